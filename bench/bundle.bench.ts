@@ -1,0 +1,35 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { BenchRow } from './types';
+import { kib } from './types';
+
+const dist = join(import.meta.dirname, '..', 'dist');
+
+/** The JS and CSS a first visit loads before anything lazy: the entry and what it preloads. */
+function initialAssets(): { js: string[]; css: string[] } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1]);
+  return { js: refs.filter((r) => r.endsWith('.js')), css: refs.filter((r) => r.endsWith('.css')) };
+}
+
+function sizes(files: string[]): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const data = readFileSync(join(dist, f));
+    raw += statSync(join(dist, f)).size;
+    gzip += gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+export default async function bundle(): Promise<BenchRow[]> {
+  const { js, css } = initialAssets();
+  const j = sizes(js);
+  const c = sizes(css);
+  return [
+    { name: 'initial JS (raw / gzip)', value: `${kib(j.raw)} / ${kib(j.gzip)} in ${js.length} files` },
+    { name: 'initial CSS (raw / gzip)', value: `${kib(c.raw)} / ${kib(c.gzip)} in ${css.length} files` },
+  ];
+}

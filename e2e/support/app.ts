@@ -1,0 +1,85 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { CHROMIUM_MISSING, findChromium } from '../../scripts/chromium.mjs';
+
+export interface OpenedApp {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  baseUrl: string;
+  /** Saves a screenshot under e2e/output/screens/ and returns its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface OpenAppOptions {
+  /** Stores the privacy consent before the first start, so no dialog comes up. */
+  consented?: boolean;
+  /** 4x CPU throttling, as on a mid-range phone. */
+  throttle?: boolean;
+}
+
+export const SCREENS = join(import.meta.dirname, '..', 'output', 'screens');
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
+}
+
+/** Opens the built app in a fresh phone-sized browser profile, at the root route. */
+export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const baseUrl = inject('baseUrl');
+  const browser = await launchBrowser();
+  const context = await newPhoneContext(browser);
+  if (options.consented) {
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.agree-privacy', 'yes');
+    });
+  }
+  const page = await context.newPage();
+  if (options.throttle) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  }
+  await page.goto(baseUrl);
+  await page.waitForSelector('[data-route-id="0"]');
+  mkdirSync(SCREENS, { recursive: true });
+  return {
+    browser,
+    context,
+    page,
+    baseUrl,
+    async screenshot(name: string) {
+      const path = join(SCREENS, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      await browser.close();
+    },
+  };
+}

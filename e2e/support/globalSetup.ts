@@ -1,0 +1,37 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { build } from 'vite';
+import { createServer } from '../../server/app';
+import { resolveSettings } from '../../config/settings.mjs';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+/** Builds the client once and serves it with a fresh local programme server on a free port. */
+export default async function setup(project: TestProject) {
+  const root = join(import.meta.dirname, '..', '..');
+  const outDir = join(root, 'e2e', 'output', 'dist');
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'kavo-e2e-'));
+  const settings = resolveSettings({});
+  const server = await createServer({
+    dataDir,
+    secret: settings.APP_SECRET,
+    mode: 'development',
+    staticDir: outDir,
+    logger: false,
+  });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  project.provide('baseUrl', address.replace('localhost', '127.0.0.1'));
+
+  return async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,11 @@
+// npm run bench: build the client, then print the benchmark table. Never fails on a number.
+import { bin, ensureDependencies, run } from './ensure-deps.mjs';
+import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+
+ensureDependencies();
+if (!findChromium()) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+if (run(bin('vite'), ['build', '--logLevel', 'warn']) !== 0) process.exit(1);
+process.exit(run(bin('tsx'), ['bench/run.ts']));

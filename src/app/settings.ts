@@ -1,0 +1,34 @@
+/** The build's settings, fixed when the client is built (see README). */
+export interface AppSettings {
+  /** Scheme and host of the application server; empty means the origin the app is served from. */
+  APP_SERVER_URL: string;
+  /** 32 lowercase hexadecimal digits shared with the server for request signatures. */
+  APP_SECRET: string;
+  /** Scheme and host of the programme's web site; empty means the app's own origin. */
+  SITE_URL: string;
+  OSS_BUCKET: string;
+  OSS_REGION: string;
+  /** Scheme and host of the object-storage endpoint; empty means the region's public endpoint. */
+  OSS_ENDPOINT: string;
+  DEBUG: string;
+  DEV: string;
+}
+
+declare const __APP_SETTINGS__: AppSettings;
+
+export const settings: AppSettings = __APP_SETTINGS__;
+
+function origin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
+}
+
+export function appServerUrl(s: AppSettings = settings): string {
+  return (s.APP_SERVER_URL || origin()).replace(/\/+$/, '');
+}
+
+export function siteUrl(s: AppSettings = settings): string {
+  return (s.SITE_URL || origin()).replace(/\/+$/, '');
+}
+
+export const DEBUG = settings.DEBUG === '1';
+export const DEV = settings.DEV === '1';

@@ -1,0 +1,13 @@
+import { createRoot } from 'react-dom/client';
+import { App } from './app/App';
+import { createWebPlatform } from './app/platform';
+import { createServices } from './app/services';
+import { routeTable } from './app/routeTable';
+import './app/global.css';
+
+const services = createServices(createWebPlatform(), routeTable);
+
+// The composition root, for the browser journeys and for looking into a running app.
+(window as unknown as { __kavo: typeof services }).__kavo = services;
+
+createRoot(document.getElementById('root')!).render(<App services={services} />);

@@ -1,0 +1,118 @@
+import { v4 as uuidv4 } from 'uuid';
+import type { FileSystem } from '../platform/fileSystem';
+import { fileUri } from '../platform/fileSystem';
+import type { ImagePicker, PickerOptions } from '../platform/imagePicker';
+import type { Toaster } from '../platform/toast';
+
+const STARS = '*****************************';
+
+/** A picked photograph, after it has been copied to a private file. */
+export interface PickedPicture {
+  uri: string;
+  fileSize?: number;
+  type?: string;
+}
+
+export interface TakePictureOptions {
+  /** JPEG quality from 0 to 1. */
+  quality?: number;
+}
+
+/** What the picture operations need from the platform; set once by the composition root. */
+export interface AppUtilsPlatform {
+  picker: ImagePicker;
+  files: FileSystem;
+  toaster: Toaster;
+}
+
+/** Never settles: a cancelled pick leaves the caller waiting with no result and no error. */
+const NEVER = new Promise<never>(() => undefined);
+
+let platform: AppUtilsPlatform | null = null;
+
+function requirePlatform(): AppUtilsPlatform {
+  if (!platform) throw new Error('AppUtils platform not configured');
+  return platform;
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const AppUtils = {
+  configure(p: AppUtilsPlatform | null): void {
+    platform = p;
+  },
+
+  pickerOptions(options: TakePictureOptions = {}): PickerOptions {
+    return {
+      ...options,
+      mediaType: 'photo',
+      cameraType: 'back',
+      cancelButtonTitle: '取消',
+      takePhotoButtonTitle: '拍照',
+      chooseFromLibraryButtonTitle: '浏览照片',
+      noData: true,
+      storageOptions: { path: 'dud.iduvizu' },
+      permissionDenied: {
+        title: '没有权限',
+        text: '要上传照片，需要相机和存储空间权限',
+        reTryTitle: '去设置',
+        okTitle: '取消',
+      },
+    };
+  },
+
+  /**
+   * Lets the member take or choose a photograph and keeps a private copy named by a new UUID.
+   * Cancelling resolves nothing and rejects nothing: the caller simply takes no further step.
+   */
+  async takePicture(options?: TakePictureOptions): Promise<PickedPicture> {
+    const { picker, files, toaster } = requirePlatform();
+    const answer = await picker.pick(AppUtils.pickerOptions(options));
+    if (answer.kind === 'cancel') return NEVER;
+    if (answer.kind === 'error') {
+      toaster.fail(answer.message);
+      throw new Error(answer.message);
+    }
+    const name = `${uuidv4()}.jpg`;
+    const uri = fileUri(await files.documentsDirectory(), name);
+    try {
+      await files.copy(answer.uri, uri);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      toaster.fail(message);
+      throw error instanceof Error ? error : new Error(message);
+    }
+    return { uri, fileSize: answer.fileSize, type: answer.type };
+  },
+
+  getFilename(path?: string | null): string {
+    if (!path) return '';
+    return path.slice(path.lastIndexOf('/') + 1);
+  },
+
+  deepClone<T>(value: T): T {
+    if (Array.isArray(value)) return value.map((v) => AppUtils.deepClone(v)) as T;
+    if (isPlainRecord(value)) {
+      const copy: Record<string, unknown> = {};
+      for (const key in value) copy[key] = AppUtils.deepClone(value[key]);
+      return copy as T;
+    }
+    return value;
+  },
+
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  },
+
+  async imageUri2Base64(uri: string): Promise<string> {
+    return requirePlatform().files.readBase64(uri);
+  },
+
+  log(label: string, value: unknown): void {
+    console.log(label + STARS);
+    console.log(value === undefined || value === null ? '' : value);
+    console.log(label + STARS);
+  },
+};

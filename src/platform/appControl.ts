@@ -1,0 +1,137 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/** Returns true when the key was handled; false leaves it to the system. */
+export type BackKeyHandler = () => boolean;
+
+export interface StatusBarOptions {
+  style: 'default' | 'light' | 'dark';
+  hidden: boolean;
+  translucent: boolean;
+}
+
+export interface AppControl {
+  /** Ends the application at once, without further dialogs. */
+  exit(): void;
+  hideStartScreen(): void;
+  setStatusBar(options: StatusBarOptions): void;
+  /** Registers the device back key handler; returns the unregistration. */
+  onBackKey(handler: BackKeyHandler): () => void;
+  /** Calls back when the application goes to the background (the page is hidden). */
+  onBackground(handler: () => void): () => void;
+}
+
+const HISTORY_MARK = 'kavo-back-guard';
+
+/**
+ * The web form: the browser's back button counts as the device back key. One guard entry is kept on
+ * the history; popping it asks the handler and, when handled, puts the guard back.
+ */
+export class WebAppControl implements AppControl {
+  private ended = false;
+
+  exit(): void {
+    if (Capacitor.isNativePlatform()) {
+      void App.exitApp();
+      return;
+    }
+    // The web cannot end its process: the page is replaced by an empty ended state, and every
+    // listener and timer of the run loses its document.
+    this.ended = true;
+    document.title = '';
+    document.documentElement.innerHTML = '<head><meta charset="utf-8"></head><body data-ended="1"></body>';
+    window.stop();
+  }
+
+  get hasEnded(): boolean {
+    return this.ended;
+  }
+
+  hideStartScreen(): void {
+    document.getElementById('start-screen')?.remove();
+  }
+
+  setStatusBar(options: StatusBarOptions): void {
+    if (!Capacitor.isNativePlatform()) return;
+    const style = options.style === 'dark' ? Style.Dark : options.style === 'light' ? Style.Light : Style.Default;
+    void StatusBar.setStyle({ style }).catch(() => undefined);
+    void (options.hidden ? StatusBar.hide() : StatusBar.show()).catch(() => undefined);
+    void StatusBar.setOverlaysWebView({ overlay: options.translucent }).catch(() => undefined);
+  }
+
+  onBackKey(handler: BackKeyHandler): () => void {
+    if (Capacitor.isNativePlatform()) {
+      const listener = App.addListener('backButton', () => {
+        if (!handler()) void App.exitApp();
+      });
+      return () => void listener.then((l) => l.remove());
+    }
+    if (history.state?.[HISTORY_MARK] !== true) {
+      history.replaceState({ [HISTORY_MARK]: false }, '');
+      history.pushState({ [HISTORY_MARK]: true }, '');
+    }
+    const onPop = (e: PopStateEvent) => {
+      if (e.state?.[HISTORY_MARK] === true) return;
+      if (handler()) history.pushState({ [HISTORY_MARK]: true }, '');
+      else history.back();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }
+
+  onBackground(handler: () => void): () => void {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') handler();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', handler);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', handler);
+    };
+  }
+}
+
+export class MemoryAppControl implements AppControl {
+  exited = false;
+  startScreenHidden = false;
+  statusBar: StatusBarOptions | null = null;
+  private backHandlers: BackKeyHandler[] = [];
+  private backgroundHandlers: (() => void)[] = [];
+
+  exit(): void {
+    this.exited = true;
+  }
+
+  hideStartScreen(): void {
+    this.startScreenHidden = true;
+  }
+
+  setStatusBar(options: StatusBarOptions): void {
+    this.statusBar = options;
+  }
+
+  onBackKey(handler: BackKeyHandler): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      this.backHandlers = this.backHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  onBackground(handler: () => void): () => void {
+    this.backgroundHandlers.push(handler);
+    return () => {
+      this.backgroundHandlers = this.backgroundHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** Presses the device back key; returns whether a handler took it. */
+  pressBack(): boolean {
+    return this.backHandlers.some((h) => h());
+  }
+
+  goToBackground(): void {
+    for (const h of this.backgroundHandlers) h();
+  }
+}

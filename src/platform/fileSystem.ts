@@ -1,0 +1,185 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * The application's files. Every file is named by a "file://" URI; the documents directory is the
+ * application's private folder for photographs.
+ */
+export interface FileSystem {
+  /** The documents directory as a path (no scheme, no trailing "/"). */
+  documentsDirectory(): Promise<string>;
+  /** Copies a file (a "file://" URI, or a picker's blob:/data:/http address) to `targetUri`. */
+  copy(sourceUri: string, targetUri: string): Promise<void>;
+  writeFile(targetUri: string, data: Blob): Promise<void>;
+  readFile(uri: string): Promise<Blob>;
+  readBase64(uri: string): Promise<string>;
+  deleteFile(uri: string): Promise<void>;
+  exists(uri: string): Promise<boolean>;
+  /** Downloads an address into `targetUri`; the body is written only for status 200. */
+  download(url: string, targetUri: string): Promise<{ status: number }>;
+  /** An address an <img> can show for a file URI; release it with `releaseDisplayUrl`. */
+  displayUrl(uri: string): Promise<string>;
+  releaseDisplayUrl(url: string): void;
+}
+
+export function pathOfUri(uri: string): string {
+  return uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
+}
+
+export function fileUri(directory: string, name: string): string {
+  return `file://${directory}/${name}`;
+}
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).split(',')[1] ?? '');
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+function base64ToBlob(base64: string, type = 'image/jpeg'): Blob {
+  const bin = atob(base64);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
+function typeOf(uri: string): string {
+  const lower = uri.toLowerCase();
+  if (lower.endsWith('.png')) return 'image/png';
+  if (lower.endsWith('.jpg') || lower.endsWith('.jpeg')) return 'image/jpeg';
+  return 'application/octet-stream';
+}
+
+/** Capacitor Filesystem: the app sandbox on phones, IndexedDB on the web. */
+export class CapacitorFileSystem implements FileSystem {
+  private documents: Promise<string> | null = null;
+
+  documentsDirectory(): Promise<string> {
+    this.documents ??= Filesystem.getUri({ directory: Directory.Documents, path: '' }).then(({ uri }) =>
+      pathOfUri(uri).replace(/\/+$/, ''),
+    );
+    return this.documents;
+  }
+
+  async copy(sourceUri: string, targetUri: string): Promise<void> {
+    if (sourceUri.startsWith('file://') && Capacitor.isNativePlatform()) {
+      await Filesystem.copy({ from: pathOfUri(sourceUri), to: pathOfUri(targetUri) });
+      return;
+    }
+    const source = sourceUri.startsWith('file://') ? await this.readFile(sourceUri) : await fetchBlob(sourceUri);
+    await this.writeFile(targetUri, source);
+  }
+
+  async writeFile(targetUri: string, data: Blob): Promise<void> {
+    const content: string | Blob = Capacitor.isNativePlatform() ? await blobToBase64(data) : data;
+    await Filesystem.writeFile({ path: pathOfUri(targetUri), data: content, recursive: true });
+  }
+
+  async readFile(uri: string): Promise<Blob> {
+    const { data } = await Filesystem.readFile({ path: pathOfUri(uri) });
+    return typeof data === 'string' ? base64ToBlob(data, typeOf(uri)) : data;
+  }
+
+  async readBase64(uri: string): Promise<string> {
+    const { data } = await Filesystem.readFile({ path: pathOfUri(uri) });
+    return typeof data === 'string' ? data : blobToBase64(data);
+  }
+
+  async deleteFile(uri: string): Promise<void> {
+    await Filesystem.deleteFile({ path: pathOfUri(uri) });
+  }
+
+  async exists(uri: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path: pathOfUri(uri) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async download(url: string, targetUri: string): Promise<{ status: number }> {
+    const response = await fetch(url);
+    if (response.status === 200) await this.writeFile(targetUri, await response.blob());
+    return { status: response.status };
+  }
+
+  async displayUrl(uri: string): Promise<string> {
+    if (!uri.startsWith('file://')) return uri;
+    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(uri);
+    return URL.createObjectURL(await this.readFile(uri));
+  }
+
+  releaseDisplayUrl(url: string): void {
+    if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+  }
+}
+
+async function fetchBlob(address: string): Promise<Blob> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`读取文件失败 (${response.status})`);
+  return response.blob();
+}
+
+/** Files kept in memory, for unit tests. Addresses given to `download` are answered by `remote`. */
+export class MemoryFileSystem implements FileSystem {
+  readonly files = new Map<string, Blob>();
+  /** Answers for `download`: a status, or a function of the attempt number (1-based). */
+  remote = new Map<string, number | ((attempt: number) => number)>();
+  readonly downloadAttempts = new Map<string, number>();
+
+  constructor(private readonly documents = '/data/documents') {}
+
+  async documentsDirectory(): Promise<string> {
+    return this.documents;
+  }
+
+  async copy(sourceUri: string, targetUri: string): Promise<void> {
+    const source = this.files.get(sourceUri) ?? this.files.get(pathOfUri(sourceUri));
+    if (!source) throw new Error(`File does not exist: ${sourceUri}`);
+    this.files.set(targetUri, source);
+  }
+
+  async writeFile(targetUri: string, data: Blob): Promise<void> {
+    this.files.set(targetUri, data);
+  }
+
+  async readFile(uri: string): Promise<Blob> {
+    const file = this.files.get(uri);
+    if (!file) throw new Error(`File does not exist: ${uri}`);
+    return file;
+  }
+
+  async readBase64(uri: string): Promise<string> {
+    const bytes = new Uint8Array(await (await this.readFile(uri)).arrayBuffer());
+    let s = '';
+    for (const b of bytes) s += String.fromCharCode(b);
+    return btoa(s);
+  }
+
+  async deleteFile(uri: string): Promise<void> {
+    if (!this.files.delete(uri)) throw new Error(`File does not exist: ${uri}`);
+  }
+
+  async exists(uri: string): Promise<boolean> {
+    return this.files.has(uri);
+  }
+
+  async download(url: string, targetUri: string): Promise<{ status: number }> {
+    const attempt = (this.downloadAttempts.get(url) ?? 0) + 1;
+    this.downloadAttempts.set(url, attempt);
+    const answer = this.remote.get(url);
+    const status = typeof answer === 'function' ? answer(attempt) : (answer ?? 404);
+    if (status === 200) this.files.set(targetUri, new Blob([url]));
+    return { status };
+  }
+
+  async displayUrl(uri: string): Promise<string> {
+    return uri;
+  }
+
+  releaseDisplayUrl(): void {}
+}
