@@ -5,6 +5,8 @@ import type { Services } from './services';
 import { ServicesContext } from './ServicesContext';
 import { StackNavigatorView } from './StackNavigatorView';
 import { startUp } from './startup';
+import { ConsentDialog } from './ConsentDialog';
+import { NavigationRouteId } from './routes';
 
 /** The root view: links the stack navigator to the navigation service and nothing else. */
 export function App({ services }: { services: Services }) {
@@ -23,7 +25,19 @@ export function App({ services }: { services: Services }) {
   return (
     <ConfigProvider locale={zhCN}>
       <ServicesContext.Provider value={services}>
-        <StackNavigatorView controller={stack} renderScene={(route) => navigation.renderScene(route)} />
+        <StackNavigatorView
+          controller={stack}
+          renderScene={(route) =>
+            route.routeId === NavigationRouteId.Root ? (
+              <>
+                {navigation.renderScene(route)}
+                <ConsentDialog />
+              </>
+            ) : (
+              navigation.renderScene(route)
+            )
+          }
+        />
       </ServicesContext.Provider>
     </ConfigProvider>
   );

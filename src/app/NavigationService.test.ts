@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigationService, runHooks } from './NavigationService';
+import type { Verdict } from './NavigationService';
 import { NavigationRouteId as R } from './routes';
 import { StackController } from './StackNavigator';
 
@@ -11,7 +12,7 @@ function setup() {
   return { nav, stack, ids: () => stack.getCurrentRoutes().map((r) => r.routeId) };
 }
 
-const later = (v: boolean) => Promise.resolve(v);
+const later = (v: boolean): Promise<boolean> => Promise.resolve(v);
 
 describe('verdict rule', () => {
   it.each([
@@ -22,7 +23,7 @@ describe('verdict rule', () => {
     ['late no', [() => later(false)], false],
     ['no at once, then a late yes is not waited for', [() => false, () => later(true)], false],
     ['late no, then yes at once', [() => later(false), () => true], false],
-  ] as const)('%s', async (_name, hooks, expected) => {
+  ] as [string, (() => Verdict)[], boolean][])('%s', async (_name, hooks, expected) => {
     expect(await runHooks([...hooks])).toBe(expected);
   });
 

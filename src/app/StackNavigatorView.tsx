@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import type { StackController } from './StackNavigator';
 import type { RouteRecord, SceneConfigType } from './routes';
@@ -61,7 +61,7 @@ export function StackNavigatorView({ controller, renderScene, animate = true }: 
               else setSettled((s) => new Set(s).add(entry.key));
             }}
           >
-            {renderScene(entry.route)}
+            <Suspense fallback={null}>{renderScene(entry.route)}</Suspense>
           </div>
         );
       })}

@@ -12,4 +12,7 @@ export function lazyPage(load: () => Promise<{ default: Page }>): Page {
   return lazy(load);
 }
 
-export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([[NavigationRouteId.Root, RootPage]]);
+export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
+  [NavigationRouteId.Root, RootPage],
+  [NavigationRouteId.WebPage, lazyPage(() => import('../components/frame/WebPage'))],
+]);

@@ -1,0 +1,32 @@
+import { du } from './units';
+
+export interface NavBlockProps {
+  image: string;
+  title: string;
+  onPress?: () => void;
+}
+
+/** A tappable tile: the picture above its title. */
+export function NavBlock({ image, title, onPress }: NavBlockProps) {
+  return (
+    <button
+      type="button"
+      onClick={onPress}
+      className="nav-block"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: du(12),
+        padding: `${du(20)}px 0`,
+        background: 'none',
+        border: 0,
+        cursor: 'pointer',
+        width: '100%',
+      }}
+    >
+      <img src={image} alt="" style={{ width: du(88), height: du(88), objectFit: 'contain' }} />
+      <span style={{ fontSize: du(26), color: '#4a4a4a' }}>{title}</span>
+    </button>
+  );
+}

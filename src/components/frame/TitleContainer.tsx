@@ -1,0 +1,42 @@
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { TitleBar } from './TitleBar';
+import './frame.css';
+
+export interface TitleContainerProps {
+  title?: string;
+  scrollDisabled?: boolean;
+  content?: () => ReactNode;
+  children?: ReactNode;
+  /** Extra content fixed below the scroll area (a bottom button bar). */
+  footer?: ReactNode;
+}
+
+export interface TitleContainerHandle {
+  scrollToTop(): void;
+}
+
+/** The frame of a page: title bar, then a body that scrolls (or not) and gives way to the keyboard. */
+export const TitleContainer = forwardRef<TitleContainerHandle, TitleContainerProps>(function TitleContainer(
+  { title, scrollDisabled, content, children, footer },
+  ref,
+) {
+  const body = useRef<HTMLDivElement>(null);
+  useImperativeHandle(ref, () => ({
+    scrollToTop() {
+      if (!scrollDisabled) body.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    },
+  }));
+  return (
+    <div className="title-container">
+      <TitleBar title={title} />
+      <div ref={body} className={scrollDisabled ? 'title-body title-body-fixed' : 'title-body title-body-scroll'}>
+        <div className="title-body-inner">
+          {content?.()}
+          {children}
+        </div>
+      </div>
+      {footer}
+    </div>
+  );
+});

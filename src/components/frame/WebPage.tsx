@@ -1,0 +1,102 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { DotLoading } from 'antd-mobile';
+import type { RouteRecord } from '../../app/routes';
+import { TitleContainer } from './TitleContainer';
+import { du } from '../units';
+
+export type WebSource = { uri: string } | { html: string };
+
+export interface WebPageProps extends Partial<RouteRecord> {
+  source?: WebSource;
+  title?: string;
+}
+
+const VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=0';
+
+function titleOfHtml(html: string): string {
+  return new DOMParser().parseFromString(html, 'text/html').title;
+}
+
+/**
+ * Web content in the page frame. Addresses load in a frame whose document, when it is of our own
+ * origin, gets the phone viewport and reports its title; inline documents run in a sandboxed frame
+ * (scripts yes, our origin no), so server-supplied HTML can never reach the app's storage.
+ */
+export function WebPage({ source, title }: WebPageProps) {
+  const [docTitle, setDocTitle] = useState('');
+  const [loading, setLoading] = useState(true);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const html = source && 'html' in source ? source.html : undefined;
+  const uri = source && 'uri' in source ? source.uri : undefined;
+  const inlineTitle = useMemo(() => (html !== undefined ? titleOfHtml(html) : ''), [html]);
+
+  const onLoad = useCallback(() => {
+    setLoading(false);
+    if (html !== undefined) {
+      setDocTitle(inlineTitle);
+      return;
+    }
+    try {
+      const doc = frame.current?.contentDocument;
+      if (!doc) return;
+      const meta = doc.createElement('meta');
+      meta.name = 'viewport';
+      meta.content = VIEWPORT;
+      doc.head.appendChild(meta);
+      setDocTitle(doc.title);
+    } catch {
+      // Another origin: its title and head are not ours to read.
+    }
+  }, [html, inlineTitle]);
+
+  const shownTitle = title ? title : docTitle;
+  return (
+    <TitleContainer title={shownTitle} scrollDisabled>
+      <div style={{ position: 'relative', flex: 1, display: 'flex' }}>
+        {html !== undefined ? (
+          <iframe
+            ref={frame}
+            title={shownTitle || 'web'}
+            srcDoc={html.includes('name="viewport"') ? html : `<meta name="viewport" content="${VIEWPORT}">${html}`}
+            sandbox="allow-scripts allow-popups"
+            onLoad={onLoad}
+            style={{ flex: 1, border: 0, width: '100%', background: '#fff' }}
+          />
+        ) : (
+          <iframe
+            ref={frame}
+            title={shownTitle || 'web'}
+            src={uri}
+            onLoad={onLoad}
+            style={{ flex: 1, border: 0, width: '100%', background: '#fff' }}
+          />
+        )}
+        {loading && (
+          <div
+            role="status"
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '40%',
+              transform: 'translate(-50%, -50%)',
+              background: 'rgba(0,0,0,0.75)',
+              borderRadius: 8,
+              padding: `${du(30)}px ${du(40)}px`,
+              color: '#f5a623',
+              fontSize: du(36),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: du(12),
+            }}
+          >
+            <DotLoading color="#f5a623" />
+            <span>正在加载</span>
+          </div>
+        )}
+      </div>
+    </TitleContainer>
+  );
+}
+
+export default WebPage;
