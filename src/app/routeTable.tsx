@@ -3,14 +3,29 @@ import type { ComponentType } from 'react';
 import type { RouteTable } from './NavigationService';
 import { NavigationRouteId } from './routes';
 import type { RouteRecord } from './routes';
-import { RootPage } from '../components/RootPage';
+import { createRootPage } from '../components/root/RootPage';
+import { useServices } from './ServicesContext';
+import { IsShowCircleRequest } from '../api';
+import { HomePage } from '../pages/home/HomePage';
+import { PeoplePage } from '../pages/people/PeoplePage';
+import { ProfilePage } from '../pages/profile/ProfilePage';
 
 type Page = ComponentType<RouteRecord>;
 
 /** A page in its own chunk, loaded the first time its route is drawn. */
-export function lazyPage(load: () => Promise<{ default: Page }>): Page {
-  return lazy(load);
+export function lazyPage(load: () => Promise<{ default: ComponentType<never> }>): Page {
+  return lazy(load as () => Promise<{ default: Page }>);
 }
+
+function useRootDeps() {
+  const { userStore, requests } = useServices();
+  return {
+    getUserInfo: () => userStore.getUserInfo(),
+    requestCircleSwitch: () => requests.request(new IsShowCircleRequest()),
+  };
+}
+
+const RootPage = createRootPage({ home: HomePage, people: PeoplePage, profile: ProfilePage }, useRootDeps);
 
 export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.Root, RootPage],

@@ -4,6 +4,11 @@ import { StackController } from './StackNavigator';
 import type { Platform } from './platform';
 import { AppUtils } from '../media/AppUtils';
 import { ConsentState } from './consent';
+import { settings } from './settings';
+import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '../api';
+import type { FetchFunction } from '../api';
+import { UserStore } from '../stores/UserStore';
+import { ScoreStore } from '../stores/ScoreStore';
 
 /** The process-wide services and stores, created once by the entry (tests build their own). */
 export interface Services {
@@ -11,12 +16,29 @@ export interface Services {
   navigation: NavigationService;
   stack: StackController;
   consent: ConsentState;
+  requests: RequestService;
+  userStore: UserStore;
+  scoreStore: ScoreStore;
 }
 
-export function createServices(platform: Platform, routeTable: RouteTable): Services {
+export interface ServiceOptions {
+  fetch?: FetchFunction;
+}
+
+export function createServices(platform: Platform, routeTable: RouteTable, options: ServiceOptions = {}): Services {
   AppUtils.configure({ picker: platform.picker, files: platform.files, toaster: platform.toaster });
   const navigation = new NavigationService(routeTable);
   const stack = new StackController();
   const consent = new ConsentState(platform.keyValue, platform.appControl);
-  return { platform, navigation, stack, consent };
+  const restClient = new KavoRestClient({
+    fetch: options.fetch ?? globalThis.fetch.bind(globalThis),
+    endpoint: apiEndpoint(),
+    secret: settings.APP_SECRET,
+    device: platform.device,
+  });
+  const requests = new RequestService({ restClient, toaster: platform.toaster });
+  const userStore = new UserStore({ keyValue: platform.keyValue, navigation, requests, toaster: platform.toaster });
+  const scoreStore = new ScoreStore({ requests });
+  configureRequests({ tokenSource: () => userStore.getToken(), onPointsChanged: () => scoreStore.sync() });
+  return { platform, navigation, stack, consent, requests, userStore, scoreStore };
 }

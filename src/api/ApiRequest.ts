@@ -1,0 +1,98 @@
+import { Base64 } from 'js-base64';
+import { requestContext } from './requestContext';
+
+/**
+ * One server operation. Data fields are own enumerable properties, set in wire order by the
+ * constructors; the token source and the success hook are hidden properties that never go on the wire.
+ * `R` is the shape of the reply's `result` the callers read.
+ */
+export abstract class ApiRequest<R = unknown> {
+  declare package: string;
+  declare class: string;
+  /** Set last, when the token source resolves, so that it is always the last field of the body. */
+  declare token?: string;
+  /** Present on token-bearing records until the pipeline has resolved it. */
+  declare tokenObservable?: Promise<ApiRequest<R>>;
+  declare onSuccess?: () => unknown;
+  declare readonly _result?: R;
+}
+
+function hide<T extends object>(target: T, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: false, configurable: true, writable: true });
+}
+
+/** Starts obtaining the token at once: building such a record while logged out opens the log-in page. */
+export function attachToken(record: ApiRequest<unknown>): void {
+  const source = requestContext()
+    .tokenSource()
+    .then((token) => {
+      record.token = token;
+      return record;
+    });
+  // A record that is never sent must not report its failed token as an unhandled rejection.
+  source.catch(() => undefined);
+  hide(record, 'tokenObservable', source);
+}
+
+export function attachOnSuccess(record: ApiRequest<unknown>, hook: () => unknown): void {
+  hide(record, 'onSuccess', hook);
+}
+
+/** Three-digit prefix (a new one per record) followed by the Base64 of the UTF-8 password. */
+export function encodePassword(password: string, random: () => number = requestContext().random): string {
+  const n = Math.floor(899 * random() + 100);
+  return String(n) + Base64.encode(password);
+}
+
+export interface EncodedPasswordFields {
+  srcPassword: string;
+  rePassword: string;
+  password: string;
+}
+
+/** Sets `srcPassword`, `rePassword`, `password` in this order; returns the encoded text. */
+export function attachEncodedPassword(
+  record: ApiRequest<unknown> & EncodedPasswordFields,
+  typed: string,
+): string {
+  const encoded = encodePassword(typed);
+  record.srcPassword = typed;
+  record.rePassword = encoded;
+  record.password = encoded;
+  return encoded;
+}
+
+/** The plain data of a record in field order, without the token source and callbacks. */
+export function recordData(record: object): Record<string, unknown> {
+  const data: Record<string, unknown> = {};
+  for (const key of Object.keys(record)) {
+    if (key === 'tokenObservable' || key === 'onSuccess') continue;
+    const value = (record as Record<string, unknown>)[key];
+    if (typeof value === 'function' || value === undefined) continue;
+    data[key] = value;
+  }
+  return data;
+}
+
+/** The exact body text that is sent and signed. */
+export function recordBody(record: object | undefined): string {
+  return record === undefined ? '{}' : JSON.stringify(recordData(record));
+}
+
+export function isTokenBearing(record: ApiRequest<unknown>): boolean {
+  return record.tokenObservable !== undefined;
+}
+
+export type WireValue = string | number | boolean | null | undefined;
+
+/** Empty text, 0, false or no value: such fields are left out of the task submissions. */
+export function isEmptyValue(value: WireValue): boolean {
+  return (
+    value === '' ||
+    value === 0 ||
+    value === false ||
+    value === null ||
+    value === undefined ||
+    Number.isNaN(value)
+  );
+}

@@ -1,0 +1,126 @@
+import { AppUtils } from '../media/AppUtils';
+import type { Toaster } from '../platform/toast';
+import { isEnvelope, ResponseStatus } from './ApiEnvelope';
+import type { ApiRequest } from './ApiRequest';
+import { isTokenBearing, recordData } from './ApiRequest';
+import { reasonPhrase } from './httpReasonPhrases';
+import { TransportError } from './KavoRestClient';
+import { logText } from './redact';
+
+export interface RestPoster {
+  post(path: string, record: object): Promise<unknown>;
+}
+
+/**
+ * What callers get: the reply's `result` on success (undefined when the reply has none, which is still
+ * a success), or null after the failure toast has been shown.
+ */
+export type ApiAnswer<R> = R | null | undefined;
+
+/** The part of the pipeline that stores and pages depend on. */
+export interface ApiRequester {
+  request<R>(record: ApiRequest<R>): Promise<ApiAnswer<R>>;
+}
+
+export interface RequestServiceOptions {
+  restClient: RestPoster;
+  toaster: Toaster;
+  log?: (label: string, value: unknown) => void;
+}
+
+export const LOCK_POLL_MS = 80;
+export const UNKNOWN_ERROR = '未知错误';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof TransportError && error.status !== undefined) {
+    return reasonPhrase(error.status) ?? UNKNOWN_ERROR;
+  }
+  return UNKNOWN_ERROR;
+}
+
+/** Every server operation goes through here; it never rejects, failures end as toasts. */
+export class RequestService implements ApiRequester {
+  readonly restClient: RestPoster;
+  /** Held by one token-bearing request from claiming until its post has ended. */
+  requestLock = false;
+  private readonly toaster: Toaster;
+  private readonly log: (label: string, value: unknown) => void;
+
+  constructor(options: RequestServiceOptions) {
+    this.restClient = options.restClient;
+    this.toaster = options.toaster;
+    this.log = options.log ?? AppUtils.log;
+  }
+
+  withToken(record: ApiRequest<unknown>): boolean {
+    return isTokenBearing(record);
+  }
+
+  async waitForLock(): Promise<void> {
+    while (this.requestLock) await sleep(LOCK_POLL_MS);
+  }
+
+  /** The test and the claim happen in one synchronous step, so two waiters never both win. */
+  private async claimLock(): Promise<void> {
+    while (this.requestLock) await sleep(LOCK_POLL_MS);
+    this.requestLock = true;
+  }
+
+  async request<R>(record: ApiRequest<R>): Promise<ApiAnswer<R>> {
+    const label = `${record.class}: `;
+    let holdsLock = false;
+    const release = () => {
+      if (holdsLock) {
+        holdsLock = false;
+        this.requestLock = false;
+      }
+    };
+    try {
+      if (this.withToken(record)) {
+        await this.claimLock();
+        holdsLock = true;
+        await record.tokenObservable;
+        delete record.tokenObservable;
+      }
+      this.log('api body: ', logText(recordData(record)));
+      let reply: unknown;
+      try {
+        reply = await this.restClient.post('', record);
+      } finally {
+        release();
+      }
+      this.log(label, logText(reply));
+      if (!isEnvelope(reply)) throw new Error('reply without envelope');
+      if (reply.status.code !== ResponseStatus.SUCCEED) {
+        const msg = reply.status.msg;
+        this.toaster.fail(typeof msg === 'string' && msg !== '' ? msg : UNKNOWN_ERROR);
+        return null;
+      }
+      this.startOnSuccess(record, label);
+      return reply.result as R | undefined;
+    } catch (error) {
+      this.log(label, errorText(error));
+      release();
+      this.toaster.fail(failureText(error));
+      return null;
+    }
+  }
+
+  private startOnSuccess(record: ApiRequest<unknown>, label: string): void {
+    const hook = record.onSuccess;
+    if (!hook) return;
+    try {
+      Promise.resolve(hook()).catch((error: unknown) => this.log(label, errorText(error)));
+    } catch (error) {
+      this.log(label, errorText(error));
+    }
+  }
+}

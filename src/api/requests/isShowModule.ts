@@ -1,0 +1,39 @@
+import { IsShowPackage } from '../packages';
+import type { IsShowResult } from '../types';
+
+abstract class IsShowRequest extends IsShowPackage<IsShowResult> {
+  constructor(cls: string) {
+    super();
+    this.class = cls;
+  }
+}
+
+export class IsShowCircleRequest extends IsShowRequest {
+  constructor() {
+    super('IS_SHOW_BY_CIRCLE');
+  }
+}
+
+export class IsShowNewTaskRequest extends IsShowRequest {
+  constructor() {
+    super('IS_SHOW_BY_NEW_TASK');
+  }
+}
+
+export class IsShowReleaseTaskRequest extends IsShowRequest {
+  constructor() {
+    super('IS_SHOW_BY_RELEASE_TASK');
+  }
+}
+
+export class IsShowSystemTaskRequest extends IsShowRequest {
+  constructor() {
+    super('IS_SHOW_BY_SYSTEM_TASK');
+  }
+}
+
+export class IsShowZelExchangeRequest extends IsShowRequest {
+  constructor() {
+    super('IS_SHOW_BY_ZEL_EXCHANGE');
+  }
+}

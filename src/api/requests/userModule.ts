@@ -1,0 +1,167 @@
+import { attachEncodedPassword, attachOnSuccess } from '../ApiRequest';
+import { Packages, UserPackage, UserPackageWithToken, pointsRefresh } from '../packages';
+import type { LinkEntry, ListResult, LoginRecord } from '../types';
+
+export class SendCodeRequest extends UserPackage {
+  declare mobile: string;
+
+  constructor(mobile: string) {
+    super();
+    this.mobile = mobile;
+    this.class = 'SEND_CODE';
+  }
+}
+
+export class RegisterRequest extends UserPackage<LoginRecord> {
+  declare srcPassword: string;
+  declare rePassword: string;
+  declare password: string;
+  declare mobile: string;
+  declare smsCode: string;
+  declare inviteCode: string;
+
+  constructor(mobile: string, smsCode: string, password: string, inviteCode: string) {
+    super();
+    attachEncodedPassword(this, password);
+    this.mobile = mobile;
+    this.smsCode = smsCode;
+    this.inviteCode = inviteCode;
+    this.class = 'REGISTER';
+  }
+}
+
+export class ForgetPasswordRequest extends UserPackage {
+  declare srcPassword: string;
+  declare rePassword: string;
+  declare password: string;
+  declare mobile: string;
+  declare smsCode: string;
+
+  constructor(mobile: string, smsCode: string, newPassword: string) {
+    super();
+    attachEncodedPassword(this, newPassword);
+    this.mobile = mobile;
+    this.smsCode = smsCode;
+    this.class = 'FORGOT_PASSWORD';
+  }
+}
+
+export class LoginByMobileRequest extends UserPackage<LoginRecord> {
+  declare srcPassword: string;
+  declare rePassword: string;
+  declare password: string;
+  declare mobile: string;
+
+  constructor(mobile: string, password: string) {
+    super();
+    attachEncodedPassword(this, password);
+    this.mobile = mobile;
+    this.class = 'LOGIN_BY_MOBILE';
+  }
+}
+
+export class LoginByCodeRequest extends UserPackage<LoginRecord> {
+  declare mobile: string;
+  declare smsCode: string;
+
+  constructor(mobile: string, smsCode: string) {
+    super();
+    this.mobile = mobile;
+    this.smsCode = smsCode;
+    this.class = 'LOGIN_BY_CODE';
+  }
+}
+
+export class GetHelpListRequest extends UserPackage<ListResult<LinkEntry>> {
+  constructor() {
+    super();
+    this.class = 'GET_HELP_H5_LIST';
+  }
+}
+
+export class LogoutRequest extends UserPackageWithToken {
+  constructor() {
+    super();
+    this.class = 'LOGIN_OUT';
+  }
+}
+
+export class ChangePasswordRequest extends UserPackageWithToken {
+  declare srcPassword: string;
+  declare rePassword: string;
+  declare password: string;
+  declare uid: string | number;
+  declare newPassword: string;
+  declare smsCode: string;
+
+  constructor(uid: string | number, newPassword: string, smsCode: string) {
+    super();
+    const encoded = attachEncodedPassword(this, newPassword);
+    this.uid = uid;
+    this.class = 'CHANGE_PASSWORD';
+    this.newPassword = encoded;
+    this.smsCode = smsCode;
+  }
+}
+
+export class ChangeNickRequest extends UserPackageWithToken {
+  declare nick: string;
+
+  constructor(nick: string) {
+    super();
+    this.nick = nick;
+    this.class = 'CHANGE_USER_NICK';
+    attachOnSuccess(this, pointsRefresh);
+  }
+}
+
+export class ChangeHeaderRequest extends UserPackageWithToken {
+  declare headerImage: string;
+
+  constructor(headerImage: string) {
+    super();
+    this.headerImage = headerImage;
+    this.class = 'CHANGE_USER_IMAGE';
+  }
+}
+
+export interface IdentityAuthData {
+  name: string;
+  mobile: string;
+  other_name: string;
+  other_mobile: string;
+  detectability: string;
+  years_of_working: string;
+  current_work: string;
+  reg_location: string;
+  id_number: string;
+  /** `NumberedList` counted from 0. */
+  id_number_img: string;
+  /** `NumberedList` of one item counted from 1, or empty text. */
+  business_license_img: string;
+}
+
+const IDENTITY_AUTH_FIELDS: readonly (keyof IdentityAuthData)[] = [
+  'name',
+  'mobile',
+  'other_name',
+  'other_mobile',
+  'detectability',
+  'years_of_working',
+  'current_work',
+  'reg_location',
+  'id_number',
+  'id_number_img',
+  'business_license_img',
+];
+
+/** Sent with the user module's token but to the user_auth module. */
+export class IdentityAuthRequest extends UserPackageWithToken {
+  constructor(data: IdentityAuthData) {
+    super();
+    this.package = Packages.user_auth;
+    const target = this as unknown as Record<string, string>;
+    for (const field of IDENTITY_AUTH_FIELDS) target[field] = data[field];
+    this.class = 'ADD_IDENTITY_AUTH';
+  }
+}

@@ -1,0 +1,72 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { RANDOM_ALPHABET, randomString, signBody, timestampText } from './signature';
+
+const BODY = '{"package":"app_client.businessapp.index","class":"GET_AD_LIST"}';
+const TS = '1700000000';
+const RANDOM = 'aZ09bY18';
+const SECRET = '0123456789abcdef0123456789abcdef';
+
+describe('signBody', () => {
+  it('is the SHA-1 of body + timestamp + random + secret, in lowercase hex', () => {
+    // printf '%s' '<body>1700000000aZ09bY180123456789abcdef0123456789abcdef' | sha1sum
+    expect(signBody(BODY, TS, RANDOM, SECRET)).toBe('eb3f826f5d4a3a34003c79d6eab8bbf077004a3f');
+  });
+
+  it('agrees with an independent SHA-1 on non-ASCII bodies', () => {
+    const body = '{"nick":"张三 ✓"}';
+    const expected = createHash('sha1')
+      .update(Buffer.from(body + TS + RANDOM + SECRET, 'utf8'))
+      .digest('hex');
+    expect(signBody(body, TS, RANDOM, SECRET)).toBe(expected);
+  });
+
+  const base = signBody(BODY, TS, RANDOM, SECRET);
+  it.each([
+    ['timestamp', BODY, '1700000001', RANDOM, SECRET],
+    ['random', BODY, TS, 'aZ09bY19', SECRET],
+    ['secret', BODY, TS, RANDOM, '0123456789abcdef0123456789abcdee'],
+    ['field order', '{"class":"GET_AD_LIST","package":"app_client.businessapp.index"}', TS, RANDOM, SECRET],
+    ['spacing', '{"package": "app_client.businessapp.index", "class": "GET_AD_LIST"}', TS, RANDOM, SECRET],
+  ])('changes when the %s changes', (_what, body, ts, random, secret) => {
+    const signature = signBody(body, ts, random, secret);
+    expect(signature).toMatch(/^[0-9a-f]{40}$/);
+    expect(signature).not.toBe(base);
+  });
+});
+
+describe('randomString', () => {
+  it('draws 8 characters of the 62-character alphabet', () => {
+    expect(RANDOM_ALPHABET).toHaveLength(62);
+    expect(new Set(RANDOM_ALPHABET).size).toBe(62);
+    for (let i = 0; i < 50; i++) expect(randomString()).toMatch(/^[0-9a-zA-Z]{8}$/);
+  });
+
+  it.each([
+    [0, '0'],
+    [1 / 122 - 1e-9, '0'],
+    [1 / 122 + 1e-9, '1'],
+    [0.5, 'v'], // 30.5 rounds up to index 31
+    [1 - 1 / 122 - 1e-9, 'Y'],
+    [1 - 1e-12, 'Z'],
+  ])('maps u = %f to "%s" (u × 61 rounded, halves up)', (u, char) => {
+    expect(randomString(() => u)).toBe(char.repeat(8));
+  });
+
+  it('uses one draw per character, in order', () => {
+    const draws = [0, 1 / 61, 2 / 61, 10 / 61, 36 / 61, 60 / 61, 1 - 1e-12, 0];
+    let i = 0;
+    expect(randomString(() => draws[i++])).toBe('012aAYZ0');
+  });
+});
+
+describe('timestampText', () => {
+  it.each([
+    [1_700_000_000_000, '1700000000'],
+    [1_700_000_000_499, '1700000000'],
+    [1_700_000_000_500, '1700000001'],
+    [1_700_000_000_999, '1700000001'],
+  ])('writes %d ms as %s', (ms, text) => {
+    expect(timestampText(ms)).toBe(text);
+  });
+});

@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { RouteRecord } from '../../app/routes';
+import { RootTabsModel } from './RootTabsModel';
+import type { RootTabsDeps, TabKey } from './RootTabsModel';
+import { du } from '../units';
+import homeIcon from '../../assets/tabs/home-inactive.svg';
+import homeActive from '../../assets/tabs/home-active.svg';
+import peopleIcon from '../../assets/tabs/people-inactive.svg';
+import peopleActive from '../../assets/tabs/people-active.svg';
+import profileIcon from '../../assets/tabs/profile-inactive.svg';
+import profileActive from '../../assets/tabs/profile-active.svg';
+import './root.css';
+
+const TABS: Record<TabKey, { label: string; icon: string; active: string }> = {
+  home: { label: '首页', icon: homeIcon, active: homeActive },
+  people: { label: '圈子', icon: peopleIcon, active: peopleActive },
+  profile: { label: '我的', icon: profileIcon, active: profileActive },
+};
+
+export type TabPages = Record<TabKey, ComponentType>;
+
+const isAndroid = typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent);
+
+/** The tabbed page at the bottom of the route stack; `deps` come from the composition root. */
+export function createRootPage(pages: TabPages, useDeps: () => RootTabsDeps): ComponentType<RouteRecord> {
+  const RootPage = observer(function RootPage(_props: RouteRecord) {
+    const deps = useDeps();
+    const [model] = useState(() => new RootTabsModel(deps));
+    useEffect(() => () => model.close(), [model]);
+    const selected = model.selected;
+    return (
+      <div className="root-page" data-testid="root-page">
+        <div className="root-tab-pages">
+          {(['home', 'people', 'profile'] as const).map((key) => {
+            if (!model.opened.has(key) || !model.tabs.includes(key)) return null;
+            const Page = pages[key];
+            return (
+              <div key={key} className="root-tab-page" hidden={key !== selected} data-tab={key}>
+                <Page />
+              </div>
+            );
+          })}
+        </div>
+        <nav className="root-tab-bar" role="tablist" style={{ height: du(100) }} data-swipe={isAndroid ? 'off' : 'on'}>
+          {model.tabs.map((key) => {
+            const tab = TABS[key];
+            const active = key === selected;
+            return (
+              <button
+                key={key}
+                type="button"
+                role="tab"
+                aria-selected={active}
+                className={active ? 'root-tab root-tab-active' : 'root-tab'}
+                onClick={() => model.select(key)}
+              >
+                <img src={active ? tab.active : tab.icon} alt="" style={{ width: du(48), height: du(48) }} />
+                <span style={{ fontSize: du(22) }}>{tab.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+    );
+  });
+  return RootPage;
+}

@@ -1,0 +1,217 @@
+import { autorun } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  configureRequests,
+  GetMyIntegralRequest,
+  GetTaskListRequest,
+  KavoRestClient,
+  RequestService,
+  resetRequests,
+} from '../api';
+import { envelope, FakeFetch } from '../api/fakeFetch';
+import { NavigationService } from '../app/NavigationService';
+import { NavigationRouteId } from '../app/routes';
+import { StackController } from '../app/StackNavigator';
+import { MemoryDeviceInfo } from '../platform/deviceInfo';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemoryToaster } from '../platform/toast';
+import type { LoginRecord } from './UserStore';
+import { UserStore } from './UserStore';
+
+const RECORD: LoginRecord = {
+  token: 'TOKEN-A',
+  user: { uid: '42', mobile: '13800000000', nick: '阿明', header_img: 'http://img/a.jpg', level: 3 },
+  extra: 'kept',
+};
+
+function setup(initial: Record<string, string> = {}) {
+  const keyValue = new MemoryKeyValueStore(initial);
+  const toaster = new MemoryToaster();
+  const fake = new FakeFetch();
+  fake.handler = () => ({ json: envelope({ currentScore: '7' }) });
+  const requests = new RequestService({
+    restClient: new KavoRestClient({
+      fetch: fake.fetch,
+      endpoint: 'http://server.test/index.php',
+      secret: '0123456789abcdef0123456789abcdef',
+      device: new MemoryDeviceInfo(),
+    }),
+    toaster,
+  });
+  const navigation = new NavigationService();
+  navigation.navigator = new StackController();
+  navigation.resetRootStack();
+  const navigateTo = vi.spyOn(navigation, 'navigateTo');
+  const store = new UserStore({ keyValue, navigation, requests, toaster });
+  configureRequests({ tokenSource: () => store.getToken() });
+  const loginPagesOpened = () =>
+    navigateTo.mock.calls.filter(([id]) => id === NavigationRouteId.LoginPage).length;
+  return { keyValue, toaster, fake, requests, navigation, store, loginPagesOpened };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  resetRequests();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('UserStore at start', () => {
+  it('holds the stored record shortly after start, without any request', async () => {
+    const { store, fake } = setup({ user: JSON.stringify(RECORD) });
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(store.logined));
+    expect(store.logined).toBe(false);
+    await store.started;
+    expect(store.logined).toBe(true);
+    expect(store.getUserInfo()).toEqual(RECORD);
+    expect(seen).toEqual([false, true]);
+    expect(fake.posted).toHaveLength(0);
+    stop();
+  });
+
+  it('stays logged out on an unreadable entry', async () => {
+    const { store } = setup({ user: '{not json' });
+    await store.started;
+    expect(store.logined).toBe(false);
+  });
+});
+
+describe('UserStore.login', () => {
+  it('opens the log-in page once and lets waiting requests continue after the log-in', async () => {
+    const { store, keyValue, navigation, fake, requests, loginPagesOpened } = setup();
+    const logins: LoginRecord[] = [];
+    store.onLogin.subscribe((r) => logins.push(r));
+
+    const first = new GetMyIntegralRequest(); // building it is enough to open the log-in page
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigation.currentRoute?.routeId).toBe(NavigationRouteId.LoginPage);
+    const answers = Promise.all([requests.request(first), store.getToken()]);
+    void new GetTaskListRequest('1');
+
+    await vi.advanceTimersByTimeAsync(350);
+    // The member moves on to registration: still a log-in page, still waiting.
+    await navigation.navigateTo(NavigationRouteId.RegisterPage);
+    await vi.advanceTimersByTimeAsync(350);
+    expect(fake.posted).toHaveLength(0);
+    expect(loginPagesOpened()).toBe(1);
+
+    await keyValue.setItem('user', JSON.stringify(RECORD));
+    await vi.advanceTimersByTimeAsync(100);
+    const [score, token] = await answers;
+    expect(score).toEqual({ currentScore: '7' });
+    expect(token).toBe('TOKEN-A');
+    expect(fake.posted[0].json.token).toBe('TOKEN-A');
+    expect(store.logined).toBe(true);
+    expect(logins.length).toBeGreaterThanOrEqual(2);
+    expect(loginPagesOpened()).toBe(1);
+  });
+
+  it('catches a log-in that stored its record and left the log-in page within the last wait', async () => {
+    const { store, keyValue, navigation } = setup();
+    const login = store.login();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.atLogin).toBe(true);
+    await keyValue.setItem('user', JSON.stringify(RECORD));
+    await navigation.goBack();
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(login).resolves.toEqual(RECORD);
+  });
+
+  it('fails every waiting log-in with "请先登录！" when the member leaves the log-in pages', async () => {
+    const { store, navigation, toaster, fake, loginPagesOpened, requests } = setup();
+    const direct = store.login().catch((e: Error) => e.message);
+    const viaPipeline = requests.request(new GetMyIntegralRequest());
+    await vi.advanceTimersByTimeAsync(250);
+    await navigation.goBack();
+    await vi.advanceTimersByTimeAsync(100);
+
+    await expect(direct).resolves.toBe('请先登录！');
+    await expect(viaPipeline).resolves.toBeNull();
+    expect(toaster.texts()).toEqual(['未知错误']);
+    expect(fake.posted).toHaveLength(0);
+    expect(requests.requestLock).toBe(false);
+
+    // The next token-bearing request opens the log-in page again.
+    void requests.request(new GetMyIntegralRequest());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loginPagesOpened()).toBe(2);
+  });
+
+  it('emits on onLogin also when the record is already held', async () => {
+    const { store } = setup({ user: JSON.stringify(RECORD) });
+    await store.started;
+    const logins: LoginRecord[] = [];
+    store.onLogin.subscribe((r) => logins.push(r));
+    await store.login();
+    await store.login();
+    expect(logins).toEqual([RECORD, RECORD]);
+  });
+
+  it('fails without a toast when the stored entry is not JSON', async () => {
+    const { store, keyValue, toaster, loginPagesOpened } = setup();
+    await store.started;
+    await keyValue.setItem('user', '{broken');
+    await expect(store.login()).rejects.toThrow();
+    expect(toaster.shown).toHaveLength(0);
+    expect(loginPagesOpened()).toBe(0);
+  });
+});
+
+describe('UserStore.setUserInfo', () => {
+  it('merges only non-empty fields, saves, and hands observers a new record', async () => {
+    const { store, keyValue } = setup({ user: JSON.stringify(RECORD) });
+    await store.started;
+    const before = store.getUserInfo();
+    const seen: (string | undefined)[] = [];
+    const stop = autorun(() => seen.push(store.getUserInfo()?.user.header_img));
+
+    await store.setUserInfo({ nick: '', header_img: 'http://img/b.jpg', mobile: undefined });
+
+    const after = store.getUserInfo();
+    expect(after).not.toBe(before);
+    expect(after?.user).toEqual({ ...RECORD.user, header_img: 'http://img/b.jpg' });
+    expect(after?.extra).toBe('kept');
+    expect(JSON.parse(keyValue.entries.get('user') ?? '')).toEqual(after);
+    expect(seen).toEqual(['http://img/a.jpg', 'http://img/b.jpg']);
+    const log = vi.mocked(console.log).mock.calls.flat().join('\n');
+    expect(log).toContain('change userinfo: ');
+    expect(log).not.toContain('TOKEN-A');
+    stop();
+  });
+});
+
+describe('UserStore.logout', () => {
+  it('ends the log-in on the server and on the device', async () => {
+    const { store, keyValue, fake, toaster } = setup({ user: JSON.stringify(RECORD) });
+    await store.started;
+    fake.handler = () => ({ json: envelope() });
+    await store.logout();
+    expect(fake.posted.map((p) => [p.json.class, p.json.token])).toEqual([['LOGIN_OUT', 'TOKEN-A']]);
+    expect(keyValue.entries.has('user')).toBe(false);
+    expect(store.logined).toBe(false);
+    expect(toaster.shown).toEqual([{ kind: 'info', text: '用户已退出登录', duration: 'short' }]);
+  });
+
+  it('still logs out when the server cannot be reached', async () => {
+    const { store, keyValue, fake, toaster } = setup({ user: JSON.stringify(RECORD) });
+    await store.started;
+    fake.handler = () => new TypeError('Failed to fetch');
+    await store.logout();
+    expect(toaster.texts()).toEqual(['未知错误', '用户已退出登录']);
+    expect(keyValue.entries.has('user')).toBe(false);
+    expect(store.logined).toBe(false);
+  });
+
+  it('does not send the member to the log-in page when nobody is logged in', async () => {
+    const { store, fake, loginPagesOpened } = setup();
+    await store.started;
+    await store.logout();
+    expect(fake.posted).toHaveLength(0);
+    expect(loginPagesOpened()).toBe(0);
+  });
+});

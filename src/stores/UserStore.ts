@@ -1,0 +1,215 @@
+import { action, computed, makeObservable, observableRef } from 'mobx';
+import { LogoutRequest } from '../api';
+import type { ApiRequester, LoginRecord, UserInfo } from '../api';
+import { logText } from '../api/redact';
+import { NavigationRouteId } from '../app/routes';
+import type { RouteParams } from '../app/routes';
+import { AppUtils } from '../media/AppUtils';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import type { Toaster } from '../platform/toast';
+
+export type { LoginRecord, UserInfo } from '../api';
+
+export const USER_KEY = 'user';
+export const LOGIN_POLL_MS = 100;
+export const LOGIN_REQUIRED = '请先登录！';
+
+/** The part of the navigation service the store needs. */
+export interface UserStoreNavigation {
+  navigateTo(routeId: NavigationRouteId, params?: RouteParams): Promise<void>;
+  readonly currentRoute: { routeId: NavigationRouteId } | undefined;
+}
+
+export interface UserStoreOptions {
+  keyValue: KeyValueStore;
+  navigation: UserStoreNavigation;
+  requests: ApiRequester;
+  toaster: Toaster;
+  log?: (label: string, value: unknown) => void;
+}
+
+type Listener<T> = (value: T) => void;
+
+/** A minimal event stream: each emission reaches every current subscriber. */
+export class EventStream<T> {
+  private readonly listeners = new Set<Listener<T>>();
+
+  subscribe(listener: Listener<T>): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+}
+
+const LOGIN_ROUTES: ReadonlySet<NavigationRouteId> = new Set([
+  NavigationRouteId.LoginPage,
+  NavigationRouteId.LoginByCodePage,
+  NavigationRouteId.RegisterPage,
+  NavigationRouteId.ForgetPasswordPage,
+]);
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function parseRecord(text: string): LoginRecord {
+  const record: unknown = JSON.parse(text);
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+    throw new Error('stored user is not a record');
+  }
+  return record as LoginRecord;
+}
+
+function isEmptyField(value: unknown): boolean {
+  return value === '' || value === 0 || value === null || value === undefined;
+}
+
+/** The logged-in member, and the wait on the log-in pages for whoever needs a token. */
+export class UserStore {
+  private record: LoginRecord | undefined = undefined;
+  readonly onLogin = new EventStream<LoginRecord>();
+  private readonly keyValue: KeyValueStore;
+  private readonly navigation: UserStoreNavigation;
+  private readonly requests: ApiRequester;
+  private readonly toaster: Toaster;
+  private readonly log: (label: string, value: unknown) => void;
+  /** While a log-in page is being opened, other waiters must not open a second one. */
+  private openingLogin: Promise<void> | null = null;
+  /** Bumped by every change, so that the start-up read cannot undo a log-out that beat it. */
+  private changes = 0;
+  /** The start-up read; nothing needs to wait for it, tests may. */
+  readonly started: Promise<void>;
+
+  constructor(options: UserStoreOptions) {
+    this.keyValue = options.keyValue;
+    this.navigation = options.navigation;
+    this.requests = options.requests;
+    this.toaster = options.toaster;
+    this.log = options.log ?? AppUtils.log;
+    makeObservable<UserStore, 'record' | 'hold'>(this, {
+      record: observableRef,
+      logined: computed,
+      hold: action,
+    });
+    this.started = this.readAtStart();
+  }
+
+  private async readAtStart(): Promise<void> {
+    const before = this.changes;
+    try {
+      const text = await this.keyValue.getItem(USER_KEY);
+      if (text !== null && this.changes === before && !this.record) this.hold(parseRecord(text));
+    } catch (error) {
+      this.log('read user: ', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private hold(record: LoginRecord | undefined): void {
+    this.changes += 1;
+    this.record = record;
+  }
+
+  get logined(): boolean {
+    return this.record !== undefined;
+  }
+
+  get atLogin(): boolean {
+    const route = this.navigation.currentRoute;
+    return route !== undefined && LOGIN_ROUTES.has(route.routeId);
+  }
+
+  getUserInfo(): LoginRecord | undefined {
+    return this.record;
+  }
+
+  async login(): Promise<LoginRecord> {
+    const held = this.record;
+    if (held) {
+      this.onLogin.emit(held);
+      return held;
+    }
+    let text: string | null = null;
+    for (;;) {
+      text = await this.attempt();
+      if (text !== null) break;
+      await sleep(LOGIN_POLL_MS);
+      if (!this.atLogin) break;
+    }
+    // A log-in that stored its record and left the log-in page during the last wait.
+    if (text === null) text = await this.keyValue.getItem(USER_KEY);
+    if (text === null) throw new Error(LOGIN_REQUIRED);
+    const record = parseRecord(text);
+    this.hold(record);
+    this.onLogin.emit(record);
+    return record;
+  }
+
+  /** Two reads (the first may miss a write in flight); when both find nothing, go to the log-in page. */
+  private async attempt(): Promise<string | null> {
+    const text = (await this.keyValue.getItem(USER_KEY)) ?? (await this.keyValue.getItem(USER_KEY));
+    if (text !== null) return text;
+    if (this.openingLogin) {
+      await this.openingLogin;
+    } else if (!this.atLogin) {
+      this.openingLogin = this.navigation
+        .navigateTo(NavigationRouteId.LoginPage)
+        .catch((error: unknown) =>
+          this.log('open login: ', error instanceof Error ? error.message : String(error)),
+        )
+        .finally(() => {
+          this.openingLogin = null;
+        });
+      await this.openingLogin;
+    }
+    return null;
+  }
+
+  async getToken(): Promise<string> {
+    const { token } = await this.login();
+    if (typeof token !== 'string' || token === '') throw new Error(LOGIN_REQUIRED);
+    return token;
+  }
+
+  /** Merges the non-empty fields into the held member; empty ones keep what is stored. */
+  async setUserInfo(fields: Partial<UserInfo>): Promise<void> {
+    const held = this.record;
+    if (!held) return;
+    const user: UserInfo = { ...held.user };
+    for (const [key, value] of Object.entries(fields)) {
+      if (!isEmptyField(value)) user[key] = value;
+    }
+    const record: LoginRecord = { ...held, user };
+    this.log('change userinfo: ', logText(record));
+    try {
+      await this.keyValue.setItem(USER_KEY, JSON.stringify(record));
+    } catch (error) {
+      this.log('change userinfo: ', error instanceof Error ? error.message : String(error));
+    }
+    this.hold(record);
+  }
+
+  /** Ends the log-in on the server when it can, and on the device in any case. */
+  async logout(): Promise<void> {
+    if (this.record || (await this.readQuietly()) !== null) {
+      await this.requests.request(new LogoutRequest());
+    }
+    try {
+      await this.keyValue.removeItem(USER_KEY);
+    } catch (error) {
+      this.log('logout: ', error instanceof Error ? error.message : String(error));
+    }
+    this.hold(undefined);
+    this.toaster.info('用户已退出登录');
+  }
+
+  private async readQuietly(): Promise<string | null> {
+    try {
+      return await this.keyValue.getItem(USER_KEY);
+    } catch {
+      return null;
+    }
+  }
+}
