@@ -53,7 +53,9 @@ describe('task database in the browser', () => {
     await page.waitForSelector('[data-route-id="0"]');
     const read = await page.evaluate(async (id) => {
       const task = await (window as unknown as KavoWindow).__kavo.taskRepo().findById(id);
-      return task && { ...task, add_time: task.add_time instanceof Date ? task.add_time.toISOString() : null };
+      return (
+        task && { ...task, add_time: task.add_time instanceof Date ? task.add_time.toISOString() : null }
+      );
     }, written.id);
 
     expect(read).toEqual({

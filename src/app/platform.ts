@@ -14,6 +14,8 @@ import { CapacitorFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystem';
 import { CapacitorImagePicker } from '../platform/imagePicker';
 import type { ImagePicker } from '../platform/imagePicker';
+import { WorkerSqliteDriver } from '../platform/sqlite';
+import type { SqliteDriver } from '../platform/sqlite';
 
 /** Every platform service the application uses, one instance each. */
 export interface Platform {
@@ -25,6 +27,7 @@ export interface Platform {
   appControl: AppControl;
   files: FileSystem;
   picker: ImagePicker;
+  sqlite: SqliteDriver;
 }
 
 export function createWebPlatform(): Platform {
@@ -38,5 +41,6 @@ export function createWebPlatform(): Platform {
     appControl: new WebAppControl(),
     files: new CapacitorFileSystem(),
     picker: new CapacitorImagePicker(),
+    sqlite: new WorkerSqliteDriver(),
   };
 }

@@ -3,6 +3,9 @@ import type { RouteTable } from './NavigationService';
 import { StackController } from './StackNavigator';
 import type { Platform } from './platform';
 import { AppUtils } from '../media/AppUtils';
+import { DB } from '../db/DB';
+import { TaskRepo } from '../db/TaskRepo';
+import { QuestionRepo } from '../db/QuestionRepo';
 import { ConsentState } from './consent';
 import { settings } from './settings';
 import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '../api';
@@ -19,14 +22,21 @@ export interface Services {
   requests: RequestService;
   userStore: UserStore;
   scoreStore: ScoreStore;
+  taskRepo(): TaskRepo;
+  questionRepo(): QuestionRepo;
 }
 
 export interface ServiceOptions {
   fetch?: FetchFunction;
 }
 
-export function createServices(platform: Platform, routeTable: RouteTable, options: ServiceOptions = {}): Services {
+export function createServices(
+  platform: Platform,
+  routeTable: RouteTable,
+  options: ServiceOptions = {},
+): Services {
   AppUtils.configure({ picker: platform.picker, files: platform.files, toaster: platform.toaster });
+  DB.configure(platform.sqlite);
   const navigation = new NavigationService(routeTable);
   const stack = new StackController();
   const consent = new ConsentState(platform.keyValue, platform.appControl);
@@ -37,8 +47,23 @@ export function createServices(platform: Platform, routeTable: RouteTable, optio
     device: platform.device,
   });
   const requests = new RequestService({ restClient, toaster: platform.toaster });
-  const userStore = new UserStore({ keyValue: platform.keyValue, navigation, requests, toaster: platform.toaster });
+  const userStore = new UserStore({
+    keyValue: platform.keyValue,
+    navigation,
+    requests,
+    toaster: platform.toaster,
+  });
   const scoreStore = new ScoreStore({ requests });
   configureRequests({ tokenSource: () => userStore.getToken(), onPointsChanged: () => scoreStore.sync() });
-  return { platform, navigation, stack, consent, requests, userStore, scoreStore };
+  return {
+    platform,
+    navigation,
+    stack,
+    consent,
+    requests,
+    userStore,
+    scoreStore,
+    taskRepo: () => new TaskRepo(),
+    questionRepo: () => new QuestionRepo(),
+  };
 }

@@ -1,7 +1,10 @@
 import type { Services } from './services';
+import { DB } from '../db/DB';
 
 /** What runs once the root view is on screen, in this order. */
 export function startUp(services: Services): void {
+  // Opens the database of drafts early; its result is not waited for here.
+  void DB.connection;
   const { platform, navigation, consent } = services;
   platform.appControl.setStatusBar({ style: 'default', hidden: false, translucent: false });
   navigation.resetRootStack();

@@ -1,0 +1,130 @@
+import { v4 as uuidv4 } from 'uuid';
+import type { SqlStatement } from '../platform/sqlite';
+import { DB } from './DB';
+import type { ConnectionSource } from './DB';
+import type { DbConnection } from './DbConnection';
+import { RecordMapper } from './RecordMapper';
+import type { RecordType, StoredRecord, Where } from './RecordMapper';
+
+export interface FindOptions<T> {
+  /** Column values that must all be equal; absent: every row. */
+  where?: Where<T>;
+  /** The columns to load; absent: all of them. */
+  select?: readonly (keyof T & string)[];
+}
+
+/** The database's summary of an update or a delete. */
+export interface WriteResult {
+  /** Rows changed. */
+  affected: number;
+}
+
+/** Writes collected for one transaction (`BaseRepository.transaction`). */
+export interface RepositoryBatch<T> {
+  create(record: T): void;
+  update(id: string, values: Partial<T>): void;
+  delete(id: string): void;
+  deleteWhere(where: Where<T>): void;
+}
+
+/**
+ * Stores one record type in its table. Each operation waits for the connection taken at
+ * construction and completes with its result or fails with the database's error. Rows come back
+ * in the database's natural order: no ordering is asked for.
+ */
+export class BaseRepository<T extends StoredRecord> {
+  private readonly mapper: RecordMapper<T>;
+  private readonly connection: Promise<DbConnection>;
+
+  constructor(type: RecordType<T>, source: ConnectionSource = DB) {
+    this.mapper = new RecordMapper(type);
+    this.connection = source.connection;
+  }
+
+  async find(options: FindOptions<T> = {}): Promise<T[]> {
+    const connection = await this.connection;
+    const columns = this.mapper.selectedColumns(options.select);
+    const { sql, params } = this.mapper.select(columns, options.where);
+    const rows = await connection.query(sql, params);
+    return rows.map((row) => this.mapper.toRecord(row, columns));
+  }
+
+  /** Relations are not loaded: these records have none. */
+  async findById(id: string, _relations?: readonly string[]): Promise<T | undefined> {
+    const [record] = await this.find({ where: { id } as Where<T> });
+    return record;
+  }
+
+  /** Inserts the record as a new row; stamps `add_time` and, once saved, `id` on the caller's object. */
+  async create(record: T): Promise<T> {
+    const connection = await this.connection;
+    record.add_time = new Date();
+    const id = record.id ?? uuidv4();
+    const { sql, params } = this.mapper.insert(record, id);
+    await connection.run(sql, params);
+    record.id = id;
+    return record;
+  }
+
+  /** Sets those columns of the row with that id, and `add_time` (also on the caller's object). */
+  async update(id: string, values: Partial<T>): Promise<WriteResult> {
+    const connection = await this.connection;
+    values.add_time = new Date();
+    const { sql, params } = this.mapper.update(id, values);
+    return { affected: (await connection.run(sql, params)).changes };
+  }
+
+  async delete(id: string): Promise<WriteResult> {
+    const connection = await this.connection;
+    const { sql, params } = this.mapper.deleteById(id);
+    return { affected: (await connection.run(sql, params)).changes };
+  }
+
+  async remove(record: T): Promise<T> {
+    if (!record.id) throw new Error(`${this.mapper.table.name} record has no id`);
+    await this.delete(record.id);
+    return record;
+  }
+
+  /** Deletes every row matching the condition, in one statement; the condition must not be empty. */
+  async deleteWhere(where: Where<T>): Promise<WriteResult> {
+    const connection = await this.connection;
+    const { sql, params } = this.mapper.deleteWhere(where);
+    return { affected: (await connection.run(sql, params)).changes };
+  }
+
+  /** Inserts all records in one transaction: all are saved or, on an error, none. */
+  async createMany(records: readonly T[]): Promise<T[]> {
+    await this.transaction((batch) => records.forEach((record) => batch.create(record)));
+    return [...records];
+  }
+
+  /**
+   * Runs the writes that `build` collects in one transaction: all take effect or none does. Bulk
+   * work belongs here; each single write pays its own commit. Ids of created records are set once
+   * the transaction has committed.
+   */
+  async transaction(build: (batch: RepositoryBatch<T>) => void): Promise<WriteResult[]> {
+    const connection = await this.connection;
+    const statements: SqlStatement[] = [];
+    const created: { record: T; id: string }[] = [];
+    const now = new Date();
+    build({
+      create: (record) => {
+        record.add_time = now;
+        const id = record.id ?? uuidv4();
+        statements.push(this.mapper.insert(record, id));
+        created.push({ record, id });
+      },
+      update: (id, values) => {
+        values.add_time = now;
+        statements.push(this.mapper.update(id, values));
+      },
+      delete: (id) => statements.push(this.mapper.deleteById(id)),
+      deleteWhere: (where) => statements.push(this.mapper.deleteWhere(where)),
+    });
+    const results = await connection.transaction(statements);
+    for (const { record, id } of created) record.id = id;
+    return results.map((result) => ({ affected: result.changes }));
+  }
+}

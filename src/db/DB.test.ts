@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemorySqliteDriver } from '../platform/sqliteMemory';
+import { config } from './config';
+import { Database, DB } from './DB';
+import { Task } from './Task';
+import { TaskRepo } from './TaskRepo';
+import { captureLog, GatedDriver } from './testSupport';
+
+const STARS = '*'.repeat(29);
+
+async function columnsOf(driver: MemorySqliteDriver, table: string) {
+  const raw = await driver.open(config.database);
+  return raw.query('SELECT name, lower(type) AS type, "notnull", pk FROM pragma_table_info(?) ORDER BY cid', [
+    table,
+  ]);
+}
+
+describe('Database schema synchronisation', () => {
+  let driver: MemorySqliteDriver;
+  beforeEach(() => {
+    captureLog();
+    driver = new MemorySqliteDriver();
+  });
+  afterEach(() => driver.close());
+
+  it('creates both tables with their exact columns in a fresh file', async () => {
+    await new Database(driver).connection;
+    expect(await columnsOf(driver, 'Task')).toEqual([
+      { name: 'id', type: 'text', notnull: 1, pk: 1 },
+      { name: 'task_type', type: 'varchar', notnull: 1, pk: 0 },
+      { name: 'car_vin', type: 'varchar', notnull: 1, pk: 0 },
+      { name: '_car_title', type: 'varchar', notnull: 1, pk: 0 },
+      { name: 'data', type: 'text', notnull: 0, pk: 0 },
+      { name: 'add_time', type: 'datetime', notnull: 1, pk: 0 },
+    ]);
+    expect(await columnsOf(driver, 'Question')).toEqual([
+      { name: 'id', type: 'text', notnull: 1, pk: 1 },
+      { name: 'car_vin', type: 'varchar', notnull: 1, pk: 0 },
+      { name: '_car_title', type: 'varchar', notnull: 1, pk: 0 },
+      { name: 'question_id', type: 'varchar', notnull: 0, pk: 0 },
+      { name: 'checked_index', type: 'integer', notnull: 0, pk: 0 },
+      { name: '_extras', type: 'varchar', notnull: 0, pk: 0 },
+      { name: 'description', type: 'text', notnull: 0, pk: 0 },
+      { name: '_pictures', type: 'text', notnull: 0, pk: 0 },
+      { name: 'add_time', type: 'datetime', notnull: 1, pk: 0 },
+    ]);
+    // A later open of the same file finds nothing to change.
+    await expect(new Database(driver).connection).resolves.toBeDefined();
+  });
+
+  it('adds the columns an older file lacks and keeps its rows', async () => {
+    const raw = await driver.open(config.database);
+    await raw.run(
+      'CREATE TABLE "Task" ("id" text PRIMARY KEY NOT NULL, "task_type" varchar NOT NULL, "car_vin" varchar NOT NULL, "_car_title" varchar NOT NULL)',
+    );
+    await raw.run('INSERT INTO "Task" VALUES (?, ?, ?, ?)', [
+      'old-1',
+      '1',
+      'LSVAA4182E2123456',
+      '{"car_vin":"LSVAA4182E2123456"}',
+    ]);
+    await raw.run(
+      'CREATE TABLE "Question" ("id" text PRIMARY KEY NOT NULL, "car_vin" varchar NOT NULL, "_car_title" varchar NOT NULL, "question_id" varchar, "add_time" datetime NOT NULL)',
+    );
+    await raw.run('INSERT INTO "Question" VALUES (?, ?, ?, ?, ?)', [
+      'q-1',
+      'V',
+      '{}',
+      '17',
+      '2024-03-01T02:03:04.005Z',
+    ]);
+
+    const db = new Database(driver);
+    await db.connection;
+
+    expect((await columnsOf(driver, 'Task')).map((c) => c.name)).toEqual([
+      'id',
+      'task_type',
+      'car_vin',
+      '_car_title',
+      'data',
+      'add_time',
+    ]);
+    expect((await columnsOf(driver, 'Question')).map((c) => c.name)).toEqual([
+      'id',
+      'car_vin',
+      '_car_title',
+      'question_id',
+      'add_time',
+      'checked_index',
+      '_extras',
+      'description',
+      '_pictures',
+    ]);
+    const task = await new TaskRepo(db).findById('old-1');
+    expect(task).toMatchObject({ task_type: '1', car_vin: 'LSVAA4182E2123456', data: null });
+    expect(task?.add_time).toBeInstanceOf(Date);
+    expect(Number.isNaN(task?.add_time?.getTime())).toBe(false);
+    expect(await raw.query('SELECT id, question_id, add_time, checked_index FROM "Question"')).toEqual([
+      { id: 'q-1', question_id: '17', add_time: '2024-03-01T02:03:04.005Z', checked_index: null },
+    ]);
+  });
+});
+
+describe('Database connection', () => {
+  let driver: MemorySqliteDriver;
+  beforeEach(() => {
+    driver = new MemorySqliteDriver();
+  });
+  afterEach(() => driver.close());
+
+  it('lets a read during the open wait for that open and get the same connection', async () => {
+    const { lines, spy } = captureLog();
+    const gated = new GatedDriver(driver);
+    const db = new Database(gated);
+    const first = db.connection;
+    const second = db.connection;
+    expect(db.started).toBe(true);
+    expect(spy.mock.calls[5][0]).toEqual({
+      driver: 'sqlite',
+      database: 'test.db',
+      location: 'Library',
+      logging: 'all',
+      synchronize: true,
+    });
+    expect(lines()).toEqual([
+      'db connect: ' + STARS,
+      'test.db',
+      'db connect: ' + STARS,
+      'unconnected',
+      'db not connected: ' + STARS,
+      '[object Object]',
+      'db not connected: ' + STARS,
+      'db connect: ' + STARS,
+      'test.db',
+      'db connect: ' + STARS,
+      'unconnected',
+      'db connecting: ' + STARS,
+      'test.db',
+      'db connecting: ' + STARS,
+    ]);
+    gated.release();
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(gated.opens).toBe(1);
+
+    const count = lines().length;
+    await expect(db.connection).resolves.toBe(a);
+    expect(lines().slice(count)).toEqual([
+      'db connect: ' + STARS,
+      'test.db',
+      'db connect: ' + STARS,
+      'connected',
+    ]);
+  });
+
+  it('fails every waiting read with the error of the one failed open, and does not retry', async () => {
+    const { lines } = captureLog();
+    const gated = new GatedDriver(driver);
+    const db = new Database(gated);
+    const first = db.connection;
+    const second = db.connection;
+    gated.fail(new Error('no space left'));
+    await expect(first).rejects.toThrow('no space left');
+    await expect(second).rejects.toThrow('no space left');
+    await expect(db.connection).rejects.toThrow('no space left');
+    expect(gated.opens).toBe(1);
+    expect(lines()).toContain('db open failed: ' + STARS);
+    // A repository made after the failure fails each operation the same way.
+    await expect(new TaskRepo(db).find()).rejects.toThrow('no space left');
+  });
+
+  it('publishes the connection once the open completes', async () => {
+    captureLog();
+    const db = new Database(driver);
+    const heard: unknown[] = [];
+    db.connected.subscribe((connection) => heard.push(connection));
+    const connection = await db.connection;
+    await db.connection;
+    expect(heard).toEqual([connection]);
+  });
+
+  it('logs every statement and every database error when logging is on, nothing when off', async () => {
+    const { lines, spy } = captureLog();
+    const connection = await new Database(driver).connection;
+    await expect(connection.run('INSERT INTO "Task" ("id") VALUES (?)', ['x'])).rejects.toThrow(/NOT NULL/);
+    const logged = spy.mock.calls.map((call) => String(call[0]));
+    const failed = logged.indexOf('query failed: ' + STARS);
+    expect(failed).toBeGreaterThan(0);
+    expect(logged[failed + 1]).toMatch(
+      /NOT NULL constraint failed: Task\.\w+ -- INSERT INTO "Task" \("id"\) VALUES \(\?\) -- PARAMETERS: \["x"\]/,
+    );
+
+    const before = lines().length;
+    const quiet = await new Database(new MemorySqliteDriver(), { ...config, logging: false }).connection;
+    await quiet.query('SELECT 1');
+    expect(
+      lines()
+        .slice(before)
+        .filter((line) => line.startsWith('query')),
+    ).toEqual([]);
+  });
+});
+
+describe('DB', () => {
+  it('answers with a failure until a driver is configured, then opens through it', async () => {
+    captureLog();
+    await expect(DB.connection).rejects.toThrow('database not configured');
+    const driver = new MemorySqliteDriver();
+    DB.configure(driver);
+    expect(DB.started).toBe(false);
+    const repo = new TaskRepo();
+    expect(DB.started).toBe(true);
+    await repo.create(Object.assign(new Task(), { task_type: '1', car_vin: 'V', _car_title: '{}' }));
+    expect(await (await DB.connection).query('SELECT count(*) AS n FROM "Task"')).toEqual([{ n: 1 }]);
+    driver.close();
+  });
+});

@@ -1,0 +1,105 @@
+import { AppUtils } from '../media/AppUtils';
+import type { SqliteDriver } from '../platform/sqlite';
+import { Channel } from './Channel';
+import { config as defaultConfig } from './config';
+import type { DbConfig } from './config';
+import { DbConnection } from './DbConnection';
+import { synchronizeSchema } from './schema';
+
+/** Anything a repository can take its connection from. */
+export interface ConnectionSource {
+  readonly connection: Promise<DbConnection>;
+}
+
+/** A promise nobody may end up waiting for must not be reported as an unhandled failure. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
+/**
+ * The application's one task database: opened on the first read of `connection`, then held for
+ * the rest of the process.
+ */
+export class Database implements ConnectionSource {
+  /** Opening has been started. */
+  started = false;
+  /** Carries the connection once opening has completed. */
+  readonly connected = new Channel<DbConnection>();
+  private held: DbConnection | null = null;
+  private opening: Promise<DbConnection> | null = null;
+
+  constructor(
+    private readonly driver: SqliteDriver,
+    private readonly settings: DbConfig = defaultConfig,
+  ) {}
+
+  /**
+   * The open connection. A read while the open is under way waits for that same open and shares
+   * its outcome, the connection or the open's error; a failed open is not retried in this run.
+   */
+  get connection(): Promise<DbConnection> {
+    AppUtils.log('db connect: ', this.settings.database);
+    if (this.held) {
+      console.log('connected');
+      return Promise.resolve(this.held);
+    }
+    console.log('unconnected');
+    if (this.started && this.opening) {
+      AppUtils.log('db connecting: ', this.settings.database);
+      return this.opening;
+    }
+    this.started = true;
+    const { entities: _entities, ...shown } = this.settings;
+    AppUtils.log('db not connected: ', shown);
+    this.opening = quiet(this.open());
+    return this.opening;
+  }
+
+  private async open(): Promise<DbConnection> {
+    const log = this.settings.logging === 'all' ? AppUtils.log : null;
+    try {
+      const connection = new DbConnection(await this.driver.open(this.settings.database), log);
+      if (this.settings.synchronize) {
+        await synchronizeSchema(
+          connection,
+          this.settings.entities.map((entity) => entity.table),
+        );
+      }
+      this.held = connection;
+      this.connected.publish(connection);
+      return connection;
+    } catch (error) {
+      AppUtils.log('db open failed: ', error instanceof Error ? error.message : String(error));
+      throw error;
+    }
+  }
+}
+
+/**
+ * The process-wide holder of the task database. The composition root gives it the platform's
+ * driver once (`DB.configure`); repositories take their connection from `DB.connection`.
+ */
+export class DB {
+  private static instance: Database | null = null;
+
+  /** Starts a new database holder on the driver; the previous one, if any, is let go. */
+  static configure(driver: SqliteDriver, settings?: DbConfig): Database {
+    DB.instance = new Database(driver, settings);
+    return DB.instance;
+  }
+
+  static get connection(): Promise<DbConnection> {
+    if (!DB.instance) return quiet(Promise.reject(new Error('database not configured')));
+    return DB.instance.connection;
+  }
+
+  static get connected(): Channel<DbConnection> {
+    if (!DB.instance) throw new Error('database not configured');
+    return DB.instance.connected;
+  }
+
+  static get started(): boolean {
+    return DB.instance?.started ?? false;
+  }
+}

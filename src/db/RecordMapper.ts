@@ -1,0 +1,134 @@
+import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite';
+import { quoteIdentifier } from './schema';
+import type { ColumnDefinition, TableDefinition } from './schema';
+
+/** A record type the repositories can store: a class with its table definition. */
+export interface RecordType<T> {
+  new (): T;
+  readonly table: TableDefinition;
+}
+
+/** Every stored record has an id and the time of its last save. */
+export interface StoredRecord {
+  id?: string;
+  add_time?: Date;
+}
+
+/** Column values: all must be equal; `null` (or `undefined`) matches only an empty column. */
+export type Where<T> = Partial<T>;
+
+/**
+ * Turns records into statements and rows into records for one table. Column names are checked
+ * against the table definition, and every value travels as a parameter.
+ */
+export class RecordMapper<T extends StoredRecord> {
+  readonly table: TableDefinition;
+  private readonly byName: Map<string, ColumnDefinition>;
+  private readonly tableSql: string;
+
+  constructor(private readonly type: RecordType<T>) {
+    this.table = type.table;
+    this.byName = new Map(this.table.columns.map((column) => [column.name, column]));
+    this.tableSql = quoteIdentifier(this.table.name);
+  }
+
+  column(name: string): ColumnDefinition {
+    const column = this.byName.get(name);
+    if (!column) throw new Error(`${this.table.name} has no column "${name}"`);
+    return column;
+  }
+
+  toSql(column: ColumnDefinition, value: unknown): SqlValue {
+    if (value === undefined || value === null) return null;
+    if (value instanceof Date) return value.toISOString();
+    if (typeof value === 'string' || typeof value === 'number') return value;
+    throw new TypeError(`${this.table.name}.${column.name} cannot hold a value of type ${typeof value}`);
+  }
+
+  fromSql(column: ColumnDefinition, value: SqlValue): unknown {
+    if (column.type === 'datetime' && typeof value === 'string') return new Date(value);
+    return value;
+  }
+
+  /** The defined columns that the record has a value for, with those values. */
+  private assigned(values: Partial<T>): { columns: ColumnDefinition[]; params: SqlValue[] } {
+    const columns: ColumnDefinition[] = [];
+    const params: SqlValue[] = [];
+    for (const [name, value] of Object.entries(values)) {
+      if (value === undefined) continue;
+      const column = this.column(name);
+      columns.push(column);
+      params.push(this.toSql(column, value));
+    }
+    return { columns, params };
+  }
+
+  private whereSql(where: Where<T> | undefined): { sql: string; params: SqlValue[] } {
+    if (!where) return { sql: '', params: [] };
+    const terms: string[] = [];
+    const params: SqlValue[] = [];
+    for (const [name, value] of Object.entries(where)) {
+      const column = this.column(name);
+      const sqlValue = this.toSql(column, value);
+      if (sqlValue === null) {
+        terms.push(`${quoteIdentifier(column.name)} IS NULL`);
+      } else {
+        terms.push(`${quoteIdentifier(column.name)} = ?`);
+        params.push(sqlValue);
+      }
+    }
+    return { sql: terms.length > 0 ? ` WHERE ${terms.join(' AND ')}` : '', params };
+  }
+
+  selectedColumns(select: readonly string[] | undefined): readonly ColumnDefinition[] {
+    if (!select) return this.table.columns;
+    if (select.length === 0) throw new Error(`a selection of ${this.table.name} needs at least one column`);
+    return select.map((name) => this.column(name));
+  }
+
+  select(columns: readonly ColumnDefinition[], where: Where<T> | undefined): SqlStatement {
+    const list = columns.map((column) => quoteIdentifier(column.name)).join(', ');
+    const condition = this.whereSql(where);
+    return { sql: `SELECT ${list} FROM ${this.tableSql}${condition.sql}`, params: condition.params };
+  }
+
+  insert(record: T, id: string): SqlStatement {
+    const { columns, params } = this.assigned({ ...this.ownValues(record), id } as Partial<T>);
+    const names = columns.map((column) => quoteIdentifier(column.name)).join(', ');
+    const marks = columns.map(() => '?').join(', ');
+    return { sql: `INSERT INTO ${this.tableSql} (${names}) VALUES (${marks})`, params };
+  }
+
+  update(id: string, values: Partial<T>): SqlStatement {
+    const { columns, params } = this.assigned(values);
+    const set = columns.map((column) => `${quoteIdentifier(column.name)} = ?`).join(', ');
+    return { sql: `UPDATE ${this.tableSql} SET ${set} WHERE "id" = ?`, params: [...params, id] };
+  }
+
+  deleteById(id: string): SqlStatement {
+    return { sql: `DELETE FROM ${this.tableSql} WHERE "id" = ?`, params: [id] };
+  }
+
+  deleteWhere(where: Where<T>): SqlStatement {
+    const condition = this.whereSql(where);
+    // An empty condition would empty the table: that is never what a caller of this means.
+    if (condition.sql === '') throw new Error(`deleting from ${this.table.name} needs a condition`);
+    return { sql: `DELETE FROM ${this.tableSql}${condition.sql}`, params: condition.params };
+  }
+
+  toRecord(row: SqlRow, columns: readonly ColumnDefinition[]): T {
+    const record = new this.type() as Record<string, unknown>;
+    for (const column of columns) record[column.name] = this.fromSql(column, row[column.name] ?? null);
+    return record as T;
+  }
+
+  /** The record's column values; accessors and other members are not columns. */
+  private ownValues(record: T): Partial<T> {
+    const values: Record<string, unknown> = {};
+    for (const column of this.table.columns) {
+      const value = (record as Record<string, unknown>)[column.name];
+      if (value !== undefined) values[column.name] = value;
+    }
+    return values as Partial<T>;
+  }
+}

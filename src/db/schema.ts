@@ -1,0 +1,89 @@
+import type { SqlStatement } from '../platform/sqlite';
+import type { DbConnection } from './DbConnection';
+
+/** How a column is declared and how its values are converted. */
+export type ColumnType = 'text' | 'varchar' | 'integer' | 'datetime';
+
+export interface ColumnDefinition {
+  name: string;
+  type: ColumnType;
+  nullable: boolean;
+  primary?: boolean;
+}
+
+export interface TableDefinition {
+  name: string;
+  columns: readonly ColumnDefinition[];
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Table and column names come from the record definitions only; still, never splice an odd one. */
+export function quoteIdentifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`invalid SQL identifier: ${name}`);
+  return `"${name}"`;
+}
+
+function quoteText(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
+}
+
+function columnSql(column: ColumnDefinition): string {
+  let sql = `${quoteIdentifier(column.name)} ${column.type}`;
+  if (column.primary) sql += ' PRIMARY KEY';
+  if (!column.nullable) sql += ' NOT NULL';
+  return sql;
+}
+
+export function createTableSql(table: TableDefinition): string {
+  return `CREATE TABLE ${quoteIdentifier(table.name)} (${table.columns.map(columnSql).join(', ')})`;
+}
+
+/**
+ * SQLite adds a NOT NULL column to a table with rows only with a default: existing rows get an
+ * empty text or 0, and a time column the time of this synchronisation.
+ */
+function defaultFor(column: ColumnDefinition, now: Date): string {
+  switch (column.type) {
+    case 'integer':
+      return '0';
+    case 'datetime':
+      return quoteText(now.toISOString());
+    default:
+      return quoteText('');
+  }
+}
+
+export function addColumnSql(table: TableDefinition, column: ColumnDefinition, now: Date): string {
+  let sql = `ALTER TABLE ${quoteIdentifier(table.name)} ADD COLUMN ${columnSql(column)}`;
+  if (!column.nullable) sql += ` DEFAULT ${defaultFor(column, now)}`;
+  return sql;
+}
+
+/**
+ * Brings the file's tables up to the record definitions: missing tables are created and missing
+ * columns added, in one transaction, keeping every row. There is no schema version: the file
+ * itself is compared with the definitions at every open.
+ */
+export async function synchronizeSchema(
+  connection: DbConnection,
+  tables: readonly TableDefinition[],
+  now: Date = new Date(),
+): Promise<void> {
+  const changes: SqlStatement[] = [];
+  for (const table of tables) {
+    const found = await connection.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
+      table.name,
+    ]);
+    if (found.length === 0) {
+      changes.push({ sql: createTableSql(table) });
+      continue;
+    }
+    const present = await connection.query('SELECT name FROM pragma_table_info(?)', [table.name]);
+    const names = new Set(present.map((row) => row.name));
+    for (const column of table.columns) {
+      if (!names.has(column.name)) changes.push({ sql: addColumnSql(table, column, now) });
+    }
+  }
+  if (changes.length > 0) await connection.transaction(changes);
+}

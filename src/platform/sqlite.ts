@@ -1,0 +1,142 @@
+import type { SqliteReply, SqliteRequest, SqliteRequestBody } from './sqliteProtocol';
+
+/** A value SQLite stores or yields: texts, numbers and NULL are all this application uses. */
+export type SqlValue = string | number | null;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** One SQL statement with its positional `?` parameters. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface RunResult {
+  /** Rows inserted, updated or deleted by the statement. */
+  changes: number;
+}
+
+/**
+ * An open database. Each call is exactly one statement; values always travel as parameters,
+ * never inside the SQL text.
+ */
+export interface SqliteConnection {
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /**
+   * Runs the statements in order in one transaction: either all take effect or, when one fails,
+   * none does and the call fails with that statement's error. One transaction is also what makes
+   * bulk work fast: each autocommitted write pays its own sync to storage.
+   */
+  transaction(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+}
+
+export interface SqliteDriver {
+  /** Opens (creating if needed) the database file of that plain name. */
+  open(fileName: string): Promise<SqliteConnection>;
+}
+
+const FILE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
+
+/** File names are plain names in the application's own database folder, never paths. */
+export function checkFileName(fileName: string): string {
+  if (!FILE_NAME.test(fileName) || fileName.includes('..')) {
+    throw new Error(`invalid database file name: ${fileName}`);
+  }
+  return fileName;
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+function createSqliteWorker(): Worker {
+  return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+}
+
+function toError(reply: Extract<SqliteReply, { ok: false }>): Error {
+  const error = new Error(reply.error.message);
+  error.name = reply.error.name;
+  return error;
+}
+
+/**
+ * The browser's SQLite: the WebAssembly build in a dedicated worker, on the origin-private file
+ * system through the SAH-pool VFS, so the file survives reloads without special page headers.
+ * The worker is started on the first open.
+ */
+export class WorkerSqliteDriver implements SqliteDriver {
+  private worker: Worker | null = null;
+  private broken: Error | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly createWorker: () => Worker = createSqliteWorker) {}
+
+  async open(fileName: string): Promise<SqliteConnection> {
+    const handle = (await this.call({ op: 'open', fileName: checkFileName(fileName) })) as number;
+    return new WorkerSqliteConnection(this, handle);
+  }
+
+  /** Sends one request to the worker; the worker answers requests in the order they were sent. */
+  call(body: SqliteRequestBody): Promise<unknown> {
+    if (this.broken) return Promise.reject(this.broken);
+    const worker = this.ensureWorker();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      const request: SqliteRequest = { id, ...body };
+      worker.postMessage(request);
+    });
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.createWorker();
+    worker.onmessage = (event: MessageEvent<SqliteReply>) => this.settle(event.data);
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(new Error(`SQLite worker failed: ${event.message || 'could not start'}`));
+    };
+    worker.onmessageerror = () => this.fail(new Error('SQLite worker sent an unreadable message'));
+    this.worker = worker;
+    return worker;
+  }
+
+  private settle(reply: SqliteReply): void {
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply.result);
+    else waiting.reject(toError(reply));
+  }
+
+  /** A worker that cannot run fails everything waiting on it and everything asked later. */
+  private fail(error: Error): void {
+    this.broken = error;
+    this.worker?.terminate();
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
+
+class WorkerSqliteConnection implements SqliteConnection {
+  constructor(
+    private readonly driver: WorkerSqliteDriver,
+    private readonly handle: number,
+  ) {}
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.driver.call({ op: 'query', handle: this.handle, sql, params })) as SqlRow[];
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return (await this.driver.call({ op: 'run', handle: this.handle, sql, params })) as RunResult;
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return (await this.driver.call({ op: 'transaction', handle: this.handle, statements })) as RunResult[];
+  }
+}

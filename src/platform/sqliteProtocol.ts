@@ -1,0 +1,15 @@
+import type { SqlStatement, SqlValue } from './sqlite';
+
+/** What the page asks of the SQLite worker. */
+export type SqliteRequestBody =
+  | { op: 'open'; fileName: string }
+  | { op: 'query'; handle: number; sql: string; params: readonly SqlValue[] }
+  | { op: 'run'; handle: number; sql: string; params: readonly SqlValue[] }
+  | { op: 'transaction'; handle: number; statements: readonly SqlStatement[] };
+
+export type SqliteRequest = SqliteRequestBody & { id: number };
+
+/** The worker's answer to the request of the same `id`; errors travel as their name and message. */
+export type SqliteReply =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { name: string; message: string } };

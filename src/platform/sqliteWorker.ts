@@ -1,0 +1,86 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine } from './sqliteEngine';
+import type { SqliteReply, SqliteRequest, SqliteRequestBody } from './sqliteProtocol';
+
+// The worker's own global scope; the client's type library describes a window, not a worker.
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<SqliteRequest>) => void) | null;
+  postMessage(message: SqliteReply): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+
+/** The application's folder of the SAH pool inside the origin-private file system. */
+const POOL_DIRECTORY = '/Library';
+
+let pool: Promise<SAHPoolUtil> | null = null;
+const engines = new Map<number, SqliteEngine>();
+let nextHandle = 1;
+
+function installPool(): Promise<SAHPoolUtil> {
+  pool ??= sqlite3InitModule().then((sqlite3) =>
+    sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY }),
+  );
+  return pool;
+}
+
+function configure(db: Database): void {
+  // The SAH pool has no shared-memory locking: WAL works only while this connection holds the file
+  // exclusively, and the exclusive mode must be set before WAL is (re)entered.
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
+  db.exec('PRAGMA journal_mode=WAL');
+  db.exec('PRAGMA synchronous=NORMAL');
+}
+
+async function open(fileName: string): Promise<number> {
+  const { OpfsSAHPoolDb } = await installPool();
+  const db = new OpfsSAHPoolDb(`/${fileName}`);
+  try {
+    configure(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const handle = nextHandle++;
+  engines.set(handle, new SqliteEngine(db));
+  return handle;
+}
+
+function engineOf(handle: number): SqliteEngine {
+  const engine = engines.get(handle);
+  if (!engine) throw new Error('database is not open');
+  return engine;
+}
+
+async function handle(body: SqliteRequestBody): Promise<unknown> {
+  switch (body.op) {
+    case 'open':
+      return open(body.fileName);
+    case 'query':
+      return engineOf(body.handle).query(body.sql, body.params);
+    case 'run':
+      return engineOf(body.handle).run(body.sql, body.params);
+    case 'transaction':
+      return engineOf(body.handle).transaction(body.statements);
+  }
+}
+
+function describe(error: unknown): { name: string; message: string } {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+// Requests run strictly one after another, so a statement sent during the open waits for it.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const { id, ...body } = event.data;
+  queue = queue.then(async () => {
+    try {
+      scope.postMessage({ id, ok: true, result: await handle(body) });
+    } catch (error) {
+      scope.postMessage({ id, ok: false, error: describe(error) });
+    }
+  });
+};
