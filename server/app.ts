@@ -1,0 +1,102 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { ensureFirstMember } from './accounts/firstMember';
+import { MemberRepository } from './accounts/members';
+import { SessionStore } from './accounts/sessions';
+import { DevelopmentInbox, SmsCodeStore, type SmsSender } from './accounts/smsCodes';
+import type { ServerServices } from './core/context';
+import { ServerEvents } from './core/events';
+import { protocolRoutes } from './core/protocolRoutes';
+import { ModuleRegistry } from './core/registry';
+import { ApiError, Status } from './core/status';
+import { DEV_PREFIX, devRoutes } from './dev/devRoutes';
+import { ALL_MODULES } from './modules';
+import { checkSecret, firstMemberFrom, type ServerOptions } from './options';
+import { CORE_SCHEMA } from './storage/coreSchema';
+import { openDatabase } from './storage/database';
+import { ServerSettings } from './storage/serverSettings';
+import { sitePages } from './web/sitePages';
+import { staticFiles } from './web/staticFiles';
+
+export type { ServerOptions } from './options';
+
+export interface ProgrammeHandle {
+  services: ServerServices;
+  /** Set when this start created the first member in an empty database. */
+  firstMember: { uid: string; mobile: string; invitationCode: string } | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    programme: ProgrammeHandle;
+  }
+}
+
+const noGateway: SmsSender = () => {
+  throw new ApiError(Status.SERVICE_UNAVAILABLE, '短信服务暂不可用，请稍后再试');
+};
+
+const joinUrl = (base: string, path: string) =>
+  `${base.replace(/\/+$/, '')}${path.startsWith('/') ? '' : '/'}${path}`;
+
+/** Builds the local programme server, not yet listening; `close()` also closes its database. */
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  checkSecret(options.secret);
+  const mode = options.mode ?? 'development';
+  const now = options.now ?? Date.now;
+  const print = options.print ?? ((line: string) => console.log(line));
+  const modules = options.modules ?? ALL_MODULES;
+  const registry = new ModuleRegistry(modules);
+
+  const app = Fastify({ logger: options.logger ?? false });
+  const db = openDatabase(options.dataDir);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  try {
+    db.exec(CORE_SCHEMA);
+    for (const module of modules) if (module.schema) db.exec(module.schema);
+
+    const inbox = mode === 'development' ? new DevelopmentInbox(now, print) : null;
+    const services: ServerServices = {
+      db,
+      mode,
+      now,
+      members: new MemberRepository(db),
+      sessions: new SessionStore(db, now),
+      smsCodes: new SmsCodeStore(db, now, inbox?.send ?? options.smsSender ?? noGateway),
+      inbox,
+      settings: new ServerSettings(db),
+      events: new ServerEvents(),
+      log: app.log,
+      objectUrl: (name) => joinUrl(options.objectBaseUrl ?? '', name),
+      siteUrl: (path) => joinUrl(options.siteUrl ?? '', path),
+    };
+
+    const first = await ensureFirstMember(services, () => firstMemberFrom(options.firstMember));
+    services.sessions.deleteExpired();
+    services.smsCodes.deleteExpired();
+    for (const module of modules) module.init?.(services);
+
+    app.decorate('programme', {
+      services,
+      firstMember: first
+        ? { uid: first.uid, mobile: first.mobile, invitationCode: first.invitationCode }
+        : null,
+    });
+
+    await app.register(protocolRoutes(services, registry, options.secret));
+    await app.register(sitePages);
+    if (mode === 'development') await app.register(devRoutes(services, modules), { prefix: DEV_PREFIX });
+    for (const module of modules) {
+      const routes = module.routes;
+      if (routes) await app.register(async (scope) => routes(scope, services));
+    }
+    await app.register(staticFiles(options.staticDir ?? 'dist'));
+    return app;
+  } catch (err) {
+    await app.close().catch(() => undefined);
+    if (db.open) db.close();
+    throw err;
+  }
+}

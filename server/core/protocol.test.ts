@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ALL_MODULES } from '../modules';
+import { call, postRaw, signedHeaders, TEST_SECRET } from '../testing/signedClient';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { open, withOptionalToken, type ServerModule } from './context';
+
+const SWITCH = { package: 'app_client.businessapp.isshow', class: 'IS_SHOW_BY_CIRCLE' };
+
+/** A module whose operations misbehave or report who is asking, to test what the core does around them. */
+const probeModule: ServerModule = {
+  package: 'app_client.businessapp.probe',
+  operations: {
+    BROKEN: open(() => {
+      throw new Error('disk on fire');
+    }),
+    WHO: withOptionalToken(({ member }) => ({ uid: member?.uid ?? '' })),
+    NOTHING: open(() => undefined),
+  },
+};
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer({ modules: [...ALL_MODULES, probeModule] });
+});
+
+afterEach(async () => {
+  await server.app.close();
+});
+
+describe('signed requests', () => {
+  it('answers a correctly signed request with the success envelope', async () => {
+    expect(await call(server.app, SWITCH, server.clock.now)).toEqual({
+      status: { code: '00000', msg: '成功' },
+      result: { isShow: '1' },
+    });
+  });
+
+  it('leaves `result` out for an operation that answers nothing', async () => {
+    const reply = await call(
+      server.app,
+      { package: probeModule.package, class: 'NOTHING' },
+      server.clock.now,
+    );
+    expect(reply).toEqual({ status: { code: '00000', msg: '成功' } });
+  });
+
+  it.each([
+    ['signed with another secret', { secret: 'ffffffffffffffffffffffffffffffff' }, '请求签名校验失败'],
+    [
+      'timestamp 301 s behind',
+      { timestamp: Math.round(Date.UTC(2025, 0, 6, 9, 0, 0) / 1000) - 301 },
+      '请求已过期',
+    ],
+    [
+      'timestamp 301 s ahead',
+      { timestamp: Math.round(Date.UTC(2025, 0, 6, 9, 0, 0) / 1000) + 301 },
+      '请求已过期',
+    ],
+  ])('refuses a request %s with "915"', async (_name, options, msg) => {
+    const reply = await call(server.app, SWITCH, server.clock.now, options);
+    expect(reply.status.code).toBe('915');
+    expect(reply.status.msg).toContain(msg);
+    expect(reply.result).toBeUndefined();
+  });
+
+  it('accepts a timestamp exactly five minutes off', async () => {
+    const timestamp = Math.round(server.clock.now / 1000) - 300;
+    expect((await call(server.app, SWITCH, server.clock.now, { timestamp })).status.code).toBe('00000');
+  });
+
+  it('refuses a replay within the window and accepts the random string again once the window has passed', async () => {
+    const first = await call(server.app, SWITCH, server.clock.now, { random: 'aB3dE5gH' });
+    const replay = await call(server.app, SWITCH, server.clock.now, { random: 'aB3dE5gH' });
+    expect(first.status.code).toBe('00000');
+    expect(replay.status).toEqual({ code: '915', msg: '重复的请求已被拒绝' });
+
+    server.clock.advance(6 * 60 * 1000);
+    expect((await call(server.app, SWITCH, server.clock.now, { random: 'aB3dE5gH' })).status.code).toBe(
+      '00000',
+    );
+  });
+
+  it('does not let a badly signed request use up a random string', async () => {
+    await call(server.app, SWITCH, server.clock.now, { random: 'zzzz0000', secret: 'f'.repeat(32) });
+    expect((await call(server.app, SWITCH, server.clock.now, { random: 'zzzz0000' })).status.code).toBe(
+      '00000',
+    );
+  });
+
+  it('checks the signature over the raw text: other spacing or field order is refused', async () => {
+    const signedText = JSON.stringify(SWITCH);
+    for (const sent of [
+      JSON.stringify(SWITCH, null, 1),
+      JSON.stringify({ class: SWITCH.class, package: SWITCH.package }),
+    ]) {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/index.php',
+        headers: signedHeaders(signedText, server.clock.now),
+        payload: sent,
+      });
+      expect(response.json().status.code).toBe('915');
+    }
+  });
+
+  it('refuses a request without signature headers', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/index.php',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(SWITCH),
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().status).toEqual({ code: '915', msg: '请求缺少签名信息' });
+  });
+});
+
+describe('request records', () => {
+  it.each([
+    ['a body that is not JSON', '{"package": "app_client.businessapp.isshow",', '901'],
+    ['a JSON array', '[1,2]', '901'],
+    ['no package', '{"class":"IS_SHOW_BY_CIRCLE"}', '930'],
+    ['a package outside the programme', '{"package":"other.isshow","class":"IS_SHOW_BY_CIRCLE"}', '930'],
+    ['an unknown package', '{"package":"app_client.businessapp.nothing","class":"IS_SHOW_BY_CIRCLE"}', '917'],
+    ['no class', '{"package":"app_client.businessapp.isshow"}', '940'],
+    ['an unknown class', '{"package":"app_client.businessapp.isshow","class":"IS_SHOW_BY_NOTHING"}', '918'],
+    [
+      'a class named like an object property',
+      '{"package":"app_client.businessapp.isshow","class":"constructor"}',
+      '918',
+    ],
+  ])('answers %s with "%s"', async (_name, body, code) => {
+    const reply = await postRaw(server.app, body, server.clock.now);
+    expect(reply.status.code).toBe(code);
+    expect(reply.status.msg).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { token: 'a'.repeat(64) }],
+    ['a token of the wrong form', { token: 12345 }],
+  ])('refuses a token-bearing operation with %s with "920"', async (_name, extra) => {
+    const reply = await call(
+      server.app,
+      { package: 'app_client.businessapp.user', class: 'LOGIN_OUT', ...extra },
+      server.clock.now,
+    );
+    expect(reply.status).toEqual({ code: '920', msg: '未登录或登录已过期，请重新登录' });
+  });
+
+  it('answers an operation that fails unexpectedly with "921" and a Chinese message', async () => {
+    const reply = await call(server.app, { package: probeModule.package, class: 'BROKEN' }, server.clock.now);
+    expect(reply.status).toEqual({ code: '921', msg: '服务器内部错误，请稍后重试' });
+  });
+
+  it('serves an optional-token operation to anyone, treating a stale token as no log-in', async () => {
+    const reply = await call(
+      server.app,
+      { package: probeModule.package, class: 'WHO', token: 'b'.repeat(64) },
+      server.clock.now,
+    );
+    expect(reply).toEqual({ status: { code: '00000', msg: '成功' }, result: { uid: '' } });
+  });
+});
+
+describe('HTTP surface of the endpoint', () => {
+  it('answers the CORS preflight with the protocol headers allowed', async () => {
+    const response = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/index.php',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,random,signature,utc-timestemp',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    const allowed = String(response.headers['access-control-allow-headers'])
+      .toLowerCase()
+      .split(/\s*,\s*/);
+    expect(allowed).toEqual(
+      expect.arrayContaining(['content-type', 'user-agent', 'random', 'signature', 'utc-timestemp']),
+    );
+  });
+
+  it('sends the CORS header with replies too', async () => {
+    const body = JSON.stringify(SWITCH);
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/index.php',
+      headers: { ...signedHeaders(body, server.clock.now), origin: 'http://localhost:5173' },
+      payload: body,
+    });
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('answers GET with "999"', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/index.php' });
+    expect(response.json().status.code).toBe('999');
+  });
+
+  it('reads a body sent without a content type', async () => {
+    const body = JSON.stringify(SWITCH);
+    const headers = signedHeaders(body, server.clock.now);
+    delete headers['content-type'];
+    const response = await server.app.inject({ method: 'POST', url: '/index.php', headers, payload: body });
+    expect(response.json().status.code).toBe('00000');
+  });
+});
+
+it('refuses to start with a secret that is not 32 lowercase hex digits', async () => {
+  await expect(startTestServer({ secret: TEST_SECRET.toUpperCase() })).rejects.toThrow(/APP_SECRET/);
+});

@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServerServices } from './context';
+import { dispatch, INTERNAL_ERROR } from './dispatch';
+import type { ModuleRegistry } from './registry';
+import { ReplayGuard } from './replayGuard';
+import { checkSignedRequest, signatureHeaders, TIMESTAMP_WINDOW_MS } from './signedRequest';
+import { ApiError, failure, Status, type Envelope } from './status';
+
+export const ENDPOINT = '/index.php';
+
+/** The app may be served from another origin (a phone's web view, a dev server): no cookies, so "*" is safe. */
+function allowCrossOrigin(reply: FastifyReply): void {
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
+  reply.header('Access-Control-Allow-Headers', 'Content-Type, User-Agent, Random, Signature, UTC-Timestemp');
+  reply.header('Access-Control-Max-Age', '600');
+}
+
+function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send(envelope);
+}
+
+/**
+ * The single endpoint of the programme's protocol. Registered in its own scope, so the raw-text body
+ * parser it needs for signature checks does not reach other routes (object uploads, dev routes).
+ */
+export function protocolRoutes(services: ServerServices, registry: ModuleRegistry, secret: string) {
+  const replays = new ReplayGuard(TIMESTAMP_WINDOW_MS);
+
+  return async function plugin(scope: FastifyInstance): Promise<void> {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+    scope.addHook('onRequest', async (_request, reply) => allowCrossOrigin(reply));
+
+    scope.setErrorHandler((err: { statusCode?: number }, _request, reply) => {
+      // Fastify's own refusals (body too large, broken encoding) are the client's fault: say so in Chinese.
+      if (typeof err.statusCode === 'number' && err.statusCode < 500) {
+        return send(reply, failure(Status.PROTOCOL_PACKETS_CANNOT_BE_RESOLVED, '请求数据无法解析'));
+      }
+      services.log.error({ err }, 'protocol endpoint failed');
+      return send(reply, failure(Status.NO_OUTPUT, INTERNAL_ERROR));
+    });
+
+    scope.options(ENDPOINT, async (_request, reply) => reply.code(204).send());
+
+    scope.get(ENDPOINT, async (_request, reply) =>
+      send(reply, failure(Status.NO_POST_OR_GET, '请使用 POST 方式请求')),
+    );
+
+    scope.post(ENDPOINT, async (request, reply) => {
+      const raw = typeof request.body === 'string' ? request.body : '';
+      try {
+        checkSignedRequest(signatureHeaders(request.headers), raw, secret, services.now(), replays);
+      } catch (err) {
+        if (err instanceof ApiError) return send(reply, failure(err.code, err.msg));
+        throw err;
+      }
+      return send(reply, await dispatch(services, registry, raw));
+    });
+  };
+}

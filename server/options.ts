@@ -1,0 +1,64 @@
+import type { FastifyServerOptions } from 'fastify';
+import { resolveSettings } from '../config/settings.mjs';
+import type { FirstMember } from './accounts/firstMember';
+import { defaultNick } from './accounts/members';
+import type { SmsSender } from './accounts/smsCodes';
+import type { ServerMode, ServerModule } from './core/context';
+
+export interface ServerOptions {
+  /** Folder of the server's database (server.db), created when missing; ":memory:" for a throw-away one. */
+  dataDir: string;
+  /** The application secret shared with the client: 32 lowercase hexadecimal digits. */
+  secret: string;
+  /** Default "development": SMS codes are printed and kept for the dev routes, which exist only then. */
+  mode?: ServerMode;
+  /** The built client; default "dist" (relative to the working directory). */
+  staticDir?: string;
+  /** Scheme and host of the programme's web site; empty: the server's own pages, by root-relative address. */
+  siteUrl?: string;
+  /** Prefix of the addresses of bucket objects (avatars); the object name follows after "/". */
+  objectBaseUrl?: string;
+  /** Fastify's logger option; default off. */
+  logger?: FastifyServerOptions['logger'];
+  /** Clock in milliseconds; default Date.now. */
+  now?: () => number;
+  /** Where development output (SMS codes) goes; default console.log. */
+  print?: (line: string) => void;
+  /** The member created in an empty database; default from the FIRST_MEMBER_* settings. */
+  firstMember?: Partial<FirstMember>;
+  /** Production delivery of SMS codes. Without one, production refuses to send codes. */
+  smsSender?: SmsSender;
+  /** Default every module of server/modules; tests may add or replace some. */
+  modules?: readonly ServerModule[];
+}
+
+const SECRET_FORM = /^[0-9a-f]{32}$/;
+
+export function checkSecret(secret: string): void {
+  if (!SECRET_FORM.test(secret)) throw new Error('APP_SECRET must be 32 lowercase hexadecimal digits');
+}
+
+/** The first member's values: the options first, then the settings (env over config/defaults.json). */
+export function firstMemberFrom(given: Partial<FirstMember> | undefined): FirstMember {
+  const settings = resolveSettings(process.env);
+  const pick = (value: string | undefined, setting: string): string => {
+    // The environment is read directly too, for a setting not (yet) listed in config/defaults.json.
+    const v = value ?? settings[setting] ?? process.env[setting];
+    if (!v)
+      throw new Error(
+        `The first member needs the setting ${setting} (config/defaults.json or the environment)`,
+      );
+    return v;
+  };
+  const mobile = pick(given?.mobile, 'FIRST_MEMBER_MOBILE');
+  const password = pick(given?.password, 'FIRST_MEMBER_PASSWORD');
+  const invitationCode = pick(given?.invitationCode, 'FIRST_MEMBER_INVITATION_CODE');
+  // Values the log-in screens would refuse would leave a member nobody can use.
+  if (!/^1\d{10}$/.test(mobile)) throw new Error('FIRST_MEMBER_MOBILE must be 11 digits starting with 1');
+  const length = [...password].length;
+  if (length < 6 || length > 24) throw new Error('FIRST_MEMBER_PASSWORD must have 6 to 24 characters');
+  if (!/^[0-9A-Za-z]{4,16}$/.test(invitationCode)) {
+    throw new Error('FIRST_MEMBER_INVITATION_CODE must be 4 to 16 letters or digits');
+  }
+  return { mobile, password, invitationCode, nick: given?.nick ?? defaultNick(mobile) };
+}
