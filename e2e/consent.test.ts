@@ -21,6 +21,7 @@ describe('first start and consent', () => {
     await page.getByText('《服务协议》和《隐私政策》').click();
     const top = page.locator('[data-top="1"]');
     await top.locator('.title-bar-title', { hasText: '服务协议' }).waitFor();
+    await page.locator('[data-route-id="0"].scene-covered').waitFor({ state: 'attached' });
     await expect(dialog.isVisible()).resolves.toBe(false);
     await app.screenshot('consent-agreement');
 

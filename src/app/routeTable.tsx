@@ -30,4 +30,8 @@ const RootPage = createRootPage({ home: HomePage, people: PeoplePage, profile: P
 export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.Root, RootPage],
   [NavigationRouteId.WebPage, lazyPage(() => import('../components/frame/WebPage'))],
+  [NavigationRouteId.LoginPage, lazyPage(() => import('../pages/login/LoginPage'))],
+  [NavigationRouteId.LoginByCodePage, lazyPage(() => import('../pages/login/LoginByCodePage'))],
+  [NavigationRouteId.ForgetPasswordPage, lazyPage(() => import('../pages/login/ForgetPasswordPage'))],
+  [NavigationRouteId.RegisterPage, lazyPage(() => import('../pages/login/RegisterPage'))],
 ]);
