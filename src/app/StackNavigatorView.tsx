@@ -31,8 +31,11 @@ export function StackNavigatorView({ controller, renderScene, animate = true }: 
   const top = live[live.length - 1];
 
   useEffect(() => {
-    if (!animate && top && !settled.has(top.key)) setSettled((s) => new Set(s).add(top.key));
-  }, [animate, top, settled]);
+    if (animate) return;
+    // Without animations nothing reports their end: settle the top and let leaving routes go at once.
+    if (top && !settled.has(top.key)) setSettled((s) => new Set(s).add(top.key));
+    for (const entry of entries) if (entry.leaving) controller.finishLeaving(entry.key);
+  }, [animate, top, settled, entries, controller]);
 
   return (
     <div className="stack-root">

@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import type { CSSProperties } from 'react';
+import { Checkbox } from 'antd-mobile';
+import { RegisterRequest } from '../../api';
+import { NavigationRouteId } from '../../app/routes';
+import { useServices } from '../../app/ServicesContext';
+import { siteUrl } from '../../app/settings';
+import { TitleContainer } from '../../components/frame/TitleContainer';
+import { du } from '../../components/units';
+import { registerProblem } from './checks';
+import { LoginField } from './LoginField';
+import { GetCodeButton, SubmitButton, TextLink, TopSpace } from './LoginParts';
+import { goBackTimes, LONG, storeLoginRecord, useSubmit } from './submit';
+import { useGetCode } from './useGetCode';
+import phoneIcon from './icons/phone.svg';
+import codeIcon from './icons/code.svg';
+import lockIcon from './icons/lock.svg';
+import invitationIcon from './icons/invitation.svg';
+
+/** Registration with SMS code and an existing member's invitation code; logs the new member in. */
+export function RegisterPage() {
+  const { platform, navigation, requests } = useServices();
+  const [mobile, setMobile] = useState('');
+  const [smsCode, setSmsCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [rePassword, setRePassword] = useState('');
+  const [invitationCode, setInvitationCode] = useState('');
+  const [agree, setAgree] = useState(false);
+  const code = useGetCode(mobile);
+  const { busy, run } = useSubmit();
+
+  const register = () =>
+    run(async () => {
+      const problem = registerProblem({ mobile, smsCode, password, rePassword, invitationCode, agree });
+      if (problem) {
+        platform.toaster.fail(problem, LONG);
+        return;
+      }
+      const result = await requests.request(new RegisterRequest(mobile, smsCode, password, invitationCode));
+      if (result === null) return;
+      await storeLoginRecord(platform.keyValue, result);
+      await goBackTimes(navigation, 2);
+    });
+
+  const openAgreement = () =>
+    void navigation.navigateTo(NavigationRouteId.WebPage, { source: { uri: `${siteUrl()}/zel/help/license` } });
+
+  return (
+    <TitleContainer title="注册新用户">
+      <div className="login-page" style={{ paddingBottom: du(60) }}>
+        <TopSpace />
+        <LoginField icon={phoneIcon} placeholder="请输入手机号码" kind="mobile" value={mobile} onChange={setMobile} />
+        <LoginField
+          icon={codeIcon}
+          placeholder="请输入验证码"
+          autoComplete="one-time-code"
+          value={smsCode}
+          onChange={setSmsCode}
+          extra={<GetCodeButton control={code} />}
+        />
+        <LoginField
+          icon={lockIcon}
+          placeholder="请输入新密码"
+          kind="secret"
+          autoComplete="new-password"
+          value={password}
+          onChange={setPassword}
+        />
+        <LoginField
+          icon={lockIcon}
+          placeholder="请再次输入密码"
+          kind="secret"
+          autoComplete="new-password"
+          value={rePassword}
+          onChange={setRePassword}
+        />
+        <LoginField
+          icon={invitationIcon}
+          placeholder="输入邀请码"
+          value={invitationCode}
+          onChange={setInvitationCode}
+        />
+        <div className="login-agree" style={{ margin: `${du(6)}px ${du(56)}px 0`, fontSize: du(26) }}>
+          <Checkbox
+            checked={agree}
+            onChange={setAgree}
+            style={{ '--icon-size': `${du(32)}px`, '--font-size': `${du(26)}px`, '--gap': `${du(10)}px` } as CSSProperties}
+          >
+            请阅读并同意
+          </Checkbox>
+          <TextLink onPress={openAgreement}>《服务协议》和《隐私政策》</TextLink>
+        </div>
+        <SubmitButton busy={busy} onPress={() => void register()}>
+          注册
+        </SubmitButton>
+      </div>
+    </TitleContainer>
+  );
+}
+
+export default RegisterPage;

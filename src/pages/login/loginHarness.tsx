@@ -1,0 +1,80 @@
+// Test support for the sign-in pages: the four pages on a real route stack over a scripted server.
+import { act, fireEvent } from '@testing-library/react';
+import type { FakeReply } from '../../api/fakeFetch';
+import { envelope } from '../../api/fakeFetch';
+import type { LoginRecord } from '../../api';
+import { NavigationRouteId } from '../../app/routes';
+import type { RouteRecord } from '../../app/routes';
+import { ForgetPasswordPage } from './ForgetPasswordPage';
+import { LoginByCodePage } from './LoginByCodePage';
+import { LoginPage } from './LoginPage';
+import { RegisterPage } from './RegisterPage';
+import { createTestServices, renderStack, settle } from './testServices';
+
+export const RECORD: LoginRecord = {
+  token: 'TOKEN-NEW',
+  user: { uid: '100002', mobile: '13900000001', nick: '新会员', header_img: '' },
+  level: 1,
+};
+
+/** Answers by the record's `class`; a class without an entry gets a plain success. */
+export type Replies = Partial<Record<string, FakeReply | ((json: Record<string, unknown>) => FakeReply | Promise<FakeReply>)>>;
+
+function StubPage({ routeId }: RouteRecord) {
+  return <div data-testid={`stub-${routeId}`}>stub</div>;
+}
+
+/** A page to come from, so that going back too far would show. */
+export const ORIGIN = NavigationRouteId.SettingPage;
+
+export function loginHarness(replies: Replies = {}) {
+  const { services, platform, fake } = createTestServices({
+    routes: [
+      [NavigationRouteId.LoginPage, LoginPage],
+      [NavigationRouteId.LoginByCodePage, LoginByCodePage],
+      [NavigationRouteId.ForgetPasswordPage, ForgetPasswordPage],
+      [NavigationRouteId.RegisterPage, RegisterPage],
+      [NavigationRouteId.WebPage, StubPage],
+      [ORIGIN, StubPage],
+    ],
+  });
+  fake.handler = (request) => {
+    const reply = replies[String(request.json.class)];
+    if (reply === undefined) return { json: envelope() };
+    return typeof reply === 'function' ? reply(request.json) : reply;
+  };
+  const view = renderStack(services);
+
+  return {
+    services,
+    platform,
+    fake,
+    view,
+    /** Pushes the routes in order, as the member would reach them. */
+    async open(...routeIds: NavigationRouteId[]) {
+      for (const id of routeIds) await act(() => services.navigation.navigateTo(id));
+      await settle();
+    },
+    field(placeholder: string): HTMLInputElement {
+      return view.top().getByPlaceholderText(placeholder) as HTMLInputElement;
+    },
+    fill(values: Record<string, string>) {
+      for (const [placeholder, value] of Object.entries(values)) {
+        fireEvent.change(view.top().getByPlaceholderText(placeholder), { target: { value } });
+      }
+    },
+    button(name: string): HTMLElement {
+      return view.top().getByRole('button', { name });
+    },
+    async press(name: string) {
+      fireEvent.click(view.top().getByRole('button', { name }));
+      await settle();
+    },
+    toasts() {
+      return platform.toaster.shown;
+    },
+    stored(): string | undefined {
+      return platform.keyValue.entries.get('user');
+    },
+  };
+}

@@ -1,0 +1,66 @@
+import { useCallback, useRef, useState } from 'react';
+import type { LoginRecord } from '../../api';
+import type { NavigationService } from '../../app/NavigationService';
+import { useServices } from '../../app/ServicesContext';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import type { ToastOptions } from '../../platform/toast';
+import { USER_KEY } from '../../stores/UserStore';
+
+/** Every message of these pages stays up for the platform's long duration. */
+export const LONG: ToastOptions = { duration: 'long' };
+
+const UNKNOWN = '未知错误';
+
+function messageOf(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error ?? '');
+  return text === '' ? UNKNOWN : text;
+}
+
+function isRecord(value: unknown): value is LoginRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Stores the server's log-in record where the user store looks for it. A success that carries no record
+ * cannot log anyone in, so it counts as a failure rather than a silent stay.
+ */
+export async function storeLoginRecord(keyValue: KeyValueStore, result: unknown): Promise<void> {
+  if (!isRecord(result)) throw new Error(UNKNOWN);
+  await keyValue.setItem(USER_KEY, JSON.stringify(result));
+}
+
+/** Goes back `times` pages, stopping early when a page refuses to be left. */
+export async function goBackTimes(navigation: NavigationService, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    const before = navigation.currentRoutes?.length ?? 0;
+    await navigation.goBack();
+    if ((navigation.currentRoutes?.length ?? 0) >= before) return;
+  }
+}
+
+/**
+ * Runs one button press at a time: a second tap while the first is still on its way is ignored (two
+ * log-ins would go back four pages), and anything unexpected ends as a long toast with its message.
+ */
+export function useSubmit(): { busy: boolean; run: (action: () => Promise<void>) => Promise<void> } {
+  const { platform } = useServices();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = useCallback(
+    async (action: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await action();
+      } catch (error) {
+        platform.toaster.fail(messageOf(error), LONG);
+      } finally {
+        running.current = false;
+        setBusy(false);
+      }
+    },
+    [platform],
+  );
+  return { busy, run };
+}

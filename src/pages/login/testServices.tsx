@@ -1,0 +1,138 @@
+// Test support: the composition root's services over memory platform adapters and a fake server, and a
+// render of the route stack, so page tests run the real navigation, pipeline and user store.
+import type { ComponentType } from 'react';
+import { act, render, within } from '@testing-library/react';
+import type { RenderResult } from '@testing-library/react';
+import { vi } from 'vitest';
+import { resetRequests } from '../../api';
+import { FakeFetch } from '../../api/fakeFetch';
+import type { Platform } from '../../app/platform';
+import { NavigationRouteId } from '../../app/routes';
+import type { RouteRecord } from '../../app/routes';
+import { createServices } from '../../app/services';
+import type { Services } from '../../app/services';
+import { ServicesContext } from '../../app/ServicesContext';
+import { StackNavigatorView } from '../../app/StackNavigatorView';
+import { MemoryAppControl } from '../../platform/appControl';
+import { MemoryDeviceInfo } from '../../platform/deviceInfo';
+import { MemoryDialogs } from '../../platform/dialogs';
+import { MemoryFileSystem } from '../../platform/fileSystem';
+import { MemoryImagePicker } from '../../platform/imagePicker';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore';
+import { MemorySqliteDriver } from '../../platform/sqliteMemory';
+import { MemoryToaster } from '../../platform/toast';
+
+export interface MemoryPlatform extends Platform {
+  keyValue: MemoryKeyValueStore;
+  protectedStore: MemoryKeyValueStore;
+  toaster: MemoryToaster;
+  dialogs: MemoryDialogs;
+  device: MemoryDeviceInfo;
+  appControl: MemoryAppControl;
+  files: MemoryFileSystem;
+  picker: MemoryImagePicker;
+  sqlite: MemorySqliteDriver;
+}
+
+export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPlatform {
+  return {
+    keyValue: new MemoryKeyValueStore(keyValue),
+    protectedStore: new MemoryKeyValueStore(),
+    toaster: new MemoryToaster(),
+    dialogs: new MemoryDialogs(),
+    device: new MemoryDeviceInfo(),
+    appControl: new MemoryAppControl(),
+    files: new MemoryFileSystem(),
+    picker: new MemoryImagePicker(),
+    sqlite: new MemorySqliteDriver(),
+  };
+}
+
+export type TestRoutes = Iterable<readonly [NavigationRouteId, ComponentType<RouteRecord>]>;
+
+export interface TestServicesOptions {
+  /** Pages by route id; a plain root page is added when none is given. */
+  routes?: TestRoutes;
+  /** Initial key-value entries. */
+  keyValue?: Record<string, string>;
+}
+
+export interface TestServices {
+  services: Services;
+  platform: MemoryPlatform;
+  /** The fake server: set `fake.handler`, read `fake.posted`. */
+  fake: FakeFetch;
+}
+
+export function TestRootPage() {
+  return <div data-testid="test-root">root</div>;
+}
+
+/** The services as the app builds them, with the stack registered and reset to the root route. */
+export function createTestServices(options: TestServicesOptions = {}): TestServices {
+  const platform = memoryPlatform(options.keyValue);
+  const fake = new FakeFetch();
+  const routes = new Map<NavigationRouteId, ComponentType<RouteRecord>>([[NavigationRouteId.Root, TestRootPage]]);
+  for (const [id, page] of options.routes ?? []) routes.set(id, page);
+  const services = createServices(platform, routes, { fetch: fake.fetch });
+  services.navigation.navigator = services.stack;
+  services.navigation.resetRootStack();
+  return { services, platform, fake };
+}
+
+export interface RenderedStack extends RenderResult {
+  /** The page on top of the stack, to query within. */
+  top(): ReturnType<typeof within>;
+  /** Route ids on the stack, bottom first. */
+  routeIds(): NavigationRouteId[];
+}
+
+/**
+ * Draws the route stack without animations. Without animations no animation end ever tells the stack
+ * that a page has finished leaving, so the helper says it at once and left pages unmount as in the app.
+ */
+export function renderStack(services: Services): RenderedStack {
+  const { stack } = services;
+  const unsubscribe = stack.subscribe(() => {
+    for (const entry of stack.getSnapshot()) if (entry.leaving) stack.finishLeaving(entry.key);
+  });
+  const result = render(
+    <ServicesContext.Provider value={services}>
+      <StackNavigatorView
+        controller={services.stack}
+        renderScene={(route) => services.navigation.renderScene(route)}
+        animate={false}
+      />
+    </ServicesContext.Provider>,
+  );
+  return {
+    ...result,
+    unmount() {
+      unsubscribe();
+      result.unmount();
+    },
+    top() {
+      const scene = result.container.querySelector<HTMLElement>('[data-top="1"]');
+      if (!scene) throw new Error('no page on top of the stack');
+      return within(scene);
+    },
+    routeIds() {
+      return (services.navigation.currentRoutes ?? []).map((r) => r.routeId);
+    },
+  };
+}
+
+/** Lets pending replies, storage writes and re-renders finish (with fake timers on, also by 0 ms). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** Undoes what building the services set up for the whole process. */
+export function disposeTestServices(): void {
+  resetRequests();
+}
