@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { TouchEvent } from 'react';
 import type { ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { RouteRecord } from '../../app/routes';
@@ -30,9 +31,25 @@ export function createRootPage(pages: TabPages, useDeps: () => RootTabsDeps): Co
     const [model] = useState(() => new RootTabsModel(deps));
     useEffect(() => () => model.close(), [model]);
     const selected = model.selected;
+    const touch = useRef<{ x: number; y: number } | null>(null);
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      touch.current = t ? { x: t.clientX, y: t.clientY } : null;
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      const start = touch.current;
+      const t = e.changedTouches[0];
+      touch.current = null;
+      if (isAndroid || !start || !t) return;
+      const dx = t.clientX - start.x;
+      // A clear horizontal swipe moves to the neighbouring tab; vertical scrolling is left alone.
+      if (Math.abs(dx) < 80 || Math.abs(t.clientY - start.y) > Math.abs(dx) / 2) return;
+      const next = model.tabs[model.selectedIndex + (dx < 0 ? 1 : -1)];
+      if (next) model.select(next);
+    };
     return (
       <div className="root-page" data-testid="root-page">
-        <div className="root-tab-pages">
+        <div className="root-tab-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           {(['home', 'people', 'profile'] as const).map((key) => {
             if (!model.opened.has(key) || !model.tabs.includes(key)) return null;
             const Page = pages[key];
@@ -43,7 +60,7 @@ export function createRootPage(pages: TabPages, useDeps: () => RootTabsDeps): Co
             );
           })}
         </div>
-        <nav className="root-tab-bar" role="tablist" style={{ height: du(100) }} data-swipe={isAndroid ? 'off' : 'on'}>
+        <nav className="root-tab-bar" role="tablist" style={{ height: du(100) }}>
           {model.tabs.map((key) => {
             const tab = TABS[key];
             const active = key === selected;
