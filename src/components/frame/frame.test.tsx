@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { NavigationRouteId as R } from '../../app/routes';
+import { createTestServices, disposeTestServices, renderStack, settle } from '../../pages/login/testServices';
+import { TitleContainer } from './TitleContainer';
+import { usePrivatePage } from './PrivateComponent';
+import { WebPage } from './WebPage';
+
+function PlainPage() {
+  return <TitleContainer title="普通页面">内容</TitleContainer>;
+}
+
+function PrivatePage() {
+  usePrivatePage();
+  return <TitleContainer title="私有页面">私有内容</TitleContainer>;
+}
+
+function FakeLoginPage() {
+  return <TitleContainer title="登陆">登录表单</TitleContainer>;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  disposeTestServices();
+});
+
+describe('title bar', () => {
+  it('shows the back control only when the stack can go back, and it goes back', async () => {
+    const { services } = createTestServices({ routes: [[R.SettingPage, PlainPage]] });
+    const view = renderStack(services);
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    await services.navigation.navigateTo(R.SettingPage);
+    await settle();
+    fireEvent.click(view.top().getByRole('button', { name: '返回' }));
+    await settle();
+    expect(view.routeIds()).toEqual([R.Root]);
+  });
+});
+
+describe('private pages', () => {
+  it('opens the log-in page above a private page; backing out shows "请先登录！" and leaves both', async () => {
+    vi.useFakeTimers();
+    const { services, platform } = createTestServices({
+      routes: [
+        [R.MyScorePage, PrivatePage],
+        [R.LoginPage, FakeLoginPage],
+      ],
+    });
+    const view = renderStack(services);
+    await services.navigation.navigateTo(R.MyScorePage);
+    await settle();
+    expect(view.routeIds()).toEqual([R.Root, R.MyScorePage, R.LoginPage]);
+    expect(screen.getByText('私有内容')).toBeInTheDocument();
+    fireEvent.click(view.top().getByRole('button', { name: '返回' }));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    await settle();
+    expect(platform.toaster.shown).toContainEqual({ kind: 'fail', text: '请先登录！', duration: 'long' });
+    expect(view.routeIds()).toEqual([R.Root]);
+  });
+
+  it('a logged-in member sees the private page without a log-in page', async () => {
+    const record = JSON.stringify({ token: 't', user: { uid: '1', mobile: '13800000000', nick: 'n', header_img: '' } });
+    const { services } = createTestServices({ routes: [[R.MyScorePage, PrivatePage]], keyValue: { user: record } });
+    await services.userStore.login();
+    const view = renderStack(services);
+    await services.navigation.navigateTo(R.MyScorePage);
+    await settle();
+    expect(view.routeIds()).toEqual([R.Root, R.MyScorePage]);
+  });
+});
+
+describe('web page title', () => {
+  it.each([
+    ['the route title when given', '帮助', '帮助'],
+    ["the document's own title when the route title is empty", '', '关于我们'],
+  ])('shows %s', async (_name, title, shown) => {
+    const { services } = createTestServices({ routes: [[R.WebPage, WebPage]] });
+    const view = renderStack(services);
+    await services.navigation.navigateTo(R.WebPage, {
+      title,
+      source: { html: '<html><head><title>关于我们</title></head><body>正文</body></html>' },
+    });
+    await settle();
+    const frame = view.container.querySelector('iframe')!;
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-popups');
+    fireEvent.load(frame);
+    await settle();
+    expect(view.top().getByRole('heading').textContent).toBe(shown);
+    expect(view.top().queryByText('正在加载')).toBeNull();
+  });
+});
