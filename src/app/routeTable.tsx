@@ -34,4 +34,6 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.LoginByCodePage, lazyPage(() => import('../pages/login/LoginByCodePage'))],
   [NavigationRouteId.ForgetPasswordPage, lazyPage(() => import('../pages/login/ForgetPasswordPage'))],
   [NavigationRouteId.RegisterPage, lazyPage(() => import('../pages/login/RegisterPage'))],
+  [NavigationRouteId.VINPage, lazyPage(() => import('../pages/tasks/VINPage'))],
+  [NavigationRouteId.VINIntroPage, lazyPage(() => import('../pages/tasks/vin/VINIntroPlaceholderPage'))],
 ]);

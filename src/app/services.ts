@@ -12,6 +12,7 @@ import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '
 import type { FetchFunction } from '../api';
 import { UserStore } from '../stores/UserStore';
 import { ScoreStore } from '../stores/ScoreStore';
+import { CarModelStore } from '../stores/CarModelStore';
 
 /** The process-wide services and stores, created once by the entry (tests build their own). */
 export interface Services {
@@ -22,6 +23,7 @@ export interface Services {
   requests: RequestService;
   userStore: UserStore;
   scoreStore: ScoreStore;
+  carModelStore: CarModelStore;
   taskRepo(): TaskRepo;
   questionRepo(): QuestionRepo;
 }
@@ -54,6 +56,7 @@ export function createServices(
     toaster: platform.toaster,
   });
   const scoreStore = new ScoreStore({ requests });
+  const carModelStore = new CarModelStore();
   configureRequests({ tokenSource: () => userStore.getToken(), onPointsChanged: () => scoreStore.sync() });
   return {
     platform,
@@ -63,6 +66,7 @@ export function createServices(
     requests,
     userStore,
     scoreStore,
+    carModelStore,
     taskRepo: () => new TaskRepo(),
     questionRepo: () => new QuestionRepo(),
   };

@@ -1,0 +1,409 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, envelope } from '../../api/fakeFetch';
+import type { FakeReply } from '../../api/fakeFetch';
+import { NavigationRouteId } from '../../app/routes';
+import { TaskTypeEnum } from '../../db/TaskTypeEnum';
+import { INITIAL_VIN } from '../../stores/CarModelStore';
+import { disposeTestServices, settle } from '../login/testServices';
+import { vinHarness } from './vin/vinHarness';
+
+const { Root, VINPage, VINIntroPage, AllTaskPage, CarPicturePage } = NavigationRouteId;
+const VIN = 'LFV2A21K8G4012345';
+
+function model(brand: string, series: string, id: string) {
+  return {
+    brand_id: brand,
+    brand_name: `品牌${brand}`,
+    series_id: series,
+    series_name: `车系${series}`,
+    model_id: id,
+    model_name: `车型${id}`,
+  };
+}
+
+const ONE = model('b1', 's1', 'm1');
+
+/** Lets pending timers and replies run out, as a member pausing would. */
+async function animations(): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1500);
+  });
+}
+
+/** Whether the page holds its model panel open (the kit's slide animation is not ours to test). */
+function panelShown(): boolean {
+  return document.querySelector('.vin-panel-body')?.getAttribute('data-open') === '1';
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  disposeTestServices();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('VINPage opening', () => {
+  it('first opening in a run shows the sample VIN, no model and sends nothing', async () => {
+    const h = vinHarness();
+    await h.open({ destination: CarPicturePage, task_type: TaskTypeEnum.CAR_IMAGE });
+    expect(h.input().value).toBe(INITIAL_VIN);
+    expect(h.input()).toHaveAttribute('maxlength', '17');
+    expect(h.input()).toHaveAttribute('autocapitalize', 'characters');
+    expect(h.modelRow()).toHaveTextContent('车型');
+    expect(h.modelRow().querySelector('.vin-model-empty')).not.toBeNull();
+    expect(h.fake.posted).toHaveLength(0);
+  });
+
+  it('the scan icon opens the VIN camera page above the VIN page', async () => {
+    const h = vinHarness();
+    await h.open({ destination: AllTaskPage });
+    fireEvent.click(h.view.top().getByRole('button', { name: '扫描VIN码' }));
+    await settle();
+    expect(h.view.routeIds()).toEqual([Root, VINPage, VINIntroPage]);
+  });
+});
+
+describe('VINPage typing', () => {
+  it('quick typing looks up the first edit, then only edits after a 1000 ms window has closed', async () => {
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: { list: [] } });
+    await h.open({ destination: AllTaskPage });
+    const typed: string[] = [];
+    for (let i = 1; i <= 10; i++) {
+      const text = VIN.slice(0, i);
+      typed.push(text);
+      await h.type(text);
+      expect(h.services.carModelStore.vin).toBe(text);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(300);
+      });
+    }
+    // Edits at 0, 300, ... 2700 ms: windows open at 0 and 1200 and 2400 ms.
+    expect(h.posted('GET_MODEL_LIST_BY_VIN').map((p) => p.json.car_vin)).toEqual([typed[0], typed[4], typed[8]]);
+    expect(h.input().value).toBe(typed[9]);
+  });
+
+  it('a pasted VIN is looked up once, and one model for it fills the row without the picker', async () => {
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: { list: [ONE] } });
+    await h.open({ destination: AllTaskPage });
+    await h.type(VIN);
+    await animations();
+    expect(h.posted('GET_MODEL_LIST_BY_VIN').map((p) => p.json)).toEqual([
+      { package: 'app_client.businessapp.brand', car_vin: VIN, class: 'GET_MODEL_LIST_BY_VIN' },
+    ]);
+    expect(h.modelRow()).toHaveTextContent('车型m1');
+    expect(h.services.carModelStore.carModel).toEqual({ car_vin: VIN, ...ONE });
+    expect(panelShown()).toBe(false);
+  });
+
+  it.each([
+    ['several models', { json: envelope({ list: [ONE, model('b1', 's1', 'm2')] }) }],
+    ['no model', { json: envelope({ list: [] }) }],
+    ['a reply without list', { json: envelope({}) }],
+    ['a failed request', { json: envelope(undefined, '10001', '查询失败') }],
+  ] as [string, FakeReply][])('%s while typing clears the model', async (_case, reply) => {
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: () => reply });
+    await h.open({ destination: AllTaskPage });
+    act(() => h.services.carModelStore.setModel(ONE));
+    await h.type(VIN);
+    expect(h.modelRow()).toHaveTextContent('车型');
+    expect(h.services.carModelStore.carModel.model_id).toBe('');
+    expect(h.services.carModelStore.vin).toBe(VIN);
+  });
+
+  it('a late reply to an older lookup does not overwrite the newer one', async () => {
+    const first = deferred<FakeReply>();
+    const second = deferred<FakeReply>();
+    const replies = [first.promise, second.promise];
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: () => replies.shift() ?? { json: envelope({ list: [] }) } });
+    await h.open({ destination: AllTaskPage });
+    await h.type('LFV2');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    await h.type(VIN);
+    second.resolve({ json: envelope({ list: [ONE] }) });
+    await settle();
+    first.resolve({ json: envelope({ list: [] }) });
+    await settle();
+    expect(h.modelRow()).toHaveTextContent('车型m1');
+  });
+
+  it('a late lookup reply does not undo a model chosen since', async () => {
+    const typing = deferred<FakeReply>();
+    const replies: (Promise<FakeReply> | FakeReply)[] = [typing.promise, { json: envelope({ list: [ONE] }) }];
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: () => replies.shift() ?? { json: envelope({ list: [] }) } });
+    await h.open({ destination: AllTaskPage });
+    await h.type(VIN);
+    await h.tapModelRow();
+    expect(h.modelRow()).toHaveTextContent('车型m1');
+    typing.resolve({ json: envelope({ list: [] }) });
+    await settle();
+    expect(h.modelRow()).toHaveTextContent('车型m1');
+  });
+});
+
+describe('VINPage model choice', () => {
+  it('an empty VIN shows "请输入正确的vin" and sends nothing', async () => {
+    const h = vinHarness();
+    await h.open({ destination: AllTaskPage });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    await h.type('');
+    h.fake.posted.length = 0;
+    await h.tapModelRow();
+    expect(h.platform.toaster.shown).toEqual([{ kind: 'fail', text: '请输入正确的vin', duration: 'short' }]);
+    expect(h.fake.posted).toHaveLength(0);
+  });
+
+  it('one model for the VIN fills the row on tapping it, without showing the picker', async () => {
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: { list: [ONE] } });
+    await h.open({ destination: AllTaskPage });
+    await h.tapModelRow();
+    await animations();
+    expect(h.fake.classes()).toEqual(['GET_MODEL_LIST_BY_VIN']);
+    expect(h.posted('GET_MODEL_LIST_BY_VIN')[0].json.car_vin).toBe(INITIAL_VIN);
+    expect(h.modelRow()).toHaveTextContent('车型m1');
+    expect(panelShown()).toBe(false);
+  });
+
+  it('shows "正在加载..." while the models are being fetched', async () => {
+    const reply = deferred<FakeReply>();
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: () => reply.promise });
+    await h.open({ destination: AllTaskPage });
+    await h.tapModelRow();
+    expect(screen.getByRole('status')).toHaveTextContent('正在加载...');
+    reply.resolve({ json: envelope({ list: [ONE] }) });
+    await settle();
+    await animations();
+    expect(screen.queryByText('正在加载...')).toBeNull();
+  });
+
+  it('a failed model list changes nothing and opens nothing', async () => {
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: () => ({ json: envelope(undefined, '20001', 'vin查询失败') }) });
+    await h.open({ destination: AllTaskPage });
+    await h.tapModelRow();
+    await animations();
+    expect(h.platform.toaster.texts()).toEqual(['vin查询失败']);
+    expect(h.fake.classes()).toEqual(['GET_MODEL_LIST_BY_VIN']);
+    expect(panelShown()).toBe(false);
+    expect(screen.queryByText('正在加载...')).toBeNull();
+  });
+
+  it('no model for the VIN shows all brands; series and models load when their level opens', async () => {
+    const h = vinHarness({
+      GET_MODEL_LIST_BY_VIN: { list: [] },
+      GET_ALL_BRAND: {
+        list: [
+          { brand_id: 'b1', brand_name: '品牌一' },
+          { brand_id: 'b2', brand_name: '品牌二' },
+        ],
+      },
+      GET_SERIES_BY_BRAND_ID: (body) => ({
+        json: envelope({ list: [{ series_id: `${String(body.brand_id)}-s1`, series_name: '车系甲' }] }),
+      }),
+      GET_MODEL_BY_SERIES_ID: (body) => ({
+        json: envelope({
+          list: [
+            { model_id: `${String(body.series_id)}-m1`, model_name: '2019款 舒适型' },
+            { model_id: `${String(body.series_id)}-m2`, model_name: '2019款 豪华型' },
+          ],
+        }),
+      }),
+    });
+    await h.open({ destination: AllTaskPage });
+    await h.tapModelRow();
+    await animations();
+    expect(h.fake.classes()).toEqual(['GET_MODEL_LIST_BY_VIN', 'GET_ALL_BRAND']);
+    expect(panelShown()).toBe(true);
+    expect(h.pickerLevels()).toEqual([['品牌一', '品牌二']]);
+
+    await h.choose('品牌二');
+    expect(h.posted('GET_SERIES_BY_BRAND_ID').map((p) => p.json.brand_id)).toEqual(['b2']);
+    expect(h.pickerLevels()).toEqual([['品牌一', '品牌二    √'], ['车系甲']]);
+
+    await h.choose('车系甲');
+    expect(h.posted('GET_MODEL_BY_SERIES_ID').map((p) => p.json.series_id)).toEqual(['b2-s1']);
+    expect(h.pickerLevels()[2]).toEqual(['2019款 舒适型', '2019款 豪华型']);
+
+    await h.choose('2019款 豪华型');
+    await animations();
+    expect(h.services.carModelStore.carModel).toEqual({
+      car_vin: INITIAL_VIN,
+      brand_id: 'b2',
+      brand_name: '品牌二',
+      series_id: 'b2-s1',
+      series_name: '车系甲',
+      model_id: 'b2-s1-m2',
+      model_name: '2019款 豪华型',
+    });
+    expect(h.modelRow()).toHaveTextContent('2019款 豪华型');
+    expect(panelShown()).toBe(false);
+  });
+
+  it('a failed series request leaves the level empty; another brand can still be chosen', async () => {
+    const h = vinHarness({
+      GET_MODEL_LIST_BY_VIN: { list: [] },
+      GET_ALL_BRAND: { list: [{ brand_id: 'b1', brand_name: '品牌一' }, { brand_id: 'b2', brand_name: '品牌二' }] },
+      GET_SERIES_BY_BRAND_ID: (body) =>
+        body.brand_id === 'b1'
+          ? { json: envelope(undefined, '30001', '车系加载失败') }
+          : { json: envelope({ list: [{ series_id: 's2', series_name: '车系乙' }] }) },
+    });
+    await h.open({ destination: AllTaskPage });
+    await h.tapModelRow();
+    await h.choose('品牌一');
+    expect(h.pickerLevels()[1]).toEqual([]);
+    expect(h.platform.toaster.texts()).toEqual(['车系加载失败']);
+    await h.choose('品牌二');
+    expect(h.pickerLevels()[1]).toEqual(['车系乙']);
+  });
+
+  it('several models under one brand and series are chosen without any further request', async () => {
+    const list = [model('b1', 's1', 'm1'), model('b1', 's1', 'm2'), model('b1', 's1', 'm1')];
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: { list } });
+    await h.open({ destination: AllTaskPage });
+    await h.tapModelRow();
+    await animations();
+    expect(panelShown()).toBe(true);
+    expect(h.pickerLevels()).toEqual([['品牌b1']]);
+    await h.choose('品牌b1');
+    expect(h.pickerLevels()[1]).toEqual(['车系s1']);
+    await h.choose('车系s1');
+    expect(h.pickerLevels()[2]).toEqual(['车型m1', '车型m2']);
+    await h.choose('车型m2');
+    await animations();
+    expect(h.fake.classes()).toEqual(['GET_MODEL_LIST_BY_VIN']);
+    expect(h.services.carModelStore.carModel).toEqual({ car_vin: INITIAL_VIN, ...model('b1', 's1', 'm2') });
+    expect(panelShown()).toBe(false);
+  });
+
+  it('the panel closes by its close control and opens again without a preselection', async () => {
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: { list: [ONE, model('b1', 's2', 'm2')] } });
+    await h.open({ destination: AllTaskPage });
+    await h.tapModelRow();
+    await animations();
+    await h.choose('品牌b1');
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await animations();
+    expect(panelShown()).toBe(false);
+    expect(h.modelRow()).toHaveTextContent('车型');
+
+    await h.tapModelRow();
+    await animations();
+    expect(panelShown()).toBe(true);
+    expect(h.pickerLevels()).toEqual([['品牌b1']]);
+  });
+});
+
+describe('VINPage confirmation', () => {
+  it('"确定" without a model shows "请输入vin并选择车型" and sends nothing', async () => {
+    const h = vinHarness();
+    await h.open({ destination: CarPicturePage, task_type: TaskTypeEnum.CAR_IMAGE });
+    await h.confirm();
+    expect(h.platform.toaster.shown).toEqual([{ kind: 'fail', text: '请输入vin并选择车型', duration: 'short' }]);
+    expect(h.fake.posted).toHaveLength(0);
+    expect(h.view.routeIds()).toEqual([Root, VINPage]);
+  });
+
+  it('"确定" without a VIN shows the same message', async () => {
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: { list: [] } });
+    await h.open({ destination: AllTaskPage });
+    await h.type('');
+    act(() => h.services.carModelStore.setModel(ONE));
+    h.fake.posted.length = 0;
+    await h.confirm();
+    expect(h.platform.toaster.texts()).toEqual(['请输入vin并选择车型']);
+    expect(h.fake.posted).toHaveLength(0);
+  });
+
+  it('with a task type, "0" from the check replaces the VIN page by the task page, with no parameters', async () => {
+    const h = vinHarness({ CHECK_CAR_VIN_TASK: { isValid: '0' } });
+    await h.open({ destination: CarPicturePage, task_type: TaskTypeEnum.CAR_IMAGE });
+    act(() => h.services.carModelStore.setModel(ONE));
+    await h.confirm();
+    const check = h.posted('CHECK_CAR_VIN_TASK');
+    expect(check.map((p) => p.json)).toEqual([
+      {
+        package: 'app_client.businessapp.task_add',
+        car_vin: INITIAL_VIN,
+        task_type: '1',
+        class: 'CHECK_CAR_VIN_TASK',
+        token: 'tok-1',
+      },
+    ]);
+    expect(h.view.routeIds()).toEqual([Root, CarPicturePage]);
+    expect(h.services.navigation.currentRoute).toEqual({
+      routeId: CarPicturePage,
+      sceneConfigType: 'FloatFromRight',
+      replace: true,
+    });
+  });
+
+  it.each([
+    ['"1"', () => ({ json: envelope({ isValid: '1' }) }), []],
+    ['no isValid', () => ({ json: envelope({}) }), []],
+    ['a failure', () => ({ json: envelope(undefined, '40001', '该vin已做过此任务') }), ['该vin已做过此任务']],
+  ] as [string, () => FakeReply, string[]][])('a check answered with %s keeps the page', async (_case, reply, toasts) => {
+    const h = vinHarness({ CHECK_CAR_VIN_TASK: reply });
+    await h.open({ destination: CarPicturePage, task_type: TaskTypeEnum.CAR_IMAGE });
+    act(() => h.services.carModelStore.setModel(ONE));
+    await h.confirm();
+    expect(h.posted('CHECK_CAR_VIN_TASK')).toHaveLength(1);
+    expect(h.view.routeIds()).toEqual([Root, VINPage]);
+    expect(h.platform.toaster.texts()).toEqual(toasts);
+  });
+
+  it('opened for all tasks without a task type: no check, and AllTaskPage replaces the VIN page', async () => {
+    const h = vinHarness();
+    await h.open({ destination: AllTaskPage });
+    act(() => h.services.carModelStore.setModel(ONE));
+    await h.confirm();
+    expect(h.fake.posted).toHaveLength(0);
+    expect(h.view.routeIds()).toEqual([Root, AllTaskPage]);
+    expect(h.view.top().getByTestId('task-page')).toBeInTheDocument();
+  });
+
+  it('a lookup still under way when the page is left does not change the car under the task page', async () => {
+    const typing = deferred<FakeReply>();
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: () => typing.promise });
+    await h.open({ destination: AllTaskPage });
+    await h.type(VIN);
+    act(() => h.services.carModelStore.setModel(ONE));
+    await h.confirm();
+    expect(h.view.routeIds()).toEqual([Root, AllTaskPage]);
+    typing.resolve({ json: envelope({ list: [] }) });
+    await settle();
+    expect(h.services.carModelStore.carModel).toEqual({ car_vin: VIN, ...ONE });
+  });
+
+  it('a second tap while the check is under way sends no second check', async () => {
+    const reply = deferred<FakeReply>();
+    const h = vinHarness({ CHECK_CAR_VIN_TASK: () => reply.promise });
+    await h.open({ destination: CarPicturePage, task_type: TaskTypeEnum.CAR_IMAGE });
+    act(() => h.services.carModelStore.setModel(ONE));
+    await h.confirm();
+    await h.confirm();
+    reply.resolve({ json: envelope({ isValid: '0' }) });
+    await settle();
+    expect(h.posted('CHECK_CAR_VIN_TASK')).toHaveLength(1);
+    expect(h.view.routeIds()).toEqual([Root, CarPicturePage]);
+  });
+
+  it('the car outlives the page: going back and opening it again shows the same VIN and model', async () => {
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: { list: [ONE] } });
+    await h.open({ destination: AllTaskPage });
+    await h.type(VIN);
+    await act(() => h.services.navigation.goBack());
+    await settle();
+    await act(() => h.services.navigation.navigateTo(VINPage, { destination: AllTaskPage }));
+    await settle();
+    expect(h.input().value).toBe(VIN);
+    expect(h.modelRow()).toHaveTextContent('车型m1');
+  });
+});

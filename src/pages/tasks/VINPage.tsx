@@ -1,0 +1,152 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Button, Input, Popup, SpinLoading } from 'antd-mobile';
+import { CloseOutline, RightOutline, ScanningOutline } from 'antd-mobile-icons';
+import type { NavigationRouteId, RouteRecord } from '../../app/routes';
+import { useServices } from '../../app/ServicesContext';
+import { CascadePicker } from '../../components/form';
+import type { CascadePathInput } from '../../components/form';
+import { usePrivatePage } from '../../components/frame/PrivateComponent';
+import { TitleContainer } from '../../components/frame/TitleContainer';
+import { du } from '../../components/units';
+import { AppUtils } from '../../media/AppUtils';
+import { VinPageModel } from './vin/VinPageModel';
+import './vin/vin.css';
+
+/** The picker always opens without a preselection. */
+const NO_PRESELECTION: CascadePathInput = [];
+const PANEL_HEAD = 90;
+
+/** Most of the window, in design units, for the picker in its panel. */
+function pickerHeight(): number {
+  const windowUnits = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight / du(1) : 1334;
+  return Math.max(Math.round(windowUnits * 0.65) - PANEL_HEAD, 400);
+}
+
+const VINPageView = observer(function VINPageView(props: RouteRecord) {
+  usePrivatePage();
+  const { carModelStore, requests, platform, navigation } = useServices();
+  const [model] = useState(
+    () =>
+      new VinPageModel({
+        store: carModelStore,
+        requests,
+        toaster: platform.toaster,
+        navigation,
+        destination: typeof props.destination === 'number' ? (props.destination as NavigationRouteId) : undefined,
+        taskType: typeof props.task_type === 'string' ? props.task_type : undefined,
+        log: AppUtils.log,
+      }),
+  );
+  useEffect(() => () => model.dispose(), [model]);
+
+  const { carModel } = carModelStore;
+  const chosen = carModelStore.modelChosen;
+  const title = typeof props.title === 'string' ? props.title : '';
+
+  return (
+    <TitleContainer title={title}>
+      <div className="vin-page" style={{ padding: `${du(30)}px ${du(24)}px` }}>
+        <div className="vin-card" style={{ borderRadius: du(12) }}>
+          <div className="vin-row" style={{ height: du(110), padding: `0 ${du(10)}px 0 ${du(30)}px`, gap: du(16) }}>
+            <Input
+              className="vin-input"
+              value={carModelStore.vin}
+              onChange={(text) => model.onVinChange(text)}
+              maxLength={17}
+              autoCapitalize="characters"
+              autoCorrect="off"
+              autoComplete="off"
+              placeholder="请输入车辆17位VIN码"
+              style={{ '--font-size': `${du(32)}px`, '--color': '#333', '--placeholder-color': '#bbb' }}
+            />
+            <button
+              type="button"
+              className="vin-scan"
+              aria-label="扫描VIN码"
+              style={{ width: du(80), height: du(80) }}
+              onClick={() => model.openScanner()}
+            >
+              <ScanningOutline fontSize={du(44)} />
+            </button>
+          </div>
+          <div
+            className="vin-row vin-row-pressable"
+            role="button"
+            tabIndex={0}
+            data-testid="vin-model-row"
+            style={{ height: du(110), padding: `0 ${du(30)}px`, gap: du(16) }}
+            onClick={() => void model.chooseModel()}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                void model.chooseModel();
+              }
+            }}
+          >
+            <span className={chosen ? 'vin-model' : 'vin-model vin-model-empty'} style={{ fontSize: du(30) }}>
+              {chosen ? carModel.model_name : '车型'}
+            </span>
+            <RightOutline className="vin-arrow" fontSize={du(30)} />
+          </div>
+        </div>
+        <Button
+          block
+          color="primary"
+          className="vin-confirm"
+          style={{ marginTop: du(60), height: du(88), fontSize: du(32), borderRadius: du(44) }}
+          onClick={() => void model.confirm()}
+        >
+          确定
+        </Button>
+      </div>
+
+      <Popup
+        visible={model.popup}
+        onClose={() => model.closePopup()}
+        closeOnMaskClick
+        bodyClassName="vin-panel"
+        bodyStyle={{ borderTopLeftRadius: du(16), borderTopRightRadius: du(16) }}
+      >
+        <div className="vin-panel-head" style={{ height: du(PANEL_HEAD), padding: `0 ${du(30)}px`, fontSize: du(30) }}>
+          <span>车型</span>
+          <button
+            type="button"
+            className="vin-panel-close"
+            aria-label="关闭"
+            style={{ width: du(60), height: du(60) }}
+            onClick={() => model.closePopup()}
+          >
+            <CloseOutline fontSize={du(36)} />
+          </button>
+        </div>
+        <div className="vin-panel-body" data-open={model.popup ? '1' : '0'} data-redraw={model.redraw}>
+          <CascadePicker
+            key={model.pickerRound}
+            data={model.cascadeModelList}
+            value={NO_PRESELECTION}
+            containerHeight={pickerHeight()}
+            onChange={(levels) => void model.onPickerChange(levels)}
+            onCheck={(path) => model.onPickerCheck(path)}
+          />
+        </div>
+      </Popup>
+
+      {model.loading && (
+        <div className="vin-loading-mask">
+          <div className="vin-loading" role="status" style={{ padding: du(36), borderRadius: du(16), gap: du(20), fontSize: du(28) }}>
+            <SpinLoading color="white" style={{ '--size': `${du(64)}px` }} />
+            <span>正在加载...</span>
+          </div>
+        </div>
+      )}
+    </TitleContainer>
+  );
+});
+
+/** Names the car of a vehicle task: VIN typed or scanned, model proposed by the server or picked. */
+export function VINPage(props: RouteRecord) {
+  return <VINPageView {...props} />;
+}
+
+export default VINPage;

@@ -1,0 +1,236 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import {
+  CheckCarVinTaskRequest,
+  GetAllBrandRequest,
+  GetModelBySeriesByIdRequest,
+  GetModelListByVinRequest,
+  GetSeriesByBrandIdRequest,
+} from '../../../api';
+import type { ApiRequester } from '../../../api';
+import { NavigationRouteId } from '../../../app/routes';
+import type { RouteParams } from '../../../app/routes';
+import type { CascadeLevel, CascadeNode, CascadePath } from '../../../components/form';
+import type { Toaster } from '../../../platform/toast';
+import type { CarModelSource, CarModelStore } from '../../../stores/CarModelStore';
+import { LookupGate, LOOKUP_WINDOW_MS } from './lookupGate';
+import { listOf, parseModelList, text } from './modelTree';
+import type { ModelTreeLog } from './modelTree';
+
+export const VIN_REQUIRED = '请输入正确的vin';
+export const VIN_AND_MODEL_REQUIRED = '请输入vin并选择车型';
+export const TASK_ALLOWED = '0';
+
+export interface VinPageNavigation {
+  navigateTo(routeId: NavigationRouteId, params?: RouteParams): Promise<void>;
+}
+
+export interface VinPageModelOptions {
+  store: CarModelStore;
+  requests: ApiRequester;
+  toaster: Toaster;
+  navigation: VinPageNavigation;
+  /** The page to open after confirmation. */
+  destination?: NavigationRouteId;
+  /** The task about to be done; without one the server check is skipped. */
+  taskType?: string;
+  log: ModelTreeLog;
+  lookupWindowMs?: number;
+}
+
+/**
+ * The VIN page's behaviour without its drawing: VIN typing with the model lookup, the model choice
+ * with the cascade panel, and the confirmation. The car itself lives in the car-model store.
+ */
+export class VinPageModel {
+  loading = false;
+  popup = false;
+  /** The last model list of the model choice. */
+  modelList: CarModelSource[] = [];
+  cascadeModelList: CascadeNode[] = [];
+  /** Bumped when the picker must show options put into its levels. */
+  redraw = 0;
+  /** Bumped for every model choice, so the panel opens on a fresh picker without a preselection. */
+  pickerRound = 0;
+
+  private readonly options: VinPageModelOptions;
+  private readonly gate: LookupGate;
+  /**
+   * Bumped by every lookup, model choice and by leaving the page: a reply older than the latest of
+   * these must not overwrite a newer model, nor change the car under the page that followed.
+   */
+  private modelTicket = 0;
+  private confirming = false;
+
+  constructor(options: VinPageModelOptions) {
+    this.options = options;
+    this.gate = new LookupGate((vin) => void this.lookup(vin), options.lookupWindowMs ?? LOOKUP_WINDOW_MS);
+    makeObservable<VinPageModel, 'setLoading'>(this, {
+      loading: observable,
+      popup: observable,
+      modelList: observableRef,
+      cascadeModelList: observableRef,
+      redraw: observable,
+      pickerRound: observable,
+      setLoading: action,
+      closePopup: action,
+      onVinChange: action,
+      onPickerCheck: action,
+      showTree: action,
+      fillLevel: action,
+    });
+  }
+
+  private get store(): CarModelStore {
+    return this.options.store;
+  }
+
+  /** Every edit of the VIN input. */
+  onVinChange(vin: string): void {
+    this.store.vin = vin;
+    this.gate.offer(vin);
+  }
+
+  private async lookup(vin: string): Promise<void> {
+    const ticket = ++this.modelTicket;
+    const result = await this.options.requests.request(new GetModelListByVinRequest(vin));
+    if (ticket !== this.modelTicket) return;
+    const list = listOf<CarModelSource>(result);
+    if (list.length === 1) this.store.setModel(list[0]);
+    else this.store.clearModel();
+  }
+
+  /** A tap on the model row. */
+  async chooseModel(): Promise<void> {
+    const vin = this.store.vin;
+    if (vin === '') {
+      this.options.toaster.fail(VIN_REQUIRED);
+      return;
+    }
+    if (this.loading) return;
+    this.modelTicket += 1;
+    this.setLoading(true);
+    try {
+      const result = await this.options.requests.request(new GetModelListByVinRequest(vin));
+      if (result === null) return;
+      const list = listOf<CarModelSource>(result);
+      this.modelList = list;
+      if (list.length > 1) {
+        this.showTree(list, true);
+      } else if (list.length === 1) {
+        this.showTree(list, false);
+        this.store.setModel(list[0]);
+      } else {
+        const brands = await this.options.requests.request(new GetAllBrandRequest());
+        if (brands === null) return;
+        const records = listOf<CarModelSource>(brands).map((brand) => ({
+          ...brand,
+          series_id: '',
+          series_name: '',
+          model_id: '',
+          model_name: '',
+        }));
+        this.showTree(records, true);
+      }
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  showTree(list: readonly CarModelSource[], open: boolean): void {
+    this.cascadeModelList = parseModelList(list, this.options.log);
+    if (open) {
+      this.pickerRound += 1;
+      this.popup = true;
+    }
+  }
+
+  closePopup(): void {
+    this.popup = false;
+  }
+
+  /** The picker opened a level: series and models the tree does not hold yet come from the server. */
+  async onPickerChange(levels: CascadeLevel[]): Promise<void> {
+    if (levels.length < 2) return;
+    const open = levels[levels.length - 1];
+    if (open.siblings.length > 0) return;
+    if (levels.length === 2) {
+      const result = await this.options.requests.request(new GetSeriesByBrandIdRequest(levels[0].value));
+      if (result === null) return;
+      this.fillLevel(
+        open,
+        listOf<CarModelSource>(result).map((series) => ({
+          label: text(series.series_name),
+          value: text(series.series_id),
+          children: [],
+        })),
+      );
+    } else if (levels.length === 3) {
+      const result = await this.options.requests.request(new GetModelBySeriesByIdRequest(levels[1].value));
+      if (result === null) return;
+      this.fillLevel(
+        open,
+        listOf<CarModelSource>(result).map((model) => ({ label: text(model.model_name), value: text(model.model_id) })),
+      );
+    }
+  }
+
+  fillLevel(level: CascadeLevel, options: CascadeNode[]): void {
+    level.siblings = options;
+    this.redraw += 1;
+  }
+
+  /** A model was picked: brand, series and model in path order. */
+  onPickerCheck(path: CascadePath): void {
+    const [brand, series, model] = path;
+    this.modelTicket += 1;
+    this.store.setModel({
+      brand_id: brand?.value,
+      brand_name: brand?.label,
+      series_id: series?.value,
+      series_name: series?.label,
+      model_id: model?.value,
+      model_name: model?.label,
+    });
+    this.popup = false;
+  }
+
+  /** "确定". */
+  async confirm(): Promise<void> {
+    if (this.confirming) return;
+    const { taskType, destination } = this.options;
+    const vin = this.store.vin;
+    if (vin === '' || !this.store.modelChosen) {
+      this.options.toaster.fail(VIN_AND_MODEL_REQUIRED);
+      return;
+    }
+    this.confirming = true;
+    try {
+      if (taskType) {
+        const result = await this.options.requests.request(new CheckCarVinTaskRequest(vin, taskType));
+        if (!result || text(result.isValid) !== TASK_ALLOWED) return;
+      }
+      if (destination === undefined) {
+        this.options.log('vin destination: ', 'none');
+        return;
+      }
+      await this.options.navigation.navigateTo(destination, { replace: true });
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  /** The scan icon: the VIN camera page. */
+  openScanner(): void {
+    void this.options.navigation.navigateTo(NavigationRouteId.VINIntroPage);
+  }
+
+  /** The page is gone: no more lookups, and none still under way changes the car. */
+  dispose(): void {
+    this.gate.dispose();
+    this.modelTicket += 1;
+  }
+
+  private setLoading(loading: boolean): void {
+    this.loading = loading;
+  }
+}

@@ -1,0 +1,55 @@
+import type { CascadeNode } from '../../../components/form';
+import type { CarModelSource } from '../../../stores/CarModelStore';
+
+/** A member as a node text: missing or odd values count as empty. */
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The records of a list reply; a missing or malformed `list` is no records. */
+export function listOf<T>(result: { list?: unknown } | null | undefined): T[] {
+  const list = result?.list;
+  return Array.isArray(list) ? (list.filter((item) => typeof item === 'object' && item !== null) as T[]) : [];
+}
+
+export type ModelTreeLog = (label: string, value: unknown) => void;
+
+/**
+ * The brand / series / model tree of a flat list of model records, every level in the order of first
+ * appearance. Brand and series nodes always have `children` (so choosing one opens the next level,
+ * which may be filled later); model nodes have none, so choosing one ends the pick.
+ */
+export function parseModelList(list: readonly CarModelSource[], log?: ModelTreeLog): CascadeNode[] {
+  const brands: CascadeNode[] = [];
+  const brandById = new Map<string, CascadeNode>();
+  const seriesById = new Map<string, Map<string, CascadeNode>>();
+
+  for (const record of list) {
+    const brandId = text(record.brand_id);
+    let brand = brandById.get(brandId);
+    if (!brand) {
+      brand = { value: brandId, label: text(record.brand_name), children: [] };
+      brandById.set(brandId, brand);
+      seriesById.set(brandId, new Map());
+      brands.push(brand);
+    }
+    const seriesId = text(record.series_id);
+    if (seriesId === '') continue;
+    const seriesOfBrand = seriesById.get(brandId) as Map<string, CascadeNode>;
+    let series = seriesOfBrand.get(seriesId);
+    if (!series) {
+      series = { value: seriesId, label: text(record.series_name), children: [] };
+      seriesOfBrand.set(seriesId, series);
+      brand.children?.push(series);
+    }
+    const modelId = text(record.model_id);
+    if (modelId === '' || series.children?.some((model) => model.value === modelId)) continue;
+    series.children?.push({ value: modelId, label: text(record.model_name) });
+  }
+
+  log?.(
+    'brands list: ',
+    JSON.stringify(brands.map((brand) => ({ label: brand.label, children: brand.children }))),
+  );
+  return brands;
+}
