@@ -35,5 +35,8 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.ForgetPasswordPage, lazyPage(() => import('../pages/login/ForgetPasswordPage'))],
   [NavigationRouteId.RegisterPage, lazyPage(() => import('../pages/login/RegisterPage'))],
   [NavigationRouteId.VINPage, lazyPage(() => import('../pages/tasks/VINPage'))],
+  [NavigationRouteId.AllTaskPage, lazyPage(() => import('../pages/tasks/AllTaskPage'))],
+  [NavigationRouteId.TaskListPage, lazyPage(() => import('../pages/tasks/list/TaskListPage'))],
+  [NavigationRouteId.AuthorizationPage, lazyPage(() => import('../pages/authorization/AuthorizationPage'))],
   [NavigationRouteId.VINIntroPage, lazyPage(() => import('../pages/tasks/vin/VINIntroPlaceholderPage'))],
 ]);

@@ -1,10 +1,13 @@
-import { du } from '../../components/units';
+import { Section } from '../../components/Section';
+import { DataJigsaw } from '../tasks/hub/DataJigsaw';
 
 /** The first tab. */
 export function HomePage() {
   return (
-    <div style={{ padding: du(30) }}>
-      <h2 style={{ color: '#f5a623', fontSize: du(36), margin: 0 }}>首页</h2>
+    <div style={{ minHeight: '100%' }}>
+      <Section title="能力拼图" description="做车辆任务，展示您的能力">
+        <DataJigsaw />
+      </Section>
     </div>
   );
 }

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { Button } from 'antd-mobile';
 import { useServices } from '../../app/ServicesContext';
+import { NavigationRouteId } from '../../app/routes';
 import { du } from '../../components/units';
+
+const TASK_ENTRIES = ['已完成任务', '未完成任务'] as const;
 
 /** The profile tab. */
 export const ProfilePage = observer(function ProfilePage() {
-  const { userStore } = useServices();
+  const { userStore, navigation } = useServices();
   const record = userStore.getUserInfo();
   return (
     <div style={{ padding: du(30), display: 'flex', flexDirection: 'column', gap: du(30) }}>
@@ -20,6 +23,26 @@ export const ProfilePage = observer(function ProfilePage() {
             登录 / 注册
           </Button>
         )}
+      </div>
+      <div style={{ display: 'flex', background: '#fff', borderRadius: du(12) }}>
+        {TASK_ENTRIES.map((title) => (
+          <button
+            key={title}
+            type="button"
+            onClick={() => void navigation.navigateTo(NavigationRouteId.TaskListPage, { title })}
+            style={{
+              flex: '1 1 0',
+              padding: `${du(30)}px 0`,
+              background: 'none',
+              border: 0,
+              color: '#4a4a4a',
+              fontSize: du(28),
+              cursor: 'pointer',
+            }}
+          >
+            {title}
+          </button>
+        ))}
       </div>
       {record && (
         <Button block onClick={() => void userStore.logout()}>

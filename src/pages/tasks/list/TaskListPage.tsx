@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { RouteRecord } from '../../../app/routes';
+import { useServices } from '../../../app/ServicesContext';
+import { TitleContainer } from '../../../components/frame/TitleContainer';
+import { usePrivatePage } from '../../../components/frame/PrivateComponent';
+import { du } from '../../../components/units';
+import { TaskList } from './TaskList';
+import { TaskListModel } from './TaskListModel';
+import { initialTabIndex, TAB_ACTIVE_COLOUR, TAB_INACTIVE_COLOUR, TASK_TABS, UNFINISHED_TITLE } from './taskTabs';
+
+/**
+ * The member's completed or unfinished tasks, one tab per task type. Route parameters: `title`,
+ * "已完成任务" or "未完成任务" (only the latter lists the drafts on this phone), and `index`, the tab
+ * shown first (0 to 4).
+ */
+const TaskListPage = observer(function TaskListPage(props: RouteRecord) {
+  usePrivatePage();
+  const title = typeof props.title === 'string' ? props.title : '';
+  const { index } = props;
+  const services = useServices();
+  const [selected, setSelected] = useState(() => initialTabIndex(index));
+  // All five lists are made with the page and each loads once.
+  const [models] = useState(() => {
+    const unfinished = title === UNFINISHED_TITLE;
+    const deps = {
+      requests: services.requests,
+      dialogs: services.platform.dialogs,
+      toaster: services.platform.toaster,
+      navigation: services.navigation,
+      carModelStore: services.carModelStore,
+      taskRepo: services.taskRepo,
+      questionRepo: services.questionRepo,
+    };
+    return TASK_TABS.map((tab) => new TaskListModel(deps, tab.key, unfinished));
+  });
+  useEffect(() => {
+    for (const model of models) void model.load();
+  }, [models]);
+
+  return (
+    <TitleContainer title={title} scrollDisabled>
+      <div role="tablist" style={{ display: 'flex', flex: 'none', background: '#fff', borderBottom: '1px solid #eee' }}>
+        {TASK_TABS.map((tab, i) => {
+          const active = i === selected;
+          return (
+            <button
+              key={tab.key}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              onClick={() => setSelected(i)}
+              style={{
+                flex: '1 1 0',
+                minWidth: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: du(6),
+                padding: `${du(16)}px 0 ${du(12)}px`,
+                background: 'none',
+                border: 0,
+                borderBottom: `${du(4)}px solid ${active ? TAB_ACTIVE_COLOUR : 'transparent'}`,
+                color: active ? TAB_ACTIVE_COLOUR : TAB_INACTIVE_COLOUR,
+                fontSize: du(24),
+                cursor: 'pointer',
+              }}
+            >
+              <img src={active ? tab.icons.active : tab.icons.inactive} alt="" style={{ width: du(44), height: du(44) }} />
+              <span style={{ whiteSpace: 'nowrap' }}>{tab.title}</span>
+            </button>
+          );
+        })}
+      </div>
+      {models.map((model, i) => (
+        <div
+          key={model.taskType}
+          role="tabpanel"
+          aria-label={TASK_TABS[i].title}
+          hidden={i !== selected}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        >
+          <TaskList model={model} />
+        </div>
+      ))}
+    </TitleContainer>
+  );
+});
+
+export default TaskListPage;

@@ -1,0 +1,87 @@
+// Test support for the task pages: the app's services over memory adapters, real SQLite in memory
+// and a scripted server, with a logged-in member unless a test says otherwise.
+import { act } from '@testing-library/react';
+import { vi } from 'vitest';
+import type { LoginRecord } from '../../api';
+import type { FakeReply, PostedRequest } from '../../api/fakeFetch';
+import { envelope } from '../../api/fakeFetch';
+import type { NavigationRouteId, RouteRecord } from '../../app/routes';
+import { createTestServices } from '../login/testServices';
+import type { TestRoutes, TestServices } from '../login/testServices';
+
+export { renderStack, settle, disposeTestServices } from '../login/testServices';
+export type { RenderedStack, TestServices } from '../login/testServices';
+
+export const MEMBER: LoginRecord = {
+  token: 'TOKEN-TASKS',
+  user: { uid: '100007', mobile: '13900000007', nick: '车友', header_img: '' },
+};
+
+export type Reply = FakeReply | ((json: Record<string, unknown>) => FakeReply | Promise<FakeReply>);
+
+/**
+ * Answers by "module:CLASS" (the last part of `package`, for classes two modules share) or by
+ * `class`; anything else gets a plain success.
+ */
+export type Replies = Partial<Record<string, Reply>>;
+
+export function moduleOf(request: PostedRequest): string {
+  return String(request.json.package ?? '').split('.').pop() ?? '';
+}
+
+/** The posted records, each as "module:CLASS". */
+export function sent(services: TestServices): string[] {
+  return services.fake.posted.map((p) => `${moduleOf(p)}:${String(p.json.class)}`);
+}
+
+export function StubPage(props: RouteRecord) {
+  const { routeId, sceneConfigType: _scene, ...params } = props;
+  return (
+    <div data-testid={`stub-${routeId}`} data-params={JSON.stringify(params)}>
+      stub
+    </div>
+  );
+}
+
+export interface TaskServicesOptions {
+  routes?: TestRoutes;
+  /** Stub pages for these routes. */
+  stubs?: NavigationRouteId[];
+  replies?: Replies;
+  loggedIn?: boolean;
+}
+
+export function createTaskServices(options: TaskServicesOptions = {}): TestServices {
+  const routes = [...(options.routes ?? [])];
+  for (const id of options.stubs ?? []) routes.push([id, StubPage] as const);
+  const test = createTestServices({
+    routes,
+    keyValue: options.loggedIn === false ? {} : { user: JSON.stringify(MEMBER) },
+  });
+  setReplies(test, options.replies ?? {});
+  return test;
+}
+
+export function setReplies(test: TestServices, replies: Replies): void {
+  test.fake.handler = (request) => {
+    const reply = replies[`${moduleOf(request)}:${String(request.json.class)}`] ?? replies[String(request.json.class)];
+    if (reply === undefined) return { json: envelope() };
+    return typeof reply === 'function' ? reply(request.json) : reply;
+  };
+}
+
+/** Lets replies, database work and re-renders finish; with fake timers it also moves time on. */
+export async function flush(ms = 0): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    await act(async () => {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0);
+      else await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** Fakes the timers (the pipeline's 80 ms turns) but not the clock, unless a test sets it. */
+export function useTaskTimers(now?: Date): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(now ?? new Date('2024-05-01T08:00:00'));
+}
