@@ -13,8 +13,9 @@ import { ProfilePage } from '../pages/profile/ProfilePage';
 type Page = ComponentType<RouteRecord>;
 
 /** A page in its own chunk, loaded the first time its route is drawn. */
-export function lazyPage(load: () => Promise<{ default: ComponentType<never> }>): Page {
-  return lazy(load as () => Promise<{ default: Page }>);
+export function lazyPage<P>(load: () => Promise<{ default: ComponentType<P> }>): Page {
+  // Every page receives its route record; pages that read none of it declare fewer props.
+  return lazy(load as unknown as () => Promise<{ default: Page }>);
 }
 
 function useRootDeps() {

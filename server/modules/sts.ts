@@ -1,0 +1,23 @@
+import { withToken, type ServerModule } from '../core/context';
+import { objectServices, OBJECTS_SCHEMA } from '../objects';
+import { objectRoutes } from '../objects/routes';
+
+export const STS_PACKAGE = 'app_client.businessapp.sts';
+
+/**
+ * Temporary storage credentials for the member's uploads, and the object endpoint they are used with.
+ * The reply carries a key secret: never log it.
+ */
+export const stsModule: ServerModule = {
+  package: STS_PACKAGE,
+  operations: {
+    ALIYUN_USER: withToken(({ services, member }) => ({
+      Credentials: objectServices(services).credentials.issue(member.uid),
+    })),
+  },
+  schema: OBJECTS_SCHEMA,
+  init(services) {
+    objectServices(services).credentials.deleteExpired();
+  },
+  routes: objectRoutes,
+};

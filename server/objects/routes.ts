@@ -1,0 +1,203 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerServices } from '../core/context';
+import { objectServices } from './index';
+import { isInsideFolder, keySegments } from './objectKey';
+import { InvalidKeyError } from './objectStore';
+import { sendOssError, requestId } from './ossErrors';
+import { canonicalString, parseAuthorization, signatureMatches } from './ossSignature';
+
+/** A photograph is a few MiB; this leaves room for large originals. */
+export const MAX_OBJECT_BYTES = 32 * 1024 * 1024;
+
+/** What the SDK's requests carry (V4 adds x-oss-content-sha256); the preflight must allow all of them. */
+const ALLOWED_HEADERS = [
+  'authorization',
+  'content-type',
+  'content-md5',
+  'x-oss-date',
+  'x-oss-security-token',
+  'x-oss-user-agent',
+  'x-oss-content-sha256',
+].join(', ');
+
+/** Uploads come from the app's web view, which may have another origin; no cookies are involved. */
+function allowCrossOrigin(reply: FastifyReply): void {
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Access-Control-Allow-Methods', 'GET, HEAD, PUT');
+  reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+  reply.header('Access-Control-Expose-Headers', 'ETag, x-oss-request-id');
+  reply.header('Access-Control-Max-Age', '600');
+}
+
+interface Target {
+  bucket: string;
+  key: string;
+  query: boolean;
+}
+
+/** "/<bucket>/<key>" of the request line, the key decoded as the SDK encoded it; null when undecodable. */
+function targetOf(request: FastifyRequest): Target | null {
+  const [path, ...query] = request.url.split('?');
+  const slash = path.indexOf('/', 1);
+  if (slash < 0) return null;
+  try {
+    return {
+      bucket: decodeURIComponent(path.slice(1, slash)),
+      key: decodeURIComponent(path.slice(slash + 1)),
+      query: query.join('?') !== '',
+    };
+  } catch {
+    return null;
+  }
+}
+
+function headerValue(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value.join(',') : (value ?? '');
+}
+
+function isFileConflict(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST';
+}
+
+/**
+ * An OSS-compatible endpoint for the one bucket, path style: PUT and GET of "/<bucket>/<key>". Uploads
+ * need the credentials the sts module issued: a V1 signature with their key secret, their security
+ * token, and a key inside their member's folder. Reading is public, as the bucket's read permission is.
+ */
+export function objectRoutes(app: FastifyInstance, services: ServerServices): void {
+  const { bucket, objects, credentials } = objectServices(services);
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_request, body, done) =>
+    done(null, body),
+  );
+  app.addHook('onRequest', async (_request, reply) => allowCrossOrigin(reply));
+
+  app.setErrorHandler((err: { statusCode?: number; code?: string }, _request, reply) => {
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return sendOssError(
+        reply,
+        'EntityTooLarge',
+        'Your proposed upload exceeds the maximum allowed object size.',
+      );
+    }
+    if (typeof err.statusCode === 'number' && err.statusCode < 500) {
+      return sendOssError(reply, 'InvalidArgument', 'The request could not be read.');
+    }
+    services.log.error({ err }, 'object endpoint failed');
+    return sendOssError(reply, 'InternalError', 'We encountered an internal error. Please try again.');
+  });
+
+  app.options('/:bucket/*', async (_request, reply) => reply.code(200).send());
+
+  app.put('/:bucket/*', async (request, reply) => {
+    const target = targetOf(request);
+    if (!target || target.bucket !== bucket) {
+      return sendOssError(reply, 'NoSuchBucket', 'The specified bucket does not exist.', {
+        BucketName: target?.bucket ?? '',
+      });
+    }
+    if (!keySegments(target.key)) {
+      return sendOssError(reply, 'InvalidObjectName', 'The specified object name is not allowed here.');
+    }
+    if (target.query) {
+      return sendOssError(reply, 'NotImplemented', 'Only a simple upload of an object is supported here.');
+    }
+
+    const authorization = headerValue(request, 'authorization');
+    if (authorization === '') {
+      return sendOssError(reply, 'AccessDenied', 'Anonymous access is forbidden for this operation.');
+    }
+    const parsed = parseAuthorization(authorization);
+    if (!parsed) {
+      return sendOssError(
+        reply,
+        'InvalidArgument',
+        'Authorization header is invalid: only the OSS V1 form is accepted.',
+      );
+    }
+    const known = credentials.find(parsed.accessKeyId);
+    if (!known) {
+      return sendOssError(
+        reply,
+        'InvalidAccessKeyId',
+        'The OSS Access Key Id you provided does not exist in our records.',
+        {
+          OSSAccessKeyId: parsed.accessKeyId,
+        },
+      );
+    }
+    if (services.now() > known.expiresAt) {
+      return sendOssError(reply, 'SecurityTokenExpired', 'The security token you provided has expired.');
+    }
+    const token = headerValue(request, 'x-oss-security-token');
+    if (token === '' || !known.tokenMatches(token)) {
+      return sendOssError(reply, 'InvalidSecurityToken', 'The security token you provided is invalid.');
+    }
+    const stringToSign = canonicalString('PUT', request.headers, target.bucket, target.key);
+    if (!signatureMatches(known.accessKeySecret, stringToSign, parsed.signature)) {
+      return sendOssError(
+        reply,
+        'SignatureDoesNotMatch',
+        'The request signature we calculated does not match the signature you provided.',
+        { OSSAccessKeyId: parsed.accessKeyId },
+      );
+    }
+    if (!isInsideFolder(target.key, known.uploadPath.replace(/^\/+/, ''))) {
+      return sendOssError(reply, 'AccessDenied', 'These credentials may only write inside their own folder.');
+    }
+
+    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    const md5 = headerValue(request, 'content-md5');
+    if (md5 !== '') {
+      const digest = Buffer.from(md5, 'base64');
+      if (digest.length !== 16 || digest.toString('base64') !== md5) {
+        return sendOssError(reply, 'InvalidDigest', 'The Content-MD5 you specified is not valid.');
+      }
+      if (!digest.equals(createHash('md5').update(body).digest())) {
+        return sendOssError(
+          reply,
+          'BadDigest',
+          'The Content-MD5 you specified did not match what we received.',
+        );
+      }
+    }
+
+    let stored;
+    try {
+      const type = headerValue(request, 'content-type') || 'application/octet-stream';
+      stored = objects.put(target.key, body, type, known.uid);
+    } catch (err) {
+      if (err instanceof InvalidKeyError || isFileConflict(err)) {
+        return sendOssError(reply, 'InvalidObjectName', 'The object name conflicts with an existing object.');
+      }
+      throw err;
+    }
+    return reply
+      .code(200)
+      .header('ETag', stored.etag)
+      .header('x-oss-request-id', requestId())
+      .header('Content-Length', '0')
+      .send();
+  });
+
+  app.get(`/${bucket}/*`, async (request, reply) => {
+    const target = targetOf(request);
+    const found = target ? objects.get(target.key) : null;
+    if (!found) return sendOssError(reply, 'NoSuchKey', 'The specified key does not exist.');
+    reply
+      .header('ETag', found.etag)
+      .header('Cache-Control', 'no-cache')
+      .header('Last-Modified', new Date(found.uploadedAt).toUTCString())
+      .header('x-oss-request-id', requestId());
+    if (headerValue(request, 'if-none-match') === found.etag) return reply.code(304).send();
+    return reply
+      .code(200)
+      .type(found.contentType)
+      .header('Content-Length', String(found.size))
+      .send(found.bytes);
+  });
+}

@@ -1,0 +1,79 @@
+// Shared set-up of the storage tests: the real request pipeline over a scripted transport.
+import { configureRequests, KavoRestClient, RequestService } from '../api';
+import type { StsToken } from '../api';
+import { envelope, FakeFetch } from '../api/fakeFetch';
+import { MemoryDeviceInfo } from '../platform/deviceInfo';
+import { MemoryFileSystem } from '../platform/fileSystem';
+import { MemoryProtectedStore } from '../platform/protectedStore';
+import { MemoryToaster } from '../platform/toast';
+import type { OssLocation } from './ossLocation';
+import type { OssUploadCredentials, OssUploader } from './ossUploader';
+import { StsService } from './StsService';
+
+export const NOW = Date.UTC(2025, 0, 6, 9, 0, 0);
+
+export function stsRecord(expiresAt: number, id = 'STS.first', uploadPath = '/members/100001'): StsToken {
+  return {
+    Credentials: {
+      AccessKeyId: id,
+      AccessKeySecret: `secret-of-${id}`,
+      SecurityToken: `token-of-${id}`,
+      Expiration: new Date(expiresAt).toISOString(),
+      uploadPath,
+    },
+  };
+}
+
+export interface RecordedUpload {
+  credentials: OssUploadCredentials;
+  key: string;
+  body: Blob;
+}
+
+/** Stands in for the storage SDK: records what would have been sent to the object endpoint. */
+export class RecordingUploader implements OssUploader {
+  readonly uploads: RecordedUpload[] = [];
+  async upload(_location: OssLocation, credentials: OssUploadCredentials, key: string, body: Blob) {
+    this.uploads.push({ credentials, key, body });
+    return { name: key, res: { status: 200 } };
+  }
+}
+
+export const LOCAL: OssLocation = {
+  endpoint: 'http://127.0.0.1:8080',
+  secure: false,
+  pathStyle: true,
+  region: 'oss-cn-hangzhou',
+  bucket: 'kavo-images',
+};
+
+export function stsSetup(initial: Record<string, string> = {}) {
+  const clock = { now: NOW };
+  const fake = new FakeFetch();
+  const toaster = new MemoryToaster();
+  const protectedStore = new MemoryProtectedStore(initial);
+  const requests = new RequestService({
+    restClient: new KavoRestClient({
+      fetch: fake.fetch,
+      endpoint: 'http://server.test/index.php',
+      secret: '0123456789abcdef0123456789abcdef',
+      device: new MemoryDeviceInfo(),
+    }),
+    toaster,
+  });
+  configureRequests({ tokenSource: () => Promise.resolve('TOKEN-1') });
+  let issued = 0;
+  /** Every credentials request gets a new record, valid for 15 minutes from the test clock. */
+  fake.handler = () => {
+    issued += 1;
+    return { json: envelope(stsRecord(clock.now + 15 * 60 * 1000, `STS.issued-${issued}`)) };
+  };
+  const sts = new StsService({ requests, protectedStore, now: () => clock.now });
+  const files = new MemoryFileSystem();
+  return { clock, fake, toaster, protectedStore, requests, sts, files };
+}
+
+/** Lets the writes that are started and not waited for complete. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
