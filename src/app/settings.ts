@@ -8,7 +8,10 @@ export interface AppSettings {
   SITE_URL: string;
   OSS_BUCKET: string;
   OSS_REGION: string;
-  /** Scheme and host of the object-storage endpoint; empty means the region's public endpoint. */
+  /**
+   * Scheme and host of the object-storage endpoint. Empty: the local server (the application server's
+   * address), path style /<bucket>/<key>; a host ending in ".aliyuncs.com": the cloud service.
+   */
   OSS_ENDPOINT: string;
   DEBUG: string;
   DEV: string;
