@@ -1,6 +1,25 @@
 import type { ServerModule } from '../core/context';
+import { brandModule } from './brand';
+import { integralModule } from './integral';
 import { isShowModule } from './isshow';
+import { stsModule } from './sts';
+import { taskAddModule } from './taskAdd';
+import { taskInfoModule } from './taskInfo';
+import { taskListModule } from './taskList';
+import { tasksIndexModule } from './tasksIndex';
 import { userModule } from './user';
+import { userAuthStatusModule } from './userAuthStatus';
 
 /** Every module the server answers; a new module is one file here and one line in this list. */
-export const ALL_MODULES: readonly ServerModule[] = [userModule, isShowModule];
+export const ALL_MODULES: readonly ServerModule[] = [
+  userModule,
+  isShowModule,
+  stsModule,
+  brandModule,
+  tasksIndexModule,
+  taskAddModule,
+  taskListModule,
+  taskInfoModule,
+  integralModule,
+  userAuthStatusModule,
+];

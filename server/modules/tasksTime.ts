@@ -1,0 +1,7 @@
+/** China has one time zone without daylight saving: the programme's times are UTC+8 whatever the host's zone. */
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** "YYYY-MM-DD HH:mm:ss" in China time, as the app shows it unchanged. */
+export function chinaDateTime(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}

@@ -1,0 +1,58 @@
+import type { ServerServices } from '../core/context';
+import type { Db } from '../storage/database';
+
+/** Where a member's identity authentication stands: "-1" not submitted, "0" under review, "1" passed, "2" rejected. */
+export const AUTH_STATUSES = ['-1', '0', '1', '2'] as const;
+export type AuthStatus = (typeof AUTH_STATUSES)[number];
+
+export const AUTH_NOT_SUBMITTED: AuthStatus = '-1';
+export const AUTH_UNDER_REVIEW: AuthStatus = '0';
+export const AUTH_PASSED: AuthStatus = '1';
+export const AUTH_REJECTED: AuthStatus = '2';
+
+export function isAuthStatus(value: unknown): value is AuthStatus {
+  return typeof value === 'string' && (AUTH_STATUSES as readonly string[]).includes(value);
+}
+
+/** A member without a row has not submitted anything. */
+export const AUTH_STATUS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS identity_auth_status (
+  uid INTEGER PRIMARY KEY REFERENCES member(uid) ON DELETE CASCADE,
+  status TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+`;
+
+export class AuthStatusStore {
+  constructor(private readonly db: Db) {}
+
+  get(uid: string): AuthStatus {
+    const row = this.db
+      .prepare<[string], { status: string }>('SELECT status FROM identity_auth_status WHERE uid = ?')
+      .get(uid);
+    return row && isAuthStatus(row.status) ? row.status : AUTH_NOT_SUBMITTED;
+  }
+
+  /** Set by the identity submission ("0") and by its review ("1" or "2"). */
+  set(uid: string, status: AuthStatus, at: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO identity_auth_status (uid, status, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT(uid) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`,
+      )
+      .run(uid, status, at);
+  }
+}
+
+const byServer = new WeakMap<ServerServices, AuthStatusStore>();
+
+/** The status store of one server; its table is created on first use, so the identity module may share it. */
+export function authStatusStore(services: ServerServices): AuthStatusStore {
+  let found = byServer.get(services);
+  if (!found) {
+    services.db.exec(AUTH_STATUS_SCHEMA);
+    found = new AuthStatusStore(services.db);
+    byServer.set(services, found);
+  }
+  return found;
+}
