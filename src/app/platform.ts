@@ -2,7 +2,7 @@ import { PreferencesKeyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { WebProtectedStore } from '../platform/protectedStore';
 import type { ProtectedStore } from '../platform/protectedStore';
-import { AntdToaster } from '../platform/toast';
+import { WebToaster } from '../platform/toast';
 import type { Toaster } from '../platform/toast';
 import { AntdDialogs } from '../platform/dialogs';
 import type { Dialogs } from '../platform/dialogs';
@@ -35,7 +35,7 @@ export function createWebPlatform(): Platform {
   return {
     keyValue,
     protectedStore: new WebProtectedStore(keyValue),
-    toaster: new AntdToaster(),
+    toaster: new WebToaster(),
     dialogs: new AntdDialogs(),
     device: new CapacitorDeviceInfo(),
     appControl: new WebAppControl(),

@@ -1,4 +1,8 @@
-import { Toast } from 'antd-mobile';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { CloseCircleOutline, InformationCircleOutline } from 'antd-mobile-icons';
+import { DotLoading } from 'antd-mobile';
 
 export type ToastKind = 'fail' | 'info' | 'plain';
 export type ToastDuration = 'short' | 'long';
@@ -20,15 +24,23 @@ export interface Toaster {
 
 const MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
-export class AntdToaster implements Toaster {
-  private show(kind: ToastKind, text: string, options: ToastOptions = {}): void {
-    Toast.show({
-      content: text,
-      icon: kind === 'fail' ? 'fail' : undefined,
-      duration: MS[options.duration ?? 'short'],
-      position: options.centred || kind !== 'plain' ? 'center' : 'bottom',
-    });
-  }
+interface LiveToast {
+  id: number;
+  kind: ToastKind | 'loading';
+  text: string;
+  centred: boolean;
+}
+
+/**
+ * Toasts drawn by the app itself, so that several notices of one moment (a failed request and the
+ * page's own message) are all seen instead of the last one replacing the others. A text already on
+ * screen is not shown twice; it just stays longer.
+ */
+export class WebToaster implements Toaster {
+  private root: Root | null = null;
+  private live: LiveToast[] = [];
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private nextId = 1;
 
   fail(text: string, options?: ToastOptions): void {
     this.show('fail', text, options);
@@ -43,8 +55,64 @@ export class AntdToaster implements Toaster {
   }
 
   loading(text: string): () => void {
-    const handler = Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: true });
-    return () => handler.close();
+    const toast: LiveToast = { id: this.nextId++, kind: 'loading', text, centred: true };
+    this.live = [...this.live, toast];
+    this.draw();
+    return () => this.remove(toast.id);
+  }
+
+  private show(kind: ToastKind, text: string, options: ToastOptions = {}): void {
+    const centred = options.centred || kind !== 'plain';
+    let toast = this.live.find((t) => t.kind === kind && t.text === text);
+    if (!toast) {
+      toast = { id: this.nextId++, kind, text, centred };
+      this.live = [...this.live, toast];
+      this.draw();
+    }
+    const id = toast.id;
+    clearTimeout(this.timers.get(id));
+    this.timers.set(
+      id,
+      setTimeout(() => this.remove(id), MS[options.duration ?? 'short']),
+    );
+  }
+
+  private remove(id: number): void {
+    clearTimeout(this.timers.get(id));
+    this.timers.delete(id);
+    this.live = this.live.filter((t) => t.id !== id);
+    this.draw();
+  }
+
+  private draw(): void {
+    if (!this.root) {
+      const host = document.createElement('div');
+      host.className = 'kavo-toasts';
+      document.body.appendChild(host);
+      this.root = createRoot(host);
+    }
+    const group = (centred: boolean) =>
+      createElement(
+        'div',
+        { className: centred ? 'kavo-toast-group kavo-toast-centre' : 'kavo-toast-group kavo-toast-bottom' },
+        this.live
+          .filter((t) => t.centred === centred)
+          .map((t) =>
+            createElement(
+              'div',
+              { key: t.id, className: `kavo-toast kavo-toast-${t.kind}`, role: 'alert' },
+              t.kind === 'fail'
+                ? createElement(CloseCircleOutline, { className: 'kavo-toast-icon' })
+                : t.kind === 'info'
+                  ? createElement(InformationCircleOutline, { className: 'kavo-toast-icon' })
+                  : t.kind === 'loading'
+                    ? createElement(DotLoading, { color: 'white' })
+                    : null,
+              createElement('span', null, t.text),
+            ),
+          ),
+      );
+    this.root.render(createElement('div', null, group(true), group(false)));
   }
 }
 

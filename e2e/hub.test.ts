@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp } from './support/app';
+import type { OpenedApp } from './support/app';
+import { freshMobile, logIn, onPage, registerMember, setAuthStatus, signInApp } from './support/member';
+
+const ROUTE = { root: 0, vin: 2, login: 7, taskList: 12, carPicture: 24, authorization: 34 } as const;
+/** A VIN of an unknown maker: the VIN page offers every brand and loads series and models on demand. */
+const UNKNOWN_MAKER_VIN = 'WP0AB2A93KS120583';
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function routeIds(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { __kavo: { navigation: { currentRoutes?: { routeId: number }[] } } }
+    ).__kavo.navigation.currentRoutes!.map((r) => r.routeId),
+  );
+}
+
+async function memberWithStatus(authStatus: string): Promise<unknown> {
+  const mobile = freshMobile('136');
+  await registerMember(mobile, 'secret88');
+  await setAuthStatus(mobile, authStatus);
+  return logIn(mobile, 'secret88');
+}
+
+describe('private pages', () => {
+  it('a private page opened while logged out asks for a log-in; backing out shows "请先登录！" and leaves it', async () => {
+    app = await openApp({ consented: true });
+    const { page } = app;
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '已完成任务' }).click();
+    const login = await onPage(page, ROUTE.login, '登陆');
+    expect(await routeIds(page)).toEqual([ROUTE.root, ROUTE.taskList, ROUTE.login]);
+    await login.getByRole('button', { name: '返回' }).click();
+    await page.locator('.kavo-toast', { hasText: '请先登录！' }).waitFor();
+    await onPage(page, ROUTE.root);
+    expect(await routeIds(page)).toEqual([ROUTE.root]);
+  });
+});
+
+describe('task hub', () => {
+  it('an approved member goes from "上传车辆照片" through the VIN page and its cascade to the pictures page', async () => {
+    app = await openApp({ consented: true });
+    const { page } = app;
+    await signInApp(page, await memberWithStatus('1'));
+    await page.getByText('上传车辆照片').click();
+    const vin = await onPage(page, ROUTE.vin);
+    const input = vin.getByPlaceholder('请输入车辆17位VIN码');
+    await input.fill(UNKNOWN_MAKER_VIN);
+    await vin.getByTestId('vin-model-row').click();
+
+    const picker = page.getByTestId('cascade-picker');
+    await picker.locator('.cascade-row').first().waitFor();
+    await app.screenshot('hub-vin-brands');
+    await picker.locator('.cascade-row', { hasText: '大众' }).click();
+    // Series and models arrive from the server when their level opens.
+    await picker.locator('.cascade-row', { hasText: '帕萨特' }).click();
+    const model = picker.locator('.cascade-row').filter({ hasText: '330TSI' }).first();
+    const modelName = (await model.innerText()).trim();
+    await model.click();
+    await vin.getByText(modelName).waitFor();
+    await app.screenshot('hub-vin-chosen');
+
+    await vin.getByRole('button', { name: '确定' }).click();
+    await onPage(page, ROUTE.carPicture, '车辆照片');
+    expect(await routeIds(page)).toEqual([ROUTE.root, ROUTE.carPicture]);
+  });
+
+  it('a member who has not submitted the identity check is offered "去认证"', async () => {
+    app = await openApp({ consented: true });
+    const { page } = app;
+    await signInApp(page, await memberWithStatus('-1'));
+    await page.getByText('上传车况数据').click();
+    await page.getByText('未提交身份认证或身份认证不通过').waitFor();
+    await app.screenshot('hub-auth-alert');
+    await page.getByRole('button', { name: '去认证' }).click();
+    await onPage(page, ROUTE.authorization, '身份认证');
+  });
+});
