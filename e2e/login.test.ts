@@ -99,7 +99,7 @@ async function shoot(target: OpenedApp, name: string): Promise<void> {
 }
 
 async function toastShown(page: Page, text: string): Promise<void> {
-  await page.locator('.adm-toast-main', { hasText: text }).waitFor();
+  await page.locator('.kavo-toast', { hasText: text }).waitFor();
 }
 
 describe('sign-in journeys', () => {
