@@ -12,7 +12,11 @@ import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '
 import type { FetchFunction } from '../api';
 import { UserStore } from '../stores/UserStore';
 import { ScoreStore } from '../stores/ScoreStore';
+import { StsService } from '../media/StsService';
+import { OssService } from '../media/OssService';
+import { ossLocation } from '../media/ossLocation';
 import { CarModelStore } from '../stores/CarModelStore';
+import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
 
 /** The process-wide services and stores, created once by the entry (tests build their own). */
 export interface Services {
@@ -21,9 +25,12 @@ export interface Services {
   stack: StackController;
   consent: ConsentState;
   requests: RequestService;
+  sts: StsService;
+  oss: OssService;
   userStore: UserStore;
   scoreStore: ScoreStore;
   carModelStore: CarModelStore;
+  carPictureStore: CarPictureStore;
   taskRepo(): TaskRepo;
   questionRepo(): QuestionRepo;
 }
@@ -57,6 +64,15 @@ export function createServices(
   });
   const scoreStore = new ScoreStore({ requests });
   const carModelStore = new CarModelStore();
+  const sts = new StsService({ requests, protectedStore: platform.protectedStore });
+  const oss = new OssService({ sts, files: platform.files, location: ossLocation(settings) });
+  const carPictureStore = new CarPictureStore({
+    carModelStore,
+    requests,
+    oss,
+    toaster: platform.toaster,
+    appControl: platform.appControl,
+  });
   configureRequests({ tokenSource: () => userStore.getToken(), onPointsChanged: () => scoreStore.sync() });
   return {
     platform,
@@ -64,9 +80,12 @@ export function createServices(
     stack,
     consent,
     requests,
+    sts,
+    oss,
     userStore,
     scoreStore,
     carModelStore,
+    carPictureStore,
     taskRepo: () => new TaskRepo(),
     questionRepo: () => new QuestionRepo(),
   };

@@ -47,8 +47,9 @@ export class CapacitorImagePicker implements ImagePicker {
         ],
         cancelText: options.cancelButtonTitle,
         onAction: (action) => {
-          handler.close();
+          // Closing fires onClose at once, which would answer "cancel": answer first.
           resolve(action.key === 'camera' ? CameraSource.Camera : CameraSource.Photos);
+          handler.close();
         },
         onClose: () => resolve(null),
       });

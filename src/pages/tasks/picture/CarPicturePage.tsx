@@ -1,0 +1,120 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { RouteRecord } from '../../../app/routes';
+import { useServices } from '../../../app/ServicesContext';
+import { usePrivatePage } from '../../../components/frame/PrivateComponent';
+import { TitleContainer } from '../../../components/frame/TitleContainer';
+import { Section } from '../../../components/Section';
+import { TouchableOpacityButton } from '../../../components/TouchableOpacityButton';
+import { du } from '../../../components/units';
+import { AppUtils } from '../../../media/AppUtils';
+import { isUploaded } from '../../../media/PictureSlot';
+import type { PictureSlot } from '../../../media/PictureSlot';
+import { categoriesOf, INSIDE, newExtraSlot } from '../../../stores/carPicture/carPictureSlots';
+import { PictureTile } from './PictureTile';
+import { pressPictureSlot } from './slotPress';
+import './carPicture.css';
+
+const takePicture = () => AppUtils.takePicture();
+
+/** Stable React keys for slot records, which keep their identity while their members change. */
+function useSlotKeys(): (slot: PictureSlot) => number {
+  const keys = useRef(new WeakMap<PictureSlot, number>());
+  const next = useRef(0);
+  return (slot) => {
+    let key = keys.current.get(slot);
+    if (key === undefined) {
+      key = next.current++;
+      keys.current.set(slot, key);
+    }
+    return key;
+  };
+}
+
+const CarPicturePageView = observer(function CarPicturePageView() {
+  usePrivatePage();
+  const { carPictureStore: store, platform, navigation } = useServices();
+  const [submitting, setSubmitting] = useState(false);
+  const keyOf = useSlotKeys();
+
+  useEffect(() => {
+    store.initialize();
+    void store.sync();
+    // Leaving the page, by any way, writes the draft one last time.
+    return () => void store.updateDb();
+  }, [store]);
+
+  const pictures = store.getPictures();
+  // The trailing tile: a new extra slot, replaced once it has joined the list.
+  const extra = useMemo(newExtraSlot, [pictures]);
+  const press = (slot: PictureSlot) => pressPictureSlot(store, slot, takePicture);
+
+  const upload = async () => {
+    if (submitting) return;
+    const chosen = pictures.filter((slot) => slot.image);
+    if (chosen.length === 0) {
+      platform.toaster.fail('一张图片都没传，不需提交');
+      return;
+    }
+    if (!chosen.some(isUploaded)) {
+      platform.toaster.fail('请检查是否所有图片都已成功上传');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      if (!(await platform.dialogs.confirm('确定要提交吗'))) return;
+      await store.submit();
+      await navigation.goBack();
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <TitleContainer title="车辆照片">
+      <div className="picture-page" style={{ gap: du(20), paddingTop: du(20) }}>
+        {categoriesOf(pictures).map((category) => {
+          const slots = pictures.filter((slot) => slot.category === category);
+          return (
+            <Section key={category} title={category}>
+              <div
+                className="picture-grid"
+                data-testid={`picture-section-${category}`}
+                style={{ gap: `${du(24)}px ${du(20)}px`, padding: `0 ${du(30)}px ${du(30)}px` }}
+              >
+                {slots.map((slot) => (
+                  <PictureTile
+                    key={keyOf(slot)}
+                    slot={slot}
+                    testId={String(pictures.indexOf(slot))}
+                    onPress={() => press(slot)}
+                  />
+                ))}
+                {category === INSIDE && (
+                  <PictureTile key={keyOf(extra)} slot={extra} testId="extra" onPress={() => press(extra)} />
+                )}
+              </div>
+            </Section>
+          );
+        })}
+        <div style={{ padding: `${du(20)}px ${du(30)}px ${du(60)}px` }}>
+          <TouchableOpacityButton
+            block
+            color="primary"
+            style={{ height: du(88), fontSize: du(32), borderRadius: du(44) }}
+            onClick={() => void upload()}
+          >
+            上传
+          </TouchableOpacityButton>
+        </div>
+      </div>
+    </TitleContainer>
+  );
+});
+
+/** The car pictures task for the car of the VIN page. */
+export function CarPicturePage(_props: RouteRecord) {
+  return <CarPicturePageView />;
+}
+
+export default CarPicturePage;
