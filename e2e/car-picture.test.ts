@@ -140,14 +140,9 @@ async function openPicturesFor(page: Page, vin: string): Promise<Locator> {
   return pictures;
 }
 
-async function score(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const kavo = (
-      window as unknown as { __kavo: { scoreStore: { sync(): Promise<void>; getCurrentScore(): number } } }
-    ).__kavo;
-    await kavo.scoreStore.sync();
-    return kavo.scoreStore.getCurrentScore();
-  });
+/** The balance the profile tab shows. */
+async function profileScore(page: Page): Promise<number> {
+  return Number(await page.getByTestId('profile-score').innerText());
 }
 
 describe('car pictures journey', () => {
@@ -171,7 +166,8 @@ describe('car pictures journey', () => {
     await login.getByRole('button', { name: '登陆' }).click();
     await onPage(page, ROUTE.root);
     await page.getByTestId('profile-user').waitFor();
-    const before = await score(page);
+    const before = Number((await dev<{ currentScore: string }>(`/dev/points?mobile=${mobile}`)).currentScore);
+    await expect.poll(() => profileScore(page)).toBe(before);
 
     // Three photographs: two fixed slots and an extra one.
     let pictures = await openPicturesFor(page, VIN);
@@ -237,6 +233,9 @@ describe('car pictures journey', () => {
     const task = tasks.find((t) => t.task_type === '1' && t.car_vin === VIN);
     expect(task).toBeDefined();
     await dev('/dev/task-audit', { task_id: task!.task_id, audit_status: '1' });
-    await expect.poll(() => score(page)).toBe(before + 30);
+    await list.getByRole('button', { name: '返回' }).click();
+    await onPage(page, ROUTE.root);
+    await expect.poll(() => profileScore(page)).toBe(before + 30);
+    await shoot(app, 'car-picture-balance');
   });
 });
