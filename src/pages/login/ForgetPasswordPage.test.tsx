@@ -27,7 +27,11 @@ describe('ForgetPasswordPage checks, in order', () => {
   it.each<[string, string, Record<string, string>]>([
     ['no mobile number', '手机号和验证码不能为空', { [MOBILE]: '' }],
     ['no code', '手机号和验证码不能为空', { [CODE]: '' }],
-    ['everything empty: the first check speaks', '手机号和验证码不能为空', { [MOBILE]: '', [CODE]: '', [NEW]: '', [AGAIN]: '' }],
+    [
+      'everything empty: the first check speaks',
+      '手机号和验证码不能为空',
+      { [MOBILE]: '', [CODE]: '', [NEW]: '', [AGAIN]: '' },
+    ],
     ['no new password', '请输入新密码', { [NEW]: '', [AGAIN]: '' }],
     ['no new password but a repeated one', '请输入新密码', { [NEW]: '' }],
     ['different passwords', '请确保两次输入密码一致', { [AGAIN]: 'secret2' }],
@@ -51,7 +55,15 @@ describe('ForgetPasswordPage recovery', () => {
     h.fill(FULL);
     await h.press('确定');
     const body = h.fake.posted[0].json;
-    expect(Object.keys(body)).toEqual(['package', 'srcPassword', 'rePassword', 'password', 'mobile', 'smsCode', 'class']);
+    expect(Object.keys(body)).toEqual([
+      'package',
+      'srcPassword',
+      'rePassword',
+      'password',
+      'mobile',
+      'smsCode',
+      'class',
+    ]);
     expect(body).toMatchObject({ mobile: '13900000001', smsCode: '123456', class: 'FORGOT_PASSWORD' });
     expect(body.password).toMatch(new RegExp(`^\\d{3}${Base64.encode('secret1')}$`));
     expect(h.view.routeIds()).toEqual([Root, LoginPage]);
@@ -60,7 +72,9 @@ describe('ForgetPasswordPage recovery', () => {
   });
 
   it('a refusal keeps the page and asks nothing', async () => {
-    const h = loginHarness({ FORGOT_PASSWORD: { json: envelope(undefined, '940', '验证码已过期，请重新获取') } });
+    const h = loginHarness({
+      FORGOT_PASSWORD: { json: envelope(undefined, '940', '验证码已过期，请重新获取') },
+    });
     await h.open(LoginPage, ForgetPasswordPage);
     h.fill(FULL);
     await h.press('确定');

@@ -3,13 +3,10 @@ import { ForgetPasswordRequest } from '../../api';
 import { useServices } from '../../app/ServicesContext';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { recoveryProblem } from './checks';
-import { LoginField } from './LoginField';
-import { GetCodeButton, SubmitButton, TopSpace } from './LoginParts';
+import { MobileAndCodeFields, NewPasswordFields } from './LoginFieldGroups';
+import { SubmitButton, TopSpace } from './LoginParts';
 import { goBackTimes, LONG, useSubmit } from './submit';
 import { useGetCode } from './useGetCode';
-import phoneIcon from './icons/phone.svg';
-import codeIcon from './icons/code.svg';
-import lockIcon from './icons/lock.svg';
 
 /** Sets a new password by SMS code, then sends the member back to log in with it. */
 export function ForgetPasswordPage() {
@@ -39,30 +36,18 @@ export function ForgetPasswordPage() {
     <TitleContainer title="找回密码">
       <div className="login-page">
         <TopSpace />
-        <LoginField icon={phoneIcon} placeholder="请输入手机号码" kind="mobile" value={mobile} onChange={setMobile} />
-        <LoginField
-          icon={codeIcon}
-          placeholder="请输入验证码"
-          autoComplete="one-time-code"
-          value={smsCode}
-          onChange={setSmsCode}
-          extra={<GetCodeButton control={code} />}
+        <MobileAndCodeFields
+          mobile={mobile}
+          setMobile={setMobile}
+          smsCode={smsCode}
+          setSmsCode={setSmsCode}
+          code={code}
         />
-        <LoginField
-          icon={lockIcon}
-          placeholder="请输入新密码"
-          kind="secret"
-          autoComplete="new-password"
-          value={password}
-          onChange={setPassword}
-        />
-        <LoginField
-          icon={lockIcon}
-          placeholder="请再次输入密码"
-          kind="secret"
-          autoComplete="new-password"
-          value={rePassword}
-          onChange={setRePassword}
+        <NewPasswordFields
+          password={password}
+          setPassword={setPassword}
+          rePassword={rePassword}
+          setRePassword={setRePassword}
         />
         <SubmitButton busy={busy} onPress={() => void confirm()}>
           确定

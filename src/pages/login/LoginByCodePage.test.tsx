@@ -38,7 +38,12 @@ describe('LoginByCodePage', () => {
     h.fill({ [MOBILE]: '13900000001', [CODE]: '654321' });
     await h.press('登陆');
     expect(h.fake.posted.map((p) => p.json)).toEqual([
-      { package: 'app_client.businessapp.user', mobile: '13900000001', smsCode: '654321', class: 'LOGIN_BY_CODE' },
+      {
+        package: 'app_client.businessapp.user',
+        mobile: '13900000001',
+        smsCode: '654321',
+        class: 'LOGIN_BY_CODE',
+      },
     ]);
     expect(JSON.parse(h.stored()!)).toEqual(RECORD);
     expect(h.view.routeIds()).toEqual([Root, ORIGIN]);

@@ -3,12 +3,10 @@ import { LoginByCodeRequest } from '../../api';
 import { useServices } from '../../app/ServicesContext';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { codeLoginProblem } from './checks';
-import { LoginField } from './LoginField';
-import { GetCodeButton, Logo, SubmitButton } from './LoginParts';
+import { MobileAndCodeFields } from './LoginFieldGroups';
+import { Logo, SubmitButton } from './LoginParts';
 import { goBackTimes, LONG, storeLoginRecord, useSubmit } from './submit';
 import { useGetCode } from './useGetCode';
-import phoneIcon from './icons/phone.svg';
-import codeIcon from './icons/code.svg';
 
 /** Quick log-in with an SMS code; reached from the log-in page, and leaves it too on success. */
 export function LoginByCodePage() {
@@ -35,14 +33,12 @@ export function LoginByCodePage() {
     <TitleContainer title="登陆">
       <div className="login-page">
         <Logo />
-        <LoginField icon={phoneIcon} placeholder="请输入手机号码" kind="mobile" value={mobile} onChange={setMobile} />
-        <LoginField
-          icon={codeIcon}
-          placeholder="请输入验证码"
-          autoComplete="one-time-code"
-          value={smsCode}
-          onChange={setSmsCode}
-          extra={<GetCodeButton control={code} />}
+        <MobileAndCodeFields
+          mobile={mobile}
+          setMobile={setMobile}
+          smsCode={smsCode}
+          setSmsCode={setSmsCode}
+          code={code}
         />
         <SubmitButton busy={busy} onPress={() => void login()}>
           登陆

@@ -27,16 +27,34 @@ const KIND_PROPS = {
 } as const;
 
 /** One framed one-line field of the sign-in pages, with its icon in front. */
-export function LoginField({ icon, placeholder, value, onChange, kind = 'text', autoComplete, extra }: LoginFieldProps) {
+export function LoginField({
+  icon,
+  placeholder,
+  value,
+  onChange,
+  kind = 'text',
+  autoComplete,
+  extra,
+}: LoginFieldProps) {
   const secret = kind === 'secret';
   const clipboard = secret ? { onCopy: refuse, onCut: refuse, onPaste: refuse, onContextMenu: refuse } : {};
   return (
     <div
       className="login-field"
-      style={{ height: du(92), margin: `0 ${du(50)}px ${du(28)}px`, paddingLeft: du(24), borderRadius: du(12) }}
+      style={{
+        height: du(92),
+        margin: `0 ${du(50)}px ${du(28)}px`,
+        paddingLeft: du(24),
+        borderRadius: du(12),
+      }}
       {...clipboard}
     >
-      <img className="login-field-icon" src={icon} alt="" style={{ width: du(38), height: du(38), marginRight: du(18) }} />
+      <img
+        className="login-field-icon"
+        src={icon}
+        alt=""
+        style={{ width: du(38), height: du(38), marginRight: du(18) }}
+      />
       <Input
         {...KIND_PROPS[kind]}
         {...(autoComplete ? { autoComplete } : {})}

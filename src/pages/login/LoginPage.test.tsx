@@ -47,10 +47,19 @@ describe('LoginPage log-in', () => {
 
     expect(h.fake.classes()).toEqual(['LOGIN_BY_MOBILE']);
     const body = h.fake.posted[0].json;
-    expect(Object.keys(body)).toEqual(['package', 'srcPassword', 'rePassword', 'password', 'mobile', 'class']);
+    expect(Object.keys(body)).toEqual([
+      'package',
+      'srcPassword',
+      'rePassword',
+      'password',
+      'mobile',
+      'class',
+    ]);
     expect(body.mobile).toBe('13900000001');
     expect(body.srcPassword).toBe('pa ss密');
-    expect(body.password).toMatch(new RegExp(`^\\d{3}${Base64.encode('pa ss密').replace(/[+/=]/g, '\\$&')}$`));
+    expect(body.password).toMatch(
+      new RegExp(`^\\d{3}${Base64.encode('pa ss密').replace(/[+/=]/g, '\\$&')}$`),
+    );
     expect(JSON.parse(h.stored()!)).toEqual(RECORD);
     expect(h.view.routeIds()).toEqual([Root, ORIGIN]);
     expect(h.toasts()).toEqual([]);
@@ -74,8 +83,16 @@ describe('LoginPage log-in', () => {
   });
 
   it.each<[string, FakeReply, { kind: string; text: string; duration: string }]>([
-    ['a refusal shows the server message', { json: envelope(undefined, '930', '密码错误') }, { kind: 'fail', text: '密码错误', duration: 'short' }],
-    ['a success without a record', { json: envelope() }, { kind: 'fail', text: '未知错误', duration: 'long' }],
+    [
+      'a refusal shows the server message',
+      { json: envelope(undefined, '930', '密码错误') },
+      { kind: 'fail', text: '密码错误', duration: 'short' },
+    ],
+    [
+      'a success without a record',
+      { json: envelope() },
+      { kind: 'fail', text: '未知错误', duration: 'long' },
+    ],
   ])('%s and stays with the input', async (_case, reply, toast) => {
     const h = loginHarness({ LOGIN_BY_MOBILE: reply });
     await h.open(LoginPage);

@@ -42,7 +42,13 @@ export function LoginPage() {
     <TitleContainer title="登陆" footer={footer}>
       <div className="login-page">
         <Logo />
-        <LoginField icon={phoneIcon} placeholder="请输入手机号码" kind="mobile" value={mobile} onChange={setMobile} />
+        <LoginField
+          icon={phoneIcon}
+          placeholder="请输入手机号码"
+          kind="mobile"
+          value={mobile}
+          onChange={setMobile}
+        />
         <LoginField
           icon={lockIcon}
           placeholder="请输入密码"
@@ -55,7 +61,9 @@ export function LoginPage() {
           登陆
         </SubmitButton>
         <div className="login-row" style={{ margin: `${du(36)}px ${du(56)}px`, fontSize: du(28) }}>
-          <TextLink onPress={() => void navigation.navigateTo(NavigationRouteId.LoginByCodePage)}>手机号快捷登录</TextLink>
+          <TextLink onPress={() => void navigation.navigateTo(NavigationRouteId.LoginByCodePage)}>
+            手机号快捷登录
+          </TextLink>
           <TextLink grey onPress={() => void navigation.navigateTo(NavigationRouteId.ForgetPasswordPage)}>
             忘记密码
           </TextLink>

@@ -33,7 +33,15 @@ export function GetCodeButton({ control }: { control: GetCodeControl }) {
 }
 
 /** The page's main button; held in its loading look while its request is on the way. */
-export function SubmitButton({ busy, onPress, children }: { busy: boolean; onPress: () => void; children: string }) {
+export function SubmitButton({
+  busy,
+  onPress,
+  children,
+}: {
+  busy: boolean;
+  onPress: () => void;
+  children: string;
+}) {
   return (
     <div style={{ margin: `${du(50)}px ${du(50)}px 0` }}>
       <TouchableOpacityButton
@@ -51,7 +59,15 @@ export function SubmitButton({ busy, onPress, children }: { busy: boolean; onPre
   );
 }
 
-export function TextLink({ grey, onPress, children }: { grey?: boolean; onPress: () => void; children: ReactNode }) {
+export function TextLink({
+  grey,
+  onPress,
+  children,
+}: {
+  grey?: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   return (
     <button type="button" className={grey ? 'login-link login-link-grey' : 'login-link'} onClick={onPress}>
       {children}

@@ -12,7 +12,13 @@ const CODE = '请输入验证码';
 const NEW = '请输入新密码';
 const AGAIN = '请再次输入密码';
 const INVITE = '输入邀请码';
-const FULL = { [MOBILE]: '13900000001', [CODE]: '123456', [NEW]: 'secret1', [AGAIN]: 'secret1', [INVITE]: 'KV2024' };
+const FULL = {
+  [MOBILE]: '13900000001',
+  [CODE]: '123456',
+  [NEW]: 'secret1',
+  [AGAIN]: 'secret1',
+  [INVITE]: 'KV2024',
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -83,7 +89,12 @@ describe('RegisterPage registration', () => {
       'inviteCode',
       'class',
     ]);
-    expect(body).toMatchObject({ mobile: '13900000001', smsCode: '123456', inviteCode: 'KV2024', srcPassword: 'secret1' });
+    expect(body).toMatchObject({
+      mobile: '13900000001',
+      smsCode: '123456',
+      inviteCode: 'KV2024',
+      srcPassword: 'secret1',
+    });
     expect(JSON.parse(h.stored()!)).toEqual(RECORD);
     expect(h.view.routeIds()).toEqual([Root, ORIGIN]);
   });
@@ -99,7 +110,7 @@ describe('RegisterPage registration', () => {
     expect(h.field(INVITE).value).toBe('KV2024');
   });
 
-  it('the agreement link opens the web page of the site\'s licence and leaves the box as it was', async () => {
+  it("the agreement link opens the web page of the site's licence and leaves the box as it was", async () => {
     const h = await registerPage();
     await h.press('《服务协议》和《隐私政策》');
     const top = h.services.navigation.currentRoute!;

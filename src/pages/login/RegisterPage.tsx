@@ -9,12 +9,10 @@ import { TitleContainer } from '../../components/frame/TitleContainer';
 import { du } from '../../components/units';
 import { registerProblem } from './checks';
 import { LoginField } from './LoginField';
-import { GetCodeButton, SubmitButton, TextLink, TopSpace } from './LoginParts';
+import { MobileAndCodeFields, NewPasswordFields } from './LoginFieldGroups';
+import { SubmitButton, TextLink, TopSpace } from './LoginParts';
 import { goBackTimes, LONG, storeLoginRecord, useSubmit } from './submit';
 import { useGetCode } from './useGetCode';
-import phoneIcon from './icons/phone.svg';
-import codeIcon from './icons/code.svg';
-import lockIcon from './icons/lock.svg';
 import invitationIcon from './icons/invitation.svg';
 
 /** Registration with SMS code and an existing member's invitation code; logs the new member in. */
@@ -43,36 +41,26 @@ export function RegisterPage() {
     });
 
   const openAgreement = () =>
-    void navigation.navigateTo(NavigationRouteId.WebPage, { source: { uri: `${siteUrl()}/zel/help/license` } });
+    void navigation.navigateTo(NavigationRouteId.WebPage, {
+      source: { uri: `${siteUrl()}/zel/help/license` },
+    });
 
   return (
     <TitleContainer title="注册新用户">
       <div className="login-page" style={{ paddingBottom: du(60) }}>
         <TopSpace />
-        <LoginField icon={phoneIcon} placeholder="请输入手机号码" kind="mobile" value={mobile} onChange={setMobile} />
-        <LoginField
-          icon={codeIcon}
-          placeholder="请输入验证码"
-          autoComplete="one-time-code"
-          value={smsCode}
-          onChange={setSmsCode}
-          extra={<GetCodeButton control={code} />}
+        <MobileAndCodeFields
+          mobile={mobile}
+          setMobile={setMobile}
+          smsCode={smsCode}
+          setSmsCode={setSmsCode}
+          code={code}
         />
-        <LoginField
-          icon={lockIcon}
-          placeholder="请输入新密码"
-          kind="secret"
-          autoComplete="new-password"
-          value={password}
-          onChange={setPassword}
-        />
-        <LoginField
-          icon={lockIcon}
-          placeholder="请再次输入密码"
-          kind="secret"
-          autoComplete="new-password"
-          value={rePassword}
-          onChange={setRePassword}
+        <NewPasswordFields
+          password={password}
+          setPassword={setPassword}
+          rePassword={rePassword}
+          setRePassword={setRePassword}
         />
         <LoginField
           icon={invitationIcon}
@@ -84,7 +72,13 @@ export function RegisterPage() {
           <Checkbox
             checked={agree}
             onChange={setAgree}
-            style={{ '--icon-size': `${du(32)}px`, '--font-size': `${du(26)}px`, '--gap': `${du(10)}px` } as CSSProperties}
+            style={
+              {
+                '--icon-size': `${du(32)}px`,
+                '--font-size': `${du(26)}px`,
+                '--gap': `${du(10)}px`,
+              } as CSSProperties
+            }
           >
             请阅读并同意
           </Checkbox>

@@ -18,7 +18,9 @@ export const RECORD: LoginRecord = {
 };
 
 /** Answers by the record's `class`; a class without an entry gets a plain success. */
-export type Replies = Partial<Record<string, FakeReply | ((json: Record<string, unknown>) => FakeReply | Promise<FakeReply>)>>;
+export type Replies = Partial<
+  Record<string, FakeReply | ((json: Record<string, unknown>) => FakeReply | Promise<FakeReply>)>
+>;
 
 function StubPage({ routeId }: RouteRecord) {
   return <div data-testid={`stub-${routeId}`}>stub</div>;

@@ -72,7 +72,9 @@ export function TestRootPage() {
 export function createTestServices(options: TestServicesOptions = {}): TestServices {
   const platform = memoryPlatform(options.keyValue);
   const fake = new FakeFetch();
-  const routes = new Map<NavigationRouteId, ComponentType<RouteRecord>>([[NavigationRouteId.Root, TestRootPage]]);
+  const routes = new Map<NavigationRouteId, ComponentType<RouteRecord>>([
+    [NavigationRouteId.Root, TestRootPage],
+  ]);
   for (const [id, page] of options.routes ?? []) routes.set(id, page);
   const services = createServices(platform, routes, { fetch: fake.fetch });
   services.navigation.navigator = services.stack;
