@@ -1,14 +1,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { resolveSettings } from '../config/settings.mjs';
-import { encoded, signedHeaders } from '../server/testing/signedClient';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
+import { dev, freshMobile, onPage, registerMember } from './support/member';
 
-const USER_PACKAGE = 'app_client.businessapp.user';
 /** A VIN the server's catalogue knows exactly one model for. */
 const VIN = 'LSVAB6A35KN205147';
 const ROUTE = { root: 0, vin: 2, login: 7, taskList: 12, carPicture: 24 } as const;
@@ -21,72 +19,6 @@ afterEach(async () => {
   if (photoDir) rmSync(photoDir, { recursive: true, force: true });
   photoDir = undefined;
 });
-
-function freshMobile(): string {
-  return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-async function dev<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${inject('baseUrl')}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-/** A new member made through the protocol, as the registration page would. */
-async function registerMember(mobile: string, password: string): Promise<void> {
-  const post = async (record: Record<string, unknown>) => {
-    const body = JSON.stringify(record);
-    const response = await fetch(`${inject('baseUrl')}/index.php`, {
-      method: 'POST',
-      headers: signedHeaders(body, Date.now(), { secret: resolveSettings({}).APP_SECRET }),
-      body,
-    });
-    const reply = (await response.json()) as { status: { code: string; msg: string } };
-    if (reply.status.code !== '00000') throw new Error(`${String(record.class)}: ${reply.status.msg}`);
-  };
-  const { FIRST_MEMBER_MOBILE } = resolveSettings(process.env);
-  const inviter = await dev<{ invitation_code: string }>(`/dev/member?mobile=${FIRST_MEMBER_MOBILE}`);
-  await post({ package: USER_PACKAGE, mobile, class: 'SEND_CODE' });
-  const sms = await dev<{ code: string }>(`/dev/sms?mobile=${mobile}`);
-  const pass = encoded(password);
-  await post({
-    package: USER_PACKAGE,
-    srcPassword: password,
-    rePassword: pass,
-    password: pass,
-    mobile,
-    smsCode: sms.code,
-    inviteCode: inviter.invitation_code,
-    class: 'REGISTER',
-  });
-}
-
-async function onPage(page: Page, routeId: number, title?: string): Promise<Locator> {
-  const scene = page.locator(`[data-top="1"][data-route-id="${routeId}"]`);
-  await scene.waitFor();
-  if (title) await scene.locator('.title-bar-title', { hasText: title }).waitFor();
-  return scene;
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const scene = document.querySelector('[data-top="1"]');
-    return (
-      scene !== null &&
-      !/scene-(enter|leave)/.test(scene.className) &&
-      !document.querySelector('.scene-leave-right')
-    );
-  });
-}
-
-async function shoot(target: OpenedApp, name: string): Promise<void> {
-  await settled(target.page);
-  await target.screenshot(name);
-}
 
 /** Three different real JPEG photographs, drawn by the browser and saved as files. */
 async function makePhotos(page: Page, dir: string): Promise<string[]> {
@@ -147,7 +79,7 @@ async function profileScore(page: Page): Promise<number> {
 
 describe('car pictures journey', () => {
   it('takes three photographs, keeps them across a reopening, submits them and earns the points on approval', async () => {
-    const mobile = freshMobile();
+    const mobile = freshMobile('137');
     const password = 'Photos-2024';
     await registerMember(mobile, password);
     await dev('/dev/auth-status', { mobile, authStatus: '1' });
@@ -172,7 +104,7 @@ describe('car pictures journey', () => {
     // Three photographs: two fixed slots and an extra one.
     let pictures = await openPicturesFor(page, VIN);
     await expect(pictures.locator('section header').allInnerTexts()).resolves.toEqual(['外观', '四门+内饰']);
-    await shoot(app, 'car-picture-empty');
+    await app.screenshot('car-picture-empty');
     const taken = ['0', '6', 'extra'];
     for (const [i, id] of taken.entries())
       await pickPhoto(page, pictures.getByTestId(`picture-slot-${id}`), files[i]);
@@ -184,7 +116,7 @@ describe('car pictures journey', () => {
       await expect
         .poll(() => slot.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBe(640);
-    await shoot(app, 'car-picture-three');
+    await app.screenshot('car-picture-three');
 
     // Leave the page and come back: the three are there, uploaded.
     await pictures.getByRole('button', { name: '返回' }).click();
@@ -213,7 +145,7 @@ describe('car pictures journey', () => {
     expect(body.car_image).toMatch(/^1=[0-9a-f-]{36}\.jpg&2=[0-9a-f-]{36}\.jpg&3=[0-9a-f-]{36}\.jpg$/);
     await page.locator('.kavo-toast', { hasText: '提交成功' }).waitFor();
     await onPage(page, ROUTE.root);
-    await shoot(app, 'car-picture-submitted');
+    await app.screenshot('car-picture-submitted');
 
     // The completed task, under review.
     await page.getByRole('tab', { name: '我的' }).click();
@@ -224,7 +156,7 @@ describe('car pictures journey', () => {
       .getByTestId('task-row')
       .filter({ hasText: VIN });
     await row.getByText('审核中').waitFor();
-    await shoot(app, 'car-picture-completed-list');
+    await app.screenshot('car-picture-completed-list');
 
     // The back office approves it: the balance grows by the photographs' points.
     const { tasks } = await dev<{
@@ -236,6 +168,6 @@ describe('car pictures journey', () => {
     await list.getByRole('button', { name: '返回' }).click();
     await onPage(page, ROUTE.root);
     await expect.poll(() => profileScore(page)).toBe(before + 30);
-    await shoot(app, 'car-picture-balance');
+    await app.screenshot('car-picture-balance');
   });
 });

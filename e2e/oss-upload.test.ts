@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resolveSettings } from '../config/settings.mjs';
-import { encoded, signedHeaders } from '../server/testing/signedClient';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
+import { FIRST_MEMBER, logIn } from './support/member';
 
 /** What the journey uses of the running app's composition root. */
 interface Location {
@@ -29,27 +29,6 @@ interface KavoWindow {
 
 const settings = resolveSettings({});
 
-/** Logs the first member in the way the log-in page does, through a signed request. */
-async function firstMemberLogin(baseUrl: string): Promise<unknown> {
-  const password = settings.FIRST_MEMBER_PASSWORD;
-  const body = JSON.stringify({
-    package: 'app_client.businessapp.user',
-    srcPassword: password,
-    rePassword: encoded(password),
-    password: encoded(password),
-    mobile: settings.FIRST_MEMBER_MOBILE,
-    class: 'LOGIN_BY_MOBILE',
-  });
-  const response = await fetch(`${baseUrl}/index.php`, {
-    method: 'POST',
-    headers: signedHeaders(body, Date.now(), { secret: settings.APP_SECRET }),
-    body,
-  });
-  const reply = (await response.json()) as { status: { code: string }; result: unknown };
-  expect(reply.status.code).toBe('00000');
-  return reply.result;
-}
-
 let app: OpenedApp | undefined;
 afterEach(async () => {
   await app?.close();
@@ -65,7 +44,7 @@ describe('photograph upload to the object endpoint', () => {
     const sdkLoaded = () => requested.some((r) => /aliyun-oss-sdk-[\w-]+\.js$/.test(r.url));
     expect(sdkLoaded()).toBe(false);
 
-    const login = await firstMemberLogin(baseUrl);
+    const login = await logIn(FIRST_MEMBER.mobile, FIRST_MEMBER.password);
     const crossOrigin = baseUrl.replace('127.0.0.1', 'localhost');
     const outcome = await page.evaluate(
       async ({ login, crossOrigin }) => {

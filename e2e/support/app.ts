@@ -10,7 +10,7 @@ export interface OpenedApp {
   context: BrowserContext;
   page: Page;
   baseUrl: string;
-  /** Saves a screenshot under e2e/output/screens/ and returns its path. */
+  /** Saves a screenshot under e2e/output/screens/, once the top page has settled, and returns its path. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -75,6 +75,15 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     baseUrl,
     async screenshot(name: string) {
       const path = join(SCREENS, `${name}.png`);
+      // Pages slide in and out: the picture is taken once the top page has settled.
+      await page.waitForFunction(() => {
+        const scene = document.querySelector('[data-top="1"]');
+        return (
+          scene !== null &&
+          !/scene-(enter|leave)/.test(scene.className) &&
+          !document.querySelector('.scene-leave-right')
+        );
+      });
       await page.screenshot({ path });
       return path;
     },

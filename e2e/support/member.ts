@@ -45,7 +45,8 @@ export async function smsCode(mobile: string): Promise<string> {
 }
 
 export async function firstMemberInvitation(): Promise<string> {
-  return (await dev<{ invitation_code: string }>(`/dev/member?mobile=${FIRST_MEMBER.mobile}`)).invitation_code;
+  return (await dev<{ invitation_code: string }>(`/dev/member?mobile=${FIRST_MEMBER.mobile}`))
+    .invitation_code;
 }
 
 /** A new member made through the protocol, as the registration page would. */
