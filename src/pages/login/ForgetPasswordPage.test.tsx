@@ -3,7 +3,7 @@ import { Base64 } from 'js-base64';
 import { envelope } from '../../api/fakeFetch';
 import { NavigationRouteId } from '../../app/routes';
 import { loginHarness } from './loginHarness';
-import { disposeTestServices } from './testServices';
+import { disposeTestServices } from '../../test/testServices';
 
 const { Root, LoginPage, ForgetPasswordPage } = NavigationRouteId;
 const MOBILE = '请输入手机号码';

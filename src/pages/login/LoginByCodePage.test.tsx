@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '../../api/fakeFetch';
 import { NavigationRouteId } from '../../app/routes';
 import { loginHarness, ORIGIN, RECORD } from './loginHarness';
-import { disposeTestServices } from './testServices';
+import { disposeTestServices } from '../../test/testServices';
 
 const { Root, LoginPage, LoginByCodePage } = NavigationRouteId;
 const MOBILE = '请输入手机号码';

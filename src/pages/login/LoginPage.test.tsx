@@ -5,7 +5,7 @@ import { deferred, envelope } from '../../api/fakeFetch';
 import type { FakeReply } from '../../api/fakeFetch';
 import { NavigationRouteId } from '../../app/routes';
 import { loginHarness, ORIGIN, RECORD } from './loginHarness';
-import { disposeTestServices, settle } from './testServices';
+import { disposeTestServices, settle } from '../../test/testServices';
 
 const { Root, LoginPage, LoginByCodePage, ForgetPasswordPage, RegisterPage } = NavigationRouteId;
 const MOBILE = '请输入手机号码';

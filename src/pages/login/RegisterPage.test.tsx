@@ -4,7 +4,7 @@ import { envelope } from '../../api/fakeFetch';
 import { NavigationRouteId } from '../../app/routes';
 import { siteUrl } from '../../app/settings';
 import { loginHarness, ORIGIN, RECORD } from './loginHarness';
-import { disposeTestServices, settle } from './testServices';
+import { disposeTestServices, settle } from '../../test/testServices';
 
 const { Root, LoginPage, RegisterPage, WebPage } = NavigationRouteId;
 const MOBILE = '请输入手机号码';

@@ -9,7 +9,7 @@ import { ForgetPasswordPage } from './ForgetPasswordPage';
 import { LoginByCodePage } from './LoginByCodePage';
 import { LoginPage } from './LoginPage';
 import { RegisterPage } from './RegisterPage';
-import { createTestServices, renderStack, settle } from './testServices';
+import { createTestServices, renderStack, settle } from '../../test/testServices';
 
 export const RECORD: LoginRecord = {
   token: 'TOKEN-NEW',

@@ -5,7 +5,7 @@ import type { FakeReply } from '../../api/fakeFetch';
 import { NavigationRouteId } from '../../app/routes';
 import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import { INITIAL_VIN } from '../../stores/CarModelStore';
-import { disposeTestServices, settle } from '../login/testServices';
+import { disposeTestServices, settle } from '../../test/testServices';
 import { vinHarness } from './vin/vinHarness';
 
 const { Root, VINPage, VINIntroPage, AllTaskPage, CarPicturePage } = NavigationRouteId;

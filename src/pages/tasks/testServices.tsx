@@ -6,11 +6,11 @@ import type { LoginRecord } from '../../api';
 import type { FakeReply, PostedRequest } from '../../api/fakeFetch';
 import { envelope } from '../../api/fakeFetch';
 import type { NavigationRouteId, RouteRecord } from '../../app/routes';
-import { createTestServices } from '../login/testServices';
-import type { TestRoutes, TestServices } from '../login/testServices';
+import { createTestServices } from '../../test/testServices';
+import type { TestRoutes, TestServices } from '../../test/testServices';
 
-export { renderStack, settle, disposeTestServices } from '../login/testServices';
-export type { RenderedStack, TestServices } from '../login/testServices';
+export { renderStack, settle, disposeTestServices } from '../../test/testServices';
+export type { RenderedStack, TestServices } from '../../test/testServices';
 
 export const MEMBER: LoginRecord = {
   token: 'TOKEN-TASKS',

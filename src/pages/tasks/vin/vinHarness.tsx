@@ -5,8 +5,8 @@ import { envelope } from '../../../api/fakeFetch';
 import type { FakeReply, PostedRequest } from '../../../api/fakeFetch';
 import { NavigationRouteId } from '../../../app/routes';
 import type { RouteParams } from '../../../app/routes';
-import { createTestServices, renderStack, settle } from '../../login/testServices';
-import type { RenderedStack, TestServices } from '../../login/testServices';
+import { createTestServices, renderStack, settle } from '../../../test/testServices';
+import type { RenderedStack, TestServices } from '../../../test/testServices';
 import { VINPage } from '../VINPage';
 
 export const MEMBER = { token: 'tok-1', user: { uid: '42', mobile: '13900000001', nick: '小王' } };
