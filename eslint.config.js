@@ -17,7 +17,16 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.{ts,mjs,js}', 'scripts/**/*.mjs', 'config/**/*.mjs', '*.js', '*.ts'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'tools/**/*.{ts,mjs,js}',
+      'scripts/**/*.mjs',
+      'config/**/*.mjs',
+      '*.js',
+      '*.ts',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {

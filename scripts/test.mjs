@@ -32,7 +32,11 @@ function vitest(config, name) {
 
 const steps = [
   ['lint', () => run(bin('eslint'), ['.', '--max-warnings=0'])],
-  ['typecheck', () => run(bin('tsc'), ['-p', 'tsconfig.json']) || run(bin('tsc'), ['-p', 'tsconfig.node.json'])],
+  ['formatting', () => run(bin('prettier'), ['--check', '--log-level=warn', '.'])],
+  [
+    'typecheck',
+    () => run(bin('tsc'), ['-p', 'tsconfig.json']) || run(bin('tsc'), ['-p', 'tsconfig.node.json']),
+  ],
   ['unit tests', () => vitest(null, 'unit')],
   ['browser journeys', () => vitest('vitest.e2e.config.ts', 'e2e')],
 ];

@@ -5,7 +5,12 @@ import { useServices } from './ServicesContext';
 import { NavigationRouteId } from './routes';
 import { siteUrl } from './settings';
 
-const PARAGRAPH = { lineHeight: '20px', margin: 0, whiteSpace: 'pre-wrap' as const, textAlign: 'left' as const };
+const PARAGRAPH = {
+  lineHeight: '20px',
+  margin: 0,
+  whiteSpace: 'pre-wrap' as const,
+  textAlign: 'left' as const,
+};
 
 /**
  * The consent dialog lives inside the root page's layer, so the agreement page opened from its link

@@ -70,7 +70,9 @@ export class NavigationService {
   }
 
   resetRootStack(): void {
-    this.nav?.immediatelyResetRouteStack([{ routeId: NavigationRouteId.Root, sceneConfigType: 'FadeWithSlide' }]);
+    this.nav?.immediatelyResetRouteStack([
+      { routeId: NavigationRouteId.Root, sceneConfigType: 'FadeWithSlide' },
+    ]);
   }
 
   async navigateTo(routeId: NavigationRouteId, params: RouteParams = {}): Promise<void> {

@@ -37,7 +37,8 @@ export enum NavigationRouteId {
   AuthorizationPage = 34,
 }
 
-export type SceneConfigType = 'FloatFromRight' | 'FadeWithSlide' | 'FloatFromLeft' | 'FloatFromBottom' | 'Fade';
+export type SceneConfigType =
+  'FloatFromRight' | 'FadeWithSlide' | 'FloatFromLeft' | 'FloatFromBottom' | 'Fade';
 
 /** The record pushed on the stack and handed to the page as its properties. */
 export interface RouteRecord {

@@ -17,7 +17,9 @@ export function Section(props: SectionProps) {
   const { title, description, require, titleStyle, panelStyle, contentRenderer, children } = props;
   return (
     <section style={{ background: '#fff', ...panelStyle }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: du(10), padding: `${du(24)}px ${du(30)}px` }}>
+      <header
+        style={{ display: 'flex', alignItems: 'center', gap: du(10), padding: `${du(24)}px ${du(30)}px` }}
+      >
         <img src={sectionHead} alt="" style={{ width: du(8), height: du(30) }} />
         {require && <span style={{ color: '#d0021b' }}>*</span>}
         <span style={{ color: '#4a4a4a', fontSize: du(30), fontWeight: 500, ...titleStyle }}>{title}</span>

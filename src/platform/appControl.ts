@@ -54,7 +54,8 @@ export class WebAppControl implements AppControl {
 
   setStatusBar(options: StatusBarOptions): void {
     if (!Capacitor.isNativePlatform()) return;
-    const style = options.style === 'dark' ? Style.Dark : options.style === 'light' ? Style.Light : Style.Default;
+    const style =
+      options.style === 'dark' ? Style.Dark : options.style === 'light' ? Style.Light : Style.Default;
     void StatusBar.setStyle({ style }).catch(() => undefined);
     void (options.hidden ? StatusBar.hide() : StatusBar.show()).catch(() => undefined);
     void StatusBar.setOverlaysWebView({ overlay: options.translucent }).catch(() => undefined);

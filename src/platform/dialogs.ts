@@ -33,7 +33,11 @@ export interface Dialogs {
   /** A modal with custom content and buttons; resolves with the index of the pressed button. */
   alert(options: AlertOptions): Promise<number>;
   /** "确定" / "取消" unless other texts are given; resolves true for the confirming button. */
-  confirm(title: string, message?: ReactNode, texts?: { confirm?: string; cancel?: string }): Promise<boolean>;
+  confirm(
+    title: string,
+    message?: ReactNode,
+    texts?: { confirm?: string; cancel?: string },
+  ): Promise<boolean>;
   /** A text input; resolves with the text, or null when cancelled. */
   prompt(options: PromptOptions): Promise<string | null>;
 }

@@ -69,7 +69,9 @@ export class CapacitorFileSystem implements FileSystem {
       await Filesystem.copy({ from: pathOfUri(sourceUri), to: pathOfUri(targetUri) });
       return;
     }
-    const source = sourceUri.startsWith('file://') ? await this.readFile(sourceUri) : await fetchBlob(sourceUri);
+    const source = sourceUri.startsWith('file://')
+      ? await this.readFile(sourceUri)
+      : await fetchBlob(sourceUri);
     await this.writeFile(targetUri, source);
   }
 

@@ -32,8 +32,7 @@ async function deviceKey(): Promise<CryptoKey> {
   const db = await openKeyDb();
   try {
     const existing = (await idbRequest(db.transaction('keys').objectStore('keys').get(KEY_ID))) as
-      | CryptoKey
-      | undefined;
+      CryptoKey | undefined;
     if (existing) return existing;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',

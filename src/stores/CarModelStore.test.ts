@@ -58,7 +58,10 @@ describe('CarModelStore', () => {
 
     expect(seen).toHaveLength(4);
     expect(JSON.parse(seen[2])).toEqual({ car_vin: 'LFV2A21K', ...MODEL });
-    expect(JSON.parse(seen[3])).toEqual({ car_vin: 'LFV2A21K', ...Object.fromEntries(Object.keys(MODEL).map((k) => [k, ''])) });
+    expect(JSON.parse(seen[3])).toEqual({
+      car_vin: 'LFV2A21K',
+      ...Object.fromEntries(Object.keys(MODEL).map((k) => [k, ''])),
+    });
     // Changes run as actions: mobx would warn about writes to observed state outside one.
     expect(warn).not.toHaveBeenCalled();
   });

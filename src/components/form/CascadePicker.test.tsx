@@ -6,7 +6,14 @@ import type { CascadeLevel, CascadeNode } from './cascadeLevels';
 
 function cityTree(): CascadeNode[] {
   return [
-    { value: 'A', label: '甲省', children: [{ value: 'B', label: '乙市' }, { value: 'C', label: '丙市' }] },
+    {
+      value: 'A',
+      label: '甲省',
+      children: [
+        { value: 'B', label: '乙市' },
+        { value: 'C', label: '丙市' },
+      ],
+    },
     { value: 'D', label: '丁省', children: [{ value: 'E', label: '戊市' }] },
     { value: 'G', label: '庚省', children: [] },
   ];
@@ -14,7 +21,8 @@ function cityTree(): CascadeNode[] {
 
 const tabTexts = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
 const selectedTabs = () => screen.queryAllByRole('tab', { selected: true }).map((tab) => tab.textContent);
-const rowTexts = () => screen.getAllByRole('listbox').map((page) => [...page.children].map((row) => row.textContent));
+const rowTexts = () =>
+  screen.getAllByRole('listbox').map((page) => [...page.children].map((row) => row.textContent));
 
 afterEach(cleanup);
 
@@ -82,7 +90,10 @@ describe('CascadePicker', () => {
           <button
             type="button"
             onClick={() => {
-              handed[handed.length - 1].siblings = [{ value: 'M1', label: '一型' }, { value: 'M2', label: '二型' }];
+              handed[handed.length - 1].siblings = [
+                { value: 'M1', label: '一型' },
+                { value: 'M2', label: '二型' },
+              ];
               setRound((round) => round + 1);
             }}
           >
@@ -129,7 +140,14 @@ describe('CascadePicker', () => {
   it('tapping a tab changes no choice', () => {
     const onChange = vi.fn();
     const onCheck = vi.fn();
-    render(<CascadePicker data={cityTree()} value={[{ value: 'A' }, { value: 'B' }]} onChange={onChange} onCheck={onCheck} />);
+    render(
+      <CascadePicker
+        data={cityTree()}
+        value={[{ value: 'A' }, { value: 'B' }]}
+        onChange={onChange}
+        onCheck={onCheck}
+      />,
+    );
     fireEvent.click(screen.getAllByRole('tab')[0]);
     expect(tabTexts()).toEqual(['甲省', '乙市']);
     expect(onChange).not.toHaveBeenCalled();

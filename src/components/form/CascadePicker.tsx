@@ -13,7 +13,13 @@ import {
 } from './cascadeLevels';
 import './CascadePicker.css';
 
-export type { CascadeLevel, CascadeNode, CascadePath, CascadePathInput, CascadePathItem } from './cascadeLevels';
+export type {
+  CascadeLevel,
+  CascadeNode,
+  CascadePath,
+  CascadePathInput,
+  CascadePathItem,
+} from './cascadeLevels';
 
 export interface CascadePickerProps {
   /** The tree's top-level nodes; a tree with other contents rebuilds the levels. */
@@ -119,7 +125,9 @@ export function CascadePicker({
   const [reveal, revealed] = useReducer((count: number) => count + 1, 0);
 
   const levels = state.levels;
-  const lineHeight = underlineHeight ?? 4 / (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);
+  const lineHeight =
+    underlineHeight ??
+    4 / (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);
   const rowHeight = cascadeRowHeight();
 
   function placeUnderline(): void {
@@ -251,7 +259,12 @@ export function CascadePicker({
       style={{ height: du(containerHeight), ['--cascade-active' as string]: activeColor }}
       data-testid="cascade-picker"
     >
-      <div className="cascade-tabs" ref={tabRow} role="tablist" style={{ height: du(88), paddingLeft: du(10), paddingRight: du(10) }}>
+      <div
+        className="cascade-tabs"
+        ref={tabRow}
+        role="tablist"
+        style={{ height: du(88), paddingLeft: du(10), paddingRight: du(10) }}
+      >
         {levels.map((level, index) => (
           <div
             key={index}
@@ -261,7 +274,13 @@ export function CascadePicker({
             role="tab"
             aria-selected={state.active === index}
             className={state.active === index ? 'cascade-tab cascade-tab-active' : 'cascade-tab'}
-            style={{ fontSize: du(28), lineHeight: `${du(88)}px`, paddingLeft: du(20), paddingRight: du(20), maxWidth: du(320) }}
+            style={{
+              fontSize: du(28),
+              lineHeight: `${du(88)}px`,
+              paddingLeft: du(20),
+              paddingRight: du(20),
+              maxWidth: du(320),
+            }}
             onClick={() => scrollToPage(index, true)}
           >
             {hasChoice(level) ? level.label : '请选择'}
@@ -301,7 +320,8 @@ function LevelPage({ level, rowHeight, reveal, onChoose }: LevelPageProps) {
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
-    element.scrollTop = index < 0 ? 0 : Math.max(0, index * rowHeight - (element.clientHeight - rowHeight) / 2);
+    element.scrollTop =
+      index < 0 ? 0 : Math.max(0, index * rowHeight - (element.clientHeight - rowHeight) / 2);
     // Only a new set of options or a newly shown picker moves the list, not a choice on this page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [siblings, reveal]);
@@ -316,7 +336,13 @@ function LevelPage({ level, rowHeight, reveal, onChoose }: LevelPageProps) {
             role="option"
             aria-selected={chosen}
             className={chosen ? 'cascade-row cascade-row-chosen' : 'cascade-row'}
-            style={{ height: rowHeight, lineHeight: `${rowHeight}px`, fontSize: du(28), paddingLeft: du(30), paddingRight: du(30) }}
+            style={{
+              height: rowHeight,
+              lineHeight: `${rowHeight}px`,
+              fontSize: du(28),
+              paddingLeft: du(30),
+              paddingRight: du(30),
+            }}
             onClick={() => onChoose(position)}
           >
             {chosen ? `${node.label}    √` : node.label}

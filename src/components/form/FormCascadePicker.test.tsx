@@ -45,7 +45,13 @@ describe('FormCascadePicker', () => {
   });
 
   it('a new value from the owner replaces the shown text; an equal one keeps the pick', () => {
-    const { rerender } = render(<FormCascadePicker label="城市" cascadeModelList={provinces} value={[{ value: 'A' }, { value: 'B' }]} />);
+    const { rerender } = render(
+      <FormCascadePicker
+        label="城市"
+        cascadeModelList={provinces}
+        value={[{ value: 'A' }, { value: 'B' }]}
+      />,
+    );
     expect(rowText()).toBe('A,B');
 
     fireEvent.click(screen.getByRole('button', { name: /城市/ }));
@@ -53,7 +59,13 @@ describe('FormCascadePicker', () => {
     fireEvent.click(screen.getByRole('option', { name: '戊市' }));
     expect(rowText()).toBe('D,E');
 
-    rerender(<FormCascadePicker label="城市" cascadeModelList={provinces} value={[{ value: 'A' }, { value: 'B' }]} />);
+    rerender(
+      <FormCascadePicker
+        label="城市"
+        cascadeModelList={provinces}
+        value={[{ value: 'A' }, { value: 'B' }]}
+      />,
+    );
     expect(rowText()).toBe('D,E');
 
     rerender(<FormCascadePicker label="城市" cascadeModelList={provinces} value={[]} />);
@@ -73,7 +85,9 @@ describe('FormCascadePicker', () => {
     act(() => {
       handed[1].siblings = [{ value: 's1', label: '车系一' }];
     });
-    rerender(<FormCascadePicker label="车型" cascadeModelList={brands} onChange={(levels) => (handed = levels)} />);
+    rerender(
+      <FormCascadePicker label="车型" cascadeModelList={brands} onChange={(levels) => (handed = levels)} />,
+    );
     expect(screen.getByRole('option', { name: '车系一' })).toBeInTheDocument();
   });
 });

@@ -4,7 +4,13 @@ import { Popup } from 'antd-mobile';
 import { CloseOutline, DownOutline } from 'antd-mobile-icons';
 import { du } from '../units';
 import { CascadePicker, type CascadePickerProps } from './CascadePicker';
-import { pathKey, pathText, type CascadeNode, type CascadePath, type CascadePathInput } from './cascadeLevels';
+import {
+  pathKey,
+  pathText,
+  type CascadeNode,
+  type CascadePath,
+  type CascadePathInput,
+} from './cascadeLevels';
 import { FormRow } from './FormRow';
 import type { LabelProps } from './Label';
 
@@ -63,12 +69,26 @@ export function FormCascadePicker({
 
   return (
     <>
-      <FormRow label={label} required={required} decoration={decoration} disabled={disabled} onPress={() => setOpen(true)}>
+      <FormRow
+        label={label}
+        required={required}
+        decoration={decoration}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+      >
         <span className="form-row-text">{text}</span>
         <DownOutline className="form-row-icon" fontSize={du(30)} />
       </FormRow>
-      <Popup visible={open} onClose={() => setOpen(false)} closeOnMaskClick bodyClassName="form-cascade-panel">
-        <div className="form-cascade-panel-head" style={{ height: du(PANEL_HEAD), padding: `0 ${du(30)}px`, fontSize: du(30) }}>
+      <Popup
+        visible={open}
+        onClose={() => setOpen(false)}
+        closeOnMaskClick
+        bodyClassName="form-cascade-panel"
+      >
+        <div
+          className="form-cascade-panel-head"
+          style={{ height: du(PANEL_HEAD), padding: `0 ${du(30)}px`, fontSize: du(30) }}
+        >
           <span className="form-cascade-panel-title">{title ?? label}</span>
           <button
             type="button"

@@ -35,7 +35,10 @@ export type FormDatePickerProps = LabelProps & {
   /** Shown when there is no value (default "请选择"). */
   extra?: string;
   disabled?: boolean;
-} & Omit<DatePickerProps, 'value' | 'defaultValue' | 'onConfirm' | 'min' | 'max' | 'precision' | 'visible' | 'children' | 'title'>;
+} & Omit<
+    DatePickerProps,
+    'value' | 'defaultValue' | 'onConfirm' | 'min' | 'max' | 'precision' | 'visible' | 'children' | 'title'
+  >;
 
 /** A labelled row showing a date; a tap opens the UI kit's date wheels. */
 export function FormDatePicker({
@@ -59,7 +62,13 @@ export function FormDatePicker({
   const text = value ? dayjs(value).format(format ?? DEFAULT_FORMAT[mode]) : extra;
   return (
     <>
-      <FormRow label={label} required={required} decoration={decoration} disabled={disabled} onPress={() => setVisible(true)}>
+      <FormRow
+        label={label}
+        required={required}
+        decoration={decoration}
+        disabled={disabled}
+        onPress={() => setVisible(true)}
+      >
         <span className="form-row-text">{text}</span>
         <DownOutline className="form-row-icon" fontSize={du(30)} />
       </FormRow>

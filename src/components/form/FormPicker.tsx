@@ -50,7 +50,13 @@ export function FormPicker({
   const text = labels.length > 0 ? format(labels) : extra;
   return (
     <>
-      <FormRow label={label} required={required} decoration={decoration} disabled={disabled} onPress={() => setVisible(true)}>
+      <FormRow
+        label={label}
+        required={required}
+        decoration={decoration}
+        disabled={disabled}
+        onPress={() => setVisible(true)}
+      >
         <span className="form-row-text">{text}</span>
         <DownOutline className="form-row-icon" fontSize={du(30)} />
       </FormRow>

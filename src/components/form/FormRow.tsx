@@ -15,11 +15,26 @@ interface FormRowProps extends LabelProps {
 }
 
 /** The shared shape of the form rows: label on the left, the row's own content filling the right. */
-export function FormRow({ label, required, decoration, onPress, onClick, disabled, className, testId, children }: FormRowProps) {
+export function FormRow({
+  label,
+  required,
+  decoration,
+  onPress,
+  onClick,
+  disabled,
+  className,
+  testId,
+  children,
+}: FormRowProps) {
   const pressable = onPress !== undefined && !disabled;
   return (
     <div
-      className={['form-row', pressable ? 'form-row-pressable' : '', disabled ? 'form-row-disabled' : '', className ?? '']
+      className={[
+        'form-row',
+        pressable ? 'form-row-pressable' : '',
+        disabled ? 'form-row-disabled' : '',
+        className ?? '',
+      ]
         .filter(Boolean)
         .join(' ')}
       style={{ minHeight: du(100), paddingLeft: du(20), paddingRight: du(30), gap: du(20) }}

@@ -29,14 +29,18 @@ describe('FormPicker', () => {
 
   it('opens on a tap and hands the confirmed value as texts', () => {
     const onChange = vi.fn();
-    render(<FormPicker label="使用性质" title="使用性质" data={natures} value={['非运营']} onChange={onChange} />);
+    render(
+      <FormPicker label="使用性质" title="使用性质" data={natures} value={['非运营']} onChange={onChange} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: /使用性质/ }));
     fireEvent.click(screen.getByText('确定'));
     expect(onChange).toHaveBeenCalledWith(['非运营']);
   });
 
   it('with several columns shows the labels of the path', () => {
-    const cities: FormPickerOption[] = [{ label: '浙江省', value: 'zj', children: [{ label: '杭州市', value: 'hz' }] }];
+    const cities: FormPickerOption[] = [
+      { label: '浙江省', value: 'zj', children: [{ label: '杭州市', value: 'hz' }] },
+    ];
     render(<FormPicker label="城市" data={cities} cols={2} value={['zj', 'hz']} />);
     expect(shown()).toBe('浙江省,杭州市');
   });

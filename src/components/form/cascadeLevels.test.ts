@@ -2,14 +2,25 @@ import { describe, expect, it } from 'vitest';
 import { buildLevels, chooseOption, pathFromText, pathOf, pathText, type CascadeNode } from './cascadeLevels';
 
 const tree: CascadeNode[] = [
-  { value: 'A', label: '甲省', children: [{ value: 'B', label: '乙市' }, { value: 'C', label: '丙市' }] },
+  {
+    value: 'A',
+    label: '甲省',
+    children: [
+      { value: 'B', label: '乙市' },
+      { value: 'C', label: '丙市' },
+    ],
+  },
   { value: 'D', label: '丁省', children: [{ value: 'E', label: '戊市' }] },
   { value: 'F', label: '己地' },
   { value: 'G', label: '庚省', children: [] },
 ];
 
 function summary(levels: ReturnType<typeof buildLevels>['levels']) {
-  return levels.map((level) => ({ value: level.value, index: level.index, options: level.siblings.map((node) => node.value) }));
+  return levels.map((level) => ({
+    value: level.value,
+    index: level.index,
+    options: level.siblings.map((node) => node.value),
+  }));
 }
 
 describe('buildLevels', () => {

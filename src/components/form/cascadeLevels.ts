@@ -95,7 +95,8 @@ export interface ChoiceResult {
  */
 export function chooseOption(levels: CascadeLevel[], t: number, index: number): ChoiceResult {
   const level = levels[t];
-  if (level === undefined || index < 0 || index >= level.siblings.length) return { levels, opensLevel: false };
+  if (level === undefined || index < 0 || index >= level.siblings.length)
+    return { levels, opensLevel: false };
   const next = levels.slice(0, t);
   const chosen = chosenLevel(level.siblings, index);
   next.push(chosen);

@@ -14,14 +14,18 @@ export interface FormPickerOption {
  * The columns for the current value: column 0 is the data, each further column the children of the
  * option chosen (or, before a choice, the first option) in the column before.
  */
-export function pickerColumns(data: FormPickerOption[], cols: number): (value: PickerValue[]) => PickerColumn[] {
+export function pickerColumns(
+  data: FormPickerOption[],
+  cols: number,
+): (value: PickerValue[]) => PickerColumn[] {
   return (value) => {
     const columns: PickerColumn[] = [];
     let options: FormPickerOption[] | undefined = data;
     for (let column = 0; column < Math.max(1, cols); column += 1) {
       const current: FormPickerOption[] = options ?? [];
       columns.push(current.map((option) => ({ label: option.label, value: option.value })));
-      const chosen: FormPickerOption | undefined = current.find((option) => option.value === value[column]) ?? current[0];
+      const chosen: FormPickerOption | undefined =
+        current.find((option) => option.value === value[column]) ?? current[0];
       options = chosen?.children;
     }
     return columns;

@@ -30,7 +30,10 @@ export const TitleContainer = forwardRef<TitleContainerHandle, TitleContainerPro
   return (
     <div className="title-container">
       <TitleBar title={title} />
-      <div ref={body} className={scrollDisabled ? 'title-body title-body-fixed' : 'title-body title-body-scroll'}>
+      <div
+        ref={body}
+        className={scrollDisabled ? 'title-body title-body-fixed' : 'title-body title-body-scroll'}
+      >
         <div className="title-body-inner">
           {content?.()}
           {children}

@@ -57,7 +57,9 @@ export function WebPage({ source, title }: WebPageProps) {
           <iframe
             ref={frame}
             title={shownTitle || 'web'}
-            srcDoc={html.includes('name="viewport"') ? html : `<meta name="viewport" content="${VIEWPORT}">${html}`}
+            srcDoc={
+              html.includes('name="viewport"') ? html : `<meta name="viewport" content="${VIEWPORT}">${html}`
+            }
             sandbox="allow-scripts allow-popups"
             onLoad={onLoad}
             style={{ flex: 1, border: 0, width: '100%', background: '#fff' }}

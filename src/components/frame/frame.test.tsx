@@ -60,8 +60,14 @@ describe('private pages', () => {
   });
 
   it('a logged-in member sees the private page without a log-in page', async () => {
-    const record = JSON.stringify({ token: 't', user: { uid: '1', mobile: '13800000000', nick: 'n', header_img: '' } });
-    const { services } = createTestServices({ routes: [[R.MyScorePage, PrivatePage]], keyValue: { user: record } });
+    const record = JSON.stringify({
+      token: 't',
+      user: { uid: '1', mobile: '13800000000', nick: 'n', header_img: '' },
+    });
+    const { services } = createTestServices({
+      routes: [[R.MyScorePage, PrivatePage]],
+      keyValue: { user: record },
+    });
     await services.userStore.login();
     const view = renderStack(services);
     await services.navigation.navigateTo(R.MyScorePage);

@@ -16,6 +16,9 @@ describe('ProfilePage task entries', () => {
     await flush();
     fireEvent.click(view.top().getByRole('button', { name: title }));
     await flush();
-    expect(services.navigation.currentRoute).toMatchObject({ routeId: NavigationRouteId.TaskListPage, title });
+    expect(services.navigation.currentRoute).toMatchObject({
+      routeId: NavigationRouteId.TaskListPage,
+      title,
+    });
   });
 });

@@ -31,7 +31,11 @@ describe('AllTaskPage', () => {
     const page = view.top();
     expect(page.getByRole('heading', { name: '全任务' })).toBeInTheDocument();
     const rows = page.getAllByTestId('jigsaw-row');
-    expect(rows.map((row: HTMLElement) => [...row.children].map((p) => p.querySelector('button')?.textContent ?? null))).toEqual([
+    expect(
+      rows.map((row: HTMLElement) =>
+        [...row.children].map((p) => p.querySelector('button')?.textContent ?? null),
+      ),
+    ).toEqual([
       ['上传车辆照片', '上传车况数据', '上传车辆手续'],
       ['上传基本信息', '车商发车', null],
     ]);

@@ -83,7 +83,11 @@ describe('VINPage typing', () => {
       });
     }
     // Edits at 0, 300, ... 2700 ms: windows open at 0 and 1200 and 2400 ms.
-    expect(h.posted('GET_MODEL_LIST_BY_VIN').map((p) => p.json.car_vin)).toEqual([typed[0], typed[4], typed[8]]);
+    expect(h.posted('GET_MODEL_LIST_BY_VIN').map((p) => p.json.car_vin)).toEqual([
+      typed[0],
+      typed[4],
+      typed[8],
+    ]);
     expect(h.input().value).toBe(typed[9]);
   });
 
@@ -119,7 +123,9 @@ describe('VINPage typing', () => {
     const first = deferred<FakeReply>();
     const second = deferred<FakeReply>();
     const replies = [first.promise, second.promise];
-    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: () => replies.shift() ?? { json: envelope({ list: [] }) } });
+    const h = vinHarness({
+      GET_MODEL_LIST_BY_VIN: () => replies.shift() ?? { json: envelope({ list: [] }) },
+    });
     await h.open({ destination: AllTaskPage });
     await h.type('LFV2');
     await act(async () => {
@@ -136,7 +142,9 @@ describe('VINPage typing', () => {
   it('a late lookup reply does not undo a model chosen since', async () => {
     const typing = deferred<FakeReply>();
     const replies: (Promise<FakeReply> | FakeReply)[] = [typing.promise, { json: envelope({ list: [ONE] }) }];
-    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: () => replies.shift() ?? { json: envelope({ list: [] }) } });
+    const h = vinHarness({
+      GET_MODEL_LIST_BY_VIN: () => replies.shift() ?? { json: envelope({ list: [] }) },
+    });
     await h.open({ destination: AllTaskPage });
     await h.type(VIN);
     await h.tapModelRow();
@@ -185,7 +193,9 @@ describe('VINPage model choice', () => {
   });
 
   it('a failed model list changes nothing and opens nothing', async () => {
-    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: () => ({ json: envelope(undefined, '20001', 'vin查询失败') }) });
+    const h = vinHarness({
+      GET_MODEL_LIST_BY_VIN: () => ({ json: envelope(undefined, '20001', 'vin查询失败') }),
+    });
     await h.open({ destination: AllTaskPage });
     await h.tapModelRow();
     await animations();
@@ -249,7 +259,12 @@ describe('VINPage model choice', () => {
   it('a failed series request leaves the level empty; another brand can still be chosen', async () => {
     const h = vinHarness({
       GET_MODEL_LIST_BY_VIN: { list: [] },
-      GET_ALL_BRAND: { list: [{ brand_id: 'b1', brand_name: '品牌一' }, { brand_id: 'b2', brand_name: '品牌二' }] },
+      GET_ALL_BRAND: {
+        list: [
+          { brand_id: 'b1', brand_name: '品牌一' },
+          { brand_id: 'b2', brand_name: '品牌二' },
+        ],
+      },
       GET_SERIES_BY_BRAND_ID: (body) =>
         body.brand_id === 'b1'
           ? { json: envelope(undefined, '30001', '车系加载失败') }
@@ -306,7 +321,9 @@ describe('VINPage confirmation', () => {
     const h = vinHarness();
     await h.open({ destination: CarPicturePage, task_type: TaskTypeEnum.CAR_IMAGE });
     await h.confirm();
-    expect(h.platform.toaster.shown).toEqual([{ kind: 'fail', text: '请输入vin并选择车型', duration: 'short' }]);
+    expect(h.platform.toaster.shown).toEqual([
+      { kind: 'fail', text: '请输入vin并选择车型', duration: 'short' },
+    ]);
     expect(h.fake.posted).toHaveLength(0);
     expect(h.view.routeIds()).toEqual([Root, VINPage]);
   });
@@ -349,15 +366,18 @@ describe('VINPage confirmation', () => {
     ['"1"', () => ({ json: envelope({ isValid: '1' }) }), []],
     ['no isValid', () => ({ json: envelope({}) }), []],
     ['a failure', () => ({ json: envelope(undefined, '40001', '该vin已做过此任务') }), ['该vin已做过此任务']],
-  ] as [string, () => FakeReply, string[]][])('a check answered with %s keeps the page', async (_case, reply, toasts) => {
-    const h = vinHarness({ CHECK_CAR_VIN_TASK: reply });
-    await h.open({ destination: CarPicturePage, task_type: TaskTypeEnum.CAR_IMAGE });
-    act(() => h.services.carModelStore.setModel(ONE));
-    await h.confirm();
-    expect(h.posted('CHECK_CAR_VIN_TASK')).toHaveLength(1);
-    expect(h.view.routeIds()).toEqual([Root, VINPage]);
-    expect(h.platform.toaster.texts()).toEqual(toasts);
-  });
+  ] as [string, () => FakeReply, string[]][])(
+    'a check answered with %s keeps the page',
+    async (_case, reply, toasts) => {
+      const h = vinHarness({ CHECK_CAR_VIN_TASK: reply });
+      await h.open({ destination: CarPicturePage, task_type: TaskTypeEnum.CAR_IMAGE });
+      act(() => h.services.carModelStore.setModel(ONE));
+      await h.confirm();
+      expect(h.posted('CHECK_CAR_VIN_TASK')).toHaveLength(1);
+      expect(h.view.routeIds()).toEqual([Root, VINPage]);
+      expect(h.platform.toaster.texts()).toEqual(toasts);
+    },
+  );
 
   it('opened for all tasks without a task type: no check, and AllTaskPage replaces the VIN page', async () => {
     const h = vinHarness();

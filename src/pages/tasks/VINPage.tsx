@@ -19,7 +19,8 @@ const PANEL_HEAD = 90;
 
 /** Most of the window, in design units, for the picker in its panel. */
 function pickerHeight(): number {
-  const windowUnits = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight / du(1) : 1334;
+  const windowUnits =
+    typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight / du(1) : 1334;
   return Math.max(Math.round(windowUnits * 0.65) - PANEL_HEAD, 400);
 }
 
@@ -33,7 +34,8 @@ const VINPageView = observer(function VINPageView(props: RouteRecord) {
         requests,
         toaster: platform.toaster,
         navigation,
-        destination: typeof props.destination === 'number' ? (props.destination as NavigationRouteId) : undefined,
+        destination:
+          typeof props.destination === 'number' ? (props.destination as NavigationRouteId) : undefined,
         taskType: typeof props.task_type === 'string' ? props.task_type : undefined,
         log: AppUtils.log,
       }),
@@ -48,7 +50,10 @@ const VINPageView = observer(function VINPageView(props: RouteRecord) {
     <TitleContainer title={title}>
       <div className="vin-page" style={{ padding: `${du(30)}px ${du(24)}px` }}>
         <div className="vin-card" style={{ borderRadius: du(12) }}>
-          <div className="vin-row" style={{ height: du(110), padding: `0 ${du(10)}px 0 ${du(30)}px`, gap: du(16) }}>
+          <div
+            className="vin-row"
+            style={{ height: du(110), padding: `0 ${du(10)}px 0 ${du(30)}px`, gap: du(16) }}
+          >
             <Input
               className="vin-input"
               value={carModelStore.vin}
@@ -108,7 +113,10 @@ const VINPageView = observer(function VINPageView(props: RouteRecord) {
         bodyClassName="vin-panel"
         bodyStyle={{ borderTopLeftRadius: du(16), borderTopRightRadius: du(16) }}
       >
-        <div className="vin-panel-head" style={{ height: du(PANEL_HEAD), padding: `0 ${du(30)}px`, fontSize: du(30) }}>
+        <div
+          className="vin-panel-head"
+          style={{ height: du(PANEL_HEAD), padding: `0 ${du(30)}px`, fontSize: du(30) }}
+        >
           <span>车型</span>
           <button
             type="button"
@@ -134,7 +142,11 @@ const VINPageView = observer(function VINPageView(props: RouteRecord) {
 
       {model.loading && (
         <div className="vin-loading-mask">
-          <div className="vin-loading" role="status" style={{ padding: du(36), borderRadius: du(16), gap: du(20), fontSize: du(28) }}>
+          <div
+            className="vin-loading"
+            role="status"
+            style={{ padding: du(36), borderRadius: du(16), gap: du(20), fontSize: du(28) }}
+          >
             <SpinLoading color="white" style={{ '--size': `${du(64)}px` }} />
             <span>正在加载...</span>
           </div>

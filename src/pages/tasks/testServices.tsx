@@ -26,7 +26,11 @@ export type Reply = FakeReply | ((json: Record<string, unknown>) => FakeReply | 
 export type Replies = Partial<Record<string, Reply>>;
 
 export function moduleOf(request: PostedRequest): string {
-  return String(request.json.package ?? '').split('.').pop() ?? '';
+  return (
+    String(request.json.package ?? '')
+      .split('.')
+      .pop() ?? ''
+  );
 }
 
 /** The posted records, each as "module:CLASS". */
@@ -64,7 +68,8 @@ export function createTaskServices(options: TaskServicesOptions = {}): TestServi
 
 export function setReplies(test: TestServices, replies: Replies): void {
   test.fake.handler = (request) => {
-    const reply = replies[`${moduleOf(request)}:${String(request.json.class)}`] ?? replies[String(request.json.class)];
+    const reply =
+      replies[`${moduleOf(request)}:${String(request.json.class)}`] ?? replies[String(request.json.class)];
     if (reply === undefined) return { json: envelope() };
     return typeof reply === 'function' ? reply(request.json) : reply;
   };

@@ -108,15 +108,18 @@ describe('DataJigsaw', () => {
       expect(hub.view.routeIds()).toEqual([NavigationRouteId.Root]);
     });
 
-    it.each(['-1', '2'])('with status %s: the only button "去认证" opens the identity authentication', async (code) => {
-      const hub = await openHub({ GET_NEW_TASK_STATUS: status(code) });
-      await hub.tap('上传车况数据');
-      const [alert] = hub.platform.dialogs.opened;
-      expect(alert.title).toBe('身份认证通过才能做任务');
-      expect(alert.options?.content).toBe('未提交身份认证或身份认证不通过');
-      expect(alert.options?.buttons?.map((b) => b.text)).toEqual(['去认证']);
-      expect(hub.view.routeIds()).toEqual([NavigationRouteId.Root, NavigationRouteId.AuthorizationPage]);
-    });
+    it.each(['-1', '2'])(
+      'with status %s: the only button "去认证" opens the identity authentication',
+      async (code) => {
+        const hub = await openHub({ GET_NEW_TASK_STATUS: status(code) });
+        await hub.tap('上传车况数据');
+        const [alert] = hub.platform.dialogs.opened;
+        expect(alert.title).toBe('身份认证通过才能做任务');
+        expect(alert.options?.content).toBe('未提交身份认证或身份认证不通过');
+        expect(alert.options?.buttons?.map((b) => b.text)).toEqual(['去认证']);
+        expect(hub.view.routeIds()).toEqual([NavigationRouteId.Root, NavigationRouteId.AuthorizationPage]);
+      },
+    );
 
     it.each([
       ['上传全车数据', { destination: NavigationRouteId.AllTaskPage }],

@@ -128,7 +128,10 @@ export class DataJigsawModel {
         this.deps.toaster.info(NOT_OPEN);
         return;
       }
-      await this.deps.navigation.navigateTo(NavigationRouteId.WebPage, { source: { uri: link }, title: tap.title });
+      await this.deps.navigation.navigateTo(NavigationRouteId.WebPage, {
+        source: { uri: link },
+        title: tap.title,
+      });
       return;
     }
     if (this.checking) return;

@@ -38,7 +38,11 @@ export const JIGSAW_TILES: readonly JigsawTile[] = [
     title: '上传车况数据',
     image: 'carcondition',
     borderColor: RING,
-    action: { kind: 'task', destination: NavigationRouteId.CarConditionPage, taskType: TaskTypeEnum.CAR_CONDITION },
+    action: {
+      kind: 'task',
+      destination: NavigationRouteId.CarConditionPage,
+      taskType: TaskTypeEnum.CAR_CONDITION,
+    },
   },
   {
     title: '上传车辆手续',
@@ -60,7 +64,11 @@ export const JIGSAW_TILES: readonly JigsawTile[] = [
     title: '车商发车',
     image: 'publish',
     borderColor: RING,
-    action: { kind: 'task', destination: NavigationRouteId.CarPublishPage, taskType: TaskTypeEnum.CAR_PUBLISH },
+    action: {
+      kind: 'task',
+      destination: NavigationRouteId.CarPublishPage,
+      taskType: TaskTypeEnum.CAR_PUBLISH,
+    },
   },
   {
     title: '发布任务',

@@ -55,7 +55,12 @@ export async function validateAuthStatus(deps: AuthCheckDeps, previous?: string)
         void deps.dialogs.alert({
           title: AUTH_ALERT_TITLE,
           content: AUTH_MISSING,
-          buttons: [{ text: GO_AUTHORIZE, onPress: () => void deps.navigation.navigateTo(NavigationRouteId.AuthorizationPage) }],
+          buttons: [
+            {
+              text: GO_AUTHORIZE,
+              onPress: () => void deps.navigation.navigateTo(NavigationRouteId.AuthorizationPage),
+            },
+          ],
         });
         return { allowed: false, authed };
       default:

@@ -2,7 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { DotLoading } from 'antd-mobile';
 import { du } from '../../../components/units';
 import type { TaskListModel } from './TaskListModel';
-import { offersTakeDown, PLAIN_ACTION_COLOUR, reviewColour, statusLabel, TAKE_DOWN_COLOUR } from './TaskListItem';
+import {
+  offersTakeDown,
+  PLAIN_ACTION_COLOUR,
+  reviewColour,
+  statusLabel,
+  TAKE_DOWN_COLOUR,
+} from './TaskListItem';
 import type { TaskListItem } from './TaskListItem';
 
 const GREY = '#9b9b9b';
@@ -31,9 +37,16 @@ const TaskRow = function TaskRow({ item, model }: { item: TaskListItem; model: T
   return (
     <li
       data-testid="task-row"
-      style={{ listStyle: 'none', background: '#fff', borderRadius: du(12), margin: `0 ${du(24)}px ${du(20)}px` }}
+      style={{
+        listStyle: 'none',
+        background: '#fff',
+        borderRadius: du(12),
+        margin: `0 ${du(24)}px ${du(20)}px`,
+      }}
     >
-      <div style={{ padding: `${du(20)}px ${du(28)}px`, display: 'flex', flexDirection: 'column', gap: du(8) }}>
+      <div
+        style={{ padding: `${du(20)}px ${du(28)}px`, display: 'flex', flexDirection: 'column', gap: du(8) }}
+      >
         {lines.map((line) => (
           <div key={line} style={{ color: GREY, fontSize: du(26), wordBreak: 'break-all' }}>
             {line}
@@ -74,12 +87,18 @@ export const TaskList = observer(function TaskList({ model }: { model: TaskListM
   return (
     <div style={{ paddingTop: du(20), position: 'relative', minHeight: '100%' }}>
       {loading && (
-        <div role="status" aria-label="正在加载" style={{ textAlign: 'center', color: '#f5a623', fontSize: du(40) }}>
+        <div
+          role="status"
+          aria-label="正在加载"
+          style={{ textAlign: 'center', color: '#f5a623', fontSize: du(40) }}
+        >
           <DotLoading color="currentColor" />
         </div>
       )}
       {rows.length === 0 ? (
-        <div style={{ textAlign: 'center', color: GREY, fontSize: du(28), padding: `${du(200)}px ${du(30)}px` }}>
+        <div
+          style={{ textAlign: 'center', color: GREY, fontSize: du(28), padding: `${du(200)}px ${du(30)}px` }}
+        >
           {`没有找到${model.unfinished ? '未完成' : '已完成'}的任务`}
         </div>
       ) : (

@@ -42,7 +42,9 @@ export const TASK_PAGES: Readonly<Record<string, NavigationRouteId>> = {
   [TaskTypeEnum.CAR_CONDITION]: NavigationRouteId.CarConditionPage,
 };
 
-const DETAIL_REQUESTS: Readonly<Record<string, new (carVin: string, taskId: string | number) => ApiRequest<unknown>>> = {
+const DETAIL_REQUESTS: Readonly<
+  Record<string, new (carVin: string, taskId: string | number) => ApiRequest<unknown>>
+> = {
   [TaskTypeEnum.CAR_IMAGE]: GetCarImageDetailRequest,
   [TaskTypeEnum.CAR_FORMALITIES]: GetCarFormalitiesDetailRequest,
   [TaskTypeEnum.CAR_INFO]: GetCarInfoDetailRequest,
@@ -138,7 +140,10 @@ export class TaskListModel {
   }
 
   async takeDown(item: TaskListItem): Promise<void> {
-    const yes = await this.deps.dialogs.confirm(TAKE_DOWN_QUESTION, undefined, { confirm: '是', cancel: '否' });
+    const yes = await this.deps.dialogs.confirm(TAKE_DOWN_QUESTION, undefined, {
+      confirm: '是',
+      cancel: '否',
+    });
     if (!yes) return;
     const answer = await this.deps.requests.request(new TaskCarDropRequest(item.task_id, item.task_type));
     if (answer !== null) await this.load();

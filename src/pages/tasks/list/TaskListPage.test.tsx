@@ -68,7 +68,11 @@ afterEach(() => {
 
 async function openList(
   title: string,
-  options: { index?: number; replies?: Replies; seed?: (services: Services, platform: TestServices['platform']) => Promise<void> } = {},
+  options: {
+    index?: number;
+    replies?: Replies;
+    seed?: (services: Services, platform: TestServices['platform']) => Promise<void>;
+  } = {},
 ) {
   const test = createTaskServices({
     replies: options.replies,
@@ -158,36 +162,45 @@ describe('TaskListPage', () => {
       await page.press(page.rows()[1], '修改');
       expect(page.services.carModelStore.carTitleText()).toBe(JSON.stringify(LAVIDA));
       expect(page.view.routeIds().at(-1)).toBe(NavigationRouteId.CarPicturePage);
-      expect(page.view.top().getByTestId(`stub-${NavigationRouteId.CarPicturePage}`).dataset.params).toBe('{}');
+      expect(page.view.top().getByTestId(`stub-${NavigationRouteId.CarPicturePage}`).dataset.params).toBe(
+        '{}',
+      );
     });
 
     it.each([
       ['车况数据', TaskTypeEnum.CAR_CONDITION, 0],
       ['车辆照片', TaskTypeEnum.CAR_IMAGE, 2],
-    ])('deleting the draft on "%s" (type %s) leaves %i of its car’s answers', async (tab, type, answersLeft) => {
-      const page = await openList('未完成任务', {
-        seed: async (services) => {
-          await services.taskRepo().create(draft(TaskTypeEnum.CAR_IMAGE, PASSAT));
-          await services.taskRepo().create(draft(TaskTypeEnum.CAR_CONDITION, PASSAT));
-          await services.questionRepo().createMany([answer(PASSAT, 'q1'), answer(PASSAT, 'q2'), answer(LAVIDA, 'q1')]);
-        },
-      });
-      await page.tab(tab);
-      log.spy.mockClear();
-      await page.press(page.rows()[0], '删除');
-      expect(page.platform.dialogs.opened.map((d) => d.title)).toEqual(['是否删除任务?']);
-      expect(page.rows()).toEqual([]);
-      expect(log.lines()).toContain('task: *****************************');
+    ])(
+      'deleting the draft on "%s" (type %s) leaves %i of its car’s answers',
+      async (tab, type, answersLeft) => {
+        const page = await openList('未完成任务', {
+          seed: async (services) => {
+            await services.taskRepo().create(draft(TaskTypeEnum.CAR_IMAGE, PASSAT));
+            await services.taskRepo().create(draft(TaskTypeEnum.CAR_CONDITION, PASSAT));
+            await services
+              .questionRepo()
+              .createMany([answer(PASSAT, 'q1'), answer(PASSAT, 'q2'), answer(LAVIDA, 'q1')]);
+          },
+        });
+        await page.tab(tab);
+        log.spy.mockClear();
+        await page.press(page.rows()[0], '删除');
+        expect(page.platform.dialogs.opened.map((d) => d.title)).toEqual(['是否删除任务?']);
+        expect(page.rows()).toEqual([]);
+        expect(log.lines()).toContain('task: *****************************');
 
-      const drafts = await page.services.taskRepo().find();
-      expect(drafts.map((d) => d.task_type)).toEqual(
-        [TaskTypeEnum.CAR_IMAGE, TaskTypeEnum.CAR_CONDITION].filter((t) => t !== type),
-      );
-      const answers = await page.services.questionRepo().find();
-      expect(answers.filter((q) => q.car_title?.model_name === PASSAT.model_name)).toHaveLength(answersLeft);
-      // Another model’s answers are never touched.
-      expect(answers.filter((q) => q.car_title?.model_name === LAVIDA.model_name)).toHaveLength(1);
-    });
+        const drafts = await page.services.taskRepo().find();
+        expect(drafts.map((d) => d.task_type)).toEqual(
+          [TaskTypeEnum.CAR_IMAGE, TaskTypeEnum.CAR_CONDITION].filter((t) => t !== type),
+        );
+        const answers = await page.services.questionRepo().find();
+        expect(answers.filter((q) => q.car_title?.model_name === PASSAT.model_name)).toHaveLength(
+          answersLeft,
+        );
+        // Another model’s answers are never touched.
+        expect(answers.filter((q) => q.car_title?.model_name === LAVIDA.model_name)).toHaveLength(1);
+      },
+    );
 
     it('a database failure shows its message and lists nothing', async () => {
       const page = await openList('未完成任务', {
@@ -195,7 +208,11 @@ describe('TaskListPage', () => {
           platform.sqlite.failOpenWith = new Error('disk I/O error');
         },
       });
-      expect(page.platform.toaster.shown[0]).toEqual({ kind: 'fail', text: 'disk I/O error', duration: 'short' });
+      expect(page.platform.toaster.shown[0]).toEqual({
+        kind: 'fail',
+        text: 'disk I/O error',
+        duration: 'short',
+      });
       expect(page.panel().getByText('没有找到未完成的任务')).toBeInTheDocument();
     });
 
@@ -275,7 +292,11 @@ describe('TaskListPage', () => {
       const page = await openList('已完成任务', {
         replies: {
           'task_list:GET_TASK_LIST': (json) =>
-            list(json.task_type === '1' ? [{ task_id: '9', task_type: '1', car_vin: VIN, audit_status, audit_status_text: text }] : []),
+            list(
+              json.task_type === '1'
+                ? [{ task_id: '9', task_type: '1', car_vin: VIN, audit_status, audit_status_text: text }]
+                : [],
+            ),
         },
       });
       expect(within(page.rows()[0]).getByRole('button', { name: text })).toHaveStyle({ color: colour });
@@ -297,12 +318,19 @@ describe('TaskListPage', () => {
       const page = await openList('已完成任务', {
         replies: {
           'task_list:GET_TASK_LIST': (json) =>
-            list(json.task_type === '1' ? [{ task_id: '9', task_type: '1', car_vin: VIN, audit_status_text: '审核中' }] : []),
+            list(
+              json.task_type === '1'
+                ? [{ task_id: '9', task_type: '1', car_vin: VIN, audit_status_text: '审核中' }]
+                : [],
+            ),
           TASK_DEL: { json: envelope(undefined, '20002', '删除失败') },
         },
       });
       await page.press(page.rows()[0], '删除');
-      expect(page.fake.posted.find((p) => p.json.class === 'TASK_DEL')?.json).toMatchObject({ task_id: '9', task_type: '1' });
+      expect(page.fake.posted.find((p) => p.json.class === 'TASK_DEL')?.json).toMatchObject({
+        task_id: '9',
+        task_type: '1',
+      });
       expect(page.platform.toaster.texts()).toContain('删除失败');
       expect(page.rows()).toEqual([]);
       expect(page.panel().getByText('没有找到已完成的任务')).toBeInTheDocument();

@@ -7,7 +7,13 @@ import { usePrivatePage } from '../../../components/frame/PrivateComponent';
 import { du } from '../../../components/units';
 import { TaskList } from './TaskList';
 import { TaskListModel } from './TaskListModel';
-import { initialTabIndex, TAB_ACTIVE_COLOUR, TAB_INACTIVE_COLOUR, TASK_TABS, UNFINISHED_TITLE } from './taskTabs';
+import {
+  initialTabIndex,
+  TAB_ACTIVE_COLOUR,
+  TAB_INACTIVE_COLOUR,
+  TASK_TABS,
+  UNFINISHED_TITLE,
+} from './taskTabs';
 
 /**
  * The member's completed or unfinished tasks, one tab per task type. Route parameters: `title`,
@@ -40,7 +46,10 @@ const TaskListPage = observer(function TaskListPage(props: RouteRecord) {
 
   return (
     <TitleContainer title={title} scrollDisabled>
-      <div role="tablist" style={{ display: 'flex', flex: 'none', background: '#fff', borderBottom: '1px solid #eee' }}>
+      <div
+        role="tablist"
+        style={{ display: 'flex', flex: 'none', background: '#fff', borderBottom: '1px solid #eee' }}
+      >
         {TASK_TABS.map((tab, i) => {
           const active = i === selected;
           return (
@@ -66,7 +75,11 @@ const TaskListPage = observer(function TaskListPage(props: RouteRecord) {
                 cursor: 'pointer',
               }}
             >
-              <img src={active ? tab.icons.active : tab.icons.inactive} alt="" style={{ width: du(44), height: du(44) }} />
+              <img
+                src={active ? tab.icons.active : tab.icons.inactive}
+                alt=""
+                style={{ width: du(44), height: du(44) }}
+              />
               <span style={{ whiteSpace: 'nowrap' }}>{tab.title}</span>
             </button>
           );

@@ -25,6 +25,7 @@ export const COMPLETED_TITLE = '已完成任务';
 
 /** The tab shown first: a whole number from 0 to 4 (also as text), otherwise the first tab. */
 export function initialTabIndex(index: unknown): number {
-  const n = typeof index === 'number' ? index : typeof index === 'string' && index.trim() !== '' ? Number(index) : 0;
+  const n =
+    typeof index === 'number' ? index : typeof index === 'string' && index.trim() !== '' ? Number(index) : 0;
   return Number.isInteger(n) && n >= 0 && n < TASK_TABS.length ? n : 0;
 }

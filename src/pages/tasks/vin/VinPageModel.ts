@@ -169,7 +169,10 @@ export class VinPageModel {
       if (result === null) return;
       this.fillLevel(
         open,
-        listOf<CarModelSource>(result).map((model) => ({ label: text(model.model_name), value: text(model.model_id) })),
+        listOf<CarModelSource>(result).map((model) => ({
+          label: text(model.model_name),
+          value: text(model.model_id),
+        })),
       );
     }
   }

@@ -30,7 +30,13 @@ describe('parseModelList', () => {
   it.each([
     {
       name: 'one brand per brand_id, series and models without duplicates, in order of first appearance',
-      list: [rec('b2', 's5', 'm9'), rec('b1', 's1', 'm1'), rec('b2', 's5', 'm3'), rec('b2', 's5', 'm9'), rec('b1', 's1', 'm1')],
+      list: [
+        rec('b2', 's5', 'm9'),
+        rec('b1', 's1', 'm1'),
+        rec('b2', 's5', 'm3'),
+        rec('b2', 's5', 'm9'),
+        rec('b1', 's1', 'm1'),
+      ],
       tree: [
         ['b2', [['s5', ['m9', 'm3']]]],
         ['b1', [['s1', ['m1']]]],
@@ -40,7 +46,13 @@ describe('parseModelList', () => {
       name: 'two brands, each with only its own series',
       list: [rec('b1', 's1', 'm1'), rec('b2', 's2', 'm2'), rec('b1', 's3', 'm3'), rec('b2', 's2', 'm4')],
       tree: [
-        ['b1', [['s1', ['m1']], ['s3', ['m3']]]],
+        [
+          'b1',
+          [
+            ['s1', ['m1']],
+            ['s3', ['m3']],
+          ],
+        ],
         ['b2', [['s2', ['m2', 'm4']]]],
       ],
     },
@@ -55,7 +67,15 @@ describe('parseModelList', () => {
     {
       name: 'a series without models keeps an empty child list',
       list: [rec('b1', 's1', ''), rec('b1', 's1', 'm1'), rec('b1', 's2', '')],
-      tree: [['b1', [['s1', ['m1']], ['s2', []]]]],
+      tree: [
+        [
+          'b1',
+          [
+            ['s1', ['m1']],
+            ['s2', []],
+          ],
+        ],
+      ],
     },
   ])('$name', ({ list, tree }) => {
     expect(shape(parseModelList(list))).toEqual(tree);
@@ -71,8 +91,16 @@ describe('parseModelList', () => {
   });
 
   it('takes numeric identifiers as texts and missing members as empty', () => {
-    const tree = parseModelList([{ brand_id: 7, brand_name: '七', series_id: 70, model_id: 701, model_name: 'x' }]);
-    expect(tree).toEqual([{ value: '7', label: '七', children: [{ value: '70', label: '', children: [{ value: '701', label: 'x' }] }] }]);
+    const tree = parseModelList([
+      { brand_id: 7, brand_name: '七', series_id: 70, model_id: 701, model_name: 'x' },
+    ]);
+    expect(tree).toEqual([
+      {
+        value: '7',
+        label: '七',
+        children: [{ value: '70', label: '', children: [{ value: '701', label: 'x' }] }],
+      },
+    ]);
   });
 
   it('logs the brand labels with their children under "brands list: "', () => {
@@ -81,7 +109,10 @@ describe('parseModelList', () => {
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toBe('brands list: ');
     expect(JSON.parse(log.mock.calls[0][1] as string)).toEqual([
-      { label: '品牌b1', children: [{ value: 's1', label: '车系s1', children: [{ value: 'm1', label: '车型m1' }] }] },
+      {
+        label: '品牌b1',
+        children: [{ value: 's1', label: '车系s1', children: [{ value: 'm1', label: '车型m1' }] }],
+      },
     ]);
   });
 });

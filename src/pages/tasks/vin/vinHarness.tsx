@@ -12,7 +12,8 @@ import { VINPage } from '../VINPage';
 export const MEMBER = { token: 'tok-1', user: { uid: '42', mobile: '13900000001', nick: '小王' } };
 
 /** A reply by operation: a result record, a full reply, or a function of the posted body. */
-export type Answer = Record<string, unknown> | ((body: Record<string, unknown>) => FakeReply | Promise<FakeReply>);
+export type Answer =
+  Record<string, unknown> | ((body: Record<string, unknown>) => FakeReply | Promise<FakeReply>);
 
 function TaskPage() {
   return <div data-testid="task-page">task</div>;
@@ -80,7 +81,9 @@ export function vinHarness(answers: Record<string, Answer> = {}): VinHarness {
       await settle();
     },
     pickerLevels() {
-      return screen.queryAllByRole('listbox').map((page) => [...page.children].map((row) => row.textContent ?? ''));
+      return screen
+        .queryAllByRole('listbox')
+        .map((page) => [...page.children].map((row) => row.textContent ?? ''));
     },
     posted(operation) {
       return t.fake.posted.filter((p) => p.json.class === operation);
