@@ -15,8 +15,10 @@ function mode(value: string): ServerMode {
 async function main(): Promise<void> {
   const port = Number(settings.PORT);
   const host = settings.HOST;
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const server = await createServer({
     dataDir: resolve(root, settings.DATA_DIR),
+    objectBaseUrl: `http://${shown}:${port}`,
     secret: settings.APP_SECRET,
     mode: mode(settings.SERVER_MODE),
     staticDir: join(root, 'dist'),
@@ -24,7 +26,6 @@ async function main(): Promise<void> {
     logger: { level: 'warn' },
   });
   await server.listen({ port, host });
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   console.log(`Local programme server: http://${shown}:${port}/`);
   const first = server.programme.firstMember;
   if (first) {

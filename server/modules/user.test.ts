@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, encoded, FIRST_MEMBER } from '../testing/signedClient';
 import { devCode, startTestServer, type TestServer } from '../testing/testServer';
+import { memberObjectKey, objectServices } from '../objects';
 
 const USER = 'app_client.businessapp.user';
 const NEW_MOBILE = '13912345678';
@@ -345,12 +346,18 @@ describe('profile changes', () => {
     expect((await send(records.nick(nick, token))).status).toEqual({ code: '1001', msg });
   });
 
-  it("stores the avatar's object name and answers its address at the next log-in", async () => {
-    const { token } = await register();
+  it("stores the avatar's object name and answers its address in the bucket at the next log-in", async () => {
+    const { token, user } = await register();
     const name = '0b6f1c52-8d0e-4c4f-9a53-6a1c2f7e9d10.jpg';
+    expect((await send(records.header(name, token))).status).toEqual({
+      code: '1001',
+      msg: '头像图片尚未上传成功，请重新上传',
+    });
+    const { bucket, objects } = objectServices(server.app.programme.services);
+    objects.put(memberObjectKey(user.uid, name), Buffer.from('jpeg'), 'image/jpeg', user.uid);
     expect((await send(records.header(name, token))).status.code).toBe('00000');
     const login = (await send(records.loginByMobile(NEW_MOBILE, 'secret-123'))).result as LoginResult;
-    expect(login.user.header_img).toBe(`http://127.0.0.1:8080/objects/${name}`);
+    expect(login.user.header_img).toBe(`http://127.0.0.1:8080/objects/${bucket}/members/${user.uid}/${name}`);
   });
 
   it.each(['../etc/passwd', 'a/b.jpg', ''])('refuses the avatar name %j', async (name) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { memberObjectKey, objectServices } from '../objects';
 import { decodePassword } from '../accounts/passwordCodec';
 import { hashPassword, verifyPassword } from '../accounts/passwordHash';
 import { defaultNick, type Member } from '../accounts/members';
@@ -47,7 +48,11 @@ export function userInfo(services: ServerServices, member: Member) {
     uid: member.uid,
     mobile: member.mobile,
     nick: member.nick,
-    header_img: member.headerImage ? services.objectUrl(member.headerImage) : '',
+    header_img: member.headerImage
+      ? services.objectUrl(
+          `${objectServices(services).bucket}/${memberObjectKey(member.uid, member.headerImage)}`,
+        )
+      : '',
   };
 }
 
@@ -159,6 +164,8 @@ export const userModule: ServerModule = {
       const name = requiredText(body, 'headerImage', '请上传头像');
       if (!OBJECT_NAME.test(name) || name.includes('..'))
         throw new ApiError(Status.INVALID_ARGUMENT, '头像文件名无效');
+      if (!objectServices(services).objects.exists(memberObjectKey(member.uid, name)))
+        throw new ApiError(Status.INVALID_ARGUMENT, '头像图片尚未上传成功，请重新上传');
       services.members.setHeaderImage(member.uid, name);
     }),
   },
