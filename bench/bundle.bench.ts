@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchRow } from './types';
@@ -24,12 +24,29 @@ function sizes(files: string[]): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
+/** Chunks outside the entry, by the name Vite gives them (absent until something imports them). */
+const LAZY = [
+  ['OSS SDK', /^aliyun-oss-sdk-.*\.js$/],
+  ['inspection checklist', /^conditionChecklist-.*\.js$/],
+  ['SQLite engine, in its worker (wasm)', /^sqlite3-.*\.wasm$/],
+] as const;
+
 export default async function bundle(): Promise<BenchRow[]> {
   const { js, css } = initialAssets();
   const j = sizes(js);
   const c = sizes(css);
+  const files = readdirSync(join(dist, 'assets'));
+  const lazy = LAZY.map(([label, pattern]) => {
+    const found = files.filter((f) => pattern.test(f)).map((f) => `assets/${f}`);
+    const s = sizes(found);
+    return {
+      name: `${label}, lazy (raw / gzip)`,
+      value: found.length ? `${kib(s.raw)} / ${kib(s.gzip)}` : 'not built',
+    };
+  });
   return [
     { name: 'initial JS (raw / gzip)', value: `${kib(j.raw)} / ${kib(j.gzip)} in ${js.length} files` },
     { name: 'initial CSS (raw / gzip)', value: `${kib(c.raw)} / ${kib(c.gzip)} in ${css.length} files` },
+    ...lazy,
   ];
 }
