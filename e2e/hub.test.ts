@@ -22,6 +22,19 @@ async function routeIds(page: Page): Promise<number[]> {
   );
 }
 
+/** Dialogs fade and grow in: wait until the panel and its mask are fully shown. */
+async function dialogShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const panel = document.querySelector('.adm-dialog .adm-center-popup-wrap > div');
+    const mask = document.querySelector('.adm-dialog .adm-mask');
+    return (
+      panel !== null &&
+      getComputedStyle(panel).opacity === '1' &&
+      (mask === null || getComputedStyle(mask).opacity === '1')
+    );
+  });
+}
+
 async function memberWithStatus(authStatus: string): Promise<unknown> {
   const mobile = freshMobile('136');
   await registerMember(mobile, 'secret88');
@@ -37,6 +50,10 @@ describe('private pages', () => {
     await page.getByRole('button', { name: '已完成任务' }).click();
     const login = await onPage(page, ROUTE.login, '登陆');
     expect(await routeIds(page)).toEqual([ROUTE.root, ROUTE.taskList, ROUTE.login]);
+    // The private page is drawn at once, under the log-in page; it does not wait for the log-in.
+    await page
+      .locator(`[data-route-id="${ROUTE.taskList}"] .title-bar-title`, { hasText: '已完成任务' })
+      .waitFor({ state: 'attached' });
     await login.getByRole('button', { name: '返回' }).click();
     await page.locator('.kavo-toast', { hasText: '请先登录！' }).waitFor();
     await onPage(page, ROUTE.root);
@@ -78,6 +95,7 @@ describe('task hub', () => {
     await signInApp(page, await memberWithStatus('-1'));
     await page.getByText('上传车况数据').click();
     await page.getByText('未提交身份认证或身份认证不通过').waitFor();
+    await dialogShown(page);
     await app.screenshot('hub-auth-alert');
     await page.getByRole('button', { name: '去认证' }).click();
     await onPage(page, ROUTE.authorization, '身份认证');

@@ -6,6 +6,8 @@ export interface StackEntry {
   route: RouteRecord;
   /** Set while the entry plays its leaving animation; it is no longer part of the stack. */
   leaving?: boolean;
+  /** Placed by a reset of the whole stack: shown at once, without a transition. */
+  immediate?: boolean;
 }
 
 /** What the navigation service needs from a stack navigator. */
@@ -34,7 +36,7 @@ export class StackController implements StackNavigator {
   }
 
   immediatelyResetRouteStack(routes: RouteRecord[]): void {
-    this.entries = routes.map((route) => ({ key: this.nextKey++, route }));
+    this.entries = routes.map((route) => ({ key: this.nextKey++, route, immediate: true }));
     this.leaving = [];
     this.changed();
   }

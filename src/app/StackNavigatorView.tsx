@@ -15,7 +15,7 @@ const ENTER_CLASS: Record<SceneConfigType, string> = {
 interface Props {
   controller: StackController;
   renderScene: (route: RouteRecord) => ReactElement | null;
-  /** No animations (the first route, and tests). */
+  /** No animations (tests). Routes placed by a reset of the stack never animate. */
   animate?: boolean;
 }
 
@@ -26,7 +26,6 @@ interface Props {
 export function StackNavigatorView({ controller, renderScene, animate = true }: Props) {
   const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
-  const [firstKey] = useState(() => entries[0]?.key);
   const live = entries.filter((e) => !e.leaving);
   const top = live[live.length - 1];
 
@@ -46,7 +45,7 @@ export function StackNavigatorView({ controller, renderScene, animate = true }: 
         const hidden = coveredBySettledTop && liveIndex < live.length - 1;
         const classes = ['scene'];
         if (entry.leaving) classes.push(animate ? 'scene-leave-right' : 'scene-gone');
-        else if (animate && entry.key !== firstKey && !settled.has(entry.key)) {
+        else if (animate && !entry.immediate && !settled.has(entry.key)) {
           classes.push(ENTER_CLASS[entry.route.sceneConfigType] ?? 'scene-enter-right');
         }
         if (hidden) classes.push('scene-covered');

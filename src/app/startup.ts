@@ -6,7 +6,12 @@ export function startUp(services: Services): void {
   // Opens the database of drafts early; its result is not waited for here.
   void DB.connection;
   const { platform, navigation, consent } = services;
-  platform.appControl.setStatusBar({ style: 'default', hidden: false, translucent: false });
+  platform.appControl.setStatusBar({
+    style: 'default',
+    hidden: false,
+    translucent: false,
+    animation: 'slide',
+  });
   navigation.resetRootStack();
   platform.appControl.hideStartScreen();
   void consent.check();

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { Animation, StatusBar, Style } from '@capacitor/status-bar';
 
 /** Returns true when the key was handled; false leaves it to the system. */
 export type BackKeyHandler = () => boolean;
@@ -9,7 +9,15 @@ export interface StatusBarOptions {
   style: 'default' | 'light' | 'dark';
   hidden: boolean;
   translucent: boolean;
+  /** How the bar slides or fades when it is shown or hidden. */
+  animation: 'slide' | 'fade' | 'none';
 }
+
+const ANIMATION: Record<StatusBarOptions['animation'], Animation> = {
+  slide: Animation.Slide,
+  fade: Animation.Fade,
+  none: Animation.None,
+};
 
 export interface AppControl {
   /** Ends the application at once, without further dialogs. */
@@ -57,7 +65,8 @@ export class WebAppControl implements AppControl {
     const style =
       options.style === 'dark' ? Style.Dark : options.style === 'light' ? Style.Light : Style.Default;
     void StatusBar.setStyle({ style }).catch(() => undefined);
-    void (options.hidden ? StatusBar.hide() : StatusBar.show()).catch(() => undefined);
+    const animation = { animation: ANIMATION[options.animation] };
+    void (options.hidden ? StatusBar.hide(animation) : StatusBar.show(animation)).catch(() => undefined);
     void StatusBar.setOverlaysWebView({ overlay: options.translucent }).catch(() => undefined);
   }
 

@@ -81,6 +81,25 @@ describe('UserStore at start', () => {
   });
 });
 
+describe('UserStore with a damaged "user" entry', () => {
+  // The parser's own messages quote the text, token included.
+  it.each([
+    ['cut short', '{"token":"TOKEN-SECRET-7","user":{"uid":"42"'],
+    ['with a stray word', '{"token":TOKEN-SECRET-7}'],
+    ['not a record', '["TOKEN-SECRET-7"]'],
+  ])('%s: login() fails without showing or logging the token', async (_case, text) => {
+    const { store, toaster, loginPagesOpened } = setup({ user: text });
+    await store.started;
+    const failure = await store.login().catch((e: Error) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe('未知错误');
+    expect(toaster.shown).toHaveLength(0);
+    expect(loginPagesOpened()).toBe(0);
+    const log = vi.mocked(console.log).mock.calls.flat().join('\n');
+    expect(log).not.toContain('TOKEN-SECRET-7');
+  });
+});
+
 describe('UserStore.login', () => {
   it('opens the log-in page once and lets waiting requests continue after the log-in', async () => {
     const { store, keyValue, navigation, fake, requests, loginPagesOpened } = setup();

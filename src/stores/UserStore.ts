@@ -55,10 +55,22 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** The failure of an unreadable "user" entry. */
+export const UNREADABLE_USER = '未知错误';
+
+/**
+ * The parser's own message quotes the text it choked on, which holds the token: it must reach neither
+ * the log nor the toast that a private page shows with the failure's message.
+ */
 function parseRecord(text: string): LoginRecord {
-  const record: unknown = JSON.parse(text);
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    throw new Error(UNREADABLE_USER);
+  }
   if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-    throw new Error('stored user is not a record');
+    throw new Error(UNREADABLE_USER);
   }
   return record as LoginRecord;
 }

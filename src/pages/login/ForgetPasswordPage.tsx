@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { ForgetPasswordRequest } from '../../api';
+import { NavigationRouteId } from '../../app/routes';
 import { useServices } from '../../app/ServicesContext';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { recoveryProblem } from './checks';
 import { MobileAndCodeFields, NewPasswordFields } from './LoginFieldGroups';
 import { SubmitButton, TopSpace } from './LoginParts';
-import { goBackTimes, LONG, useSubmit } from './submit';
+import { leavePages, LONG, useSubmit } from './submit';
 import { useGetCode } from './useGetCode';
 
 /** Sets a new password by SMS code, then sends the member back to log in with it. */
@@ -28,7 +29,7 @@ export function ForgetPasswordPage() {
       // A success without a result is still a success: only the empty answer means refused.
       const answer = await requests.request(new ForgetPasswordRequest(mobile, smsCode, password));
       if (answer === null) return;
-      await goBackTimes(navigation, 1);
+      await leavePages(navigation, [NavigationRouteId.ForgetPasswordPage]);
       platform.toaster.info('请使用新密码重新登录', LONG);
     });
 

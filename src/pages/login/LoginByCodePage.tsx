@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { LoginByCodeRequest } from '../../api';
+import { NavigationRouteId } from '../../app/routes';
 import { useServices } from '../../app/ServicesContext';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { codeLoginProblem } from './checks';
 import { MobileAndCodeFields } from './LoginFieldGroups';
 import { Logo, SubmitButton } from './LoginParts';
-import { goBackTimes, LONG, storeLoginRecord, useSubmit } from './submit';
+import { leavePages, LONG, storeLoginRecord, useSubmit } from './submit';
 import { useGetCode } from './useGetCode';
 
 /** Quick log-in with an SMS code; reached from the log-in page, and leaves it too on success. */
@@ -26,7 +27,7 @@ export function LoginByCodePage() {
       const result = await requests.request(new LoginByCodeRequest(mobile, smsCode));
       if (result === null) return;
       await storeLoginRecord(platform.keyValue, result);
-      await goBackTimes(navigation, 2);
+      await leavePages(navigation, [NavigationRouteId.LoginByCodePage, NavigationRouteId.LoginPage]);
     });
 
   return (

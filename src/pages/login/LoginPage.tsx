@@ -7,7 +7,7 @@ import { du } from '../../components/units';
 import { loginProblem } from './checks';
 import { LoginField } from './LoginField';
 import { Logo, SubmitButton, TextLink } from './LoginParts';
-import { goBackTimes, LONG, storeLoginRecord, useSubmit } from './submit';
+import { leavePages, LONG, storeLoginRecord, useSubmit } from './submit';
 import phoneIcon from './icons/phone.svg';
 import lockIcon from './icons/lock.svg';
 
@@ -28,7 +28,7 @@ export function LoginPage() {
       const result = await requests.request(new LoginByMobileRequest(mobile, password));
       if (result === null) return;
       await storeLoginRecord(platform.keyValue, result);
-      await goBackTimes(navigation, 1);
+      await leavePages(navigation, [NavigationRouteId.LoginPage]);
     });
 
   const footer = (

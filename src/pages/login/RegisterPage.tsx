@@ -11,7 +11,7 @@ import { registerProblem } from './checks';
 import { LoginField } from './LoginField';
 import { MobileAndCodeFields, NewPasswordFields } from './LoginFieldGroups';
 import { SubmitButton, TextLink, TopSpace } from './LoginParts';
-import { goBackTimes, LONG, storeLoginRecord, useSubmit } from './submit';
+import { leavePages, LONG, storeLoginRecord, useSubmit } from './submit';
 import { useGetCode } from './useGetCode';
 import invitationIcon from './icons/invitation.svg';
 
@@ -37,7 +37,7 @@ export function RegisterPage() {
       const result = await requests.request(new RegisterRequest(mobile, smsCode, password, invitationCode));
       if (result === null) return;
       await storeLoginRecord(platform.keyValue, result);
-      await goBackTimes(navigation, 2);
+      await leavePages(navigation, [NavigationRouteId.RegisterPage, NavigationRouteId.LoginPage]);
     });
 
   const openAgreement = () =>

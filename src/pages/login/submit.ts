@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { LoginRecord } from '../../api';
 import type { NavigationService } from '../../app/NavigationService';
+import type { NavigationRouteId } from '../../app/routes';
 import { useServices } from '../../app/ServicesContext';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { ToastOptions } from '../../platform/toast';
@@ -29,12 +30,17 @@ export async function storeLoginRecord(keyValue: KeyValueStore, result: unknown)
   await keyValue.setItem(USER_KEY, JSON.stringify(result));
 }
 
-/** Goes back `times` pages, stopping early when a page refuses to be left. */
-export async function goBackTimes(navigation: NavigationService, times: number): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    const before = navigation.currentRoutes?.length ?? 0;
+/**
+ * Leaves the given pages, top first, each only while it is the page on top: a member who went back
+ * while the request was on its way is already elsewhere, and a page that refuses to be left stays.
+ */
+export async function leavePages(
+  navigation: NavigationService,
+  routeIds: readonly NavigationRouteId[],
+): Promise<void> {
+  for (const routeId of routeIds) {
+    if (navigation.currentRoute?.routeId !== routeId) return;
     await navigation.goBack();
-    if ((navigation.currentRoutes?.length ?? 0) >= before) return;
   }
 }
 

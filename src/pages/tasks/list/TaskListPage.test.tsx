@@ -168,6 +168,29 @@ describe('TaskListPage', () => {
     });
 
     it.each([
+      ['车辆照片', TaskTypeEnum.CAR_IMAGE, NavigationRouteId.CarPicturePage],
+      ['车辆手续', TaskTypeEnum.CAR_FORMALITIES, NavigationRouteId.CarFormalitiesPage],
+      ['基本信息', TaskTypeEnum.CAR_INFO, NavigationRouteId.CarInfoPage],
+      ['车商发车', TaskTypeEnum.CAR_PUBLISH, NavigationRouteId.CarPublishPage],
+      ['车况数据', TaskTypeEnum.CAR_CONDITION, NavigationRouteId.CarConditionPage],
+    ])('the "%s" tab lists the type-%s drafts and edit opens their page', async (tab, type, routeId) => {
+      const page = await openList('未完成任务', {
+        seed: async (services) => {
+          for (const other of Object.values(TaskTypeEnum))
+            if (other !== TaskTypeEnum.AUTHORIZATION)
+              await services.taskRepo().create(draft(other, other === type ? LAVIDA : PASSAT));
+        },
+      });
+      await page.tab(tab);
+      const rows = page.rows();
+      expect(rows.map((r) => within(r).getByText(/^品牌车型: /).textContent)).toEqual([
+        `品牌车型: ${LAVIDA.model_name}`,
+      ]);
+      await page.press(rows[0], '修改');
+      expect(page.view.routeIds().at(-1)).toBe(routeId);
+    });
+
+    it.each([
       ['车况数据', TaskTypeEnum.CAR_CONDITION, 0],
       ['车辆照片', TaskTypeEnum.CAR_IMAGE, 2],
     ])(

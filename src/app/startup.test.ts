@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DB } from '../db/DB';
+import { createTestServices, disposeTestServices } from '../test/testServices';
+import { ConsentState, CONSENT_KEY } from './consent';
+import { NavigationRouteId as R } from './routes';
+import { startUp } from './startup';
+
+afterEach(disposeTestServices);
+
+/** Lets the consent read complete. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start-up', () => {
+  it('opens the database, then sets the status bar, resets to the root, hides the start screen and reads the consent', async () => {
+    const { services, platform } = createTestServices();
+    services.stack.immediatelyResetRouteStack([]);
+    const calls: string[] = [];
+    const { appControl, keyValue } = platform;
+    const setStatusBar = appControl.setStatusBar.bind(appControl);
+    vi.spyOn(appControl, 'setStatusBar').mockImplementation((options) => {
+      calls.push('status bar');
+      setStatusBar(options);
+    });
+    vi.spyOn(services.navigation, 'resetRootStack').mockImplementation(() => {
+      calls.push('reset');
+      services.stack.immediatelyResetRouteStack([{ routeId: R.Root, sceneConfigType: 'FadeWithSlide' }]);
+    });
+    vi.spyOn(appControl, 'hideStartScreen').mockImplementation(() => calls.push('start screen'));
+    const getItem = keyValue.getItem.bind(keyValue);
+    vi.spyOn(keyValue, 'getItem').mockImplementation((key) => {
+      calls.push(`read ${key}`);
+      return getItem(key);
+    });
+
+    startUp(services);
+
+    expect(DB.started).toBe(true);
+    expect(calls).toEqual(['status bar', 'reset', 'start screen', `read ${CONSENT_KEY}`]);
+    expect(appControl.statusBar).toEqual({
+      style: 'default',
+      hidden: false,
+      translucent: false,
+      animation: 'slide',
+    });
+    expect(services.navigation.currentRoutes?.map((r) => r.routeId)).toEqual([R.Root]);
+    await flush();
+    expect(services.consent.asking).toBe(true);
+  });
+});
+
+describe('consent', () => {
+  it.each([
+    ['absent', undefined, true],
+    ['empty', '', true],
+    ['"yes"', 'yes', false],
+    ['any other non-empty value', 'no', false],
+  ])('a stored value that is %s: asks %s', async (_name, stored, asks) => {
+    const { services } = createTestServices({
+      keyValue: stored === undefined ? {} : { [CONSENT_KEY]: stored },
+    });
+    await services.consent.check();
+    expect(services.consent.asking).toBe(asks);
+  });
+
+  it('a failing read asks nothing', async () => {
+    const { services, platform } = createTestServices();
+    platform.keyValue.failWith = new Error('unreadable');
+    await services.consent.check();
+    expect(services.consent.asking).toBe(false);
+  });
+
+  it('"同意" stores "yes"; a failing write closes the dialog anyway and the next start asks again', async () => {
+    const { services, platform } = createTestServices();
+    await services.consent.check();
+    services.consent.agree();
+    await flush();
+    expect(services.consent.asking).toBe(false);
+    expect(platform.keyValue.entries.get(CONSENT_KEY)).toBe('yes');
+
+    const failing = createTestServices();
+    await failing.services.consent.check();
+    failing.platform.keyValue.failWith = new Error('full');
+    failing.services.consent.agree();
+    await flush();
+    expect(failing.services.consent.asking).toBe(false);
+    failing.platform.keyValue.failWith = null;
+    const nextStart = new ConsentState(failing.platform.keyValue, failing.platform.appControl);
+    await nextStart.check();
+    expect(nextStart.asking).toBe(true);
+  });
+
+  it('"暂不使用" ends the application and stores nothing', async () => {
+    const { services, platform } = createTestServices();
+    await services.consent.check();
+    services.consent.refuse();
+    await flush();
+    expect(platform.appControl.exited).toBe(true);
+    expect(platform.keyValue.entries.has(CONSENT_KEY)).toBe(false);
+  });
+});

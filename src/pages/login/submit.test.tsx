@@ -1,0 +1,60 @@
+import { act, fireEvent } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, envelope } from '../../api/fakeFetch';
+import type { FakeReply } from '../../api/fakeFetch';
+import { NavigationRouteId } from '../../app/routes';
+import { loginHarness, ORIGIN, RECORD } from './loginHarness';
+import { disposeTestServices, settle } from '../../test/testServices';
+
+const { Root, LoginPage, LoginByCodePage, ForgetPasswordPage, RegisterPage } = NavigationRouteId;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  disposeTestServices();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const MOBILE = { 请输入手机号码: '13900000001' };
+const WITH_CODE = { ...MOBILE, 请输入验证码: '123456' };
+const NEW_PASSWORD = { 请输入新密码: 'secret1', 请再次输入密码: 'secret1' };
+
+// [class sent, the pages opened from the origin (the page under test last), its input, its button, tick box]
+const PAGES: [string, NavigationRouteId[], Record<string, string>, string, boolean][] = [
+  ['LOGIN_BY_MOBILE', [LoginPage], { ...MOBILE, 请输入密码: 'secret1' }, '登陆', false],
+  ['LOGIN_BY_CODE', [LoginPage, LoginByCodePage], WITH_CODE, '登陆', false],
+  ['FORGOT_PASSWORD', [LoginPage, ForgetPasswordPage], { ...WITH_CODE, ...NEW_PASSWORD }, '确定', false],
+  [
+    'REGISTER',
+    [LoginPage, RegisterPage],
+    { ...WITH_CODE, ...NEW_PASSWORD, 输入邀请码: 'KV2024' },
+    '注册',
+    true,
+  ],
+];
+
+describe('a reply that arrives after the member has left the page', () => {
+  it.each(PAGES)('%s: leaves no page the member is on now', async (cls, pages, input, button, tick) => {
+    const reply = deferred<FakeReply>();
+    const h = loginHarness({ [cls]: () => reply.promise });
+    await h.open(ORIGIN, ...pages);
+    h.fill(input);
+    if (tick) fireEvent.click(h.view.top().getByRole('checkbox'));
+    await h.press(button);
+    expect(h.fake.classes()).toEqual([cls]);
+
+    // The member gives up waiting and takes the back control of the page.
+    await act(() => h.services.navigation.goBack());
+    await settle();
+    const left = h.view.routeIds();
+    expect(left).toEqual([Root, ORIGIN, ...pages.slice(0, -1)]);
+
+    reply.resolve({ json: envelope(cls === 'FORGOT_PASSWORD' ? undefined : RECORD) });
+    await settle();
+    expect(h.view.routeIds()).toEqual(left);
+  });
+});
