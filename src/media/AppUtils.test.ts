@@ -45,24 +45,31 @@ describe('log', () => {
   });
 });
 
-describe('takePicture', () => {
-  function configure() {
-    const picker = new MemoryImagePicker();
-    const files = new MemoryFileSystem('/docs');
-    const toaster = new MemoryToaster();
-    AppUtils.configure({ picker, files, toaster });
-    return { picker, files, toaster };
-  }
+type Setup = ReturnType<typeof configure>;
 
+function configure() {
+  const picker = new MemoryImagePicker();
+  const files = new MemoryFileSystem('/docs');
+  const toaster = new MemoryToaster();
+  AppUtils.configure({ picker, files, toaster });
+  return { picker, files, toaster };
+}
+
+describe('takePicture', () => {
   afterEach(() => AppUtils.configure(null));
 
   it('two pictures get two private copies with different UUID names', async () => {
     const { picker, files } = configure();
     files.files.set('blob:one', new Blob(['1']));
-    picker.queue.push({ kind: 'picture', uri: 'blob:one' }, { kind: 'picture', uri: 'blob:one' });
+    picker.queue.push(
+      { kind: 'picture', uri: 'blob:one', fileSize: 5_242_880, type: 'image/jpeg' },
+      { kind: 'picture', uri: 'blob:one' },
+    );
     const a = await AppUtils.takePicture({ quality: 0.65 });
     const b = await AppUtils.takePicture();
     const nameA = AppUtils.getFilename(a.uri);
+    // Callers with a size limit read the picked file's size from the answer.
+    expect(a).toMatchObject({ fileSize: 5_242_880, type: 'image/jpeg' });
     expect(a.uri).toBe(`file:///docs/${nameA}`);
     expect(nameA).toMatch(/^[0-9a-f-]{36}\.jpg$/);
     expect(AppUtils.getFilename(b.uri)).not.toBe(nameA);
@@ -88,10 +95,29 @@ describe('takePicture', () => {
     expect(toaster.shown).toEqual([]);
   });
 
-  it('a picker error is toasted and fails the operation', async () => {
-    const { picker, toaster } = configure();
-    picker.queue.push({ kind: 'error', message: 'camera unavailable' });
-    await expect(AppUtils.takePicture()).rejects.toThrow('camera unavailable');
-    expect(toaster.shown).toEqual([{ kind: 'fail', text: 'camera unavailable', duration: 'short' }]);
+  it.each([
+    {
+      what: 'a picker error',
+      arrange: ({ picker }: Setup) => picker.queue.push({ kind: 'error', message: 'camera unavailable' }),
+      message: 'camera unavailable',
+    },
+    {
+      what: 'a failed copy',
+      arrange: ({ picker }: Setup) => picker.queue.push({ kind: 'picture', uri: 'blob:gone' }),
+      message: 'File does not exist: blob:gone',
+    },
+    {
+      what: 'an unreachable documents directory',
+      arrange: ({ picker, files }: Setup) => {
+        picker.queue.push({ kind: 'picture', uri: 'blob:one' });
+        files.documentsDirectory = () => Promise.reject(new Error('no documents directory'));
+      },
+      message: 'no documents directory',
+    },
+  ])('$what is toasted and fails the operation', async ({ arrange, message }) => {
+    const setup = configure();
+    arrange(setup);
+    await expect(AppUtils.takePicture()).rejects.toThrow(message);
+    expect(setup.toaster.shown).toEqual([{ kind: 'fail', text: message, duration: 'short' }]);
   });
 });

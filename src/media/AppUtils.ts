@@ -76,8 +76,9 @@ export const AppUtils = {
       throw new Error(answer.message);
     }
     const name = `${uuidv4()}.jpg`;
-    const uri = fileUri(await files.documentsDirectory(), name);
+    let uri: string;
     try {
+      uri = fileUri(await files.documentsDirectory(), name);
       await files.copy(answer.uri, uri);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);

@@ -1,10 +1,17 @@
 import { ActionSheet } from 'antd-mobile';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { ImageOptions, Photo } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { AntdDialogs } from './dialogs';
+import type { Dialogs } from './dialogs';
 
 export interface PermissionDeniedDialog {
   title: string;
   text: string;
+  /** The button that opens the system settings. */
   reTryTitle: string;
+  /** The button that dismisses the dialog. */
   okTitle: string;
 }
 
@@ -32,52 +39,115 @@ export interface ImagePicker {
   pick(options: PickerOptions): Promise<PickResult>;
 }
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function isCancel(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /cancel/i.test(message);
+  return /cancel/i.test(messageOf(error));
+}
+
+function isPermissionDenied(error: unknown): boolean {
+  return /denied|permission/i.test(messageOf(error));
+}
+
+/** The chooser "拍照" / "浏览照片" / "取消"; null when the member cancels. */
+function chooseSourceBySheet(options: PickerOptions): Promise<CameraSource | null> {
+  return new Promise((resolve) => {
+    const handler = ActionSheet.show({
+      actions: [
+        { key: 'camera', text: options.takePhotoButtonTitle },
+        { key: 'album', text: options.chooseFromLibraryButtonTitle },
+      ],
+      cancelText: options.cancelButtonTitle,
+      onAction: (action) => {
+        // Closing fires onClose at once, which would answer "cancel": answer first.
+        resolve(action.key === 'camera' ? CameraSource.Camera : CameraSource.Photos);
+        handler.close();
+      },
+      onClose: () => resolve(null),
+    });
+  });
+}
+
+/**
+ * The picked file's size in bytes, which callers with a size limit read. The camera plugin does not
+ * report it: a phone asks the file system, the web reads the picked file's blob.
+ */
+async function pickedFileSize(photo: Photo): Promise<number | undefined> {
+  try {
+    if (Capacitor.isNativePlatform() && photo.path) return (await Filesystem.stat({ path: photo.path })).size;
+    if (photo.webPath) return (await (await fetch(photo.webPath)).blob()).size;
+  } catch {
+    // A photograph whose size cannot be told is still a photograph.
+  }
+  return undefined;
+}
+
+/** The parts of the picker that talk to the platform; tests give their own. */
+export interface CapacitorImagePickerParts {
+  chooseSource(options: PickerOptions): Promise<CameraSource | null>;
+  getPhoto(settings: ImageOptions): Promise<Photo>;
+  sizeOf(photo: Photo): Promise<number | undefined>;
+  /** Shows the permission-denied dialog. */
+  dialogs: Dialogs;
+  /**
+   * Opens this application's page of the system settings, for the dialog's settings button. Absent
+   * where the platform offers no way to (the web): the button then only closes the dialog.
+   */
+  openSettings?: () => void;
 }
 
 export class CapacitorImagePicker implements ImagePicker {
+  private readonly parts: CapacitorImagePickerParts;
+
+  constructor(parts: Partial<CapacitorImagePickerParts> = {}) {
+    this.parts = {
+      chooseSource: chooseSourceBySheet,
+      getPhoto: (settings) => Camera.getPhoto(settings),
+      sizeOf: pickedFileSize,
+      dialogs: parts.dialogs ?? new AntdDialogs(),
+      ...parts,
+    };
+  }
+
   async pick(options: PickerOptions): Promise<PickResult> {
-    const source = await new Promise<CameraSource | null>((resolve) => {
-      const handler = ActionSheet.show({
-        actions: [
-          { key: 'camera', text: options.takePhotoButtonTitle },
-          { key: 'album', text: options.chooseFromLibraryButtonTitle },
-        ],
-        cancelText: options.cancelButtonTitle,
-        onAction: (action) => {
-          // Closing fires onClose at once, which would answer "cancel": answer first.
-          resolve(action.key === 'camera' ? CameraSource.Camera : CameraSource.Photos);
-          handler.close();
-        },
-        onClose: () => resolve(null),
-      });
-    });
+    const source = await this.parts.chooseSource(options);
     if (source === null) return { kind: 'cancel' };
+    let photo: Photo;
     try {
-      const photo = await Camera.getPhoto({
+      photo = await this.parts.getPhoto({
         source,
         resultType: CameraResultType.Uri,
         quality: Math.round((options.quality ?? 0.9) * 100),
-        direction: options.cameraType === 'front' ? 'FRONT' : 'REAR',
+        direction: options.cameraType === 'front' ? CameraDirection.Front : CameraDirection.Rear,
         saveToGallery: false,
         webUseInput: true,
         promptLabelCancel: options.cancelButtonTitle,
         promptLabelPhoto: options.chooseFromLibraryButtonTitle,
         promptLabelPicture: options.takePhotoButtonTitle,
-      } as Parameters<typeof Camera.getPhoto>[0]);
-      const uri = photo.path ?? photo.webPath;
-      if (!uri) return { kind: 'error', message: '未能读取照片' };
-      return { kind: 'picture', uri: photo.webPath ?? uri, type: `image/${photo.format}` };
+      });
     } catch (error) {
       if (isCancel(error)) return { kind: 'cancel' };
-      const message = error instanceof Error ? error.message : String(error);
-      if (/denied|permission/i.test(message)) {
-        return { kind: 'error', message: options.permissionDenied.text };
+      if (isPermissionDenied(error)) {
+        await this.explainDenied(options.permissionDenied);
+        return { kind: 'cancel' };
       }
-      return { kind: 'error', message };
+      return { kind: 'error', message: messageOf(error) };
     }
+    const uri = photo.webPath ?? photo.path;
+    if (!uri) return { kind: 'error', message: '未能读取照片' };
+    return { kind: 'picture', uri, fileSize: await this.parts.sizeOf(photo), type: `image/${photo.format}` };
+  }
+
+  /** The picker's own answer to a refused permission: a dialog, and no result for the caller. */
+  private async explainDenied(dialog: PermissionDeniedDialog): Promise<void> {
+    const { openSettings } = this.parts;
+    await this.parts.dialogs.alert({
+      title: dialog.title,
+      content: dialog.text,
+      buttons: [{ text: dialog.okTitle }, { text: dialog.reTryTitle, bold: true, onPress: openSettings }],
+    });
   }
 }
 

@@ -402,6 +402,38 @@ describe('VINPage confirmation', () => {
     expect(h.services.carModelStore.carModel).toEqual({ car_vin: VIN, ...ONE });
   });
 
+  it.each([
+    ['"0"', { json: envelope({ isValid: '0' }) }],
+    ['"1"', { json: envelope({ isValid: '1' }) }],
+  ] as [string, FakeReply][])(
+    'a check answered %s after the member went back leaves the page before untouched',
+    async (_case, answer) => {
+      const reply = deferred<FakeReply>();
+      const h = vinHarness({ CHECK_CAR_VIN_TASK: () => reply.promise });
+      await h.open({ destination: CarPicturePage, task_type: TaskTypeEnum.CAR_IMAGE });
+      act(() => h.services.carModelStore.setModel(ONE));
+      await h.confirm();
+      await act(() => h.services.navigation.goBack());
+      await settle();
+      reply.resolve(answer);
+      await settle();
+      expect(h.view.routeIds()).toEqual([Root]);
+    },
+  );
+
+  it('a model list that arrives after the member went back does not change the car', async () => {
+    const reply = deferred<FakeReply>();
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: () => reply.promise });
+    await h.open({ destination: AllTaskPage });
+    await h.tapModelRow();
+    await act(() => h.services.navigation.goBack());
+    await settle();
+    reply.resolve({ json: envelope({ list: [ONE] }) });
+    await settle();
+    expect(h.services.carModelStore.carModel.model_name).toBe('');
+    expect(h.fake.classes()).toEqual(['GET_MODEL_LIST_BY_VIN']);
+  });
+
   it('a second tap while the check is under way sends no second check', async () => {
     const reply = deferred<FakeReply>();
     const h = vinHarness({ CHECK_CAR_VIN_TASK: () => reply.promise });

@@ -40,7 +40,10 @@ const VINPageView = observer(function VINPageView(props: RouteRecord) {
         log: AppUtils.log,
       }),
   );
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    model.attach();
+    return () => model.dispose();
+  }, [model]);
 
   const { carModel } = carModelStore;
   const chosen = carModelStore.modelChosen;

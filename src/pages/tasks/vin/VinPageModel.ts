@@ -60,6 +60,8 @@ export class VinPageModel {
    */
   private modelTicket = 0;
   private confirming = false;
+  /** The page is gone: a reply that arrives later must neither change the car nor navigate. */
+  private disposed = false;
 
   constructor(options: VinPageModelOptions) {
     this.options = options;
@@ -111,7 +113,7 @@ export class VinPageModel {
     this.setLoading(true);
     try {
       const result = await this.options.requests.request(new GetModelListByVinRequest(vin));
-      if (result === null) return;
+      if (result === null || this.disposed) return;
       const list = listOf<CarModelSource>(result);
       this.modelList = list;
       if (list.length > 1) {
@@ -121,7 +123,7 @@ export class VinPageModel {
         this.store.setModel(list[0]);
       } else {
         const brands = await this.options.requests.request(new GetAllBrandRequest());
-        if (brands === null) return;
+        if (brands === null || this.disposed) return;
         const records = listOf<CarModelSource>(brands).map((brand) => ({
           ...brand,
           series_id: '',
@@ -211,6 +213,8 @@ export class VinPageModel {
       if (taskType) {
         const result = await this.options.requests.request(new CheckCarVinTaskRequest(vin, taskType));
         if (!result || text(result.isValid) !== TASK_ALLOWED) return;
+        // Replacing would now take the place of the page the member went back to.
+        if (this.disposed) return;
       }
       if (destination === undefined) {
         this.options.log('vin destination: ', 'none');
@@ -227,8 +231,14 @@ export class VinPageModel {
     void this.options.navigation.navigateTo(NavigationRouteId.VINIntroPage);
   }
 
+  /** The page is shown (again, when a development render mounts it twice). */
+  attach(): void {
+    this.disposed = false;
+  }
+
   /** The page is gone: no more lookups, and none still under way changes the car. */
   dispose(): void {
+    this.disposed = true;
     this.gate.dispose();
     this.modelTicket += 1;
   }
