@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer } from './app';
+import { configuredBucket } from './objects';
 import { call, encoded, FIRST_MEMBER, TEST_SECRET } from './testing/signedClient';
 
 const dirs: string[] = [];
@@ -47,6 +48,68 @@ describe('storage on disk', () => {
       expect(reply.status.code).toBe('00000');
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('server log', () => {
+  it('never holds a password, a log-in token, an SMS code or storage credentials, even at the finest level', async () => {
+    const lines: string[] = [];
+    const codes: string[] = [];
+    const app = await createServer({
+      dataDir: ':memory:',
+      secret: TEST_SECRET,
+      mode: 'production',
+      staticDir: '/nonexistent-dist',
+      firstMember: FIRST_MEMBER,
+      smsSender: (_mobile, code) => void codes.push(code),
+      logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } },
+    });
+    try {
+      const mobile = '13912345678';
+      const password = 'Log-Secret-77';
+      const user = 'app_client.businessapp.user';
+      await call(app, { package: user, mobile, class: 'SEND_CODE' });
+      const pass = encoded(password);
+      const registered = await call(app, {
+        package: user,
+        srcPassword: password,
+        rePassword: pass,
+        password: pass,
+        mobile,
+        smsCode: codes[0],
+        inviteCode: FIRST_MEMBER.invitationCode,
+        class: 'REGISTER',
+      });
+      const token = (registered.result as { token: string }).token;
+      const sts = await call(app, { package: 'app_client.businessapp.sts', class: 'ALIYUN_USER', token });
+      const { Credentials } = sts.result as { Credentials: Record<string, string> };
+      await app.inject({
+        method: 'PUT',
+        url: `/${configuredBucket()}${Credentials.uploadPath}/a.jpg`,
+        headers: {
+          authorization: `OSS ${Credentials.AccessKeyId}:d3Jvbmc=`,
+          'x-oss-security-token': Credentials.SecurityToken,
+        },
+        payload: Buffer.from('jpeg'),
+      });
+      await call(app, { package: user, password: encoded('wrong-one'), mobile, class: 'LOGIN_BY_MOBILE' });
+
+      const log = lines.join('');
+      expect(log).toContain('incoming request');
+      for (const secret of [
+        password,
+        pass.slice(3),
+        token,
+        Credentials.AccessKeySecret,
+        Credentials.SecurityToken,
+      ]) {
+        expect(log).not.toContain(secret);
+      }
+      // Six digits on their own, not a piece of a time or a duration.
+      expect(log).not.toMatch(new RegExp(`(?<![\\d.])${codes[0]}(?!\\d)`));
+    } finally {
+      await app.close();
     }
   });
 });

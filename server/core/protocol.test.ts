@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ALL_MODULES } from '../modules';
-import { call, postRaw, signedHeaders, TEST_SECRET } from '../testing/signedClient';
+import { call, encoded, FIRST_MEMBER, postRaw, signedHeaders, TEST_SECRET } from '../testing/signedClient';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { open, withOptionalToken, type ServerModule } from './context';
 
@@ -88,6 +88,14 @@ describe('signed requests', () => {
     );
   });
 
+  it('refuses a random string seen within the window, whatever the body, once it has been signed correctly', async () => {
+    const random = 'qQ1wW2eE';
+    const other = { package: SWITCH.package, class: 'IS_SHOW_BY_NEW_TASK' };
+    expect((await call(server.app, other, server.clock.now, { random })).status.code).toBe('00000');
+    const reused = await call(server.app, SWITCH, server.clock.now, { random });
+    expect(reused.status).toEqual({ code: '915', msg: '重复的请求已被拒绝' });
+  });
+
   it('checks the signature over the raw text: other spacing or field order is refused', async () => {
     const signedText = JSON.stringify(SWITCH);
     for (const sent of [
@@ -147,6 +155,61 @@ describe('request records', () => {
       server.clock.now,
     );
     expect(reply.status).toEqual({ code: '920', msg: '未登录或登录已过期，请重新登录' });
+  });
+
+  it('answers a body over 1 MiB with "901" and takes one just under it', async () => {
+    const record = (size: number) => {
+      const text = JSON.stringify({ ...SWITCH, pad: '' });
+      return JSON.stringify({ ...SWITCH, pad: 'x'.repeat(size - Buffer.byteLength(text)) });
+    };
+    const over = record(1024 * 1024 + 1);
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/index.php',
+      headers: signedHeaders(over, server.clock.now),
+      payload: over,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ status: { code: '901', msg: '请求数据无法解析' } });
+    expect((await postRaw(server.app, record(1024 * 1024), server.clock.now)).status.code).toBe('00000');
+  });
+
+  it('refuses fields of the wrong JSON type, huge numbers and missing fields in Chinese, never as a failure of its own', async () => {
+    const login = await call(
+      server.app,
+      {
+        package: 'app_client.businessapp.user',
+        password: encoded(FIRST_MEMBER.password),
+        mobile: FIRST_MEMBER.mobile,
+        class: 'LOGIN_BY_MOBILE',
+      },
+      server.clock.now,
+    );
+    const token = (login.result as { token: string }).token;
+    const user = 'app_client.businessapp.user';
+    const cases: [Record<string, unknown>, string][] = [
+      [{ package: user, mobile: { a: 1 }, password: [1], class: 'LOGIN_BY_MOBILE' }, '1001'],
+      [{ package: user, mobile: 13800000000, password: 1e308, class: 'LOGIN_BY_MOBILE' }, '1001'],
+      [{ package: user, password: encoded('abc123'), class: 'LOGIN_BY_MOBILE' }, '1001'],
+      [{ package: user, mobile: 1e21, class: 'SEND_CODE' }, '1001'],
+      [{ package: user, mobile: null, smsCode: {}, inviteCode: [], class: 'REGISTER' }, '1001'],
+      [{ package: user, nick: { length: 1 }, class: 'CHANGE_USER_NICK', token }, '1001'],
+      [{ package: user, headerImage: ['a.jpg'], class: 'CHANGE_USER_IMAGE', token }, '1001'],
+      [{ package: user, uid: { x: 1 }, smsCode: null, class: 'CHANGE_PASSWORD', token }, '1001'],
+      [{ package: user, class: 'LOGIN_OUT', token: { token } }, '920'],
+      [
+        { package: 'app_client.businessapp.task_list', task_type: [1], class: 'GET_TASK_LIST', token },
+        '1001',
+      ],
+      [{ package: 'app_client.businessapp.task_list', task_id: 1e300, class: 'TASK_DEL', token }, '1008'],
+      [{ package: 'app_client.businessapp.task_list', task_id: -1, class: 'TASK_CAR_DROP', token }, '1008'],
+      [{ package: 'app_client.businessapp.task_info', task_id: {}, class: 'GET_CAR_IMAGE', token }, '1008'],
+    ];
+    for (const [record, code] of cases) {
+      const reply = await call(server.app, record, server.clock.now);
+      expect(reply.status.code, JSON.stringify(record)).toBe(code);
+      expect(reply.status.msg).toMatch(/[\u4e00-\u9fff]/);
+    }
   });
 
   it('answers an operation that fails unexpectedly with "921" and a Chinese message', async () => {

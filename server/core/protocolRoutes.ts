@@ -8,6 +8,9 @@ import { ApiError, failure, Status, type Envelope } from './status';
 
 export const ENDPOINT = '/index.php';
 
+/** The largest record the app sends, a condition report of 1000 answers with their texts, is tens of KiB. */
+export const MAX_REQUEST_BYTES = 1024 * 1024;
+
 /** The app may be served from another origin (a phone's web view, a dev server): no cookies, so "*" is safe. */
 function allowCrossOrigin(reply: FastifyReply): void {
   reply.header('Access-Control-Allow-Origin', '*');
@@ -48,7 +51,7 @@ export function protocolRoutes(services: ServerServices, registry: ModuleRegistr
       send(reply, failure(Status.NO_POST_OR_GET, '请使用 POST 方式请求')),
     );
 
-    scope.post(ENDPOINT, async (request, reply) => {
+    scope.post(ENDPOINT, { bodyLimit: MAX_REQUEST_BYTES }, async (request, reply) => {
       const raw = typeof request.body === 'string' ? request.body : '';
       try {
         checkSignedRequest(signatureHeaders(request.headers), raw, secret, services.now(), replays);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { call } from '../testing/signedClient';
 import { devCode, startTestServer, type TestServer } from '../testing/testServer';
-import { isLoopback } from './loopback';
+import { isLoopback, isLoopbackHost } from './loopback';
 
 const USER = 'app_client.businessapp.user';
 const MOBILE = '13912345678';
@@ -28,6 +28,40 @@ describe('loopback guard', () => {
   });
 
   it.each([
+    ['localhost:8080', true],
+    ['LOCALHOST', true],
+    ['127.0.0.1:8080', true],
+    ['127.0.0.1', true],
+    ['[::1]:8080', true],
+    ['attacker.example:8080', false],
+    ['127.0.0.1.attacker.example', false],
+    ['localhost.attacker.example:8080', false],
+    ['[fe80::1]:8080', false],
+    [undefined, false],
+  ])('Host %s names this machine: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
+  });
+
+  it('refuses a local peer that names another host, as a page whose name was pointed at 127.0.0.1 does', async () => {
+    server = await startTestServer();
+    await call(server.app, { package: USER, mobile: MOBILE, class: 'SEND_CODE' }, server.clock.now);
+    const response = await server.app.inject({
+      method: 'GET',
+      url: `/dev/sms?mobile=${MOBILE}`,
+      headers: { host: 'attacker.example:8080' },
+      remoteAddress: '127.0.0.1',
+    });
+    expect(response.statusCode).toBe(403);
+    expect(response.body).not.toMatch(/\d{6}/);
+    const own = await server.app.inject({
+      method: 'GET',
+      url: `/dev/sms?mobile=${MOBILE}`,
+      headers: { host: '127.0.0.1:8080' },
+    });
+    expect(own.statusCode).toBe(200);
+  });
+
+  it.each([
     ['GET', '/dev/sms?mobile=13800000000', undefined],
     ['GET', '/dev/isshow', undefined],
     ['POST', '/dev/isshow', { class: 'IS_SHOW_BY_CIRCLE', isShow: '0' }],
@@ -35,7 +69,14 @@ describe('loopback guard', () => {
     ['GET', '/dev', undefined],
   ] as const)('refuses %s %s from another machine', async (method, url, payload) => {
     server = await startTestServer();
-    const response = await server.app.inject({ method, url, payload, remoteAddress: '192.168.1.20' });
+    const response = await server.app.inject({
+      method,
+      url,
+      payload,
+      remoteAddress: '192.168.1.20',
+      // What a proxy would add, or a caller could make up: none of it is believed.
+      headers: { 'x-forwarded-for': '127.0.0.1', 'x-real-ip': '127.0.0.1', forwarded: 'for=127.0.0.1' },
+    });
     expect(response.statusCode).toBe(403);
     expect(response.json()).toEqual({ error: '开发接口只接受本机访问' });
     const switches = await server.app.inject({ method: 'GET', url: '/dev/isshow' });
@@ -111,6 +152,19 @@ describe('development routes', () => {
     );
   });
 
+  it.each(['/dev/member', '/dev/auth-status', '/dev/points', '/dev/tasks', '/dev/sms'])(
+    'answers %s with a number given twice as it answers an unknown number',
+    async (path) => {
+      server = await startTestServer();
+      const response = await server.app.inject({
+        method: 'GET',
+        url: `${path}?mobile=13800000000&mobile=13700000000`,
+      });
+      expect(response.statusCode).toBe(404);
+      expect(response.json().error).toMatch(/[\u4e00-\u9fff]/);
+    },
+  );
+
   it('shows a member with its invitation code', async () => {
     server = await startTestServer();
     const response = await server.app.inject({ method: 'GET', url: '/dev/member?mobile=13800000000' });
@@ -121,9 +175,15 @@ describe('development routes', () => {
 describe('production mode', () => {
   it('has no development routes, prints no code and refuses to send codes without a gateway', async () => {
     server = await startTestServer({ mode: 'production' });
-    expect((await server.app.inject({ method: 'GET', url: `/dev/sms?mobile=${MOBILE}` })).statusCode).toBe(
-      404,
-    );
+    for (const [method, url, payload] of [
+      ['GET', `/dev/sms?mobile=${MOBILE}`, undefined],
+      ['GET', '/dev', undefined],
+      ['POST', '/dev/isshow', { class: 'IS_SHOW_BY_CIRCLE', isShow: '0' }],
+      ['POST', '/dev/auth-status', { mobile: '13800000000', authStatus: '1' }],
+      ['POST', '/dev/task-audit', { task_id: '1', audit_status: '1' }],
+    ] as const) {
+      expect((await server.app.inject({ method, url, payload })).statusCode, url).toBe(404);
+    }
     const reply = await call(
       server.app,
       { package: USER, mobile: MOBILE, class: 'SEND_CODE' },
@@ -144,7 +204,7 @@ describe('production mode', () => {
       { package: USER, mobile: MOBILE, class: 'SEND_CODE' },
       server.clock.now,
     );
-    expect(reply.status.code).toBe('00000');
+    expect(reply).toEqual({ status: { code: '00000', msg: '成功' } });
     expect(delivered).toEqual([expect.stringMatching(/^13912345678:\d{6}$/)]);
     expect(server.printed).toEqual([]);
   });

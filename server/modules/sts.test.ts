@@ -135,6 +135,24 @@ describe('object endpoint with the storage SDK', () => {
     expect((await fetch(`${base}/${BUCKET}/${keyIn(c, 'missing.jpg')}`)).status).toBe(404);
   });
 
+  it("serves a page uploaded as an object as inert data, never with the app's origin", async () => {
+    const c = await credentials((await login()).token);
+    const key = keyIn(c, 'avatar.html');
+    const page = Buffer.from('<script>fetch("/x?" + localStorage.getItem("CapacitorStorage.user"))</script>');
+    expect((await sdk(c).put(key, page, { mime: 'text/html' })).res.status).toBe(200);
+
+    const read = await fetch(`${base}/${BUCKET}/${key}`);
+    expect(read.status).toBe(200);
+    const policy = (read.headers.get('content-security-policy') ?? '').split(/;\s*/);
+    expect(policy).toEqual(expect.arrayContaining(['sandbox', "default-src 'none'"]));
+    expect(read.headers.get('x-content-type-options')).toBe('nosniff');
+    // A picture is still served as itself.
+    await sdk(c).put(keyIn(c, 'p.jpg'), JPEG);
+    const picture = await fetch(`${base}/${BUCKET}/${keyIn(c, 'p.jpg')}`);
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(JPEG);
+  });
+
   it('keeps the bytes in the objects folder of the data folder', async () => {
     await server.app.close();
     await start({ onDisk: true });

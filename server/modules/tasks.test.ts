@@ -284,9 +284,11 @@ describe('car pictures, from submission to points', () => {
     for (const record of [
       { car_vin: VIN, task_id, package: TASK_INFO, class: 'GET_CAR_IMAGE', token: other.token },
       { package: TASK_LIST, task_id, task_type: '1', class: 'TASK_DEL', token: other.token },
+      { package: TASK_LIST, task_id, task_type: '1', class: 'TASK_CAR_DROP', token: other.token },
     ]) {
       expect((await send(record)).status.msg).toBe('任务不存在或已删除');
     }
+    expect(await taskList(other, '1')).toEqual([]);
     expect(await taskList(first, '1')).toHaveLength(1);
   });
 

@@ -274,6 +274,37 @@ describe('registration refusals', () => {
     expect(reply.status.code).toBe('00000');
   });
 
+  it('gives a number no new code and checks none for an hour after ten wrong ones, so asking again does not help a guesser', async () => {
+    const wrongFor = (code: string) => (code === '999999' ? '999998' : '999999');
+    const messages: string[] = [];
+    for (let round = 0; round < 2; round++) {
+      const wrong = wrongFor(await codeFor(FIRST_MEMBER.mobile));
+      for (let i = 0; i < 5; i++)
+        messages.push((await send(records.loginByCode(FIRST_MEMBER.mobile, wrong))).status.msg);
+    }
+    expect(messages.slice(4, 6)).toEqual(['验证码错误次数过多，请重新获取', '验证码错误']);
+    expect(messages[9]).toBe('验证码错误次数过多，请1小时后再试');
+    expect((await send(records.sendCode(FIRST_MEMBER.mobile))).status).toEqual({
+      code: '1002',
+      msg: '验证码错误次数过多，请1小时后再试',
+    });
+    // Other numbers are not held up.
+    expect((await send(records.sendCode(NEW_MOBILE))).status.code).toBe('00000');
+
+    server.clock.advance(60 * 60 * 1000);
+    const code = await codeFor(FIRST_MEMBER.mobile);
+    expect((await send(records.loginByCode(FIRST_MEMBER.mobile, code))).status.code).toBe('00000');
+  });
+
+  it('forgets earlier wrong codes once the right one was typed', async () => {
+    for (let round = 0; round < 3; round++) {
+      const code = await codeFor(FIRST_MEMBER.mobile);
+      const wrong = code === '999999' ? '999998' : '999999';
+      for (let i = 0; i < 4; i++) await send(records.loginByCode(FIRST_MEMBER.mobile, wrong));
+      expect((await send(records.loginByCode(FIRST_MEMBER.mobile, code))).status.code).toBe('00000');
+    }
+  });
+
   it('lets only the latest code of a number count', async () => {
     const old = await codeFor(NEW_MOBILE);
     const latest = await codeFor(NEW_MOBILE);
@@ -335,6 +366,17 @@ describe('passwords', () => {
     expect(dump).not.toContain(token);
     expect(dump).toContain('scrypt$');
   });
+
+  it('hands out log-in tokens of 256 random bits, a new one for every log-in', async () => {
+    const tokens = new Set<string>();
+    for (let i = 0; i < 3; i++) {
+      const login = (await send(records.loginByMobile(FIRST_MEMBER.mobile, FIRST_MEMBER.password)))
+        .result as LoginResult;
+      expect(login.token).toMatch(/^[0-9a-f]{64}$/);
+      tokens.add(login.token);
+    }
+    expect(tokens.size).toBe(3);
+  });
 });
 
 describe('profile changes', () => {
@@ -358,6 +400,20 @@ describe('profile changes', () => {
     expect((await send(records.header(name, token))).status.code).toBe('00000');
     const login = (await send(records.loginByMobile(NEW_MOBILE, 'secret-123'))).result as LoginResult;
     expect(login.user.header_img).toBe(`http://127.0.0.1:8080/objects/${bucket}/members/${user.uid}/${name}`);
+  });
+
+  it("refuses a picture of another member's folder as the avatar", async () => {
+    const { token } = await register();
+    const name = 'first-member.jpg';
+    objectServices(server.app.programme.services).objects.put(
+      memberObjectKey('100001', name),
+      Buffer.from('jpeg'),
+      'image/jpeg',
+      '100001',
+    );
+    for (const headerImage of [name, `../100001/${name}`]) {
+      expect((await send(records.header(headerImage, token))).status.code).toBe('1001');
+    }
   });
 
   it.each(['../etc/passwd', 'a/b.jpg', ''])('refuses the avatar name %j', async (name) => {

@@ -30,6 +30,9 @@ function allowCrossOrigin(reply: FastifyReply): void {
   reply.header('Access-Control-Max-Age', '600');
 }
 
+/** Served objects are shown as data only: no script, no same-origin access, nothing fetched by them. */
+export const OBJECT_CSP = "sandbox; default-src 'none'; img-src data:; style-src 'unsafe-inline'";
+
 interface Target {
   bucket: string;
   key: string;
@@ -191,6 +194,10 @@ export function objectRoutes(app: FastifyInstance, services: ServerServices): vo
     reply
       .header('ETag', found.etag)
       .header('Cache-Control', 'no-cache')
+      // Members choose the type of what they upload, and here the bucket shares its origin with the app: a
+      // page or script uploaded as an "image" must not run with the app's origin and read its log-in.
+      .header('Content-Security-Policy', OBJECT_CSP)
+      .header('X-Content-Type-Options', 'nosniff')
       .header('Last-Modified', new Date(found.uploadedAt).toUTCString())
       .header('x-oss-request-id', requestId());
     if (headerValue(request, 'if-none-match') === found.etag) return reply.code(304).send();

@@ -29,6 +29,12 @@ CREATE TABLE IF NOT EXISTS sms_code (
   failed_attempts INTEGER NOT NULL DEFAULT 0
 );
 
+CREATE TABLE IF NOT EXISTS sms_failure (
+  mobile TEXT PRIMARY KEY,
+  window_start INTEGER NOT NULL,
+  failures INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS server_setting (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
