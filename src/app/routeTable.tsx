@@ -26,6 +26,8 @@ function useRootDeps() {
   };
 }
 
+const taskComingSoon = lazyPage(() => import('../pages/tasks/TaskComingSoonPage'));
+
 const RootPage = createRootPage({ home: HomePage, people: PeoplePage, profile: ProfilePage }, useRootDeps);
 
 export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
@@ -41,4 +43,12 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.AuthorizationPage, lazyPage(() => import('../pages/authorization/AuthorizationPage'))],
   [NavigationRouteId.CarPicturePage, lazyPage(() => import('../pages/tasks/picture/CarPicturePage'))],
   [NavigationRouteId.VINIntroPage, lazyPage(() => import('../pages/tasks/vin/VINIntroPlaceholderPage'))],
+  ...(
+    [
+      NavigationRouteId.CarFormalitiesPage,
+      NavigationRouteId.CarInfoPage,
+      NavigationRouteId.CarPublishPage,
+      NavigationRouteId.CarConditionPage,
+    ] as const
+  ).map((id): [NavigationRouteId, Page] => [id, taskComingSoon]),
 ]);
