@@ -4,6 +4,10 @@ import { createWebPlatform } from './app/platform';
 import { createServices } from './app/services';
 import { routeTable } from './app/routeTable';
 import './app/global.css';
+import { initFramework } from './app/framework';
+import { DEBUG, DEV } from './app/settings';
+
+initFramework({ debug: DEBUG, dev: DEV });
 
 const services = createServices(createWebPlatform(), routeTable);
 
