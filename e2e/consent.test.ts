@@ -27,6 +27,13 @@ describe('first start and consent', () => {
 
     await top.getByRole('button', { name: '返回' }).click();
     await dialog.waitFor();
+
+    // The browser's back button is the device back key: it leaves the agreement page too.
+    await page.getByText('《服务协议》和《隐私政策》').click();
+    await page.locator('[data-top="1"][data-route-id="1"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-top="1"][data-route-id="0"]').waitFor();
+    await dialog.waitFor();
     await page.getByRole('button', { name: '同意' }).click();
     await dialog.waitFor({ state: 'hidden' });
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.agree-privacy'))).toBe('yes');
