@@ -1,32 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { open, type ServerModule, type ServerServices } from '../core/context';
+import { page } from '../web/sitePages';
 
 export const INDEX_PACKAGE = 'app_client.businessapp.index';
 
 export const SYSTEM_TASK_PATH = '/zel/task/system';
 export const RELEASE_TASK_PATH = '/zel/task/release';
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
-<title>${title}</title>
-<style>
-  body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; }
-  h1 { font-size: 19px; margin: 4px 0 16px; }
-  h2 { font-size: 16px; margin: 20px 0 6px; color: #f5a623; }
-  p, li { margin: 6px 0; }
-  .empty { margin-top: 28px; padding: 18px; text-align: center; color: #9b9b9b; background: #f7f7f7; border-radius: 8px; }
-</style>
-</head>
-<body>
-<h1>${title}</h1>
-${body}
-</body>
-</html>`;
-}
 
 const SYSTEM_TASKS = page(
   '系统任务',

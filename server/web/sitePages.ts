@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-function page(title: string, body: string): string {
+/** A simple Chinese page of the programme's site, laid out for a phone. */
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -11,7 +12,8 @@ function page(title: string, body: string): string {
   body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; }
   h1 { font-size: 19px; margin: 4px 0 16px; }
   h2 { font-size: 16px; margin: 20px 0 6px; color: #f5a623; }
-  p { margin: 6px 0; }
+  p, li { margin: 6px 0; }
+  .empty { margin-top: 28px; padding: 18px; text-align: center; color: #9b9b9b; background: #f7f7f7; border-radius: 8px; }
 </style>
 </head>
 <body>
