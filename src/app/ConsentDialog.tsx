@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Dialog } from 'antd-mobile';
 import { useServices } from './ServicesContext';
 import { NavigationRouteId } from './routes';
-import { siteUrl } from './settings';
+import { licenseUrl } from './settings';
 
 const PARAGRAPH = {
   lineHeight: '20px',
@@ -39,7 +39,7 @@ export const ConsentDialog = observer(function ConsentDialog() {
                 style={{ color: '#f5a623', cursor: 'pointer' }}
                 onClick={() =>
                   void navigation.navigateTo(NavigationRouteId.WebPage, {
-                    source: { uri: `${siteUrl()}/zel/help/license` },
+                    source: { uri: licenseUrl() },
                   })
                 }
               >

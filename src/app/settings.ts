@@ -35,3 +35,8 @@ export function siteUrl(s: AppSettings = settings): string {
 
 export const DEBUG = settings.DEBUG === '1';
 export const DEV = settings.DEV === '1';
+
+/** The programme site's service agreement and privacy policy. */
+export function licenseUrl(s: AppSettings = settings): string {
+  return `${siteUrl(s)}/zel/help/license`;
+}

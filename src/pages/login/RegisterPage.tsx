@@ -4,7 +4,7 @@ import { Checkbox } from 'antd-mobile';
 import { RegisterRequest } from '../../api';
 import { NavigationRouteId } from '../../app/routes';
 import { useServices } from '../../app/ServicesContext';
-import { siteUrl } from '../../app/settings';
+import { licenseUrl } from '../../app/settings';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { du } from '../../components/units';
 import { registerProblem } from './checks';
@@ -42,7 +42,7 @@ export function RegisterPage() {
 
   const openAgreement = () =>
     void navigation.navigateTo(NavigationRouteId.WebPage, {
-      source: { uri: `${siteUrl()}/zel/help/license` },
+      source: { uri: licenseUrl() },
     });
 
   return (
