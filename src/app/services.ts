@@ -12,6 +12,7 @@ import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '
 import type { FetchFunction } from '../api';
 import { UserStore } from '../stores/UserStore';
 import { ScoreStore } from '../stores/ScoreStore';
+import { CircleStore } from '../stores/CircleStore';
 import { StsService } from '../media/StsService';
 import { OssService } from '../media/OssService';
 import { ossLocation } from '../media/ossLocation';
@@ -29,6 +30,7 @@ export interface Services {
   oss: OssService;
   userStore: UserStore;
   scoreStore: ScoreStore;
+  circleStore: CircleStore;
   carModelStore: CarModelStore;
   carPictureStore: CarPictureStore;
   taskRepo(): TaskRepo;
@@ -63,6 +65,7 @@ export function createServices(
     toaster: platform.toaster,
   });
   const scoreStore = new ScoreStore({ requests });
+  const circleStore = new CircleStore({ requests });
   const carModelStore = new CarModelStore();
   const sts = new StsService({ requests, protectedStore: platform.protectedStore });
   const oss = new OssService({ sts, files: platform.files, location: ossLocation(settings) });
@@ -84,6 +87,7 @@ export function createServices(
     oss,
     userStore,
     scoreStore,
+    circleStore,
     carModelStore,
     carPictureStore,
     taskRepo: () => new TaskRepo(),
