@@ -13,6 +13,8 @@ import type { FetchFunction } from '../api';
 import { UserStore } from '../stores/UserStore';
 import { ScoreStore } from '../stores/ScoreStore';
 import { CircleStore } from '../stores/CircleStore';
+import { SignStore } from '../stores/SignStore';
+import { ZelStore } from '../stores/ZelStore';
 import { StsService } from '../media/StsService';
 import { OssService } from '../media/OssService';
 import { ossLocation } from '../media/ossLocation';
@@ -31,6 +33,8 @@ export interface Services {
   userStore: UserStore;
   scoreStore: ScoreStore;
   circleStore: CircleStore;
+  signStore: SignStore;
+  zelStore: ZelStore;
   carModelStore: CarModelStore;
   carPictureStore: CarPictureStore;
   taskRepo(): TaskRepo;
@@ -66,6 +70,8 @@ export function createServices(
   });
   const scoreStore = new ScoreStore({ requests });
   const circleStore = new CircleStore({ requests });
+  const signStore = new SignStore({ requests, login: () => userStore.login(), toaster: platform.toaster });
+  const zelStore = new ZelStore({ requests });
   const carModelStore = new CarModelStore();
   const sts = new StsService({ requests, protectedStore: platform.protectedStore });
   const oss = new OssService({ sts, files: platform.files, location: ossLocation(settings) });
@@ -88,6 +94,8 @@ export function createServices(
     userStore,
     scoreStore,
     circleStore,
+    signStore,
+    zelStore,
     carModelStore,
     carPictureStore,
     taskRepo: () => new TaskRepo(),
