@@ -17,6 +17,7 @@ import { OssService } from '../media/OssService';
 import { ossLocation } from '../media/ossLocation';
 import { CarModelStore } from '../stores/CarModelStore';
 import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
+import { CarConditionStore } from '../stores/condition/CarConditionStore';
 
 /** The process-wide services and stores, created once by the entry (tests build their own). */
 export interface Services {
@@ -31,6 +32,7 @@ export interface Services {
   scoreStore: ScoreStore;
   carModelStore: CarModelStore;
   carPictureStore: CarPictureStore;
+  carConditionStore: CarConditionStore;
   taskRepo(): TaskRepo;
   questionRepo(): QuestionRepo;
 }
@@ -73,6 +75,12 @@ export function createServices(
     toaster: platform.toaster,
     appControl: platform.appControl,
   });
+  const carConditionStore = new CarConditionStore({
+    carModelStore,
+    requests,
+    oss,
+    toaster: platform.toaster,
+  });
   configureRequests({ tokenSource: () => userStore.getToken(), onPointsChanged: () => scoreStore.sync() });
   return {
     platform,
@@ -86,6 +94,7 @@ export function createServices(
     scoreStore,
     carModelStore,
     carPictureStore,
+    carConditionStore,
     taskRepo: () => new TaskRepo(),
     questionRepo: () => new QuestionRepo(),
   };
