@@ -1,30 +1,12 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  configureRequests,
-  KavoRestClient,
-  RequestService,
-  resetRequests,
-  SubmitCarImageRequest,
-} from '../api';
-import { envelope, FakeFetch } from '../api/fakeFetch';
-import type { FakeReply } from '../api/fakeFetch';
-import { MemoryDeviceInfo } from '../platform/deviceInfo';
-import { MemoryToaster } from '../platform/toast';
+import { configureRequests, resetRequests, SubmitCarImageRequest } from '../api';
+import { envelope, fakeRequests } from '../test/fakeServer';
+import type { FakeReply } from '../test/fakeServer';
 import { leadingInteger, ScoreStore } from './ScoreStore';
 
 function setup() {
-  const fake = new FakeFetch();
-  const toaster = new MemoryToaster();
-  const requests = new RequestService({
-    restClient: new KavoRestClient({
-      fetch: fake.fetch,
-      endpoint: 'http://server.test/index.php',
-      secret: '0123456789abcdef0123456789abcdef',
-      device: new MemoryDeviceInfo(),
-    }),
-    toaster,
-  });
+  const { fake, toaster, requests } = fakeRequests();
   const store = new ScoreStore({ requests });
   configureRequests({ tokenSource: () => Promise.resolve('T'), onPointsChanged: () => store.sync() });
   return { fake, toaster, requests, store };
