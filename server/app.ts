@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureFirstMember } from './accounts/firstMember';
 import { MemberRepository } from './accounts/members';
 import { SessionStore } from './accounts/sessions';
+import { DEFAULT_RATE_LIMITS, PasswordThrottle } from './accounts/rateLimits';
 import { DevelopmentInbox, SmsCodeStore, type SmsSender } from './accounts/smsCodes';
 import type { ServerServices } from './core/context';
 import { ServerEvents } from './core/events';
@@ -11,8 +12,8 @@ import { ApiError, Status } from './core/status';
 import { DEV_PREFIX, devRoutes } from './dev/devRoutes';
 import { ALL_MODULES } from './modules';
 import { checkSecret, firstMemberFrom, type ServerOptions } from './options';
-import { CORE_SCHEMA } from './storage/coreSchema';
 import { openDatabase } from './storage/database';
+import { migrate } from './storage/migrations';
 import { ServerSettings } from './storage/serverSettings';
 import { sitePages } from './web/sitePages';
 import { staticFiles } from './web/staticFiles';
@@ -54,17 +55,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   try {
-    db.exec(CORE_SCHEMA);
-    for (const module of modules) if (module.schema) db.exec(module.schema);
+    migrate(db);
 
     const inbox = mode === 'development' ? new DevelopmentInbox(now, print) : null;
+    const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
     const services: ServerServices = {
       db,
       mode,
       now,
       members: new MemberRepository(db),
       sessions: new SessionStore(db, now),
-      smsCodes: new SmsCodeStore(db, now, inbox?.send ?? options.smsSender ?? noGateway),
+      smsCodes: new SmsCodeStore(db, now, inbox?.send ?? options.smsSender ?? noGateway, limits),
+      passwords: new PasswordThrottle(limits, now),
       inbox,
       settings: new ServerSettings(db),
       events: new ServerEvents(),

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Member, MemberRepository } from '../accounts/members';
 import type { Session, SessionStore } from '../accounts/sessions';
+import type { PasswordThrottle } from '../accounts/rateLimits';
 import type { DevelopmentInbox, SmsCodeStore } from '../accounts/smsCodes';
 import type { Db } from '../storage/database';
 import type { ServerSettings } from '../storage/serverSettings';
@@ -17,6 +18,8 @@ export interface ServerServices {
   members: MemberRepository;
   sessions: SessionStore;
   smsCodes: SmsCodeStore;
+  /** Wrong passwords per number and per client address. */
+  passwords: PasswordThrottle;
   /** Present in development mode only: the codes that would have gone out by SMS. */
   inbox: DevelopmentInbox | null;
   settings: ServerSettings;
@@ -35,6 +38,8 @@ export interface RequestContext {
   services: ServerServices;
   packageName: string;
   className: string;
+  /** The client's IP address as the server sees it; the key of per-address limits. */
+  clientAddress: string;
 }
 
 export interface MemberContext extends RequestContext {
@@ -81,16 +86,14 @@ export const withOptionalToken = (handle: OptionalTokenOperation['handle']): Opt
 });
 
 /**
- * One server module: its operations under one package, and optionally its tables, start-up work, plain HTTP
- * routes and loopback-only development routes (mounted under /dev).
+ * One server module: its operations under one package, and optionally its start-up work, plain HTTP routes
+ * and loopback-only development routes (mounted under /dev). Its tables are steps of storage/migrations.ts.
  */
 export interface ServerModule {
   /** "app_client.businessapp." followed by the module name. */
   package: string;
   operations: Readonly<Record<string, Operation>>;
-  /** Idempotent SQL (CREATE TABLE IF NOT EXISTS ...) run at start, after the core tables. */
-  schema?: string;
-  /** Run once at start, after every schema; for seed data and event listeners. */
+  /** Run once at start, after the schema steps; for seed data and event listeners. */
   init?(services: ServerServices): void;
   routes?(app: FastifyInstance, services: ServerServices): void;
   devRoutes?(dev: FastifyInstance, services: ServerServices): void;

@@ -8,9 +8,12 @@ import { CapacitorFileSystem } from '../platform/fileSystem';
 import { CapacitorImagePicker } from '../platform/imagePicker';
 import { WorkerSqliteDriver } from '../platform/sqlite';
 import type { Platform } from '../platform/Platform';
+import { CapacitorClipboard } from '../platform/clipboard';
+import { CapacitorShareSheet } from '../platform/shareSheet';
 
 export function createWebPlatform(): Platform {
   const keyValue = new PreferencesKeyValueStore();
+  const clipboard = new CapacitorClipboard();
   return {
     keyValue,
     protectedStore: new WebProtectedStore(keyValue),
@@ -21,5 +24,7 @@ export function createWebPlatform(): Platform {
     files: new CapacitorFileSystem(),
     picker: new CapacitorImagePicker(),
     sqlite: new WorkerSqliteDriver(),
+    clipboard,
+    shareSheet: new CapacitorShareSheet(clipboard),
   };
 }

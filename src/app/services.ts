@@ -14,11 +14,15 @@ import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '
 import type { FetchFunction } from '../api';
 import { UserStore } from '../stores/UserStore';
 import { ScoreStore } from '../stores/ScoreStore';
+import { CircleStore } from '../stores/CircleStore';
+import { SignStore } from '../stores/SignStore';
+import { ZelStore } from '../stores/ZelStore';
 import { StsService } from '../media/StsService';
 import { OssService } from '../media/OssService';
 import { ossLocation } from '../media/ossLocation';
 import { CarModelStore } from '../stores/CarModelStore';
 import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
+import { CarConditionStore } from '../stores/condition/CarConditionStore';
 
 /**
  * The process-wide services and stores, created once by the entry (tests build their own): what pages
@@ -70,6 +74,9 @@ export function createServices(
     toaster: platform.toaster,
   });
   const scoreStore = new ScoreStore({ requests });
+  const circleStore = new CircleStore({ requests });
+  const signStore = new SignStore({ requests, login: () => userStore.login(), toaster: platform.toaster });
+  const zelStore = new ZelStore({ requests });
   const carModelStore = new CarModelStore();
   const sts = new StsService({ requests, protectedStore: platform.protectedStore });
   const oss = new OssService({ sts, files: platform.files, location: ossLocation(settings) });
@@ -79,6 +86,12 @@ export function createServices(
     oss,
     toaster: platform.toaster,
     appControl: platform.appControl,
+  });
+  const carConditionStore = new CarConditionStore({
+    carModelStore,
+    requests,
+    oss,
+    toaster: platform.toaster,
   });
   configureRequests({ tokenSource: () => userStore.getToken(), onPointsChanged: () => scoreStore.sync() });
   return {
@@ -91,8 +104,12 @@ export function createServices(
     oss,
     userStore,
     scoreStore,
+    circleStore,
+    signStore,
+    zelStore,
     carModelStore,
     carPictureStore,
+    carConditionStore,
     taskRepo: () => new TaskRepo(),
     questionRepo: () => new QuestionRepo(),
   };

@@ -9,6 +9,10 @@ import type { Platform } from '../platform/Platform';
 import type { CarModelStore } from '../stores/CarModelStore';
 import type { CarPictureStore } from '../stores/carPicture/CarPictureStore';
 import type { ScoreStore } from '../stores/ScoreStore';
+import type { CircleStore } from '../stores/CircleStore';
+import type { SignStore } from '../stores/SignStore';
+import type { ZelStore } from '../stores/ZelStore';
+import type { CarConditionStore } from '../stores/condition/CarConditionStore';
 import type { UserStore } from '../stores/UserStore';
 
 /**
@@ -25,8 +29,12 @@ export interface Services {
   oss: OssService;
   userStore: UserStore;
   scoreStore: ScoreStore;
+  circleStore: CircleStore;
+  signStore: SignStore;
+  zelStore: ZelStore;
   carModelStore: CarModelStore;
   carPictureStore: CarPictureStore;
+  carConditionStore: CarConditionStore;
   taskRepo(): TaskRepo;
   questionRepo(): QuestionRepo;
 }

@@ -7,6 +7,8 @@ import type { AppControl } from './appControl';
 import type { FileSystem } from './fileSystem';
 import type { ImagePicker } from './imagePicker';
 import type { SqliteDriver } from './sqlite';
+import type { Clipboard } from './clipboard';
+import type { ShareSheet } from './shareSheet';
 
 /** Every platform service the application uses, one instance each. */
 export interface Platform {
@@ -19,4 +21,6 @@ export interface Platform {
   files: FileSystem;
   picker: ImagePicker;
   sqlite: SqliteDriver;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
 }

@@ -1,6 +1,6 @@
 // The scripted server of the unit tests: a stand-in for the platform's fetch that records every post and
 // answers from a handler, and the real request pipeline built over it.
-import { KavoRestClient, RequestService } from '../api';
+import { configureRequests, KavoRestClient, RequestService } from '../api';
 import type { ApiEnvelope, FetchFunction, RequestServiceOptions } from '../api';
 import { MemoryDeviceInfo } from '../platform/deviceInfo';
 import { MemoryToaster } from '../platform/toast';
@@ -70,13 +70,18 @@ export interface FakeRequests {
   requests: RequestService;
 }
 
+export interface FakeRequestsOptions {
+  /** What a points-earning operation calls (`configureRequests`); nothing by default. */
+  onPointsChanged?: () => unknown;
+  toaster?: MemoryToaster;
+  log?: RequestServiceOptions['log'];
+}
+
 /**
- * The real request pipeline over a scripted server, as every store and service test needs it. The
- * token source and the points hook stay with `configureRequests`: each test says what they do.
+ * The real request pipeline over a scripted server, as every store and service test needs it, with the
+ * token "T" for token-bearing records (a test that needs another calls `configureRequests` after).
  */
-export function fakeRequests(
-  options: { toaster?: MemoryToaster; log?: RequestServiceOptions['log'] } = {},
-): FakeRequests {
+export function fakeRequests(options: FakeRequestsOptions = {}): FakeRequests {
   const fake = new FakeFetch();
   const toaster = options.toaster ?? new MemoryToaster();
   const restClient = new KavoRestClient({
@@ -86,6 +91,10 @@ export function fakeRequests(
     device: new MemoryDeviceInfo(),
   });
   const requests = new RequestService({ restClient, toaster, ...(options.log ? { log: options.log } : {}) });
+  configureRequests({
+    tokenSource: () => Promise.resolve('T'),
+    onPointsChanged: options.onPointsChanged ?? (() => undefined),
+  });
   return { fake, toaster, requests };
 }
 
