@@ -17,6 +17,9 @@ import { OssService } from '../media/OssService';
 import { ossLocation } from '../media/ossLocation';
 import { CarModelStore } from '../stores/CarModelStore';
 import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
+import { CarInfoStore } from '../stores/carInfo/CarInfoStore';
+import { CarFormalitiesStore } from '../stores/carFormalities/CarFormalitiesStore';
+import { CarPublishStore } from '../stores/carPublish/CarPublishStore';
 
 /** The process-wide services and stores, created once by the entry (tests build their own). */
 export interface Services {
@@ -31,6 +34,9 @@ export interface Services {
   scoreStore: ScoreStore;
   carModelStore: CarModelStore;
   carPictureStore: CarPictureStore;
+  carInfoStore: CarInfoStore;
+  carFormalitiesStore: CarFormalitiesStore;
+  carPublishStore: CarPublishStore;
   taskRepo(): TaskRepo;
   questionRepo(): QuestionRepo;
 }
@@ -73,6 +79,21 @@ export function createServices(
     toaster: platform.toaster,
     appControl: platform.appControl,
   });
+  const carInfoStore = new CarInfoStore({
+    carModelStore,
+    requests,
+    toaster: platform.toaster,
+    appControl: platform.appControl,
+  });
+  const formTaskOptions = {
+    carModelStore,
+    requests,
+    oss,
+    toaster: platform.toaster,
+    appControl: platform.appControl,
+  };
+  const carFormalitiesStore = new CarFormalitiesStore(formTaskOptions);
+  const carPublishStore = new CarPublishStore(formTaskOptions);
   configureRequests({ tokenSource: () => userStore.getToken(), onPointsChanged: () => scoreStore.sync() });
   return {
     platform,
@@ -86,6 +107,9 @@ export function createServices(
     scoreStore,
     carModelStore,
     carPictureStore,
+    carInfoStore,
+    carFormalitiesStore,
+    carPublishStore,
     taskRepo: () => new TaskRepo(),
     questionRepo: () => new QuestionRepo(),
   };
