@@ -12,6 +12,9 @@ import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '
 import type { FetchFunction } from '../api';
 import { UserStore } from '../stores/UserStore';
 import { ScoreStore } from '../stores/ScoreStore';
+import { CircleStore } from '../stores/CircleStore';
+import { SignStore } from '../stores/SignStore';
+import { ZelStore } from '../stores/ZelStore';
 import { StsService } from '../media/StsService';
 import { OssService } from '../media/OssService';
 import { ossLocation } from '../media/ossLocation';
@@ -32,6 +35,9 @@ export interface Services {
   oss: OssService;
   userStore: UserStore;
   scoreStore: ScoreStore;
+  circleStore: CircleStore;
+  signStore: SignStore;
+  zelStore: ZelStore;
   carModelStore: CarModelStore;
   carPictureStore: CarPictureStore;
   carInfoStore: CarInfoStore;
@@ -69,6 +75,9 @@ export function createServices(
     toaster: platform.toaster,
   });
   const scoreStore = new ScoreStore({ requests });
+  const circleStore = new CircleStore({ requests });
+  const signStore = new SignStore({ requests, login: () => userStore.login(), toaster: platform.toaster });
+  const zelStore = new ZelStore({ requests });
   const carModelStore = new CarModelStore();
   const sts = new StsService({ requests, protectedStore: platform.protectedStore });
   const oss = new OssService({ sts, files: platform.files, location: ossLocation(settings) });
@@ -105,6 +114,9 @@ export function createServices(
     oss,
     userStore,
     scoreStore,
+    circleStore,
+    signStore,
+    zelStore,
     carModelStore,
     carPictureStore,
     carInfoStore,
