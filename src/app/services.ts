@@ -23,6 +23,7 @@ import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
 import { CarInfoStore } from '../stores/carInfo/CarInfoStore';
 import { CarFormalitiesStore } from '../stores/carFormalities/CarFormalitiesStore';
 import { CarPublishStore } from '../stores/carPublish/CarPublishStore';
+import { CarConditionStore } from '../stores/condition/CarConditionStore';
 
 /** The process-wide services and stores, created once by the entry (tests build their own). */
 export interface Services {
@@ -43,6 +44,7 @@ export interface Services {
   carInfoStore: CarInfoStore;
   carFormalitiesStore: CarFormalitiesStore;
   carPublishStore: CarPublishStore;
+  carConditionStore: CarConditionStore;
   taskRepo(): TaskRepo;
   questionRepo(): QuestionRepo;
 }
@@ -103,6 +105,12 @@ export function createServices(
   };
   const carFormalitiesStore = new CarFormalitiesStore(formTaskOptions);
   const carPublishStore = new CarPublishStore(formTaskOptions);
+  const carConditionStore = new CarConditionStore({
+    carModelStore,
+    requests,
+    oss,
+    toaster: platform.toaster,
+  });
   configureRequests({ tokenSource: () => userStore.getToken(), onPointsChanged: () => scoreStore.sync() });
   return {
     platform,
@@ -122,6 +130,7 @@ export function createServices(
     carInfoStore,
     carFormalitiesStore,
     carPublishStore,
+    carConditionStore,
     taskRepo: () => new TaskRepo(),
     questionRepo: () => new QuestionRepo(),
   };
