@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests } from '../../api';
-import { envelope } from '../../api/fakeFetch';
+import { envelope } from '../../test/fakeServer';
 import { TaskRepo } from '../../db/TaskRepo';
 import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
 import {
@@ -14,7 +14,7 @@ import {
   nameOf,
   photoUri,
   VIN,
-} from '../drafts/testSupport';
+} from '../../test/formTaskSupport';
 import type { PictureSlot } from '../../media/PictureSlot';
 import {
   CarFormalitiesStore,

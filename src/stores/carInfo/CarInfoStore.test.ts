@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests } from '../../api';
-import { envelope } from '../../api/fakeFetch';
+import { envelope } from '../../test/fakeServer';
 import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
 import {
   draftContent,
@@ -12,7 +12,7 @@ import {
   MODEL_A,
   MODEL_B,
   VIN,
-} from '../drafts/testSupport';
+} from '../../test/formTaskSupport';
 import { CAR_INFO, CAR_INFO_KEYS, DISPLACEMENTS } from './carInfoFields';
 import { CarInfoStore } from './CarInfoStore';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests } from '../../api';
-import { envelope } from '../../api/fakeFetch';
+import { envelope } from '../../test/fakeServer';
 import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
 import {
   draftContent,
@@ -14,7 +14,7 @@ import {
   nameOf,
   photoUri,
   VIN,
-} from '../drafts/testSupport';
+} from '../../test/formTaskSupport';
 import { CarPublishStore, newPhotoEntry, PUBLISH_TEXT_FIELDS } from './CarPublishStore';
 import type { PublishTextField } from './CarPublishStore';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
-import type { RouteRecord } from '../../../app/routes';
-import { useServices } from '../../../app/ServicesContext';
+import type { RouteRecord } from '../../../config/routes';
+import { useServices } from '../../../components/ServicesContext';
 import { FormDatePicker, FormInput, FormPicker } from '../../../components/form';
 import { usePrivatePage } from '../../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../../components/frame/TitleContainer';

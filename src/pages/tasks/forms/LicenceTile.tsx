@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { ScanningOutline } from 'antd-mobile-icons';
-import { useServices } from '../../../app/ServicesContext';
+import { useServices } from '../../../components/ServicesContext';
 import { du } from '../../../components/units';
 import type { PictureSlot } from '../../../media/PictureSlot';
 import { RETRY_COLOR } from '../picture/PictureTile';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { envelope } from '../../../api/fakeFetch';
-import { NavigationRouteId } from '../../../app/routes';
-import { captureLog } from '../../../db/testSupport';
+import { envelope } from '../../../test/fakeServer';
+import { NavigationRouteId } from '../../../config/routes';
+import { captureLog } from '../../../test/dbSupport';
 import { TaskRepo } from '../../../db/TaskRepo';
-import { formHarness, ORIGIN } from '../forms/formHarness';
-import { disposeTestServices, flush } from '../testServices';
+import { formHarness, ORIGIN } from '../../../test/formHarness';
+import { disposeTestServices, flush } from '../../../test/taskServices';
 import CarInfoPage from './CarInfoPage';
 
 beforeEach(() => {

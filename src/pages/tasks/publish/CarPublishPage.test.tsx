@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { NavigationRouteId } from '../../../app/routes';
-import { captureLog } from '../../../db/testSupport';
+import { NavigationRouteId } from '../../../config/routes';
+import { captureLog } from '../../../test/dbSupport';
 import type { PublishTextField } from '../../../stores/carPublish/CarPublishStore';
-import { formHarness, ORIGIN } from '../forms/formHarness';
-import { disposeTestServices, flush } from '../testServices';
+import { formHarness, ORIGIN } from '../../../test/formHarness';
+import { disposeTestServices, flush } from '../../../test/taskServices';
 import CarPublishPage from './CarPublishPage';
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { TextArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { RouteRecord } from '../../../app/routes';
-import { useServices } from '../../../app/ServicesContext';
+import type { RouteRecord } from '../../../config/routes';
+import { useServices } from '../../../components/ServicesContext';
 import {
   FormCascadePicker,
   FormDatePicker,

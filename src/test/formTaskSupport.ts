@@ -1,13 +1,13 @@
 // Test support for the form tasks: a scripted server that answers one submission class as the test
 // says, and stores built the way the composition root builds them, over a real in-memory database.
-import { envelope } from '../../api/fakeFetch';
-import type { PostedRequest } from '../../api/fakeFetch';
-import { TaskRepo } from '../../db/TaskRepo';
-import type { Task } from '../../db/Task';
-import { MemoryAppControl } from '../../platform/appControl';
-import { CarModelStore } from '../CarModelStore';
-import { FakeUploader, MODEL_A, pictureServer, VIN } from '../carPicture/testSupport';
-import type { AutoSavedTaskStoreOptions } from './AutoSavedTaskStore';
+import { envelope } from './fakeServer';
+import type { PostedRequest } from './fakeServer';
+import { TaskRepo } from '../db/TaskRepo';
+import type { Task } from '../db/Task';
+import { MemoryAppControl } from '../platform/appControl';
+import { CarModelStore } from '../stores/CarModelStore';
+import { FakeUploader, MODEL_A, pictureServer, VIN } from './carPictureSupport';
+import type { AutoSavedTaskStoreOptions } from '../stores/drafts/AutoSavedTaskStore';
 
 export {
   flush,
@@ -18,7 +18,7 @@ export {
   nameOf,
   photoUri,
   VIN,
-} from '../carPicture/testSupport';
+} from './carPictureSupport';
 
 /** The scripted server: `className` answers with `submitReply`, everything else succeeds. */
 export function formServer(className: string) {

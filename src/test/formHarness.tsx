@@ -3,13 +3,13 @@
 import type { ComponentType } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { expect } from 'vitest';
-import { NavigationRouteId } from '../../../app/routes';
-import type { RouteRecord } from '../../../app/routes';
-import { FakeUploader, MODEL_A, VIN } from '../../../stores/carPicture/testSupport';
-import { CarFormalitiesStore } from '../../../stores/carFormalities/CarFormalitiesStore';
-import { CarPublishStore } from '../../../stores/carPublish/CarPublishStore';
-import { createTaskServices, flush, renderStack } from '../testServices';
-import type { Replies } from '../testServices';
+import { NavigationRouteId } from '../config/routes';
+import type { RouteRecord } from '../config/routes';
+import { FakeUploader, MODEL_A, VIN } from './carPictureSupport';
+import { CarFormalitiesStore } from '../stores/carFormalities/CarFormalitiesStore';
+import { CarPublishStore } from '../stores/carPublish/CarPublishStore';
+import { createTaskServices, flush, renderStack } from './taskServices';
+import type { Replies } from './taskServices';
 
 export const ORIGIN = NavigationRouteId.AllTaskPage;
 
