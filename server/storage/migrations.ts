@@ -23,7 +23,7 @@ export interface MigrationStep {
 
 // Steps 1 to 4 were written before the database carried a version: a data folder from that time says 0
 // whatever it holds, so these steps alone keep `IF NOT EXISTS` and pass over the tables it already has.
-const UNNUMBERED_STEPS: readonly MigrationStep[] = [
+export const UNNUMBERED_STEPS: readonly MigrationStep[] = [
   {
     name: 'members, log-ins, SMS codes and server settings',
     sql: `
@@ -141,7 +141,19 @@ CREATE TABLE IF NOT EXISTS sms_failure (
 ];
 
 /** Every step in order; step n brings a database from version n-1 to version n. */
-export const MIGRATIONS: readonly MigrationStep[] = [...UNNUMBERED_STEPS];
+export const MIGRATIONS: readonly MigrationStep[] = [
+  ...UNNUMBERED_STEPS,
+  {
+    name: 'random strings of recent requests',
+    sql: `
+CREATE TABLE replay_random (
+  random TEXT PRIMARY KEY,
+  valid_until INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX replay_random_valid_until ON replay_random(valid_until);
+`,
+  },
+];
 
 export function schemaVersion(db: Db): number {
   const version: unknown = db.pragma('user_version', { simple: true });
