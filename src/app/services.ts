@@ -9,7 +9,7 @@ import { DB } from '../db/DB';
 import { TaskRepo } from '../db/TaskRepo';
 import { QuestionRepo } from '../db/QuestionRepo';
 import { ConsentState } from './consent';
-import { settings } from '../config/settings';
+import { DEBUG, settings } from '../config/settings';
 import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '../api';
 import type { FetchFunction } from '../api';
 import { UserStore } from '../stores/UserStore';
@@ -59,7 +59,7 @@ export function createServices(
   options: ServiceOptions = {},
 ): AppServices {
   AppUtils.configure({ picker: platform.picker, files: platform.files, toaster: platform.toaster });
-  DB.configure(platform.sqlite);
+  DB.configure(platform.sqlite, undefined, DEBUG);
   const navigation = new NavigationService(routeTable);
   const stack = new StackController();
   const consent = new ConsentState(platform.keyValue, platform.appControl);
