@@ -4,7 +4,7 @@ import { envelope, deferred } from '../../../api/fakeFetch';
 import type { FakeReply } from '../../../api/fakeFetch';
 import { NavigationRouteId } from '../../../app/routes';
 import { captureLog } from '../../../db/testSupport';
-import { HomePage } from '../../home/HomePage';
+import { TaskHubSection } from '../../home/HomePage';
 import { createTaskServices, disposeTestServices, flush, renderStack, sent } from '../testServices';
 import type { Replies } from '../testServices';
 
@@ -29,7 +29,7 @@ function switches(release: string, system: string): Replies {
 async function openHub(replies: Replies, loggedIn = true) {
   captureLog();
   const test = createTaskServices({
-    routes: [[NavigationRouteId.Root, HomePage]],
+    routes: [[NavigationRouteId.Root, TaskHubSection]],
     stubs: [NavigationRouteId.VINPage, NavigationRouteId.AuthorizationPage, NavigationRouteId.WebPage],
     replies: { 'index:GET_TASK_LIST': { json: envelope(INDEX) }, ...replies },
     loggedIn,
