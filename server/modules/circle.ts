@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { withToken, type ServerModule, type ServerServices } from '../core/context';
 import { normaliseInvitationCode } from '../accounts/members';
 import { page } from '../web/sitePages';
-import { LEDGER_SCHEMA } from './integralLedger';
 
 export const CIRCLE_PACKAGE = 'app_client.businessapp.circle';
 export const INVITE_PATH = '/zel/invite';
@@ -26,7 +25,6 @@ export interface Recommendations {
 
 /** The member's direct recruits, those of today (China time) and what its recruits have earned it. */
 export function recommendations(services: ServerServices, uid: string, now: number): Recommendations {
-  services.db.exec(LEDGER_SCHEMA);
   const counts = services.db
     .prepare<[number, string], { total: number; today: number | null }>(
       `SELECT COUNT(*) AS total, SUM(CASE WHEN created_at >= ? THEN 1 ELSE 0 END) AS today

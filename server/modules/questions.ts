@@ -10,34 +10,6 @@ export const QUESTIONS_PACKAGE = 'app_client.businessapp.questions';
 export const QUIZ_SIZE = 10;
 export const PASS_MARK = 7;
 
-export const QUESTIONS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS quiz_paper (
-  uid INTEGER PRIMARY KEY REFERENCES member(uid) ON DELETE CASCADE,
-  question_ids TEXT NOT NULL,
-  served_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS quiz_pass (
-  uid INTEGER PRIMARY KEY REFERENCES member(uid) ON DELETE CASCADE,
-  score INTEGER NOT NULL,
-  answer TEXT NOT NULL,
-  passed_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS inspector_application (
-  uid INTEGER PRIMARY KEY REFERENCES member(uid) ON DELETE CASCADE,
-  name TEXT NOT NULL,
-  mobile TEXT NOT NULL,
-  id_number TEXT NOT NULL,
-  is_appraiser_cert TEXT NOT NULL,
-  is_professional_car TEXT NOT NULL,
-  is_maintain_experience TEXT NOT NULL,
-  maintain_year TEXT NOT NULL,
-  is_car_cert TEXT NOT NULL,
-  education TEXT NOT NULL,
-  id_number_img TEXT NOT NULL,
-  submitted_at INTEGER NOT NULL
-);
-`;
-
 const refuse = (msg: string): never => {
   throw new ApiError(Status.INVALID_ARGUMENT, msg);
 };
@@ -103,7 +75,6 @@ const MAX_TEXT = 64;
 /** The quiz papers and their grading, and the inspector applications. */
 export const questionsModule: ServerModule = {
   package: QUESTIONS_PACKAGE,
-  schema: QUESTIONS_SCHEMA,
   operations: {
     GET_QA_LIST: withToken(({ services, member }) => {
       const paper = drawPaper(QUIZ_BANK, QUIZ_SIZE);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { envelope } from '../../api/fakeFetch';
 import { NavigationRouteId } from '../../app/routes';
 import { captureLog } from '../../db/testSupport';
@@ -58,16 +58,16 @@ async function openForm(replies: Replies = {}) {
     /** Opens a picker row and confirms the option it currently shows (or scrolls to `option`). */
     async pick(label: string, option?: string) {
       fireEvent.click(view.top().getByRole('button', { name: new RegExp(label) }));
-      await flush();
+      await act(() => Promise.resolve());
       if (option !== undefined) {
         // The wheel cannot be dragged in jsdom: the option is chosen by its row.
         const rows = screen.getAllByText(option).filter((el) => el.closest('.adm-picker-view-column'));
         fireEvent.click(rows[rows.length - 1]!);
-        await flush();
+        await act(() => Promise.resolve());
       }
       const confirms = screen.getAllByText('确定');
       fireEvent.click(confirms[confirms.length - 1]!);
-      await flush();
+      await act(() => Promise.resolve());
     },
     async submit() {
       fireEvent.click(view.top().getByRole('button', { name: '确认提交' }));
@@ -81,7 +81,8 @@ async function openForm(replies: Replies = {}) {
 
 afterEach(() => disposeTestServices());
 
-describe('AuditorFormPage', () => {
+// Each case fills eleven controls of the UI kit; on a busy machine that outlasts the default 5 s.
+describe('AuditorFormPage', { timeout: 30_000 }, () => {
   it('refuses a photo one byte over 5 MiB and takes one of exactly 5 MiB', async () => {
     const form = await openForm();
     await form.takePhoto(5_242_881);

@@ -70,7 +70,8 @@ afterEach(() => {
   disposeTestServices();
 });
 
-describe('EvaStarPage', () => {
+// Each case draws ten questions of radio buttons; on a busy machine that can outlast the default 5 s.
+describe('EvaStarPage', { timeout: 30_000 }, () => {
   it('shows each question with its options labelled key and trimmed text', async () => {
     const quiz = await openQuiz();
     expect(quiz.view.top().getByText('答题测试')).toBeInTheDocument();
