@@ -1,8 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests } from '../api';
-import { envelope } from '../api/fakeFetch';
-import { fakeRequests } from '../test/fakeRequests';
+import { envelope, fakeRequests } from '../test/fakeServer';
 import { CircleStore } from './CircleStore';
 
 function setup() {

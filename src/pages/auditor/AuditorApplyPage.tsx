@@ -1,6 +1,6 @@
-import { useServices } from '../../app/ServicesContext';
-import { NavigationRouteId } from '../../app/routes';
-import type { RouteRecord } from '../../app/routes';
+import { useServices } from '../../components/ServicesContext';
+import { NavigationRouteId } from '../../config/routes';
+import type { RouteRecord } from '../../config/routes';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { Divide } from '../../components/Divide';
 import { du } from '../../components/units';

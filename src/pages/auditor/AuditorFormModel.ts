@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { SubmitApplyRequest } from '../../api';
 import type { ApiRequester, ApplyForm } from '../../api';
-import { NavigationRouteId } from '../../app/routes';
-import type { RouteParams } from '../../app/routes';
+import { NavigationRouteId } from '../../config/routes';
+import type { RouteParams } from '../../config/routes';
 import { AppUtils } from '../../media/AppUtils';
 import type { PickedPicture } from '../../media/AppUtils';
 import type { Dialogs } from '../../platform/dialogs';

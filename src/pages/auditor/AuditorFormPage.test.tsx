@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { envelope } from '../../api/fakeFetch';
-import { NavigationRouteId } from '../../app/routes';
-import { captureLog } from '../../db/testSupport';
-import { createTaskServices, disposeTestServices, flush, renderStack } from '../tasks/testServices';
-import type { Replies } from '../tasks/testServices';
+import { envelope } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
+import { captureLog } from '../../test/dbSupport';
+import { createTaskServices, disposeTestServices, flush, renderStack } from '../../test/taskServices';
+import type { Replies } from '../../test/taskServices';
 import { AuditorFormPage } from './AuditorFormPage';
 
 const TEXTS: [string, string][] = [

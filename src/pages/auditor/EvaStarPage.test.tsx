@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, within } from '@testing-library/react';
-import { envelope } from '../../api/fakeFetch';
-import { NavigationRouteId } from '../../app/routes';
-import { captureLog } from '../../db/testSupport';
-import { createTaskServices, disposeTestServices, flush, renderStack, sent } from '../tasks/testServices';
-import type { Replies } from '../tasks/testServices';
+import { envelope } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
+import { captureLog } from '../../test/dbSupport';
+import { createTaskServices, disposeTestServices, flush, renderStack, sent } from '../../test/taskServices';
+import type { Replies } from '../../test/taskServices';
 import { EvaStarPage } from './EvaStarPage';
 
 const KEYS = ['A', 'C', 'B', 'D', 'A', 'B', 'C', 'D', 'A', 'B'];

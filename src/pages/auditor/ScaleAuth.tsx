@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../../components/ServicesContext';
 import { GradientButton } from '../../components/GradientButton';
 import { Section } from '../../components/Section';
 import { du } from '../../components/units';

@@ -1,4 +1,4 @@
-import type { RouteRecord } from '../../app/routes';
+import type { RouteRecord } from '../../config/routes';
 import { INTRO_FILE_URL } from '../../assets/scale-auth-intro';
 import { WebPage } from '../../components/frame/WebPage';
 

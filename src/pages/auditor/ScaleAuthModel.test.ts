@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationRouteId } from '../../app/routes';
+import { NavigationRouteId } from '../../config/routes';
 import { MemoryDialogs } from '../../platform/dialogs';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore';
 import { ScaleAuthModel } from './ScaleAuthModel';

@@ -1,5 +1,5 @@
-import { NavigationRouteId } from '../../app/routes';
-import type { RouteParams } from '../../app/routes';
+import { NavigationRouteId } from '../../config/routes';
+import type { RouteParams } from '../../config/routes';
 import type { Dialogs } from '../../platform/dialogs';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { USER_KEY } from '../../stores/UserStore';

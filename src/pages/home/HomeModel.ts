@@ -1,8 +1,8 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { GetAdListRequest, GetToolListRequest } from '../../api';
 import type { ApiRequester, LinkEntry } from '../../api';
-import { NavigationRouteId } from '../../app/routes';
-import type { RouteParams } from '../../app/routes';
+import { NavigationRouteId } from '../../config/routes';
+import type { RouteParams } from '../../config/routes';
 import type { Toaster } from '../../platform/toast';
 
 export const NOT_OPEN = '暂未开通';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../../components/ServicesContext';
 import { Divide } from '../../components/Divide';
 import { Section } from '../../components/Section';
 import { ScaleAuth } from '../auditor/ScaleAuth';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../../components/ServicesContext';
 import { Section } from '../../components/Section';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { du } from '../../components/units';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { RouteRecord } from '../../app/routes';
-import { useServices } from '../../app/ServicesContext';
+import type { RouteRecord } from '../../config/routes';
+import { useServices } from '../../components/ServicesContext';
 import { Divide } from '../../components/Divide';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { useWhenShown } from '../../components/root/useWhenShown';

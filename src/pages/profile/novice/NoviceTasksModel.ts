@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GetNewTaskStatusRequest } from '../../../api';
-import { NavigationRouteId } from '../../../app/routes';
-import type { RouteParams } from '../../../app/routes';
+import { NavigationRouteId } from '../../../config/routes';
+import type { RouteParams } from '../../../config/routes';
 import { TaskTypeEnum } from '../../../db/TaskTypeEnum';
 import { AuthStatus, authStatusText, validateAuthStatus } from '../../tasks/hub/validateAuthStatus';
 import type { AuthCheckDeps } from '../../tasks/hub/validateAuthStatus';
