@@ -14,6 +14,12 @@ import { CapacitorFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystem';
 import { CapacitorImagePicker } from '../platform/imagePicker';
 import type { ImagePicker } from '../platform/imagePicker';
+import { WebCamera } from '../platform/camera';
+import type { Camera } from '../platform/camera';
+import { CanvasImageEditor } from '../platform/imageEditor';
+import type { ImageEditor } from '../platform/imageEditor';
+import { CapacitorPermissions } from '../platform/permissions';
+import type { Permissions } from '../platform/permissions';
 import { WorkerSqliteDriver } from '../platform/sqlite';
 import type { SqliteDriver } from '../platform/sqlite';
 
@@ -28,19 +34,27 @@ export interface Platform {
   files: FileSystem;
   picker: ImagePicker;
   sqlite: SqliteDriver;
+  camera: Camera;
+  imageEditor: ImageEditor;
+  permissions: Permissions;
 }
 
 export function createWebPlatform(): Platform {
   const keyValue = new PreferencesKeyValueStore();
+  const files = new CapacitorFileSystem();
+  const dialogs = new AntdDialogs();
   return {
     keyValue,
     protectedStore: new WebProtectedStore(keyValue),
     toaster: new WebToaster(),
-    dialogs: new AntdDialogs(),
+    dialogs,
     device: new CapacitorDeviceInfo(),
     appControl: new WebAppControl(),
-    files: new CapacitorFileSystem(),
+    files,
     picker: new CapacitorImagePicker(),
     sqlite: new WorkerSqliteDriver(),
+    camera: new WebCamera(),
+    imageEditor: new CanvasImageEditor(files),
+    permissions: new CapacitorPermissions(dialogs),
   };
 }
