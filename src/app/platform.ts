@@ -21,6 +21,10 @@ import type { ImageEditor } from '../platform/imageEditor';
 import { CapacitorPermissions } from '../platform/permissions';
 import type { Permissions } from '../platform/permissions';
 import { WorkerSqliteDriver } from '../platform/sqlite';
+import { CapacitorClipboard } from '../platform/clipboard';
+import type { Clipboard } from '../platform/clipboard';
+import { CapacitorShareSheet } from '../platform/shareSheet';
+import type { ShareSheet } from '../platform/shareSheet';
 import type { SqliteDriver } from '../platform/sqlite';
 
 /** Every platform service the application uses, one instance each. */
@@ -37,12 +41,15 @@ export interface Platform {
   camera: Camera;
   imageEditor: ImageEditor;
   permissions: Permissions;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
 }
 
 export function createWebPlatform(): Platform {
   const keyValue = new PreferencesKeyValueStore();
   const files = new CapacitorFileSystem();
   const dialogs = new AntdDialogs();
+  const clipboard = new CapacitorClipboard();
   return {
     keyValue,
     protectedStore: new WebProtectedStore(keyValue),
@@ -56,5 +63,7 @@ export function createWebPlatform(): Platform {
     camera: new WebCamera(),
     imageEditor: new CanvasImageEditor(files),
     permissions: new CapacitorPermissions(dialogs),
+    clipboard,
+    shareSheet: new CapacitorShareSheet(clipboard),
   };
 }

@@ -12,6 +12,7 @@ import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '
 import type { FetchFunction } from '../api';
 import { UserStore } from '../stores/UserStore';
 import { ScoreStore } from '../stores/ScoreStore';
+import { CircleStore } from '../stores/CircleStore';
 import { SignStore } from '../stores/SignStore';
 import { ZelStore } from '../stores/ZelStore';
 import { StsService } from '../media/StsService';
@@ -31,6 +32,7 @@ export interface Services {
   oss: OssService;
   userStore: UserStore;
   scoreStore: ScoreStore;
+  circleStore: CircleStore;
   signStore: SignStore;
   zelStore: ZelStore;
   carModelStore: CarModelStore;
@@ -67,6 +69,7 @@ export function createServices(
     toaster: platform.toaster,
   });
   const scoreStore = new ScoreStore({ requests });
+  const circleStore = new CircleStore({ requests });
   const signStore = new SignStore({ requests, login: () => userStore.login(), toaster: platform.toaster });
   const zelStore = new ZelStore({ requests });
   const carModelStore = new CarModelStore();
@@ -90,6 +93,7 @@ export function createServices(
     oss,
     userStore,
     scoreStore,
+    circleStore,
     signStore,
     zelStore,
     carModelStore,

@@ -23,6 +23,8 @@ import { MemoryFileSystem } from '../platform/fileSystem';
 import { MemoryImagePicker } from '../platform/imagePicker';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemorySqliteDriver } from '../platform/sqliteMemory';
+import { MemoryClipboard } from '../platform/clipboard';
+import { MemoryShareSheet } from '../platform/shareSheet';
 import { MemoryToaster } from '../platform/toast';
 
 export interface MemoryPlatform extends Platform {
@@ -38,6 +40,8 @@ export interface MemoryPlatform extends Platform {
   camera: MemoryCamera;
   imageEditor: MemoryImageEditor;
   permissions: MemoryPermissions;
+  clipboard: MemoryClipboard;
+  shareSheet: MemoryShareSheet;
 }
 
 export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPlatform {
@@ -55,6 +59,8 @@ export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPla
     camera: new MemoryCamera(files),
     imageEditor: new MemoryImageEditor(files),
     permissions: new MemoryPermissions(),
+    clipboard: new MemoryClipboard(),
+    shareSheet: new MemoryShareSheet(),
   };
 }
 
