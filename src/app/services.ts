@@ -20,6 +20,7 @@ import { OssService } from '../media/OssService';
 import { ossLocation } from '../media/ossLocation';
 import { CarModelStore } from '../stores/CarModelStore';
 import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
+import { CarConditionStore } from '../stores/condition/CarConditionStore';
 
 /** The process-wide services and stores, created once by the entry (tests build their own). */
 export interface Services {
@@ -37,6 +38,7 @@ export interface Services {
   zelStore: ZelStore;
   carModelStore: CarModelStore;
   carPictureStore: CarPictureStore;
+  carConditionStore: CarConditionStore;
   taskRepo(): TaskRepo;
   questionRepo(): QuestionRepo;
 }
@@ -82,6 +84,12 @@ export function createServices(
     toaster: platform.toaster,
     appControl: platform.appControl,
   });
+  const carConditionStore = new CarConditionStore({
+    carModelStore,
+    requests,
+    oss,
+    toaster: platform.toaster,
+  });
   configureRequests({ tokenSource: () => userStore.getToken(), onPointsChanged: () => scoreStore.sync() });
   return {
     platform,
@@ -98,6 +106,7 @@ export function createServices(
     zelStore,
     carModelStore,
     carPictureStore,
+    carConditionStore,
     taskRepo: () => new TaskRepo(),
     questionRepo: () => new QuestionRepo(),
   };
