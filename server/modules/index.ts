@@ -7,6 +7,7 @@ import { taskAddModule } from './taskAdd';
 import { taskInfoModule } from './taskInfo';
 import { taskListModule } from './taskList';
 import { tasksIndexModule } from './tasksIndex';
+import { uploadModule } from './upload';
 import { userModule } from './user';
 import { userAuthStatusModule } from './userAuthStatus';
 
@@ -22,4 +23,5 @@ export const ALL_MODULES: readonly ServerModule[] = [
   taskInfoModule,
   integralModule,
   userAuthStatusModule,
+  uploadModule,
 ];
