@@ -1,7 +1,7 @@
 import { open, type ServerModule, type ServerServices } from '../core/context';
 import { textField } from '../core/fields';
 import { ApiError, Status } from '../core/status';
-import { objectServices, OBJECTS_SCHEMA } from '../objects';
+import { objectServices } from '../objects';
 import { bucketKeyOf } from '../ocr/objectAddress';
 import { VinReader } from '../ocr/vinReader';
 
@@ -46,7 +46,6 @@ export const uploadModule: ServerModule = {
       return { vin };
     }),
   },
-  schema: OBJECTS_SCHEMA,
   routes(app, services) {
     app.addHook('onClose', async () => {
       await readers.get(services)?.close();

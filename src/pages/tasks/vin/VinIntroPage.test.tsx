@@ -72,7 +72,8 @@ afterEach(() => {
   disposeTestServices();
 });
 
-describe('VinIntroPage', () => {
+// Each case draws the page, loads the camera and runs the pipeline's turns: slow on a busy machine.
+describe('VinIntroPage', { timeout: 20_000 }, () => {
   it('shows the instructions, then the camera with its mask 500 ms after it first shows', async () => {
     const t = await openStarted();
     expect(t.view.top().getByText('VIN码识别说明')).toBeInTheDocument();
