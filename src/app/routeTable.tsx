@@ -1,10 +1,10 @@
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import type { RouteTable } from './NavigationService';
-import { NavigationRouteId } from './routes';
-import type { RouteRecord } from './routes';
+import { NavigationRouteId } from '../config/routes';
+import type { RouteRecord } from '../config/routes';
 import { createRootPage } from '../components/root/RootPage';
-import { useServices } from './ServicesContext';
+import { useServices } from '../components/ServicesContext';
 import { IsShowCircleRequest } from '../api';
 import { HomePage } from '../pages/home/HomePage';
 import { PeoplePage } from '../pages/people/PeoplePage';
@@ -42,13 +42,12 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.TaskListPage, lazyPage(() => import('../pages/tasks/list/TaskListPage'))],
   [NavigationRouteId.AuthorizationPage, lazyPage(() => import('../pages/authorization/AuthorizationPage'))],
   [NavigationRouteId.CarPicturePage, lazyPage(() => import('../pages/tasks/picture/CarPicturePage'))],
+  [NavigationRouteId.CarInfoPage, lazyPage(() => import('../pages/tasks/info/CarInfoPage'))],
+  [
+    NavigationRouteId.CarFormalitiesPage,
+    lazyPage(() => import('../pages/tasks/formalities/CarFormalitiesPage')),
+  ],
+  [NavigationRouteId.CarPublishPage, lazyPage(() => import('../pages/tasks/publish/CarPublishPage'))],
   [NavigationRouteId.VINIntroPage, lazyPage(() => import('../pages/tasks/vin/VinIntroPage'))],
-  ...(
-    [
-      NavigationRouteId.CarFormalitiesPage,
-      NavigationRouteId.CarInfoPage,
-      NavigationRouteId.CarPublishPage,
-      NavigationRouteId.CarConditionPage,
-    ] as const
-  ).map((id): [NavigationRouteId, Page] => [id, taskComingSoon]),
+  [NavigationRouteId.CarConditionPage, taskComingSoon],
 ]);

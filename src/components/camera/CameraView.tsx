@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../ServicesContext';
 import { AppUtils } from '../../media/AppUtils';
 import { CropError, cropToMask } from '../../media/maskCrop';
 import type { CameraSession, CapturedPhoto } from '../../platform/camera';

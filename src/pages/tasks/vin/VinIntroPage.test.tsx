@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { vi } from 'vitest';
-import { envelope } from '../../../api/fakeFetch';
-import { NavigationRouteId } from '../../../app/routes';
+import { envelope } from '../../../test/fakeServer';
+import { NavigationRouteId } from '../../../config/routes';
 import { du } from '../../../components/units';
-import { LOCAL, RecordingUploader, stsRecord } from '../../../media/mediaTestSupport';
+import { LOCAL, RecordingUploader, stsRecord } from '../../../test/mediaSupport';
 import { OssService } from '../../../media/OssService';
 import {
   createTaskServices,
@@ -14,8 +14,8 @@ import {
   sent,
   setReplies,
   useTaskTimers,
-} from '../testServices';
-import type { Replies, TestServices } from '../testServices';
+} from '../../../test/taskServices';
+import type { Replies, TestServices } from '../../../test/taskServices';
 import { VinIntroPage } from './VinIntroPage';
 
 const GOOD = 'LSVAB6A35KN205147';

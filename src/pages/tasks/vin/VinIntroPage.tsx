@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Button, Input, Popup, SpinLoading } from 'antd-mobile';
 import type { InputRef } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { useServices } from '../../../app/ServicesContext';
+import { useServices } from '../../../components/ServicesContext';
 import { TitleContainer } from '../../../components/frame/TitleContainer';
 import { useDisplayUrl } from '../../../components/useDisplayUrl';
 import { du } from '../../../components/units';
