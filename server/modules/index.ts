@@ -10,6 +10,7 @@ import { taskAddModule } from './taskAdd';
 import { taskInfoModule } from './taskInfo';
 import { taskListModule } from './taskList';
 import { tasksIndexModule } from './tasksIndex';
+import { uploadModule } from './upload';
 import { userModule } from './user';
 import { userAuthStatusModule } from './userAuthStatus';
 
@@ -28,4 +29,5 @@ export const ALL_MODULES: readonly ServerModule[] = [
   taskInfoModule,
   integralModule,
   userAuthStatusModule,
+  uploadModule,
 ];
