@@ -11,7 +11,7 @@ import { GradientButton } from '../../components/GradientButton';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { du } from '../../components/units';
 import idSample from '../../assets/auditor/id-sample.svg';
-import { useDisplayUrl } from '../tasks/picture/useDisplayUrl';
+import { useDisplayUrl } from '../../components/useDisplayUrl';
 import { AuditorFormModel, NONE_VALUE } from './AuditorFormModel';
 import type { PickerItem, TextItem } from './AuditorFormModel';
 import './auditor.css';
