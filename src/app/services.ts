@@ -17,6 +17,7 @@ import { OssService } from '../media/OssService';
 import { ossLocation } from '../media/ossLocation';
 import { CarModelStore } from '../stores/CarModelStore';
 import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
+import { AuthorizationStore } from '../stores/authorization/AuthorizationStore';
 
 /** The process-wide services and stores, created once by the entry (tests build their own). */
 export interface Services {
@@ -31,12 +32,19 @@ export interface Services {
   scoreStore: ScoreStore;
   carModelStore: CarModelStore;
   carPictureStore: CarPictureStore;
+  authorizationStore: AuthorizationStore;
   taskRepo(): TaskRepo;
   questionRepo(): QuestionRepo;
 }
 
 export interface ServiceOptions {
   fetch?: FetchFunction;
+}
+
+/** The logged-in member's id, as the credentials' owner. */
+function memberUid(userStore: UserStore): string | undefined {
+  const uid = userStore.getUserInfo()?.user?.uid;
+  return uid === undefined || uid === '' ? undefined : String(uid);
 }
 
 export function createServices(
@@ -56,20 +64,34 @@ export function createServices(
     device: platform.device,
   });
   const requests = new RequestService({ restClient, toaster: platform.toaster });
-  const userStore = new UserStore({
+  const sts: StsService = new StsService({
+    requests,
+    protectedStore: platform.protectedStore,
+    // Asked only when an upload needs credentials, long after the user store below exists.
+    owner: (): string | undefined => memberUid(userStore),
+  });
+  const userStore: UserStore = new UserStore({
     keyValue: platform.keyValue,
     navigation,
     requests,
     toaster: platform.toaster,
+    forgetMember: () => sts.clear(),
   });
   const scoreStore = new ScoreStore({ requests });
   const carModelStore = new CarModelStore();
-  const sts = new StsService({ requests, protectedStore: platform.protectedStore });
   const oss = new OssService({ sts, files: platform.files, location: ossLocation(settings) });
   const carPictureStore = new CarPictureStore({
     carModelStore,
     requests,
     oss,
+    toaster: platform.toaster,
+    appControl: platform.appControl,
+  });
+  const authorizationStore = new AuthorizationStore({
+    requests,
+    keyValue: platform.keyValue,
+    oss,
+    files: platform.files,
     toaster: platform.toaster,
     appControl: platform.appControl,
   });
@@ -86,6 +108,7 @@ export function createServices(
     scoreStore,
     carModelStore,
     carPictureStore,
+    authorizationStore,
     taskRepo: () => new TaskRepo(),
     questionRepo: () => new QuestionRepo(),
   };
