@@ -2,6 +2,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resolveSettings } from '../config/settings.mjs';
 import { createServer } from './app';
+import { assertPortFree } from './portCheck';
 import type { ServerMode } from './core/context';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -12,10 +13,30 @@ function mode(value: string): ServerMode {
   throw new Error(`SERVER_MODE must be "development" or "production", not "${value}"`);
 }
 
+/**
+ * What a newcomer needs to get in, printed on every development start. The password is printed only while
+ * it is the published default (it is in the README anyway); a password of one's own is never echoed.
+ */
+function startBanner(values: Record<string, string>, address: string): string[] {
+  const published = resolveSettings({});
+  const password =
+    values.FIRST_MEMBER_PASSWORD === published.FIRST_MEMBER_PASSWORD
+      ? values.FIRST_MEMBER_PASSWORD
+      : '(your FIRST_MEMBER_PASSWORD setting)';
+  return [
+    '',
+    `  App (phone layout; use the browser's device mode for touch): ${address}`,
+    `  First member: mobile ${values.FIRST_MEMBER_MOBILE}, password ${password}, invitation code ${values.FIRST_MEMBER_INVITATION_CODE}`,
+    `  Development routes: ${address}dev`,
+    '',
+  ];
+}
+
 async function main(): Promise<void> {
   const port = Number(settings.PORT);
   const host = settings.HOST;
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  await assertPortFree(port, host);
   const server = await createServer({
     dataDir: resolve(root, settings.DATA_DIR),
     objectBaseUrl: `http://${shown}:${port}`,
@@ -26,12 +47,11 @@ async function main(): Promise<void> {
     logger: { level: 'warn' },
   });
   await server.listen({ port, host });
-  console.log(`Local programme server: http://${shown}:${port}/`);
-  const first = server.programme.firstMember;
-  if (first) {
-    console.log(
-      `First member created: mobile ${first.mobile}, invitation code ${first.invitationCode} (password: the FIRST_MEMBER_PASSWORD setting)`,
-    );
+  const address = `http://${shown}:${port}/`;
+  console.log(`Local programme server: ${address}`);
+  if (server.programme.firstMember) console.log('First member created in the new database.');
+  if (settings.SERVER_MODE === 'development') {
+    for (const line of startBanner(settings, address)) console.log(line);
   }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {

@@ -16,6 +16,7 @@ import {
   RequestService,
   resetRequests,
   SubmitCarImageRequest,
+  ZelWithdrawalRequest,
 } from './index';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
@@ -251,6 +252,17 @@ describe('RequestService log', () => {
     expect(text).toContain(`ALIYUN_USER: ${stars}`);
     expect(text).toContain('"mobile":"13800000000"');
     expect(text).toContain('"nick":"阿明"');
+  });
+
+  it("keeps a withdrawal's payee name, account and bank out of the log", async () => {
+    const { service } = setup();
+    await service.request(
+      new ZelWithdrawalRequest('王小明', '6222021234567890123', '工商银行西湖支行', 2, 1.2, 2.4),
+    );
+    const text = logged();
+    for (const secret of ['王小明', '6222021234567890123', '工商银行西湖支行'])
+      expect(text).not.toContain(secret);
+    expect(text).toContain('"zelNumber":"2"');
   });
 
   it('logs a failure under the record class', async () => {

@@ -1,7 +1,7 @@
 /**
  * Keys whose values never reach the diagnostic log: the log-in token, the password fields, the
- * temporary storage credentials (with their inner keys, in case a reply carries them loose) and the
- * identity of a member who asks to be authenticated.
+ * temporary storage credentials (with their inner keys, in case a reply carries them loose), the
+ * payee details of a withdrawal and the identity of a member who asks to be authenticated.
  */
 export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'token',
@@ -13,6 +13,9 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'SecurityToken',
   'AccessKeySecret',
   'AccessKeyId',
+  'userName',
+  'creditCardNumbers',
+  'depositBank',
   'id_number',
   'name',
   'other_name',

@@ -12,6 +12,8 @@ import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '
 import type { FetchFunction } from '../api';
 import { UserStore } from '../stores/UserStore';
 import { ScoreStore } from '../stores/ScoreStore';
+import { SignStore } from '../stores/SignStore';
+import { ZelStore } from '../stores/ZelStore';
 import { StsService } from '../media/StsService';
 import { OssService } from '../media/OssService';
 import { ossLocation } from '../media/ossLocation';
@@ -30,6 +32,8 @@ export interface Services {
   oss: OssService;
   userStore: UserStore;
   scoreStore: ScoreStore;
+  signStore: SignStore;
+  zelStore: ZelStore;
   carModelStore: CarModelStore;
   carPictureStore: CarPictureStore;
   authorizationStore: AuthorizationStore;
@@ -78,6 +82,8 @@ export function createServices(
     forgetMember: () => sts.clear(),
   });
   const scoreStore = new ScoreStore({ requests });
+  const signStore = new SignStore({ requests, login: () => userStore.login(), toaster: platform.toaster });
+  const zelStore = new ZelStore({ requests });
   const carModelStore = new CarModelStore();
   const oss = new OssService({ sts, files: platform.files, location: ossLocation(settings) });
   const carPictureStore = new CarPictureStore({
@@ -106,6 +112,8 @@ export function createServices(
     oss,
     userStore,
     scoreStore,
+    signStore,
+    zelStore,
     carModelStore,
     carPictureStore,
     authorizationStore,

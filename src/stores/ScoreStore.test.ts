@@ -1,33 +1,17 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  configureRequests,
-  KavoRestClient,
-  RequestService,
-  resetRequests,
-  SubmitCarImageRequest,
-} from '../api';
-import { envelope, FakeFetch } from '../api/fakeFetch';
+import { resetRequests, SubmitCarImageRequest } from '../api';
+import { envelope } from '../api/fakeFetch';
 import type { FakeReply } from '../api/fakeFetch';
-import { MemoryDeviceInfo } from '../platform/deviceInfo';
-import { MemoryToaster } from '../platform/toast';
-import { leadingInteger, ScoreStore } from './ScoreStore';
+import { fakeRequests } from '../test/fakeRequests';
+import { ScoreStore } from './ScoreStore';
 
 function setup() {
-  const fake = new FakeFetch();
-  const toaster = new MemoryToaster();
-  const requests = new RequestService({
-    restClient: new KavoRestClient({
-      fetch: fake.fetch,
-      endpoint: 'http://server.test/index.php',
-      secret: '0123456789abcdef0123456789abcdef',
-      device: new MemoryDeviceInfo(),
-    }),
-    toaster,
-  });
-  const store = new ScoreStore({ requests });
-  configureRequests({ tokenSource: () => Promise.resolve('T'), onPointsChanged: () => store.sync() });
-  return { fake, toaster, requests, store };
+  const hook: { store?: ScoreStore } = {};
+  const pipeline = fakeRequests(() => hook.store?.sync());
+  const store = new ScoreStore({ requests: pipeline.requests });
+  hook.store = store;
+  return { ...pipeline, store };
 }
 
 beforeEach(() => {
@@ -80,17 +64,86 @@ describe('ScoreStore.sync', () => {
   });
 });
 
-describe('leadingInteger', () => {
+describe('ScoreStore.syncIntegralList', () => {
+  it('keeps the rows in server order and a failure keeps the old list', async () => {
+    const { fake, store } = setup();
+    const rows = [
+      { taskName: '每日签到', taskTime: '2024-05-01 08:00:00', taskScore: '+5' },
+      { taskName: '兑换Zel', taskTime: '2024-04-30 10:00:00', taskScore: -300 },
+    ];
+    fake.handler = () => ({ json: envelope({ list: [...rows, 'not a row'] }) });
+    await store.syncIntegralList();
+    expect(store.getIntegralList()).toEqual(rows);
+    expect(fake.posted[0]?.json.class).toBe('GET_INTEGRAL_LIST');
+
+    fake.handler = () => ({ json: envelope(undefined, '500', '服务器忙') });
+    await store.syncIntegralList();
+    expect(store.getIntegralList()).toEqual(rows);
+  });
+});
+
+describe('ScoreStore.syncRateRecords', () => {
+  const full = {
+    currentRate: '120',
+    lastRate: '100.9',
+    currentPrice: '12.34',
+    currentScore: '1500.8',
+    historyRate: [
+      { day: '2024-04-29', rate: '100' },
+      { day: '2024-04-30', rate: '0' },
+      { day: 'someday', rate: '7' },
+      { day: '2024-05-01', rate: '120' },
+    ],
+  };
+
+  it('reads the figures and the history, skipping days it cannot read', async () => {
+    const { fake, store } = setup();
+    fake.handler = () => ({ json: envelope(full) });
+    await store.syncRateRecords();
+    expect([
+      store.getCurrentRate(),
+      store.getLastRate(),
+      store.getCurrentPrice(),
+      store.getCurrentScore(),
+    ]).toEqual([120, 100, 12.34, 1500]);
+    expect(store.getRateHistory().map((p) => [p.day.toDateString(), p.rate])).toEqual([
+      [new Date(2024, 3, 29).toDateString(), 100],
+      [new Date(2024, 3, 30).toDateString(), 0],
+      [new Date(2024, 4, 1).toDateString(), 120],
+    ]);
+  });
+
   it.each([
-    ['1500.8', 1500],
-    ['0', 0],
-    ['-3', -3],
-    ['12abc', 12],
-    [' 7', 7],
-    [42.9, 42],
-    ['', undefined],
-    [null, undefined],
-  ])('reads %j as %j', (text, n) => {
-    expect(leadingInteger(text)).toBe(n);
+    ['without history', { currentRate: '130', lastRate: '120', currentPrice: '13', currentScore: '900' }],
+    [
+      'with an empty history',
+      { currentRate: '130', lastRate: '120', currentPrice: '13', currentScore: '900', historyRate: [] },
+    ],
+  ])('an answer %s keeps the old history but updates the rest', async (_what, answer) => {
+    const { fake, store } = setup();
+    fake.handler = () => ({ json: envelope(full) });
+    await store.syncRateRecords();
+    const history = store.getRateHistory();
+    fake.handler = () => ({ json: envelope(answer) });
+    await store.syncRateRecords();
+    expect(store.getRateHistory()).toBe(history);
+    expect([
+      store.getCurrentRate(),
+      store.getLastRate(),
+      store.getCurrentPrice(),
+      store.getCurrentScore(),
+    ]).toEqual([130, 120, 13, 900]);
+  });
+
+  it('a failed answer changes nothing and notifies nobody', async () => {
+    const { fake, store } = setup();
+    fake.handler = () => ({ json: envelope(full) });
+    await store.syncRateRecords();
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(store.getCurrentRate()));
+    fake.handler = () => ({ json: envelope(undefined, '500', '服务器忙') });
+    await store.syncRateRecords();
+    stop();
+    expect(seen).toEqual([120]);
   });
 });

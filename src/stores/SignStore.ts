@@ -1,0 +1,139 @@
+import dayjs from 'dayjs';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { AddSignRequest, GetSignCountRequest } from '../api';
+import type { ApiRequester, LoginRecord } from '../api';
+import type { Toaster } from '../platform/toast';
+import { leadingInteger } from './numberText';
+
+/** One day of the sign-in window. */
+export interface SignDay {
+  /** "今天", or the day as "M.DD". */
+  date: string;
+  /** Points offered on that day while it is not signed. */
+  score: number;
+  signed: boolean;
+}
+
+export const TODAY_LABEL = '今天';
+export const ALREADY_SIGNED = '今天已经签过了!';
+export const SIGNED = '签到成功!';
+const WINDOW_DAYS = 7;
+
+export interface SignStoreOptions {
+  requests: ApiRequester;
+  /** The logged-in member; opens the log-in page and waits when nobody is logged in. */
+  login(): Promise<LoginRecord>;
+  toaster: Toaster;
+  /** The phone's clock (tests fix it). */
+  now?: () => Date;
+}
+
+/**
+ * The seven days around today: the streak days before today from the left (at most six), today at
+ * position min(k, 6), then the coming days. Scores run 5 … 11 from the left.
+ */
+export function signWindow(
+  continuousSigned: number,
+  signedToday: boolean,
+  today: Date,
+  startScore = 5,
+): SignDay[] {
+  const k = signedToday ? continuousSigned - 1 : continuousSigned;
+  const p = Math.min(k, WINDOW_DAYS - 1);
+  const first = dayjs(today)
+    .startOf('day')
+    .add(Math.max(-k, -(WINDOW_DAYS - 1)), 'day');
+  const signedUpTo = p + (signedToday ? 1 : 0);
+  return Array.from({ length: WINDOW_DAYS }, (_, t) => ({
+    date: t === p ? TODAY_LABEL : first.add(t, 'day').format('M.DD'),
+    score: startScore + t,
+    signed: t < signedUpTo,
+  }));
+}
+
+function uidOf(record: LoginRecord): string | number | undefined {
+  const uid = record.user?.uid;
+  return typeof uid === 'string' || typeof uid === 'number' ? uid : undefined;
+}
+
+/** The daily sign-in: the streak, whether today is signed, and the window the sign-in bar shows. */
+export class SignStore {
+  private readonly _startScore = 5;
+  _signedToday = false;
+  _continuousSigned = 0;
+  _signList: SignDay[] = [];
+  private readonly requests: ApiRequester;
+  private readonly toaster: Toaster;
+  private readonly member: () => Promise<LoginRecord>;
+  private readonly now: () => Date;
+
+  constructor(options: SignStoreOptions) {
+    this.requests = options.requests;
+    this.toaster = options.toaster;
+    this.member = options.login;
+    this.now = options.now ?? (() => new Date());
+    makeObservable<SignStore, 'apply'>(this, {
+      _signedToday: observable,
+      _continuousSigned: observable,
+      _signList: observableRef,
+      init: action,
+      apply: action,
+    });
+  }
+
+  getSignList(): readonly SignDay[] {
+    return this._signList;
+  }
+
+  getContinuousSigned(): number {
+    return this._continuousSigned;
+  }
+
+  getSignedToday(): boolean {
+    return this._signedToday;
+  }
+
+  init(): void {
+    this._signList = signWindow(this._continuousSigned, this._signedToday, this.now(), this._startScore);
+  }
+
+  async sync(): Promise<void> {
+    const uid = await this.uid();
+    if (uid === undefined) return;
+    const result: unknown = await this.requests.request(new GetSignCountRequest(uid));
+    if (typeof result !== 'object' || result === null) return;
+    const answer = result as Record<string, unknown>;
+    this.apply(Math.max(0, leadingInteger(answer.count) ?? 0), answer.today === '1');
+  }
+
+  async sign(): Promise<void> {
+    if (this._signedToday) {
+      this.toaster.plain(ALREADY_SIGNED, { centred: true });
+      return;
+    }
+    const uid = await this.uid();
+    if (uid === undefined) return;
+    const result = await this.requests.request(new AddSignRequest(uid));
+    // null is the pipeline's failure (its toast is shown); a success may come without a result.
+    if (result === null) return;
+    // A second press while the first answer was on its way must not count the day twice.
+    if (this._signedToday) return;
+    this.apply(this._continuousSigned + 1, true);
+    this.toaster.plain(SIGNED, { centred: true });
+  }
+
+  /** Leaving the log-in page without logging in ends the operation quietly. */
+  private async uid(): Promise<string | number | undefined> {
+    try {
+      return uidOf(await this.member());
+    } catch {
+      return undefined;
+    }
+  }
+
+  private apply(continuousSigned: number, signedToday: boolean): void {
+    this._continuousSigned = continuousSigned;
+    this._signedToday = signedToday;
+    this.init();
+  }
+}

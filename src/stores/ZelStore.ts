@@ -1,0 +1,66 @@
+import { action, makeObservable, observable } from 'mobx';
+import { GetMyZelRequest } from '../api';
+import type { ApiRequester } from '../api';
+import { leadingDecimal } from './numberText';
+
+export interface ZelStoreOptions {
+  requests: ApiRequester;
+}
+
+/** The member's coin wallet. Every figure is unset until the first answer; readers see unset as 0. */
+export class ZelStore {
+  currentScore: number | undefined = undefined;
+  currentZelRate: number | undefined = undefined;
+  lastEarnings: number | undefined = undefined;
+  totalEarnings: number | undefined = undefined;
+  sevenDayRate: number | undefined = undefined;
+  private readonly requests: ApiRequester;
+
+  constructor(options: ZelStoreOptions) {
+    this.requests = options.requests;
+    makeObservable<ZelStore, 'apply'>(this, {
+      currentScore: observable,
+      currentZelRate: observable,
+      lastEarnings: observable,
+      totalEarnings: observable,
+      sevenDayRate: observable,
+      apply: action,
+    });
+  }
+
+  /** Coins held. */
+  getCurrentScore(): number {
+    return this.currentScore ?? 0;
+  }
+
+  /** Yuan paid per coin on withdrawal. */
+  getCurrentZelRate(): number {
+    return this.currentZelRate ?? 0;
+  }
+
+  getLastEarnings(): number {
+    return this.lastEarnings ?? 0;
+  }
+
+  getTotalEarnings(): number {
+    return this.totalEarnings ?? 0;
+  }
+
+  getSevenDayRate(): number {
+    return this.sevenDayRate ?? 0;
+  }
+
+  async sync(): Promise<void> {
+    const result: unknown = await this.requests.request(new GetMyZelRequest());
+    if (typeof result !== 'object' || result === null || Array.isArray(result)) return;
+    this.apply(result as Record<string, unknown>);
+  }
+
+  private apply(result: Record<string, unknown>): void {
+    this.currentScore = leadingDecimal(result.currentZelNumber);
+    this.currentZelRate = leadingDecimal(result.currentZelRate);
+    this.lastEarnings = leadingDecimal(result.lastEarnings);
+    this.totalEarnings = leadingDecimal(result.totalEarnings);
+    this.sevenDayRate = leadingDecimal(result.sevenDayRate);
+  }
+}
