@@ -119,7 +119,10 @@ afterEach(() => {
   disposeTestServices();
 });
 
-describe('AuthorizationPage form', () => {
+// Four wheel pickers over the whole page: a busy machine needs more than the default five seconds.
+const SLOW = { timeout: 20_000 };
+
+describe('AuthorizationPage form', SLOW, () => {
   it('with no photographs asked for shows nine rows only and sends empty image fields', async () => {
     const h = harness(needs('0', '0'));
     await h.open();
@@ -227,7 +230,7 @@ describe('AuthorizationPage form', () => {
   });
 });
 
-describe('AuthorizationPage draft', () => {
+describe('AuthorizationPage draft', SLOW, () => {
   it('fill, leave at once and restart: the nine fields come back', async () => {
     const first = harness(needs('1', '1'));
     await first.open();
