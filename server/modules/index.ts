@@ -1,5 +1,6 @@
 import type { ServerModule } from '../core/context';
 import { brandModule } from './brand';
+import { identityAuthModule } from './identityAuth';
 import { integralModule } from './integral';
 import { isShowModule } from './isshow';
 import { stsModule } from './sts';
@@ -22,4 +23,5 @@ export const ALL_MODULES: readonly ServerModule[] = [
   taskInfoModule,
   integralModule,
   userAuthStatusModule,
+  identityAuthModule,
 ];
