@@ -12,6 +12,7 @@ import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '
 import type { FetchFunction } from '../api';
 import { UserStore } from '../stores/UserStore';
 import { ScoreStore } from '../stores/ScoreStore';
+import { CircleStore } from '../stores/CircleStore';
 import { SignStore } from '../stores/SignStore';
 import { ZelStore } from '../stores/ZelStore';
 import { StsService } from '../media/StsService';
@@ -20,6 +21,7 @@ import { ossLocation } from '../media/ossLocation';
 import { CarModelStore } from '../stores/CarModelStore';
 import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
 import { AuthorizationStore } from '../stores/authorization/AuthorizationStore';
+import { CarConditionStore } from '../stores/condition/CarConditionStore';
 
 /** The process-wide services and stores, created once by the entry (tests build their own). */
 export interface Services {
@@ -32,11 +34,13 @@ export interface Services {
   oss: OssService;
   userStore: UserStore;
   scoreStore: ScoreStore;
+  circleStore: CircleStore;
   signStore: SignStore;
   zelStore: ZelStore;
   carModelStore: CarModelStore;
   carPictureStore: CarPictureStore;
   authorizationStore: AuthorizationStore;
+  carConditionStore: CarConditionStore;
   taskRepo(): TaskRepo;
   questionRepo(): QuestionRepo;
 }
@@ -82,6 +86,7 @@ export function createServices(
     forgetMember: () => sts.clear(),
   });
   const scoreStore = new ScoreStore({ requests });
+  const circleStore = new CircleStore({ requests });
   const signStore = new SignStore({ requests, login: () => userStore.login(), toaster: platform.toaster });
   const zelStore = new ZelStore({ requests });
   const carModelStore = new CarModelStore();
@@ -101,6 +106,12 @@ export function createServices(
     toaster: platform.toaster,
     appControl: platform.appControl,
   });
+  const carConditionStore = new CarConditionStore({
+    carModelStore,
+    requests,
+    oss,
+    toaster: platform.toaster,
+  });
   configureRequests({ tokenSource: () => userStore.getToken(), onPointsChanged: () => scoreStore.sync() });
   return {
     platform,
@@ -112,11 +123,13 @@ export function createServices(
     oss,
     userStore,
     scoreStore,
+    circleStore,
     signStore,
     zelStore,
     carModelStore,
     carPictureStore,
     authorizationStore,
+    carConditionStore,
     taskRepo: () => new TaskRepo(),
     questionRepo: () => new QuestionRepo(),
   };
