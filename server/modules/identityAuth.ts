@@ -24,24 +24,6 @@ function allNeeds(services: ServerServices): Record<ImageNeed, '0' | '1'> {
   };
 }
 
-export const IDENTITY_SCHEMA = `
-CREATE TABLE IF NOT EXISTS identity_auth (
-  uid INTEGER PRIMARY KEY REFERENCES member(uid) ON DELETE CASCADE,
-  name TEXT NOT NULL,
-  mobile TEXT NOT NULL,
-  other_name TEXT NOT NULL,
-  other_mobile TEXT NOT NULL,
-  detectability TEXT NOT NULL,
-  years_of_working TEXT NOT NULL,
-  current_work TEXT NOT NULL,
-  reg_location TEXT NOT NULL,
-  id_number TEXT NOT NULL,
-  id_number_img TEXT NOT NULL,
-  business_license_img TEXT NOT NULL,
-  submitted_at INTEGER NOT NULL
-);
-`;
-
 const DETECTABILITY = ['优秀', '良好', '一般', '不太会'];
 const YEARS_OF_WORKING = ['一年以下', '1~3年', '3~5年', '5年以上'];
 const CURRENT_WORK = ['车商', '评估师', '检测机构', '其他'];
@@ -158,7 +140,6 @@ export function checkedIdentity(services: ServerServices, uid: string, body: Req
 /** Identity authentication: which photographs are needed, and the member's submission for review. */
 export const identityAuthModule: ServerModule = {
   package: USER_AUTH_PACKAGE,
-  schema: IDENTITY_SCHEMA,
   operations: {
     GET_NEED_AUTH_IMG: withToken(({ services }) => allNeeds(services)),
 
@@ -188,6 +169,8 @@ export const identityAuthModule: ServerModule = {
           .run({ uid: member.uid, ...record, at });
         statuses.set(member.uid, AUTH_UNDER_REVIEW, at);
       })();
+      // The app goes on only with a result: the new state is that result.
+      return { authStatus: AUTH_UNDER_REVIEW };
     }),
   },
 
@@ -198,11 +181,9 @@ export const identityAuthModule: ServerModule = {
       const body = request.body ?? {};
       const given = IMAGE_NEEDS.filter((name) => body[name] !== undefined);
       if (given.length === 0 || given.some((name) => body[name] !== '0' && body[name] !== '1')) {
-        return reply
-          .code(400)
-          .send({
-            error: '请求体应为 {"id_number_img_need": "0"|"1", "business_license_img_need": "0"|"1"}',
-          });
+        return reply.code(400).send({
+          error: '请求体应为 {"id_number_img_need": "0"|"1", "business_license_img_need": "0"|"1"}',
+        });
       }
       for (const name of given) services.settings.set(needKey(name), String(body[name]));
       return allNeeds(services);

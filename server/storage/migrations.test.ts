@@ -158,7 +158,8 @@ describe('a data folder made by an earlier server', () => {
   it('made before numbering with every table already there passes over them', () => {
     const db = openDatabase(IN_MEMORY);
     try {
-      migrate(db);
+      // Such a folder holds the tables of the first four steps, never those of a numbered one.
+      migrate(db, MIGRATIONS.slice(0, 4));
       db.prepare("INSERT INTO server_setting (key, value) VALUES ('IS_SHOW_BY_CIRCLE', '0')").run();
       db.pragma('user_version = 0');
       expect(migrate(db)).toBe(0);

@@ -141,7 +141,30 @@ CREATE TABLE IF NOT EXISTS sms_failure (
 ];
 
 /** Every step in order; step n brings a database from version n-1 to version n. */
-export const MIGRATIONS: readonly MigrationStep[] = [...UNNUMBERED_STEPS];
+export const MIGRATIONS: readonly MigrationStep[] = [
+  ...UNNUMBERED_STEPS,
+  {
+    // The latest submission of each member; the review's verdict lives in identity_auth_status.
+    name: 'identity authentication submissions',
+    sql: `
+CREATE TABLE identity_auth (
+  uid INTEGER PRIMARY KEY REFERENCES member(uid) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  other_name TEXT NOT NULL,
+  other_mobile TEXT NOT NULL,
+  detectability TEXT NOT NULL,
+  years_of_working TEXT NOT NULL,
+  current_work TEXT NOT NULL,
+  reg_location TEXT NOT NULL,
+  id_number TEXT NOT NULL,
+  id_number_img TEXT NOT NULL,
+  business_license_img TEXT NOT NULL,
+  submitted_at INTEGER NOT NULL
+);
+`,
+  },
+];
 
 export function schemaVersion(db: Db): number {
   const version: unknown = db.pragma('user_version', { simple: true });

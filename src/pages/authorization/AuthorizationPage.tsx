@@ -16,7 +16,7 @@ import { CITY_LIST } from '../../data/cityList';
 import { AppUtils } from '../../media/AppUtils';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { AuthorizationStore, TextField } from '../../stores/authorization/AuthorizationStore';
-import { useDisplayUrl } from '../tasks/picture/useDisplayUrl';
+import { useDisplayUrl } from '../../components/useDisplayUrl';
 import './authorization.css';
 
 export const SUBMITTED_TOAST_DELAY_MS = 500;
