@@ -1,10 +1,10 @@
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import type { RouteTable } from './NavigationService';
-import { NavigationRouteId } from './routes';
-import type { RouteRecord } from './routes';
+import { NavigationRouteId } from '../config/routes';
+import type { RouteRecord } from '../config/routes';
 import { createRootPage } from '../components/root/RootPage';
-import { useServices } from './ServicesContext';
+import { useServices } from '../components/ServicesContext';
 import { IsShowCircleRequest } from '../api';
 import { HomePage } from '../pages/home/HomePage';
 import { PeoplePage } from '../pages/people/PeoplePage';

@@ -1,13 +1,15 @@
 import { NavigationService } from './NavigationService';
 import type { RouteTable } from './NavigationService';
 import { StackController } from './StackNavigator';
-import type { Platform } from './platform';
+import type { Platform } from '../platform/Platform';
+import type { Services } from '../components/ServicesContext';
+import { loginPagesOn } from './loginPages';
 import { AppUtils } from '../media/AppUtils';
 import { DB } from '../db/DB';
 import { TaskRepo } from '../db/TaskRepo';
 import { QuestionRepo } from '../db/QuestionRepo';
 import { ConsentState } from './consent';
-import { settings } from './settings';
+import { settings } from '../config/settings';
 import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '../api';
 import type { FetchFunction } from '../api';
 import { UserStore } from '../stores/UserStore';
@@ -23,26 +25,14 @@ import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
 import { AuthorizationStore } from '../stores/authorization/AuthorizationStore';
 import { CarConditionStore } from '../stores/condition/CarConditionStore';
 
-/** The process-wide services and stores, created once by the entry (tests build their own). */
-export interface Services {
-  platform: Platform;
+/**
+ * The process-wide services and stores, created once by the entry (tests build their own): what pages
+ * see, plus the concrete navigation, the route stack and the consent state that only the app layer uses.
+ */
+export interface AppServices extends Services {
   navigation: NavigationService;
   stack: StackController;
   consent: ConsentState;
-  requests: RequestService;
-  sts: StsService;
-  oss: OssService;
-  userStore: UserStore;
-  scoreStore: ScoreStore;
-  circleStore: CircleStore;
-  signStore: SignStore;
-  zelStore: ZelStore;
-  carModelStore: CarModelStore;
-  carPictureStore: CarPictureStore;
-  authorizationStore: AuthorizationStore;
-  carConditionStore: CarConditionStore;
-  taskRepo(): TaskRepo;
-  questionRepo(): QuestionRepo;
 }
 
 export interface ServiceOptions {
@@ -55,11 +45,23 @@ function memberUid(userStore: UserStore): string | undefined {
   return uid === undefined || uid === '' ? undefined : String(uid);
 }
 
+/**
+ * The composition root. Besides the objects it returns, it sets the process-wide holders that code
+ * without a constructor of its own reaches, each one set here and only here:
+ *
+ * - `AppUtils.configure`: the picker, files and toaster behind the static photo utilities;
+ * - `DB.configure`: the database driver; `DB.connection` is what a repository built without a
+ *   connection source (`new TaskRepo()`) uses;
+ * - `configureRequests`: the token source and the points refresh that request records read when they
+ *   are built, since pages build them with their payload only.
+ *
+ * Tests undo all three with `resetProcessSingletons` (src/test/), which runs after every test.
+ */
 export function createServices(
   platform: Platform,
   routeTable: RouteTable,
   options: ServiceOptions = {},
-): Services {
+): AppServices {
   AppUtils.configure({ picker: platform.picker, files: platform.files, toaster: platform.toaster });
   DB.configure(platform.sqlite);
   const navigation = new NavigationService(routeTable);
@@ -80,7 +82,7 @@ export function createServices(
   });
   const userStore: UserStore = new UserStore({
     keyValue: platform.keyValue,
-    navigation,
+    loginPages: loginPagesOn(navigation),
     requests,
     toaster: platform.toaster,
     forgetMember: () => sts.clear(),

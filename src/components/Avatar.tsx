@@ -1,4 +1,4 @@
-import { useServices } from '../app/ServicesContext';
+import { useServices } from './ServicesContext';
 import defaultAvatar from '../assets/common/avatar.svg';
 import { useDisplayUrl } from './useDisplayUrl';
 

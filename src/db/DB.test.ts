@@ -4,7 +4,7 @@ import { config } from './config';
 import { Database, DB } from './DB';
 import { Task } from './Task';
 import { TaskRepo } from './TaskRepo';
-import { captureLog, GatedDriver } from './testSupport';
+import { captureLog, GatedDriver } from '../test/dbSupport';
 
 const STARS = '*'.repeat(29);
 

@@ -89,6 +89,11 @@ export class DB {
     return DB.instance;
   }
 
+  /** Forgets the holder: the next `connection` fails as not configured. For tests. */
+  static reset(): void {
+    DB.instance = null;
+  }
+
   static get connection(): Promise<DbConnection> {
     if (!DB.instance) return quiet(Promise.reject(new Error('database not configured')));
     return DB.instance.connection;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope } from '../api/fakeFetch';
+import { envelope } from '../test/fakeServer';
 import type { LoginRecord } from '../api';
 import { createTestServices, disposeTestServices } from '../test/testServices';
 import type { TestServices } from '../test/testServices';
-import { LOCAL, RecordingUploader, stsRecord } from './mediaTestSupport';
+import { LOCAL, RecordingUploader, stsRecord } from '../test/mediaSupport';
 import { OssService } from './OssService';
 import { STS_KEY } from './StsService';
 

@@ -1,20 +1,12 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  configureRequests,
-  GetMyIntegralRequest,
-  GetTaskListRequest,
-  KavoRestClient,
-  RequestService,
-  resetRequests,
-} from '../api';
-import { envelope, FakeFetch } from '../api/fakeFetch';
+import { configureRequests, GetMyIntegralRequest, GetTaskListRequest, resetRequests } from '../api';
+import { envelope, fakeRequests } from '../test/fakeServer';
 import { NavigationService } from '../app/NavigationService';
-import { NavigationRouteId } from '../app/routes';
+import { NavigationRouteId } from '../config/routes';
 import { StackController } from '../app/StackNavigator';
-import { MemoryDeviceInfo } from '../platform/deviceInfo';
+import { loginPagesOn } from '../app/loginPages';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import { MemoryToaster } from '../platform/toast';
 import type { LoginRecord } from './UserStore';
 import { UserStore } from './UserStore';
 
@@ -26,23 +18,13 @@ const RECORD: LoginRecord = {
 
 function setup(initial: Record<string, string> = {}) {
   const keyValue = new MemoryKeyValueStore(initial);
-  const toaster = new MemoryToaster();
-  const fake = new FakeFetch();
+  const { fake, toaster, requests } = fakeRequests();
   fake.handler = () => ({ json: envelope({ currentScore: '7' }) });
-  const requests = new RequestService({
-    restClient: new KavoRestClient({
-      fetch: fake.fetch,
-      endpoint: 'http://server.test/index.php',
-      secret: '0123456789abcdef0123456789abcdef',
-      device: new MemoryDeviceInfo(),
-    }),
-    toaster,
-  });
   const navigation = new NavigationService();
   navigation.navigator = new StackController();
   navigation.resetRootStack();
   const navigateTo = vi.spyOn(navigation, 'navigateTo');
-  const store = new UserStore({ keyValue, navigation, requests, toaster });
+  const store = new UserStore({ keyValue, loginPages: loginPagesOn(navigation), requests, toaster });
   configureRequests({ tokenSource: () => store.getToken() });
   const loginPagesOpened = () =>
     navigateTo.mock.calls.filter(([id]) => id === NavigationRouteId.LoginPage).length;

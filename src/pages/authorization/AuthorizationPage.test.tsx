@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, within } from '@testing-library/react';
-import { envelope } from '../../api/fakeFetch';
-import { NavigationRouteId } from '../../app/routes';
+import { envelope } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
 import { AUTHORIZATION_KEY, AuthorizationStore } from '../../stores/authorization/AuthorizationStore';
-import { FakeUploader } from '../../stores/carPicture/testSupport';
+import { FakeUploader } from '../../test/carPictureSupport';
 import {
   createTaskServices,
   disposeTestServices,
@@ -11,8 +11,8 @@ import {
   renderStack,
   sent,
   useTaskTimers,
-} from '../tasks/testServices';
-import type { Replies } from '../tasks/testServices';
+} from '../../test/taskServices';
+import type { Replies } from '../../test/taskServices';
 import AuthorizationPage, { SUBMITTED_TOAST_DELAY_MS } from './AuthorizationPage';
 
 const ORIGIN = NavigationRouteId.AllTaskPage;

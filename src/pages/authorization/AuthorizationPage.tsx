@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
-import type { RouteRecord } from '../../app/routes';
-import { useServices } from '../../app/ServicesContext';
+import type { RouteRecord } from '../../config/routes';
+import { useServices } from '../../components/ServicesContext';
 import idBack from '../../assets/auth/id-back.svg';
 import idFront from '../../assets/auth/id-front.svg';
 import licenceSample from '../../assets/auth/licence.svg';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ChangePasswordRequest, SendCodeRequest } from '../../api';
-import type { RouteRecord } from '../../app/routes';
-import { useServices } from '../../app/ServicesContext';
+import type { RouteRecord } from '../../config/routes';
+import { useServices } from '../../components/ServicesContext';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { du } from '../../components/units';

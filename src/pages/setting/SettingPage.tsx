@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { RouteRecord } from '../../app/routes';
-import { NavigationRouteId } from '../../app/routes';
-import { useServices } from '../../app/ServicesContext';
-import { aboutUrl } from '../../app/settings';
+import type { RouteRecord } from '../../config/routes';
+import { NavigationRouteId } from '../../config/routes';
+import { useServices } from '../../components/ServicesContext';
+import { aboutUrl } from '../../config/settings';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { du } from '../../components/units';

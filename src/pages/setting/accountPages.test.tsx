@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { deferred, envelope } from '../../api/fakeFetch';
-import type { FakeReply } from '../../api/fakeFetch';
-import { NavigationRouteId } from '../../app/routes';
-import { LOCAL, RecordingUploader, stsRecord } from '../../media/mediaTestSupport';
+import { deferred, envelope } from '../../test/fakeServer';
+import type { FakeReply } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
+import { LOCAL, RecordingUploader, stsRecord } from '../../test/mediaSupport';
 import { OssService } from '../../media/OssService';
 import { ProfilePage } from '../profile/ProfilePage';
 import {
@@ -15,8 +15,8 @@ import {
   sent,
   StubPage,
   useTaskTimers,
-} from '../tasks/testServices';
-import type { Replies } from '../tasks/testServices';
+} from '../../test/taskServices';
+import type { Replies } from '../../test/taskServices';
 import AccountSecurityPage from './AccountSecurityPage';
 import { maskMobile } from './maskMobile';
 import ModifyPasswordPage, { BACK_AFTER_CHANGE_MS } from './ModifyPasswordPage';

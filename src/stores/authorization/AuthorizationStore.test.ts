@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureRequests, KavoRestClient, RequestService, resetRequests } from '../../api';
-import { deferred, envelope, FakeFetch } from '../../api/fakeFetch';
-import type { FakeReply } from '../../api/fakeFetch';
+import { resetRequests } from '../../api';
+import { deferred, envelope, fakeRequests } from '../../test/fakeServer';
+import type { FakeFetch, FakeReply } from '../../test/fakeServer';
 import { MemoryAppControl } from '../../platform/appControl';
-import { MemoryDeviceInfo } from '../../platform/deviceInfo';
 import { MemoryFileSystem } from '../../platform/fileSystem';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore';
 import { MemoryToaster } from '../../platform/toast';
-import { FakeUploader, nameOf, photoUri } from '../carPicture/testSupport';
+import { FakeUploader, nameOf, photoUri } from '../../test/carPictureSupport';
 import { AUTHORIZATION_KEY, AuthorizationStore } from './AuthorizationStore';
 import type { TextField } from './AuthorizationStore';
 
@@ -29,23 +28,12 @@ function flags(idImages: string, licence: string): FakeReply {
 
 /** A store over the real pipeline and a scripted server; stores built from one rig share one phone. */
 function rig() {
-  const fake = new FakeFetch();
   const toaster = new MemoryToaster();
+  const { fake, requests } = fakeRequests({ toaster, log: () => undefined });
   const keyValue = new MemoryKeyValueStore();
   const files = new MemoryFileSystem();
   const oss = new FakeUploader();
   const appControl = new MemoryAppControl();
-  const requests = new RequestService({
-    restClient: new KavoRestClient({
-      fetch: fake.fetch,
-      endpoint: 'http://server.test/index.php',
-      secret: '0123456789abcdef0123456789abcdef',
-      device: new MemoryDeviceInfo(),
-    }),
-    toaster,
-    log: () => undefined,
-  });
-  configureRequests({ tokenSource: () => Promise.resolve('TOKEN') });
   const replies: { flags: FakeReply | Promise<FakeReply>; submit: FakeReply } = {
     flags: flags('1', '1'),
     submit: { json: envelope({}) },
