@@ -8,6 +8,7 @@ import { taskAddModule } from './taskAdd';
 import { taskInfoModule } from './taskInfo';
 import { taskListModule } from './taskList';
 import { tasksIndexModule } from './tasksIndex';
+import { uploadModule } from './upload';
 import { userModule } from './user';
 import { userAuthStatusModule } from './userAuthStatus';
 
@@ -24,4 +25,5 @@ export const ALL_MODULES: readonly ServerModule[] = [
   integralModule,
   userAuthStatusModule,
   identityAuthModule,
+  uploadModule,
 ];

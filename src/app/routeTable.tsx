@@ -52,6 +52,6 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
     lazyPage(() => import('../pages/tasks/formalities/CarFormalitiesPage')),
   ],
   [NavigationRouteId.CarPublishPage, lazyPage(() => import('../pages/tasks/publish/CarPublishPage'))],
-  [NavigationRouteId.VINIntroPage, lazyPage(() => import('../pages/tasks/vin/VINIntroPlaceholderPage'))],
+  [NavigationRouteId.VINIntroPage, lazyPage(() => import('../pages/tasks/vin/VinIntroPage'))],
   [NavigationRouteId.CarConditionPage, taskComingSoon],
 ]);
