@@ -1,6 +1,9 @@
 import type { ServerModule } from '../core/context';
 import { brandModule } from './brand';
+import { circleModule } from './circle';
 import { identityAuthModule } from './identityAuth';
+import { homeIndexModule } from './homeIndex';
+import { questionsModule } from './questions';
 import { integralModule } from './integral';
 import { isShowModule } from './isshow';
 import { stsModule } from './sts';
@@ -19,6 +22,9 @@ export const ALL_MODULES: readonly ServerModule[] = [
   stsModule,
   brandModule,
   tasksIndexModule,
+  homeIndexModule,
+  circleModule,
+  questionsModule,
   taskAddModule,
   taskListModule,
   taskInfoModule,

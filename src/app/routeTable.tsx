@@ -46,6 +46,12 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.ModifyPasswordPage, lazyPage(() => import('../pages/setting/ModifyPasswordPage'))],
   [NavigationRouteId.AuthorizationPage, lazyPage(() => import('../pages/authorization/AuthorizationPage'))],
   [NavigationRouteId.CarPicturePage, lazyPage(() => import('../pages/tasks/picture/CarPicturePage'))],
+  [NavigationRouteId.AuditorApplyPage, lazyPage(() => import('../pages/auditor/AuditorApplyPage'))],
+  [NavigationRouteId.ScaleAuthIntroPage, lazyPage(() => import('../pages/auditor/ScaleAuthIntroPage'))],
+  [NavigationRouteId.AuditorFormPage, lazyPage(() => import('../pages/auditor/AuditorFormPage'))],
+  [NavigationRouteId.EvaStarPage, lazyPage(() => import('../pages/auditor/EvaStarPage'))],
+  [NavigationRouteId.NoviceTasksPage, lazyPage(() => import('../pages/profile/novice/NoviceTasksPage'))],
+  [NavigationRouteId.PeoplePage, (route: RouteRecord) => <PeoplePage header={route.header === true} />],
   [NavigationRouteId.CarInfoPage, lazyPage(() => import('../pages/tasks/info/CarInfoPage'))],
   [
     NavigationRouteId.CarFormalitiesPage,
