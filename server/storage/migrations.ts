@@ -178,6 +178,16 @@ CREATE TABLE inspector_application (
 `,
   },
   {
+    name: 'random strings of recent requests',
+    sql: `
+CREATE TABLE replay_random (
+  random TEXT PRIMARY KEY,
+  valid_until INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX replay_random_valid_until ON replay_random(valid_until);
+`,
+  },
+  {
     // The latest submission of each member; the review's verdict lives in identity_auth_status.
     name: 'identity authentication submissions',
     sql: `
