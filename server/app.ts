@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureFirstMember } from './accounts/firstMember';
+import { hashPassword } from './accounts/passwordHash';
 import { MemberRepository } from './accounts/members';
 import { SessionStore } from './accounts/sessions';
 import { DEFAULT_RATE_LIMITS, PasswordThrottle } from './accounts/rateLimits';
@@ -10,6 +11,8 @@ import { protocolRoutes } from './core/protocolRoutes';
 import { ModuleRegistry } from './core/registry';
 import { ApiError, Status } from './core/status';
 import { DEV_PREFIX, devRoutes } from './dev/devRoutes';
+import { ConsoleAccess, CONSOLE_PATH } from './console/access';
+import { consoleRoutes } from './console/routes';
 import { ALL_MODULES } from './modules';
 import { checkSecret, firstMemberFrom, refusePublishedDefaults, type ServerOptions } from './options';
 import { openDatabase } from './storage/database';
@@ -91,6 +94,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     await app.register(protocolRoutes(services, registry, options.secret));
     await app.register(sitePages);
     if (mode === 'development') await app.register(devRoutes(services, modules), { prefix: DEV_PREFIX });
+    // Only the hash of the reviewer password is kept past this point.
+    const consoleHash = options.consolePassword ? await hashPassword(options.consolePassword) : null;
+    const access = new ConsoleAccess(mode, consoleHash, now);
+    await app.register(consoleRoutes(services, access), { prefix: CONSOLE_PATH });
     for (const module of modules) {
       const routes = module.routes;
       if (routes) await app.register(async (scope) => routes(scope, services));

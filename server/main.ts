@@ -27,6 +27,7 @@ function startBanner(values: Record<string, string>, address: string): string[] 
     '',
     `  App (phone layout; use the browser's device mode for touch): ${address}`,
     `  First member: mobile ${values.FIRST_MEMBER_MOBILE}, password ${password}, invitation code ${values.FIRST_MEMBER_INVITATION_CODE}`,
+    `  Review console (approve identities and tasks here): ${address}console`,
     `  Development routes: ${address}dev`,
     '',
   ];
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
     mode: mode(settings.SERVER_MODE),
     staticDir: join(root, 'dist'),
     siteUrl: settings.SITE_URL,
+    consolePassword: settings.CONSOLE_PASSWORD,
     logger: { level: 'warn' },
   });
   await server.listen({ port, host });

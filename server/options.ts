@@ -31,6 +31,11 @@ export interface ServerOptions {
   smsSender?: SmsSender;
   /** Limits of password tries and SMS codes; default `DEFAULT_RATE_LIMITS`. */
   rateLimits?: Partial<RateLimits>;
+  /**
+   * The review console's reviewer password (CONSOLE_PASSWORD); empty or missing: in production the console
+   * is off, in development it opens only from this machine.
+   */
+  consolePassword?: string;
   /** Default every module of server/modules; tests may add or replace some. */
   modules?: readonly ServerModule[];
 }

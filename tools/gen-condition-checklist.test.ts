@@ -1,19 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CATEGORIES, compose, problems, serialize } from './gen-condition-checklist';
+import { CATEGORIES, compose, problems, serialize, serializeServerIndex } from './gen-condition-checklist';
 
 describe('condition checklist composer', () => {
   it('meets every figure with the authored content', () => {
     expect(problems()).toEqual([]);
   });
 
-  it('produced the committed data file', () => {
-    const committed = readFileSync(
-      join(import.meta.dirname, '..', 'src', 'data', 'conditionChecklist.json'),
-      'utf8',
-    );
-    expect(serialize(compose())).toBe(committed);
+  it.each([
+    ['src/data/conditionChecklist.json', serialize],
+    ['server/console/conditionQuestions.json', serializeServerIndex],
+  ])('produced the committed %s', (file, write) => {
+    const committed = readFileSync(join(import.meta.dirname, '..', file), 'utf8');
+    expect(write(compose())).toBe(committed);
   });
 
   it('reports a figure that drifts', () => {

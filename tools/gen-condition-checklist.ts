@@ -1,5 +1,6 @@
 // Composes src/data/conditionChecklist.json from the authored content in tools/condition-checklist/.
-//   npx tsx tools/gen-condition-checklist.ts          check the figures and write the file
+// Also writes server/console/conditionQuestions.json, the review console's lookup of question ids.
+//   npx tsx tools/gen-condition-checklist.ts          check the figures and write the files
 //   npx tsx tools/gen-condition-checklist.ts --stats  print the figures only
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -163,6 +164,25 @@ export function serialize(checklist: ReturnType<typeof compose>): string {
   return `{\n${categories.join(',\n')}\n}\n`;
 }
 
+/**
+ * The review console's copy: question id to [category, item, question, grade names joined by "|"], one
+ * question per line. The server never imports the client's data, so it gets its own.
+ */
+export function serializeServerIndex(checklist: ReturnType<typeof compose>): string {
+  const lines: string[] = [];
+  for (const c of Object.values(checklist)) {
+    for (const i of Object.values(c.children)) {
+      for (const q of i.children) {
+        const grades = Object.values(q.type)
+          .map((o) => o.input_name)
+          .join('|');
+        lines.push(` ${JSON.stringify(q.id)}: ${JSON.stringify([c.title, i.title, q.info1, grades])}`);
+      }
+    }
+  }
+  return `{\n${lines.join(',\n')}\n}\n`;
+}
+
 function main(): void {
   console.log(stats(CATEGORIES));
   const found = problems();
@@ -172,8 +192,12 @@ function main(): void {
   }
   if (process.argv.includes('--stats')) return;
   const out = join(import.meta.dirname, '..', 'src', 'data', 'conditionChecklist.json');
-  writeFileSync(out, serialize(compose()));
+  const checklist = compose();
+  writeFileSync(out, serialize(checklist));
   console.log(`wrote ${out}`);
+  const serverOut = join(import.meta.dirname, '..', 'server', 'console', 'conditionQuestions.json');
+  writeFileSync(serverOut, serializeServerIndex(checklist));
+  console.log(`wrote ${serverOut}`);
 }
 
 if (process.argv[1] && import.meta.filename === process.argv[1]) main();

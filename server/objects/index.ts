@@ -8,7 +8,7 @@ export { memberFolder, memberObjectKey, memberUploadPath } from './objectKey';
 export type { ObjectStore, StoredObject } from './objectStore';
 
 /** First path segments the server already serves; a bucket of that name would hide them. */
-const RESERVED_BUCKETS = new Set(['assets', 'dev', 'zel', 'index.php']);
+const RESERVED_BUCKETS = new Set(['assets', 'console', 'dev', 'zel', 'index.php']);
 const BUCKET_NAME = /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/;
 
 /** The bucket the local object endpoint stands in for: the OSS_BUCKET setting (environment over defaults). */

@@ -219,6 +219,22 @@ CREATE TABLE task_object (
 CREATE INDEX task_object_task ON task_object(task_id);
 `,
   },
+  {
+    // The review console's decisions: who decided what on which item, when and why, never rewritten.
+    name: 'review decisions',
+    sql: `
+CREATE TABLE review_decision (
+  decision_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  subject_kind TEXT NOT NULL,
+  subject_id TEXT NOT NULL,
+  action TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  reviewer TEXT NOT NULL,
+  decided_at INTEGER NOT NULL
+);
+CREATE INDEX review_decision_subject ON review_decision(subject_kind, subject_id, decided_at);
+`,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -1,0 +1,100 @@
+import type { ServerServices } from '../core/context';
+import { reviewTask } from '../modules/tasksReview';
+import { taskRepository } from '../modules/tasksRepository';
+import { AUDIT_APPROVED, AUDIT_REJECTED, CAR_DROPPED, CAR_LISTED, CAR_PUBLISH } from '../modules/tasksRules';
+import {
+  AUTH_PASSED,
+  AUTH_REJECTED,
+  AUTH_UNDER_REVIEW,
+  authStatusStore,
+} from '../modules/userAuthStatusStore';
+import { DecisionLog } from './decisions';
+
+export type ActionOutcome = { ok: true; message: string } | { ok: false; message: string };
+
+const REASON_MAX = 200;
+
+/** The reason of a refusal: required, one line's worth. */
+function reasonOf(text: string): string | ActionOutcome {
+  const reason = text.trim();
+  if (reason === '') return { ok: false, message: '请填写不通过的原因' };
+  if ([...reason].length > REASON_MAX) return { ok: false, message: `原因不能超过${REASON_MAX}个字` };
+  return reason;
+}
+
+/** The reviewers' decisions; each changes its item and is recorded with it, in one transaction. */
+export class ConsoleActions {
+  private readonly log: DecisionLog;
+
+  constructor(private readonly services: ServerServices) {
+    this.log = new DecisionLog(services.db);
+  }
+
+  decisions(): DecisionLog {
+    return this.log;
+  }
+
+  identity(uid: string, action: string, reasonText: string, reviewer: string): ActionOutcome {
+    if (action !== 'approve' && action !== 'reject') return { ok: false, message: '未知的操作' };
+    const reason = action === 'reject' ? reasonOf(reasonText) : '';
+    if (typeof reason !== 'string') return reason;
+    const statuses = authStatusStore(this.services);
+    return this.services.db.transaction((): ActionOutcome => {
+      const submitted = this.services.db
+        .prepare<[string], { uid: number }>('SELECT uid FROM identity_auth WHERE uid = ?')
+        .get(uid);
+      if (!submitted) return { ok: false, message: '没有这份认证资料' };
+      if (statuses.get(uid) !== AUTH_UNDER_REVIEW) return { ok: false, message: '这份认证资料已审核过' };
+      const at = this.services.now();
+      statuses.set(uid, action === 'approve' ? AUTH_PASSED : AUTH_REJECTED, at);
+      this.log.record({ subjectKind: 'identity', subjectId: uid, action, reason, reviewer, decidedAt: at });
+      return { ok: true, message: action === 'approve' ? '已通过身份认证' : '已驳回身份认证' };
+    })();
+  }
+
+  task(taskId: string, action: string, reasonText: string, reviewer: string): ActionOutcome {
+    if (action === 'takedown') return this.takeDown(taskId, reasonText, reviewer);
+    if (action !== 'approve' && action !== 'reject') return { ok: false, message: '未知的操作' };
+    const reason = action === 'reject' ? reasonOf(reasonText) : '';
+    if (typeof reason !== 'string') return reason;
+    return this.services.db.transaction((): ActionOutcome => {
+      const outcome = reviewTask(
+        this.services,
+        taskId,
+        action === 'approve' ? AUDIT_APPROVED : AUDIT_REJECTED,
+      );
+      if (outcome.kind === 'not-found') return { ok: false, message: '没有这个任务' };
+      if (outcome.kind === 'refused') return { ok: false, message: outcome.reason };
+      const at = this.services.now();
+      this.log.record({ subjectKind: 'task', subjectId: taskId, action, reason, reviewer, decidedAt: at });
+      return {
+        ok: true,
+        message: action === 'approve' ? `已通过，发放${outcome.task.points}积分` : '已驳回该任务',
+      };
+    })();
+  }
+
+  /** Takes a listing off sale; it pays nothing, unlike the member's own update of the car's state. */
+  private takeDown(taskId: string, reasonText: string, reviewer: string): ActionOutcome {
+    const reason = reasonOf(reasonText);
+    if (typeof reason !== 'string') return { ok: false, message: '请填写下架的原因' };
+    const tasks = taskRepository(this.services);
+    return this.services.db.transaction((): ActionOutcome => {
+      const task = tasks.byId(taskId);
+      if (!task || task.type !== CAR_PUBLISH) return { ok: false, message: '没有这个车源' };
+      if (task.carStatus !== CAR_LISTED || task.deletedAt !== null)
+        return { ok: false, message: '该车源已下架' };
+      tasks.setCarStatus(taskId, CAR_DROPPED);
+      const at = this.services.now();
+      this.log.record({
+        subjectKind: 'task',
+        subjectId: taskId,
+        action: 'takedown',
+        reason,
+        reviewer,
+        decidedAt: at,
+      });
+      return { ok: true, message: '已下架' };
+    })();
+  }
+}

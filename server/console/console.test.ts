@@ -1,0 +1,325 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { programme, type TestMember } from '../testing/programme';
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+const USER_AUTH = 'app_client.businessapp.user_auth';
+const TASK_ADD = 'app_client.businessapp.task_add';
+const TASK_LIST = 'app_client.businessapp.task_list';
+const INTEGRAL = 'app_client.businessapp.integral';
+const PASSWORD = 'review-desk-42';
+
+const IDENTITY = {
+  name: '张三',
+  mobile: '13900000001',
+  other_name: '李四',
+  other_mobile: '13900000002',
+  detectability: '良好',
+  years_of_working: '1~3年',
+  current_work: '车商',
+  reg_location: '北京市,市辖区',
+  id_number: '11010519491231002X',
+  id_number_img: '0=front.jpg&1=back.jpg',
+  business_license_img: '1=licence.jpg',
+};
+
+const PASSAT = {
+  car_vin: 'LSVAB6A35KN205147',
+  brand_id: '2',
+  brand_name: '大众',
+  series_id: '201',
+  series_name: '帕萨特',
+  model_id: '20101',
+  model_name: '2019款 330TSI 精英版',
+};
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.app.close();
+  server = undefined;
+});
+
+/** A browser's session of the console: its cookie and the form token of the pages it was given. */
+class Reviewer {
+  cookie = '';
+  csrf = '';
+  constructor(private readonly app: FastifyInstance) {}
+
+  async get(url: string) {
+    const response = await this.app.inject({ method: 'GET', url, headers: this.headers() });
+    const set = response.headers['set-cookie'];
+    const line = Array.isArray(set) ? set[0] : set;
+    if (line) this.cookie = line.split(';')[0] ?? '';
+    const token = /name="csrf" value="([^"]+)"/.exec(response.body);
+    if (token?.[1]) this.csrf = token[1];
+    return response;
+  }
+
+  post(url: string, form: Record<string, string>, headers: Record<string, string> = {}) {
+    const options: InjectOptions = {
+      method: 'POST',
+      url,
+      headers: {
+        ...this.headers(),
+        'content-type': 'application/x-www-form-urlencoded',
+        'sec-fetch-site': 'same-origin',
+        origin: 'http://localhost:80',
+        ...headers,
+      },
+      payload: new URLSearchParams({ csrf: this.csrf, ...form }).toString(),
+    };
+    return this.app.inject(options);
+  }
+
+  private headers(): Record<string, string> {
+    return { host: 'localhost:80', ...(this.cookie ? { cookie: this.cookie } : {}) };
+  }
+}
+
+async function submitIdentity(s: TestServer, member: TestMember) {
+  const p = programme(s);
+  for (const name of ['front.jpg', 'back.jpg', 'licence.jpg']) p.upload(member, name);
+  await p.ok({ package: USER_AUTH, ...IDENTITY, class: 'ADD_IDENTITY_AUTH', token: member.token });
+}
+
+async function authStatus(s: TestServer, member: TestMember): Promise<string> {
+  const result = await programme(s).ok<{ authStatus: string }>({
+    package: USER_AUTH,
+    class: 'GET_NEW_TASK_STATUS',
+    token: member.token,
+  });
+  return result.authStatus;
+}
+
+async function submitPictures(s: TestServer, member: TestMember, names: string[], vin = PASSAT.car_vin) {
+  const p = programme(s);
+  for (const name of names) p.upload(member, name);
+  const car_image = names.map((n, i) => `${i + 1}=${n}`).join('&');
+  const result = await p.ok<{ task_id: string }>({
+    package: TASK_ADD,
+    ...PASSAT,
+    car_vin: vin,
+    car_image,
+    class: 'SUBMIT_CAR_IMAGE',
+    token: member.token,
+  });
+  return result.task_id;
+}
+
+async function taskList(s: TestServer, member: TestMember) {
+  const result = await programme(s).ok<{ list: { task_id: string; audit_status_text: string }[] }>({
+    package: TASK_LIST,
+    task_type: '1',
+    class: 'GET_TASK_LIST',
+    token: member.token,
+  });
+  return result.list;
+}
+
+async function balance(s: TestServer, member: TestMember): Promise<number> {
+  const result = await programme(s).ok<{ currentScore: string }>({
+    package: INTEGRAL,
+    class: 'GET_MY_INTEGRAL',
+    token: member.token,
+  });
+  return Number(result.currentScore);
+}
+
+describe('review console on this machine in development mode', () => {
+  it('opens without a password, with a strict session cookie, and approves an identity with a record', async () => {
+    server = await startTestServer();
+    const first = await programme(server).first();
+    await submitIdentity(server, first);
+    const reviewer = new Reviewer(server.app);
+
+    const queue = await reviewer.get('/console/identity');
+    expect(queue.statusCode).toBe(200);
+    const cookie = String(queue.headers['set-cookie']);
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(queue.headers['x-frame-options']).toBe('DENY');
+    expect(queue.body).toContain('张三');
+
+    const detail = await reviewer.get(`/console/identity/${first.uid}`);
+    for (const text of ['11010519491231002X', '李四', '1~3年', '北京市,市辖区'])
+      expect(detail.body).toContain(text);
+    expect(detail.body).toContain(`/members/${first.uid}/front.jpg`);
+
+    const approved = await reviewer.post(`/console/identity/${first.uid}`, { action: 'approve' });
+    expect(approved.statusCode).toBe(303);
+    expect(await authStatus(server, first)).toBe('1');
+    const after = await reviewer.get(`/console/identity/${first.uid}`);
+    expect(after.body).toContain('已通过身份认证');
+    expect(after.body).toMatch(/<td>本机开发者<\/td>\s*<td>通过<\/td>/);
+
+    // Decided once: a second decision changes nothing.
+    await reviewer.post(`/console/identity/${first.uid}`, { action: 'reject', reason: '重复' });
+    expect(await authStatus(server, first)).toBe('1');
+  });
+
+  it('pays a task on approval and keeps a rejection with its reason, which needs one', async () => {
+    server = await startTestServer();
+    const first = await programme(server).first();
+    await submitIdentity(server, first);
+    const reviewer = new Reviewer(server.app);
+    await reviewer.get('/console');
+    await reviewer.post(`/console/identity/${first.uid}`, { action: 'approve' });
+
+    const paid = await submitPictures(server, first, ['a.jpg', 'b.jpg', 'c.jpg']);
+    const refused = await submitPictures(server, first, ['d.jpg'], 'LSGKE5414JW255456');
+    const queue = await reviewer.get('/console/tasks?type=1');
+    expect(queue.body.indexOf(`/console/tasks/${refused}"`)).toBeLessThan(
+      queue.body.indexOf(`/console/tasks/${paid}"`),
+    );
+    const detail = await reviewer.get(`/console/tasks/${paid}`);
+    expect(detail.body).toContain('LSVAB6A35KN205147');
+    expect(detail.body).toContain('车辆照片 3');
+
+    const before = await balance(server, first);
+    await reviewer.post(`/console/tasks/${paid}`, { action: 'approve' });
+    expect(await balance(server, first)).toBe(before + 30);
+
+    await reviewer.post(`/console/tasks/${refused}`, { action: 'reject', reason: '  ' });
+    expect((await taskList(server, first)).find((t) => t.task_id === refused)?.audit_status_text).toBe(
+      '审核中',
+    );
+    await reviewer.post(`/console/tasks/${refused}`, { action: 'reject', reason: '照片模糊，请重拍' });
+    expect((await taskList(server, first)).find((t) => t.task_id === refused)?.audit_status_text).toBe(
+      '审核不通过',
+    );
+    expect((await reviewer.get(`/console/tasks/${refused}`)).body).toContain('照片模糊，请重拍');
+    expect(await balance(server, first)).toBe(before + 30);
+  });
+
+  it('shows the condition report by category with the anomalies first', async () => {
+    server = await startTestServer();
+    const first = await programme(server).first();
+    await submitIdentity(server, first);
+    const reviewer = new Reviewer(server.app);
+    await reviewer.get('/console');
+    await reviewer.post(`/console/identity/${first.uid}`, { action: 'approve' });
+    const p = programme(server);
+    for (const name of ['reg.jpg', 'lic.jpg', 'seat.jpg']) p.upload(first, name);
+    const { task_id } = await p.ok<{ task_id: string }>({
+      package: TASK_ADD,
+      ...PASSAT,
+      registration_certificate_image: '1=reg.jpg',
+      vehicle_license_image: '1=lic.jpg',
+      using_nature: '非营运',
+      ownership_nature: '个人',
+      certification_val: '1=1&2=2&3=3',
+      certification_comment: '2=座椅有污渍',
+      certification_image: '2=seat.jpg',
+      class: 'SUBMIT_CAR_CONDITION',
+      token: first.token,
+    });
+    const body = (await reviewer.get(`/console/tasks/${task_id}`)).body;
+    const section = body.slice(body.indexOf('data-testid="condition-category"'));
+    expect(section).toContain('内饰及电器');
+    expect(section).toContain('异常 2 项');
+    // Anomalies (grades 2 and 3) before the normal answer of question 1.
+    const rows = [...section.matchAll(/<tr class="(anomaly)?">\s*<td>(\d+)<\/td>/g)].map((m) => m[2]);
+    expect(rows).toEqual(['2', '3', '1']);
+    expect(section).toContain('座椅有污渍');
+    expect(section).toContain(`/members/${first.uid}/seat.jpg`);
+  });
+
+  it('escapes what it is given', async () => {
+    server = await startTestServer();
+    const reviewer = new Reviewer(server.app);
+    const page = await reviewer.get(`/console/members?q=${encodeURIComponent('"><b>')}`);
+    expect(page.body).not.toContain('"><b>');
+    expect(page.body).toContain('&quot;&gt;&lt;b&gt;');
+  });
+});
+
+describe('refused console requests change nothing', () => {
+  it('is off in production without a reviewer password', async () => {
+    server = await startTestServer({ mode: 'production' });
+    for (const url of ['/console', '/console/identity', '/console/login']) {
+      expect(
+        (await server.app.inject({ method: 'GET', url, headers: { host: 'localhost' } })).statusCode,
+      ).toBe(404);
+    }
+  });
+
+  it('in production needs the reviewer password, not a member token, and a same-origin form', async () => {
+    server = await startTestServer({ mode: 'production', consolePassword: PASSWORD });
+    const first = await programme(server).first();
+    await submitIdentity(server, first);
+    const reviewer = new Reviewer(server.app);
+
+    const anonymous = await reviewer.get('/console/identity');
+    expect(anonymous.statusCode).toBe(302);
+    expect(anonymous.headers.location).toBe('/console/login');
+    const withToken = await server.app.inject({
+      method: 'GET',
+      url: `/console/identity?token=${first.token}`,
+      headers: {
+        host: 'localhost',
+        cookie: `kavo_console=${first.token}`,
+        authorization: `Bearer ${first.token}`,
+      },
+    });
+    expect(withToken.statusCode).toBe(302);
+    expect((await reviewer.post(`/console/identity/${first.uid}`, { action: 'approve' })).statusCode).toBe(
+      403,
+    );
+
+    expect((await reviewer.post('/console/login', { password: 'guess-123' })).statusCode).toBe(401);
+    const login = await reviewer.post('/console/login', { password: PASSWORD });
+    expect(login.statusCode).toBe(303);
+    const set = String(login.headers['set-cookie']);
+    expect(set).toMatch(/HttpOnly/);
+    expect(set).toMatch(/SameSite=Strict/);
+    reviewer.cookie = set.split(';')[0] ?? '';
+    expect((await reviewer.get(`/console/identity/${first.uid}`)).statusCode).toBe(200);
+
+    const refused: [string, Record<string, string>, Record<string, string>][] = [
+      ['another site', {}, { 'sec-fetch-site': 'cross-site' }],
+      ['a sibling site', {}, { 'sec-fetch-site': 'same-site' }],
+      ['another origin', {}, { origin: 'http://evil.example' }],
+      ['no form token', { csrf: '' }, {}],
+      ['a wrong form token', { csrf: 'x'.repeat(32) }, {}],
+    ];
+    for (const [, form, headers] of refused) {
+      const response = await reviewer.post(
+        `/console/identity/${first.uid}`,
+        { action: 'approve', ...form },
+        headers,
+      );
+      expect(response.statusCode).toBe(403);
+    }
+    expect(await authStatus(server, first)).toBe('0');
+    expect((await reviewer.get(`/console/identity/${first.uid}`)).body).toContain('尚无审核记录');
+
+    await reviewer.post(`/console/identity/${first.uid}`, { action: 'approve' });
+    expect(await authStatus(server, first)).toBe('1');
+  });
+
+  it('refuses a cross-site POST in development mode too', async () => {
+    server = await startTestServer();
+    const first = await programme(server).first();
+    await submitIdentity(server, first);
+    const reviewer = new Reviewer(server.app);
+    await reviewer.get('/console');
+    const response = await reviewer.post(
+      `/console/identity/${first.uid}`,
+      { action: 'approve' },
+      { 'sec-fetch-site': 'cross-site', origin: 'http://evil.example' },
+    );
+    expect(response.statusCode).toBe(403);
+    expect(await authStatus(server, first)).toBe('0');
+  });
+
+  it('in development mode opens only for this machine', async () => {
+    server = await startTestServer();
+    const fromElsewhere = await server.app.inject({
+      method: 'GET',
+      url: '/console',
+      headers: { host: 'console.example' },
+    });
+    expect(fromElsewhere.statusCode).toBe(403);
+    expect(fromElsewhere.headers['set-cookie']).toBeUndefined();
+  });
+});

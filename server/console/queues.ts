@@ -1,0 +1,209 @@
+import type { ServerServices } from '../core/context';
+import { taskRepository, type VehicleTask } from '../modules/tasksRepository';
+import { AUDIT_APPROVED, CAR_LISTED, CAR_PUBLISH, type TaskType } from '../modules/tasksRules';
+import { isAuthStatus, type AuthStatus } from '../modules/userAuthStatusStore';
+
+export const PAGE_SIZE = 20;
+
+export interface Paged<T> {
+  rows: T[];
+  total: number;
+  page: number;
+  pages: number;
+}
+
+/** A page number from a query value: 1 when missing or not a positive whole number. */
+export function pageNumber(value: unknown): number {
+  const n = typeof value === 'string' && /^[1-9]\d{0,5}$/.test(value) ? Number(value) : 1;
+  return n;
+}
+
+function paged<T>(total: number, page: number, load: (limit: number, offset: number) => T[]): Paged<T> {
+  const pages = Math.max(1, Math.ceil(total / PAGE_SIZE));
+  const current = Math.min(page, pages);
+  return { rows: load(PAGE_SIZE, (current - 1) * PAGE_SIZE), total, page: current, pages };
+}
+
+export interface IdentitySubmission {
+  uid: string;
+  memberMobile: string;
+  status: AuthStatus;
+  name: string;
+  mobile: string;
+  other_name: string;
+  other_mobile: string;
+  detectability: string;
+  years_of_working: string;
+  current_work: string;
+  reg_location: string;
+  id_number: string;
+  id_number_img: string;
+  business_license_img: string;
+  submittedAt: number;
+}
+
+interface IdentityRow extends Omit<IdentitySubmission, 'uid' | 'status' | 'memberMobile' | 'submittedAt'> {
+  uid: number;
+  status: string | null;
+  member_mobile: string;
+  submitted_at: number;
+}
+
+const toIdentity = (row: IdentityRow): IdentitySubmission => ({
+  ...row,
+  uid: String(row.uid),
+  status: isAuthStatus(row.status) ? row.status : '0',
+  memberMobile: row.member_mobile,
+  submittedAt: row.submitted_at,
+});
+
+const IDENTITY_FROM = `FROM identity_auth a JOIN member m ON m.uid = a.uid
+  LEFT JOIN identity_auth_status s ON s.uid = a.uid`;
+
+/** Identity submissions, as the review left them; `status` is the member's authentication state. */
+export class ConsoleQueues {
+  constructor(private readonly services: ServerServices) {}
+
+  private get db() {
+    return this.services.db;
+  }
+
+  identityCounts(): Record<AuthStatus, number> {
+    const counts: Record<AuthStatus, number> = { '-1': 0, '0': 0, '1': 0, '2': 0 };
+    const rows = this.db
+      .prepare<[], { status: string | null; n: number }>(
+        `SELECT s.status AS status, COUNT(*) AS n ${IDENTITY_FROM} GROUP BY s.status`,
+      )
+      .all();
+    for (const row of rows) if (isAuthStatus(row.status)) counts[row.status] += row.n;
+    return counts;
+  }
+
+  identities(status: AuthStatus, page: number): Paged<IdentitySubmission> {
+    const total = this.identityCounts()[status];
+    return paged(total, page, (limit, offset) =>
+      this.db
+        .prepare<[string, number, number], IdentityRow>(
+          `SELECT a.*, s.status AS status, m.mobile AS member_mobile ${IDENTITY_FROM}
+           WHERE s.status = ? ORDER BY a.submitted_at DESC, a.uid DESC LIMIT ? OFFSET ?`,
+        )
+        .all(status, limit, offset)
+        .map(toIdentity),
+    );
+  }
+
+  identity(uid: string): IdentitySubmission | null {
+    if (!/^\d{1,16}$/.test(uid)) return null;
+    const row = this.db
+      .prepare<[string], IdentityRow>(
+        `SELECT a.*, s.status AS status, m.mobile AS member_mobile ${IDENTITY_FROM} WHERE a.uid = ?`,
+      )
+      .get(uid);
+    return row ? toIdentity(row) : null;
+  }
+
+  /** Tasks of one type and review state, newest first; withdrawn ones only among the decided. */
+  taskCounts(): Record<string, number> {
+    const out: Record<string, number> = {};
+    const rows = this.db
+      .prepare<[], { task_type: string; audit_status: string; n: number }>(
+        `SELECT task_type, audit_status, COUNT(*) AS n FROM vehicle_task
+         WHERE deleted_at IS NULL OR audit_status <> '0' GROUP BY task_type, audit_status`,
+      )
+      .all();
+    for (const row of rows) out[`${row.task_type}:${row.audit_status}`] = row.n;
+    return out;
+  }
+
+  tasks(type: TaskType, status: string, page: number): Paged<VehicleTask> {
+    const total = this.taskCounts()[`${type}:${status}`] ?? 0;
+    const repository = taskRepository(this.services);
+    return paged(total, page, (limit, offset) =>
+      this.db
+        .prepare<[string, string, number, number], { task_id: number }>(
+          `SELECT task_id FROM vehicle_task
+           WHERE task_type = ? AND audit_status = ? AND (deleted_at IS NULL OR audit_status <> '0')
+           ORDER BY added_at DESC, task_id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(type, status, limit, offset)
+        .flatMap((row) => repository.byId(String(row.task_id)) ?? []),
+    );
+  }
+
+  /** Approved listings still for sale. */
+  listings(page: number): Paged<VehicleTask> {
+    const where = `FROM vehicle_task WHERE task_type = '${CAR_PUBLISH}' AND audit_status = '${AUDIT_APPROVED}'
+      AND car_status = '${CAR_LISTED}' AND deleted_at IS NULL`;
+    const total = this.db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n ${where}`).get()?.n ?? 0;
+    const repository = taskRepository(this.services);
+    return paged(total, page, (limit, offset) =>
+      this.db
+        .prepare<[number, number], { task_id: number }>(
+          `SELECT task_id ${where} ORDER BY added_at DESC, task_id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(limit, offset)
+        .flatMap((row) => repository.byId(String(row.task_id)) ?? []),
+    );
+  }
+
+  inspectorApplications(page: number): Paged<InspectorApplication> {
+    const total =
+      this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM inspector_application').get()?.n ?? 0;
+    return paged(total, page, (limit, offset) =>
+      this.db
+        .prepare<[number, number], InspectorApplication>(
+          `SELECT a.uid, a.name, a.mobile, a.is_appraiser_cert, a.is_professional_car,
+             a.is_maintain_experience, a.maintain_year, a.is_car_cert, a.education, a.submitted_at,
+             q.score AS quiz_score, q.passed_at AS quiz_passed_at
+           FROM inspector_application a LEFT JOIN quiz_pass q ON q.uid = a.uid
+           ORDER BY a.submitted_at DESC, a.uid DESC LIMIT ? OFFSET ?`,
+        )
+        .all(limit, offset),
+    );
+  }
+
+  quizPassesWithoutApplication(): { uid: number; score: number; passed_at: number }[] {
+    return this.db
+      .prepare<[], { uid: number; score: number; passed_at: number }>(
+        `SELECT q.uid, q.score, q.passed_at FROM quiz_pass q
+         WHERE NOT EXISTS (SELECT 1 FROM inspector_application a WHERE a.uid = q.uid)
+         ORDER BY q.passed_at DESC LIMIT 50`,
+      )
+      .all();
+  }
+
+  /** Members whose mobile or uid contains the text, newest first. */
+  members(
+    text: string,
+    page: number,
+  ): Paged<{ uid: number; mobile: string; nick: string; created_at: number }> {
+    const like = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const where = `FROM member WHERE mobile LIKE ? ESCAPE '\\' OR CAST(uid AS TEXT) LIKE ? ESCAPE '\\'`;
+    const total =
+      this.db.prepare<[string, string], { n: number }>(`SELECT COUNT(*) AS n ${where}`).get(like, like)?.n ??
+      0;
+    return paged(total, page, (limit, offset) =>
+      this.db
+        .prepare<
+          [string, string, number, number],
+          { uid: number; mobile: string; nick: string; created_at: number }
+        >(`SELECT uid, mobile, nick, created_at ${where} ORDER BY created_at DESC, uid DESC LIMIT ? OFFSET ?`)
+        .all(like, like, limit, offset),
+    );
+  }
+}
+
+export interface InspectorApplication {
+  uid: number;
+  name: string;
+  mobile: string;
+  is_appraiser_cert: string;
+  is_professional_car: string;
+  is_maintain_experience: string;
+  maintain_year: string;
+  is_car_cert: string;
+  education: string;
+  submitted_at: number;
+  quiz_score: number | null;
+  quiz_passed_at: number | null;
+}

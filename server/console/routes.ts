@@ -1,0 +1,320 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerServices } from '../core/context';
+import { pointsLedger } from '../modules/integralLedger';
+import { taskRepository } from '../modules/tasksRepository';
+import {
+  AUDIT_PENDING,
+  isTaskType,
+  TASK_TYPES,
+  type AuditStatus,
+  type TaskType,
+} from '../modules/tasksRules';
+import { authStatusStore, isAuthStatus, type AuthStatus } from '../modules/userAuthStatusStore';
+import { memberObjectKey, objectServices } from '../objects';
+import {
+  CONSOLE_PATH,
+  ConsoleAccess,
+  isSameOriginPost,
+  LOCAL_REVIEWER,
+  PASSWORD_REVIEWER,
+  type ConsoleSession,
+} from './access';
+import { ConsoleActions } from './actions';
+import { html, type SafeHtml } from './html';
+import { bare, layout, type Chrome } from './layout';
+import {
+  identityPage,
+  identityQueuePage,
+  inspectorsPage,
+  listingsPage,
+  memberPage,
+  membersPage,
+  overviewPage,
+  taskPage,
+  taskQueuePage,
+  type PictureAddress,
+} from './pages';
+import { ConsoleQueues, pageNumber } from './queues';
+
+/** No framing (the buttons decide), nothing but our own pictures, forms only back to us. */
+const SECURITY_HEADERS = {
+  'content-security-policy':
+    "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+  'cache-control': 'no-store',
+};
+
+type Query = Record<string, string | undefined>;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function formBody(body: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof body !== 'object' || body === null) return out;
+  for (const [name, value] of Object.entries(body)) if (typeof value === 'string') out[name] = value;
+  return out;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    consoleSession?: ConsoleSession;
+  }
+}
+
+/**
+ * The review console under /console: server-made pages with plain forms (no script), so it needs no
+ * build of its own. Every POST changes something only from the console's own page of an open session.
+ */
+export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
+  const queues = new ConsoleQueues(services);
+  const actions = new ConsoleActions(services);
+  const flashes = new WeakMap<ConsoleSession, string>();
+  const bucket = objectServices(services).bucket;
+  const picture: PictureAddress = (uid, name) =>
+    `/${bucket}/${memberObjectKey(uid, name).split('/').map(encodeURIComponent).join('/')}`;
+
+  const send = (reply: FastifyReply, page: SafeHtml, code = 200) =>
+    reply.code(code).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(page.text);
+
+  const chrome = (session: ConsoleSession): Chrome => {
+    const flash = flashes.get(session) ?? null;
+    flashes.delete(session);
+    const counts = queues.taskCounts();
+    return {
+      reviewer: session.reviewer,
+      csrf: session.csrf,
+      flash,
+      waiting: {
+        identity: queues.identityCounts()['0'],
+        tasks: TASK_TYPES.reduce((sum, t) => sum + (counts[`${t}:${AUDIT_PENDING}`] ?? 0), 0),
+      },
+    };
+  };
+
+  const refusal = (reply: FastifyReply, code: number, message: string) =>
+    send(reply, bare('无法访问审核台', html`<p>${message}</p>`), code);
+
+  return async function plugin(app: FastifyInstance): Promise<void> {
+    app.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 16 * 1024 },
+      (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      },
+    );
+
+    app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!access.enabled) return refusal(reply, 404, '审核台未开启：请设置 CONSOLE_PASSWORD 后重启服务器。');
+      const path = request.url.split('?')[0] ?? '';
+      if (path === `${CONSOLE_PATH}/login`) return;
+      let session = access.session(request);
+      if (!session && access.isLocalDeveloper(request) && request.method === 'GET')
+        session = access.open(reply, LOCAL_REVIEWER);
+      if (!session) {
+        if (request.method === 'GET' && access.hasPassword) return reply.redirect(`${CONSOLE_PATH}/login`);
+        return refusal(reply, 403, access.hasPassword ? '请先登录审核台。' : '审核台只接受本机访问。');
+      }
+      request.consoleSession = session;
+    });
+
+    // Checked before any handler runs, so a refused POST changes nothing.
+    app.addHook('preHandler', async (request, reply) => {
+      const session = request.consoleSession;
+      if (request.method !== 'POST' || !session) return;
+      if (!isSameOriginPost(request, session, formBody(request.body).csrf))
+        return refusal(reply, 403, '请求来源无效，请从审核台页面重新操作。');
+    });
+
+    const sessionOf = (request: FastifyRequest): ConsoleSession => {
+      const session = request.consoleSession;
+      if (!session) throw new Error('console request without a session');
+      return session;
+    };
+    const after = (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      outcome: { ok: boolean; message: string },
+      to: string,
+    ) => {
+      flashes.set(sessionOf(request), outcome.ok ? outcome.message : `!${outcome.message}`);
+      return reply.code(303).redirect(to);
+    };
+
+    app.get('/login', async (request, reply) => {
+      if (!access.hasPassword) return reply.redirect(CONSOLE_PATH);
+      return send(reply, loginPage(''));
+    });
+    app.post('/login', async (request, reply) => {
+      const site = request.headers['sec-fetch-site'];
+      if (site !== undefined && site !== 'same-origin') return refusal(reply, 403, '请求来源无效。');
+      const given = formBody(request.body).password ?? '';
+      if (!(await access.checkPassword(given))) return send(reply, loginPage('密码不正确'), 401);
+      access.open(reply, PASSWORD_REVIEWER);
+      return reply.code(303).redirect(CONSOLE_PATH);
+    });
+    app.post('/logout', async (request, reply) => {
+      access.close(request, reply);
+      return reply.code(303).redirect(access.hasPassword ? `${CONSOLE_PATH}/login` : CONSOLE_PATH);
+    });
+
+    app.get('/', async (request, reply) => {
+      const counts = queues.taskCounts();
+      const tasks = Object.fromEntries(TASK_TYPES.map((t) => [t, counts[`${t}:0`] ?? 0])) as Record<
+        TaskType,
+        number
+      >;
+      return send(
+        reply,
+        layout(
+          '',
+          '概览',
+          chrome(sessionOf(request)),
+          overviewPage({
+            identity: queues.identityCounts()['0'],
+            tasks,
+            listings: queues.listings(1).total,
+            inspectors: queues.inspectorApplications(1).total,
+          }),
+        ),
+      );
+    });
+
+    app.get<{ Querystring: Query }>('/identity', async (request, reply) => {
+      const status: AuthStatus = isAuthStatus(request.query.status) ? request.query.status : '0';
+      const list = queues.identities(status, pageNumber(request.query.page));
+      const reasons = actions.decisions().latestOf(
+        'identity',
+        list.rows.map((r) => r.uid),
+      );
+      const page = identityQueuePage(status, queues.identityCounts(), list, reasons);
+      return send(reply, layout('/identity', '身份认证', chrome(sessionOf(request)), page));
+    });
+    app.get<{ Params: { uid: string } }>('/identity/:uid', async (request, reply) => {
+      const item = queues.identity(request.params.uid);
+      const session = sessionOf(request);
+      if (!item)
+        return send(
+          reply,
+          layout('/identity', '身份认证', chrome(session), html`<div class="empty">没有这份认证资料</div>`),
+          404,
+        );
+      const page = identityPage(item, actions.decisions().of('identity', item.uid), session.csrf, picture);
+      return send(reply, layout('/identity', `身份认证 · ${item.name}`, chrome(session), page));
+    });
+    app.post<{ Params: { uid: string } }>('/identity/:uid', async (request, reply) => {
+      const form = formBody(request.body);
+      const session = sessionOf(request);
+      const outcome = actions.identity(
+        request.params.uid,
+        form.action ?? '',
+        form.reason ?? '',
+        session.reviewer,
+      );
+      return after(
+        request,
+        reply,
+        outcome,
+        `${CONSOLE_PATH}/identity/${encodeURIComponent(request.params.uid)}`,
+      );
+    });
+
+    app.get<{ Querystring: Query }>('/tasks', async (request, reply) => {
+      const type: TaskType = isTaskType(text(request.query.type)) ? (request.query.type as TaskType) : '1';
+      const given = text(request.query.status);
+      const status: AuditStatus = given === '1' || given === '2' ? given : '0';
+      const list = queues.tasks(type, status, pageNumber(request.query.page));
+      const reasons = actions.decisions().latestOf(
+        'task',
+        list.rows.map((t) => t.taskId),
+      );
+      const page = taskQueuePage(type, status, queues.taskCounts(), list, reasons);
+      return send(reply, layout('/tasks', '车辆任务', chrome(sessionOf(request)), page));
+    });
+    app.get<{ Params: { id: string } }>('/tasks/:id', async (request, reply) => {
+      const task = taskRepository(services).byId(request.params.id);
+      const session = sessionOf(request);
+      if (!task)
+        return send(
+          reply,
+          layout('/tasks', '车辆任务', chrome(session), html`<div class="empty">没有这个任务</div>`),
+          404,
+        );
+      const page = taskPage(task, actions.decisions().of('task', task.taskId), session.csrf, picture);
+      return send(reply, layout('/tasks', `车辆任务 · ${task.vin}`, chrome(session), page));
+    });
+    app.post<{ Params: { id: string } }>('/tasks/:id', async (request, reply) => {
+      const form = formBody(request.body);
+      const session = sessionOf(request);
+      const outcome = actions.task(request.params.id, form.action ?? '', form.reason ?? '', session.reviewer);
+      const back =
+        form.action === 'takedown'
+          ? `${CONSOLE_PATH}/listings`
+          : `${CONSOLE_PATH}/tasks/${encodeURIComponent(request.params.id)}`;
+      return after(request, reply, outcome, back);
+    });
+
+    app.get<{ Querystring: Query }>('/listings', async (request, reply) => {
+      const session = sessionOf(request);
+      const page = listingsPage(queues.listings(pageNumber(request.query.page)), session.csrf);
+      return send(reply, layout('/listings', '车源', chrome(session), page));
+    });
+
+    app.get<{ Querystring: Query }>('/inspectors', async (request, reply) => {
+      const page = inspectorsPage(
+        queues.inspectorApplications(pageNumber(request.query.page)),
+        queues.quizPassesWithoutApplication(),
+      );
+      return send(reply, layout('/inspectors', '检测师申请', chrome(sessionOf(request)), page));
+    });
+
+    app.get<{ Querystring: Query }>('/members', async (request, reply) => {
+      const q = text(request.query.q).trim().slice(0, 20);
+      const page = membersPage(q, queues.members(q, pageNumber(request.query.page)));
+      return send(reply, layout('/members', '会员', chrome(sessionOf(request)), page));
+    });
+    app.get<{ Params: { uid: string } }>('/members/:uid', async (request, reply) => {
+      const uid = request.params.uid;
+      const member = /^\d{1,16}$/.test(uid) ? services.members.byUid(uid) : null;
+      const session = sessionOf(request);
+      if (!member)
+        return send(
+          reply,
+          layout('/members', '会员', chrome(session), html`<div class="empty">没有这个会员</div>`),
+          404,
+        );
+      const ledger = pointsLedger(services);
+      const page = memberPage({
+        uid: member.uid,
+        mobile: member.mobile,
+        nick: member.nick,
+        createdAt: member.createdAt,
+        authStatus: authStatusStore(services).get(member.uid),
+        balance: ledger.balance(member.uid),
+        history: ledger.history(member.uid),
+        tasks: taskRepository(services).allOf(member.uid),
+      });
+      return send(reply, layout('/members', `会员 · ${member.mobile}`, chrome(session), page));
+    });
+  };
+}
+
+function loginPage(error: string): SafeHtml {
+  return bare(
+    '审核台登录',
+    html`${error ? html`<div class="flash error" role="alert">${error}</div>` : ''}
+      <form class="search" method="post" action="/console/login">
+        <input
+          type="password"
+          name="password"
+          placeholder="审核员密码"
+          autocomplete="current-password"
+          required
+          autofocus
+        /><button class="primary" type="submit">登录</button>
+      </form>`,
+  );
+}
