@@ -14,6 +14,8 @@ import { CapacitorFileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystem';
 import { CapacitorImagePicker } from '../platform/imagePicker';
 import type { ImagePicker } from '../platform/imagePicker';
+import { PinyinProMatcher } from '../platform/pinyinMatcher';
+import type { PinyinMatcher } from '../platform/pinyinMatcher';
 import { WorkerSqliteDriver } from '../platform/sqlite';
 import { CapacitorClipboard } from '../platform/clipboard';
 import type { Clipboard } from '../platform/clipboard';
@@ -32,6 +34,7 @@ export interface Platform {
   files: FileSystem;
   picker: ImagePicker;
   sqlite: SqliteDriver;
+  pinyin: PinyinMatcher;
   clipboard: Clipboard;
   shareSheet: ShareSheet;
 }
@@ -49,6 +52,7 @@ export function createWebPlatform(): Platform {
     files: new CapacitorFileSystem(),
     picker: new CapacitorImagePicker(),
     sqlite: new WorkerSqliteDriver(),
+    pinyin: new PinyinProMatcher(),
     clipboard,
     shareSheet: new CapacitorShareSheet(clipboard),
   };

@@ -43,12 +43,24 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.AuthorizationPage, lazyPage(() => import('../pages/authorization/AuthorizationPage'))],
   [NavigationRouteId.CarPicturePage, lazyPage(() => import('../pages/tasks/picture/CarPicturePage'))],
   [NavigationRouteId.VINIntroPage, lazyPage(() => import('../pages/tasks/vin/VINIntroPlaceholderPage'))],
+  [NavigationRouteId.CarConditionPage, lazyPage(() => import('../pages/condition/CarConditionPage'))],
+  [
+    NavigationRouteId.CarConditionDetailPage,
+    lazyPage(() => import('../pages/condition/CarConditionDetailPage')),
+  ],
+  [
+    NavigationRouteId.CarConditionQuestionPage,
+    lazyPage(() => import('../pages/condition/CarConditionQuestionPage')),
+  ],
+  [
+    NavigationRouteId.CarConditionExtraPage,
+    lazyPage(() => import('../pages/condition/CarConditionExtraPage')),
+  ],
   ...(
     [
       NavigationRouteId.CarFormalitiesPage,
       NavigationRouteId.CarInfoPage,
       NavigationRouteId.CarPublishPage,
-      NavigationRouteId.CarConditionPage,
     ] as const
   ).map((id): [NavigationRouteId, Page] => [id, taskComingSoon]),
 ]);

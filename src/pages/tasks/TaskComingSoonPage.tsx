@@ -8,7 +8,6 @@ const TITLES: Partial<Record<NavigationRouteId, string>> = {
   [NavigationRouteId.CarFormalitiesPage]: '车辆手续',
   [NavigationRouteId.CarInfoPage]: '基本信息',
   [NavigationRouteId.CarPublishPage]: '车商发车',
-  [NavigationRouteId.CarConditionPage]: '车况数据',
 };
 
 /** Holds a task page's place until that task is built, so a member who opens it can go back. */
