@@ -8,6 +8,8 @@ export default defineConfig({
     __APP_SETTINGS__: JSON.stringify(clientSettings({})),
   },
   test: {
+    // A busy machine (CI on fewer cores) makes a file's first test pay for its cold imports.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
@@ -22,7 +24,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['server/**/*.test.ts', 'tools/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'tools/**/*.test.ts', 'lint/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -1,10 +1,10 @@
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import type { RouteTable } from './NavigationService';
-import { NavigationRouteId } from './routes';
-import type { RouteRecord } from './routes';
+import { NavigationRouteId } from '../config/routes';
+import type { RouteRecord } from '../config/routes';
 import { createRootPage } from '../components/root/RootPage';
-import { useServices } from './ServicesContext';
+import { useServices } from '../components/ServicesContext';
 import { IsShowCircleRequest } from '../api';
 import { HomePage } from '../pages/home/HomePage';
 import { PeoplePage } from '../pages/people/PeoplePage';
@@ -26,8 +26,6 @@ function useRootDeps() {
   };
 }
 
-const taskComingSoon = lazyPage(() => import('../pages/tasks/TaskComingSoonPage'));
-
 const RootPage = createRootPage({ home: HomePage, people: PeoplePage, profile: ProfilePage }, useRootDeps);
 
 export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
@@ -42,6 +40,12 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.TaskListPage, lazyPage(() => import('../pages/tasks/list/TaskListPage'))],
   [NavigationRouteId.AuthorizationPage, lazyPage(() => import('../pages/authorization/AuthorizationPage'))],
   [NavigationRouteId.CarPicturePage, lazyPage(() => import('../pages/tasks/picture/CarPicturePage'))],
+  [NavigationRouteId.CarInfoPage, lazyPage(() => import('../pages/tasks/info/CarInfoPage'))],
+  [
+    NavigationRouteId.CarFormalitiesPage,
+    lazyPage(() => import('../pages/tasks/formalities/CarFormalitiesPage')),
+  ],
+  [NavigationRouteId.CarPublishPage, lazyPage(() => import('../pages/tasks/publish/CarPublishPage'))],
   [NavigationRouteId.VINIntroPage, lazyPage(() => import('../pages/tasks/vin/VINIntroPlaceholderPage'))],
   [NavigationRouteId.CarConditionPage, lazyPage(() => import('../pages/condition/CarConditionPage'))],
   [
@@ -56,11 +60,4 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
     NavigationRouteId.CarConditionExtraPage,
     lazyPage(() => import('../pages/condition/CarConditionExtraPage')),
   ],
-  ...(
-    [
-      NavigationRouteId.CarFormalitiesPage,
-      NavigationRouteId.CarInfoPage,
-      NavigationRouteId.CarPublishPage,
-    ] as const
-  ).map((id): [NavigationRouteId, Page] => [id, taskComingSoon]),
 ]);

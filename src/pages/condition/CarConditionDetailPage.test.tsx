@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent } from '@testing-library/react';
-import { NavigationRouteId } from '../../app/routes';
-import { captureLog } from '../../db/testSupport';
-import { disposeTestServices, flush } from '../tasks/testServices';
+import { NavigationRouteId } from '../../config/routes';
+import { captureLog } from '../../test/dbSupport';
+import { disposeTestServices, flush } from '../../test/taskServices';
 import { SEARCH_DELAY_MS } from './CarConditionDetailPage';
-import { conditionHarness } from './conditionHarness';
+import { conditionHarness } from '../../test/conditionHarness';
 
 beforeEach(() => {
   captureLog();

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Input } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
-import type { RouteRecord } from '../../app/routes';
-import { NavigationRouteId } from '../../app/routes';
-import { useServices } from '../../app/ServicesContext';
+import type { RouteRecord } from '../../config/routes';
+import { NavigationRouteId } from '../../config/routes';
+import { useServices } from '../../components/ServicesContext';
 import { FormNavigation } from '../../components/form';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';

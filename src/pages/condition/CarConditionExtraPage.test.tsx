@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent } from '@testing-library/react';
-import { NavigationRouteId } from '../../app/routes';
-import { captureLog } from '../../db/testSupport';
-import { questionOf } from '../../stores/condition/testSupport';
-import { disposeTestServices, flush } from '../tasks/testServices';
-import { conditionHarness } from './conditionHarness';
-import type { ConditionHarness } from './conditionHarness';
+import { NavigationRouteId } from '../../config/routes';
+import { captureLog } from '../../test/dbSupport';
+import { questionOf } from '../../test/conditionSupport';
+import { disposeTestServices, flush } from '../../test/taskServices';
+import { conditionHarness } from '../../test/conditionHarness';
+import type { ConditionHarness } from '../../test/conditionHarness';
 
 beforeEach(() => {
   captureLog();

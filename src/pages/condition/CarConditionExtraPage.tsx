@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Checkbox, TextArea } from 'antd-mobile';
-import type { RouteRecord } from '../../app/routes';
-import { useServices } from '../../app/ServicesContext';
+import type { RouteRecord } from '../../config/routes';
+import { useServices } from '../../components/ServicesContext';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { Section } from '../../components/Section';

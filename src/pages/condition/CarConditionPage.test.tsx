@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent } from '@testing-library/react';
-import { envelope } from '../../api/fakeFetch';
-import { NavigationRouteId } from '../../app/routes';
-import { captureLog } from '../../db/testSupport';
+import { envelope } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
+import { captureLog } from '../../test/dbSupport';
 import { TaskRepo } from '../../db/TaskRepo';
 import { NOTHING_REPORTED } from '../../stores/condition/CarConditionStore';
-import { disposeTestServices, flush } from '../tasks/testServices';
-import { conditionHarness, ORIGIN } from './conditionHarness';
+import { disposeTestServices, flush } from '../../test/taskServices';
+import { conditionHarness, ORIGIN } from '../../test/conditionHarness';
 
 beforeEach(() => {
   captureLog();

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { RouteRecord } from '../../app/routes';
-import { NavigationRouteId } from '../../app/routes';
-import { useServices } from '../../app/ServicesContext';
+import type { RouteRecord } from '../../config/routes';
+import { NavigationRouteId } from '../../config/routes';
+import { useServices } from '../../components/ServicesContext';
 import { FormInput, FormNavigation, FormPicker } from '../../components/form';
 import type { FormPickerOption } from '../../components/form';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';

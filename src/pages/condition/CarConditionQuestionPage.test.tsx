@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup } from '@testing-library/react';
-import { NavigationRouteId } from '../../app/routes';
-import { captureLog } from '../../db/testSupport';
+import { NavigationRouteId } from '../../config/routes';
+import { captureLog } from '../../test/dbSupport';
 import { QuestionRepo } from '../../db/QuestionRepo';
-import { disposeTestServices, flush } from '../tasks/testServices';
-import { conditionHarness } from './conditionHarness';
+import { disposeTestServices, flush } from '../../test/taskServices';
+import { conditionHarness } from '../../test/conditionHarness';
 
 beforeEach(() => {
   captureLog();

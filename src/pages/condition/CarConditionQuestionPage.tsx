@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import type { RouteRecord } from '../../app/routes';
-import { NavigationRouteId } from '../../app/routes';
-import { useServices } from '../../app/ServicesContext';
+import type { RouteRecord } from '../../config/routes';
+import { NavigationRouteId } from '../../config/routes';
+import { useServices } from '../../components/ServicesContext';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { du } from '../../components/units';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/react';
-import { NavigationRouteId } from '../../app/routes';
-import { createTaskServices, disposeTestServices, flush, renderStack } from '../tasks/testServices';
+import { NavigationRouteId } from '../../config/routes';
+import { createTaskServices, disposeTestServices, flush, renderStack } from '../../test/taskServices';
 import { ProfilePage } from './ProfilePage';
 
 afterEach(() => disposeTestServices());

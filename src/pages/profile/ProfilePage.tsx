@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button } from 'antd-mobile';
-import { useServices } from '../../app/ServicesContext';
-import { NavigationRouteId } from '../../app/routes';
+import { useServices } from '../../components/ServicesContext';
+import { NavigationRouteId } from '../../config/routes';
 import { du } from '../../components/units';
 import { useWhenShown } from '../../components/root/useWhenShown';
 

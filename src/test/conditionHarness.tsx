@@ -2,15 +2,15 @@
 // checklist, object storage faked, real SQLite in memory and a scripted server.
 import { act, fireEvent } from '@testing-library/react';
 import { expect, vi } from 'vitest';
-import { NavigationRouteId } from '../../app/routes';
-import { CarConditionStore } from '../../stores/condition/CarConditionStore';
-import { FakeUploader, MODEL_A, smallChecklist, VIN } from '../../stores/condition/testSupport';
-import { createTaskServices, flush, renderStack } from '../tasks/testServices';
-import type { Replies } from '../tasks/testServices';
-import CarConditionDetailPage from './CarConditionDetailPage';
-import CarConditionExtraPage from './CarConditionExtraPage';
-import CarConditionPage from './CarConditionPage';
-import CarConditionQuestionPage from './CarConditionQuestionPage';
+import { NavigationRouteId } from '../config/routes';
+import { CarConditionStore } from '../stores/condition/CarConditionStore';
+import { FakeUploader, MODEL_A, smallChecklist, VIN } from './conditionSupport';
+import { createTaskServices, flush, renderStack } from './taskServices';
+import type { Replies } from './taskServices';
+import CarConditionDetailPage from '../pages/condition/CarConditionDetailPage';
+import CarConditionExtraPage from '../pages/condition/CarConditionExtraPage';
+import CarConditionPage from '../pages/condition/CarConditionPage';
+import CarConditionQuestionPage from '../pages/condition/CarConditionQuestionPage';
 
 export const ORIGIN = NavigationRouteId.AllTaskPage;
 
