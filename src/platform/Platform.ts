@@ -10,6 +10,9 @@ import type { SqliteDriver } from './sqlite';
 import type { Clipboard } from './clipboard';
 import type { ShareSheet } from './shareSheet';
 import type { PinyinMatcher } from './pinyinMatcher';
+import type { Camera } from './camera';
+import type { ImageEditor } from './imageEditor';
+import type { Permissions } from './permissions';
 
 /** Every platform service the application uses, one instance each. */
 export interface Platform {
@@ -25,4 +28,7 @@ export interface Platform {
   clipboard: Clipboard;
   shareSheet: ShareSheet;
   pinyin: PinyinMatcher;
+  camera: Camera;
+  imageEditor: ImageEditor;
+  permissions: Permissions;
 }
