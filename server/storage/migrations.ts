@@ -177,6 +177,16 @@ CREATE TABLE inspector_application (
 );
 `,
   },
+  {
+    name: 'random strings of recent requests',
+    sql: `
+CREATE TABLE replay_random (
+  random TEXT PRIMARY KEY,
+  valid_until INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX replay_random_valid_until ON replay_random(valid_until);
+`,
+  },
 ];
 
 export function schemaVersion(db: Db): number {
