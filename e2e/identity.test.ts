@@ -258,4 +258,53 @@ describe('account pages', () => {
     await onPage(page, ROUTE.root);
     await page.getByTestId('profile-user').getByText('二手车达人').waitFor();
   });
+
+  it('the next member on the phone uploads into their own folder, so the server takes their avatar', async () => {
+    app = await openApp({ consented: true });
+    const { page } = app;
+    const [first, second] = [freshMobile('135'), freshMobile('135')];
+    await registerMember(first, 'secret88');
+    await registerMember(second, 'secret99');
+    const [photoA, photoB] = await makePhotos(page, ['#c0392b', '#2980b9']);
+
+    const changeAvatar = async (file: string) => {
+      await navigateTo(page, ROUTE.userInfo);
+      const info = await onPage(page, ROUTE.userInfo, '个人资料');
+      await info.getByText('个人头像').click();
+      await answerDialog(page, '确定');
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.adm-action-sheet').getByText('浏览照片', { exact: true }).click();
+      await (await chooser).setFiles(file);
+      await expect
+        .poll(() => info.getByAltText('头像').getAttribute('src'), { timeout: 15_000 })
+        .toMatch(/^blob:/);
+      await info.getByRole('button', { name: '返回' }).click();
+      await onPage(page, ROUTE.root);
+    };
+
+    await signInApp(page, await logIn(first, 'secret88'));
+    await changeAvatar(photoA!);
+    await navigateTo(page, ROUTE.setting);
+    await (await onPage(page, ROUTE.setting, '设置')).getByRole('button', { name: '退出登录' }).click();
+    await answerDialog(page, '确定');
+    await onPage(page, ROUTE.root);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '登录 / 注册' }).click();
+    const login = await onPage(page, ROUTE.login, '登陆');
+    await login.getByPlaceholder('请输入手机号码').fill(second);
+    await login.getByPlaceholder('请输入密码').fill('secret99');
+    await login.getByRole('button', { name: '登陆' }).click();
+    await onPage(page, ROUTE.root);
+    await changeAvatar(photoB!);
+
+    const [a, b] = await Promise.all(
+      [first, second].map((mobile) =>
+        dev<{ uid: string; header_img: string }>(`/dev/member?mobile=${mobile}`),
+      ),
+    );
+    expect(a.header_img).toContain(`/members/${a.uid}/`);
+    expect(b.header_img).toContain(`/members/${b.uid}/`);
+    expect(b.header_img).not.toBe(a.header_img);
+  });
 });
