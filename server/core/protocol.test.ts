@@ -70,7 +70,7 @@ describe('signed requests', () => {
     'remembers a random string stamped %i s off for as long as its timestamp is accepted',
     async (offset) => {
       const timestamp = server.clock.now / 1000 + offset;
-      const random = `win${String(offset + 1000)}`;
+      const random = `rw${String(offset + 1000).padStart(6, '0')}`;
       expect((await call(server.app, SWITCH, server.clock.now, { timestamp, random })).status.code).toBe(
         '00000',
       );
