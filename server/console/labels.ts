@@ -6,7 +6,7 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   series_id: '车系编号',
   series_name: '车系',
   model_id: '车型编号',
-  model_name: '车型',
+  model_name: '车型名称',
   registration_certificate_image: '登记证',
   vehicle_license_image: '行驶证',
   using_nature: '使用性质',

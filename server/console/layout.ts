@@ -25,6 +25,8 @@ header .who button { background: none; border: 1px solid #595959; color: #d9d9d9
 main { max-width: 1200px; margin: 24px auto; padding: 0 24px; }
 h1 { font-size: 20px; margin: 0 0 16px; }
 h2 { font-size: 16px; margin: 24px 0 12px; }
+.card > h2:first-child, .card > p:first-child { margin-top: 0; }
+main a { color: #d48806; }
 .card { background: #fff; border-radius: 8px; padding: 20px 24px; margin-bottom: 16px; box-shadow: 0 1px 2px rgba(0,0,0,.06); }
 .tabs { display: flex; gap: 8px; margin-bottom: 16px; flex-wrap: wrap; }
 .tabs a { padding: 4px 14px; border-radius: 16px; background: #fff; color: #595959; text-decoration: none; border: 1px solid #e8e8e8; }

@@ -215,8 +215,9 @@ export function taskPage(
   csrf: string,
   at: PictureAddress,
 ): SafeHtml {
-  const shownAsPictures = new Set<string>([...IMAGE_FIELDS, ...CONDITION_FIELDS]);
-  const fields = Object.entries(task.submission).filter(([name]) => !shownAsPictures.has(name));
+  // The VIN has its own row; the pictures and the condition report have their own sections.
+  const shownApart = new Set<string>(['car_vin', ...IMAGE_FIELDS, ...CONDITION_FIELDS]);
+  const fields = Object.entries(task.submission).filter(([name]) => !shownApart.has(name));
   const photos = IMAGE_FIELDS.filter((f) => f !== 'certification_image').flatMap((field) =>
     pictures(task.uid, task.submission[field] ?? '', (key) => `${PICTURE_TITLES[field] ?? field} ${key}`, at),
   );
