@@ -52,7 +52,7 @@ const VINPageView = observer(function VINPageView(props: RouteRecord) {
   const title = typeof props.title === 'string' ? props.title : '';
 
   return (
-    <TitleContainer title={title}>
+    <TitleContainer offlineNotice title={title}>
       <div className="vin-page" style={{ padding: `${du(30)}px ${du(24)}px` }}>
         <div className="vin-card" style={{ borderRadius: du(12) }}>
           <div
