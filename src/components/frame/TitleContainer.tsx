@@ -15,6 +15,8 @@ export interface TitleContainerProps {
   offlineNotice?: boolean;
   /** A control at the right of the title bar. */
   titleAction?: ReactNode;
+  /** Colour of the whole body down to the bottom edge, for pages drawn on white; the page grey otherwise. */
+  bodyBackground?: string;
 }
 
 export interface TitleContainerHandle {
@@ -23,7 +25,7 @@ export interface TitleContainerHandle {
 
 /** The frame of a page: title bar, then a body that scrolls (or not) and gives way to the keyboard. */
 export const TitleContainer = forwardRef<TitleContainerHandle, TitleContainerProps>(function TitleContainer(
-  { title, scrollDisabled, content, children, footer, offlineNotice, titleAction },
+  { title, scrollDisabled, content, children, footer, bodyBackground, offlineNotice, titleAction },
   ref,
 ) {
   const body = useRef<HTMLDivElement>(null);
@@ -39,6 +41,7 @@ export const TitleContainer = forwardRef<TitleContainerHandle, TitleContainerPro
       <div
         ref={body}
         className={scrollDisabled ? 'title-body title-body-fixed' : 'title-body title-body-scroll'}
+        style={bodyBackground ? { background: bodyBackground } : undefined}
       >
         <div className="title-body-inner">
           {content?.()}
