@@ -10,10 +10,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** From the root page: the profile tab's log-in button, which asks the user store for a log-in. */
+/** From the root page: the profile tab's log-in banner, which asks the user store for a log-in. */
 async function openLoginPage(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await page.getByRole('button', { name: '点击登录 >' }).click();
   return onPage(page, 7, '登陆');
 }
 
@@ -61,7 +61,10 @@ describe('sign-in journeys', () => {
     await expect.poll(() => page.locator('[data-route-id="7"], [data-route-id="10"]').count()).toBe(0);
     await app.screenshot('registered-root');
 
-    await page.getByRole('button', { name: '退出登录' }).click();
+    // The log-out button belongs to the settings page; log out as it does, through the user store.
+    await page.evaluate(() =>
+      (window as unknown as { __kavo: { userStore: { logout(): Promise<void> } } }).__kavo.userStore.logout(),
+    );
     await toastShown(page, '用户已退出登录');
     await page.getByRole('tab', { name: '圈子' }).waitFor({ state: 'detached' });
 

@@ -42,6 +42,12 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.TaskListPage, lazyPage(() => import('../pages/tasks/list/TaskListPage'))],
   [NavigationRouteId.AuthorizationPage, lazyPage(() => import('../pages/authorization/AuthorizationPage'))],
   [NavigationRouteId.CarPicturePage, lazyPage(() => import('../pages/tasks/picture/CarPicturePage'))],
+  [NavigationRouteId.MyScorePage, lazyPage(() => import('../pages/profile/MyScorePage'))],
+  [NavigationRouteId.IntegralExPage, lazyPage(() => import('../pages/profile/IntegralExPage'))],
+  [NavigationRouteId.MyZelPage, lazyPage(() => import('../pages/profile/MyZelPage'))],
+  [NavigationRouteId.ZelDetailPage, lazyPage(() => import('../pages/profile/ZelDetailPage'))],
+  [NavigationRouteId.WithdrawalPage, lazyPage(() => import('../pages/profile/WithdrawalPage'))],
+  [NavigationRouteId.RankPage, lazyPage(() => import('../pages/profile/RankPage'))],
   [NavigationRouteId.VINIntroPage, lazyPage(() => import('../pages/tasks/vin/VINIntroPlaceholderPage'))],
   ...(
     [
