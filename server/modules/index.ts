@@ -1,7 +1,9 @@
 import type { ServerModule } from '../core/context';
 import { brandModule } from './brand';
+import { helpModule } from './help';
 import { integralModule } from './integral';
 import { isShowModule } from './isshow';
+import { recruitShareModule } from './recruitShare';
 import { stsModule } from './sts';
 import { taskAddModule } from './taskAdd';
 import { taskInfoModule } from './taskInfo';
@@ -9,6 +11,8 @@ import { taskListModule } from './taskList';
 import { tasksIndexModule } from './tasksIndex';
 import { userModule } from './user';
 import { userAuthStatusModule } from './userAuthStatus';
+import { userSignModule } from './userSign';
+import { zelModule } from './zel';
 
 /** Every module the server answers; a new module is one file here and one line in this list. */
 export const ALL_MODULES: readonly ServerModule[] = [
@@ -22,4 +26,8 @@ export const ALL_MODULES: readonly ServerModule[] = [
   taskInfoModule,
   integralModule,
   userAuthStatusModule,
+  helpModule,
+  userSignModule,
+  zelModule,
+  recruitShareModule,
 ];
