@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureFirstMember } from './accounts/firstMember';
 import { MemberRepository } from './accounts/members';
 import { SessionStore } from './accounts/sessions';
+import { DEFAULT_RATE_LIMITS, PasswordThrottle } from './accounts/rateLimits';
 import { DevelopmentInbox, SmsCodeStore, type SmsSender } from './accounts/smsCodes';
 import type { ServerServices } from './core/context';
 import { ServerEvents } from './core/events';
@@ -58,13 +59,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     for (const module of modules) if (module.schema) db.exec(module.schema);
 
     const inbox = mode === 'development' ? new DevelopmentInbox(now, print) : null;
+    const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
     const services: ServerServices = {
       db,
       mode,
       now,
       members: new MemberRepository(db),
       sessions: new SessionStore(db, now),
-      smsCodes: new SmsCodeStore(db, now, inbox?.send ?? options.smsSender ?? noGateway),
+      smsCodes: new SmsCodeStore(db, now, inbox?.send ?? options.smsSender ?? noGateway, limits),
+      passwords: new PasswordThrottle(limits, now),
       inbox,
       settings: new ServerSettings(db),
       events: new ServerEvents(),

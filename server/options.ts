@@ -2,6 +2,7 @@ import type { FastifyServerOptions } from 'fastify';
 import { resolveSettings } from '../config/settings.mjs';
 import type { FirstMember } from './accounts/firstMember';
 import { defaultNick } from './accounts/members';
+import type { RateLimits } from './accounts/rateLimits';
 import type { SmsSender } from './accounts/smsCodes';
 import type { ServerMode, ServerModule } from './core/context';
 
@@ -28,6 +29,8 @@ export interface ServerOptions {
   firstMember?: Partial<FirstMember>;
   /** Production delivery of SMS codes. Without one, production refuses to send codes. */
   smsSender?: SmsSender;
+  /** Limits of password tries and SMS codes; default `DEFAULT_RATE_LIMITS`. */
+  rateLimits?: Partial<RateLimits>;
   /** Default every module of server/modules; tests may add or replace some. */
   modules?: readonly ServerModule[];
 }

@@ -26,6 +26,12 @@ export default async function setup(project: TestProject) {
     mode: 'development',
     staticDir: outDir,
     logger: false,
+    // Every journey talks from 127.0.0.1, so the per-address limits would add up across the whole suite.
+    rateLimits: {
+      smsPerAddress: { max: 100_000, windowMs: 3_600_000 },
+      codeFailuresPerAddress: { max: 100_000, windowMs: 3_600_000 },
+      passwordFailuresPerAddress: { max: 100_000, windowMs: 3_600_000 },
+    },
   });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   project.provide('baseUrl', address.replace('localhost', '127.0.0.1'));

@@ -1,16 +1,16 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { ApiError, Status } from '../core/status';
 import type { Db } from '../storage/database';
+import {
+  DEFAULT_RATE_LIMITS,
+  SMS_TOO_FREQUENT,
+  TOO_MANY_REQUESTS,
+  WindowCounter,
+  type RateLimits,
+} from './rateLimits';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const MAX_FAILED_ATTEMPTS = 5;
-/**
- * Wrong codes a number may see in one hour, whatever codes they were typed against: voiding a code after
- * five tries alone would let a guesser ask for a new code and go on, a million guesses away from any account.
- */
-export const MAX_FAILURES_PER_WINDOW = 10;
-export const FAILURE_WINDOW_MS = 60 * 60 * 1000;
-export const TOO_MANY_FAILURES = '验证码错误次数过多，请1小时后再试';
 
 /** Hands a code to the member: an SMS gateway in production, the console and the dev inbox locally. */
 export type SmsSender = (mobile: string, code: string) => void | Promise<void>;
@@ -24,24 +24,41 @@ export interface SentCode {
 
 /**
  * One current code per mobile number (a new one replaces the old), valid five minutes, single use, and void
- * after five wrong tries; after ten wrong tries within an hour the number gets no code and passes no check
- * until the hour is over, so codes cannot be guessed. Only a keyed hash is stored; the key lives in memory,
- * so a restart voids the codes still outstanding.
+ * after five wrong tries. Guessing is bounded by what a number may be sent (one code a minute while the last
+ * is unused, a few an hour) and by the wrong codes one client address may try; a wrong guess voids only the
+ * code, so nobody can lock a member out of the number's next code. Only a keyed hash is stored; the key
+ * lives in memory, so a restart voids the codes still outstanding.
  */
 export class SmsCodeStore {
   private readonly key = randomBytes(32);
+  private readonly sentToNumber: WindowCounter;
+  private readonly sentFromAddress: WindowCounter;
+  private readonly wrongFromAddress: WindowCounter;
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly send: SmsSender,
-  ) {}
+    private readonly limits: RateLimits = DEFAULT_RATE_LIMITS,
+  ) {
+    this.sentToNumber = new WindowCounter(limits.smsPerNumber, now);
+    this.sentFromAddress = new WindowCounter(limits.smsPerAddress, now);
+    this.wrongFromAddress = new WindowCounter(limits.codeFailuresPerAddress, now);
+  }
 
-  async issue(mobile: string): Promise<void> {
-    this.refuseWhileLocked(mobile);
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  async issue(mobile: string, address = ''): Promise<void> {
     const at = this.now();
+    const last = this.current(mobile);
+    if (last && last.expires_at > at && at - last.sent_at < this.limits.smsResendAfterMs) {
+      throw new ApiError(Status.VERIFICATION_FAILED, SMS_TOO_FREQUENT);
+    }
+    if (this.sentToNumber.reached(mobile) || this.sentFromAddress.reached(address)) {
+      throw new ApiError(Status.VERIFICATION_FAILED, SMS_TOO_FREQUENT);
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     await this.send(mobile, code);
+    this.sentToNumber.add(mobile);
+    this.sentFromAddress.add(address);
     this.db
       .prepare(
         `INSERT INTO sms_code (mobile, code_hash, sent_at, expires_at, failed_attempts) VALUES (?, ?, ?, ?, 0)
@@ -52,16 +69,14 @@ export class SmsCodeStore {
   }
 
   /**
-   * Uses up the code when it is right; otherwise counts the try and throws the refusal. Call it outside a
-   * transaction, or a rollback would forget the failed try.
+   * Checks the code without using it up, so a request can refuse its other fields first and the member
+   * keeps the code; a wrong code counts as a try and throws the refusal. Call it outside a transaction, or a
+   * rollback would forget the failed try.
    */
-  consume(mobile: string, code: string): void {
-    this.refuseWhileLocked(mobile);
-    const row = this.db
-      .prepare<[string], { code_hash: string; expires_at: number; failed_attempts: number }>(
-        'SELECT code_hash, expires_at, failed_attempts FROM sms_code WHERE mobile = ?',
-      )
-      .get(mobile);
+  verify(mobile: string, code: string, address = ''): void {
+    if (this.wrongFromAddress.reached(address))
+      throw new ApiError(Status.VERIFICATION_FAILED, TOO_MANY_REQUESTS);
+    const row = this.current(mobile);
     if (!row) throw new ApiError(Status.VERIFICATION_FAILED, '请先获取验证码');
     if (row.expires_at <= this.now()) {
       this.remove(mobile);
@@ -69,10 +84,7 @@ export class SmsCodeStore {
     }
     const given = Buffer.from(this.hash(mobile, code), 'hex');
     if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-      if (this.countFailure(mobile) >= MAX_FAILURES_PER_WINDOW) {
-        this.remove(mobile);
-        throw new ApiError(Status.VERIFICATION_FAILED, TOO_MANY_FAILURES);
-      }
+      this.wrongFromAddress.add(address);
       if (row.failed_attempts + 1 >= MAX_FAILED_ATTEMPTS) {
         this.remove(mobile);
         throw new ApiError(Status.VERIFICATION_FAILED, '验证码错误次数过多，请重新获取');
@@ -82,38 +94,24 @@ export class SmsCodeStore {
         .run(mobile);
       throw new ApiError(Status.VERIFICATION_FAILED, '验证码错误');
     }
+  }
+
+  /** Verifies the code and uses it up. */
+  consume(mobile: string, code: string, address = ''): void {
+    this.verify(mobile, code, address);
     this.remove(mobile);
-    this.db.prepare('DELETE FROM sms_failure WHERE mobile = ?').run(mobile);
   }
 
   deleteExpired(): void {
     this.db.prepare('DELETE FROM sms_code WHERE expires_at <= ?').run(this.now());
-    this.db.prepare('DELETE FROM sms_failure WHERE window_start <= ?').run(this.now() - FAILURE_WINDOW_MS);
   }
 
-  /** The wrong codes of the number in its current hour, this one included. */
-  private countFailure(mobile: string): number {
-    const at = this.now();
+  private current(mobile: string) {
     return this.db
-      .prepare<[string, number, number, number], { failures: number }>(
-        `INSERT INTO sms_failure (mobile, window_start, failures) VALUES (?, ?, 1)
-         ON CONFLICT(mobile) DO UPDATE SET
-           failures = CASE WHEN window_start <= ? THEN 1 ELSE failures + 1 END,
-           window_start = CASE WHEN window_start <= ? THEN excluded.window_start ELSE window_start END
-         RETURNING failures`,
+      .prepare<[string], { code_hash: string; sent_at: number; expires_at: number; failed_attempts: number }>(
+        'SELECT code_hash, sent_at, expires_at, failed_attempts FROM sms_code WHERE mobile = ?',
       )
-      .get(mobile, at, at - FAILURE_WINDOW_MS, at - FAILURE_WINDOW_MS)!.failures;
-  }
-
-  private refuseWhileLocked(mobile: string): void {
-    const row = this.db
-      .prepare<[string, number], { failures: number }>(
-        'SELECT failures FROM sms_failure WHERE mobile = ? AND window_start > ?',
-      )
-      .get(mobile, this.now() - FAILURE_WINDOW_MS);
-    if (row && row.failures >= MAX_FAILURES_PER_WINDOW) {
-      throw new ApiError(Status.VERIFICATION_FAILED, TOO_MANY_FAILURES);
-    }
+      .get(mobile);
   }
 
   private remove(mobile: string): void {

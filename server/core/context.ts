@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Member, MemberRepository } from '../accounts/members';
 import type { Session, SessionStore } from '../accounts/sessions';
+import type { PasswordThrottle } from '../accounts/rateLimits';
 import type { DevelopmentInbox, SmsCodeStore } from '../accounts/smsCodes';
 import type { Db } from '../storage/database';
 import type { ServerSettings } from '../storage/serverSettings';
@@ -17,6 +18,8 @@ export interface ServerServices {
   members: MemberRepository;
   sessions: SessionStore;
   smsCodes: SmsCodeStore;
+  /** Wrong passwords per number and per client address. */
+  passwords: PasswordThrottle;
   /** Present in development mode only: the codes that would have gone out by SMS. */
   inbox: DevelopmentInbox | null;
   settings: ServerSettings;
@@ -35,6 +38,8 @@ export interface RequestContext {
   services: ServerServices;
   packageName: string;
   className: string;
+  /** The client's IP address as the server sees it; the key of per-address limits. */
+  clientAddress: string;
 }
 
 export interface MemberContext extends RequestContext {

@@ -33,7 +33,12 @@ function member(services: ServerServices, token: unknown): Pick<MemberContext, '
   return found ? { member: found, session } : null;
 }
 
-async function run(services: ServerServices, registry: ModuleRegistry, rawBody: string): Promise<Envelope> {
+async function run(
+  services: ServerServices,
+  registry: ModuleRegistry,
+  rawBody: string,
+  clientAddress: string,
+): Promise<Envelope> {
   const body = parseBody(rawBody);
   const packageName = body['package'];
   const className = body['class'];
@@ -48,7 +53,7 @@ async function run(services: ServerServices, registry: ModuleRegistry, rawBody: 
     throw new ApiError(Status.PACKAGE_OR_CLASS_NOT_EXIST, '请求的模块不存在');
   if (found.kind === 'unknown-class') throw new ApiError(Status.CLASS_NOT_FOUND, '请求的接口不存在');
 
-  const base: RequestContext = { services, packageName, className };
+  const base: RequestContext = { services, packageName, className, clientAddress };
   const operation = found.operation;
   switch (operation.token) {
     case 'none':
@@ -75,9 +80,10 @@ export async function dispatch(
   services: ServerServices,
   registry: ModuleRegistry,
   rawBody: string,
+  clientAddress = '',
 ): Promise<Envelope> {
   try {
-    return await run(services, registry, rawBody);
+    return await run(services, registry, rawBody, clientAddress);
   } catch (err) {
     if (err instanceof ApiError) return failure(err.code, err.msg);
     services.log.error({ err }, 'operation failed');

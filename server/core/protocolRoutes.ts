@@ -59,7 +59,7 @@ export function protocolRoutes(services: ServerServices, registry: ModuleRegistr
         if (err instanceof ApiError) return send(reply, failure(err.code, err.msg));
         throw err;
       }
-      return send(reply, await dispatch(services, registry, raw));
+      return send(reply, await dispatch(services, registry, raw, request.ip));
     });
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, encoded, FIRST_MEMBER } from '../testing/signedClient';
+import { call, encoded, FIRST_MEMBER, type SignOptions } from '../testing/signedClient';
 import { devCode, startTestServer, type TestServer } from '../testing/testServer';
 import { memberObjectKey, objectServices } from '../objects';
 
@@ -16,7 +16,8 @@ afterEach(async () => {
   await server.app.close();
 });
 
-const send = (record: Record<string, unknown>) => call(server.app, record, server.clock.now);
+const send = (record: Record<string, unknown>, options: SignOptions = {}) =>
+  call(server.app, record, server.clock.now, options);
 
 /** The records as the client builds them, fields in the catalogue's order. */
 const records = {
@@ -177,10 +178,16 @@ describe('registration and log-in', () => {
       '密码格式错误',
     ],
     [
-      'a code log-in for an unknown number',
+      'a made-up code for an unknown number, answered as for a registered one',
       () => records.loginByCode('13700000000', '123456'),
-      '1004',
-      '该手机号未注册',
+      '1002',
+      '请先获取验证码',
+    ],
+    [
+      'a made-up code for a registered number',
+      () => records.loginByCode(FIRST_MEMBER.mobile, '123456'),
+      '1002',
+      '请先获取验证码',
     ],
   ])('refuses a log-in with %s', async (_name, record, code, msg) => {
     expect((await send(record())).status).toEqual({ code, msg });
@@ -274,24 +281,20 @@ describe('registration refusals', () => {
     expect(reply.status.code).toBe('00000');
   });
 
-  it('gives a number no new code and checks none for an hour after ten wrong ones, so asking again does not help a guesser', async () => {
+  it('voids only the guessed code: after ten wrong codes from strangers the member still logs in with a new one', async () => {
     const wrongFor = (code: string) => (code === '999999' ? '999998' : '999999');
     const messages: string[] = [];
     for (let round = 0; round < 2; round++) {
       const wrong = wrongFor(await codeFor(FIRST_MEMBER.mobile));
       for (let i = 0; i < 5; i++)
-        messages.push((await send(records.loginByCode(FIRST_MEMBER.mobile, wrong))).status.msg);
+        messages.push(
+          (await send(records.loginByCode(FIRST_MEMBER.mobile, wrong), { remoteAddress: `10.0.0.${round}` }))
+            .status.msg,
+        );
     }
     expect(messages.slice(4, 6)).toEqual(['验证码错误次数过多，请重新获取', '验证码错误']);
-    expect(messages[9]).toBe('验证码错误次数过多，请1小时后再试');
-    expect((await send(records.sendCode(FIRST_MEMBER.mobile))).status).toEqual({
-      code: '1002',
-      msg: '验证码错误次数过多，请1小时后再试',
-    });
-    // Other numbers are not held up.
-    expect((await send(records.sendCode(NEW_MOBILE))).status.code).toBe('00000');
+    expect(messages[9]).toBe('验证码错误次数过多，请重新获取');
 
-    server.clock.advance(60 * 60 * 1000);
     const code = await codeFor(FIRST_MEMBER.mobile);
     expect((await send(records.loginByCode(FIRST_MEMBER.mobile, code))).status.code).toBe('00000');
   });
@@ -307,6 +310,7 @@ describe('registration refusals', () => {
 
   it('lets only the latest code of a number count', async () => {
     const old = await codeFor(NEW_MOBILE);
+    server.clock.advance(60 * 1000);
     const latest = await codeFor(NEW_MOBILE);
     if (old !== latest) {
       expect(

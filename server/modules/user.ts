@@ -69,15 +69,18 @@ function registeredMember(services: ServerServices, mobile: string): Member {
 export const userModule: ServerModule = {
   package: USER_PACKAGE,
   operations: {
-    SEND_CODE: open(async ({ services }, body) => {
-      await services.smsCodes.issue(mobileField(body));
+    SEND_CODE: open(async ({ services, clientAddress }, body) => {
+      await services.smsCodes.issue(mobileField(body), clientAddress);
     }),
 
-    REGISTER: open(async ({ services }, body) => {
+    // Every operation with a code checks it before saying anything about the number or the other fields,
+    // so made-up codes learn nothing; the code is used up only once the whole request is accepted.
+    REGISTER: open(async ({ services, clientAddress }, body) => {
       const mobile = mobileField(body);
       const code = smsCodeField(body);
       const password = newPasswordField(body);
       const inviteCode = requiredText(body, 'inviteCode', '请填写邀请码');
+      services.smsCodes.verify(mobile, code, clientAddress);
       const inviter = services.members.byInvitationCode(inviteCode);
       if (!inviter) throw new ApiError(Status.INVALID_INVITATION, '邀请码无效');
       if (services.members.byMobile(mobile))
@@ -86,7 +89,7 @@ export const userModule: ServerModule = {
       // From here on nothing waits, so no other request can register the number in between.
       if (services.members.byMobile(mobile))
         throw new ApiError(Status.ACCOUNT_EXISTS, '该手机号已注册，请直接登录');
-      services.smsCodes.consume(mobile, code);
+      services.smsCodes.consume(mobile, code, clientAddress);
       return services.db.transaction(() => {
         const member = services.members.insert({
           mobile,
@@ -100,48 +103,61 @@ export const userModule: ServerModule = {
       })();
     }),
 
-    LOGIN_BY_MOBILE: open(async ({ services }, body) => {
+    LOGIN_BY_MOBILE: open(async ({ services, clientAddress }, body) => {
       const mobile = mobileField(body);
       const password = passwordField(body);
-      const member = registeredMember(services, mobile);
-      const hash = services.members.passwordHashOf(member.uid);
-      if (!hash || !(await verifyPassword(password, hash)))
+      services.passwords.check(mobile, clientAddress);
+      const member = services.members.byMobile(mobile);
+      const hash = member ? services.members.passwordHashOf(member.uid) : null;
+      if (!member || !hash) {
+        // Unknown numbers count against the address like wrong passwords, so the look-up is limited too.
+        services.passwords.failed(mobile, clientAddress);
+        throw new ApiError(Status.ACCOUNT_NOT_FOUND, '该手机号未注册');
+      }
+      if (!(await verifyPassword(password, hash))) {
+        services.passwords.failed(mobile, clientAddress);
         throw new ApiError(Status.WRONG_PASSWORD, '密码错误');
+      }
+      services.passwords.succeeded(mobile);
       return loginResult(services, member);
     }),
 
-    LOGIN_BY_CODE: open(({ services }, body) => {
+    LOGIN_BY_CODE: open(({ services, clientAddress }, body) => {
       const mobile = mobileField(body);
       const code = smsCodeField(body);
+      services.smsCodes.verify(mobile, code, clientAddress);
       const member = registeredMember(services, mobile);
-      services.smsCodes.consume(mobile, code);
+      services.smsCodes.consume(mobile, code, clientAddress);
       return loginResult(services, member);
     }),
 
-    FORGOT_PASSWORD: open(async ({ services }, body) => {
+    FORGOT_PASSWORD: open(async ({ services, clientAddress }, body) => {
       const mobile = mobileField(body);
       const code = smsCodeField(body);
       const password = newPasswordField(body);
+      services.smsCodes.verify(mobile, code, clientAddress);
       const member = registeredMember(services, mobile);
       const passwordHash = await hashPassword(password);
-      services.smsCodes.consume(mobile, code);
+      services.smsCodes.consume(mobile, code, clientAddress);
       services.db.transaction(() => {
         services.members.setPasswordHash(member.uid, passwordHash);
         services.sessions.closeAllOf(member.uid);
       })();
+      services.passwords.succeeded(mobile);
     }),
 
     LOGIN_OUT: withToken(({ services, session }) => {
       services.sessions.close(session);
     }),
 
-    CHANGE_PASSWORD: withToken(async ({ services, member, session }, body) => {
+    CHANGE_PASSWORD: withToken(async ({ services, member, session, clientAddress }, body) => {
       const uid = textField(body, 'uid').trim();
       if (uid !== '' && uid !== member.uid) throw new ApiError(Status.NOT_ALLOWED, '只能修改自己的密码');
       const code = smsCodeField(body);
       const password = newPasswordField(body);
+      services.smsCodes.verify(member.mobile, code, clientAddress);
       const passwordHash = await hashPassword(password);
-      services.smsCodes.consume(member.mobile, code);
+      services.smsCodes.consume(member.mobile, code, clientAddress);
       services.db.transaction(() => {
         services.members.setPasswordHash(member.uid, passwordHash);
         // Whoever else was logged in with the old password is logged out; this phone stays logged in.

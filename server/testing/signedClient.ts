@@ -15,6 +15,8 @@ export interface SignOptions {
   /** Unix seconds as sent in "UTC-Timestemp". */
   timestamp?: number;
   random?: string;
+  /** The client address the server sees; default the injector's 127.0.0.1. */
+  remoteAddress?: string;
 }
 
 let counter = 0;
@@ -63,6 +65,7 @@ export async function postRaw(
     url: '/index.php',
     headers: signedHeaders(body, nowMs, options),
     payload: body,
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
   });
   return response.json<Envelope>();
 }

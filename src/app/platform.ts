@@ -15,6 +15,10 @@ import type { FileSystem } from '../platform/fileSystem';
 import { CapacitorImagePicker } from '../platform/imagePicker';
 import type { ImagePicker } from '../platform/imagePicker';
 import { WorkerSqliteDriver } from '../platform/sqlite';
+import { CapacitorClipboard } from '../platform/clipboard';
+import type { Clipboard } from '../platform/clipboard';
+import { CapacitorShareSheet } from '../platform/shareSheet';
+import type { ShareSheet } from '../platform/shareSheet';
 import type { SqliteDriver } from '../platform/sqlite';
 
 /** Every platform service the application uses, one instance each. */
@@ -28,10 +32,13 @@ export interface Platform {
   files: FileSystem;
   picker: ImagePicker;
   sqlite: SqliteDriver;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
 }
 
 export function createWebPlatform(): Platform {
   const keyValue = new PreferencesKeyValueStore();
+  const clipboard = new CapacitorClipboard();
   return {
     keyValue,
     protectedStore: new WebProtectedStore(keyValue),
@@ -42,5 +49,7 @@ export function createWebPlatform(): Platform {
     files: new CapacitorFileSystem(),
     picker: new CapacitorImagePicker(),
     sqlite: new WorkerSqliteDriver(),
+    clipboard,
+    shareSheet: new CapacitorShareSheet(clipboard),
   };
 }

@@ -12,6 +12,7 @@ import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '
 import type { FetchFunction } from '../api';
 import { UserStore } from '../stores/UserStore';
 import { ScoreStore } from '../stores/ScoreStore';
+import { CircleStore } from '../stores/CircleStore';
 import { SignStore } from '../stores/SignStore';
 import { ZelStore } from '../stores/ZelStore';
 import { StsService } from '../media/StsService';
@@ -19,6 +20,7 @@ import { OssService } from '../media/OssService';
 import { ossLocation } from '../media/ossLocation';
 import { CarModelStore } from '../stores/CarModelStore';
 import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
+import { CarConditionStore } from '../stores/condition/CarConditionStore';
 
 /** The process-wide services and stores, created once by the entry (tests build their own). */
 export interface Services {
@@ -31,10 +33,12 @@ export interface Services {
   oss: OssService;
   userStore: UserStore;
   scoreStore: ScoreStore;
+  circleStore: CircleStore;
   signStore: SignStore;
   zelStore: ZelStore;
   carModelStore: CarModelStore;
   carPictureStore: CarPictureStore;
+  carConditionStore: CarConditionStore;
   taskRepo(): TaskRepo;
   questionRepo(): QuestionRepo;
 }
@@ -67,6 +71,7 @@ export function createServices(
     toaster: platform.toaster,
   });
   const scoreStore = new ScoreStore({ requests });
+  const circleStore = new CircleStore({ requests });
   const signStore = new SignStore({ requests, login: () => userStore.login(), toaster: platform.toaster });
   const zelStore = new ZelStore({ requests });
   const carModelStore = new CarModelStore();
@@ -79,6 +84,12 @@ export function createServices(
     toaster: platform.toaster,
     appControl: platform.appControl,
   });
+  const carConditionStore = new CarConditionStore({
+    carModelStore,
+    requests,
+    oss,
+    toaster: platform.toaster,
+  });
   configureRequests({ tokenSource: () => userStore.getToken(), onPointsChanged: () => scoreStore.sync() });
   return {
     platform,
@@ -90,10 +101,12 @@ export function createServices(
     oss,
     userStore,
     scoreStore,
+    circleStore,
     signStore,
     zelStore,
     carModelStore,
     carPictureStore,
+    carConditionStore,
     taskRepo: () => new TaskRepo(),
     questionRepo: () => new QuestionRepo(),
   };

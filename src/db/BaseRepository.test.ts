@@ -211,6 +211,20 @@ describe('bulk answer rows', () => {
     expect((await questions.find()).map((q) => q.car_vin)).toEqual(['W', 'W']);
   });
 
+  it('finds the rows whose column holds one of a list of values, in one statement', async () => {
+    await questions.createMany([...answers(40), ...answers(3, 'W')]);
+    const { lines } = captureLog();
+    const found = await questions.find({
+      where: { car_vin: 'V' },
+      whereIn: { question_id: ['2', '40', '41', '3'] },
+      select: ['question_id'],
+    });
+    expect(found.map((q) => q.question_id).sort()).toEqual(['2', '3', '40']);
+    expect(lines().filter((line) => line.includes('SELECT'))).toHaveLength(1);
+    expect(await questions.find({ whereIn: { question_id: [] } })).toEqual([]);
+    expect(await questions.find({ whereIn: { question_id: ["1' OR '1'='1"] } })).toEqual([]);
+  });
+
   it('saves nothing of a transaction in which one write fails', async () => {
     const [first] = await questions.createMany(answers(1));
     const batch = answers(3);

@@ -4,13 +4,15 @@ import { DB } from './DB';
 import type { ConnectionSource } from './DB';
 import type { DbConnection } from './DbConnection';
 import { RecordMapper } from './RecordMapper';
-import type { RecordType, StoredRecord, Where } from './RecordMapper';
+import type { RecordType, StoredRecord, Where, WhereIn } from './RecordMapper';
 
 export interface FindOptions<T> {
   /** Column values that must all be equal; absent: every row. */
   where?: Where<T>;
   /** The columns to load; absent: all of them. */
   select?: readonly (keyof T & string)[];
+  /** Columns that must hold one of the listed values, in one statement however long the lists. */
+  whereIn?: WhereIn<T>;
 }
 
 /** The database's summary of an update or a delete. */
@@ -44,7 +46,7 @@ export class BaseRepository<T extends StoredRecord> {
   async find(options: FindOptions<T> = {}): Promise<T[]> {
     const connection = await this.connection;
     const columns = this.mapper.selectedColumns(options.select);
-    const { sql, params } = this.mapper.select(columns, options.where);
+    const { sql, params } = this.mapper.select(columns, options.where, options.whereIn);
     const rows = await connection.query(sql, params);
     return rows.map((row) => this.mapper.toRecord(row, columns));
   }

@@ -17,6 +17,9 @@ export interface StoredRecord {
 /** Column values: all must be equal; `null` (or `undefined`) matches only an empty column. */
 export type Where<T> = Partial<T>;
 
+/** Per column, the values one of which it must hold (`IN`); an empty list matches no row. */
+export type WhereIn<T> = Partial<Record<keyof T & string, readonly SqlValue[]>>;
+
 /**
  * Turns records into statements and rows into records for one table. Column names are checked
  * against the table definition, and every value travels as a parameter.
@@ -63,11 +66,13 @@ export class RecordMapper<T extends StoredRecord> {
     return { columns, params };
   }
 
-  private whereSql(where: Where<T> | undefined): { sql: string; params: SqlValue[] } {
-    if (!where) return { sql: '', params: [] };
+  private whereSql(
+    where: Where<T> | undefined,
+    whereIn: WhereIn<T> = {},
+  ): { sql: string; params: SqlValue[] } {
     const terms: string[] = [];
     const params: SqlValue[] = [];
-    for (const [name, value] of Object.entries(where)) {
+    for (const [name, value] of Object.entries(where ?? {})) {
       const column = this.column(name);
       const sqlValue = this.toSql(column, value);
       if (sqlValue === null) {
@@ -76,6 +81,13 @@ export class RecordMapper<T extends StoredRecord> {
         terms.push(`${quoteIdentifier(column.name)} = ?`);
         params.push(sqlValue);
       }
+    }
+    for (const [name, values] of Object.entries(whereIn) as [string, readonly SqlValue[] | undefined][]) {
+      if (!values) continue;
+      const column = this.column(name);
+      if (values.length === 0) terms.push('0');
+      else terms.push(`${quoteIdentifier(column.name)} IN (${values.map(() => '?').join(', ')})`);
+      params.push(...values);
     }
     return { sql: terms.length > 0 ? ` WHERE ${terms.join(' AND ')}` : '', params };
   }
@@ -86,9 +98,13 @@ export class RecordMapper<T extends StoredRecord> {
     return select.map((name) => this.column(name));
   }
 
-  select(columns: readonly ColumnDefinition[], where: Where<T> | undefined): SqlStatement {
+  select(
+    columns: readonly ColumnDefinition[],
+    where: Where<T> | undefined,
+    whereIn?: WhereIn<T>,
+  ): SqlStatement {
     const list = columns.map((column) => quoteIdentifier(column.name)).join(', ');
-    const condition = this.whereSql(where);
+    const condition = this.whereSql(where, whereIn);
     return { sql: `SELECT ${list} FROM ${this.tableSql}${condition.sql}`, params: condition.params };
   }
 

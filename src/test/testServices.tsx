@@ -20,6 +20,8 @@ import { MemoryFileSystem } from '../platform/fileSystem';
 import { MemoryImagePicker } from '../platform/imagePicker';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemorySqliteDriver } from '../platform/sqliteMemory';
+import { MemoryClipboard } from '../platform/clipboard';
+import { MemoryShareSheet } from '../platform/shareSheet';
 import { MemoryToaster } from '../platform/toast';
 
 export interface MemoryPlatform extends Platform {
@@ -32,6 +34,8 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFileSystem;
   picker: MemoryImagePicker;
   sqlite: MemorySqliteDriver;
+  clipboard: MemoryClipboard;
+  shareSheet: MemoryShareSheet;
 }
 
 export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPlatform {
@@ -45,6 +49,8 @@ export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPla
     files: new MemoryFileSystem(),
     picker: new MemoryImagePicker(),
     sqlite: new MemorySqliteDriver(),
+    clipboard: new MemoryClipboard(),
+    shareSheet: new MemoryShareSheet(),
   };
 }
 

@@ -1,0 +1,79 @@
+import { ActionSheet } from 'antd-mobile';
+import { Share } from '@capacitor/share';
+import type { Clipboard } from './clipboard';
+
+export type ShareOutcome = 'shared' | 'canceled';
+
+/** The system share sheet. It never throws: a sheet that could not be shown counts as dismissed. */
+export interface ShareSheet {
+  share(content: { message: string }): Promise<ShareOutcome>;
+}
+
+export const COPY_LINK = '复制链接';
+export const CANCEL = '取消';
+
+function isDismissal(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /abort|cancel/i.test(text);
+}
+
+/**
+ * The phone's share sheet where there is one (a native shell, or a browser with the Web Share API);
+ * elsewhere our own sheet, which offers to copy the text so it can be pasted into any messenger.
+ */
+export class CapacitorShareSheet implements ShareSheet {
+  constructor(private readonly clipboard: Clipboard) {}
+
+  async share(content: { message: string }): Promise<ShareOutcome> {
+    let native = false;
+    try {
+      native = (await Share.canShare()).value;
+    } catch {
+      native = false;
+    }
+    if (!native) return this.ownSheet(content.message);
+    try {
+      await Share.share({ text: content.message });
+      return 'shared';
+    } catch (error) {
+      return isDismissal(error) ? 'canceled' : this.ownSheet(content.message);
+    }
+  }
+
+  private ownSheet(message: string): Promise<ShareOutcome> {
+    return new Promise((resolve) => {
+      let answered = false;
+      const answer = (outcome: ShareOutcome) => {
+        if (answered) return;
+        answered = true;
+        resolve(outcome);
+      };
+      const handler = ActionSheet.show({
+        extra: message,
+        actions: [{ key: 'copy', text: COPY_LINK }],
+        cancelText: CANCEL,
+        onAction: () => {
+          // Closing fires onClose at once: the copy's own outcome must be the answer.
+          answered = true;
+          handler.close();
+          this.clipboard.write(message).then(
+            () => resolve('shared'),
+            () => resolve('canceled'),
+          );
+        },
+        onClose: () => answer('canceled'),
+      });
+    });
+  }
+}
+
+/** Answers from a queue ('canceled' when empty) and records what was offered. */
+export class MemoryShareSheet implements ShareSheet {
+  readonly offered: string[] = [];
+  readonly outcomes: ShareOutcome[] = [];
+
+  share(content: { message: string }): Promise<ShareOutcome> {
+    this.offered.push(content.message);
+    return Promise.resolve(this.outcomes.shift() ?? 'canceled');
+  }
+}

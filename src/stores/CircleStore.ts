@@ -1,0 +1,91 @@
+import { action, makeObservable, observable } from 'mobx';
+import { GetMyRecommendRequest } from '../api';
+import type { ApiRequester } from '../api';
+import { leadingInteger } from './ScoreStore';
+
+export interface CircleStoreOptions {
+  requests: ApiRequester;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The member's referral figures, invitation code and link; the server computes them, we only show them. */
+export class CircleStore {
+  recommend_total_num = 0;
+  recommend_today = 0;
+  recommend_integral_num = 0;
+  invitation_code = '';
+  invitation_link = '';
+  invitation_user = '';
+  private readonly requests: ApiRequester;
+  private inFlight: Promise<void> | null = null;
+
+  constructor(options: CircleStoreOptions) {
+    this.requests = options.requests;
+    makeObservable<CircleStore, 'apply'>(this, {
+      recommend_total_num: observable,
+      recommend_today: observable,
+      recommend_integral_num: observable,
+      invitation_code: observable,
+      invitation_link: observable,
+      invitation_user: observable,
+      apply: action,
+    });
+  }
+
+  /**
+   * Reloads the figures. A failed request (toast shown by the pipeline) changes nothing; a log-in the
+   * member walked away from rejects, for the page to say why.
+   */
+  sync(): Promise<void> {
+    // A page created and shown in one moment asks twice; one request answers both.
+    this.inFlight ??= this.load().finally(() => {
+      this.inFlight = null;
+    });
+    return this.inFlight;
+  }
+
+  private async load(): Promise<void> {
+    const answer = await this.requests.request(new GetMyRecommendRequest());
+    if (isRecord(answer)) this.apply(answer);
+  }
+
+  private apply(answer: Record<string, unknown>): void {
+    this.recommend_total_num = leadingInteger(answer.recommend_total_num) ?? 0;
+    this.recommend_today = leadingInteger(answer.recommend_today_num) ?? 0;
+    this.recommend_integral_num = leadingInteger(answer.recommend_integral_num) ?? 0;
+    this.invitation_code = text(answer.invitation_code);
+    this.invitation_link = text(answer.invitation_link);
+    this.invitation_user = text(answer.invitation_user);
+  }
+
+  getTotalSuggestions(): number {
+    return this.recommend_total_num;
+  }
+
+  getTodaySuggestions(): number {
+    return this.recommend_today;
+  }
+
+  getEarings(): number {
+    return this.recommend_integral_num;
+  }
+
+  getCode(): string {
+    return this.invitation_code;
+  }
+
+  getInvitationUser(): string {
+    return this.invitation_user;
+  }
+
+  getInvitationLink(): string {
+    return this.invitation_link;
+  }
+}

@@ -1,0 +1,360 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetRequests } from '../../api';
+import { envelope } from '../../api/fakeFetch';
+import { loadConditionChecklist } from '../../data/conditionChecklist';
+import type { ConditionChecklist } from '../../data/conditionTypes';
+import { walkQuestions } from '../../data/conditionWalk';
+import { QuestionRepo } from '../../db/QuestionRepo';
+import { TaskRepo } from '../../db/TaskRepo';
+import { captureLog } from '../../db/testSupport';
+import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
+import { NOTHING_REPORTED, SAVE_POLL_MS } from './CarConditionStore';
+import {
+  answerOf,
+  buildConditionStore,
+  choose,
+  conditionServer,
+  flush,
+  freshDatabase,
+  MODEL_B,
+  questionOf,
+  smallChecklist,
+  tick,
+  VIN,
+} from './testSupport';
+
+let driver: MemorySqliteDriver;
+let server: ReturnType<typeof conditionServer>;
+
+beforeEach(() => {
+  captureLog();
+  driver = freshDatabase();
+  server = conditionServer();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetRequests();
+  driver.close();
+});
+
+const submitted = () =>
+  server.fake.posted.filter((p) => p.json.class === 'SUBMIT_CAR_CONDITION').map((p) => p.json);
+const drafts = () => new TaskRepo().find({ where: { task_type: '5' } });
+const answerRows = () => new QuestionRepo().find();
+
+async function opened(template?: () => ConditionChecklist) {
+  const built = buildConditionStore(server, template);
+  await built.store.open();
+  return built;
+}
+
+describe('CarConditionStore draft', () => {
+  it('creates the draft of the car with "{}" once, and writes the fields in their order when asked', async () => {
+    const { store } = await opened();
+    const [created] = await drafts();
+    expect(created).toMatchObject({ car_vin: VIN, data: '{}' });
+    expect(JSON.parse(created!._car_title)).toMatchObject({ car_vin: VIN, model_id: '8801' });
+
+    store.setKmNum('3.5');
+    store.setUsingNature('非运营');
+    await store.updateDb();
+    const again = await opened();
+    expect(await drafts()).toHaveLength(1);
+    const [row] = await drafts();
+    expect(row!.data).toBe(
+      '{"registration_certificate_image":[],"vehicle_license_image":[' +
+        '{"title":"车辆行驶证正面","category":"车辆行驶证"},{"title":"车辆行驶证反面","category":"车辆行驶证"}],' +
+        '"using_nature":"非运营","km_num":"3.5"}',
+    );
+    expect([again.store.using_nature, again.store.ownership_nature, again.store.km_num]).toEqual([
+      '非运营',
+      '',
+      '3.5',
+    ]);
+  });
+
+  it('keeps drafts of two models of one VIN apart', async () => {
+    const a = await opened();
+    a.store.setOwnershipNature('个人');
+    await a.store.updateDb();
+    const b = buildConditionStore(server);
+    b.carModelStore.setModel(MODEL_B);
+    await b.store.open();
+    expect(b.store.ownership_nature).toBe('');
+    expect(await drafts()).toHaveLength(2);
+  });
+});
+
+describe('CarConditionStore answers', () => {
+  it('stores one row per question and updates it on the next save', async () => {
+    const { store } = await opened();
+    const q = questionOf(store, '7');
+    choose(q, 2);
+    tick(q, 'A', 'C');
+    q.description = '严重磨损';
+    q.pictures = [{ title: '异常0', category: '异常', image: 'file:///d/a.jpg', cloudId: 'a.jpg' }];
+    await store.saveQuestions([q, questionOf(store, '9')]);
+    choose(q, 1);
+    await store.saveQuestion(q);
+
+    const rows = await answerRows();
+    expect(rows.map((r) => r.question_id).sort()).toEqual(['7', '9']);
+    const row7 = rows.find((r) => r.question_id === '7')!;
+    expect(row7).toMatchObject({ checked_index: 1, description: '严重磨损', extras: [true, false, true] });
+    expect(row7.pictures).toEqual([
+      { title: '异常0', category: '异常', image: 'file:///d/a.jpg', cloudId: 'a.jpg' },
+    ]);
+    expect(rows.find((r) => r.question_id === '9')).toMatchObject({ checked_index: 0, _extras: null });
+  });
+
+  it('never makes two rows of one question, however many saves run at once', async () => {
+    const { store } = await opened();
+    const q = questionOf(store, '3');
+    await Promise.all([store.saveQuestion(q), store.saveQuestion(q), store.saveQuestions([q])]);
+    expect(await answerRows()).toHaveLength(1);
+    expect(store.lock).toBe(false);
+  });
+
+  it('gives a question without a row the first grade, no tags, an empty description and no pictures', async () => {
+    const { store } = await opened();
+    const q = questionOf(store, '12');
+    choose(q, 1);
+    tick(q, '划痕');
+    q.description = '未保存';
+    q.pictures = [{ title: '异常0', category: '异常', image: 'file:///d/x.jpg' }];
+    await store.syncQuestion(q);
+    expect(answerOf(q)).toEqual({ grade: 0, tags: [], description: '', pictures: undefined });
+  });
+
+  it('shows what was just saved when the item is opened again at once: loads wait for the saves', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { store } = await opened();
+    const questions = [questionOf(store, '7'), questionOf(store, '3')];
+    choose(questions[0]!, 1);
+    tick(questions[1]!, '污渍');
+    questions[1]!.description = '座椅有污渍';
+    const saving = store.saveQuestions(questions);
+    expect(store.lock).toBe(true);
+    // The reopened page loads while the save is still writing.
+    let loaded = false;
+    const loading = store.syncQuestions(questions).then(() => (loaded = true));
+    await saving;
+    expect(store.lock).toBe(false);
+    expect(loaded).toBe(false);
+    await vi.advanceTimersByTimeAsync(SAVE_POLL_MS);
+    await loading;
+    expect(questions.map(answerOf)).toEqual([
+      { grade: 1, tags: [], description: '', pictures: undefined },
+      { grade: 0, tags: ['污渍'], description: '座椅有污渍', pictures: undefined },
+    ]);
+  });
+
+  it('brings back tags, description and pictures, a picture cut off mid-upload as failed', async () => {
+    const { store } = await opened();
+    const q = questionOf(store, '12');
+    choose(q, 1);
+    tick(q, '凹陷');
+    q.description = '门板凹陷';
+    q.pictures = [
+      { title: '异常0', category: '异常', image: 'file:///d/a.jpg', cloudId: 'a.jpg' },
+      { title: '异常1', category: '异常', image: 'file:///d/b.jpg', uploading: true },
+    ];
+    await store.saveQuestion(q);
+
+    const next = await opened();
+    const restored = questionOf(next.store, '12');
+    expect(answerOf(restored)).toMatchObject({ grade: 1, tags: ['凹陷'], description: '门板凹陷' });
+    expect(restored.pictures).toEqual([
+      { title: '异常0', category: '异常', image: 'file:///d/a.jpg', cloudId: 'a.jpg' },
+      { title: '异常1', category: '异常', image: 'file:///d/b.jpg', uploading: false, uploadFailed: true },
+    ]);
+  });
+});
+
+describe('CarConditionStore pictures', () => {
+  it('uploads under the file name and writes the name into the row once the upload is done', async () => {
+    const { store, oss } = await opened();
+    const q = questionOf(store, '9');
+    oss.mode = 'hold';
+    const redraw = vi.fn();
+    const picture = { title: '异常0', category: '异常', image: 'file:///d/p1.jpg' };
+    const adding = store.addPicForQuestion(q, picture, redraw);
+    expect(q.pictures).toEqual([{ ...picture, uploading: true, uploadFailed: false }]);
+    // The member leaves the item before the upload ends.
+    await store.saveQuestion(q);
+    oss.held[0]!.succeed();
+    await adding;
+    await flush();
+    expect(oss.calls).toEqual([{ name: 'p1.jpg', uri: 'file:///d/p1.jpg' }]);
+    expect(q.pictures?.[0]).toMatchObject({ cloudId: 'p1.jpg', uploading: false, uploadFailed: false });
+    const [row] = await answerRows();
+    expect(row!.pictures).toEqual([
+      {
+        title: '异常0',
+        category: '异常',
+        image: 'file:///d/p1.jpg',
+        uploading: false,
+        uploadFailed: false,
+        cloudId: 'p1.jpg',
+      },
+    ]);
+    expect(redraw).toHaveBeenCalled();
+  });
+
+  it('marks a failed upload and shows the storage error', async () => {
+    const { store, oss } = await opened();
+    const q = questionOf(store, '9');
+    oss.mode = 'fail';
+    oss.failMessage = '上传失败，请重试';
+    await store.addPicForQuestion(q, { title: '异常0', category: '异常', image: 'file:///d/p1.jpg' });
+    expect(q.pictures?.[0]).toMatchObject({ uploading: false, uploadFailed: true });
+    expect(q.pictures?.[0]).not.toHaveProperty('cloudId');
+    expect(server.toaster.shown).toContainEqual({
+      kind: 'fail',
+      text: '上传失败，请重试',
+      duration: 'short',
+    });
+  });
+});
+
+describe('CarConditionStore submit', () => {
+  it('refuses a fresh copy of the real checklist with its message, sending and changing nothing', async () => {
+    const { store } = await opened(() => structuredClone(realTemplate));
+    expect(await store.submit()).toBe(false);
+    expect(server.toaster.texts()).toEqual([NOTHING_REPORTED]);
+    expect(server.fake.posted).toEqual([]);
+    expect(await drafts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['usage nature alone', (s: Opened) => s.store.setUsingNature('运营'), { using_nature: '运营' }],
+    [
+      'ownership nature alone',
+      (s: Opened) => s.store.setOwnershipNature('公户'),
+      { ownership_nature: '公户' },
+    ],
+    [
+      'one second grade alone',
+      (s: Opened) => choose(questionOf(s.store, '3'), 1),
+      { certification_val: '7=1&3=2&9=1&12=1' },
+    ],
+    [
+      'a description alone',
+      (s: Opened) => (questionOf(s.store, '9').description = '仪表台开裂'),
+      { certification_comment: '9=仪表台开裂' },
+    ],
+  ])('sends a report with %s', async (_case, change, expected) => {
+    const opened = await openedSmall();
+    change(opened);
+    expect(await opened.store.submit()).toBe(true);
+    expect(submitted()).toHaveLength(1);
+    expect(submitted()[0]).toMatchObject(expected);
+  });
+
+  it('sends the car, the answers in walk order, the comment and only uploaded pictures', async () => {
+    const { store } = await openedSmall();
+    const q7 = questionOf(store, '7');
+    choose(q7, 2);
+    tick(q7, 'A', 'C');
+    q7.description = 'D';
+    q7.pictures = [
+      { title: '异常0', category: '异常', image: 'file:///d/a.jpg', cloudId: 'a.jpg' },
+      { title: '异常1', category: '异常', image: 'file:///d/b.jpg', uploadFailed: true },
+      { title: '异常2', category: '异常', image: 'file:///d/c.jpg', uploading: true },
+    ];
+    store.setKmNum('8');
+    expect(await store.submit()).toBe(true);
+    const [sent] = submitted();
+    expect(Object.keys(sent!).filter((k) => !['package', 'class', 'token'].includes(k))).toEqual([
+      'car_vin',
+      'brand_id',
+      'brand_name',
+      'series_id',
+      'series_name',
+      'model_id',
+      'model_name',
+      'certification_val',
+      'certification_comment',
+      'certification_image',
+    ]);
+    expect(sent).toMatchObject({
+      car_vin: VIN,
+      model_id: '8801',
+      certification_val: '7=3&3=1&9=1&12=1',
+      certification_comment: '7=A,C,D',
+      certification_image: '7=a.jpg',
+    });
+    expect(sent).not.toHaveProperty('km_num');
+  });
+
+  it('deletes the draft and every answer row of the car after success; the later draft write changes nothing', async () => {
+    const other = buildConditionStore(server);
+    other.carModelStore.setModel(MODEL_B);
+    await other.store.open();
+    await other.store.saveQuestion(questionOf(other.store, '7'));
+
+    const { store } = await openedSmall();
+    store.setUsingNature('非运营');
+    await store.saveQuestions([questionOf(store, '7'), questionOf(store, '3'), questionOf(store, '12')]);
+    expect(await store.submit()).toBe(true);
+    await flush();
+
+    expect((await drafts()).map((d) => JSON.parse(d._car_title).model_id)).toEqual(['8802']);
+    expect((await answerRows()).map((r) => JSON.parse(r._car_title).model_id)).toEqual(['8802']);
+    expect([store.using_nature, store.km_num, store.vehicleImages.length, store.regImages]).toEqual([
+      '',
+      '',
+      2,
+      [],
+    ]);
+    expect(questionOf(store, '7').description).toBeUndefined();
+    await store.updateDb();
+    expect(await drafts()).toHaveLength(1);
+  });
+
+  it('keeps the draft, the answers and the rows when the server refuses', async () => {
+    server.submitReply = envelope(undefined, '10001', '车辆信息有误');
+    const { store } = await openedSmall();
+    store.setUsingNature('运营');
+    choose(questionOf(store, '12'), 1);
+    await store.saveQuestion(questionOf(store, '12'));
+    expect(await store.submit()).toBe(false);
+    expect(server.toaster.texts()).toContain('车辆信息有误');
+    expect(store.using_nature).toBe('运营');
+    expect(answerOf(questionOf(store, '12')).grade).toBe(1);
+    expect(await drafts()).toHaveLength(1);
+    expect(await answerRows()).toHaveLength(1);
+  });
+
+  it('sends the answers of an earlier run even when their item was not opened again', async () => {
+    const first = await openedSmall();
+    const q = questionOf(first.store, '12');
+    choose(q, 1);
+    tick(q, '划痕');
+    q.description = '左前门划痕';
+    q.pictures = [{ title: '异常0', category: '异常', image: 'file:///d/a.jpg', cloudId: 'a.jpg' }];
+    await first.store.saveQuestion(q);
+    await first.store.updateDb();
+
+    // The app restarts: a new store over the same database; the member opens the task and submits.
+    const second = buildConditionStore(server);
+    void second.store.open();
+    expect(await second.store.submit()).toBe(true);
+    expect(submitted()[0]).toMatchObject({
+      certification_val: '7=1&3=1&9=1&12=2',
+      certification_comment: '12=划痕,左前门划痕',
+      certification_image: '12=a.jpg',
+    });
+  });
+});
+
+type Opened = Awaited<ReturnType<typeof opened>>;
+const openedSmall = () => opened(smallChecklist);
+
+let realTemplate: ConditionChecklist;
+beforeEach(async () => {
+  realTemplate ??= await loadConditionChecklist();
+  expect([...walkQuestions(realTemplate)]).toHaveLength(1000);
+});

@@ -1,0 +1,445 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { NumberedList, SubmitCarConditionRequest } from '../../api';
+import type { ApiRequester } from '../../api';
+import { carTitleText } from '../../db/carTitle';
+import { Question } from '../../db/Question';
+import { QuestionRepo } from '../../db/QuestionRepo';
+import { Task } from '../../db/Task';
+import { TaskRepo } from '../../db/TaskRepo';
+import { TaskTypeEnum } from '../../db/TaskTypeEnum';
+import { loadConditionChecklist } from '../../data/conditionChecklist';
+import type { ConditionChecklist, ConditionPicture, ConditionQuestion } from '../../data/conditionTypes';
+import { AppUtils } from '../../media/AppUtils';
+import type { PictureSlot } from '../../media/PictureSlot';
+import type { Toaster } from '../../platform/toast';
+import type { CurrentCar, PictureUploader } from '../carPicture/CarPictureStore';
+import { CarConditionModel } from './CarConditionModel';
+import { answerValues, applyAnswer, clearAnswer, questionsById } from './conditionAnswers';
+import { defaultVehicleImages, draftOf, parseDraft } from './conditionDraft';
+import type { ConditionDraft } from './conditionDraft';
+
+export interface CarConditionStoreOptions {
+  carModelStore: CurrentCar;
+  requests: ApiRequester;
+  oss: PictureUploader;
+  toaster: Toaster;
+  /** The checklist template; by default its own chunk, fetched on first use. */
+  loadTemplate?: () => Promise<ConditionChecklist>;
+  taskRepo?: TaskRepo;
+  questionRepo?: QuestionRepo;
+  log?: (label: string, value: unknown) => void;
+}
+
+/** How long an answer load waits before it looks again whether the saves are done. */
+export const SAVE_POLL_MS = 100;
+
+export const NOTHING_REPORTED = '提交失败，请确保正确填写车况信息';
+export const TEMPLATE_FAILED = '检测项加载失败，请返回后重试';
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The condition task: the draft of the current car (three facts and two image lists), one stored
+ * answer row per checklist question, and the submission. The screens change the records of
+ * `conditionDetail` in place; only the replacement of the model itself is observed.
+ */
+export class CarConditionStore {
+  readonly taskType = TaskTypeEnum.CAR_CONDITION;
+  regImages: PictureSlot[] = [];
+  vehicleImages: PictureSlot[] = defaultVehicleImages();
+  using_nature = '';
+  ownership_nature = '';
+  km_num = '';
+  /** The working copy; null until the checklist template has arrived. */
+  conditionDetail: CarConditionModel | null = null;
+
+  private draft = new Task();
+  private template: ConditionChecklist | null = null;
+  /** Saves under way or waiting: answer loads wait until there are none. */
+  private saving = 0;
+  /** Saves run one after another, so that two saves of a new question never create two rows. */
+  private saveChain: Promise<void> = Promise.resolve();
+  /** The current opening of the page, up to the point where every stored answer is in the copy. */
+  private opening: Promise<void> = Promise.resolve();
+  /** Counts page openings, so that work of an earlier opening finishing late changes nothing. */
+  private round = 0;
+  private tasks: TaskRepo | undefined;
+  private questions: QuestionRepo | undefined;
+  private readonly log: (label: string, value: unknown) => void;
+
+  constructor(private readonly options: CarConditionStoreOptions) {
+    this.tasks = options.taskRepo;
+    this.questions = options.questionRepo;
+    this.log = options.log ?? AppUtils.log;
+    makeObservable<CarConditionStore, 'fill'>(this, {
+      regImages: observableRef,
+      vehicleImages: observableRef,
+      using_nature: observable,
+      ownership_nature: observable,
+      km_num: observable,
+      conditionDetail: observableRef,
+      reset: action,
+      setUsingNature: action,
+      setOwnershipNature: action,
+      setKmNum: action,
+      fill: action,
+    });
+  }
+
+  /** Set while any answer save is in progress. */
+  get lock(): boolean {
+    return this.saving > 0;
+  }
+
+  /**
+   * What the condition page does when it opens: a fresh working copy, the draft of the current car,
+   * and then every answer stored for the car, so that nothing answered in an earlier visit is
+   * submitted as "all normal". Completes when all of it is in place; a submission waits for it.
+   */
+  open(): Promise<void> {
+    const round = ++this.round;
+    this.opening = this.runOpening(round);
+    return this.opening;
+  }
+
+  /** A blank draft record, empty facts, the default image lists and a fresh working copy. */
+  reset(): void {
+    this.draft = new Task();
+    this.fill({
+      regImages: [],
+      vehicleImages: defaultVehicleImages(),
+      using_nature: '',
+      ownership_nature: '',
+      km_num: '',
+    });
+    this.conditionDetail = this.template ? new CarConditionModel(this.template, this.log) : null;
+  }
+
+  /** Finds or creates the draft of the current car and loads its fields; the answers stay as they are. */
+  async sync(): Promise<void> {
+    const round = this.round;
+    const { vin, carModel } = this.options.carModelStore;
+    try {
+      const found = await this.taskRepo.find({
+        where: { task_type: this.taskType, car_vin: vin, _car_title: carTitleText(carModel) },
+      });
+      if (round !== this.round) return;
+      let draft = found[0];
+      if (!draft) {
+        draft = this.draft;
+        draft.task_type = this.taskType;
+        draft.car_vin = vin;
+        draft.car_title = carModel;
+        draft.data = '{}';
+        await this.taskRepo.create(draft);
+        if (round !== this.round) return;
+      }
+      this.draft = draft;
+      if (draft.data) this.fill(parseDraft(draft.data));
+    } catch (error) {
+      if (round === this.round) this.options.toaster.fail(errorMessage(error));
+    }
+  }
+
+  /** Nothing is written automatically while the page is open: the draft is written when it closes. */
+  observe(): void {}
+
+  dispose(): void {}
+
+  setUsingNature(value: string): void {
+    this.using_nature = value;
+  }
+
+  setOwnershipNature(value: string): void {
+    this.ownership_nature = value;
+  }
+
+  setKmNum(value: string): void {
+    this.km_num = value;
+  }
+
+  toJSON(): ConditionDraft {
+    return draftOf(this);
+  }
+
+  /** Writes the draft fields into the draft row. After a submission the row is gone: nothing changes. */
+  async updateDb(): Promise<void> {
+    const draft = this.draft;
+    this.log('condition db: ', draft);
+    const data = JSON.stringify(this.toJSON());
+    draft.data = data;
+    if (!draft.id) return;
+    try {
+      await this.taskRepo.update(draft.id, { data });
+    } catch (error) {
+      this.options.toaster.fail(errorMessage(error));
+    }
+  }
+
+  syncQuestion(question: ConditionQuestion): Promise<void> {
+    return this.syncQuestions([question]);
+  }
+
+  /**
+   * Loads the stored answers of the questions into their records, in one look-up, once the page's
+   * opening and every answer save under way are done; a question without a row gets the blank answer.
+   */
+  async syncQuestions(questions: readonly ConditionQuestion[]): Promise<void> {
+    await this.opening;
+    while (this.lock) await sleep(SAVE_POLL_MS);
+    let rows: Question[];
+    try {
+      rows = await this.questionRepo.find({
+        where: this.carWhere(),
+        whereIn: { question_id: questions.map((question) => question.id) },
+      });
+    } catch (error) {
+      // The record keeps what it holds: on the screen that is the answer of this visit.
+      this.log('question load failed: ', errorMessage(error));
+      return;
+    }
+    const byId = new Map(rows.map((row) => [row.question_id, row]));
+    for (const question of questions) {
+      const row = byId.get(question.id);
+      if (row) this.applyRow(question, row);
+      else clearAnswer(question);
+    }
+  }
+
+  saveQuestion(question: ConditionQuestion): Promise<void> {
+    return this.saveQuestions([question]);
+  }
+
+  /**
+   * Writes the answers of the questions into their rows: one look-up and one transaction for all of
+   * them. Failures are not reported; the working copy keeps the answers.
+   */
+  saveQuestions(questions: readonly ConditionQuestion[]): Promise<void> {
+    const car = this.carWhere();
+    // The answers as they are now: the member may change them again while this save waits its turn.
+    const answers = questions.map((question) => ({ id: question.id, values: answerValues(question) }));
+    this.saving++;
+    const run = this.saveChain.then(async () => {
+      try {
+        const rows = await this.questionRepo.find({
+          where: car,
+          whereIn: { question_id: answers.map((answer) => answer.id) },
+          select: ['id', 'question_id'],
+        });
+        const rowIds = new Map(rows.map((row) => [row.question_id, row.id]));
+        await this.questionRepo.transaction((batch) => {
+          for (const { id, values } of answers) {
+            const rowId = rowIds.get(id);
+            if (rowId) {
+              this.log('quesiton updating: ', { question_id: id, ...values });
+              batch.update(rowId, { ...values });
+            } else {
+              this.log('quesiton creating: ', { question_id: id, ...values });
+              const row = new Question();
+              Object.assign(row, car, { question_id: id }, values);
+              batch.create(row);
+            }
+          }
+        });
+        this.log(rowIds.size > 0 ? 'quesiton updated: ' : 'quesiton created: ', answers.length);
+      } catch (error) {
+        this.log('question save failed: ', errorMessage(error));
+      } finally {
+        this.saving--;
+      }
+    });
+    this.saveChain = run;
+    return run;
+  }
+
+  /**
+   * Adds the picture to the question (unless it is there) and uploads its photograph. The outcome
+   * lands in the entry even when the question's pages have closed meanwhile; the question's row is
+   * then written again, so the uploaded name is not lost to a later visit.
+   */
+  async addPicForQuestion(
+    question: ConditionQuestion,
+    picture: ConditionPicture,
+    redraw: () => void = () => undefined,
+  ): Promise<void> {
+    question.pictures ??= [];
+    if (!question.pictures.includes(picture)) question.pictures.push(picture);
+    redraw();
+    const image = picture.image;
+    if (!image) return;
+    const model = this.conditionDetail;
+    picture.uploading = true;
+    picture.uploadFailed = false;
+    redraw();
+    const name = AppUtils.getFilename(image);
+    let outcome: Pick<ConditionPicture, 'cloudId' | 'uploadFailed'>;
+    try {
+      this.log('upload result: ', await this.options.oss.upload(name, image));
+      outcome = { cloudId: name, uploadFailed: false };
+    } catch (error) {
+      this.options.toaster.fail(errorMessage(error));
+      outcome = { uploadFailed: true };
+    }
+    // A load from the row may have replaced the entry by a copy of the same photograph meanwhile.
+    const targets = new Set([picture, ...(question.pictures ?? []).filter((p) => p.image === image)]);
+    for (const target of targets) {
+      if (target.image !== image) continue;
+      Object.assign(target, outcome);
+      target.uploading = false;
+    }
+    redraw();
+    // Not after a submission or in a later visit: that would bring back an answer deleted or redone since.
+    if (this.conditionDetail === model) void this.saveQuestion(question);
+  }
+
+  /** Sends the report; on success the draft and the car's answer rows are deleted and all starts over. */
+  async submit(): Promise<boolean> {
+    await this.opening;
+    const model = this.conditionDetail;
+    if (!model) return false;
+    const result = model.getResult();
+    const { vin, carModel } = this.options.carModelStore;
+    const request = new SubmitCarConditionRequest({
+      car_vin: vin,
+      ...carModel,
+      registration_certificate_image: NumberedList.build(cloudIds(this.regImages)),
+      vehicle_license_image: NumberedList.build(cloudIds(this.vehicleImages)),
+      using_nature: this.using_nature,
+      ownership_nature: this.ownership_nature,
+      certification_val: result.certification_val,
+      certification_comment: result.certification_comment,
+      certification_image: result.certification_image,
+    });
+    if (nothingReported(request)) {
+      this.options.toaster.fail(NOTHING_REPORTED);
+      return false;
+    }
+    const answer = await this.options.requests.request(request);
+    if (answer === null) return false;
+
+    const draft = this.draft;
+    if (draft.id) {
+      try {
+        await this.taskRepo.delete(draft.id);
+      } catch (error) {
+        this.options.toaster.fail(errorMessage(error));
+      }
+    }
+    // Not waited for: one statement removes every answer row of the car.
+    this.questionRepo
+      .deleteWhere({ car_vin: vin, _car_title: carTitleText(carModel) })
+      .catch((error: unknown) => this.log('question delete failed: ', errorMessage(error)));
+    runInAction(() => {
+      this.fill({
+        regImages: [],
+        vehicleImages: defaultVehicleImages(),
+        using_nature: '',
+        ownership_nature: '',
+        km_num: '',
+      });
+      this.conditionDetail = this.template ? new CarConditionModel(this.template, this.log) : null;
+    });
+    return true;
+  }
+
+  private async runOpening(round: number): Promise<void> {
+    if (!this.template) {
+      try {
+        this.template = await (this.options.loadTemplate ?? loadConditionChecklist)();
+      } catch (error) {
+        this.log('checklist load failed: ', errorMessage(error));
+        if (round === this.round) this.options.toaster.fail(TEMPLATE_FAILED);
+        return;
+      }
+    }
+    if (round !== this.round) return;
+    this.reset();
+    await this.sync();
+    if (round !== this.round) return;
+    this.observe();
+    await this.loadStoredAnswers(round);
+  }
+
+  /** Every stored answer of the car into the working copy, in one look-up. */
+  private async loadStoredAnswers(round: number): Promise<void> {
+    const model = this.conditionDetail;
+    if (!model) return;
+    let rows: Question[];
+    try {
+      rows = await this.questionRepo.find({ where: this.carWhere() });
+    } catch (error) {
+      this.log('question load failed: ', errorMessage(error));
+      return;
+    }
+    if (round !== this.round || model !== this.conditionDetail || rows.length === 0) return;
+    const byId = questionsById(model.condition);
+    for (const row of rows) {
+      const question = row.question_id ? byId.get(row.question_id) : undefined;
+      if (question) this.applyRow(question, row);
+    }
+  }
+
+  private applyRow(question: ConditionQuestion, row: Question): void {
+    try {
+      applyAnswer(question, row);
+    } catch (error) {
+      // A damaged row: the question keeps what it holds rather than the screen failing.
+      this.log('question row unreadable: ', errorMessage(error));
+    }
+  }
+
+  private fill(fields: {
+    regImages: PictureSlot[];
+    vehicleImages: PictureSlot[];
+    using_nature: string;
+    ownership_nature: string;
+    km_num: string;
+  }): void {
+    this.regImages = fields.regImages;
+    this.vehicleImages = fields.vehicleImages;
+    this.using_nature = fields.using_nature;
+    this.ownership_nature = fields.ownership_nature;
+    this.km_num = fields.km_num;
+  }
+
+  private carWhere(): { car_vin: string; _car_title: string } {
+    const { vin, carModel } = this.options.carModelStore;
+    return { car_vin: vin, _car_title: carTitleText(carModel) };
+  }
+
+  /** Made on first use: building the composition root must not open the database by itself. */
+  private get taskRepo(): TaskRepo {
+    this.tasks ??= new TaskRepo();
+    return this.tasks;
+  }
+
+  private get questionRepo(): QuestionRepo {
+    this.questions ??= new QuestionRepo();
+    return this.questions;
+  }
+}
+
+function cloudIds(slots: readonly PictureSlot[]): string[] {
+  return slots.map((slot) => slot.cloudId).filter((id): id is string => Boolean(id));
+}
+
+/** Nothing but first grades: no image, no fact, no comment, no picture. */
+function nothingReported(request: SubmitCarConditionRequest): boolean {
+  const sent = request as unknown as Record<string, unknown>;
+  const extras = [
+    'registration_certificate_image',
+    'vehicle_license_image',
+    'using_nature',
+    'ownership_nature',
+    'certification_comment',
+    'certification_image',
+  ];
+  if (extras.some((field) => sent[field] !== undefined)) return false;
+  const val = typeof sent.certification_val === 'string' ? sent.certification_val : '';
+  if (val === '') return true;
+  return val.split('&').every((entry) => entry.slice(entry.indexOf('=') + 1) === '1');
+}

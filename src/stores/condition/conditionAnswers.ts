@@ -1,0 +1,84 @@
+import type { ConditionChecklist, ConditionPicture, ConditionQuestion } from '../../data/conditionTypes';
+import { walkQuestions } from '../../data/conditionWalk';
+import type { Question, StoredPicture } from '../../db/Question';
+import { restorePictureSlot } from '../../media/PictureSlot';
+
+/** The columns of an answer row that hold the answer itself. */
+export interface AnswerValues {
+  checked_index: number;
+  _extras?: string;
+  description?: string;
+  _pictures?: string;
+}
+
+function options(question: ConditionQuestion) {
+  return Object.values(question.type).filter((option) => option !== undefined);
+}
+
+/** The picture entry as a row keeps it: only the members a picture has, in a fixed order. */
+function storedPicture(picture: ConditionPicture): StoredPicture {
+  const stored: StoredPicture = { title: picture.title, category: picture.category };
+  if (picture.image !== undefined) stored.image = picture.image;
+  if (picture.uploading !== undefined) stored.uploading = picture.uploading;
+  if (picture.uploadFailed !== undefined) stored.uploadFailed = picture.uploadFailed;
+  if (picture.cloudId !== undefined) stored.cloudId = picture.cloudId;
+  return stored;
+}
+
+/**
+ * What a question's row should hold. Tags, description and pictures are left out when the question
+ * has none, so that an update keeps what the row already holds for them.
+ */
+export function answerValues(question: ConditionQuestion): AnswerValues {
+  const values: AnswerValues = {
+    checked_index: options(question).findIndex((option) => option.is_checked === '1'),
+  };
+  if (question.extras && question.extras.length > 0) {
+    values._extras = JSON.stringify(question.extras.map((tag) => tag.is_checked));
+  }
+  if (question.description !== undefined) values.description = question.description;
+  if (question.pictures) values._pictures = JSON.stringify(question.pictures.map(storedPicture));
+  return values;
+}
+
+/**
+ * Puts a stored answer into the question record. A row written while an upload ran comes back with
+ * that picture marked failed, so that a tap uploads it again instead of a spinner that never ends.
+ */
+export function applyAnswer(question: ConditionQuestion, row: Question): void {
+  options(question).forEach((option, index) => {
+    option.is_checked = index === row.checked_index ? '1' : '0';
+  });
+  const flags = row.extras;
+  if (question.extras && Array.isArray(flags)) {
+    question.extras.forEach((tag, index) => {
+      const flag: unknown = flags[index];
+      if (typeof flag === 'boolean') tag.is_checked = flag;
+    });
+  }
+  if (typeof row.description === 'string') question.description = row.description;
+  const pictures: unknown = row.pictures;
+  if (Array.isArray(pictures)) {
+    question.pictures = pictures
+      .map(restorePictureSlot)
+      .filter((slot) => slot !== undefined)
+      .map(({ default: _sample, ...picture }) => picture);
+  }
+}
+
+/** The answer of a question nobody has answered: first grade, no tags, no description, no pictures. */
+export function clearAnswer(question: ConditionQuestion): void {
+  options(question).forEach((option, index) => {
+    option.is_checked = index === 0 ? '1' : '0';
+  });
+  for (const tag of question.extras ?? []) tag.is_checked = false;
+  question.description = '';
+  delete question.pictures;
+}
+
+/** Every question of the checklist by its id. */
+export function questionsById(checklist: ConditionChecklist): Map<string, ConditionQuestion> {
+  const byId = new Map<string, ConditionQuestion>();
+  for (const question of walkQuestions(checklist)) byId.set(question.id, question);
+  return byId;
+}
