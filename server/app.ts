@@ -12,8 +12,8 @@ import { ApiError, Status } from './core/status';
 import { DEV_PREFIX, devRoutes } from './dev/devRoutes';
 import { ALL_MODULES } from './modules';
 import { checkSecret, firstMemberFrom, type ServerOptions } from './options';
-import { CORE_SCHEMA } from './storage/coreSchema';
 import { openDatabase } from './storage/database';
+import { migrate } from './storage/migrations';
 import { ServerSettings } from './storage/serverSettings';
 import { sitePages } from './web/sitePages';
 import { staticFiles } from './web/staticFiles';
@@ -55,8 +55,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   try {
-    db.exec(CORE_SCHEMA);
-    for (const module of modules) if (module.schema) db.exec(module.schema);
+    migrate(db);
 
     const inbox = mode === 'development' ? new DevelopmentInbox(now, print) : null;
     const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };

@@ -86,16 +86,14 @@ export const withOptionalToken = (handle: OptionalTokenOperation['handle']): Opt
 });
 
 /**
- * One server module: its operations under one package, and optionally its tables, start-up work, plain HTTP
- * routes and loopback-only development routes (mounted under /dev).
+ * One server module: its operations under one package, and optionally its start-up work, plain HTTP routes
+ * and loopback-only development routes (mounted under /dev). Its tables are steps of storage/migrations.ts.
  */
 export interface ServerModule {
   /** "app_client.businessapp." followed by the module name. */
   package: string;
   operations: Readonly<Record<string, Operation>>;
-  /** Idempotent SQL (CREATE TABLE IF NOT EXISTS ...) run at start, after the core tables. */
-  schema?: string;
-  /** Run once at start, after every schema; for seed data and event listeners. */
+  /** Run once at start, after the schema steps; for seed data and event listeners. */
   init?(services: ServerServices): void;
   routes?(app: FastifyInstance, services: ServerServices): void;
   devRoutes?(dev: FastifyInstance, services: ServerServices): void;

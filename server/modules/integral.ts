@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { withToken, type ServerModule, type ServerServices } from '../core/context';
-import { LEDGER_SCHEMA, pointsLedger, type PointsEntry } from './integralLedger';
+import { pointsLedger, type PointsEntry } from './integralLedger';
 import { chinaDateTime } from './tasksTime';
 
 export const INTEGRAL_PACKAGE = 'app_client.businessapp.integral';
@@ -30,7 +30,6 @@ export const integralModule: ServerModule = {
     })),
     GET_INTEGRAL_LIST: withToken(({ services, member }) => ({ list: points(services, member.uid).list })),
   },
-  schema: LEDGER_SCHEMA,
 
   init(services) {
     // Runs inside the registration's transaction: the member exists only together with both bonuses.

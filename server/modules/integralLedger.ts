@@ -1,25 +1,6 @@
 import type { ServerServices } from '../core/context';
 import type { Db } from '../storage/database';
 
-/**
- * The members' points: one row per credit or debit. The balance is their sum. A credit for a reason that can
- * happen only once (a task's approval, an invitation) carries a reference, and the unique index turns a
- * second payment for it into an error instead of a double payment.
- */
-export const LEDGER_SCHEMA = `
-CREATE TABLE IF NOT EXISTS points_entry (
-  entry_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
-  amount INTEGER NOT NULL,
-  kind TEXT NOT NULL,
-  title TEXT NOT NULL,
-  ref TEXT,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS points_entry_member ON points_entry(uid, created_at);
-CREATE UNIQUE INDEX IF NOT EXISTS points_entry_once ON points_entry(uid, kind, ref) WHERE ref IS NOT NULL;
-`;
-
 /** Why points moved; other modules (sign-in, exchange, commissions) add their own kinds. */
 export type PointsKind = 'task' | 'car_drop' | 'invitation' | 'invited' | (string & {});
 
@@ -50,6 +31,11 @@ interface EntryRow {
   created_at: number;
 }
 
+/**
+ * The members' points (`points_entry`): one row per credit or debit, the balance is their sum. A credit for a
+ * reason that can happen only once (a task's approval, an invitation) carries a reference, and a unique index
+ * turns a second payment for it into an error instead of a double payment.
+ */
 export class PointsLedger {
   constructor(private readonly db: Db) {}
 
@@ -103,11 +89,10 @@ export class PointsLedger {
 
 const byServer = new WeakMap<ServerServices, PointsLedger>();
 
-/** The ledger of one server; its table is created on first use, so any module may pay or charge points. */
+/** The ledger of one server; shared, so any module may pay or charge points. */
 export function pointsLedger(services: ServerServices): PointsLedger {
   let found = byServer.get(services);
   if (!found) {
-    services.db.exec(LEDGER_SCHEMA);
     found = new PointsLedger(services.db);
     byServer.set(services, found);
   }

@@ -1,5 +1,5 @@
 import { withToken, type ServerModule } from '../core/context';
-import { objectServices, OBJECTS_SCHEMA } from '../objects';
+import { objectServices } from '../objects';
 import { objectRoutes } from '../objects/routes';
 
 export const STS_PACKAGE = 'app_client.businessapp.sts';
@@ -15,7 +15,6 @@ export const stsModule: ServerModule = {
       Credentials: objectServices(services).credentials.issue(member.uid),
     })),
   },
-  schema: OBJECTS_SCHEMA,
   init(services) {
     objectServices(services).credentials.deleteExpired();
   },

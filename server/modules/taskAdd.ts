@@ -3,7 +3,7 @@ import { withToken, type Operation, type ServerModule, type ServerServices } fro
 import { textField } from '../core/fields';
 import { ApiError, Status } from '../core/status';
 import { objectStore } from '../objects';
-import { taskRepository, TASK_SCHEMA } from './tasksRepository';
+import { taskRepository } from './tasksRepository';
 import { CAR_LISTED, CAR_PUBLISH, pointsFor, SUBMISSIONS, TASK_TYPES, type TaskType } from './tasksRules';
 import { checkedVin, checkSubmission, taskTypeField } from './tasksSubmission';
 import { AUTH_PASSED, authStatusStore } from './userAuthStatusStore';
@@ -55,4 +55,4 @@ const operations: Record<string, Operation> = {
 for (const type of TASK_TYPES) operations[SUBMISSIONS[type].className] = submit(type);
 
 /** The vehicle task submissions (pictures are looked up in the server's object store) and the VIN page's check. */
-export const taskAddModule: ServerModule = { package: TASK_ADD_PACKAGE, operations, schema: TASK_SCHEMA };
+export const taskAddModule: ServerModule = { package: TASK_ADD_PACKAGE, operations };

@@ -2,7 +2,7 @@ import { withToken, type Operation, type ServerModule } from '../core/context';
 import { textField } from '../core/fields';
 import { ApiError, Status } from '../core/status';
 import { normaliseVin } from '../catalogue/vin';
-import { taskRepository, TASK_SCHEMA } from './tasksRepository';
+import { taskRepository } from './tasksRepository';
 import { DETAILS, TASK_TYPES, type TaskType } from './tasksRules';
 import { TASK_NOT_FOUND } from './taskList';
 import { taskDetail } from './tasksView';
@@ -24,5 +24,4 @@ function detail(type: TaskType): Operation {
 export const taskInfoModule: ServerModule = {
   package: TASK_INFO_PACKAGE,
   operations: Object.fromEntries(TASK_TYPES.map((type) => [DETAILS[type], detail(type)])),
-  schema: TASK_SCHEMA,
 };

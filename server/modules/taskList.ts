@@ -3,7 +3,7 @@ import { withToken, type RequestBody, type ServerModule, type ServerServices } f
 import { textField } from '../core/fields';
 import { ApiError, Status } from '../core/status';
 import { pointsLedger } from './integralLedger';
-import { taskRepository, TASK_SCHEMA, type VehicleTask } from './tasksRepository';
+import { taskRepository, type VehicleTask } from './tasksRepository';
 import { reviewTask } from './tasksReview';
 import {
   AUDIT_APPROVED,
@@ -67,7 +67,6 @@ export const taskListModule: ServerModule = {
       return { task_id: task.taskId, car_status: CAR_DROPPED };
     }),
   },
-  schema: TASK_SCHEMA,
 
   devRoutes(dev: FastifyInstance, services: ServerServices) {
     dev.get<{ Querystring: { mobile?: string } }>('/tasks', async (request, reply) => {

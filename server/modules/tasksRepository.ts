@@ -2,29 +2,6 @@ import type { ServerServices } from '../core/context';
 import type { Db } from '../storage/database';
 import { AUDIT_APPROVED, AUDIT_PENDING, CAR_DROPPED, type AuditStatus, type TaskType } from './tasksRules';
 
-/**
- * Members' submitted vehicle tasks. A task the member deletes is only hidden (`deleted_at`): an approved one
- * still counts for the same car, so deleting and submitting again cannot earn the points twice.
- */
-export const TASK_SCHEMA = `
-CREATE TABLE IF NOT EXISTS vehicle_task (
-  task_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
-  task_type TEXT NOT NULL,
-  car_vin TEXT NOT NULL,
-  model_id TEXT NOT NULL,
-  car_title TEXT NOT NULL,
-  submission TEXT NOT NULL,
-  audit_status TEXT NOT NULL DEFAULT '0',
-  car_status TEXT,
-  points INTEGER NOT NULL,
-  added_at INTEGER NOT NULL,
-  audited_at INTEGER,
-  deleted_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS vehicle_task_member ON vehicle_task(uid, task_type, car_vin);
-`;
-
 export interface VehicleTask {
   taskId: string;
   uid: string;
@@ -94,6 +71,10 @@ function toTask(row: TaskRow): VehicleTask {
 /** Task ids are decimal texts; anything else names no task. */
 const TASK_ID = /^[1-9]\d{0,15}$/;
 
+/**
+ * Members' submitted vehicle tasks (`vehicle_task`). A task the member deletes is only hidden (`deleted_at`):
+ * an approved one still counts for the same car, so deleting and submitting again cannot earn the points twice.
+ */
 export class TaskRepository {
   constructor(private readonly db: Db) {}
 
@@ -194,11 +175,10 @@ export class TaskRepository {
 
 const byServer = new WeakMap<ServerServices, TaskRepository>();
 
-/** The task store of one server; its table is created on first use, so any module may read tasks. */
+/** The task store of one server; shared, so any module may read tasks. */
 export function taskRepository(services: ServerServices): TaskRepository {
   let found = byServer.get(services);
   if (!found) {
-    services.db.exec(TASK_SCHEMA);
     found = new TaskRepository(services.db);
     byServer.set(services, found);
   }

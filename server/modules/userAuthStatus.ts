@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { withToken, type ServerModule, type ServerServices } from '../core/context';
-import { AUTH_STATUS_SCHEMA, AUTH_STATUSES, authStatusStore, isAuthStatus } from './userAuthStatusStore';
+import { AUTH_STATUSES, authStatusStore, isAuthStatus } from './userAuthStatusStore';
 
 export const USER_AUTH_PACKAGE = 'app_client.businessapp.user_auth';
 
@@ -13,7 +13,6 @@ export const userAuthStatusModule: ServerModule = {
       nickStatus: member.nickChanged ? '1' : '0',
     })),
   },
-  schema: AUTH_STATUS_SCHEMA,
 
   devRoutes(dev: FastifyInstance, services: ServerServices) {
     // What the back office's review of identity documents would decide.

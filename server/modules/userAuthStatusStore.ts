@@ -14,15 +14,7 @@ export function isAuthStatus(value: unknown): value is AuthStatus {
   return typeof value === 'string' && (AUTH_STATUSES as readonly string[]).includes(value);
 }
 
-/** A member without a row has not submitted anything. */
-export const AUTH_STATUS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS identity_auth_status (
-  uid INTEGER PRIMARY KEY REFERENCES member(uid) ON DELETE CASCADE,
-  status TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-`;
-
+/** One row per member in `identity_auth_status`; a member without a row has not submitted anything. */
 export class AuthStatusStore {
   constructor(private readonly db: Db) {}
 
@@ -46,11 +38,10 @@ export class AuthStatusStore {
 
 const byServer = new WeakMap<ServerServices, AuthStatusStore>();
 
-/** The status store of one server; its table is created on first use, so the identity module may share it. */
+/** The status store of one server; shared, so the identity module may use it too. */
 export function authStatusStore(services: ServerServices): AuthStatusStore {
   let found = byServer.get(services);
   if (!found) {
-    services.db.exec(AUTH_STATUS_SCHEMA);
     found = new AuthStatusStore(services.db);
     byServer.set(services, found);
   }

@@ -27,18 +27,6 @@ export interface KnownCredentials {
   tokenMatches(token: string): boolean;
 }
 
-export const CREDENTIAL_SCHEMA = `
-CREATE TABLE IF NOT EXISTS sts_credential (
-  access_key_id TEXT PRIMARY KEY,
-  access_key_secret TEXT NOT NULL,
-  token_hash TEXT NOT NULL,
-  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
-  upload_path TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sts_credential_expires ON sts_credential(expires_at);
-`;
-
 interface CredentialRow {
   access_key_id: string;
   access_key_secret: string;

@@ -1,8 +1,8 @@
 import { dirname, join } from 'node:path';
 import { resolveSettings } from '../../config/settings.mjs';
 import type { ServerServices } from '../core/context';
-import { CREDENTIAL_SCHEMA, CredentialStore } from './credentials';
-import { OBJECT_SCHEMA, ObjectStore } from './objectStore';
+import { CredentialStore } from './credentials';
+import { ObjectStore } from './objectStore';
 
 export { memberFolder, memberObjectKey, memberUploadPath } from './objectKey';
 export type { ObjectStore, StoredObject } from './objectStore';
@@ -24,9 +24,6 @@ export function configuredBucket(env: Record<string, string | undefined> = proce
   return bucket;
 }
 
-/** The tables of the object endpoint: credentials it has issued and the objects it holds. */
-export const OBJECTS_SCHEMA = CREDENTIAL_SCHEMA + OBJECT_SCHEMA;
-
 export interface ObjectServices {
   bucket: string;
   objects: ObjectStore;
@@ -42,8 +39,6 @@ const byServer = new WeakMap<ServerServices, ObjectServices>();
 export function objectServices(services: ServerServices): ObjectServices {
   let found = byServer.get(services);
   if (!found) {
-    // Idempotent, so an operation of another module may use the store even in a server without this module.
-    services.db.exec(OBJECTS_SCHEMA);
     const folder = services.db.memory ? null : join(dirname(services.db.name), 'objects');
     found = {
       bucket: configuredBucket(),

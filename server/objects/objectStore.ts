@@ -86,17 +86,6 @@ class FileBytes implements ByteStore {
   }
 }
 
-export const OBJECT_SCHEMA = `
-CREATE TABLE IF NOT EXISTS bucket_object (
-  object_key TEXT PRIMARY KEY,
-  content_type TEXT NOT NULL,
-  etag TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  uploaded_by INTEGER REFERENCES member(uid) ON DELETE SET NULL,
-  uploaded_at INTEGER NOT NULL
-);
-`;
-
 interface ObjectRow {
   content_type: string;
   etag: string;

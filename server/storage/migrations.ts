@@ -1,0 +1,177 @@
+/**
+ * The server database's schema, as numbered steps. `PRAGMA user_version` holds the number of steps a
+ * database has received; at start the server runs the missing ones in order, each in its own transaction
+ * together with the new version number, so a failed step leaves the database as the previous step left it.
+ *
+ * Adding a table or a column:
+ * - append a step at the end of `MIGRATIONS` (its number is its position, from 1); write plain
+ *   `CREATE TABLE` / `ALTER TABLE ... ADD COLUMN` / `CREATE INDEX`, without `IF NOT EXISTS`;
+ * - never edit, reorder or remove a step that has landed: data folders out there have already run it.
+ *   Change what it made with a new step instead (SQLite rebuilds a table with CREATE new, INSERT ... SELECT,
+ *   DROP old, ALTER TABLE ... RENAME);
+ * - the repository that uses the table only prepares statements; it creates nothing itself.
+ * `migrations.test.ts` checks that a database made by the first version reaches the same tables, columns
+ * and indexes as a new one, so a step that is missing or differs from a fresh start shows up there.
+ */
+import type { Db } from './database';
+
+export interface MigrationStep {
+  /** What the step adds, for the error message when it fails. */
+  name: string;
+  sql: string;
+}
+
+// Steps 1 to 4 were written before the database carried a version: a data folder from that time says 0
+// whatever it holds, so these steps alone keep `IF NOT EXISTS` and pass over the tables it already has.
+const UNNUMBERED_STEPS: readonly MigrationStep[] = [
+  {
+    name: 'members, log-ins, SMS codes and server settings',
+    sql: `
+CREATE TABLE IF NOT EXISTS member (
+  uid INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  nick TEXT NOT NULL,
+  nick_changed INTEGER NOT NULL DEFAULT 0,
+  header_image TEXT NOT NULL DEFAULT '',
+  invitation_code TEXT NOT NULL UNIQUE,
+  invited_by INTEGER REFERENCES member(uid),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS member_invited_by ON member(invited_by);
+
+CREATE TABLE IF NOT EXISTS session (
+  token_hash TEXT PRIMARY KEY,
+  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS session_uid ON session(uid);
+
+CREATE TABLE IF NOT EXISTS sms_code (
+  mobile TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failed_attempts INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS server_setting (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`,
+  },
+  {
+    // The access key secret is kept because it is the HMAC key of every upload signed with it.
+    name: 'object storage: issued credentials and stored objects',
+    sql: `
+CREATE TABLE IF NOT EXISTS sts_credential (
+  access_key_id TEXT PRIMARY KEY,
+  access_key_secret TEXT NOT NULL,
+  token_hash TEXT NOT NULL,
+  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
+  upload_path TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sts_credential_expires ON sts_credential(expires_at);
+
+CREATE TABLE IF NOT EXISTS bucket_object (
+  object_key TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  etag TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  uploaded_by INTEGER REFERENCES member(uid) ON DELETE SET NULL,
+  uploaded_at INTEGER NOT NULL
+);
+`,
+  },
+  {
+    // A deleted task is only hidden (deleted_at), so deleting and submitting again cannot earn twice; the
+    // unique index on once-only credits turns a second payment into an error instead of a double payment.
+    name: 'vehicle tasks, the points ledger and identity authentication states',
+    sql: `
+CREATE TABLE IF NOT EXISTS vehicle_task (
+  task_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
+  task_type TEXT NOT NULL,
+  car_vin TEXT NOT NULL,
+  model_id TEXT NOT NULL,
+  car_title TEXT NOT NULL,
+  submission TEXT NOT NULL,
+  audit_status TEXT NOT NULL DEFAULT '0',
+  car_status TEXT,
+  points INTEGER NOT NULL,
+  added_at INTEGER NOT NULL,
+  audited_at INTEGER,
+  deleted_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS vehicle_task_member ON vehicle_task(uid, task_type, car_vin);
+
+CREATE TABLE IF NOT EXISTS points_entry (
+  entry_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
+  amount INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  title TEXT NOT NULL,
+  ref TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS points_entry_member ON points_entry(uid, created_at);
+CREATE UNIQUE INDEX IF NOT EXISTS points_entry_once ON points_entry(uid, kind, ref) WHERE ref IS NOT NULL;
+
+CREATE TABLE IF NOT EXISTS identity_auth_status (
+  uid INTEGER PRIMARY KEY REFERENCES member(uid) ON DELETE CASCADE,
+  status TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+`,
+  },
+  {
+    // Failed code entries per number across codes, so asking for a new code does not reset the count.
+    name: 'SMS code failures per mobile',
+    sql: `
+CREATE TABLE IF NOT EXISTS sms_failure (
+  mobile TEXT PRIMARY KEY,
+  window_start INTEGER NOT NULL,
+  failures INTEGER NOT NULL
+);
+`,
+  },
+];
+
+/** Every step in order; step n brings a database from version n-1 to version n. */
+export const MIGRATIONS: readonly MigrationStep[] = [...UNNUMBERED_STEPS];
+
+export function schemaVersion(db: Db): number {
+  const version: unknown = db.pragma('user_version', { simple: true });
+  if (typeof version !== 'number') throw new Error('server.db: PRAGMA user_version is not a number');
+  return version;
+}
+
+/**
+ * Brings the database up to the last step and returns the version it started from. A database of a newer
+ * server is refused rather than run on a schema this one does not know.
+ */
+export function migrate(db: Db, steps: readonly MigrationStep[] = MIGRATIONS): number {
+  const from = schemaVersion(db);
+  if (from > steps.length) {
+    throw new Error(
+      `server.db has schema version ${from}, newer than this server knows (${steps.length}); start a newer server or use another DATA_DIR`,
+    );
+  }
+  steps.slice(from).forEach((step, index) => {
+    const version = from + index + 1;
+    const run = db.transaction(() => {
+      db.exec(step.sql);
+      db.pragma(`user_version = ${version}`);
+    });
+    try {
+      run();
+    } catch (err) {
+      const reason = err instanceof Error ? err.message : String(err);
+      throw new Error(`server.db: schema step ${version} (${step.name}) failed: ${reason}`, { cause: err });
+    }
+  });
+  return from;
+}
