@@ -6,17 +6,6 @@ import { addDays, chinaDay } from './tasksTime';
 
 export const USER_SIGN_PACKAGE = 'app_client.businessapp.user_sign';
 
-/** One row per member and China calendar day signed; `streak` is the length of the run ending that day. */
-export const SIGN_SCHEMA = `
-CREATE TABLE IF NOT EXISTS sign_in (
-  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
-  day TEXT NOT NULL,
-  streak INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (uid, day)
-);
-`;
-
 /** Day n of a run pays 5 + (n − 1) points, up to 11 from the seventh day on, as the sign-in bar shows. */
 export function signReward(streak: number): number {
   return 5 + Math.min(Math.max(streak, 1) - 1, 6);
@@ -76,5 +65,4 @@ export const userSignModule: ServerModule = {
       })();
     }),
   },
-  schema: SIGN_SCHEMA,
 };

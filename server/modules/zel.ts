@@ -5,15 +5,7 @@ import { ApiError, Status } from '../core/status';
 import { objectServices, memberObjectKey } from '../objects';
 import { pointsLedger } from './integralLedger';
 import { addDays, chinaDateTime, chinaDay } from './tasksTime';
-import {
-  annualYieldPercent,
-  coinText,
-  coinUnits,
-  UNITS_PER_COIN,
-  yuanPerCoin,
-  ZEL_SCHEMA,
-  zelWallet,
-} from './zelWallet';
+import { annualYieldPercent, coinText, coinUnits, UNITS_PER_COIN, yuanPerCoin, zelWallet } from './zelWallet';
 
 export const ZEL_PACKAGE = 'app_client.businessapp.zel';
 export const RANKING_SIZE = 20;
@@ -175,7 +167,6 @@ export const zelModule: ServerModule = {
       };
     }),
   },
-  schema: ZEL_SCHEMA,
 
   devRoutes(dev: FastifyInstance, services: ServerServices) {
     // The back office's view of the requests: the account number masked, the name and bank left out.

@@ -9,36 +9,6 @@ import { addDays, chinaDay, chinaDayStart } from './tasksTime';
  */
 export const UNITS_PER_COIN = 100_000_000;
 
-export const ZEL_SCHEMA = `
-CREATE TABLE IF NOT EXISTS zel_rate (
-  day TEXT PRIMARY KEY,
-  rate INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS zel_entry (
-  entry_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
-  units INTEGER NOT NULL,
-  kind TEXT NOT NULL,
-  title TEXT NOT NULL,
-  ref TEXT,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS zel_entry_member ON zel_entry(uid, created_at);
-CREATE UNIQUE INDEX IF NOT EXISTS zel_entry_once ON zel_entry(uid, kind, ref) WHERE ref IS NOT NULL;
-CREATE TABLE IF NOT EXISTS zel_withdrawal (
-  withdrawal_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
-  user_name TEXT NOT NULL,
-  card_number TEXT NOT NULL,
-  deposit_bank TEXT NOT NULL,
-  units INTEGER NOT NULL,
-  yuan_per_coin TEXT NOT NULL,
-  amount_fen INTEGER NOT NULL,
-  status TEXT NOT NULL DEFAULT 'pending',
-  created_at INTEGER NOT NULL
-);
-`;
-
 /** How many days of rates the exchange page's chart can show at least. */
 export const RATE_HISTORY_DAYS = 30;
 
@@ -181,7 +151,6 @@ const byServer = new WeakMap<ServerServices, ZelWallet>();
 export function zelWallet(services: ServerServices): ZelWallet {
   let found = byServer.get(services);
   if (!found) {
-    services.db.exec(ZEL_SCHEMA);
     found = new ZelWallet(services.db, services);
     byServer.set(services, found);
   }

@@ -140,8 +140,56 @@ CREATE TABLE IF NOT EXISTS sms_failure (
   },
 ];
 
+/** How many of the first steps a database from before the numbering may already hold. */
+export const UNNUMBERED_STEP_COUNT = UNNUMBERED_STEPS.length;
+
 /** Every step in order; step n brings a database from version n-1 to version n. */
-export const MIGRATIONS: readonly MigrationStep[] = [...UNNUMBERED_STEPS];
+export const MIGRATIONS: readonly MigrationStep[] = [
+  ...UNNUMBERED_STEPS,
+  {
+    // Coins are kept in whole hundred-millionths; the withdrawal keeps the payee details the payout needs.
+    name: 'daily sign-in, exchange rates, the coin wallet and withdrawals',
+    sql: `
+CREATE TABLE sign_in (
+  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  streak INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (uid, day)
+);
+
+CREATE TABLE zel_rate (
+  day TEXT PRIMARY KEY,
+  rate INTEGER NOT NULL
+);
+
+CREATE TABLE zel_entry (
+  entry_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
+  units INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  title TEXT NOT NULL,
+  ref TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX zel_entry_member ON zel_entry(uid, created_at);
+CREATE UNIQUE INDEX zel_entry_once ON zel_entry(uid, kind, ref) WHERE ref IS NOT NULL;
+
+CREATE TABLE zel_withdrawal (
+  withdrawal_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
+  user_name TEXT NOT NULL,
+  card_number TEXT NOT NULL,
+  deposit_bank TEXT NOT NULL,
+  units INTEGER NOT NULL,
+  yuan_per_coin TEXT NOT NULL,
+  amount_fen INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending',
+  created_at INTEGER NOT NULL
+);
+`,
+  },
+];
 
 export function schemaVersion(db: Db): number {
   const version: unknown = db.pragma('user_version', { simple: true });
