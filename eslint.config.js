@@ -3,6 +3,54 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layers of the client, top first. A module may import from its own layer and from the layers
+// below it, never from one above: pages -> components -> stores -> api, db, media -> platform -> config.
+// `data` (the city tree and the checklist) and `assets` sit at the bottom with `config`. Only `app/`,
+// the composition root, sees everything; test support (`src/test/`) is for tests alone.
+const LAYERS = [
+  { dirs: ['app'], above: [] },
+  { dirs: ['pages'], above: ['app'] },
+  { dirs: ['components'], above: ['app', 'pages'] },
+  { dirs: ['stores'], above: ['app', 'pages', 'components'] },
+  { dirs: ['api', 'db', 'media'], above: ['app', 'pages', 'components', 'stores'] },
+  { dirs: ['platform'], above: ['app', 'pages', 'components', 'stores', 'api', 'db', 'media'] },
+  {
+    dirs: ['config', 'data', 'assets'],
+    above: ['app', 'pages', 'components', 'stores', 'api', 'db', 'media', 'platform'],
+  },
+];
+
+/** A pattern that matches a relative import path passing through one of these folders. */
+function through(dirs) {
+  return `^\\.\\.?/(.*/)?(${dirs.join('|')})(/|$)`;
+}
+
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+
+const layerRules = LAYERS.map(({ dirs, above }) => ({
+  files: dirs.map((d) => `src/${d}/**/*.{ts,tsx}`),
+  ignores: TESTS,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...(above.length > 0
+            ? [
+                {
+                  regex: through(above),
+                  message: `${dirs.join(', ')} may not import from a layer above it (${above.join(', ')}).`,
+                },
+              ]
+            : []),
+          { regex: through(['test']), message: 'Test support is for tests only.' },
+          { regex: through(['server']), message: 'The client never imports the local server.' },
+        ],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'e2e/output/**', 'coverage/**', 'src/data/*.json'] },
   js.configs.recommended,
@@ -22,12 +70,23 @@ export default tseslint.config(
       'e2e/**/*.ts',
       'bench/**/*.ts',
       'tools/**/*.{ts,mjs,js}',
+      'lint/**/*.ts',
       'scripts/**/*.mjs',
       'config/**/*.mjs',
       '*.js',
       '*.ts',
     ],
     languageOptions: { globals: { ...globals.node } },
+  },
+  ...layerRules,
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: through(['src']), message: 'The server never imports the client.' }] },
+      ],
+    },
   },
   {
     rules: {

@@ -7,5 +7,6 @@ if (!findChromium()) {
   console.error(CHROMIUM_MISSING);
   process.exit(1);
 }
-if (run(bin('vite'), ['build', '--logLevel', 'warn']) !== 0) process.exit(1);
+// A test build: the database figures reach the repositories through the exposed composition root.
+if (run(bin('vite'), ['build', '--mode', 'test', '--logLevel', 'warn']) !== 0) process.exit(1);
 process.exit(run(bin('tsx'), ['bench/run.ts']));

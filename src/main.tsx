@@ -5,13 +5,16 @@ import { createServices } from './app/services';
 import { routeTable } from './app/routeTable';
 import './app/global.css';
 import { initFramework } from './app/framework';
-import { DEBUG, DEV } from './app/settings';
+import { DEBUG, DEV } from './config/settings';
 
 initFramework({ debug: DEBUG, dev: DEV });
 
 const services = createServices(createWebPlatform(), routeTable);
 
-// The composition root, for the browser journeys and for looking into a running app.
-(window as unknown as { __kavo: typeof services }).__kavo = services;
+// The composition root, for the browser journeys and for looking into a running app: only in development
+// and test builds (`vite build --mode test`, as the journeys build), never in a release build.
+if (import.meta.env.MODE !== 'production' || DEV || DEBUG) {
+  (window as unknown as { __kavo: typeof services }).__kavo = services;
+}
 
 createRoot(document.getElementById('root')!).render(<App services={services} />);

@@ -16,7 +16,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const root = join(import.meta.dirname, '..', '..');
   const outDir = join(root, 'e2e', 'output', 'dist');
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // A test build: it exposes the composition root to the journeys (a release build does not).
+  await build({ root, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
   const dataDir = mkdtempSync(join(tmpdir(), 'kavo-e2e-'));
   const settings = resolveSettings({});

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { MemoryDeviceInfo } from '../platform/deviceInfo';
-import type { AppSettings } from '../app/settings';
-import { envelope, FakeFetch } from './fakeFetch';
+import type { AppSettings } from '../config/settings';
+import { envelope, FakeFetch } from '../test/fakeServer';
 import { apiEndpoint, KavoRestClient, TransportError } from './KavoRestClient';
 import { GetAdListRequest } from './requests/indexModule';
 

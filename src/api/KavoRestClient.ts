@@ -1,5 +1,5 @@
-import { appServerUrl, settings } from '../app/settings';
-import type { AppSettings } from '../app/settings';
+import { appServerUrl, settings } from '../config/settings';
+import type { AppSettings } from '../config/settings';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { recordBody } from './ApiRequest';
 import { randomString, signBody, timestampText } from './signature';

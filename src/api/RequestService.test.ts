@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDeviceInfo } from '../platform/deviceInfo';
 import { MemoryToaster } from '../platform/toast';
-import { deferred, envelope, FakeFetch } from './fakeFetch';
-import type { FakeReply, PostedRequest } from './fakeFetch';
+import { deferred, envelope, FakeFetch } from '../test/fakeServer';
+import type { FakeReply, PostedRequest } from '../test/fakeServer';
 import {
   ChangeNickRequest,
   configureRequests,

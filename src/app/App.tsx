@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import type { Services } from './services';
-import { ServicesContext } from './ServicesContext';
+import type { AppServices } from './services';
+import { ServicesContext } from '../components/ServicesContext';
 import { StackNavigatorView } from './StackNavigatorView';
 import { startUp } from './startup';
 import { ConsentDialog } from './ConsentDialog';
-import { NavigationRouteId } from './routes';
+import { NavigationRouteId } from '../config/routes';
 
 /** The root view: links the stack navigator to the navigation service and nothing else. */
-export function App({ services }: { services: Services }) {
+export function App({ services }: { services: AppServices }) {
   const { navigation, stack, platform } = services;
 
   useEffect(() => {
@@ -31,7 +31,7 @@ export function App({ services }: { services: Services }) {
             route.routeId === NavigationRouteId.Root ? (
               <>
                 {navigation.renderScene(route)}
-                <ConsentDialog />
+                <ConsentDialog consent={services.consent} />
               </>
             ) : (
               navigation.renderScene(route)

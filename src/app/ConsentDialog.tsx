@@ -1,9 +1,10 @@
 import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Dialog } from 'antd-mobile';
-import { useServices } from './ServicesContext';
-import { NavigationRouteId } from './routes';
-import { licenseUrl } from './settings';
+import { useServices } from '../components/ServicesContext';
+import { NavigationRouteId } from '../config/routes';
+import { licenseUrl } from '../config/settings';
+import type { ConsentState } from './consent';
 
 const PARAGRAPH = {
   lineHeight: '20px',
@@ -16,8 +17,8 @@ const PARAGRAPH = {
  * The consent dialog lives inside the root page's layer, so the agreement page opened from its link
  * covers it, and going back shows it again, still waiting for an answer.
  */
-export const ConsentDialog = observer(function ConsentDialog() {
-  const { consent, navigation } = useServices();
+export const ConsentDialog = observer(function ConsentDialog({ consent }: { consent: ConsentState }) {
+  const { navigation } = useServices();
   const host = useRef<HTMLDivElement>(null);
   return (
     <div ref={host} className="consent-host">

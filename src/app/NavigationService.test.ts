@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigationService, runHooks } from './NavigationService';
-import type { Verdict } from './NavigationService';
-import { NavigationRouteId as R } from './routes';
+import type { Verdict } from '../config/navigation';
+import { NavigationRouteId as R } from '../config/routes';
 import { StackController } from './StackNavigator';
 
 function setup() {

@@ -1,13 +1,9 @@
 import type { ComponentType, ReactElement } from 'react';
 import { createElement } from 'react';
-import { NavigationRouteId } from './routes';
-import type { RouteParams, RouteRecord } from './routes';
+import { NavigationRouteId } from '../config/routes';
+import type { RouteParams, RouteRecord } from '../config/routes';
+import type { GoBackHook, Navigation, NavigationHook, Verdict } from '../config/navigation';
 import type { StackNavigator } from './StackNavigator';
-
-/** A verdict, at once or later; false keeps the page. */
-export type Verdict = boolean | Promise<boolean>;
-export type NavigationHook = (target: NavigationRouteId, params: RouteParams) => Verdict;
-export type GoBackHook = () => Verdict;
 
 export type RouteTable = ReadonlyMap<NavigationRouteId, ComponentType<RouteRecord>>;
 
@@ -39,7 +35,7 @@ export async function runHooks<A extends unknown[]>(
 }
 
 /** All page changes go through here: pages name a route id and never create each other. */
-export class NavigationService {
+export class NavigationService implements Navigation {
   private nav: StackNavigator | null = null;
   private readonly beforeNav: HookMap<NavigationHook> = new Map();
   private readonly afterNav: HookMap<NavigationHook> = new Map();

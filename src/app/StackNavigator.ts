@@ -1,4 +1,4 @@
-import type { RouteRecord } from './routes';
+import type { RouteRecord } from '../config/routes';
 
 /** One route on the stack, with a key that stays with it while it is mounted. */
 export interface StackEntry {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { NavigationService } from './NavigationService';
-import { NavigationRouteId as R } from './routes';
+import { NavigationRouteId as R } from '../config/routes';
 import { StackController } from './StackNavigator';
 import { StackNavigatorView } from './StackNavigatorView';
 

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import type { StackController } from './StackNavigator';
-import type { RouteRecord, SceneConfigType } from './routes';
+import type { RouteRecord, SceneConfigType } from '../config/routes';
 import './stack.css';
 
 const ENTER_CLASS: Record<SceneConfigType, string> = {

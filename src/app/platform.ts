@@ -1,40 +1,15 @@
 import { PreferencesKeyValueStore } from '../platform/keyValueStore';
-import type { KeyValueStore } from '../platform/keyValueStore';
 import { WebProtectedStore } from '../platform/protectedStore';
-import type { ProtectedStore } from '../platform/protectedStore';
 import { WebToaster } from '../platform/toast';
-import type { Toaster } from '../platform/toast';
 import { AntdDialogs } from '../platform/dialogs';
-import type { Dialogs } from '../platform/dialogs';
 import { CapacitorDeviceInfo } from '../platform/deviceInfo';
-import type { DeviceInfo } from '../platform/deviceInfo';
 import { WebAppControl } from '../platform/appControl';
-import type { AppControl } from '../platform/appControl';
 import { CapacitorFileSystem } from '../platform/fileSystem';
-import type { FileSystem } from '../platform/fileSystem';
 import { CapacitorImagePicker } from '../platform/imagePicker';
-import type { ImagePicker } from '../platform/imagePicker';
 import { WorkerSqliteDriver } from '../platform/sqlite';
+import type { Platform } from '../platform/Platform';
 import { CapacitorClipboard } from '../platform/clipboard';
-import type { Clipboard } from '../platform/clipboard';
 import { CapacitorShareSheet } from '../platform/shareSheet';
-import type { ShareSheet } from '../platform/shareSheet';
-import type { SqliteDriver } from '../platform/sqlite';
-
-/** Every platform service the application uses, one instance each. */
-export interface Platform {
-  keyValue: KeyValueStore;
-  protectedStore: ProtectedStore;
-  toaster: Toaster;
-  dialogs: Dialogs;
-  device: DeviceInfo;
-  appControl: AppControl;
-  files: FileSystem;
-  picker: ImagePicker;
-  sqlite: SqliteDriver;
-  clipboard: Clipboard;
-  shareSheet: ShareSheet;
-}
 
 export function createWebPlatform(): Platform {
   const keyValue = new PreferencesKeyValueStore();

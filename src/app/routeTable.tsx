@@ -1,10 +1,10 @@
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import type { RouteTable } from './NavigationService';
-import { NavigationRouteId } from './routes';
-import type { RouteRecord } from './routes';
+import { NavigationRouteId } from '../config/routes';
+import type { RouteRecord } from '../config/routes';
 import { createRootPage } from '../components/root/RootPage';
-import { useServices } from './ServicesContext';
+import { useServices } from '../components/ServicesContext';
 import { IsShowCircleRequest } from '../api';
 import { HomePage } from '../pages/home/HomePage';
 import { PeoplePage } from '../pages/people/PeoplePage';
@@ -48,13 +48,12 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.ZelDetailPage, lazyPage(() => import('../pages/profile/ZelDetailPage'))],
   [NavigationRouteId.WithdrawalPage, lazyPage(() => import('../pages/profile/WithdrawalPage'))],
   [NavigationRouteId.RankPage, lazyPage(() => import('../pages/profile/RankPage'))],
+  [NavigationRouteId.CarInfoPage, lazyPage(() => import('../pages/tasks/info/CarInfoPage'))],
+  [
+    NavigationRouteId.CarFormalitiesPage,
+    lazyPage(() => import('../pages/tasks/formalities/CarFormalitiesPage')),
+  ],
+  [NavigationRouteId.CarPublishPage, lazyPage(() => import('../pages/tasks/publish/CarPublishPage'))],
   [NavigationRouteId.VINIntroPage, lazyPage(() => import('../pages/tasks/vin/VINIntroPlaceholderPage'))],
-  ...(
-    [
-      NavigationRouteId.CarFormalitiesPage,
-      NavigationRouteId.CarInfoPage,
-      NavigationRouteId.CarPublishPage,
-      NavigationRouteId.CarConditionPage,
-    ] as const
-  ).map((id): [NavigationRouteId, Page] => [id, taskComingSoon]),
+  [NavigationRouteId.CarConditionPage, taskComingSoon],
 ]);

@@ -1,13 +1,15 @@
 import { NavigationService } from './NavigationService';
 import type { RouteTable } from './NavigationService';
 import { StackController } from './StackNavigator';
-import type { Platform } from './platform';
+import type { Platform } from '../platform/Platform';
+import type { Services } from '../components/ServicesContext';
+import { loginPagesOn } from './loginPages';
 import { AppUtils } from '../media/AppUtils';
 import { DB } from '../db/DB';
 import { TaskRepo } from '../db/TaskRepo';
 import { QuestionRepo } from '../db/QuestionRepo';
 import { ConsentState } from './consent';
-import { settings } from './settings';
+import { DEBUG, settings } from '../config/settings';
 import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '../api';
 import type { FetchFunction } from '../api';
 import { UserStore } from '../stores/UserStore';
@@ -20,40 +22,44 @@ import { OssService } from '../media/OssService';
 import { ossLocation } from '../media/ossLocation';
 import { CarModelStore } from '../stores/CarModelStore';
 import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
+import { CarInfoStore } from '../stores/carInfo/CarInfoStore';
+import { CarFormalitiesStore } from '../stores/carFormalities/CarFormalitiesStore';
+import { CarPublishStore } from '../stores/carPublish/CarPublishStore';
 import { CarConditionStore } from '../stores/condition/CarConditionStore';
 
-/** The process-wide services and stores, created once by the entry (tests build their own). */
-export interface Services {
-  platform: Platform;
+/**
+ * The process-wide services and stores, created once by the entry (tests build their own): what pages
+ * see, plus the concrete navigation, the route stack and the consent state that only the app layer uses.
+ */
+export interface AppServices extends Services {
   navigation: NavigationService;
   stack: StackController;
   consent: ConsentState;
-  requests: RequestService;
-  sts: StsService;
-  oss: OssService;
-  userStore: UserStore;
-  scoreStore: ScoreStore;
-  circleStore: CircleStore;
-  signStore: SignStore;
-  zelStore: ZelStore;
-  carModelStore: CarModelStore;
-  carPictureStore: CarPictureStore;
-  carConditionStore: CarConditionStore;
-  taskRepo(): TaskRepo;
-  questionRepo(): QuestionRepo;
 }
 
 export interface ServiceOptions {
   fetch?: FetchFunction;
 }
 
+/**
+ * The composition root. Besides the objects it returns, it sets the process-wide holders that code
+ * without a constructor of its own reaches, each one set here and only here:
+ *
+ * - `AppUtils.configure`: the picker, files and toaster behind the static photo utilities;
+ * - `DB.configure`: the database driver; `DB.connection` is what a repository built without a
+ *   connection source (`new TaskRepo()`) uses;
+ * - `configureRequests`: the token source and the points refresh that request records read when they
+ *   are built, since pages build them with their payload only.
+ *
+ * Tests undo all three with `resetProcessSingletons` (src/test/), which runs after every test.
+ */
 export function createServices(
   platform: Platform,
   routeTable: RouteTable,
   options: ServiceOptions = {},
-): Services {
+): AppServices {
   AppUtils.configure({ picker: platform.picker, files: platform.files, toaster: platform.toaster });
-  DB.configure(platform.sqlite);
+  DB.configure(platform.sqlite, undefined, DEBUG);
   const navigation = new NavigationService(routeTable);
   const stack = new StackController();
   const consent = new ConsentState(platform.keyValue, platform.appControl);
@@ -66,7 +72,7 @@ export function createServices(
   const requests = new RequestService({ restClient, toaster: platform.toaster });
   const userStore = new UserStore({
     keyValue: platform.keyValue,
-    navigation,
+    loginPages: loginPagesOn(navigation),
     requests,
     toaster: platform.toaster,
   });
@@ -84,6 +90,21 @@ export function createServices(
     toaster: platform.toaster,
     appControl: platform.appControl,
   });
+  const carInfoStore = new CarInfoStore({
+    carModelStore,
+    requests,
+    toaster: platform.toaster,
+    appControl: platform.appControl,
+  });
+  const formTaskOptions = {
+    carModelStore,
+    requests,
+    oss,
+    toaster: platform.toaster,
+    appControl: platform.appControl,
+  };
+  const carFormalitiesStore = new CarFormalitiesStore(formTaskOptions);
+  const carPublishStore = new CarPublishStore(formTaskOptions);
   const carConditionStore = new CarConditionStore({
     carModelStore,
     requests,
@@ -106,6 +127,9 @@ export function createServices(
     zelStore,
     carModelStore,
     carPictureStore,
+    carInfoStore,
+    carFormalitiesStore,
+    carPublishStore,
     carConditionStore,
     taskRepo: () => new TaskRepo(),
     questionRepo: () => new QuestionRepo(),

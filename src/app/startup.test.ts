@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DB } from '../db/DB';
 import { createTestServices, disposeTestServices } from '../test/testServices';
 import { ConsentState, CONSENT_KEY } from './consent';
-import { NavigationRouteId as R } from './routes';
+import { NavigationRouteId as R } from '../config/routes';
 import { startUp } from './startup';
 
 afterEach(disposeTestServices);

@@ -7,7 +7,7 @@ import { QuestionRepo } from './QuestionRepo';
 import { Task } from './Task';
 import { TaskRepo } from './TaskRepo';
 import { TaskTypeEnum } from './TaskTypeEnum';
-import { captureLog } from './testSupport';
+import { captureLog } from '../test/dbSupport';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const VIN = 'LSVAA4182E2123456';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests } from '../api';
-import { envelope } from '../api/fakeFetch';
-import { LOCAL, NOW, RecordingUploader, settle, stsRecord, stsSetup } from './mediaTestSupport';
+import { envelope } from '../test/fakeServer';
+import { LOCAL, NOW, RecordingUploader, settle, stsRecord, stsSetup } from '../test/mediaSupport';
 import type { OssLocation } from './ossLocation';
 import { DOWNLOAD_FAILED, OssService } from './OssService';
 import type { StsSource } from './OssService';

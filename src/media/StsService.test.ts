@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope } from '../api/fakeFetch';
+import { envelope } from '../test/fakeServer';
 import { resetRequests } from '../api';
-import { NOW, settle, stsRecord, stsSetup } from './mediaTestSupport';
+import { NOW, settle, stsRecord, stsSetup } from '../test/mediaSupport';
 import { STS_FAILED, STS_KEY } from './StsService';
 
 beforeEach(() => {

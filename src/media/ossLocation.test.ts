@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../app/settings';
-import type { AppSettings } from '../app/settings';
+import { settings } from '../config/settings';
+import type { AppSettings } from '../config/settings';
 import { objectAddress, ossLocation } from './ossLocation';
 import type { OssLocation } from './ossLocation';
 

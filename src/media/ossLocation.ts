@@ -1,5 +1,5 @@
-import type { AppSettings } from '../app/settings';
-import { appServerUrl, settings } from '../app/settings';
+import type { AppSettings } from '../config/settings';
+import { appServerUrl, settings } from '../config/settings';
 
 /**
  * Where objects go and how they are addressed.

@@ -1,24 +1,11 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureRequests, KavoRestClient, RequestService, resetRequests } from '../api';
-import { envelope, FakeFetch } from '../api/fakeFetch';
-import { MemoryDeviceInfo } from '../platform/deviceInfo';
-import { MemoryToaster } from '../platform/toast';
+import { resetRequests } from '../api';
+import { envelope, fakeRequests } from '../test/fakeServer';
 import { CircleStore } from './CircleStore';
 
 function setup() {
-  const fake = new FakeFetch();
-  const toaster = new MemoryToaster();
-  const requests = new RequestService({
-    restClient: new KavoRestClient({
-      fetch: fake.fetch,
-      endpoint: 'http://server.test/index.php',
-      secret: '0123456789abcdef0123456789abcdef',
-      device: new MemoryDeviceInfo(),
-    }),
-    toaster,
-  });
-  configureRequests({ tokenSource: () => Promise.resolve('T'), onPointsChanged: () => undefined });
+  const { fake, toaster, requests } = fakeRequests();
   return { fake, toaster, store: new CircleStore({ requests }) };
 }
 

@@ -1,14 +1,14 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests, SubmitCarImageRequest } from '../api';
-import { envelope } from '../api/fakeFetch';
-import type { FakeReply } from '../api/fakeFetch';
-import { fakeRequests } from '../test/fakeRequests';
+import { envelope } from '../test/fakeServer';
+import type { FakeReply } from '../test/fakeServer';
+import { fakeRequests } from '../test/fakeServer';
 import { ScoreStore } from './ScoreStore';
 
 function setup() {
   const hook: { store?: ScoreStore } = {};
-  const pipeline = fakeRequests(() => hook.store?.sync());
+  const pipeline = fakeRequests({ onPointsChanged: () => hook.store?.sync() });
   const store = new ScoreStore({ requests: pipeline.requests });
   hook.store = store;
   return { ...pipeline, store };

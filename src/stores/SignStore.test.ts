@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests } from '../api';
 import type { LoginRecord } from '../api';
-import { deferred, envelope } from '../api/fakeFetch';
-import { fakeRequests } from '../test/fakeRequests';
+import { deferred, envelope } from '../test/fakeServer';
+import { fakeRequests } from '../test/fakeServer';
 import { ALREADY_SIGNED, SIGNED, signWindow, SignStore } from './SignStore';
 
 // A Friday; the window crosses the turn of the month.

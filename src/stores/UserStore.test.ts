@@ -1,20 +1,12 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  configureRequests,
-  GetMyIntegralRequest,
-  GetTaskListRequest,
-  KavoRestClient,
-  RequestService,
-  resetRequests,
-} from '../api';
-import { envelope, FakeFetch } from '../api/fakeFetch';
+import { configureRequests, GetMyIntegralRequest, GetTaskListRequest, resetRequests } from '../api';
+import { envelope, fakeRequests } from '../test/fakeServer';
 import { NavigationService } from '../app/NavigationService';
-import { NavigationRouteId } from '../app/routes';
+import { NavigationRouteId } from '../config/routes';
 import { StackController } from '../app/StackNavigator';
-import { MemoryDeviceInfo } from '../platform/deviceInfo';
+import { loginPagesOn } from '../app/loginPages';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import { MemoryToaster } from '../platform/toast';
 import type { LoginRecord } from './UserStore';
 import { UserStore } from './UserStore';
 
@@ -24,25 +16,14 @@ const RECORD: LoginRecord = {
   extra: 'kept',
 };
 
-function setup(initial: Record<string, string> = {}) {
-  const keyValue = new MemoryKeyValueStore(initial);
-  const toaster = new MemoryToaster();
-  const fake = new FakeFetch();
+function setup(initial: Record<string, string> = {}, keyValue = new MemoryKeyValueStore(initial)) {
+  const { fake, toaster, requests } = fakeRequests();
   fake.handler = () => ({ json: envelope({ currentScore: '7' }) });
-  const requests = new RequestService({
-    restClient: new KavoRestClient({
-      fetch: fake.fetch,
-      endpoint: 'http://server.test/index.php',
-      secret: '0123456789abcdef0123456789abcdef',
-      device: new MemoryDeviceInfo(),
-    }),
-    toaster,
-  });
   const navigation = new NavigationService();
   navigation.navigator = new StackController();
   navigation.resetRootStack();
   const navigateTo = vi.spyOn(navigation, 'navigateTo');
-  const store = new UserStore({ keyValue, navigation, requests, toaster });
+  const store = new UserStore({ keyValue, loginPages: loginPagesOn(navigation), requests, toaster });
   configureRequests({ tokenSource: () => store.getToken() });
   const loginPagesOpened = () =>
     navigateTo.mock.calls.filter(([id]) => id === NavigationRouteId.LoginPage).length;
@@ -78,6 +59,39 @@ describe('UserStore at start', () => {
     const { store } = setup({ user: '{not json' });
     await store.started;
     expect(store.logined).toBe(false);
+  });
+
+  // The start-up read is slow (a cold store on a phone) and answers the entry as it was when it began.
+  const OTHER: LoginRecord = { token: 'TOKEN-B', user: { uid: '43', nick: '小红' } };
+  it.each([
+    ['a log-out meanwhile stays logged out', async (store: UserStore) => store.logout(), undefined],
+    [
+      'a log-in meanwhile keeps the new member',
+      async (store: UserStore, keyValue: MemoryKeyValueStore) => {
+        await keyValue.setItem('user', JSON.stringify(OTHER));
+        await store.login();
+      },
+      OTHER,
+    ],
+  ])('%s when the slow start-up read answers afterwards', async (_case, meanwhile, expected) => {
+    const keyValue = new MemoryKeyValueStore({ user: JSON.stringify(RECORD) });
+    const read = keyValue.getItem.bind(keyValue);
+    let release: () => void = () => undefined;
+    const slowFirstRead = vi.spyOn(keyValue, 'getItem').mockImplementationOnce(async (key) => {
+      const text = await read(key);
+      await new Promise<void>((resolve) => (release = resolve));
+      return text;
+    });
+    const { store, fake } = setup({}, keyValue);
+    fake.handler = () => ({ json: envelope() });
+    expect(slowFirstRead).toHaveBeenCalledTimes(1);
+
+    await meanwhile(store, keyValue);
+    release();
+    await store.started;
+
+    expect(store.getUserInfo()).toEqual(expected);
+    expect(store.logined).toBe(expected !== undefined);
   });
 });
 

@@ -2,8 +2,6 @@ import { action, computed, makeObservable, observableRef } from 'mobx';
 import { LogoutRequest } from '../api';
 import type { ApiRequester, LoginRecord, UserInfo } from '../api';
 import { logText } from '../api/redact';
-import { NavigationRouteId } from '../app/routes';
-import type { RouteParams } from '../app/routes';
 import { AppUtils } from '../media/AppUtils';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { Toaster } from '../platform/toast';
@@ -14,15 +12,17 @@ export const USER_KEY = 'user';
 export const LOGIN_POLL_MS = 100;
 export const LOGIN_REQUIRED = '请先登录！';
 
-/** The part of the navigation service the store needs. */
-export interface UserStoreNavigation {
-  navigateTo(routeId: NavigationRouteId, params?: RouteParams): Promise<void>;
-  readonly currentRoute: { routeId: NavigationRouteId } | undefined;
+/** The log-in pages, as the app layer opens them: the store knows no routes. */
+export interface LoginPages {
+  /** Opens the log-in page above the current one. */
+  open(): Promise<void>;
+  /** Whether one of the sign-in pages is the page on top. */
+  showing(): boolean;
 }
 
 export interface UserStoreOptions {
   keyValue: KeyValueStore;
-  navigation: UserStoreNavigation;
+  loginPages: LoginPages;
   requests: ApiRequester;
   toaster: Toaster;
   log?: (label: string, value: unknown) => void;
@@ -43,13 +43,6 @@ export class EventStream<T> {
     for (const listener of [...this.listeners]) listener(value);
   }
 }
-
-const LOGIN_ROUTES: ReadonlySet<NavigationRouteId> = new Set([
-  NavigationRouteId.LoginPage,
-  NavigationRouteId.LoginByCodePage,
-  NavigationRouteId.RegisterPage,
-  NavigationRouteId.ForgetPasswordPage,
-]);
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -84,7 +77,7 @@ export class UserStore {
   private record: LoginRecord | undefined = undefined;
   readonly onLogin = new EventStream<LoginRecord>();
   private readonly keyValue: KeyValueStore;
-  private readonly navigation: UserStoreNavigation;
+  private readonly loginPages: LoginPages;
   private readonly requests: ApiRequester;
   private readonly toaster: Toaster;
   private readonly log: (label: string, value: unknown) => void;
@@ -97,7 +90,7 @@ export class UserStore {
 
   constructor(options: UserStoreOptions) {
     this.keyValue = options.keyValue;
-    this.navigation = options.navigation;
+    this.loginPages = options.loginPages;
     this.requests = options.requests;
     this.toaster = options.toaster;
     this.log = options.log ?? AppUtils.log;
@@ -129,8 +122,7 @@ export class UserStore {
   }
 
   get atLogin(): boolean {
-    const route = this.navigation.currentRoute;
-    return route !== undefined && LOGIN_ROUTES.has(route.routeId);
+    return this.loginPages.showing();
   }
 
   getUserInfo(): LoginRecord | undefined {
@@ -166,8 +158,8 @@ export class UserStore {
     if (this.openingLogin) {
       await this.openingLogin;
     } else if (!this.atLogin) {
-      this.openingLogin = this.navigation
-        .navigateTo(NavigationRouteId.LoginPage)
+      this.openingLogin = this.loginPages
+        .open()
         .catch((error: unknown) =>
           this.log('open login: ', error instanceof Error ? error.message : String(error)),
         )

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests } from '../api';
-import { envelope } from '../api/fakeFetch';
-import { fakeRequests } from '../test/fakeRequests';
+import { envelope } from '../test/fakeServer';
+import { fakeRequests } from '../test/fakeServer';
 import { ZelStore } from './ZelStore';
 
 beforeEach(() => {

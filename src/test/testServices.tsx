@@ -4,14 +4,14 @@ import type { ComponentType } from 'react';
 import { act, render, within } from '@testing-library/react';
 import type { RenderResult } from '@testing-library/react';
 import { vi } from 'vitest';
-import { resetRequests } from '../api';
-import { FakeFetch } from '../api/fakeFetch';
-import type { Platform } from '../app/platform';
-import { NavigationRouteId } from '../app/routes';
-import type { RouteRecord } from '../app/routes';
+import { FakeFetch } from './fakeServer';
+import type { Platform } from '../platform/Platform';
+import { NavigationRouteId } from '../config/routes';
+import type { RouteRecord } from '../config/routes';
 import { createServices } from '../app/services';
-import type { Services } from '../app/services';
-import { ServicesContext } from '../app/ServicesContext';
+import type { AppServices } from '../app/services';
+import { resetProcessSingletons } from './resetSingletons';
+import { ServicesContext } from '../components/ServicesContext';
 import { StackNavigatorView } from '../app/StackNavigatorView';
 import { MemoryAppControl } from '../platform/appControl';
 import { MemoryDeviceInfo } from '../platform/deviceInfo';
@@ -64,7 +64,7 @@ export interface TestServicesOptions {
 }
 
 export interface TestServices {
-  services: Services;
+  services: AppServices;
   platform: MemoryPlatform;
   /** The fake server: set `fake.handler`, read `fake.posted`. */
   fake: FakeFetch;
@@ -99,7 +99,7 @@ export interface RenderedStack extends RenderResult {
  * Draws the route stack without animations. Without animations no animation end ever tells the stack
  * that a page has finished leaving, so the helper says it at once and left pages unmount as in the app.
  */
-export function renderStack(services: Services): RenderedStack {
+export function renderStack(services: AppServices): RenderedStack {
   const { stack } = services;
   const unsubscribe = stack.subscribe(() => {
     for (const entry of stack.getSnapshot()) if (entry.leaving) stack.finishLeaving(entry.key);
@@ -142,5 +142,5 @@ export async function settle(): Promise<void> {
 
 /** Undoes what building the services set up for the whole process. */
 export function disposeTestServices(): void {
-  resetRequests();
+  resetProcessSingletons();
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../ServicesContext';
 
 /**
  * For pages that need a logged-in member: when nobody is logged in, the log-in page opens above this

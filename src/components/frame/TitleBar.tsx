@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../ServicesContext';
 import { du } from '../units';
 import './frame.css';
 

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { DotLoading } from 'antd-mobile';
-import type { RouteRecord } from '../../app/routes';
+import type { RouteRecord } from '../../config/routes';
 import { TitleContainer } from './TitleContainer';
 import { du } from '../units';
 

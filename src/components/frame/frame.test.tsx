@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { fireEvent, screen } from '@testing-library/react';
-import { NavigationRouteId as R } from '../../app/routes';
+import { NavigationRouteId as R } from '../../config/routes';
 import { createTestServices, disposeTestServices, renderStack, settle } from '../../test/testServices';
 import { TitleContainer } from './TitleContainer';
 import { usePrivatePage } from './PrivateComponent';

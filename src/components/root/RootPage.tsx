@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { TouchEvent } from 'react';
 import type { ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { RouteRecord } from '../../app/routes';
+import type { RouteRecord } from '../../config/routes';
 import { RootTabsModel } from './RootTabsModel';
 import type { RootTabsDeps, TabKey } from './RootTabsModel';
 import { du } from '../units';

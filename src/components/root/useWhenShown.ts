@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../ServicesContext';
 
 /**
  * Calls `onShown` when the tab page in `ref` comes into view: when its tab is selected, and when the

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Base64 } from 'js-base64';
-import { envelope } from '../../api/fakeFetch';
-import { NavigationRouteId } from '../../app/routes';
-import { loginHarness } from './loginHarness';
+import { envelope } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
+import { loginHarness } from '../../test/loginHarness';
 import { disposeTestServices } from '../../test/testServices';
 
 const { Root, LoginPage, ForgetPasswordPage } = NavigationRouteId;

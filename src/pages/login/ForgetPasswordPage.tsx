@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ForgetPasswordRequest } from '../../api';
-import { NavigationRouteId } from '../../app/routes';
-import { useServices } from '../../app/ServicesContext';
+import { NavigationRouteId } from '../../config/routes';
+import { useServices } from '../../components/ServicesContext';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { recoveryProblem } from './checks';
 import { MobileAndCodeFields, NewPasswordFields } from './LoginFieldGroups';

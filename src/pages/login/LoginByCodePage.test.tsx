@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope } from '../../api/fakeFetch';
-import { NavigationRouteId } from '../../app/routes';
-import { loginHarness, ORIGIN, RECORD } from './loginHarness';
+import { envelope } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
+import { loginHarness, ORIGIN, RECORD } from '../../test/loginHarness';
 import { disposeTestServices } from '../../test/testServices';
 
 const { Root, LoginPage, LoginByCodePage } = NavigationRouteId;

@@ -1,9 +1,9 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope } from '../../api/fakeFetch';
-import { NavigationRouteId } from '../../app/routes';
-import { siteUrl } from '../../app/settings';
-import { loginHarness, ORIGIN, RECORD } from './loginHarness';
+import { envelope } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
+import { siteUrl } from '../../config/settings';
+import { loginHarness, ORIGIN, RECORD } from '../../test/loginHarness';
 import { disposeTestServices, settle } from '../../test/testServices';
 
 const { Root, LoginPage, RegisterPage, WebPage } = NavigationRouteId;

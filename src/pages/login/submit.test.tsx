@@ -1,9 +1,9 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, envelope } from '../../api/fakeFetch';
-import type { FakeReply } from '../../api/fakeFetch';
-import { NavigationRouteId } from '../../app/routes';
-import { loginHarness, ORIGIN, RECORD } from './loginHarness';
+import { deferred, envelope } from '../../test/fakeServer';
+import type { FakeReply } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
+import { loginHarness, ORIGIN, RECORD } from '../../test/loginHarness';
 import { disposeTestServices, settle } from '../../test/testServices';
 
 const { Root, LoginPage, LoginByCodePage, ForgetPasswordPage, RegisterPage } = NavigationRouteId;

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import type { LoginRecord } from '../../api';
-import type { NavigationService } from '../../app/NavigationService';
-import type { NavigationRouteId } from '../../app/routes';
-import { useServices } from '../../app/ServicesContext';
+import type { Navigation } from '../../config/navigation';
+import type { NavigationRouteId } from '../../config/routes';
+import { useServices } from '../../components/ServicesContext';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { ToastOptions } from '../../platform/toast';
 import { USER_KEY } from '../../stores/UserStore';
@@ -35,7 +35,7 @@ export async function storeLoginRecord(keyValue: KeyValueStore, result: unknown)
  * while the request was on its way is already elsewhere, and a page that refuses to be left stays.
  */
 export async function leavePages(
-  navigation: NavigationService,
+  navigation: Navigation,
   routeIds: readonly NavigationRouteId[],
 ): Promise<void> {
   for (const routeId of routeIds) {

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { SendCodeRequest } from '../../api';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../../components/ServicesContext';
 import { getCodeLabel, useCodeCountdown } from './codeCountdown';
 import { LONG } from './submit';
 

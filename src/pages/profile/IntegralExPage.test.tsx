@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/react';
-import { envelope } from '../../api/fakeFetch';
-import { NavigationRouteId } from '../../app/routes';
+import { envelope } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
 import {
   createTaskServices,
   disposeTestServices,
   renderStack,
   turns,
   useTaskTimers,
-} from '../tasks/testServices';
-import type { Replies } from '../tasks/testServices';
+} from '../../test/taskServices';
+import type { Replies } from '../../test/taskServices';
 import IntegralExPage from './IntegralExPage';
 import MyScorePage from './MyScorePage';
 

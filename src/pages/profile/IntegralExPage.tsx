@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button, Input } from 'antd-mobile';
 import { ZelExchangeRequest } from '../../api';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../../components/ServicesContext';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { Section } from '../../components/Section';
 import { du } from '../../components/units';

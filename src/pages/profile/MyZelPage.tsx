@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button } from 'antd-mobile';
-import { NavigationRouteId } from '../../app/routes';
-import { useServices } from '../../app/ServicesContext';
+import { NavigationRouteId } from '../../config/routes';
+import { useServices } from '../../components/ServicesContext';
 import { HEADERS } from '../../assets/profile';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, within } from '@testing-library/react';
-import { envelope } from '../../api/fakeFetch';
-import { NavigationRouteId } from '../../app/routes';
+import { envelope } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
 import { PROFILE_ICONS } from '../../assets/profile';
 import {
   createTaskServices,
@@ -11,8 +11,8 @@ import {
   sent,
   turns,
   useTaskTimers,
-} from '../tasks/testServices';
-import type { Replies } from '../tasks/testServices';
+} from '../../test/taskServices';
+import type { Replies } from '../../test/taskServices';
 import { ProfilePage } from './ProfilePage';
 
 beforeEach(() => {

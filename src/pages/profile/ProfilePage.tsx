@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../../components/ServicesContext';
 import { Divide } from '../../components/Divide';
 import { du } from '../../components/units';
 import { HelpCenter, ScoreCenter, TaskCenter, ZelCenter } from './centres';

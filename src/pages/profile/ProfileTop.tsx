@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../../components/ServicesContext';
 import { useWhenShown } from '../../components/root/useWhenShown';
 import { du } from '../../components/units';
 

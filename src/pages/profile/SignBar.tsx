@@ -1,7 +1,7 @@
 import { Fragment, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CheckOutline } from 'antd-mobile-icons';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../../components/ServicesContext';
 import { du } from '../../components/units';
 
 export const SIGNED_FILL = '#fba370';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button } from 'antd-mobile';
 import { ZelWithdrawalRequest } from '../../api';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../../components/ServicesContext';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { FormInput } from '../../components/form';
 import { FormRow } from '../../components/form/FormRow';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/react';
-import { envelope } from '../../api/fakeFetch';
-import { NavigationRouteId } from '../../app/routes';
+import { envelope } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
 import { MEDALS } from '../../assets/profile';
 import {
   createTaskServices,
@@ -10,8 +10,8 @@ import {
   renderStack,
   turns,
   useTaskTimers,
-} from '../tasks/testServices';
-import type { Replies } from '../tasks/testServices';
+} from '../../test/taskServices';
+import type { Replies } from '../../test/taskServices';
 import MyZelPage from './MyZelPage';
 import RankPage from './RankPage';
 import WithdrawalPage from './WithdrawalPage';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { GetHelpListRequest, IsShowNewTaskRequest, IsShowZelExchangeRequest } from '../../api';
 import type { LinkEntry } from '../../api';
-import { NavigationRouteId } from '../../app/routes';
-import { useServices } from '../../app/ServicesContext';
+import { NavigationRouteId } from '../../config/routes';
+import { useServices } from '../../components/ServicesContext';
 import { PROFILE_ICONS } from '../../assets/profile';
 import { CentreRow } from './CentreRow';
 import type { CentreEntry } from './CentreRow';

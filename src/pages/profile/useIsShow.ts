@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ApiRequest, IsShowResult } from '../../api';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../../components/ServicesContext';
 
 /**
  * A feature switch of the server, asked once when the component is created: true only for an answer

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ApiRequest } from '../../api';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../../components/ServicesContext';
 
 /** The `list` of one answer, asked once when the page is created; empty until then and after a failure. */
 export function useServerList<T>(

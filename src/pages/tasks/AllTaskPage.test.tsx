@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/react';
-import { NavigationRouteId } from '../../app/routes';
+import { NavigationRouteId } from '../../config/routes';
 import AllTaskPage from './AllTaskPage';
-import { createTaskServices, disposeTestServices, flush, renderStack } from './testServices';
+import { createTaskServices, disposeTestServices, flush, renderStack } from '../../test/taskServices';
 
 const PAGES = [
   ['上传车辆照片', NavigationRouteId.CarPicturePage],

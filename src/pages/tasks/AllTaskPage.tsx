@@ -1,6 +1,6 @@
-import { useServices } from '../../app/ServicesContext';
-import { NavigationRouteId } from '../../app/routes';
-import type { RouteRecord } from '../../app/routes';
+import { useServices } from '../../components/ServicesContext';
+import { NavigationRouteId } from '../../config/routes';
+import type { RouteRecord } from '../../config/routes';
 import { JIGSAW_ICONS } from '../../assets/jigsaw';
 import type { JigsawIconName } from '../../assets/jigsaw';
 import { TitleContainer } from '../../components/frame/TitleContainer';

@@ -1,5 +1,5 @@
-import type { RouteRecord } from '../../app/routes';
-import { NavigationRouteId } from '../../app/routes';
+import type { RouteRecord } from '../../config/routes';
+import { NavigationRouteId } from '../../config/routes';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { du } from '../../components/units';

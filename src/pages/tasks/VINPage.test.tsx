@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, envelope } from '../../api/fakeFetch';
-import type { FakeReply } from '../../api/fakeFetch';
-import { NavigationRouteId } from '../../app/routes';
+import { deferred, envelope } from '../../test/fakeServer';
+import type { FakeReply } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
 import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import { INITIAL_VIN } from '../../stores/CarModelStore';
 import { disposeTestServices, settle } from '../../test/testServices';
-import { vinHarness } from './vin/vinHarness';
+import { vinHarness } from '../../test/vinHarness';
 
 const { Root, VINPage, VINIntroPage, AllTaskPage, CarPicturePage } = NavigationRouteId;
 const VIN = 'LFV2A21K8G4012345';

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests } from '../../api';
-import { envelope } from '../../api/fakeFetch';
+import { envelope } from '../../test/fakeServer';
 import { TaskRepo } from '../../db/TaskRepo';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
@@ -18,7 +18,7 @@ import {
   pictureDrafts,
   pictureServer,
   VIN,
-} from './testSupport';
+} from '../../test/carPictureSupport';
 
 let driver: MemorySqliteDriver;
 

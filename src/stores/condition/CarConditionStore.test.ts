@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests } from '../../api';
-import { envelope } from '../../api/fakeFetch';
+import { envelope } from '../../test/fakeServer';
 import { loadConditionChecklist } from '../../data/conditionChecklist';
 import type { ConditionChecklist } from '../../data/conditionTypes';
 import { walkQuestions } from '../../data/conditionWalk';
 import { QuestionRepo } from '../../db/QuestionRepo';
 import { TaskRepo } from '../../db/TaskRepo';
-import { captureLog } from '../../db/testSupport';
+import { captureLog } from '../../test/dbSupport';
 import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
 import { NOTHING_REPORTED, SAVE_POLL_MS } from './CarConditionStore';
 import {
@@ -21,7 +21,7 @@ import {
   smallChecklist,
   tick,
   VIN,
-} from './testSupport';
+} from '../../test/conditionSupport';
 
 let driver: MemorySqliteDriver;
 let server: ReturnType<typeof conditionServer>;

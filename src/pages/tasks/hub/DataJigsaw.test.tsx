@@ -1,12 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/react';
-import { envelope, deferred } from '../../../api/fakeFetch';
-import type { FakeReply } from '../../../api/fakeFetch';
-import { NavigationRouteId } from '../../../app/routes';
-import { captureLog } from '../../../db/testSupport';
+import { envelope, deferred } from '../../../test/fakeServer';
+import type { FakeReply } from '../../../test/fakeServer';
+import { NavigationRouteId } from '../../../config/routes';
+import { captureLog } from '../../../test/dbSupport';
 import { HomePage } from '../../home/HomePage';
-import { createTaskServices, disposeTestServices, flush, renderStack, sent } from '../testServices';
-import type { Replies } from '../testServices';
+import {
+  createTaskServices,
+  disposeTestServices,
+  flush,
+  renderStack,
+  sent,
+} from '../../../test/taskServices';
+import type { Replies } from '../../../test/taskServices';
 
 const INDEX = {
   list: [

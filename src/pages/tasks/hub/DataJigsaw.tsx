@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useServices } from '../../../app/ServicesContext';
+import { useServices } from '../../../components/ServicesContext';
 import { JIGSAW_ICONS } from '../../../assets/jigsaw';
 import { DataJigsawModel } from './DataJigsawModel';
 import { JigsawItem, JigsawRow } from './JigsawItem';

@@ -6,8 +6,8 @@ import {
   IsShowSystemTaskRequest,
 } from '../../../api';
 import type { LinkEntry } from '../../../api';
-import { NavigationRouteId } from '../../../app/routes';
-import type { RouteParams } from '../../../app/routes';
+import { NavigationRouteId } from '../../../config/routes';
+import type { RouteParams } from '../../../config/routes';
 import { AppUtils } from '../../../media/AppUtils';
 import type { KeyValueStore } from '../../../platform/keyValueStore';
 import type { Toaster } from '../../../platform/toast';

@@ -1,4 +1,4 @@
-import { NavigationRouteId } from '../../../app/routes';
+import { NavigationRouteId } from '../../../config/routes';
 import { TaskTypeEnum } from '../../../db/TaskTypeEnum';
 import type { JigsawIconName } from '../../../assets/jigsaw';
 

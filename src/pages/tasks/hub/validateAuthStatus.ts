@@ -1,7 +1,7 @@
 import { GetNewTaskStatusRequest } from '../../../api';
 import type { ApiRequester } from '../../../api';
-import { NavigationRouteId } from '../../../app/routes';
-import type { RouteParams } from '../../../app/routes';
+import { NavigationRouteId } from '../../../config/routes';
+import type { RouteParams } from '../../../config/routes';
 import type { Dialogs } from '../../../platform/dialogs';
 
 export const AUTH_ALERT_TITLE = '身份认证通过才能做任务';

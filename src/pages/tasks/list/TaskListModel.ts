@@ -10,8 +10,8 @@ import {
   TaskDelRequest,
 } from '../../../api';
 import type { ApiRequest, ApiRequester } from '../../../api';
-import { NavigationRouteId } from '../../../app/routes';
-import type { RouteParams } from '../../../app/routes';
+import { NavigationRouteId } from '../../../config/routes';
+import type { RouteParams } from '../../../config/routes';
 import type { CarTitle } from '../../../db/carTitle';
 import type { QuestionRepo } from '../../../db/QuestionRepo';
 import type { TaskRepo } from '../../../db/TaskRepo';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, within } from '@testing-library/react';
-import { envelope } from '../../../api/fakeFetch';
-import type { FakeReply } from '../../../api/fakeFetch';
-import { NavigationRouteId } from '../../../app/routes';
-import type { Services } from '../../../app/services';
+import { envelope } from '../../../test/fakeServer';
+import type { FakeReply } from '../../../test/fakeServer';
+import { NavigationRouteId } from '../../../config/routes';
+import type { AppServices as Services } from '../../../app/services';
 import { Question } from '../../../db/Question';
 import { Task } from '../../../db/Task';
 import { TaskTypeEnum } from '../../../db/TaskTypeEnum';
-import { captureLog } from '../../../db/testSupport';
+import { captureLog } from '../../../test/dbSupport';
 import {
   createTaskServices,
   disposeTestServices,
@@ -15,8 +15,8 @@ import {
   renderStack,
   sent,
   useTaskTimers,
-} from '../testServices';
-import type { Replies, TestServices } from '../testServices';
+} from '../../../test/taskServices';
+import type { Replies, TestServices } from '../../../test/taskServices';
 import TaskListPage from './TaskListPage';
 
 const VIN = 'LSVAA4182E2123456';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { RouteRecord } from '../../../app/routes';
-import { useServices } from '../../../app/ServicesContext';
+import type { RouteRecord } from '../../../config/routes';
+import { useServices } from '../../../components/ServicesContext';
 import { TitleContainer } from '../../../components/frame/TitleContainer';
 import { usePrivatePage } from '../../../components/frame/PrivateComponent';
 import { du } from '../../../components/units';

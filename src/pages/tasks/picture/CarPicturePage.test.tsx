@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, within } from '@testing-library/react';
-import { envelope } from '../../../api/fakeFetch';
-import { NavigationRouteId } from '../../../app/routes';
-import { captureLog } from '../../../db/testSupport';
+import { envelope } from '../../../test/fakeServer';
+import { NavigationRouteId } from '../../../config/routes';
+import { captureLog } from '../../../test/dbSupport';
 import { TaskRepo } from '../../../db/TaskRepo';
 import { CarPictureStore } from '../../../stores/carPicture/CarPictureStore';
-import { FakeUploader, MODEL_A, VIN } from '../../../stores/carPicture/testSupport';
+import { FakeUploader, MODEL_A, VIN } from '../../../test/carPictureSupport';
 import {
   createTaskServices,
   disposeTestServices,
@@ -13,8 +13,8 @@ import {
   renderStack,
   sent,
   useTaskTimers,
-} from '../testServices';
-import type { Replies } from '../testServices';
+} from '../../../test/taskServices';
+import type { Replies } from '../../../test/taskServices';
 import CarPicturePage from './CarPicturePage';
 import { RETRY_COLOR } from './PictureTile';
 

@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { useServices } from '../../../app/ServicesContext';
+import { useServices } from '../../../components/ServicesContext';
 import { carPictureSample } from '../../../assets/carpic';
 import addPhoto from '../../../assets/common/add-photo.svg';
 import { du } from '../../../components/units';

@@ -7,8 +7,8 @@ import {
   GetSeriesByBrandIdRequest,
 } from '../../../api';
 import type { ApiRequester } from '../../../api';
-import { NavigationRouteId } from '../../../app/routes';
-import type { RouteParams } from '../../../app/routes';
+import { NavigationRouteId } from '../../../config/routes';
+import type { RouteParams } from '../../../config/routes';
 import type { CascadeLevel, CascadeNode, CascadePath } from '../../../components/form';
 import type { Toaster } from '../../../platform/toast';
 import type { CarModelSource, CarModelStore } from '../../../stores/CarModelStore';

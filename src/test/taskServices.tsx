@@ -2,36 +2,29 @@
 // and a scripted server, with a logged-in member unless a test says otherwise.
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { LoginRecord } from '../../api';
-import type { FakeReply, PostedRequest } from '../../api/fakeFetch';
-import { envelope } from '../../api/fakeFetch';
-import type { NavigationRouteId, RouteRecord } from '../../app/routes';
-import { createTestServices } from '../../test/testServices';
-import type { TestRoutes, TestServices } from '../../test/testServices';
+import type { LoginRecord } from '../api';
+import type { Reply } from './fakeServer';
+import { answerBy, moduleOf } from './fakeServer';
+import type { NavigationRouteId, RouteRecord } from '../config/routes';
+import { createTestServices } from './testServices';
+import type { TestRoutes, TestServices } from './testServices';
 
-export { renderStack, settle, disposeTestServices } from '../../test/testServices';
-export type { RenderedStack, TestServices } from '../../test/testServices';
+export { renderStack, settle, disposeTestServices } from './testServices';
+export type { RenderedStack, TestServices } from './testServices';
 
 export const MEMBER: LoginRecord = {
   token: 'TOKEN-TASKS',
   user: { uid: '100007', mobile: '13900000007', nick: '车友', header_img: '' },
 };
 
-export type Reply = FakeReply | ((json: Record<string, unknown>) => FakeReply | Promise<FakeReply>);
+export type { Reply } from './fakeServer';
+export { moduleOf } from './fakeServer';
 
 /**
  * Answers by "module:CLASS" (the last part of `package`, for classes two modules share) or by
  * `class`; anything else gets a plain success.
  */
 export type Replies = Partial<Record<string, Reply>>;
-
-export function moduleOf(request: PostedRequest): string {
-  return (
-    String(request.json.package ?? '')
-      .split('.')
-      .pop() ?? ''
-  );
-}
 
 /** The posted records, each as "module:CLASS". */
 export function sent(services: TestServices): string[] {
@@ -67,12 +60,7 @@ export function createTaskServices(options: TaskServicesOptions = {}): TestServi
 }
 
 export function setReplies(test: TestServices, replies: Replies): void {
-  test.fake.handler = (request) => {
-    const reply =
-      replies[`${moduleOf(request)}:${String(request.json.class)}`] ?? replies[String(request.json.class)];
-    if (reply === undefined) return { json: envelope() };
-    return typeof reply === 'function' ? reply(request.json) : reply;
-  };
+  answerBy(test.fake, replies);
 }
 
 /** Lets replies, database work and re-renders finish; with fake timers it also moves time on. */

@@ -1,14 +1,12 @@
 // Shared set-up of the storage tests: the real request pipeline over a scripted transport.
-import { configureRequests, KavoRestClient, RequestService } from '../api';
+import { configureRequests } from '../api';
 import type { StsToken } from '../api';
-import { envelope, FakeFetch } from '../api/fakeFetch';
-import { MemoryDeviceInfo } from '../platform/deviceInfo';
+import { envelope, fakeRequests } from './fakeServer';
 import { MemoryFileSystem } from '../platform/fileSystem';
 import { MemoryProtectedStore } from '../platform/protectedStore';
-import { MemoryToaster } from '../platform/toast';
-import type { OssLocation } from './ossLocation';
-import type { OssUploadCredentials, OssUploader } from './ossUploader';
-import { StsService } from './StsService';
+import type { OssLocation } from '../media/ossLocation';
+import type { OssUploadCredentials, OssUploader } from '../media/ossUploader';
+import { StsService } from '../media/StsService';
 
 export const NOW = Date.UTC(2025, 0, 6, 9, 0, 0);
 
@@ -49,18 +47,8 @@ export const LOCAL: OssLocation = {
 
 export function stsSetup(initial: Record<string, string> = {}) {
   const clock = { now: NOW };
-  const fake = new FakeFetch();
-  const toaster = new MemoryToaster();
+  const { fake, toaster, requests } = fakeRequests();
   const protectedStore = new MemoryProtectedStore(initial);
-  const requests = new RequestService({
-    restClient: new KavoRestClient({
-      fetch: fake.fetch,
-      endpoint: 'http://server.test/index.php',
-      secret: '0123456789abcdef0123456789abcdef',
-      device: new MemoryDeviceInfo(),
-    }),
-    toaster,
-  });
   configureRequests({ tokenSource: () => Promise.resolve('TOKEN-1') });
   let issued = 0;
   /** Every credentials request gets a new record, valid for 15 minutes from the test clock. */

@@ -1,18 +1,16 @@
 // Test support for the car pictures task: an uploader whose outcomes the test decides, and a store
 // over the real request pipeline, a scripted server and a real in-memory SQLite database.
 import { vi } from 'vitest';
-import { configureRequests, KavoRestClient, RequestService } from '../../api';
-import { envelope, FakeFetch } from '../../api/fakeFetch';
-import { DB } from '../../db/DB';
-import { Task } from '../../db/Task';
-import { TaskRepo } from '../../db/TaskRepo';
-import { MemoryAppControl } from '../../platform/appControl';
-import { MemoryDeviceInfo } from '../../platform/deviceInfo';
-import { MemorySqliteDriver } from '../../platform/sqliteMemory';
-import { MemoryToaster } from '../../platform/toast';
-import { CarModelStore } from '../CarModelStore';
-import { CarPictureStore } from './CarPictureStore';
-import type { PictureUploader } from './CarPictureStore';
+import { configureRequests } from '../api';
+import { envelope, fakeRequests } from './fakeServer';
+import { DB } from '../db/DB';
+import { Task } from '../db/Task';
+import { TaskRepo } from '../db/TaskRepo';
+import { MemoryAppControl } from '../platform/appControl';
+import { MemorySqliteDriver } from '../platform/sqliteMemory';
+import { CarModelStore } from '../stores/CarModelStore';
+import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
+import type { PictureUploader } from '../stores/carPicture/CarPictureStore';
 
 export const VIN = 'LSVAA4182E2123456';
 export const MODEL_A = {
@@ -63,18 +61,7 @@ export function nameOf(uri: string): string {
 
 /** The scripted server: SUBMIT_CAR_IMAGE answers with `submitReply`, everything else succeeds. */
 export function pictureServer() {
-  const fake = new FakeFetch();
-  const toaster = new MemoryToaster();
-  const requests = new RequestService({
-    restClient: new KavoRestClient({
-      fetch: fake.fetch,
-      endpoint: 'http://server.test/index.php',
-      secret: '0123456789abcdef0123456789abcdef',
-      device: new MemoryDeviceInfo(),
-    }),
-    toaster,
-    log: () => undefined,
-  });
+  const { fake, toaster, requests } = fakeRequests({ log: () => undefined });
   configureRequests({ tokenSource: () => Promise.resolve('TOKEN') });
   const server = { fake, toaster, requests, submitReply: envelope({}) };
   fake.handler = (request) =>

@@ -1,15 +1,15 @@
 // Test support for the sign-in pages: the four pages on a real route stack over a scripted server.
 import { act, fireEvent } from '@testing-library/react';
-import type { FakeReply } from '../../api/fakeFetch';
-import { envelope } from '../../api/fakeFetch';
-import type { LoginRecord } from '../../api';
-import { NavigationRouteId } from '../../app/routes';
-import type { RouteRecord } from '../../app/routes';
-import { ForgetPasswordPage } from './ForgetPasswordPage';
-import { LoginByCodePage } from './LoginByCodePage';
-import { LoginPage } from './LoginPage';
-import { RegisterPage } from './RegisterPage';
-import { createTestServices, renderStack, settle } from '../../test/testServices';
+import type { Reply } from './fakeServer';
+import { answerBy } from './fakeServer';
+import type { LoginRecord } from '../api';
+import { NavigationRouteId } from '../config/routes';
+import type { RouteRecord } from '../config/routes';
+import { ForgetPasswordPage } from '../pages/login/ForgetPasswordPage';
+import { LoginByCodePage } from '../pages/login/LoginByCodePage';
+import { LoginPage } from '../pages/login/LoginPage';
+import { RegisterPage } from '../pages/login/RegisterPage';
+import { createTestServices, renderStack, settle } from './testServices';
 
 export const RECORD: LoginRecord = {
   token: 'TOKEN-NEW',
@@ -18,9 +18,7 @@ export const RECORD: LoginRecord = {
 };
 
 /** Answers by the record's `class`; a class without an entry gets a plain success. */
-export type Replies = Partial<
-  Record<string, FakeReply | ((json: Record<string, unknown>) => FakeReply | Promise<FakeReply>)>
->;
+export type Replies = Partial<Record<string, Reply>>;
 
 function StubPage({ routeId }: RouteRecord) {
   return <div data-testid={`stub-${routeId}`}>stub</div>;
@@ -40,11 +38,7 @@ export function loginHarness(replies: Replies = {}) {
       [ORIGIN, StubPage],
     ],
   });
-  fake.handler = (request) => {
-    const reply = replies[String(request.json.class)];
-    if (reply === undefined) return { json: envelope() };
-    return typeof reply === 'function' ? reply(request.json) : reply;
-  };
+  answerBy(fake, replies);
   const view = renderStack(services);
 
   return {

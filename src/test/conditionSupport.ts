@@ -1,13 +1,13 @@
 // Test support for the condition task: a small checklist, and stores over the real request pipeline,
 // a scripted server and a real in-memory SQLite database that several stores (runs of the app) share.
-import { envelope } from '../../api/fakeFetch';
-import type { ConditionChecklist, ConditionQuestion } from '../../data/conditionTypes';
-import { walkQuestions } from '../../data/conditionWalk';
-import { CarModelStore } from '../CarModelStore';
-import { FakeUploader, MODEL_A, pictureServer, VIN } from '../carPicture/testSupport';
-import { CarConditionStore } from './CarConditionStore';
+import { envelope } from './fakeServer';
+import type { ConditionChecklist, ConditionQuestion } from '../data/conditionTypes';
+import { walkQuestions } from '../data/conditionWalk';
+import { CarModelStore } from '../stores/CarModelStore';
+import { FakeUploader, MODEL_A, pictureServer, VIN } from './carPictureSupport';
+import { CarConditionStore } from '../stores/condition/CarConditionStore';
 
-export { flush, freshDatabase, FakeUploader, MODEL_A, MODEL_B, VIN } from '../carPicture/testSupport';
+export { flush, freshDatabase, FakeUploader, MODEL_A, MODEL_B, VIN } from './carPictureSupport';
 
 const option = (input_name: string, input_value: string, checked: boolean) => ({
   input_name,

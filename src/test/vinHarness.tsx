@@ -1,13 +1,13 @@
 // Test support for the VIN page: the app's services over memory adapters and a fake server that
 // answers by operation, with the VIN page on a stack above the root and a logged-in member.
 import { act, fireEvent, screen } from '@testing-library/react';
-import { envelope } from '../../../api/fakeFetch';
-import type { FakeReply, PostedRequest } from '../../../api/fakeFetch';
-import { NavigationRouteId } from '../../../app/routes';
-import type { RouteParams } from '../../../app/routes';
-import { createTestServices, renderStack, settle } from '../../../test/testServices';
-import type { RenderedStack, TestServices } from '../../../test/testServices';
-import { VINPage } from '../VINPage';
+import { envelope } from './fakeServer';
+import type { FakeReply, PostedRequest } from './fakeServer';
+import { NavigationRouteId } from '../config/routes';
+import type { RouteParams } from '../config/routes';
+import { createTestServices, renderStack, settle } from './testServices';
+import type { RenderedStack, TestServices } from './testServices';
+import { VINPage } from '../pages/tasks/VINPage';
 
 export const MEMBER = { token: 'tok-1', user: { uid: '42', mobile: '13900000001', nick: '小王' } };
 

@@ -1,0 +1,43 @@
+// The import direction is a lint rule; these cases prove that it fails the build on a wrong-way import.
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+
+async function restricted(filePath: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import { x } from '${source}';\nexport const y = x;\n`, {
+    filePath,
+  });
+  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('layer rules', () => {
+  it.each([
+    ['a store reaching a page', 'src/stores/UserStore.ts', '../pages/login/LoginPage'],
+    ['a store reaching the app layer', 'src/stores/carPicture/CarPictureStore.ts', '../../app/services'],
+    ['a component reaching a page', 'src/components/frame/TitleBar.tsx', '../../pages/tasks/AllTaskPage'],
+    ['a page reaching the app layer', 'src/pages/login/LoginPage.tsx', '../../app/NavigationService'],
+    ['the request client reaching a store', 'src/api/KavoRestClient.ts', '../stores/UserStore'],
+    ['the database reaching a component', 'src/db/DB.ts', '../components/units'],
+    ['a platform adapter reaching media', 'src/platform/toast.ts', '../media/AppUtils'],
+    ['config reaching the platform', 'src/config/settings.ts', '../platform/toast'],
+    ['the data reaching a store', 'src/data/cityList.ts', '../stores/UserStore'],
+    ['app code reaching test support', 'src/app/services.ts', '../test/fakeServer'],
+    ['a page reaching the server', 'src/pages/login/LoginPage.tsx', '../../../server/app'],
+    ['the server reaching the client', 'server/app.ts', '../src/config/settings'],
+  ])('refuses %s', async (_case, file, source) => {
+    expect(await restricted(file, source)).not.toEqual([]);
+  });
+
+  it.each([
+    ['a page using a store and a component', 'src/pages/login/LoginPage.tsx', '../../stores/UserStore'],
+    ['a component using config', 'src/components/frame/TitleBar.tsx', '../../config/routes'],
+    ['a store using the database and media', 'src/stores/UserStore.ts', '../db/TaskRepo'],
+    ['media using the request records', 'src/media/StsService.ts', '../api'],
+    ['the app layer using pages', 'src/app/routeTable.tsx', '../pages/login/LoginPage'],
+    ['a package whose name looks like a layer', 'src/platform/appControl.ts', '@capacitor/app'],
+    ['a test using test support and the app', 'src/stores/UserStore.test.ts', '../app/loginPages'],
+  ])('allows %s', async (_case, file, source) => {
+    expect(await restricted(file, source)).toEqual([]);
+  });
+});

@@ -1,0 +1,26 @@
+import type { KeyValueStore } from './keyValueStore';
+import type { ProtectedStore } from './protectedStore';
+import type { Toaster } from './toast';
+import type { Dialogs } from './dialogs';
+import type { DeviceInfo } from './deviceInfo';
+import type { AppControl } from './appControl';
+import type { FileSystem } from './fileSystem';
+import type { ImagePicker } from './imagePicker';
+import type { SqliteDriver } from './sqlite';
+import type { Clipboard } from './clipboard';
+import type { ShareSheet } from './shareSheet';
+
+/** Every platform service the application uses, one instance each. */
+export interface Platform {
+  keyValue: KeyValueStore;
+  protectedStore: ProtectedStore;
+  toaster: Toaster;
+  dialogs: Dialogs;
+  device: DeviceInfo;
+  appControl: AppControl;
+  files: FileSystem;
+  picker: ImagePicker;
+  sqlite: SqliteDriver;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
+}
