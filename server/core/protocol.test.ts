@@ -131,6 +131,14 @@ describe('signed requests', () => {
     }
   });
 
+  it.each(['aB3dE5g', 'aB3dE5gH9', 'aB3dE5g-', 'äB3dE5gH'])(
+    'refuses the random string %j, which is not eight letters and digits',
+    async (random) => {
+      const reply = await call(server.app, SWITCH, server.clock.now, { random });
+      expect(reply.status).toEqual({ code: '915', msg: '请求签名信息无效' });
+    },
+  );
+
   it('refuses a request without signature headers', async () => {
     const response = await server.app.inject({
       method: 'POST',

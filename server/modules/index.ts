@@ -1,6 +1,9 @@
 import type { ServerModule } from '../core/context';
 import { brandModule } from './brand';
 import { helpModule } from './help';
+import { circleModule } from './circle';
+import { homeIndexModule } from './homeIndex';
+import { questionsModule } from './questions';
 import { integralModule } from './integral';
 import { isShowModule } from './isshow';
 import { recruitShareModule } from './recruitShare';
@@ -9,6 +12,7 @@ import { taskAddModule } from './taskAdd';
 import { taskInfoModule } from './taskInfo';
 import { taskListModule } from './taskList';
 import { tasksIndexModule } from './tasksIndex';
+import { uploadModule } from './upload';
 import { userModule } from './user';
 import { userAuthStatusModule } from './userAuthStatus';
 import { userSignModule } from './userSign';
@@ -21,6 +25,9 @@ export const ALL_MODULES: readonly ServerModule[] = [
   stsModule,
   brandModule,
   tasksIndexModule,
+  homeIndexModule,
+  circleModule,
+  questionsModule,
   taskAddModule,
   taskListModule,
   taskInfoModule,
@@ -30,4 +37,5 @@ export const ALL_MODULES: readonly ServerModule[] = [
   userSignModule,
   zelModule,
   recruitShareModule,
+  uploadModule,
 ];

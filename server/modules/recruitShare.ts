@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerModule, ServerServices } from '../core/context';
 import { INTEGRAL_PACKAGE } from './integral';
 import { pointsLedger } from './integralLedger';
-import { addDays, chinaDay, chinaDayStart } from './tasksTime';
+import { addDays, chinaToday, chinaDayStart } from './tasksTime';
 
 /** Shares of what a member's recruits earned in a day: first, second and third level. */
 export const RECRUIT_SHARES = [
@@ -76,7 +76,7 @@ export function runRecruitShare(services: ServerServices, day: string): RecruitS
 function schedule(app: FastifyInstance, services: ServerServices): void {
   const key = 'recruitShare.lastDay';
   const tick = () => {
-    const yesterday = addDays(chinaDay(services.now()), -1);
+    const yesterday = addDays(chinaToday(services.now()), -1);
     if (services.settings.get(key, '') >= yesterday) return;
     try {
       runRecruitShare(services, yesterday);
@@ -100,7 +100,7 @@ export const recruitShareModule: ServerModule = {
 
   devRoutes(dev: FastifyInstance, services: ServerServices) {
     dev.post<{ Body: { day?: unknown } | undefined }>('/recruit-share', async (request, reply) => {
-      const day = request.body?.day ?? chinaDay(services.now());
+      const day = request.body?.day ?? chinaToday(services.now());
       if (typeof day !== 'string' || !DAY.test(day) || addDays(day, 0) !== day) {
         return reply.code(400).send({ error: '请求体应为 {"day": "YYYY-MM-DD"}（默认今天）' });
       }

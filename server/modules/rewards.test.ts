@@ -4,7 +4,7 @@ import { call, encoded, FIRST_MEMBER } from '../testing/signedClient';
 import { devCode, startTestServer, type TestServer } from '../testing/testServer';
 import { pointsLedger } from './integralLedger';
 import { runRecruitShare } from './recruitShare';
-import { chinaDay, chinaDayStart } from './tasksTime';
+import { chinaToday, chinaDayStart } from './tasksTime';
 import { signReward } from './userSign';
 import { coinText, coinUnits } from './zelWallet';
 
@@ -153,7 +153,7 @@ describe('rates and exchange', () => {
     const first = await rate(m);
     expect(first.historyRate.length).toBeGreaterThanOrEqual(30);
     const days = first.historyRate.map((h) => h.day);
-    expect(days.at(-1)).toBe(chinaDay(server.clock.now));
+    expect(days.at(-1)).toBe(chinaToday(server.clock.now));
     expect([...days].sort()).toEqual(days);
     expect(first.currentRate).toBe(first.historyRate.at(-1)?.rate);
     expect(first.lastRate).toBe(first.historyRate.at(-2)?.rate);
@@ -282,7 +282,7 @@ describe('recruit shares', () => {
     const b = await register(a.invitationCode);
     const c = await register(b.invitationCode);
     const d = await register(c.invitationCode);
-    const day = chinaDay(server.clock.now);
+    const day = chinaToday(server.clock.now);
     pointsLedger(services()).add({
       uid: d.uid,
       amount: 1000,

@@ -8,11 +8,6 @@ export function chinaDateTime(ms: number): string {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The China calendar day of a moment, "YYYY-MM-DD". */
-export function chinaDay(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
-}
-
 /** The first millisecond of a China calendar day. */
 export function chinaDayStart(day: string): number {
   return Date.parse(`${day}T00:00:00Z`) - CHINA_OFFSET_MS;
@@ -20,5 +15,10 @@ export function chinaDayStart(day: string): number {
 
 /** The China calendar day `offset` days after `day`. */
 export function addDays(day: string, offset: number): string {
-  return chinaDay(chinaDayStart(day) + offset * DAY_MS);
+  return chinaToday(chinaDayStart(day) + offset * DAY_MS);
+}
+
+/** The day in China, "YYYY-MM-DD". */
+export function chinaToday(ms: number): string {
+  return chinaDateTime(ms).slice(0, 10);
 }

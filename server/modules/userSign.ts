@@ -2,7 +2,7 @@ import { withToken, type MemberContext, type RequestBody, type ServerModule } fr
 import { textField } from '../core/fields';
 import { ApiError, Status } from '../core/status';
 import { pointsLedger } from './integralLedger';
-import { addDays, chinaDay } from './tasksTime';
+import { addDays, chinaToday } from './tasksTime';
 
 export const USER_SIGN_PACKAGE = 'app_client.businessapp.user_sign';
 
@@ -33,7 +33,7 @@ export const userSignModule: ServerModule = {
   operations: {
     GET_SIGN_COUNT: withToken((ctx, body) => {
       checkUid(ctx, body);
-      const today = chinaDay(ctx.services.now());
+      const today = chinaToday(ctx.services.now());
       const signedToday = streakOn(ctx, today);
       const count = signedToday > 0 ? signedToday : streakOn(ctx, addDays(today, -1));
       return { count: String(count), today: signedToday > 0 ? '1' : '0' };
@@ -42,7 +42,7 @@ export const userSignModule: ServerModule = {
       checkUid(ctx, body);
       const { db } = ctx.services;
       const at = ctx.services.now();
-      const today = chinaDay(at);
+      const today = chinaToday(at);
       return db.transaction(() => {
         if (streakOn(ctx, today) > 0) throw new ApiError(Status.INVALID_ARGUMENT, ALREADY_SIGNED);
         const streak = streakOn(ctx, addDays(today, -1)) + 1;

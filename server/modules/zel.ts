@@ -4,7 +4,7 @@ import { requiredText, textField } from '../core/fields';
 import { ApiError, Status } from '../core/status';
 import { objectServices, memberObjectKey } from '../objects';
 import { pointsLedger } from './integralLedger';
-import { addDays, chinaDateTime, chinaDay } from './tasksTime';
+import { addDays, chinaDateTime, chinaToday } from './tasksTime';
 import { annualYieldPercent, coinText, coinUnits, UNITS_PER_COIN, yuanPerCoin, zelWallet } from './zelWallet';
 
 export const ZEL_PACKAGE = 'app_client.businessapp.zel';
@@ -47,7 +47,7 @@ export const zelModule: ServerModule = {
   package: ZEL_PACKAGE,
   operations: {
     GET_CURRENT_RATE: withToken(({ services, member }) => {
-      const today = chinaDay(services.now());
+      const today = chinaToday(services.now());
       const history = zelWallet(services).rates(today);
       const current = history[history.length - 1]?.rate ?? 0;
       const last = history[history.length - 2]?.rate ?? current;
@@ -72,7 +72,7 @@ export const zelModule: ServerModule = {
       return {
         currentZelNumber: coinText(held),
         currentZelRate: rate,
-        lastEarnings: yuanText(fenOf(wallet.yieldOn(member.uid, addDays(chinaDay(now), -1)), rate)),
+        lastEarnings: yuanText(fenOf(wallet.yieldOn(member.uid, addDays(chinaToday(now), -1)), rate)),
         totalEarnings: yuanText(fenOf(held, rate)),
         sevenDayRate: annualYieldPercent(services),
       };
@@ -84,7 +84,7 @@ export const zelModule: ServerModule = {
         throw new ApiError(Status.INVALID_ARGUMENT, '要兑换的Zel必须是正整数');
       const wallet = zelWallet(services);
       const now = services.now();
-      const rate = wallet.rateOn(chinaDay(now));
+      const rate = wallet.rateOn(chinaToday(now));
       // The page shows a rate; exchanging at another one would surprise the member.
       if (whole(body['currentRate']) !== rate)
         throw new ApiError(Status.INVALID_ARGUMENT, '汇率已更新，请刷新后重新兑换');

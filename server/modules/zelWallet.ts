@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { ServerServices } from '../core/context';
 import type { Db } from '../storage/database';
-import { addDays, chinaDay, chinaDayStart } from './tasksTime';
+import { addDays, chinaToday, chinaDayStart } from './tasksTime';
 
 /**
  * Coins are kept as whole hundred-millionths (1e-8 coin), so sums and the daily yield never drift the
@@ -127,7 +127,7 @@ export class ZelWallet {
       .prepare<[string], { at: number | null }>('SELECT MIN(created_at) AS at FROM zel_entry WHERE uid = ?')
       .get(uid)?.at;
     if (first === null || first === undefined) return;
-    const today = chinaDay(now);
+    const today = chinaToday(now);
     // Hundredths of a per cent, so the daily share is an exact integer ratio: units × bp / (10000 × 365).
     const basisPoints = Math.round(Number(annualYieldPercent(this.services)) * 100);
     if (!(basisPoints > 0)) return;
@@ -135,7 +135,7 @@ export class ZelWallet {
       "SELECT COUNT(*) AS n FROM zel_entry WHERE uid = ? AND kind = 'yield' AND ref = ?",
     );
     this.db.transaction(() => {
-      for (let day = chinaDay(first); day < today; day = addDays(day, 1)) {
+      for (let day = chinaToday(first); day < today; day = addDays(day, 1)) {
         if (paid.get(uid, day)!.n > 0) continue;
         const end = chinaDayStart(addDays(day, 1));
         const held = this.balance(uid, end);

@@ -158,7 +158,7 @@ describe('a data folder made by an earlier server', () => {
   it('made before numbering with every table already there passes over them', () => {
     const db = openDatabase(IN_MEMORY);
     try {
-      // Such a database holds what the steps before the numbering made, none of the numbered ones.
+      // Such a folder can hold only what the steps of that time made.
       migrate(db, MIGRATIONS.slice(0, UNNUMBERED_STEP_COUNT));
       db.prepare("INSERT INTO server_setting (key, value) VALUES ('IS_SHOW_BY_CIRCLE', '0')").run();
       db.pragma('user_version = 0');

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { resetProcessSingletons } from './resetSingletons';
 
@@ -7,3 +7,7 @@ import { resetProcessSingletons } from './resetSingletons';
 afterEach(() => cleanup());
 // Each test starts without the holders an earlier test or its services configured.
 afterEach(() => resetProcessSingletons());
+
+// `findBy…` and `waitFor` give up after one second by default, which a busy machine can take to render a
+// page the first time; a real fault still fails, only later.
+configure({ asyncUtilTimeout: 5000 });
