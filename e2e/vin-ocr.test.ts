@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { shootPlate } from '../server/testing/vinPlates';
-import { openApp } from './support/app';
+import { shootCameraFrame, shootPlate } from '../server/testing/vinPlates';
+import { launchBrowser, openApp } from './support/app';
 import type { OpenedApp } from './support/app';
 import { freshMobile, logIn, onPage, registerMember, setAuthStatus, signInApp } from './support/member';
 
@@ -95,5 +95,49 @@ describe('VIN camera journey', () => {
     await expect.poll(() => vinPage.getByPlaceholder('请输入车辆17位VIN码').inputValue()).toBe(PLATE_VIN);
     await expect(vinPage.getByTestId('vin-model-row').innerText()).resolves.toBe(modelBefore);
     await app.screenshot('vin-page-after-scan');
+  });
+
+  it('reads a VIN plate filmed by the live camera under its mask', async () => {
+    const vin = 'LFVVA2BA2L3061382';
+    const mobile = freshMobile('136');
+    const password = 'Vin-Camera-2';
+    await registerMember(mobile, password);
+    await setAuthStatus(mobile, '1');
+    const record = await logIn(mobile, password);
+
+    // The camera films one frame over and over: the plate held across the middle of the picture.
+    photoDir = mkdtempSync(join(tmpdir(), 'kavo-vin-'));
+    const film = join(photoDir, 'plate.mjpeg');
+    const shooter = await launchBrowser();
+    try {
+      writeFileSync(film, await shootCameraFrame(await shooter.newPage(), vin, 'sticker'));
+    } finally {
+      await shooter.close();
+    }
+
+    app = await openApp({ consented: true, fakeCamera: film });
+    const { page } = app;
+    await signInApp(page, record);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('button', { name: '上传车辆照片' }).click();
+    let vinPage = await onPage(page, ROUTE.vin);
+    await vinPage.getByRole('button', { name: '扫描VIN码' }).click();
+    const intro = await onPage(page, ROUTE.vinIntro, 'VIN码识别说明');
+    await intro.getByRole('button', { name: '去识别' }).click();
+
+    await page.locator('.camera-view[data-phase="live"]').waitFor({ timeout: 10_000 });
+    const preview = page.locator('video.camera-preview');
+    await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(720);
+    await app.screenshot('vin-camera-live');
+    await page.getByRole('button', { name: '拍照' }).click();
+
+    const result = page.locator('.vin-intro-result');
+    await result.getByText('太棒了').waitFor({ timeout: 20_000 });
+    await expect.poll(() => result.getByRole('textbox', { name: '车架号' }).inputValue()).toBe(vin);
+    await result.getByRole('button', { name: '确认' }).click();
+    vinPage = await onPage(page, ROUTE.vin);
+    await expect.poll(() => vinPage.getByPlaceholder('请输入车辆17位VIN码').inputValue()).toBe(vin);
+    // Leaving the camera window let go of the camera.
+    await expect.poll(() => page.locator('video.camera-preview').count()).toBe(0);
   });
 });

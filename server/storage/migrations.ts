@@ -178,6 +178,16 @@ CREATE TABLE inspector_application (
 `,
   },
   {
+    name: 'random strings of recent requests',
+    sql: `
+CREATE TABLE replay_random (
+  random TEXT PRIMARY KEY,
+  valid_until INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX replay_random_valid_until ON replay_random(valid_until);
+`,
+  },
+  {
     // Coins are kept in whole hundred-millionths; the withdrawal keeps the payee details the payout needs.
     name: 'daily sign-in, exchange rates, the coin wallet and withdrawals',
     sql: `

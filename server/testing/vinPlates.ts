@@ -57,3 +57,20 @@ export async function photographPlates(
     await browser.close();
   }
 }
+
+/** A portrait camera frame with the plate across its middle, as a member would hold the phone. */
+export async function shootCameraFrame(page: Page, vin: string, style: PlateStyle): Promise<Buffer> {
+  const width = 720;
+  const height = 1280;
+  const plateWidth = 640;
+  await page.setViewportSize({ width, height });
+  const plate = plateSvg(vin, style).replace(
+    `width="${PLATE_WIDTH}" height="${PLATE_HEIGHT}"`,
+    `width="${plateWidth}" height="${Math.round((plateWidth * PLATE_HEIGHT) / PLATE_WIDTH)}"`,
+  );
+  await page.setContent(
+    `<body style="margin:0;width:${width}px;height:${height}px;display:flex;align-items:center;` +
+      `justify-content:center;background:#3a3f47">${plate}</body>`,
+  );
+  return page.screenshot({ type: 'jpeg', quality: 90 });
+}

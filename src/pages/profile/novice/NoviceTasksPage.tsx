@@ -8,7 +8,7 @@ import { NoviceTaskItem } from './NoviceTaskItem';
 import { NoviceTasksModel } from './NoviceTasksModel';
 
 /** The ten starter tasks with their rewards and where each one is done. */
-export const NoviceTasksPage = observer(function NoviceTasksPage(_props: Partial<RouteRecord>) {
+export const NoviceTasksPage = observer(function NoviceTasksPage(_props: RouteRecord) {
   const { requests, platform, navigation, userStore } = useServices();
   const [model] = useState(
     () => new NoviceTasksModel({ requests, dialogs: platform.dialogs, navigation, userStore }),
