@@ -2,6 +2,7 @@ import type { ServerModule } from '../core/context';
 import { brandModule } from './brand';
 import { helpModule } from './help';
 import { circleModule } from './circle';
+import { identityAuthModule } from './identityAuth';
 import { homeIndexModule } from './homeIndex';
 import { questionsModule } from './questions';
 import { integralModule } from './integral';
@@ -37,5 +38,6 @@ export const ALL_MODULES: readonly ServerModule[] = [
   userSignModule,
   zelModule,
   recruitShareModule,
+  identityAuthModule,
   uploadModule,
 ];

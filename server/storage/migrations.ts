@@ -188,6 +188,27 @@ CREATE INDEX replay_random_valid_until ON replay_random(valid_until);
 `,
   },
   {
+    // The latest submission of each member; the review's verdict lives in identity_auth_status.
+    name: 'identity authentication submissions',
+    sql: `
+CREATE TABLE identity_auth (
+  uid INTEGER PRIMARY KEY REFERENCES member(uid) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  other_name TEXT NOT NULL,
+  other_mobile TEXT NOT NULL,
+  detectability TEXT NOT NULL,
+  years_of_working TEXT NOT NULL,
+  current_work TEXT NOT NULL,
+  reg_location TEXT NOT NULL,
+  id_number TEXT NOT NULL,
+  id_number_img TEXT NOT NULL,
+  business_license_img TEXT NOT NULL,
+  submitted_at INTEGER NOT NULL
+);
+`,
+  },
+  {
     // Coins are kept in whole hundred-millionths; the withdrawal keeps the payee details the payout needs.
     name: 'daily sign-in, exchange rates, the coin wallet and withdrawals',
     sql: `
