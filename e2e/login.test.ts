@@ -61,11 +61,13 @@ describe('sign-in journeys', () => {
     await expect.poll(() => page.locator('[data-route-id="7"], [data-route-id="10"]').count()).toBe(0);
     await app.screenshot('registered-root');
 
-    // The log-out button belongs to the settings page; log out as it does, through the user store.
-    await page.evaluate(() =>
-      (window as unknown as { __kavo: { userStore: { logout(): Promise<void> } } }).__kavo.userStore.logout(),
-    );
+    // Log out from the settings page behind the profile tab's help centre.
+    await page.getByRole('button', { name: '设置' }).click();
+    const settings = await onPage(page, 19, '设置');
+    await settings.getByText('退出登录').click();
+    await page.getByRole('button', { name: '确定' }).click();
     await toastShown(page, '用户已退出登录');
+    await onPage(page, 0);
     await page.getByRole('tab', { name: '圈子' }).waitFor({ state: 'detached' });
 
     const again = await openLoginPage(page);

@@ -209,6 +209,17 @@ CREATE TABLE identity_auth (
 `,
   },
   {
+    // Which task a picture of the bucket was sent with: one photograph backs one task, not many.
+    name: 'pictures sent with vehicle tasks',
+    sql: `
+CREATE TABLE task_object (
+  object_key TEXT PRIMARY KEY,
+  task_id INTEGER NOT NULL REFERENCES vehicle_task(task_id) ON DELETE CASCADE
+) WITHOUT ROWID;
+CREATE INDEX task_object_task ON task_object(task_id);
+`,
+  },
+  {
     // Coins are kept in whole hundred-millionths; the withdrawal keeps the payee details the payout needs.
     name: 'daily sign-in, exchange rates, the coin wallet and withdrawals',
     sql: `
