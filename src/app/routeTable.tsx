@@ -7,7 +7,6 @@ import { createRootPage } from '../components/root/RootPage';
 import { useServices } from '../components/ServicesContext';
 import { IsShowCircleRequest } from '../api';
 import { HomePage } from '../pages/home/HomePage';
-import { PeoplePage } from '../pages/people/PeoplePage';
 import { ProfilePage } from '../pages/profile/ProfilePage';
 
 type Page = ComponentType<RouteRecord>;
@@ -26,7 +25,10 @@ function useRootDeps() {
   };
 }
 
-const RootPage = createRootPage({ home: HomePage, people: PeoplePage, profile: ProfilePage }, useRootDeps);
+// The circle tab is shown to logged-in members only: its code loads when the tab is first opened.
+const PeopleTab = lazy(() => import('../pages/people/PeoplePage'));
+
+const RootPage = createRootPage({ home: HomePage, people: PeopleTab, profile: ProfilePage }, useRootDeps);
 
 export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.Root, RootPage],
@@ -44,12 +46,18 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.ModifyPasswordPage, lazyPage(() => import('../pages/setting/ModifyPasswordPage'))],
   [NavigationRouteId.AuthorizationPage, lazyPage(() => import('../pages/authorization/AuthorizationPage'))],
   [NavigationRouteId.CarPicturePage, lazyPage(() => import('../pages/tasks/picture/CarPicturePage'))],
+  [NavigationRouteId.MyScorePage, lazyPage(() => import('../pages/profile/MyScorePage'))],
+  [NavigationRouteId.IntegralExPage, lazyPage(() => import('../pages/profile/IntegralExPage'))],
+  [NavigationRouteId.MyZelPage, lazyPage(() => import('../pages/profile/MyZelPage'))],
+  [NavigationRouteId.ZelDetailPage, lazyPage(() => import('../pages/profile/ZelDetailPage'))],
+  [NavigationRouteId.WithdrawalPage, lazyPage(() => import('../pages/profile/WithdrawalPage'))],
+  [NavigationRouteId.RankPage, lazyPage(() => import('../pages/profile/RankPage'))],
   [NavigationRouteId.AuditorApplyPage, lazyPage(() => import('../pages/auditor/AuditorApplyPage'))],
   [NavigationRouteId.ScaleAuthIntroPage, lazyPage(() => import('../pages/auditor/ScaleAuthIntroPage'))],
   [NavigationRouteId.AuditorFormPage, lazyPage(() => import('../pages/auditor/AuditorFormPage'))],
   [NavigationRouteId.EvaStarPage, lazyPage(() => import('../pages/auditor/EvaStarPage'))],
   [NavigationRouteId.NoviceTasksPage, lazyPage(() => import('../pages/profile/novice/NoviceTasksPage'))],
-  [NavigationRouteId.PeoplePage, (route: RouteRecord) => <PeoplePage header={route.header === true} />],
+  [NavigationRouteId.PeoplePage, (route: RouteRecord) => <PeopleTab header={route.header === true} />],
   [NavigationRouteId.CarInfoPage, lazyPage(() => import('../pages/tasks/info/CarInfoPage'))],
   [
     NavigationRouteId.CarFormalitiesPage,

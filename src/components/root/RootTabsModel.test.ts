@@ -41,9 +41,10 @@ describe('root tabs', () => {
     expect(model.tabs).toEqual(['home', 'people', 'profile']);
     expect(model.selectedIndex).toBe(2);
     expect(model.selected).toBe('profile');
+    // A nick change is no log-in: the tabs and the selection stay, and the switch is not asked again.
     runInAction(() => user.set({ token: 't', nick: 'new' }));
-    expect(pending).toHaveLength(1);
-    await answer();
+    expect(pending).toHaveLength(0);
+    expect(model.tabs).toEqual(['home', 'people', 'profile']);
     expect(model.selected).toBe('profile');
     expect(model.selectedIndex).toBe(2);
   });

@@ -7,7 +7,7 @@ import { AppUtils } from '../../media/AppUtils';
 import type { AppControl } from '../../platform/appControl';
 import type { Toaster } from '../../platform/toast';
 import type { CurrentCar } from '../carPicture/CarPictureStore';
-import { TaskDraft } from '../drafts/TaskDraft';
+import { readDraftContent, TaskDraft } from '../drafts/TaskDraft';
 import { CAR_INFO, CAR_INFO_KEYS, emptyCarInfo, restoreCarInfo } from './carInfoFields';
 import type { CarInfoData, CarInfoKey, InfoField } from './carInfoFields';
 import { DRAFT_LOAD_FAILED, failureText } from '../../platform/failureText';
@@ -59,7 +59,7 @@ export class CarInfoStore {
       const task = await this.draft.find(this.options.carModelStore, JSON.stringify(CAR_INFO));
       if (round !== this.round) return;
       this.draft.use(task);
-      this.publish(restoreCarInfo(task.data ? JSON.parse(task.data) : undefined));
+      this.publish(restoreCarInfo(readDraftContent(task, this.options.toaster)));
     } catch (error) {
       if (round === this.round) this.options.toaster.fail(failureText(error, DRAFT_LOAD_FAILED));
     }

@@ -6,7 +6,7 @@ import type { AppControl } from '../../platform/appControl';
 import type { Toaster } from '../../platform/toast';
 import type { CurrentCar, PictureUploader } from '../carPicture/CarPictureStore';
 import type { UploadDeps } from './pictureEntries';
-import { TaskDraft } from './TaskDraft';
+import { readDraftContent, TaskDraft } from './TaskDraft';
 import { DRAFT_LOAD_FAILED, failureText } from '../../platform/failureText';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -66,7 +66,7 @@ export abstract class AutoSavedTaskStore {
       const task = await this.draft.find(this.options.carModelStore, '{}');
       if (round !== this.round) return;
       this.log('db: ', task);
-      const parsed: unknown = task.data ? JSON.parse(task.data) : {};
+      const parsed = readDraftContent(task, this.options.toaster);
       this.draft.use(task);
       this.restore(isRecord(parsed) ? parsed : {});
     } catch (error) {
