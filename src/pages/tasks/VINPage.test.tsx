@@ -477,6 +477,25 @@ describe('VINPage confirmation', () => {
   });
 });
 
+describe('VINPage check-digit hint', () => {
+  const hint = () => document.querySelector('[data-testid="vin-hint"]')?.textContent ?? null;
+
+  it('appears only at 17 characters, follows the typing, and a failing check digit still confirms', async () => {
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: { list: [] } });
+    await h.open({ destination: AllTaskPage });
+    await h.type('LSVAB6A35KN20514');
+    expect(hint()).toBeNull();
+    await h.type('LSVAB6A35KN205147');
+    expect(hint()).toBe('校验位正确');
+    await h.type('LSVAB6A36KN205147');
+    expect(hint()).toBe('校验位不符，请核对');
+    act(() => h.services.carModelStore.setModel(ONE));
+    await h.confirm();
+    expect(h.platform.toaster.texts()).toEqual([]);
+    expect(h.view.routeIds()).toEqual([Root, AllTaskPage]);
+  });
+});
+
 describe('VINPage model identifiers', () => {
   // This server sends its identifiers as numbers, as the catalogue holds them.
   const PASSAT = {

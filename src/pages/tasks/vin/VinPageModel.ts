@@ -16,6 +16,8 @@ import type { CarModelSource, CarModelStore } from '../../../stores/CarModelStor
 import { LookupGate, LOOKUP_WINDOW_MS } from './lookupGate';
 import { listOf, parseModelList, ServerIds, text } from './modelTree';
 import type { ModelTreeLog } from './modelTree';
+import { vinHintOf } from './vinHint';
+import type { VinHint } from './vinHint';
 
 export const VIN_REQUIRED = '请输入正确的vin';
 export const VIN_AND_MODEL_REQUIRED = '请输入vin并选择车型';
@@ -108,6 +110,11 @@ export class VinPageModel {
 
   private get store(): CarModelStore {
     return this.options.store;
+  }
+
+  /** The line under the VIN field about its check digit and letters; it never blocks the flow. */
+  get vinHint(): VinHint | null {
+    return vinHintOf(this.store.vin);
   }
 
   /** Every edit of the VIN input. */
