@@ -3,6 +3,7 @@ import type { FileSystem } from '../platform/fileSystem';
 import { fileUri } from '../platform/fileSystem';
 import type { ImagePicker, PickerOptions } from '../platform/imagePicker';
 import type { Toaster } from '../platform/toast';
+import { failureText, PHOTO_FAILED } from '../platform/failureText';
 
 const STARS = '*****************************';
 
@@ -72,7 +73,7 @@ export const AppUtils = {
     const answer = await picker.pick(AppUtils.pickerOptions(options));
     if (answer.kind === 'cancel') return NEVER;
     if (answer.kind === 'error') {
-      toaster.fail(answer.message);
+      toaster.fail(failureText(answer.message, PHOTO_FAILED));
       throw new Error(answer.message);
     }
     const name = `${uuidv4()}.jpg`;
@@ -82,7 +83,8 @@ export const AppUtils = {
       await files.copy(answer.uri, uri);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      toaster.fail(message);
+      AppUtils.log('copy picture failed: ', message);
+      toaster.fail(failureText(error, PHOTO_FAILED));
       throw error instanceof Error ? error : new Error(message);
     }
     return { uri, fileSize: answer.fileSize, type: answer.type };
