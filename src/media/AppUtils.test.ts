@@ -115,12 +115,17 @@ describe('takePicture', () => {
       },
       message: 'no documents directory',
     },
-  ])('$what is toasted and fails the operation', async ({ arrange, message }) => {
-    const setup = configure();
-    arrange(setup);
-    await expect(AppUtils.takePicture()).rejects.toThrow(message);
-    expect(setup.toaster.shown).toEqual([{ kind: 'fail', text: message, duration: 'short' }]);
-  });
+  ])(
+    '$what is toasted in Chinese and fails the operation with the raw error',
+    async ({ arrange, message }) => {
+      const setup = configure();
+      arrange(setup);
+      await expect(AppUtils.takePicture()).rejects.toThrow(message);
+      expect(setup.toaster.shown).toEqual([
+        { kind: 'fail', text: '无法读取照片，请重新选择', duration: 'short' },
+      ]);
+    },
+  );
 });
 
 describe('takePicture size limit', () => {

@@ -4,6 +4,7 @@ import { fileUri } from '../platform/fileSystem';
 import type { ImagePicker, PickerOptions } from '../platform/imagePicker';
 import type { ImageEditor } from '../platform/imageEditor';
 import type { Toaster } from '../platform/toast';
+import { failureText, PHOTO_FAILED } from '../platform/failureText';
 
 const STARS = '*****************************';
 
@@ -77,7 +78,7 @@ export const AppUtils = {
     const answer = await picker.pick(AppUtils.pickerOptions(options));
     if (answer.kind === 'cancel') return NEVER;
     if (answer.kind === 'error') {
-      toaster.fail(answer.message);
+      toaster.fail(failureText(answer.message, PHOTO_FAILED));
       throw new Error(answer.message);
     }
     const name = `${uuidv4()}.jpg`;
@@ -88,7 +89,8 @@ export const AppUtils = {
       keptBytes = await AppUtils.keepPhoto(answer.uri, uri);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      toaster.fail(message);
+      AppUtils.log('copy picture failed: ', message);
+      toaster.fail(failureText(error, PHOTO_FAILED));
       throw error instanceof Error ? error : new Error(message);
     }
     return { uri, fileSize: keptBytes ?? answer.fileSize, type: answer.type };

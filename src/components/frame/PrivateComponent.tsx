@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { ACTION_FAILED, failureText } from '../../platform/failureText';
 import { useServices } from '../ServicesContext';
 
 /**
@@ -11,7 +12,7 @@ export function usePrivatePage(): void {
   useEffect(() => {
     if (userStore.logined) return;
     userStore.login().catch((error: unknown) => {
-      platform.toaster.fail(error instanceof Error ? error.message : String(error), { duration: 'long' });
+      platform.toaster.fail(failureText(error, ACTION_FAILED), { duration: 'long' });
       void navigation.goBack();
     });
     // Checked once, when the page is created.
