@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { resetProcessSingletons } from './resetSingletons';
+
+// Every render of the unit tests is a strict one, as in development: double renders and double mounts.
+configure({ reactStrictMode: true });
 
 // Vitest runs without globals, so Testing Library cannot register its own cleanup.
 afterEach(() => cleanup());
