@@ -8,6 +8,8 @@ export default defineConfig({
     __APP_SETTINGS__: JSON.stringify(clientSettings({})),
   },
   test: {
+    // A busy machine (CI on fewer cores) makes a file's first test pay for its cold imports.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

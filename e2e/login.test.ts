@@ -75,11 +75,13 @@ describe('sign-in journeys', () => {
     await expect(page.getByTestId('profile-user').innerText()).resolves.toContain(mobile.slice(-4));
   });
 
-  it('quick log-in by SMS code returns past the log-in page', async () => {
+  it('quick log-in by SMS code returns past the log-in page, and the code never reaches the console', async () => {
     const mobile = freshMobile();
     await registerMember(mobile, 'Quick-2024');
     app = await openApp({ consented: true });
     const { page } = app;
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
 
     const login = await openLoginPage(page);
     await login.getByText('手机号快捷登录').click();
@@ -88,13 +90,19 @@ describe('sign-in journeys', () => {
     await quick.getByRole('button', { name: '获取验证码' }).click();
     await quick.getByRole('button', { name: '60s后重新获取' }).waitFor();
     await expect(quick.getByRole('button', { name: /s后重新获取$/ }).isDisabled()).resolves.toBe(true);
-    await quick.getByPlaceholder('请输入验证码').fill(await smsCode(mobile));
+    const code = await smsCode(mobile);
+    await quick.getByPlaceholder('请输入验证码').fill(code);
     await app.screenshot('login-by-code');
     await quick.getByRole('button', { name: '登陆' }).click();
 
     await onPage(page, 0);
     await page.getByRole('tab', { name: '圈子' }).waitFor();
     await expect.poll(() => page.locator('[data-route-id="7"], [data-route-id="8"]').count()).toBe(0);
+    // The request went through the logging pipeline, with its code hidden.
+    const logged = consoleLines.join('\n');
+    expect(logged).toContain('"class":"LOGIN_BY_CODE"');
+    expect(logged).toContain('"smsCode":"***"');
+    expect(logged).not.toMatch(new RegExp(`(^|\\D)${code}(\\D|$)`));
   });
 
   it('password recovery returns to the log-in page, where the new password works', async () => {

@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { resolveSettings } from '../config/settings.mjs';
 import { createServer } from './app';
 import { configuredBucket } from './objects';
 import { call, encoded, FIRST_MEMBER, TEST_SECRET } from './testing/signedClient';
@@ -109,6 +110,55 @@ describe('server log', () => {
       // Six digits on their own, not a piece of a time or a duration.
       expect(log).not.toMatch(new RegExp(`(?<![\\d.])${codes[0]}(?!\\d)`));
     } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('production start', () => {
+  const published = resolveSettings({});
+  it.each([
+    {
+      name: 'the published APP_SECRET',
+      secret: published.APP_SECRET,
+      password: 'own-pass-1',
+      setting: 'APP_SECRET',
+    },
+    {
+      name: 'the published first-member password',
+      secret: TEST_SECRET,
+      password: published.FIRST_MEMBER_PASSWORD,
+      setting: 'FIRST_MEMBER_PASSWORD',
+    },
+  ])('refuses $name, naming $setting', async ({ secret, password, setting }) => {
+    await expect(
+      createServer({
+        dataDir: ':memory:',
+        secret,
+        mode: 'production',
+        staticDir: '/nonexistent-dist',
+        firstMember: { ...FIRST_MEMBER, password },
+      }),
+    ).rejects.toThrow(new RegExp(`SERVER_MODE=production refuses the published defaults; set ${setting}`));
+  });
+
+  it('starts with values of its own, and development starts on the published ones', async () => {
+    for (const options of [
+      { secret: TEST_SECRET, mode: 'production' as const, password: 'own-pass-1' },
+      {
+        secret: published.APP_SECRET,
+        mode: 'development' as const,
+        password: published.FIRST_MEMBER_PASSWORD,
+      },
+    ]) {
+      const app = await createServer({
+        dataDir: ':memory:',
+        secret: options.secret,
+        mode: options.mode,
+        staticDir: '/nonexistent-dist',
+        firstMember: { ...FIRST_MEMBER, password: options.password },
+        print: () => undefined,
+      });
       await app.close();
     }
   });

@@ -11,7 +11,7 @@ import { ModuleRegistry } from './core/registry';
 import { ApiError, Status } from './core/status';
 import { DEV_PREFIX, devRoutes } from './dev/devRoutes';
 import { ALL_MODULES } from './modules';
-import { checkSecret, firstMemberFrom, type ServerOptions } from './options';
+import { checkSecret, firstMemberFrom, refusePublishedDefaults, type ServerOptions } from './options';
 import { openDatabase } from './storage/database';
 import { migrate } from './storage/migrations';
 import { ServerSettings } from './storage/serverSettings';
@@ -43,6 +43,7 @@ const joinUrl = (base: string, path: string) =>
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   checkSecret(options.secret);
   const mode = options.mode ?? 'development';
+  if (mode === 'production') refusePublishedDefaults(options.secret, firstMemberFrom(options.firstMember));
   const now = options.now ?? Date.now;
   const print = options.print ?? ((line: string) => console.log(line));
   const modules = options.modules ?? ALL_MODULES;

@@ -65,3 +65,19 @@ export function firstMemberFrom(given: Partial<FirstMember> | undefined): FirstM
   }
   return { mobile, password, invitationCode, nick: given?.nick ?? defaultNick(mobile) };
 }
+
+/**
+ * Production must not run on values anyone can read in the README: a published signing secret lets anyone
+ * sign requests, a published password opens the first member's account. Throws naming the setting to set.
+ */
+export function refusePublishedDefaults(secret: string, firstMember: FirstMember): void {
+  const published = resolveSettings({});
+  const problems: string[] = [];
+  if (secret === published.APP_SECRET) problems.push('APP_SECRET (32 lowercase hex digits of your own)');
+  if (firstMember.password === published.FIRST_MEMBER_PASSWORD) {
+    problems.push('FIRST_MEMBER_PASSWORD (6 to 24 characters of your own)');
+  }
+  if (problems.length > 0) {
+    throw new Error(`SERVER_MODE=production refuses the published defaults; set ${problems.join(' and ')}`);
+  }
+}

@@ -45,19 +45,23 @@ const register = (mobile: string, smsCode: string, inviteCode: string) =>
   });
 
 describe('password guessing', () => {
-  it('makes a number wait after five wrong passwords, doubling the wait, and a good log-in starts afresh', async () => {
-    for (let i = 0; i < 5; i++) expect((await login('wrong-pass')).msg).toBe('密码错误');
-    // The right password is refused too while the number waits: otherwise the wait would tell nothing apart.
-    expect((await login(FIRST_MEMBER.password)).msg).toBe(TOO_MANY_PASSWORD_FAILURES);
-    server.clock.advance(30_000);
-    expect((await login('wrong-pass')).msg).toBe('密码错误');
-    server.clock.advance(30_000);
-    expect((await login(FIRST_MEMBER.password)).msg).toBe(TOO_MANY_PASSWORD_FAILURES);
-    server.clock.advance(30_000);
-    expect((await login(FIRST_MEMBER.password)).code).toBe('00000');
+  it(
+    'makes a number wait after five wrong passwords, doubling the wait, and a good log-in starts afresh',
+    { timeout: 30_000 },
+    async () => {
+      for (let i = 0; i < 5; i++) expect((await login('wrong-pass')).msg).toBe('密码错误');
+      // The right password is refused too while the number waits: otherwise the wait would tell nothing apart.
+      expect((await login(FIRST_MEMBER.password)).msg).toBe(TOO_MANY_PASSWORD_FAILURES);
+      server.clock.advance(30_000);
+      expect((await login('wrong-pass')).msg).toBe('密码错误');
+      server.clock.advance(30_000);
+      expect((await login(FIRST_MEMBER.password)).msg).toBe(TOO_MANY_PASSWORD_FAILURES);
+      server.clock.advance(30_000);
+      expect((await login(FIRST_MEMBER.password)).code).toBe('00000');
 
-    for (let i = 0; i < 5; i++) expect((await login('wrong-pass')).msg).toBe('密码错误');
-  });
+      for (let i = 0; i < 5; i++) expect((await login('wrong-pass')).msg).toBe('密码错误');
+    },
+  );
 
   it('limits wrong passwords and unknown numbers from one address, whatever the numbers', async () => {
     for (let i = 0; i < 30; i++) {

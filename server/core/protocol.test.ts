@@ -45,29 +45,48 @@ describe('signed requests', () => {
     expect(reply).toEqual({ status: { code: '00000', msg: '成功' } });
   });
 
-  it.each([
-    ['signed with another secret', { secret: 'ffffffffffffffffffffffffffffffff' }, '请求签名校验失败'],
-    [
-      'timestamp 301 s behind',
-      { timestamp: Math.round(Date.UTC(2025, 0, 6, 9, 0, 0) / 1000) - 301 },
-      '请求已过期',
-    ],
-    [
-      'timestamp 301 s ahead',
-      { timestamp: Math.round(Date.UTC(2025, 0, 6, 9, 0, 0) / 1000) + 301 },
-      '请求已过期',
-    ],
-  ])('refuses a request %s with "915"', async (_name, options, msg) => {
-    const reply = await call(server.app, SWITCH, server.clock.now, options);
+  it('refuses a request signed with another secret with "915"', async () => {
+    const reply = await call(server.app, SWITCH, server.clock.now, { secret: 'f'.repeat(32) });
     expect(reply.status.code).toBe('915');
-    expect(reply.status.msg).toContain(msg);
+    expect(reply.status.msg).toContain('请求签名校验失败');
     expect(reply.result).toBeUndefined();
   });
 
-  it('accepts a timestamp exactly five minutes off', async () => {
-    const timestamp = Math.round(server.clock.now / 1000) - 300;
-    expect((await call(server.app, SWITCH, server.clock.now, { timestamp })).status.code).toBe('00000');
+  // The clock of the test server stands on a whole second, so these are exact distances.
+  it.each([
+    [-301, '915'],
+    [-300, '00000'],
+    [0, '00000'],
+    [300, '00000'],
+    [301, '915'],
+  ])('answers a timestamp %i s off with "%s": five minutes either way still count', async (offset, code) => {
+    const timestamp = server.clock.now / 1000 + offset;
+    const reply = await call(server.app, SWITCH, server.clock.now, { timestamp });
+    expect(reply.status.code).toBe(code);
+    if (code === '915') expect(reply.status.msg).toBe('请求已过期，请检查手机时间是否准确');
   });
+
+  it.each([-300, 0, 300])(
+    'remembers a random string stamped %i s off for as long as its timestamp is accepted',
+    async (offset) => {
+      const timestamp = server.clock.now / 1000 + offset;
+      const random = `win${String(offset + 1000)}`;
+      expect((await call(server.app, SWITCH, server.clock.now, { timestamp, random })).status.code).toBe(
+        '00000',
+      );
+      // The last instant at which the timestamp passes: the copy must be caught as a replay.
+      server.clock.advance((offset + 300) * 1000);
+      expect((await call(server.app, SWITCH, server.clock.now, { timestamp, random })).status).toEqual({
+        code: '915',
+        msg: '重复的请求已被拒绝',
+      });
+      // One second later the timestamp itself is refused, so nothing needs remembering any more.
+      server.clock.advance(1000);
+      expect((await call(server.app, SWITCH, server.clock.now, { timestamp, random })).status.msg).toBe(
+        '请求已过期，请检查手机时间是否准确',
+      );
+    },
+  );
 
   it('refuses a replay within the window and accepts the random string again once the window has passed', async () => {
     const first = await call(server.app, SWITCH, server.clock.now, { random: 'aB3dE5gH' });
@@ -111,6 +130,14 @@ describe('signed requests', () => {
       expect(response.json().status.code).toBe('915');
     }
   });
+
+  it.each(['aB3dE5g', 'aB3dE5gH9', 'aB3dE5g-', 'äB3dE5gH'])(
+    'refuses the random string %j, which is not eight letters and digits',
+    async (random) => {
+      const reply = await call(server.app, SWITCH, server.clock.now, { random });
+      expect(reply.status).toEqual({ code: '915', msg: '请求签名信息无效' });
+    },
+  );
 
   it('refuses a request without signature headers', async () => {
     const response = await server.app.inject({

@@ -11,7 +11,8 @@ export interface SignatureHeaders {
   timestamp: string | undefined;
 }
 
-const RANDOM_FORM = /^[0-9A-Za-z]{1,64}$/;
+/** The client makes the random string of eight letters and digits; anything else is not from it. */
+const RANDOM_FORM = /^[0-9A-Za-z]{8}$/;
 const TIMESTAMP_FORM = /^\d{1,15}$/;
 
 type HeaderValue = string | string[] | undefined;

@@ -1,11 +1,13 @@
 import { createHash, createHmac } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import OSS from 'ali-oss';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configuredBucket, memberObjectKey, objectStore } from '../objects';
 import { STS_LIFETIME_MS } from '../objects/credentials';
+import { MAX_OBJECT_BYTES } from '../objects/routes';
 import { call, encoded, FIRST_MEMBER } from '../testing/signedClient';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
@@ -241,8 +243,13 @@ describe('object endpoint with the storage SDK', () => {
 
 describe('object endpoint, hand-built requests', () => {
   /** A V1-signed PUT as the protocol defines it, with a Date header instead of x-oss-date. */
-  function signedPut(c: Credentials, key: string, body: Buffer, secret = c.AccessKeySecret) {
-    const date = new Date().toUTCString();
+  function signedPut(
+    c: Credentials,
+    key: string,
+    body: Buffer,
+    secret = c.AccessKeySecret,
+    date = new Date().toUTCString(),
+  ) {
     const md5 = createHash('md5').update(body).digest('base64');
     const stringToSign = `PUT\n${md5}\nimage/jpeg\n${date}\nx-oss-security-token:${c.SecurityToken}\n/${BUCKET}/${key}`;
     const signature = createHmac('sha1', secret).update(stringToSign).digest('base64');
@@ -306,6 +313,86 @@ describe('object endpoint, hand-built requests', () => {
       expect(escaped.status, path).toBe(400);
       expect(await escaped.text()).toContain('<Code>InvalidObjectName</Code>');
     }
+  });
+
+  it.each([
+    { name: '16 minutes behind', offset: -16 * 60_000, status: 403 },
+    { name: '16 minutes ahead', offset: 16 * 60_000, status: 403 },
+    { name: 'in 2001', offset: Date.UTC(2001, 0, 1) - Date.now(), status: 403 },
+    { name: '14 minutes behind', offset: -14 * 60_000, status: 200 },
+  ])('answers a request dated $name with $status', async ({ offset, status }) => {
+    const c = await credentials((await login()).token);
+    const key = keyIn(c, 'dated.jpg');
+    const date = new Date(Date.now() + offset).toUTCString();
+    const response = await fetch(
+      `${base}/${BUCKET}/${key}`,
+      signedPut(c, key, JPEG, c.AccessKeySecret, date),
+    );
+    expect(response.status).toBe(status);
+    if (status !== 200) expect(await response.text()).toContain('<Code>RequestTimeTooSkewed</Code>');
+  });
+
+  /** A PUT whose body is still being sent: resolves with the answer, however much of the body went out. */
+  function putWithOpenBody(path: string, headers: Record<string, string>) {
+    const request = httpRequest(`${base}${path}`, { method: 'PUT', headers });
+    const answered = new Promise<{ status: number; body: string }>((resolve, reject) => {
+      request.on('response', (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      });
+      request.on('error', reject);
+    });
+    request.write(Buffer.alloc(64 * 1024));
+    return { answered, request };
+  }
+
+  it('refuses an unsigned upload on its headers, before its body has arrived', async () => {
+    const c = await credentials((await login()).token);
+    const { answered, request } = putWithOpenBody(`/${BUCKET}/${keyIn(c, 'open.jpg')}`, {
+      'content-type': 'image/jpeg',
+      'content-length': String(30 * 1024 * 1024),
+    });
+    const answer = await answered;
+    request.destroy();
+    expect(answer.status).toBe(403);
+    expect(answer.body).toContain('<Code>AccessDenied</Code>');
+  });
+
+  it('streams a large upload to its file and refuses one past the limit, leaving nothing behind', async () => {
+    await server.app.close();
+    await start({ onDisk: true });
+    const c = await credentials((await login()).token);
+    const big = Buffer.alloc(5 * 1024 * 1024, 7);
+    const key = keyIn(c, 'big.jpg');
+    expect((await fetch(`${base}/${BUCKET}/${key}`, signedPut(c, key, big))).status).toBe(200);
+    const read = Buffer.from(await (await fetch(`${base}/${BUCKET}/${key}`)).arrayBuffer());
+    expect(read.equals(big)).toBe(true);
+
+    // Sent in chunks without a length, so only counting the stream can stop it.
+    const over = keyIn(c, 'over.jpg');
+    const date = new Date().toUTCString();
+    const toSign = `PUT\n\nimage/jpeg\n${date}\nx-oss-security-token:${c.SecurityToken}\n/${BUCKET}/${over}`;
+    const { answered, request } = putWithOpenBody(`/${BUCKET}/${over}`, {
+      authorization: `OSS ${c.AccessKeyId}:${createHmac('sha1', c.AccessKeySecret).update(toSign).digest('base64')}`,
+      'content-type': 'image/jpeg',
+      date,
+      'x-oss-security-token': c.SecurityToken,
+      'transfer-encoding': 'chunked',
+    });
+    request.on('error', () => undefined); // the server closes the connection once it has answered
+    let answer: { status: number; body: string } | null = null;
+    void answered.then((a) => (answer = a));
+    const chunk = Buffer.alloc(1024 * 1024);
+    for (let i = 0; i <= MAX_OBJECT_BYTES / chunk.length && !answer; i++) {
+      if (!request.write(chunk)) await Promise.race([new Promise((r) => request.once('drain', r)), answered]);
+    }
+    answer = await answered;
+    request.destroy();
+    expect(answer.status).toBe(400);
+    expect(answer.body).toContain('<Code>EntityTooLarge</Code>');
+    expect(objectStore(server.app.programme.services).exists(over)).toBe(false);
+    expect(readdirSync(join(dataDir!, 'objects', '.incoming'))).toEqual([]);
   });
 
   it("answers the browser SDK's preflight with the headers it asks for, exposing the ETag", async () => {

@@ -22,7 +22,7 @@ function requireAuthorised(services: ServerServices, member: Member): void {
 function submit(type: TaskType): Operation {
   return withToken(({ services, member }, body) => {
     requireAuthorised(services, member);
-    const checked = checkSubmission(type, body, member.uid, objectStore(services));
+    const checked = checkSubmission(type, body, member.uid, objectStore(services), services.now());
     const tasks = taskRepository(services);
     return services.db.transaction(() => {
       if (tasks.hasActive(member.uid, type, checked.vin))

@@ -4,6 +4,7 @@ import type { RequestBody } from '../core/context';
 import { textField } from '../core/fields';
 import { ApiError, Status } from '../core/status';
 import { memberObjectKey } from '../objects';
+import { checkFieldForms } from './tasksFieldRules';
 import { parseKeyedList, parseNumberedList } from './tasksNumberedList';
 import { CAR_CONDITION, CAR_IMAGE, CAR_PUBLISH, isTaskType, SUBMISSIONS, type TaskType } from './tasksRules';
 
@@ -104,20 +105,29 @@ export function checkSubmission(
   body: RequestBody,
   uid: string,
   objects: ObjectLookup,
+  nowMs: number = Date.now(),
   catalogue: CarCatalogue = CATALOGUE,
 ): CheckedSubmission {
   const vin = checkedVin(body);
   const model = checkedModel(body, catalogue);
+  // The names are the catalogue's for the model chosen: a client's own spelling never reaches the record.
+  const official: Readonly<Record<string, string>> = {
+    car_vin: vin,
+    brand_name: model.brand_name,
+    series_name: model.series_name,
+    model_name: model.model_name,
+  };
 
   const fields: Record<string, string> = {};
   for (const name of SUBMISSIONS[type].fields) {
-    const value = name === 'car_vin' ? vin : textField(body, name);
+    const value = official[name] ?? textField(body, name);
     if (value.trim() !== '') fields[name] = value;
   }
 
   if (type === CAR_PUBLISH && SUBMISSIONS[type].fields.some((name) => !(name in fields))) {
     refuse('请将所有信息填写完整');
   }
+  checkFieldForms(type, fields, nowMs);
   if (type === CAR_CONDITION) {
     const grades = parseKeyedList(fields.certification_val ?? '');
     if (grades === null) refuse('车况信息格式不正确');

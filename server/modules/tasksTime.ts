@@ -5,3 +5,8 @@ const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 export function chinaDateTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
+
+/** The day in China, "YYYY-MM-DD". */
+export function chinaToday(ms: number): string {
+  return chinaDateTime(ms).slice(0, 10);
+}

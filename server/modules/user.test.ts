@@ -202,6 +202,28 @@ describe('registration and log-in', () => {
   });
 });
 
+describe('nicknames', () => {
+  it.each([
+    ['a zero-width space', '老\u200b王'],
+    ['a right-to-left override', '老王\u202egnp.exe'],
+    ['a control character', '老\u0007王'],
+    ['a line separator', '老\u2028王'],
+    ['a lone surrogate', '老\ud800王'],
+  ])('refuses one with %s and keeps the old one', async (_name, nick) => {
+    const { token } = await register();
+    expect((await send(records.nick(nick, token))).status).toEqual({
+      code: '1001',
+      msg: '昵称不能包含不可见字符或控制字符',
+    });
+    expect(server.app.programme.services.members.byMobile(NEW_MOBILE)?.nick).toBe('用户5678');
+  });
+
+  it('takes one with emoji and CJK characters', async () => {
+    const { token } = await register();
+    expect((await send(records.nick('老王🚗车况', token))).status.code).toBe('00000');
+  });
+});
+
 describe('registration refusals', () => {
   it.each([
     [

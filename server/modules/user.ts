@@ -12,6 +12,12 @@ export const USER_PACKAGE = 'app_client.businessapp.user';
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 24;
 const NICK_MAX = 20;
+/**
+ * Characters a nickname may not hold: controls, zero-width and other format characters (including the
+ * bidirectional overrides that make a name read differently), line or paragraph separators, and halves of
+ * a character (lone surrogates) that no font can draw.
+ */
+const INVISIBLE_OR_CONTROL = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
 const OBJECT_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 
 /**
@@ -170,6 +176,8 @@ export const userModule: ServerModule = {
       if (nick.trim() === '') throw new ApiError(Status.INVALID_ARGUMENT, '请输入昵称');
       if ([...nick].length > NICK_MAX)
         throw new ApiError(Status.INVALID_ARGUMENT, `昵称不能超过${NICK_MAX}个字`);
+      if (INVISIBLE_OR_CONTROL.test(nick))
+        throw new ApiError(Status.INVALID_ARGUMENT, '昵称不能包含不可见字符或控制字符');
       services.db.transaction(() => {
         services.members.setNick(member.uid, nick);
         services.events.emit('member.nickChanged', { uid: member.uid, nick });

@@ -1,6 +1,17 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { PassThrough, Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { Db } from '../storage/database';
 import { keySegments } from './objectKey';
 
@@ -20,10 +31,48 @@ export class InvalidKeyError extends Error {
   }
 }
 
+/** An upload received in full but not yet in the bucket: its size and MD5 are known before it is kept. */
+export interface StagedUpload {
+  size: number;
+  md5: Buffer;
+}
+
+/** The upload grew past the limit; what had arrived is gone. */
+export class ObjectTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`object larger than ${limit} bytes`);
+    this.name = 'ObjectTooLargeError';
+  }
+}
+
+interface Staged extends StagedUpload {
+  commit(key: string): void;
+  discard(): void;
+}
+
+/** Counts and hashes what flows through, and stops the flow past `limit` bytes. */
+function measuring(limit: number): Transform & { size(): number; md5(): Buffer } {
+  const hash = createHash('md5');
+  let size = 0;
+  const transform = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      if (size > limit) return done(new ObjectTooLargeError(limit));
+      hash.update(chunk);
+      done(null, chunk);
+    },
+  });
+  return Object.assign(transform, { size: () => size, md5: () => hash.digest() });
+}
+
 /** Where the bytes rest; the metadata always lives in the server database. */
 interface ByteStore {
   write(key: string, bytes: Buffer): void;
   read(key: string): Buffer | null;
+  /** A stream of the object's bytes, or the bytes themselves where they are kept in memory. */
+  openRead(key: string): Readable | Buffer | null;
+  /** Takes an upload in, never holding more of it in memory than a stream buffer (for files). */
+  receive(source: Readable, limit: number): Promise<Staged>;
   has(key: string): boolean;
 }
 
@@ -34,6 +83,23 @@ class MemoryBytes implements ByteStore {
   }
   read(key: string): Buffer | null {
     return this.bytes.get(key) ?? null;
+  }
+  openRead(key: string): Buffer | null {
+    return this.read(key);
+  }
+  async receive(source: Readable, limit: number): Promise<Staged> {
+    const meter = measuring(limit);
+    const chunks: Buffer[] = [];
+    await pipeline(source, meter, async (flow: AsyncIterable<Buffer>) => {
+      for await (const chunk of flow) chunks.push(chunk);
+    });
+    const bytes = Buffer.concat(chunks);
+    return {
+      size: meter.size(),
+      md5: meter.md5(),
+      commit: (key) => this.write(key, bytes),
+      discard: () => undefined,
+    };
   }
   has(key: string): boolean {
     return this.bytes.has(key);
@@ -81,6 +147,40 @@ class FileBytes implements ByteStore {
     }
   }
 
+  openRead(key: string): Readable | null {
+    const path = this.pathOf(key);
+    return existsSync(path) ? createReadStream(path) : null;
+  }
+
+  /** Streams into a hidden file of the bucket's own folder, so the final rename never crosses a disk. */
+  async receive(source: Readable, limit: number): Promise<Staged> {
+    const incoming = join(this.root, '.incoming');
+    mkdirSync(incoming, { recursive: true });
+    const temporary = join(incoming, `${randomBytes(8).toString('hex')}.tmp`);
+    const meter = measuring(limit);
+    try {
+      await pipeline(source, meter, createWriteStream(temporary));
+    } catch (err) {
+      rmSync(temporary, { force: true });
+      throw err;
+    }
+    return {
+      size: meter.size(),
+      md5: meter.md5(),
+      commit: (key) => {
+        const path = this.pathOf(key);
+        mkdirSync(join(path, '..'), { recursive: true });
+        try {
+          renameSync(temporary, path);
+        } catch (err) {
+          rmSync(temporary, { force: true });
+          throw err;
+        }
+      },
+      discard: () => rmSync(temporary, { force: true }),
+    };
+  }
+
   has(key: string): boolean {
     return existsSync(this.pathOf(key));
   }
@@ -112,9 +212,48 @@ export class ObjectStore {
 
   put(key: string, bytes: Buffer, contentType: string, uploadedBy: string | null): StoredObject {
     if (!keySegments(key)) throw new InvalidKeyError(key);
-    const etag = etagOf(bytes);
-    const uploadedAt = this.now();
     this.bytes.write(key, bytes);
+    return { bytes, ...this.record(key, contentType, etagOf(bytes), bytes.length, uploadedBy) };
+  }
+
+  /** Receives an upload without keeping it: the caller checks its size and digest, then `keep`s it. */
+  async receive(source: Readable, limit: number): Promise<Staged> {
+    // Read through a gate: a refused upload stops the gate, never the request, so its answer still gets out.
+    const gate = new PassThrough();
+    source.pipe(gate);
+    try {
+      return await this.bytes.receive(gate, limit);
+    } catch (err) {
+      source.unpipe(gate);
+      source.pause();
+      throw err;
+    }
+  }
+
+  /** Puts a received upload under `key`. */
+  keep(
+    key: string,
+    staged: Staged,
+    contentType: string,
+    uploadedBy: string | null,
+  ): Omit<StoredObject, 'bytes'> {
+    if (!keySegments(key)) {
+      staged.discard();
+      throw new InvalidKeyError(key);
+    }
+    staged.commit(key);
+    const etag = `"${staged.md5.toString('hex').toUpperCase()}"`;
+    return this.record(key, contentType, etag, staged.size, uploadedBy);
+  }
+
+  private record(
+    key: string,
+    contentType: string,
+    etag: string,
+    size: number,
+    uploadedBy: string | null,
+  ): Omit<StoredObject, 'bytes'> {
+    const uploadedAt = this.now();
     this.db
       .prepare(
         `INSERT INTO bucket_object (object_key, content_type, etag, size, uploaded_by, uploaded_at)
@@ -122,8 +261,8 @@ export class ObjectStore {
          ON CONFLICT(object_key) DO UPDATE SET content_type = excluded.content_type, etag = excluded.etag,
            size = excluded.size, uploaded_by = excluded.uploaded_by, uploaded_at = excluded.uploaded_at`,
       )
-      .run(key, contentType, etag, bytes.length, uploadedBy, uploadedAt);
-    return { bytes, contentType, etag, size: bytes.length, uploadedAt };
+      .run(key, contentType, etag, size, uploadedBy, uploadedAt);
+    return { contentType, etag, size, uploadedAt };
   }
 
   private row(key: string): ObjectRow | undefined {
@@ -146,6 +285,19 @@ export class ObjectStore {
       etag: row.etag,
       size: row.size,
       uploadedAt: row.uploaded_at,
+    };
+  }
+
+  /** The object's metadata with a stream of its bytes, for serving it without a copy per reader. */
+  open(key: string): { info: Omit<StoredObject, 'bytes'>; body: Readable | Buffer } | null {
+    if (!keySegments(key)) return null;
+    const row = this.row(key);
+    if (!row) return null;
+    const body = this.bytes.openRead(key);
+    if (!body) return null;
+    return {
+      info: { contentType: row.content_type, etag: row.etag, size: row.size, uploadedAt: row.uploaded_at },
+      body,
     };
   }
 

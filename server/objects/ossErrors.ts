@@ -8,6 +8,7 @@ export const OssError = {
   SecurityTokenExpired: 403,
   InvalidSecurityToken: 403,
   SignatureDoesNotMatch: 403,
+  RequestTimeTooSkewed: 403,
   NoSuchBucket: 404,
   NoSuchKey: 404,
   InvalidArgument: 400,
@@ -15,6 +16,7 @@ export const OssError = {
   InvalidDigest: 400,
   BadDigest: 400,
   EntityTooLarge: 400,
+  IncompleteBody: 400,
   NotImplemented: 501,
   InternalError: 500,
 } as const;

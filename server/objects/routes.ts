@@ -1,14 +1,21 @@
-import { createHash } from 'node:crypto';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerServices } from '../core/context';
 import { objectServices } from './index';
 import { isInsideFolder, keySegments } from './objectKey';
-import { InvalidKeyError } from './objectStore';
+import { InvalidKeyError, ObjectTooLargeError } from './objectStore';
 import { sendOssError, requestId } from './ossErrors';
 import { canonicalString, parseAuthorization, signatureMatches } from './ossSignature';
 
 /** A photograph is a few MiB; this leaves room for large originals. */
 export const MAX_OBJECT_BYTES = 32 * 1024 * 1024;
+
+/** How far a request's date may lie from the server's clock, as the object service allows. */
+export const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000;
+
+function isReadable(value: unknown): value is Readable {
+  return value instanceof Readable;
+}
 
 /** What the SDK's requests carry (V4 adds x-oss-content-sha256); the preflight must allow all of them. */
 const ALLOWED_HEADERS = [
@@ -74,9 +81,9 @@ export function objectRoutes(app: FastifyInstance, services: ServerServices): vo
   const { bucket, objects, credentials } = objectServices(services);
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_request, body, done) =>
-    done(null, body),
-  );
+  // The body is handed on unread: an upload is checked on its headers first, then streamed to a file, so
+  // neither a refused upload nor a large one is ever held in memory.
+  app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
   app.addHook('onRequest', async (_request, reply) => allowCrossOrigin(reply));
 
   app.setErrorHandler((err: { statusCode?: number; code?: string }, _request, reply) => {
@@ -140,6 +147,14 @@ export function objectRoutes(app: FastifyInstance, services: ServerServices): vo
     if (token === '' || !known.tokenMatches(token)) {
       return sendOssError(reply, 'InvalidSecurityToken', 'The security token you provided is invalid.');
     }
+    const date = Date.parse(headerValue(request, 'x-oss-date') || headerValue(request, 'date'));
+    if (!Number.isFinite(date) || Math.abs(services.now() - date) > MAX_CLOCK_SKEW_MS) {
+      return sendOssError(
+        reply,
+        'RequestTimeTooSkewed',
+        'The difference between the request time and the current time is too large.',
+      );
+    }
     const stringToSign = canonicalString('PUT', request.headers, target.bucket, target.key);
     if (!signatureMatches(known.accessKeySecret, stringToSign, parsed.signature)) {
       return sendOssError(
@@ -153,27 +168,51 @@ export function objectRoutes(app: FastifyInstance, services: ServerServices): vo
       return sendOssError(reply, 'AccessDenied', 'These credentials may only write inside their own folder.');
     }
 
-    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     const md5 = headerValue(request, 'content-md5');
-    if (md5 !== '') {
-      const digest = Buffer.from(md5, 'base64');
-      if (digest.length !== 16 || digest.toString('base64') !== md5) {
-        return sendOssError(reply, 'InvalidDigest', 'The Content-MD5 you specified is not valid.');
-      }
-      if (!digest.equals(createHash('md5').update(body).digest())) {
+    const expected = md5 === '' ? null : Buffer.from(md5, 'base64');
+    if (expected && (expected.length !== 16 || expected.toString('base64') !== md5)) {
+      return sendOssError(reply, 'InvalidDigest', 'The Content-MD5 you specified is not valid.');
+    }
+    const declared = Number(headerValue(request, 'content-length'));
+    if (Number.isFinite(declared) && declared > MAX_OBJECT_BYTES) {
+      return sendOssError(
+        reply,
+        'EntityTooLarge',
+        'Your proposed upload exceeds the maximum allowed object size.',
+      );
+    }
+
+    const source = isReadable(request.body) ? request.body : Readable.from([]);
+    let staged;
+    try {
+      staged = await objects.receive(source, MAX_OBJECT_BYTES);
+    } catch (err) {
+      // The rest of the body is not read: the connection closes after the answer.
+      reply.header('Connection', 'close');
+      if (err instanceof ObjectTooLargeError) {
         return sendOssError(
           reply,
-          'BadDigest',
-          'The Content-MD5 you specified did not match what we received.',
+          'EntityTooLarge',
+          'Your proposed upload exceeds the maximum allowed object size.',
         );
       }
+      return sendOssError(reply, 'IncompleteBody', 'You did not provide the number of bytes specified.');
+    }
+    if (expected && !expected.equals(staged.md5)) {
+      staged.discard();
+      return sendOssError(
+        reply,
+        'BadDigest',
+        'The Content-MD5 you specified did not match what we received.',
+      );
     }
 
     let stored;
     try {
       const type = headerValue(request, 'content-type') || 'application/octet-stream';
-      stored = objects.put(target.key, body, type, known.uid);
+      stored = objects.keep(target.key, staged, type, known.uid);
     } catch (err) {
+      staged.discard();
       if (err instanceof InvalidKeyError || isFileConflict(err)) {
         return sendOssError(reply, 'InvalidObjectName', 'The object name conflicts with an existing object.');
       }
@@ -189,8 +228,9 @@ export function objectRoutes(app: FastifyInstance, services: ServerServices): vo
 
   app.get(`/${bucket}/*`, async (request, reply) => {
     const target = targetOf(request);
-    const found = target ? objects.get(target.key) : null;
-    if (!found) return sendOssError(reply, 'NoSuchKey', 'The specified key does not exist.');
+    const opened = target ? objects.open(target.key) : null;
+    if (!opened) return sendOssError(reply, 'NoSuchKey', 'The specified key does not exist.');
+    const found = opened.info;
     reply
       .header('ETag', found.etag)
       .header('Cache-Control', 'no-cache')
@@ -200,11 +240,14 @@ export function objectRoutes(app: FastifyInstance, services: ServerServices): vo
       .header('X-Content-Type-Options', 'nosniff')
       .header('Last-Modified', new Date(found.uploadedAt).toUTCString())
       .header('x-oss-request-id', requestId());
-    if (headerValue(request, 'if-none-match') === found.etag) return reply.code(304).send();
+    if (headerValue(request, 'if-none-match') === found.etag) {
+      if (isReadable(opened.body)) opened.body.destroy();
+      return reply.code(304).send();
+    }
     return reply
       .code(200)
       .type(found.contentType)
       .header('Content-Length', String(found.size))
-      .send(found.bytes);
+      .send(opened.body);
   });
 }

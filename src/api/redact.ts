@@ -1,7 +1,8 @@
 /**
- * Keys whose values never reach the diagnostic log: the log-in token, the password fields and the
- * temporary storage credentials (with their inner keys, in case a reply carries them loose), and the
- * payee details of a withdrawal.
+ * Keys whose values never reach the diagnostic log: the log-in token, the password fields, the SMS code,
+ * the temporary storage credentials (with their inner keys, in case a reply carries them loose), the
+ * personal data of the identity and inspector records (real names, ID-card number) and the payee details
+ * of a withdrawal. A new record with personal or account data adds its keys here.
  */
 export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'token',
@@ -9,10 +10,14 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'password',
   'rePassword',
   'newPassword',
+  'smsCode',
   'Credentials',
   'SecurityToken',
   'AccessKeySecret',
   'AccessKeyId',
+  'name',
+  'other_name',
+  'id_number',
   'userName',
   'creditCardNumbers',
   'depositBank',

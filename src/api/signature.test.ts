@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import known from '../../fixtures/signature-vectors.json';
+import { MemoryDeviceInfo } from '../platform/deviceInfo';
+import { KavoRestClient } from './KavoRestClient';
 import { RANDOM_ALPHABET, randomString, signBody, timestampText } from './signature';
 
 const BODY = '{"package":"app_client.businessapp.index","class":"GET_AD_LIST"}';
@@ -7,12 +10,32 @@ const TS = '1700000000';
 const RANDOM = 'aZ09bY18';
 const SECRET = '0123456789abcdef0123456789abcdef';
 
-describe('signBody', () => {
-  it('is the SHA-1 of body + timestamp + random + secret, in lowercase hex', () => {
-    // printf '%s' '<body>1700000000aZ09bY180123456789abcdef0123456789abcdef' | sha1sum
-    expect(signBody(BODY, TS, RANDOM, SECRET)).toBe('eb3f826f5d4a3a34003c79d6eab8bbf077004a3f');
+// The same answers are checked by the server's tests.
+describe.each(known.vectors)('known answer: $name', (vector) => {
+  it('is what signBody computes', () => {
+    expect(signBody(vector.body, vector.timestamp, vector.random, vector.secret)).toBe(vector.signature);
   });
 
+  it('is what the client sends when its clock and random draws give that timestamp and string', async () => {
+    const draws = [...vector.random].map((char) => RANDOM_ALPHABET.indexOf(char) / 61);
+    const client = new KavoRestClient({
+      fetch: () => Promise.reject(new Error('not used')),
+      endpoint: 'http://server.test/index.php',
+      secret: vector.secret,
+      device: new MemoryDeviceInfo(),
+      now: () => Number(vector.timestamp) * 1000,
+      random: () => draws.shift() ?? Number.NaN,
+    });
+    const headers = await client.headersFor(vector.body);
+    expect(headers).toMatchObject({
+      Random: vector.random,
+      'UTC-Timestemp': vector.timestamp,
+      Signature: vector.signature,
+    });
+  });
+});
+
+describe('signBody', () => {
   it('agrees with an independent SHA-1 on non-ASCII bodies', () => {
     const body = '{"nick":"张三 ✓"}';
     const expected = createHash('sha1')

@@ -42,13 +42,12 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.TaskListPage, lazyPage(() => import('../pages/tasks/list/TaskListPage'))],
   [NavigationRouteId.AuthorizationPage, lazyPage(() => import('../pages/authorization/AuthorizationPage'))],
   [NavigationRouteId.CarPicturePage, lazyPage(() => import('../pages/tasks/picture/CarPicturePage'))],
+  [NavigationRouteId.CarInfoPage, lazyPage(() => import('../pages/tasks/info/CarInfoPage'))],
+  [
+    NavigationRouteId.CarFormalitiesPage,
+    lazyPage(() => import('../pages/tasks/formalities/CarFormalitiesPage')),
+  ],
+  [NavigationRouteId.CarPublishPage, lazyPage(() => import('../pages/tasks/publish/CarPublishPage'))],
   [NavigationRouteId.VINIntroPage, lazyPage(() => import('../pages/tasks/vin/VINIntroPlaceholderPage'))],
-  ...(
-    [
-      NavigationRouteId.CarFormalitiesPage,
-      NavigationRouteId.CarInfoPage,
-      NavigationRouteId.CarPublishPage,
-      NavigationRouteId.CarConditionPage,
-    ] as const
-  ).map((id): [NavigationRouteId, Page] => [id, taskComingSoon]),
+  [NavigationRouteId.CarConditionPage, taskComingSoon],
 ]);

@@ -9,7 +9,7 @@ import { DB } from '../db/DB';
 import { TaskRepo } from '../db/TaskRepo';
 import { QuestionRepo } from '../db/QuestionRepo';
 import { ConsentState } from './consent';
-import { settings } from '../config/settings';
+import { DEBUG, settings } from '../config/settings';
 import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '../api';
 import type { FetchFunction } from '../api';
 import { UserStore } from '../stores/UserStore';
@@ -22,6 +22,9 @@ import { OssService } from '../media/OssService';
 import { ossLocation } from '../media/ossLocation';
 import { CarModelStore } from '../stores/CarModelStore';
 import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
+import { CarInfoStore } from '../stores/carInfo/CarInfoStore';
+import { CarFormalitiesStore } from '../stores/carFormalities/CarFormalitiesStore';
+import { CarPublishStore } from '../stores/carPublish/CarPublishStore';
 import { CarConditionStore } from '../stores/condition/CarConditionStore';
 
 /**
@@ -56,7 +59,7 @@ export function createServices(
   options: ServiceOptions = {},
 ): AppServices {
   AppUtils.configure({ picker: platform.picker, files: platform.files, toaster: platform.toaster });
-  DB.configure(platform.sqlite);
+  DB.configure(platform.sqlite, undefined, DEBUG);
   const navigation = new NavigationService(routeTable);
   const stack = new StackController();
   const consent = new ConsentState(platform.keyValue, platform.appControl);
@@ -87,6 +90,21 @@ export function createServices(
     toaster: platform.toaster,
     appControl: platform.appControl,
   });
+  const carInfoStore = new CarInfoStore({
+    carModelStore,
+    requests,
+    toaster: platform.toaster,
+    appControl: platform.appControl,
+  });
+  const formTaskOptions = {
+    carModelStore,
+    requests,
+    oss,
+    toaster: platform.toaster,
+    appControl: platform.appControl,
+  };
+  const carFormalitiesStore = new CarFormalitiesStore(formTaskOptions);
+  const carPublishStore = new CarPublishStore(formTaskOptions);
   const carConditionStore = new CarConditionStore({
     carModelStore,
     requests,
@@ -109,6 +127,9 @@ export function createServices(
     zelStore,
     carModelStore,
     carPictureStore,
+    carInfoStore,
+    carFormalitiesStore,
+    carPublishStore,
     carConditionStore,
     taskRepo: () => new TaskRepo(),
     questionRepo: () => new QuestionRepo(),

@@ -180,25 +180,36 @@ describe('Database connection', () => {
     expect(heard).toEqual([connection]);
   });
 
-  it('logs every statement and every database error when logging is on, nothing when off', async () => {
-    const { lines, spy } = captureLog();
-    const connection = await new Database(driver).connection;
-    await expect(connection.run('INSERT INTO "Task" ("id") VALUES (?)', ['x'])).rejects.toThrow(/NOT NULL/);
+  it.each([
+    ['a release build: statements without their values', false, '-- 1 PARAMETERS'],
+    ['a debug build: statements with their values', true, '-- PARAMETERS: ["VIN-SECRET-1"]'],
+  ])('logs every statement and every database error, %s', async (_case, logValues, shown) => {
+    const { spy } = captureLog();
+    const connection = await new Database(driver, config, logValues).connection;
+    await expect(connection.run('INSERT INTO "Task" ("id") VALUES (?)', ['VIN-SECRET-1'])).rejects.toThrow(
+      /NOT NULL/,
+    );
+    await connection.query('SELECT * FROM "Task" WHERE "car_vin" = ?', ['VIN-SECRET-1']);
+    await connection.transaction([
+      { sql: 'DELETE FROM "Task" WHERE "car_vin" = ?', params: ['VIN-SECRET-1'] },
+    ]);
     const logged = spy.mock.calls.map((call) => String(call[0]));
     const failed = logged.indexOf('query failed: ' + STARS);
     expect(failed).toBeGreaterThan(0);
     expect(logged[failed + 1]).toMatch(
-      /NOT NULL constraint failed: Task\.\w+ -- INSERT INTO "Task" \("id"\) VALUES \(\?\) -- PARAMETERS: \["x"\]/,
+      /NOT NULL constraint failed: Task\.\w+ -- INSERT INTO "Task" \("id"\) VALUES \(\?\) /,
     );
+    expect(logged[failed + 1]?.endsWith(shown)).toBe(true);
+    expect(logged).toContain(`SELECT * FROM "Task" WHERE "car_vin" = ? ${shown}`);
+    expect(logged).toContain(`BEGIN TRANSACTION\nDELETE FROM "Task" WHERE "car_vin" = ? ${shown}\nCOMMIT`);
+    if (!logValues) expect(logged.join('\n')).not.toContain('VIN-SECRET-1');
+  });
 
-    const before = lines().length;
+  it('logs nothing when logging is off', async () => {
+    const { lines } = captureLog();
     const quiet = await new Database(new MemorySqliteDriver(), { ...config, logging: false }).connection;
     await quiet.query('SELECT 1');
-    expect(
-      lines()
-        .slice(before)
-        .filter((line) => line.startsWith('query')),
-    ).toEqual([]);
+    expect(lines().filter((line) => line.startsWith('query'))).toEqual([]);
   });
 });
 

@@ -29,9 +29,14 @@ export class Database implements ConnectionSource {
   private held: DbConnection | null = null;
   private opening: Promise<DbConnection> | null = null;
 
+  /**
+   * `logValues`: the statements' values go to the log too; for a debug build only, since drafts hold
+   * personal data.
+   */
   constructor(
     private readonly driver: SqliteDriver,
     private readonly settings: DbConfig = defaultConfig,
+    private readonly logValues = false,
   ) {}
 
   /**
@@ -59,7 +64,11 @@ export class Database implements ConnectionSource {
   private async open(): Promise<DbConnection> {
     const log = this.settings.logging === 'all' ? AppUtils.log : null;
     try {
-      const connection = new DbConnection(await this.driver.open(this.settings.database), log);
+      const connection = new DbConnection(
+        await this.driver.open(this.settings.database),
+        log,
+        this.logValues,
+      );
       if (this.settings.synchronize) {
         await synchronizeSchema(
           connection,
@@ -84,8 +93,8 @@ export class DB {
   private static instance: Database | null = null;
 
   /** Starts a new database holder on the driver; the previous one, if any, is let go. */
-  static configure(driver: SqliteDriver, settings?: DbConfig): Database {
-    DB.instance = new Database(driver, settings);
+  static configure(driver: SqliteDriver, settings?: DbConfig, logValues = false): Database {
+    DB.instance = new Database(driver, settings, logValues);
     return DB.instance;
   }
 

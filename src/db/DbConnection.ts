@@ -3,8 +3,12 @@ import type { RunResult, SqlRow, SqlStatement, SqlValue, SqliteConnection } from
 /** The diagnostic log form: label, value, label (`AppUtils.log`). */
 export type DbLog = (label: string, value: unknown) => void;
 
-function statementText(sql: string, params: readonly SqlValue[] | undefined): string {
-  return params && params.length > 0 ? `${sql} -- PARAMETERS: ${JSON.stringify(params)}` : sql;
+function statementText(sql: string, params: readonly SqlValue[] | undefined, withValues: boolean): string {
+  if (!params || params.length === 0) return sql;
+  // Drafts hold names, VINs and addresses: a release build logs the statement only.
+  return withValues
+    ? `${sql} -- PARAMETERS: ${JSON.stringify(params)}`
+    : `${sql} -- ${params.length} PARAMETERS`;
 }
 
 function messageOf(error: unknown): string {
@@ -13,16 +17,22 @@ function messageOf(error: unknown): string {
 
 /**
  * The application's open database: every statement and every database error goes to the
- * diagnostic log (when logging is on) before the driver runs it.
+ * diagnostic log (when logging is on) before the driver runs it; the statement's values only when
+ * `withValues` (a debug build).
  */
 export class DbConnection {
   constructor(
     private readonly driver: SqliteConnection,
     private readonly log: DbLog | null,
+    private readonly withValues = false,
   ) {}
 
+  private text(sql: string, params: readonly SqlValue[] | undefined): string {
+    return statementText(sql, params, this.withValues);
+  }
+
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const text = statementText(sql, params);
+    const text = this.text(sql, params);
     this.log?.('query: ', text);
     try {
       return await this.driver.query(sql, params);
@@ -33,7 +43,7 @@ export class DbConnection {
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    const text = statementText(sql, params);
+    const text = this.text(sql, params);
     this.log?.('query: ', text);
     try {
       return await this.driver.run(sql, params);
@@ -47,7 +57,7 @@ export class DbConnection {
   async transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     if (statements.length === 0) return [];
     const text = this.log
-      ? ['BEGIN TRANSACTION', ...statements.map((s) => statementText(s.sql, s.params)), 'COMMIT'].join('\n')
+      ? ['BEGIN TRANSACTION', ...statements.map((s) => this.text(s.sql, s.params)), 'COMMIT'].join('\n')
       : '';
     this.log?.('query: ', text);
     try {

@@ -77,7 +77,10 @@ export class WebProtectedStore implements ProtectedStore {
     if (!this.encrypting) return this.volatile.getItem(name);
     const stored = await this.backing.getItem(PREFIX + name);
     if (stored === null) return null;
-    const [ivText, dataText] = stored.split('.');
+    const parts = stored.split('.');
+    const [ivText, dataText] = parts;
+    // A damaged entry is refused: the caller drops it and asks for the value again.
+    if (parts.length !== 2 || !ivText || !dataText) throw new Error('protected entry damaged');
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: fromBase64(ivText) as BufferSource },
       await this.key(),

@@ -16,8 +16,7 @@ const RECORD: LoginRecord = {
   extra: 'kept',
 };
 
-function setup(initial: Record<string, string> = {}) {
-  const keyValue = new MemoryKeyValueStore(initial);
+function setup(initial: Record<string, string> = {}, keyValue = new MemoryKeyValueStore(initial)) {
   const { fake, toaster, requests } = fakeRequests();
   fake.handler = () => ({ json: envelope({ currentScore: '7' }) });
   const navigation = new NavigationService();
@@ -60,6 +59,39 @@ describe('UserStore at start', () => {
     const { store } = setup({ user: '{not json' });
     await store.started;
     expect(store.logined).toBe(false);
+  });
+
+  // The start-up read is slow (a cold store on a phone) and answers the entry as it was when it began.
+  const OTHER: LoginRecord = { token: 'TOKEN-B', user: { uid: '43', nick: '小红' } };
+  it.each([
+    ['a log-out meanwhile stays logged out', async (store: UserStore) => store.logout(), undefined],
+    [
+      'a log-in meanwhile keeps the new member',
+      async (store: UserStore, keyValue: MemoryKeyValueStore) => {
+        await keyValue.setItem('user', JSON.stringify(OTHER));
+        await store.login();
+      },
+      OTHER,
+    ],
+  ])('%s when the slow start-up read answers afterwards', async (_case, meanwhile, expected) => {
+    const keyValue = new MemoryKeyValueStore({ user: JSON.stringify(RECORD) });
+    const read = keyValue.getItem.bind(keyValue);
+    let release: () => void = () => undefined;
+    const slowFirstRead = vi.spyOn(keyValue, 'getItem').mockImplementationOnce(async (key) => {
+      const text = await read(key);
+      await new Promise<void>((resolve) => (release = resolve));
+      return text;
+    });
+    const { store, fake } = setup({}, keyValue);
+    fake.handler = () => ({ json: envelope() });
+    expect(slowFirstRead).toHaveBeenCalledTimes(1);
+
+    await meanwhile(store, keyValue);
+    release();
+    await store.started;
+
+    expect(store.getUserInfo()).toEqual(expected);
+    expect(store.logined).toBe(expected !== undefined);
   });
 });
 

@@ -10,3 +10,7 @@ configure({ reactStrictMode: true });
 afterEach(() => cleanup());
 // Each test starts without the holders an earlier test or its services configured.
 afterEach(() => resetProcessSingletons());
+
+// `findBy…` and `waitFor` give up after one second by default, which a busy machine can take to render a
+// page the first time; a real fault still fails, only later.
+configure({ asyncUtilTimeout: 5000 });

@@ -106,6 +106,30 @@ describe('DraftWriter', () => {
     expect(written()).toEqual(['draft-1:v0', 'draft-1:v1', 'draft-2:w0']);
   });
 
+  it('keeps a waiting forced write forced when a later change of the same draft takes its place', async () => {
+    const { state, writer, writes, written } = harness();
+    writer.schedule();
+    await vi.advanceTimersByTimeAsync(300);
+    state.text = 'v1';
+    let flushed = false;
+    void writer.flush(true).then(() => (flushed = true));
+    // While the forced write waits, a plain change of the same draft replaces it, then another draft changes.
+    state.text = 'v2';
+    writer.schedule();
+    await vi.advanceTimersByTimeAsync(300);
+    state.key = 'draft-2';
+    state.text = 'w0';
+    writer.schedule();
+    await vi.advanceTimersByTimeAsync(300);
+    for (let i = 0; i < 3; i++) {
+      writes[i]?.done();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    // The force stays with its draft: the other draft's plain change is not forced by it.
+    expect(written()).toEqual(['draft-1:v0', 'draft-1:v2!', 'draft-2:w0']);
+    expect(flushed).toBe(true);
+  });
+
   it('writes nothing while there is no draft', async () => {
     const { state, writer, written } = harness();
     state.present = false;

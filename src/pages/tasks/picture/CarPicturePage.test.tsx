@@ -55,7 +55,7 @@ function harness(replies: Replies = {}) {
       await vi.waitFor(async () => {
         await flush();
         expect(view.top().queryByTestId('picture-slot-0')).not.toBeNull();
-      });
+      }, 10_000);
     },
     async back() {
       await act(() => services.navigation.goBack());

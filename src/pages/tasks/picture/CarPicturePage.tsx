@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { RouteRecord } from '../../../config/routes';
 import { useServices } from '../../../components/ServicesContext';
@@ -12,30 +12,17 @@ import { isUploaded } from '../../../media/PictureSlot';
 import type { PictureSlot } from '../../../media/PictureSlot';
 import { categoriesOf, INSIDE, newExtraSlot } from '../../../stores/carPicture/carPictureSlots';
 import { PictureTile } from './PictureTile';
+import { slotKeys } from './slotKeys';
 import { pressPictureSlot } from './slotPress';
 import './carPicture.css';
 
 const takePicture = () => AppUtils.takePicture();
 
-/** Stable React keys for slot records, which keep their identity while their members change. */
-function useSlotKeys(): (slot: PictureSlot) => number {
-  const keys = useRef(new WeakMap<PictureSlot, number>());
-  const next = useRef(0);
-  return (slot) => {
-    let key = keys.current.get(slot);
-    if (key === undefined) {
-      key = next.current++;
-      keys.current.set(slot, key);
-    }
-    return key;
-  };
-}
-
 const CarPicturePageView = observer(function CarPicturePageView() {
   usePrivatePage();
   const { carPictureStore: store, platform, navigation } = useServices();
   const [submitting, setSubmitting] = useState(false);
-  const keyOf = useSlotKeys();
+  const [keyOf] = useState(slotKeys);
 
   useEffect(() => {
     store.initialize();

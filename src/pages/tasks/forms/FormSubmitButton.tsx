@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { TouchableOpacityButton } from '../../../components/TouchableOpacityButton';
+import { du } from '../../../components/units';
+
+/** The wide button at the foot of a form task. */
+export function FormSubmitButton({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+  return (
+    <div style={{ padding: `${du(40)}px ${du(30)}px ${du(60)}px` }}>
+      <TouchableOpacityButton
+        block
+        color="primary"
+        style={{ height: du(88), fontSize: du(32), borderRadius: du(44) }}
+        onClick={onPress}
+      >
+        {children}
+      </TouchableOpacityButton>
+    </div>
+  );
+}

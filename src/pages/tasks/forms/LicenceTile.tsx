@@ -1,0 +1,63 @@
+import { SpinLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { ScanningOutline } from 'antd-mobile-icons';
+import { useServices } from '../../../components/ServicesContext';
+import { du } from '../../../components/units';
+import type { PictureSlot } from '../../../media/PictureSlot';
+import { RETRY_COLOR } from '../picture/PictureTile';
+import { useDisplayUrl } from '../picture/useDisplayUrl';
+import './forms.css';
+
+export interface LicenceTileProps {
+  entry: PictureSlot;
+  onPress: () => void;
+  testId: string;
+}
+
+/** One side of the driving licence: its photograph under a scan mark, its upload state and title. */
+export const LicenceTile = observer(function LicenceTile({ entry, onPress, testId }: LicenceTileProps) {
+  const { platform } = useServices();
+  const photo = useDisplayUrl(platform.files, entry.image);
+  const busy = entry.uploading === true;
+  const failed = !busy && entry.uploadFailed === true;
+  const state = busy
+    ? 'uploading'
+    : failed
+      ? 'failed'
+      : entry.cloudId
+        ? 'uploaded'
+        : entry.image
+          ? 'taken'
+          : 'empty';
+  return (
+    <button
+      type="button"
+      className="licence-tile"
+      data-testid={testId}
+      data-state={state}
+      aria-label={entry.title}
+      aria-disabled={busy || undefined}
+      onClick={busy ? undefined : onPress}
+      style={{ borderRadius: du(8) }}
+    >
+      {photo && <img className="licence-tile-photo" src={photo} alt="" draggable={false} />}
+      <ScanningOutline className="licence-tile-scan" fontSize={du(64)} />
+      {busy && (
+        <span className="picture-tile-cover" role="status" aria-label="正在上传">
+          <SpinLoading color="white" style={{ '--size': `${du(44)}px` }} />
+        </span>
+      )}
+      {failed && (
+        <span
+          className="picture-tile-cover picture-tile-retry"
+          style={{ color: RETRY_COLOR, fontSize: du(28) }}
+        >
+          重试
+        </span>
+      )}
+      <span className="licence-tile-title" style={{ fontSize: du(22), padding: `${du(6)}px 0` }}>
+        {entry.title}
+      </span>
+    </button>
+  );
+});

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { du } from '../../../components/units';
+import type { PictureSlot } from '../../../media/PictureSlot';
+import { PictureTile } from '../picture/PictureTile';
+import { slotKeys } from '../picture/slotKeys';
+import '../picture/carPicture.css';
+
+export interface PhotoGridProps {
+  entries: readonly PictureSlot[];
+  /** The trailing add tile: an empty entry with the caption the next photograph will get. */
+  next: PictureSlot;
+  onPress(entry: PictureSlot): void;
+  onAdd(): void;
+  /** Marks tiles for tests and journeys: "<testId>-<position>" and "<testId>-add". */
+  testId: string;
+}
+
+/** A tile that redraws when its entry's upload state changes. */
+const EntryTile = observer(PictureTile);
+
+/** The photographs of a form's list in a wrapping row, then the tile that adds one. */
+export const PhotoGrid = observer(function PhotoGrid({
+  entries,
+  next,
+  onPress,
+  onAdd,
+  testId,
+}: PhotoGridProps) {
+  const [keyOf] = useState(slotKeys);
+  return (
+    <div
+      className="picture-grid"
+      data-testid={testId}
+      style={{ gap: `${du(24)}px ${du(20)}px`, padding: `0 ${du(30)}px ${du(30)}px` }}
+    >
+      {entries.map((entry, i) => (
+        <EntryTile key={keyOf(entry)} slot={entry} testId={`${testId}-${i}`} onPress={() => onPress(entry)} />
+      ))}
+      <EntryTile key="add" slot={next} testId={`${testId}-add`} onPress={onAdd} />
+    </div>
+  );
+});

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { NavigationRouteId } from '../../../config/routes';
+import { captureLog } from '../../../test/dbSupport';
+import type { PublishTextField } from '../../../stores/carPublish/CarPublishStore';
+import { formHarness, ORIGIN } from '../../../test/formHarness';
+import { disposeTestServices, flush } from '../../../test/taskServices';
+import CarPublishPage from './CarPublishPage';
+
+beforeEach(() => {
+  captureLog();
+});
+afterEach(async () => {
+  cleanup();
+  await flush();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  disposeTestServices();
+});
+
+const FILLED: Record<PublishTextField, string> = {
+  car_location: '浙江省,杭州市',
+  reg_location: '浙江省,杭州市',
+  seller_price: '8.5',
+  market_date: '2018-03-01',
+  first_reg: '2018-05-20',
+  model_emission_standard: '国5',
+  user_mobile: '13912345678',
+  description: '一手车',
+  km_num: '4.2',
+};
+
+async function withPhotos(n: number, missing?: PublishTextField) {
+  const page = formHarness(NavigationRouteId.CarPublishPage, CarPublishPage);
+  await page.open('车辆照片');
+  for (let i = 0; i < n; i++) {
+    page.nextPick();
+    await page.tapTestId('picture-slot-car-image-add');
+  }
+  const store = page.services.carPublishStore;
+  for (const [field, value] of Object.entries(FILLED) as [PublishTextField, string][])
+    if (field !== missing) store.setField(field, value);
+  await flush();
+  return page;
+}
+
+describe('CarPublishPage', () => {
+  it('shows the hint, the required marks and the filled fields', async () => {
+    const page = await withPhotos(1);
+    const top = page.view.top();
+    expect(top.getByText('至少上传6张，建议横屏拍摄')).toBeInTheDocument();
+    expect((top.getByPlaceholderText('请输入联系电话') as HTMLInputElement).value).toBe('13912345678');
+    expect(top.getAllByText('浙江省,杭州市')).toHaveLength(2);
+    const marks = [...document.querySelectorAll('[data-top="1"] [data-testid="form-label-mark"]')];
+    expect(marks.map((m) => m.textContent)).toEqual(Array(8).fill(' * '));
+  });
+
+  it('with one photograph and every field asks "确定要发布吗？" and goes back after the listing is sent', async () => {
+    const page = await withPhotos(1);
+    await page.press('发布车源');
+    expect(page.platform.dialogs.opened.map((d) => d.title)).toEqual(['确定要发布吗？']);
+    expect(page.fake.classes()).toContain('SUBMIT_CAR_PUBLISH');
+    expect(page.view.routeIds()).toEqual([NavigationRouteId.Root, ORIGIN]);
+  });
+
+  it('with six photographs and no description says "请将所有信息填写完整" and asks nothing', async () => {
+    const page = await withPhotos(6, 'description');
+    await page.press('发布车源');
+    expect(page.platform.toaster.shown).toContainEqual(
+      expect.objectContaining({ kind: 'fail', text: '请将所有信息填写完整' }),
+    );
+    expect(page.platform.dialogs.opened).toEqual([]);
+    expect(page.fake.classes()).not.toContain('SUBMIT_CAR_PUBLISH');
+  });
+
+  it('asks "你想干嘛?" on a photograph, and retries a failed upload without asking', async () => {
+    const page = await withPhotos(0);
+    page.oss.mode = 'fail';
+    page.nextPick();
+    await page.tapTestId('picture-slot-car-image-add');
+    expect(page.view.top().getByTestId('picture-slot-car-image-0').getAttribute('data-state')).toBe('failed');
+    page.oss.mode = 'ok';
+    await page.tapTestId('picture-slot-car-image-0');
+    expect(page.platform.dialogs.opened).toEqual([]);
+    expect(page.view.top().getByTestId('picture-slot-car-image-0').getAttribute('data-state')).toBe(
+      'uploaded',
+    );
+    page.platform.dialogs.answers.push(1);
+    await page.tapTestId('picture-slot-car-image-0');
+    expect(page.platform.dialogs.opened.map((d) => d.title)).toEqual(['你想干嘛?']);
+    expect(page.services.carPublishStore.car_image).toEqual([]);
+  });
+});

@@ -1,0 +1,133 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { SubmitCarInfoRequest } from '../../api';
+import type { ApiRequester } from '../../api';
+import type { TaskRepo } from '../../db/TaskRepo';
+import { TaskTypeEnum } from '../../db/TaskTypeEnum';
+import { AppUtils } from '../../media/AppUtils';
+import type { AppControl } from '../../platform/appControl';
+import type { Toaster } from '../../platform/toast';
+import type { CurrentCar } from '../carPicture/CarPictureStore';
+import { errorMessage, TaskDraft } from '../drafts/TaskDraft';
+import { CAR_INFO, CAR_INFO_KEYS, emptyCarInfo, restoreCarInfo } from './carInfoFields';
+import type { CarInfoData, CarInfoKey, InfoField } from './carInfoFields';
+
+export const SUBMITTED_TOAST_DELAY_MS = 500;
+
+export interface CarInfoStoreOptions {
+  carModelStore: CurrentCar;
+  requests: ApiRequester;
+  toaster: Toaster;
+  appControl?: Pick<AppControl, 'onBackground'>;
+  repo?: TaskRepo;
+  log?: (label: string, value: unknown) => void;
+}
+
+/**
+ * The basic-information task of the current car: nine facts, each written to the draft as soon as
+ * it is set. One instance for the run; the page loads it again (`sync`) every time it opens.
+ */
+export class CarInfoStore {
+  readonly taskType = TaskTypeEnum.CAR_INFO;
+  /** The nine facts in draft order; replaced on every change so that observers redraw. */
+  data: CarInfoData = emptyCarInfo();
+  private readonly draft: TaskDraft;
+  /** Counts loads, so that a load finishing late does not overwrite a newer one. */
+  private round = 0;
+  private readonly log: (label: string, value: unknown) => void;
+
+  constructor(private readonly options: CarInfoStoreOptions) {
+    this.log = options.log ?? AppUtils.log;
+    this.draft = new TaskDraft({
+      taskType: this.taskType,
+      content: () => JSON.stringify(this.data),
+      toaster: options.toaster,
+      appControl: options.appControl,
+      repo: options.repo,
+    });
+    makeObservable<CarInfoStore, 'set' | 'publish'>(this, {
+      data: observableRef,
+      set: action,
+      publish: action,
+    });
+  }
+
+  /** Finds or creates the draft of the current car and loads the nine facts from it. */
+  async sync(): Promise<void> {
+    const round = ++this.round;
+    try {
+      const task = await this.draft.find(this.options.carModelStore, JSON.stringify(CAR_INFO));
+      if (round !== this.round) return;
+      this.draft.use(task);
+      this.publish(restoreCarInfo(task.data ? JSON.parse(task.data) : undefined));
+    } catch (error) {
+      if (round === this.round) this.options.toaster.fail(errorMessage(error));
+    }
+  }
+
+  getModelEmissionStandard = (): InfoField => this.data.model_emission_standard;
+  getModelLiter = (): InfoField => this.data.model_liter;
+  getModelGear = (): InfoField => this.data.model_gear;
+  getTurbo = (): InfoField => this.data.turbo;
+  getColor = (): InfoField => this.data.color;
+  getCarLocation = (): InfoField => this.data.car_location;
+  getRegLocation = (): InfoField => this.data.reg_location;
+  getKmNum = (): InfoField => this.data.km_num;
+  getFirstReg = (): InfoField => this.data.first_reg;
+
+  setModelEmissionStandard = (v: string): void => this.setIfGiven('model_emission_standard', v);
+  setModelLiter = (v: string): void => this.setIfGiven('model_liter', v);
+  setModelGear = (v: string): void => this.setIfGiven('model_gear', v);
+  setTurbo = (v: string): void => this.setIfGiven('turbo', v);
+  setColor = (v: string): void => this.setIfGiven('color', v);
+  setCarLocation = (v: string): void => this.setIfGiven('car_location', v);
+  setRegLocation = (v: string): void => this.setIfGiven('reg_location', v);
+  setFirstReg = (v: string): void => this.setIfGiven('first_reg', v);
+  /** The member may clear the mileage: an empty text is kept too. */
+  setKmNum = (v: string): void => this.set('km_num', v);
+
+  /** Tells observers that the facts changed. */
+  update(): void {
+    this.publish({ ...this.data });
+  }
+
+  /** Writes the facts into the draft; completes when they are on disk. */
+  updateDb(): Promise<void> {
+    return this.draft.write();
+  }
+
+  /** Sends the facts that are set; on success the draft is deleted and the form starts over. */
+  async submit(): Promise<void> {
+    const { carModel, vin } = this.options.carModelStore;
+    const values: Partial<Record<CarInfoKey, string>> = {};
+    for (const key of CAR_INFO_KEYS) values[key] = this.data[key].value;
+    const request = new SubmitCarInfoRequest({
+      brand_id: carModel.brand_id,
+      brand_name: carModel.brand_name,
+      series_id: carModel.series_id,
+      series_name: carModel.series_name,
+      model_id: carModel.model_id,
+      model_name: carModel.model_name,
+      car_vin: vin,
+      ...values,
+    });
+    const result = await this.options.requests.request(request);
+    if (result === null) return;
+    setTimeout(() => this.options.toaster.info('提交成功'), SUBMITTED_TOAST_DELAY_MS);
+    this.log('delete car info draft: ', this.draft.row?.id);
+    if (await this.draft.remove()) this.publish(emptyCarInfo());
+  }
+
+  private setIfGiven(key: CarInfoKey, value: string): void {
+    if (value === '') return;
+    this.set(key, value);
+  }
+
+  private set(key: CarInfoKey, value: string): void {
+    this.data = { ...this.data, [key]: { label: this.data[key].label, value } };
+    void this.updateDb();
+  }
+
+  private publish(data: CarInfoData): void {
+    this.data = data;
+  }
+}

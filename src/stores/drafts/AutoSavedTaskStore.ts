@@ -1,0 +1,104 @@
+import { autorun } from 'mobx';
+import type { ApiRequester } from '../../api';
+import type { TaskRepo } from '../../db/TaskRepo';
+import { AppUtils } from '../../media/AppUtils';
+import type { AppControl } from '../../platform/appControl';
+import type { Toaster } from '../../platform/toast';
+import type { CurrentCar, PictureUploader } from '../carPicture/CarPictureStore';
+import type { UploadDeps } from './pictureEntries';
+import { errorMessage, TaskDraft } from './TaskDraft';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Wait between a change of the form and the draft write that keeps it. */
+export const AUTO_SAVE_DELAY_MS = 1000;
+
+export interface AutoSavedTaskStoreOptions {
+  carModelStore: CurrentCar;
+  requests: ApiRequester;
+  oss: PictureUploader;
+  toaster: Toaster;
+  /** Where the app reports going to the background; the draft is written then. */
+  appControl?: Pick<AppControl, 'onBackground'>;
+  repo?: TaskRepo;
+  log?: (label: string, value: unknown) => void;
+}
+
+/**
+ * A form task whose draft is saved on its own while its page is open: a second after the page
+ * starts the saving and a second after the first change since the last save. Leaving the page or
+ * sending the app to the background writes what is still waiting at once.
+ */
+export abstract class AutoSavedTaskStore {
+  protected readonly draft: TaskDraft;
+  protected readonly log: (label: string, value: unknown) => void;
+  private stops: (() => void)[] = [];
+  /** Counts loads, so that a load finishing late does not overwrite a newer one. */
+  private round = 0;
+
+  protected constructor(
+    readonly taskType: string,
+    protected readonly options: AutoSavedTaskStoreOptions,
+  ) {
+    this.log = options.log ?? AppUtils.log;
+    this.draft = new TaskDraft({
+      taskType,
+      content: () => JSON.stringify(this.toJSON()),
+      toaster: options.toaster,
+      appControl: options.appControl,
+      repo: options.repo,
+    });
+  }
+
+  /** The draft's content, in the order the draft keeps its keys. */
+  abstract toJSON(): Record<string, unknown>;
+
+  /** Takes every field from a draft's parsed content ({} for a new draft). */
+  protected abstract restore(parsed: Record<string, unknown>): void;
+
+  /** Finds or creates the draft of the current car and loads all fields from it. */
+  async sync(): Promise<void> {
+    const round = ++this.round;
+    try {
+      const task = await this.draft.find(this.options.carModelStore, '{}');
+      if (round !== this.round) return;
+      this.log('db: ', task);
+      const parsed: unknown = task.data ? JSON.parse(task.data) : {};
+      this.draft.use(task);
+      this.restore(isRecord(parsed) ? parsed : {});
+    } catch (error) {
+      if (round === this.round) this.options.toaster.fail(errorMessage(error));
+    }
+  }
+
+  /** Starts saving the draft on its own. */
+  observe(): void {
+    this.stops.push(
+      autorun(
+        () => {
+          // Reading the whole content is what makes every field's change start the next save.
+          JSON.stringify(this.toJSON());
+          void this.updateDb();
+        },
+        { delay: AUTO_SAVE_DELAY_MS },
+      ),
+    );
+  }
+
+  /** Writes what is still waiting, then stops every saving that was started. */
+  dispose(): void {
+    void this.updateDb();
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /** Writes the draft; completes when it is on disk. */
+  updateDb(): Promise<void> {
+    return this.draft.write();
+  }
+
+  protected get uploadDeps(): UploadDeps {
+    return { oss: this.options.oss, toaster: this.options.toaster, log: this.log };
+  }
+}

@@ -1,0 +1,85 @@
+import { runInAction } from 'mobx';
+import { NumberedList } from '../../api';
+import { AppUtils } from '../../media/AppUtils';
+import { restorePictureSlot } from '../../media/PictureSlot';
+import type { PictureSlot } from '../../media/PictureSlot';
+import type { Toaster } from '../../platform/toast';
+import type { PictureUploader } from '../carPicture/CarPictureStore';
+import { errorMessage } from './TaskDraft';
+
+export interface UploadDeps {
+  oss: PictureUploader;
+  toaster: Toaster;
+  log: (label: string, value: unknown) => void;
+}
+
+/**
+ * The entry of `list` titled as `entry`, appended when there is none. A given record with a new
+ * photograph for an entry already in the list replaces that entry's photograph. Call inside an
+ * action; the returned entry is the list's own.
+ */
+export function placeEntry(list: PictureSlot[], entry: PictureSlot): PictureSlot {
+  const existing = list.find((item) => item.title === entry.title);
+  if (existing === undefined) {
+    list.push(entry);
+    // An observable list holds its own copy of what is pushed.
+    return list[list.length - 1] ?? entry;
+  }
+  if (existing !== entry && entry.image !== undefined && entry.image !== existing.image) {
+    existing.image = entry.image;
+  }
+  return existing;
+}
+
+/**
+ * Uploads the entry's photograph under its file name. Success keeps that name as the cloud name;
+ * failure marks the entry for a retry, shows the storage error and keeps an earlier cloud name.
+ */
+export async function uploadEntry(entry: PictureSlot, deps: UploadDeps): Promise<void> {
+  const image = entry.image;
+  if (!image) return;
+  const name = AppUtils.getFilename(image);
+  runInAction(() => {
+    entry.uploading = true;
+    entry.uploadFailed = false;
+  });
+  try {
+    deps.log('upload result: ', await deps.oss.upload(name, image));
+    runInAction(() => {
+      if (entry.image === image) {
+        entry.cloudId = name;
+        entry.uploadFailed = false;
+      }
+    });
+  } catch (error) {
+    deps.toaster.fail(errorMessage(error));
+    runInAction(() => {
+      if (entry.image === image) entry.uploadFailed = true;
+    });
+  }
+  runInAction(() => {
+    entry.uploading = false;
+  });
+}
+
+/** Titles every entry `prefix` followed by its position counted from 0. Call inside an action. */
+export function renumber(list: PictureSlot[], prefix: string): void {
+  list.forEach((entry, i) => {
+    entry.title = `${prefix}${i}`;
+  });
+}
+
+/**
+ * The wire list of the entries that have a cloud name, numbered from 1 among themselves. An entry
+ * whose latest upload failed still sends the photograph it uploaded earlier.
+ */
+export function cloudList(list: readonly PictureSlot[]): string {
+  const names = list.flatMap((entry) => (entry.cloudId ? [entry.cloudId] : []));
+  return NumberedList.build(names, 1);
+}
+
+/** Entries read back from a draft; anything that is not an entry is dropped. */
+export function restoreEntries(value: unknown): PictureSlot[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.map(restorePictureSlot).filter((slot): slot is PictureSlot => slot !== undefined);
+}
