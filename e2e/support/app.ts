@@ -20,11 +20,13 @@ export interface OpenAppOptions {
   consented?: boolean;
   /** 4x CPU throttling, as on a mid-range phone. */
   throttle?: boolean;
+  /** A camera that films this MJPEG file, already allowed for the app. */
+  fakeCamera?: string;
 }
 
 export const SCREENS = join(import.meta.dirname, '..', 'output', 'screens');
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   return chromium.launch({
@@ -36,6 +38,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -53,8 +56,13 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
 /** Opens the built app in a fresh phone-sized browser profile, at the root route. */
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
   const baseUrl = inject('baseUrl');
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(
+    options.fakeCamera
+      ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${options.fakeCamera}`]
+      : [],
+  );
   const context = await newPhoneContext(browser);
+  if (options.fakeCamera) await context.grantPermissions(['camera'], { origin: baseUrl });
   if (options.consented) {
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.agree-privacy', 'yes');

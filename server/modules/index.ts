@@ -1,5 +1,8 @@
 import type { ServerModule } from '../core/context';
 import { brandModule } from './brand';
+import { circleModule } from './circle';
+import { homeIndexModule } from './homeIndex';
+import { questionsModule } from './questions';
 import { integralModule } from './integral';
 import { isShowModule } from './isshow';
 import { stsModule } from './sts';
@@ -7,6 +10,7 @@ import { taskAddModule } from './taskAdd';
 import { taskInfoModule } from './taskInfo';
 import { taskListModule } from './taskList';
 import { tasksIndexModule } from './tasksIndex';
+import { uploadModule } from './upload';
 import { userModule } from './user';
 import { userAuthStatusModule } from './userAuthStatus';
 
@@ -17,9 +21,13 @@ export const ALL_MODULES: readonly ServerModule[] = [
   stsModule,
   brandModule,
   tasksIndexModule,
+  homeIndexModule,
+  circleModule,
+  questionsModule,
   taskAddModule,
   taskListModule,
   taskInfoModule,
   integralModule,
   userAuthStatusModule,
+  uploadModule,
 ];

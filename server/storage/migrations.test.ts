@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createServer } from '../app';
 import { call, encoded, FIRST_MEMBER, TEST_SECRET } from '../testing/signedClient';
 import { type Db, IN_MEMORY, openDatabase } from './database';
-import { migrate, MIGRATIONS, type MigrationStep, schemaVersion } from './migrations';
+import { migrate, MIGRATIONS, type MigrationStep, schemaVersion, UNNUMBERED_STEP_COUNT } from './migrations';
 
 // What the first server wrote into an empty data folder, frozen here as it was: no version number, only the
 // members' tables. Never update this text; it stands for data folders that already exist.
@@ -158,7 +158,8 @@ describe('a data folder made by an earlier server', () => {
   it('made before numbering with every table already there passes over them', () => {
     const db = openDatabase(IN_MEMORY);
     try {
-      migrate(db);
+      // Such a folder can hold only what the steps of that time made.
+      migrate(db, MIGRATIONS.slice(0, UNNUMBERED_STEP_COUNT));
       db.prepare("INSERT INTO server_setting (key, value) VALUES ('IS_SHOW_BY_CIRCLE', '0')").run();
       db.pragma('user_version = 0');
       expect(migrate(db)).toBe(0);

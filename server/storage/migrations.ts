@@ -140,8 +140,44 @@ CREATE TABLE IF NOT EXISTS sms_failure (
   },
 ];
 
+/** How many of the first steps a data folder may hold without a version number saying so. */
+export const UNNUMBERED_STEP_COUNT = UNNUMBERED_STEPS.length;
+
 /** Every step in order; step n brings a database from version n-1 to version n. */
-export const MIGRATIONS: readonly MigrationStep[] = [...UNNUMBERED_STEPS];
+export const MIGRATIONS: readonly MigrationStep[] = [
+  ...UNNUMBERED_STEPS,
+  {
+    // A member's last quiz paper (to grade its answers against), its passed quiz and its application.
+    name: 'inspector quiz papers, passes and applications',
+    sql: `
+CREATE TABLE quiz_paper (
+  uid INTEGER PRIMARY KEY REFERENCES member(uid) ON DELETE CASCADE,
+  question_ids TEXT NOT NULL,
+  served_at INTEGER NOT NULL
+);
+CREATE TABLE quiz_pass (
+  uid INTEGER PRIMARY KEY REFERENCES member(uid) ON DELETE CASCADE,
+  score INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  passed_at INTEGER NOT NULL
+);
+CREATE TABLE inspector_application (
+  uid INTEGER PRIMARY KEY REFERENCES member(uid) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  id_number TEXT NOT NULL,
+  is_appraiser_cert TEXT NOT NULL,
+  is_professional_car TEXT NOT NULL,
+  is_maintain_experience TEXT NOT NULL,
+  maintain_year TEXT NOT NULL,
+  is_car_cert TEXT NOT NULL,
+  education TEXT NOT NULL,
+  id_number_img TEXT NOT NULL,
+  submitted_at INTEGER NOT NULL
+);
+`,
+  },
+];
 
 export function schemaVersion(db: Db): number {
   const version: unknown = db.pragma('user_version', { simple: true });

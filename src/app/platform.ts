@@ -7,6 +7,9 @@ import { WebAppControl } from '../platform/appControl';
 import { CapacitorFileSystem } from '../platform/fileSystem';
 import { CapacitorImagePicker } from '../platform/imagePicker';
 import { WorkerSqliteDriver } from '../platform/sqlite';
+import { WebCamera } from '../platform/camera';
+import { CanvasImageEditor } from '../platform/imageEditor';
+import { CapacitorPermissions } from '../platform/permissions';
 import type { Platform } from '../platform/Platform';
 import { CapacitorClipboard } from '../platform/clipboard';
 import { CapacitorShareSheet } from '../platform/shareSheet';
@@ -14,17 +17,22 @@ import { CapacitorShareSheet } from '../platform/shareSheet';
 export function createWebPlatform(): Platform {
   const keyValue = new PreferencesKeyValueStore();
   const clipboard = new CapacitorClipboard();
+  const files = new CapacitorFileSystem();
+  const dialogs = new AntdDialogs();
   return {
     keyValue,
     protectedStore: new WebProtectedStore(keyValue),
     toaster: new WebToaster(),
-    dialogs: new AntdDialogs(),
+    dialogs,
     device: new CapacitorDeviceInfo(),
     appControl: new WebAppControl(),
-    files: new CapacitorFileSystem(),
+    files,
     picker: new CapacitorImagePicker(),
     sqlite: new WorkerSqliteDriver(),
     clipboard,
     shareSheet: new CapacitorShareSheet(clipboard),
+    camera: new WebCamera(),
+    imageEditor: new CanvasImageEditor(files),
+    permissions: new CapacitorPermissions(dialogs),
   };
 }

@@ -9,6 +9,9 @@ import type { ImagePicker } from './imagePicker';
 import type { SqliteDriver } from './sqlite';
 import type { Clipboard } from './clipboard';
 import type { ShareSheet } from './shareSheet';
+import type { Camera } from './camera';
+import type { ImageEditor } from './imageEditor';
+import type { Permissions } from './permissions';
 
 /** Every platform service the application uses, one instance each. */
 export interface Platform {
@@ -23,4 +26,7 @@ export interface Platform {
   sqlite: SqliteDriver;
   clipboard: Clipboard;
   shareSheet: ShareSheet;
+  camera: Camera;
+  imageEditor: ImageEditor;
+  permissions: Permissions;
 }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GetMyRecommendRequest } from '../api';
 import type { ApiRequester } from '../api';
-import { leadingInteger } from './ScoreStore';
+import { leadingInteger } from './numberText';
 
 export interface CircleStoreOptions {
   requests: ApiRequester;

@@ -14,6 +14,9 @@ import { resetProcessSingletons } from './resetSingletons';
 import { ServicesContext } from '../components/ServicesContext';
 import { StackNavigatorView } from '../app/StackNavigatorView';
 import { MemoryAppControl } from '../platform/appControl';
+import { MemoryCamera } from '../platform/camera';
+import { MemoryImageEditor } from '../platform/imageEditor';
+import { MemoryPermissions } from '../platform/permissions';
 import { MemoryDeviceInfo } from '../platform/deviceInfo';
 import { MemoryDialogs } from '../platform/dialogs';
 import { MemoryFileSystem } from '../platform/fileSystem';
@@ -34,11 +37,15 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFileSystem;
   picker: MemoryImagePicker;
   sqlite: MemorySqliteDriver;
+  camera: MemoryCamera;
+  imageEditor: MemoryImageEditor;
+  permissions: MemoryPermissions;
   clipboard: MemoryClipboard;
   shareSheet: MemoryShareSheet;
 }
 
 export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPlatform {
+  const files = new MemoryFileSystem();
   return {
     keyValue: new MemoryKeyValueStore(keyValue),
     protectedStore: new MemoryKeyValueStore(),
@@ -46,9 +53,12 @@ export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPla
     dialogs: new MemoryDialogs(),
     device: new MemoryDeviceInfo(),
     appControl: new MemoryAppControl(),
-    files: new MemoryFileSystem(),
+    files,
     picker: new MemoryImagePicker(),
     sqlite: new MemorySqliteDriver(),
+    camera: new MemoryCamera(files),
+    imageEditor: new MemoryImageEditor(files),
+    permissions: new MemoryPermissions(),
     clipboard: new MemoryClipboard(),
     shareSheet: new MemoryShareSheet(),
   };

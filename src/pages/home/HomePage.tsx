@@ -1,13 +1,44 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useServices } from '../../components/ServicesContext';
+import { Divide } from '../../components/Divide';
 import { Section } from '../../components/Section';
+import { ScaleAuth } from '../auditor/ScaleAuth';
 import { DataJigsaw } from '../tasks/hub/DataJigsaw';
+import { AdSlider } from './AdSlider';
+import { HomeModel, openLink, pressTool } from './HomeModel';
+import type { HomeDeps } from './HomeModel';
+import { PracticalTools } from './PracticalTools';
 
-/** The first tab. */
-export function HomePage() {
+/** The task hub in its section of the home page. */
+export function TaskHubSection() {
   return (
-    <div style={{ minHeight: '100%' }}>
-      <Section title="能力拼图" description="做车辆任务，展示您的能力">
-        <DataJigsaw />
-      </Section>
-    </div>
+    <Section title="能力拼图" description="做车辆任务，展示您的能力">
+      <DataJigsaw />
+    </Section>
   );
 }
+
+/** The first tab: advertisements, the certification block, the task hub and the practical tools. */
+export const HomePage = observer(function HomePage() {
+  const { requests, platform, userStore, navigation } = useServices();
+  const [deps] = useState<HomeDeps>(() => ({ requests, toaster: platform.toaster, userStore, navigation }));
+  const [model] = useState(() => new HomeModel(deps));
+  useEffect(() => {
+    void model.start();
+  }, [model]);
+  const open = (entry: Parameters<typeof openLink>[1]) => void openLink(deps, entry);
+  return (
+    <div style={{ minHeight: '100%', paddingBottom: 16 }}>
+      <AdSlider entries={model.carousels} onPress={open} testId="carousels" />
+      <Divide />
+      <ScaleAuth />
+      <Divide />
+      <TaskHubSection />
+      <Divide />
+      <AdSlider entries={model.carousels2} onPress={open} testId="carousels2" />
+      <Divide />
+      <PracticalTools tools={model.tools} onPress={(tool, replace) => void pressTool(deps, tool, replace)} />
+    </div>
+  );
+});

@@ -1,10 +1,83 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { RouteRecord } from '../../config/routes';
+import { useServices } from '../../components/ServicesContext';
+import { Divide } from '../../components/Divide';
+import { TitleContainer } from '../../components/frame/TitleContainer';
+import { useWhenShown } from '../../components/root/useWhenShown';
 import { du } from '../../components/units';
+import header from '../../assets/people/header.svg';
+import { EarningsIntro } from './EarningsIntro';
+import { InvitationIntro } from './InvitationIntro';
 
-/** The circle tab: recommendation figures and invitations. */
-export function PeoplePage() {
+function Figure({ value, unit, caption }: { value: number; unit: string; caption: string }) {
   return (
-    <div style={{ padding: du(30) }}>
-      <h2 style={{ color: '#f5a623', fontSize: du(36), margin: 0 }}>圈子</h2>
+    <div style={{ flex: '1 1 0', textAlign: 'center', color: '#fff' }}>
+      <div style={{ fontSize: du(44), fontWeight: 700 }}>
+        {value}
+        <span style={{ fontSize: du(26), fontWeight: 400, marginLeft: du(4) }}>{unit}</span>
+      </div>
+      <div style={{ fontSize: du(26), opacity: 0.9, marginTop: du(8) }}>{caption}</div>
     </div>
   );
 }
+
+const Figures = observer(function Figures() {
+  const { circleStore } = useServices();
+  return (
+    <div
+      data-testid="circle-figures"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: du(300),
+        backgroundImage: `url(${header})`,
+        backgroundSize: '100% 100%',
+      }}
+    >
+      <Figure value={circleStore.getTotalSuggestions()} unit="人" caption="推荐总数" />
+      <Figure value={circleStore.getTodaySuggestions()} unit="人" caption="今日推荐" />
+      <Figure value={circleStore.getEarings()} unit="分" caption="推荐提成" />
+    </div>
+  );
+});
+
+function CircleContent() {
+  const { circleStore, platform } = useServices();
+  const page = useRef<HTMLDivElement>(null);
+  const load = useCallback(() => {
+    circleStore.sync().catch((error: unknown) => {
+      platform.toaster.plain(error instanceof Error ? error.message : String(error), { duration: 'long' });
+    });
+  }, [circleStore, platform]);
+  useEffect(load, [load]);
+  useWhenShown(page, load);
+  return (
+    <div ref={page} style={{ minHeight: '100%' }}>
+      <Figures />
+      <Divide />
+      <InvitationIntro />
+      <Divide />
+      <EarningsIntro />
+      <Divide height={30} />
+    </div>
+  );
+}
+
+export interface PeoplePageProps extends Partial<RouteRecord> {
+  header?: boolean;
+}
+
+/** The circle: the member's recommendations, the invitation code and the reward rules. */
+export function PeoplePage({ header: framed }: PeoplePageProps) {
+  if (framed) {
+    return (
+      <TitleContainer title="圈子">
+        <CircleContent />
+      </TitleContainer>
+    );
+  }
+  return <CircleContent />;
+}
+
+export default PeoplePage;

@@ -65,6 +65,23 @@ describe('VINPage opening', () => {
     fireEvent.click(h.view.top().getByRole('button', { name: '扫描VIN码' }));
     await settle();
     expect(h.view.routeIds()).toEqual([Root, VINPage, VINIntroPage]);
+    expect(h.platform.permissions.asked.map((a) => [a.permission, a.rationale.title])).toEqual([
+      ['camera', '是否允许使用摄像头?'],
+      ['storage', '是否允许访问本地存储?'],
+    ]);
+  });
+
+  it.each([
+    ['the camera', 'camera'],
+    ['the storage', 'storage'],
+  ] as const)('asks for both but stays on the VIN page when %s is refused', async (_case, refused) => {
+    const h = vinHarness();
+    h.platform.permissions.answers.set(refused, false);
+    await h.open({ destination: AllTaskPage });
+    fireEvent.click(h.view.top().getByRole('button', { name: '扫描VIN码' }));
+    await settle();
+    expect(h.platform.permissions.asked).toHaveLength(2);
+    expect(h.view.routeIds()).toEqual([Root, VINPage]);
   });
 });
 

@@ -33,6 +33,7 @@ const VINPageView = observer(function VINPageView(props: RouteRecord) {
         store: carModelStore,
         requests,
         toaster: platform.toaster,
+        permissions: platform.permissions,
         navigation,
         destination:
           typeof props.destination === 'number' ? (props.destination as NavigationRouteId) : undefined,
@@ -73,7 +74,7 @@ const VINPageView = observer(function VINPageView(props: RouteRecord) {
               className="vin-scan"
               aria-label="扫描VIN码"
               style={{ width: du(80), height: du(80) }}
-              onClick={() => model.openScanner()}
+              onClick={() => void model.openScanner()}
             >
               <ScanningOutline fontSize={du(44)} />
             </button>

@@ -5,7 +5,7 @@ import { useServices } from '../../../components/ServicesContext';
 import { du } from '../../../components/units';
 import type { PictureSlot } from '../../../media/PictureSlot';
 import { RETRY_COLOR } from '../picture/PictureTile';
-import { useDisplayUrl } from '../picture/useDisplayUrl';
+import { useDisplayUrl } from '../../../components/useDisplayUrl';
 import './forms.css';
 
 export interface LicenceTileProps {

@@ -4,7 +4,7 @@ import { envelope, deferred } from '../../../test/fakeServer';
 import type { FakeReply } from '../../../test/fakeServer';
 import { NavigationRouteId } from '../../../config/routes';
 import { captureLog } from '../../../test/dbSupport';
-import { HomePage } from '../../home/HomePage';
+import { TaskHubSection } from '../../home/HomePage';
 import {
   createTaskServices,
   disposeTestServices,
@@ -35,7 +35,7 @@ function switches(release: string, system: string): Replies {
 async function openHub(replies: Replies, loggedIn = true) {
   captureLog();
   const test = createTaskServices({
-    routes: [[NavigationRouteId.Root, HomePage]],
+    routes: [[NavigationRouteId.Root, TaskHubSection]],
     stubs: [NavigationRouteId.VINPage, NavigationRouteId.AuthorizationPage, NavigationRouteId.WebPage],
     replies: { 'index:GET_TASK_LIST': { json: envelope(INDEX) }, ...replies },
     loggedIn,

@@ -4,7 +4,7 @@ import { carPictureSample } from '../../../assets/carpic';
 import addPhoto from '../../../assets/common/add-photo.svg';
 import { du } from '../../../components/units';
 import type { PictureSlot } from '../../../media/PictureSlot';
-import { useDisplayUrl } from './useDisplayUrl';
+import { useDisplayUrl } from '../../../components/useDisplayUrl';
 
 export const RETRY_COLOR = '#d0021b';
 

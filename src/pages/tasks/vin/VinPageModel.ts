@@ -10,6 +10,7 @@ import type { ApiRequester } from '../../../api';
 import { NavigationRouteId } from '../../../config/routes';
 import type { RouteParams } from '../../../config/routes';
 import type { CascadeLevel, CascadeNode, CascadePath } from '../../../components/form';
+import type { Permissions, PermissionRationale } from '../../../platform/permissions';
 import type { Toaster } from '../../../platform/toast';
 import type { CarModelSource, CarModelStore } from '../../../stores/CarModelStore';
 import { LookupGate, LOOKUP_WINDOW_MS } from './lookupGate';
@@ -20,6 +21,20 @@ export const VIN_REQUIRED = '请输入正确的vin';
 export const VIN_AND_MODEL_REQUIRED = '请输入vin并选择车型';
 export const TASK_ALLOWED = '0';
 
+export const CAMERA_RATIONALE: PermissionRationale = {
+  title: '是否允许使用摄像头?',
+  message: '需要使用摄像头对vin码进行ocr识别',
+  buttonPositive: '允许',
+  buttonNegative: '拒绝',
+};
+
+export const STORAGE_RATIONALE: PermissionRationale = {
+  title: '是否允许访问本地存储?',
+  message: '需要本地存储缓存识别图片',
+  buttonPositive: '允许',
+  buttonNegative: '拒绝',
+};
+
 export interface VinPageNavigation {
   navigateTo(routeId: NavigationRouteId, params?: RouteParams): Promise<void>;
 }
@@ -28,6 +43,7 @@ export interface VinPageModelOptions {
   store: CarModelStore;
   requests: ApiRequester;
   toaster: Toaster;
+  permissions: Permissions;
   navigation: VinPageNavigation;
   /** The page to open after confirmation. */
   destination?: NavigationRouteId;
@@ -216,9 +232,16 @@ export class VinPageModel {
     }
   }
 
-  /** The scan icon: the VIN camera page. */
-  openScanner(): void {
-    void this.options.navigation.navigateTo(NavigationRouteId.VINIntroPage);
+  /**
+   * The scan icon: the VIN camera page, once the camera and the storage may be used. Both are asked, one
+   * after the other, whatever the first answer; platforms without such requests grant them at once.
+   */
+  async openScanner(): Promise<void> {
+    const { permissions, navigation } = this.options;
+    const camera = await permissions.request('camera', CAMERA_RATIONALE);
+    const storage = await permissions.request('storage', STORAGE_RATIONALE);
+    if (!camera || !storage || this.disposed) return;
+    await navigation.navigateTo(NavigationRouteId.VINIntroPage);
   }
 
   /** The page is shown (again, when a development render mounts it twice). */

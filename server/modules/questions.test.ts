@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { programme, type TestMember } from '../testing/programme';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { drawPaper, parseAnswers } from './questions';
+import { QUIZ_BANK } from './quizBank';
+
+const QUESTIONS = 'app_client.businessapp.questions';
+
+interface Served {
+  title: string;
+  options: Record<string, string>;
+  answer: string;
+}
+
+let server: TestServer;
+let api: ReturnType<typeof programme>;
+let first: TestMember;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  api = programme(server);
+  first = await api.first();
+});
+
+afterEach(async () => {
+  await server.app.close();
+});
+
+const paper = async (member = first) =>
+  (await api.ok<{ list: Served[] }>({ package: QUESTIONS, class: 'GET_QA_LIST', token: member.token })).list;
+
+/** The chosen keys with the first `wrong` answers changed to another option. */
+function answers(list: Served[], wrong = 0): string[] {
+  return list.map((q, i) => (i < wrong ? Object.keys(q.options).find((k) => k !== q.answer)! : q.answer));
+}
+
+const numbered = (keys: string[]) => keys.map((k, i) => `${i + 1}=${k}`).join('&');
+
+const submit = (score: number | string, answer: string, member = first) =>
+  api.send({ package: QUESTIONS, score, answer, class: 'SUBMIT_QA', token: member.token });
+
+describe('the question bank', () => {
+  it('holds at least ten distinct questions, each with its answer among four options', () => {
+    expect(QUIZ_BANK.length).toBeGreaterThanOrEqual(10);
+    expect(new Set(QUIZ_BANK.map((q) => q.title)).size).toBe(QUIZ_BANK.length);
+    for (const q of QUIZ_BANK) {
+      expect(Object.keys(q.options)).toEqual(['A', 'B', 'C', 'D']);
+      expect(Object.keys(q.options)).toContain(q.answer);
+    }
+  });
+
+  it('draws ten different questions', () => {
+    const drawn = drawPaper(QUIZ_BANK, 10);
+    expect(new Set(drawn.map((q) => q.id)).size).toBe(10);
+  });
+});
+
+describe('SUBMIT_QA', () => {
+  it('serves ten questions with their options in order, and accepts a passing score that matches', async () => {
+    const list = await paper();
+    expect(list).toHaveLength(10);
+    expect(Object.keys(list[0]!.options)).toEqual(['A', 'B', 'C', 'D']);
+    expect((await submit(7, numbered(answers(list, 3)))).status.code).toBe('00000');
+    const record = await server.app.inject({ method: 'GET', url: `/dev/inspector?mobile=${first.mobile}` });
+    expect(record.json()).toMatchObject({ quiz: { score: 7 } });
+    // The paper is used up.
+    expect((await submit(10, numbered(answers(list)))).status.msg).toBe('请先获取题目再提交');
+  });
+
+  it.each([
+    ['a score that does not match the answers', 10, 1, '答题成绩与答案不符'],
+    ['a score given as text that does not match', '9', 0, '答题成绩与答案不符'],
+    ['a score below the pass mark, even when it matches', 6, 4, '对不起，您没有答对7道题，请重新答题'],
+  ])('refuses %s', async (_what, score, wrong, msg) => {
+    const list = await paper();
+    const reply = await submit(score, numbered(answers(list, wrong)));
+    expect(reply.status.msg).toBe(msg);
+  });
+
+  it('grades against the paper served last', async () => {
+    const old = await paper();
+    const fresh = await paper();
+    // Two draws of ten from the bank in the same order are as good as impossible.
+    expect((await submit(10, numbered(answers(old)))).status.msg).toBe('答题成绩与答案不符');
+    expect((await submit(10, numbered(answers(fresh)))).status.code).toBe('00000');
+  });
+
+  it.each([
+    ['nine answers for ten questions', (keys: string[]) => numbered(keys.slice(0, 9)), '请回答每一道题'],
+    [
+      'positions out of order',
+      (keys: string[]) => numbered(keys).replace('1=', '2=').replace('&2=', '&1='),
+      '答题结果格式不正确',
+    ],
+    [
+      'an answer that is not a key',
+      (keys: string[]) => numbered(keys).replace(/^1=[A-D]/, '1=AB'),
+      '答题结果格式不正确',
+    ],
+  ])('refuses %s', async (_what, form, msg) => {
+    const list = await paper();
+    expect((await submit(10, form(answers(list)))).status.msg).toBe(msg);
+  });
+
+  it('reads "1=A&2=C&3=B" as the keys by position', () => {
+    expect(parseAnswers('1=A&2=C&3=B', 3)).toEqual(['A', 'C', 'B']);
+  });
+});
+
+describe('SUBMIT_APPLY', () => {
+  const FORM = {
+    name: '张三',
+    mobile: '13912345678',
+    id_number: '33010619900101',
+    is_appraiser_cert: '是',
+    is_professional_car: 'undefined',
+    is_maintain_experience: '否',
+    maintain_year: '1~3年',
+    is_car_cert: 'undefined',
+    education: '大专',
+    id_number_img: 'f3b0c4a2-1111-4222-8333-444455556666.jpg',
+  };
+
+  const apply = (form: Record<string, string>) =>
+    api.send({ package: QUESTIONS, class: 'SUBMIT_APPLY', ...form, token: first.token });
+
+  it('stores an application whose photo is in the member’s folder, 无 sent as "undefined"', async () => {
+    api.upload(first, FORM.id_number_img);
+    expect((await apply(FORM)).status.code).toBe('00000');
+    const record = await server.app.inject({ method: 'GET', url: `/dev/inspector?mobile=${first.mobile}` });
+    const body = record.json<{ application: Record<string, unknown> }>();
+    expect(body.application).toMatchObject({ is_professional_car: 'undefined', education: '大专' });
+    // The identity number is not handed out again.
+    expect(JSON.stringify(body)).not.toContain(FORM.id_number);
+  });
+
+  it.each([
+    ['a photo that was never uploaded', {}, '手持身份证照片未上传成功，请重新上传'],
+    [
+      'a photo name outside the folder',
+      { id_number_img: '../x.jpg' },
+      '手持身份证照片未上传成功，请重新上传',
+    ],
+    ['a missing answer', { maintain_year: '' }, '请确认每项都填写完成'],
+    ['an answer that is not an option', { education: '博士' }, '申请表的选项不正确'],
+    ['an empty name', { name: '  ' }, '请填写姓名'],
+  ])('refuses %s', async (_what, change, msg) => {
+    expect((await apply({ ...FORM, ...change })).status.msg).toBe(msg);
+  });
+});

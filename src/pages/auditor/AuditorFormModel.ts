@@ -1,0 +1,142 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { SubmitApplyRequest } from '../../api';
+import type { ApiRequester, ApplyForm } from '../../api';
+import { NavigationRouteId } from '../../config/routes';
+import type { RouteParams } from '../../config/routes';
+import { AppUtils } from '../../media/AppUtils';
+import type { PickedPicture } from '../../media/AppUtils';
+import type { Dialogs } from '../../platform/dialogs';
+import type { Toaster } from '../../platform/toast';
+
+/** 5 MiB: a photo of exactly this many bytes is still accepted. */
+export const MAX_PHOTO_BYTES = 5_242_880;
+export const PHOTO_TOO_LARGE = '图片大小必须小于5M';
+export const UPLOAD_FAILED = '照片上传失败，请重新上传';
+export const INCOMPLETE = '请确认每项都填写完成';
+export const DONE_TITLE = '恭喜您完成申请表';
+export const DONE_MESSAGE = '完成答题后就能成为衡认证检测师，快去答题吧!';
+/** The picker option 无 is sent as this text. */
+export const NONE_VALUE = 'undefined';
+
+export type TextItem = 'name' | 'mobile' | 'id_number';
+export type PickerItem =
+  | 'is_appraiser_cert'
+  | 'is_professional_car'
+  | 'is_maintain_experience'
+  | 'maintain_year'
+  | 'work_year'
+  | 'is_car_cert'
+  | 'education';
+export type FormItem = TextItem | PickerItem | 'id_number_img';
+export type FormRecord = Partial<Record<FormItem, string>>;
+
+export const TEXT_ITEMS: readonly TextItem[] = ['name', 'mobile', 'id_number'];
+export const PICKER_ITEMS: readonly PickerItem[] = [
+  'is_appraiser_cert',
+  'is_professional_car',
+  'is_maintain_experience',
+  'maintain_year',
+  'work_year',
+  'is_car_cert',
+  'education',
+];
+
+export interface AuditorFormDeps {
+  requests: ApiRequester;
+  oss: { upload(name: string, uri: string): Promise<unknown> };
+  toaster: Toaster;
+  dialogs: Dialogs;
+  navigation: { navigateTo(routeId: NavigationRouteId, params?: RouteParams): Promise<void> };
+  takePicture?: (options: { quality: number }) => Promise<PickedPicture>;
+  log?: (label: string, value: unknown) => void;
+}
+
+function filled(value: string | undefined): boolean {
+  return value !== undefined && value.trim() !== '';
+}
+
+/** The inspector application form: eleven answers kept while the page is open, sent in one request. */
+export class AuditorFormModel {
+  form: FormRecord = {};
+  uploading = false;
+  private sending = false;
+  private readonly takePicture: (options: { quality: number }) => Promise<PickedPicture>;
+  private readonly log: (label: string, value: unknown) => void;
+
+  constructor(private readonly deps: AuditorFormDeps) {
+    this.takePicture = deps.takePicture ?? ((options) => AppUtils.takePicture(options));
+    this.log = deps.log ?? AppUtils.log;
+    makeObservable(this, { form: observable, uploading: observable, set: action });
+  }
+
+  set(item: FormItem, value: string): void {
+    this.form[item] = value;
+  }
+
+  complete(): boolean {
+    return [...TEXT_ITEMS, ...PICKER_ITEMS, 'id_number_img' as const].every((item) =>
+      filled(this.form[item]),
+    );
+  }
+
+  /** Takes the photo of the member holding the identity card and uploads it; a cancel does nothing. */
+  async upload(): Promise<void> {
+    if (this.uploading) return;
+    let picture: PickedPicture;
+    try {
+      picture = await this.takePicture({ quality: 0.65 });
+    } catch (error) {
+      // The picker has already shown its failure.
+      this.log('apply photo: ', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (picture.fileSize !== undefined && picture.fileSize > MAX_PHOTO_BYTES) {
+      this.deps.toaster.fail(PHOTO_TOO_LARGE);
+      return;
+    }
+    runInAction(() => (this.uploading = true));
+    try {
+      await this.deps.oss.upload(AppUtils.getFilename(picture.uri), picture.uri);
+      this.set('id_number_img', picture.uri);
+    } catch (error) {
+      this.log('apply photo: ', error instanceof Error ? error.message : String(error));
+      this.deps.toaster.fail(UPLOAD_FAILED);
+    } finally {
+      runInAction(() => (this.uploading = false));
+    }
+  }
+
+  /** The request fields: the uploaded photo goes by its object name; the years in the trade have no field. */
+  applyFields(): ApplyForm {
+    const { work_year: _notSent, id_number_img, ...answers } = this.form;
+    return { ...answers, id_number_img: AppUtils.getFilename(id_number_img) };
+  }
+
+  async submit(): Promise<void> {
+    if (!this.complete()) {
+      this.deps.toaster.fail(INCOMPLETE);
+      return;
+    }
+    if (this.sending || this.uploading) return;
+    this.sending = true;
+    try {
+      const answer = await this.deps.requests.request(new SubmitApplyRequest(this.applyFields()));
+      if (answer === null) return;
+    } finally {
+      this.sending = false;
+    }
+    await this.deps.dialogs.alert({
+      title: DONE_TITLE,
+      content: DONE_MESSAGE,
+      buttons: [
+        { text: '取消' },
+        {
+          text: '去答题',
+          bold: true,
+          onPress: () =>
+            void this.deps.navigation.navigateTo(NavigationRouteId.EvaStarPage, { replace: true }),
+        },
+      ],
+    });
+  }
+}

@@ -1,0 +1,186 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { envelope } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
+import { captureLog } from '../../test/dbSupport';
+import { createTaskServices, disposeTestServices, flush, renderStack } from '../../test/taskServices';
+import type { Replies } from '../../test/taskServices';
+import { AuditorFormPage } from './AuditorFormPage';
+
+const TEXTS: [string, string][] = [
+  ['请填写姓名', '李四'],
+  ['请填写联系电话', '13912345678'],
+  // Shorter than 18 digits: the phone does not check the length.
+  ['请填写18位身份证号码', '3301061990'],
+];
+
+const PICKS: [label: string, option: string][] = [
+  ['是否有二手车鉴定评估师证书', '是'],
+  ['是否学习过汽车相关专业', '否'],
+  ['是否具备维修经历', '是'],
+  ['维修年限', '3~5年'],
+  ['二手车从业年限', '5年以上'],
+  ['是否有汽车维修工证书', '否'],
+  ['学历', '本科'],
+];
+
+async function openForm(replies: Replies = {}) {
+  captureLog();
+  const test = createTaskServices({
+    routes: [[NavigationRouteId.AuditorFormPage, AuditorFormPage]],
+    stubs: [NavigationRouteId.AuditorApplyPage, NavigationRouteId.EvaStarPage],
+    replies,
+  });
+  const { services, platform } = test;
+  const upload = vi.spyOn(services.oss, 'upload').mockResolvedValue({});
+  const view = renderStack(services);
+  await services.navigation.navigateTo(NavigationRouteId.AuditorApplyPage);
+  await services.navigation.navigateTo(NavigationRouteId.AuditorFormPage);
+  await flush();
+  let picked = 0;
+  return {
+    ...test,
+    view,
+    upload,
+    /** Picks a photo of the given size from the album; the picker hands it over with that size. */
+    async takePhoto(fileSize: number) {
+      picked++;
+      const source = `blob:album-${picked}`;
+      platform.files.files.set(source, new Blob(['photo'], { type: 'image/jpeg' }));
+      platform.picker.queue.push({ kind: 'picture', uri: source, fileSize });
+      const button = view.top().getByRole('button', { name: /上传/ });
+      fireEvent.click(button);
+      await flush();
+    },
+    type(placeholder: string, value: string) {
+      fireEvent.change(view.top().getByPlaceholderText(placeholder), { target: { value } });
+    },
+    /** Opens a picker row and confirms the option it currently shows (or scrolls to `option`). */
+    async pick(label: string, option?: string) {
+      fireEvent.click(view.top().getByRole('button', { name: new RegExp(label) }));
+      await act(() => Promise.resolve());
+      if (option !== undefined) {
+        // The wheel cannot be dragged in jsdom: the option is chosen by its row.
+        const rows = screen.getAllByText(option).filter((el) => el.closest('.adm-picker-view-column'));
+        fireEvent.click(rows[rows.length - 1]!);
+        await act(() => Promise.resolve());
+      }
+      const confirms = screen.getAllByText('确定');
+      fireEvent.click(confirms[confirms.length - 1]!);
+      await act(() => Promise.resolve());
+    },
+    async submit() {
+      fireEvent.click(view.top().getByRole('button', { name: '确认提交' }));
+      await flush();
+    },
+    applied() {
+      return test.fake.posted.filter((p) => p.json.class === 'SUBMIT_APPLY').map((p) => p.json);
+    },
+  };
+}
+
+afterEach(() => disposeTestServices());
+
+// Each case fills eleven controls of the UI kit; on a busy machine that outlasts the default 5 s.
+describe('AuditorFormPage', { timeout: 30_000 }, () => {
+  it('refuses a photo one byte over 5 MiB and takes one of exactly 5 MiB', async () => {
+    const form = await openForm();
+    await form.takePhoto(5_242_881);
+    expect(form.platform.toaster.shown).toEqual([
+      { kind: 'fail', text: '图片大小必须小于5M', duration: 'short' },
+    ]);
+    expect(form.upload).not.toHaveBeenCalled();
+    expect(form.view.top().getByRole('button', { name: '上传' })).toBeInTheDocument();
+
+    await form.takePhoto(5_242_880);
+    expect(form.upload).toHaveBeenCalledTimes(1);
+    const [name, uri] = form.upload.mock.calls[0]!;
+    expect(uri).toMatch(/^file:\/\/\/data\/documents\/[0-9a-f-]{36}\.jpg$/);
+    expect(uri.endsWith(`/${name}`)).toBe(true);
+    expect(form.view.top().getByRole('button', { name: '重新上传' })).toBeInTheDocument();
+  });
+
+  it('tells of a failed upload and keeps the form without a photo', async () => {
+    const form = await openForm();
+    form.upload.mockRejectedValueOnce(new Error('Network Error'));
+    await form.takePhoto(1000);
+    expect(form.platform.toaster.texts()).toEqual(['照片上传失败，请重新上传']);
+    expect(form.view.top().getByRole('button', { name: '上传' })).toBeInTheDocument();
+  });
+
+  it('refuses to send until all eleven items hold a value; a text erased again counts as missing', async () => {
+    const form = await openForm();
+    for (const [placeholder, value] of TEXTS) form.type(placeholder, value);
+    for (const [label, option] of PICKS) await form.pick(label, option);
+    form.type('请填写姓名', '');
+    // The only photo was refused for its size.
+    await form.takePhoto(6_000_000);
+    await form.submit();
+    expect(form.platform.toaster.texts()).toEqual(['图片大小必须小于5M', '请确认每项都填写完成']);
+    expect(form.applied()).toEqual([]);
+  });
+
+  it('sends 无 as "undefined", the photo by its object name, and nothing for the years in the trade', async () => {
+    const form = await openForm();
+    for (const [placeholder, value] of TEXTS) form.type(placeholder, value);
+    // Unchosen pickers show 无; confirming it chooses it.
+    for (const [label, option] of PICKS) await form.pick(label, label === '学历' ? option : undefined);
+    await form.takePhoto(2_000_000);
+    form.platform.dialogs.answers.push(0);
+    await form.submit();
+    const name = form.upload.mock.calls[0]![0];
+    expect(form.applied()).toEqual([
+      {
+        package: 'app_client.businessapp.questions',
+        class: 'SUBMIT_APPLY',
+        name: '李四',
+        mobile: '13912345678',
+        id_number: '3301061990',
+        is_appraiser_cert: 'undefined',
+        is_professional_car: 'undefined',
+        is_maintain_experience: 'undefined',
+        maintain_year: 'undefined',
+        is_car_cert: 'undefined',
+        education: '本科',
+        id_number_img: name,
+        token: 'TOKEN-TASKS',
+      },
+    ]);
+    const [done] = form.platform.dialogs.opened;
+    expect([done?.title, done?.options?.content]).toEqual([
+      '恭喜您完成申请表',
+      '完成答题后就能成为衡认证检测师，快去答题吧!',
+    ]);
+    // "取消" leaves the member on the filled form.
+    expect(form.view.routeIds().at(-1)).toBe(NavigationRouteId.AuditorFormPage);
+    expect(form.view.top().getByPlaceholderText('请填写姓名')).toHaveValue('李四');
+  });
+
+  it('"去答题" puts the quiz in the form’s place, so going back leads to the hub', async () => {
+    const form = await openForm();
+    for (const [placeholder, value] of TEXTS) form.type(placeholder, value);
+    for (const [label, option] of PICKS) await form.pick(label, option);
+    await form.takePhoto(1);
+    form.platform.dialogs.answers.push(1);
+    await form.submit();
+    expect(form.view.routeIds()).toEqual([
+      NavigationRouteId.Root,
+      NavigationRouteId.AuditorApplyPage,
+      NavigationRouteId.EvaStarPage,
+    ]);
+  });
+
+  it('keeps every value when the server refuses the application', async () => {
+    const form = await openForm({
+      SUBMIT_APPLY: { json: envelope(undefined, '10001', '申请表的选项不正确') },
+    });
+    for (const [placeholder, value] of TEXTS) form.type(placeholder, value);
+    for (const [label, option] of PICKS) await form.pick(label, option);
+    await form.takePhoto(1);
+    await form.submit();
+    expect(form.platform.toaster.texts()).toEqual(['申请表的选项不正确']);
+    expect(form.platform.dialogs.opened).toEqual([]);
+    expect(form.view.top().getByPlaceholderText('请填写联系电话')).toHaveValue('13912345678');
+    expect(form.view.top().getByRole('button', { name: /学历/ })).toHaveTextContent('本科');
+  });
+});

@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiRequest, ApiRequester } from '../../../api';
+import { CarModelStore } from '../../../stores/CarModelStore';
+import { VinIntroModel } from './VinIntroModel';
+
+const CROP = 'file:///docs/0f8fad5b-d9cb-469f-a165-70867728950e.jpg';
+const NAME = '0f8fad5b-d9cb-469f-a165-70867728950e.jpg';
+const GOOD = 'LSVAB6A35KN205147';
+const MISREAD = 'LSVAB6A35KN2O5147'.replace('O', 'D');
+
+interface Sent {
+  class: string;
+  body: Record<string, unknown>;
+  answer(result: unknown): void;
+}
+
+/** Answers each record when the test says so, or at once through `auto`. */
+class ScriptedRequests implements ApiRequester {
+  readonly sent: Sent[] = [];
+  auto: ((cls: string, body: Record<string, unknown>) => unknown) | null = null;
+
+  request<R>(record: ApiRequest<R>): Promise<R | null | undefined> {
+    const body = { ...(record as unknown as Record<string, unknown>) };
+    const cls = String(body.class);
+    return new Promise((resolve) => {
+      const answer = (result: unknown) => resolve(result as R | null);
+      this.sent.push({ class: cls, body, answer });
+      if (this.auto) answer(this.auto(cls, body));
+    });
+  }
+
+  of(cls: string): Sent[] {
+    return this.sent.filter((s) => s.class === cls);
+  }
+}
+
+function setup() {
+  const requests = new ScriptedRequests();
+  const validity = new Map<string, string>([[GOOD, '1']]);
+  let ocrVin: unknown = MISREAD;
+  requests.auto = (cls, body) =>
+    cls === 'BAIDU_OCR_IMAGE_BY_URL'
+      ? { vin: ocrVin }
+      : { isValid: validity.get(String(body.car_vin)) ?? '0' };
+  let addresses = 0;
+  const oss = {
+    upload: vi.fn(async (_name: string, _uri: string): Promise<unknown> => ({ name: 'ok' })),
+    getSignedUrl: vi.fn(async (name: string) => `http://oss.test/members/1/${name}#${++addresses}`),
+  };
+  const store = new CarModelStore();
+  store.setModel({
+    brand_id: 'b',
+    brand_name: '大众',
+    series_id: 's',
+    series_name: '帕萨特',
+    model_id: 'm',
+    model_name: '330TSI',
+  });
+  const navigation = { goBack: vi.fn(async () => undefined) };
+  const log = vi.fn();
+  const model = new VinIntroModel({ requests, oss, carModelStore: store, navigation, log });
+  return {
+    requests,
+    oss,
+    store,
+    navigation,
+    log,
+    model,
+    setOcr: (vin: unknown) => (ocrVin = vin),
+  };
+}
+
+async function flush(ms = 0) {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('VinIntroModel: after the shot', () => {
+  it('uploads the crop under its name, asks the address twice and reads the VIN from the second', async () => {
+    const t = setup();
+    t.model.showCamera();
+    await t.model.onPictureTaked(CROP);
+
+    expect(t.oss.upload).toHaveBeenCalledWith(NAME, CROP);
+    expect(t.oss.getSignedUrl.mock.calls).toEqual([[NAME], [NAME]]);
+    expect(t.log).toHaveBeenCalledWith('signed url: ', `http://oss.test/members/1/${NAME}#1`);
+    expect(t.requests.of('BAIDU_OCR_IMAGE_BY_URL')[0]?.body).toMatchObject({
+      imageUrl: `http://oss.test/members/1/${NAME}#2`,
+      imageBase64: '',
+    });
+    expect(t.requests.of('IS_VALID_INFO_BY_VIN')[0]?.body.car_vin).toBe(MISREAD);
+    expect(t.model).toMatchObject({
+      camPopup: false,
+      loading: false,
+      recPopup: true,
+      recImage: CROP,
+      recResult: MISREAD,
+      vinValid: false,
+      confirmable: false,
+    });
+  });
+
+  it('shows the busy indicator until the reading answers, and the window only after the check', async () => {
+    const t = setup();
+    t.requests.auto = null;
+    const done = t.model.onPictureTaked(CROP);
+    await flush();
+    expect(t.model.loading).toBe(true);
+    t.requests.of('BAIDU_OCR_IMAGE_BY_URL')[0]?.answer({ vin: GOOD });
+    await flush();
+    expect(t.model.loading).toBe(false);
+    expect(t.model.recPopup).toBe(false);
+    t.requests.of('IS_VALID_INFO_BY_VIN')[0]?.answer({ isValid: '1' });
+    await done;
+    expect(t.model).toMatchObject({ recPopup: true, vinValid: true, confirmable: true });
+  });
+
+  it.each([
+    ['no vin', {}],
+    ['an empty vin', { vin: '' }],
+    ['a failed request', null],
+  ])('leaves the member on the instructions after a reading with %s', async (_case, reply) => {
+    const t = setup();
+    t.requests.auto = (cls) => (cls === 'BAIDU_OCR_IMAGE_BY_URL' ? reply : { isValid: '1' });
+    await t.model.onPictureTaked(CROP);
+    expect(t.model).toMatchObject({ recPopup: false, loading: false, camPopup: false });
+    expect(t.requests.of('IS_VALID_INFO_BY_VIN')).toHaveLength(0);
+  });
+
+  it('ends the attempt quietly when the upload fails: no reading, no image kept', async () => {
+    const t = setup();
+    t.oss.upload.mockRejectedValueOnce(new Error('NetworkError'));
+    await t.model.onPictureTaked(CROP);
+    expect(t.requests.sent).toHaveLength(0);
+    expect(t.model).toMatchObject({ recImage: null, loading: false, recPopup: false });
+  });
+
+  it('hides the busy indicator and shows no window when no address can be had', async () => {
+    const t = setup();
+    t.oss.getSignedUrl.mockRejectedValueOnce(new Error('sts failed'));
+    await t.model.onPictureTaked(CROP);
+    expect(t.requests.sent).toHaveLength(0);
+    expect(t.model).toMatchObject({ loading: false, recPopup: false });
+  });
+
+  it('"重新识别" reads the same photograph again without a new upload', async () => {
+    const t = setup();
+    await t.model.onPictureTaked(CROP);
+    t.setOcr(GOOD);
+    await t.model.recognize();
+    expect(t.oss.upload).toHaveBeenCalledTimes(1);
+    const read = t.requests.of('BAIDU_OCR_IMAGE_BY_URL').map((s) => String(s.body.imageUrl).split('#')[0]);
+    expect(read).toEqual([`http://oss.test/members/1/${NAME}`, `http://oss.test/members/1/${NAME}`]);
+    expect(t.model).toMatchObject({ recResult: GOOD, vinValid: true, recPopup: true });
+  });
+});
+
+describe('VinIntroModel: correcting the reading', () => {
+  it('judges the text again 500 ms after the last keystroke, not before', async () => {
+    const t = setup();
+    await t.model.onPictureTaked(CROP);
+    expect(t.model.vinValid).toBe(false);
+
+    t.model.onResultChange(GOOD.slice(0, 16));
+    await flush(300);
+    t.model.onResultChange(GOOD);
+    await flush(499);
+    expect(t.requests.of('IS_VALID_INFO_BY_VIN')).toHaveLength(1);
+    expect(t.model.vinValid).toBe(false);
+    await flush(1);
+    expect(t.requests.of('IS_VALID_INFO_BY_VIN').map((s) => s.body.car_vin)).toEqual([MISREAD, GOOD]);
+    expect(t.model).toMatchObject({ recResult: GOOD, vinValid: true, confirmable: true });
+  });
+
+  it('does not judge an emptied field', async () => {
+    const t = setup();
+    await t.model.onPictureTaked(CROP);
+    t.model.onResultChange('');
+    await flush(1000);
+    expect(t.requests.of('IS_VALID_INFO_BY_VIN')).toHaveLength(1);
+  });
+
+  it('lets only the latest check set the verdict, whatever order the answers come in', async () => {
+    const t = setup();
+    await t.model.onPictureTaked(CROP);
+    t.requests.auto = null;
+    t.model.onResultChange(GOOD);
+    await flush(500);
+    t.model.onResultChange(MISREAD);
+    await flush(500);
+    const [, forGood, forMisread] = t.requests.of('IS_VALID_INFO_BY_VIN');
+    forMisread?.answer({ isValid: '0' });
+    forGood?.answer({ isValid: '1' });
+    await flush();
+    expect(t.model.vinValid).toBe(false);
+    expect(t.model.confirmable).toBe(false);
+  });
+});
+
+describe('VinIntroModel: confirming', () => {
+  it('writes the VIN into the car-model store, keeps the model and goes back', async () => {
+    const t = setup();
+    t.setOcr(GOOD);
+    await t.model.onPictureTaked(CROP);
+    await t.model.confirm();
+    expect(t.store.vin).toBe(GOOD);
+    expect(t.store.carModel.model_name).toBe('330TSI');
+    expect(t.navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('judges a text edited since its verdict before letting it through', async () => {
+    const t = setup();
+    t.setOcr(GOOD);
+    await t.model.onPictureTaked(CROP);
+    t.model.onResultChange(MISREAD);
+    await t.model.confirm();
+    expect(t.store.vin).not.toBe(MISREAD);
+    expect(t.navigation.goBack).not.toHaveBeenCalled();
+    expect(t.model.vinValid).toBe(false);
+    await flush(1000);
+    expect(t.requests.of('IS_VALID_INFO_BY_VIN')).toHaveLength(2);
+  });
+});

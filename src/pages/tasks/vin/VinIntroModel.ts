@@ -1,0 +1,200 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaiduOcrRequest, IsVinValidRequest } from '../../../api';
+import type { ApiRequester } from '../../../api';
+import { AppUtils } from '../../../media/AppUtils';
+import type { CarModelStore } from '../../../stores/CarModelStore';
+import { text } from './modelTree';
+
+/** The edited VIN is judged again once it has rested this long. */
+export const RECHECK_DELAY_MS = 500;
+export const VIN_VALID = '1';
+
+export interface VinObjectStorage {
+  upload(name: string, uri: string): Promise<unknown>;
+  getSignedUrl(name: string): Promise<string>;
+}
+
+export interface VinIntroModelOptions {
+  requests: ApiRequester;
+  oss: VinObjectStorage;
+  carModelStore: CarModelStore;
+  navigation: { goBack(): Promise<void> };
+  log: (label: string, value: unknown) => void;
+  recheckDelayMs?: number;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The VIN camera page's behaviour without its drawing: the shot goes to object storage, the server reads
+ * the VIN from its address and judges it, the member corrects it and confirms it into the car-model store.
+ */
+export class VinIntroModel {
+  camPopup = false;
+  recPopup = false;
+  loading = false;
+  /** Local "file://" URI of the cropped photograph. */
+  recImage: string | null = null;
+  /** The VIN read by the server, then as the member edits it. */
+  recResult = '';
+  /** The server's verdict on `judgedVin`; none counts as not valid. */
+  vinValid: boolean | null = null;
+
+  /** The text the verdict is about: a verdict on an older text does not let the member confirm. */
+  private judgedVin: string | null = null;
+  /** Only the answer to the latest check may set the verdict, whatever order the answers come in. */
+  private checkTicket = 0;
+  private recheckTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+  private readonly options: VinIntroModelOptions;
+
+  constructor(options: VinIntroModelOptions) {
+    this.options = options;
+    makeObservable<VinIntroModel, 'setVerdict' | 'showResult' | 'setLoading' | 'setImage'>(this, {
+      camPopup: observable,
+      recPopup: observable,
+      loading: observable,
+      recImage: observable,
+      recResult: observable,
+      vinValid: observable,
+      showCamera: action,
+      hideCamera: action,
+      hideResult: action,
+      onResultChange: action,
+      setVerdict: action,
+      showResult: action,
+      setLoading: action,
+      setImage: action,
+    });
+  }
+
+  /** "去识别". */
+  showCamera(): void {
+    this.camPopup = true;
+  }
+
+  hideCamera(): void {
+    this.camPopup = false;
+  }
+
+  hideResult(): void {
+    this.recPopup = false;
+  }
+
+  /** The camera's final, cropped image. An upload failure ends the attempt without a message. */
+  async onPictureTaked(uri: string): Promise<void> {
+    this.hideCamera();
+    const { log, oss } = this.options;
+    log('uri: ', uri);
+    try {
+      log('upload ocr: ', await oss.upload(AppUtils.getFilename(uri), uri));
+    } catch (error) {
+      log('upload ocr: ', messageOf(error));
+      return;
+    }
+    if (this.disposed) return;
+    this.setImage(uri);
+    await this.recognize();
+  }
+
+  /** Reads the VIN from the uploaded photograph; also "重新识别", on the same photograph. */
+  async recognize(): Promise<void> {
+    const image = this.recImage;
+    if (image === null || this.loading) return;
+    const { log, oss, requests } = this.options;
+    this.setLoading(true);
+    this.hideResult();
+    let vin = '';
+    try {
+      const name = AppUtils.getFilename(image);
+      log('signed url: ', await oss.getSignedUrl(name));
+      const address = await oss.getSignedUrl(name);
+      const result = await requests.request(new BaiduOcrRequest(address));
+      vin = text(result?.vin);
+    } catch (error) {
+      // No credentials for the address: the pipeline has shown its toast.
+      log('signed url: ', messageOf(error));
+    } finally {
+      this.setLoading(false);
+    }
+    if (vin === '' || this.disposed) return;
+    await this.check(vin);
+    if (this.disposed) return;
+    this.showResult(vin);
+  }
+
+  /** Every change of the result field; the text is judged again once it rests. */
+  onResultChange(value: string): void {
+    this.recResult = value;
+    this.cancelRecheck();
+    if (value === '') return;
+    this.recheckTimer = setTimeout(() => {
+      this.recheckTimer = null;
+      void this.check(value);
+    }, this.options.recheckDelayMs ?? RECHECK_DELAY_MS);
+  }
+
+  /** True while the shown verdict is "valid" for the text now in the field. */
+  get confirmable(): boolean {
+    return this.vinValid === true && this.judgedVin === this.recResult;
+  }
+
+  /**
+   * "确认": the VIN goes to the car-model store and the member back to the VIN page. A text edited since
+   * its verdict is judged first, so an invalid VIN never gets through in the moment before the recheck.
+   */
+  async confirm(): Promise<void> {
+    const vin = this.recResult;
+    if (!this.confirmable) {
+      this.cancelRecheck();
+      await this.check(vin);
+      if (!this.confirmable || this.recResult !== vin) return;
+    }
+    if (this.disposed) return;
+    this.options.carModelStore.vin = vin;
+    await this.options.navigation.goBack();
+  }
+
+  /** The page is gone: no more checks, and no late answer opens a window. */
+  dispose(): void {
+    this.disposed = true;
+    this.cancelRecheck();
+  }
+
+  /** The page is shown (again, when a development render mounts it twice). */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  private async check(vin: string): Promise<void> {
+    const ticket = ++this.checkTicket;
+    const result = await this.options.requests.request(new IsVinValidRequest(vin));
+    if (ticket !== this.checkTicket || !result) return;
+    this.setVerdict(vin, text(result.isValid) === VIN_VALID);
+  }
+
+  private cancelRecheck(): void {
+    if (this.recheckTimer !== null) clearTimeout(this.recheckTimer);
+    this.recheckTimer = null;
+  }
+
+  private setVerdict(vin: string, valid: boolean): void {
+    this.judgedVin = vin;
+    this.vinValid = valid;
+  }
+
+  private showResult(vin: string): void {
+    this.recResult = vin;
+    this.recPopup = true;
+  }
+
+  private setLoading(loading: boolean): void {
+    this.loading = loading;
+  }
+
+  private setImage(uri: string): void {
+    this.recImage = uri;
+  }
+}

@@ -1,0 +1,193 @@
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Button, Input, Popup, SpinLoading } from 'antd-mobile';
+import type { InputRef } from 'antd-mobile';
+import { CloseOutline } from 'antd-mobile-icons';
+import { useServices } from '../../../components/ServicesContext';
+import { TitleContainer } from '../../../components/frame/TitleContainer';
+import { useDisplayUrl } from '../../../components/useDisplayUrl';
+import { du } from '../../../components/units';
+import { AppUtils } from '../../../media/AppUtils';
+import introPicture from '../../../assets/vin/intro.svg';
+import recFailed from '../../../assets/vin/rec-failed.svg';
+import recSucceed from '../../../assets/vin/rec-succeed.svg';
+import { VinIntroModel } from './VinIntroModel';
+import './vinIntro.css';
+
+// The camera and its cropping load when the camera window first opens.
+const CameraView = lazy(() => import('../../../components/camera/CameraView'));
+
+/** The VIN plate's window, in design units: the camera mask, the result field and the crop shown under it. */
+const MASK_WIDTH = 703;
+const MASK_HEIGHT = 146;
+
+function CloseControl({ onClose, light }: { onClose: () => void; light?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={light ? 'vin-intro-close vin-intro-close-light' : 'vin-intro-close'}
+      aria-label="关闭"
+      style={{ width: du(80), height: du(80), top: du(24), right: du(24) }}
+      onClick={onClose}
+    >
+      <CloseOutline fontSize={du(44)} />
+    </button>
+  );
+}
+
+const ResultWindow = observer(function ResultWindow({ model }: { model: VinIntroModel }) {
+  const { platform } = useServices();
+  const field = useRef<InputRef>(null);
+  const image = useDisplayUrl(platform.files, model.recImage ?? undefined);
+  const valid = model.vinValid === true;
+  const box = { width: du(MASK_WIDTH), height: du(MASK_HEIGHT) };
+  return (
+    <Popup
+      visible={model.recPopup}
+      position="bottom"
+      bodyClassName="vin-intro-window vin-intro-result"
+      bodyStyle={{ height: '100%' }}
+      onClose={() => model.hideResult()}
+    >
+      <CloseControl onClose={() => model.hideResult()} />
+      <div className="vin-intro-result-body" style={{ paddingTop: du(120), gap: du(28) }}>
+        <img
+          src={valid ? recSucceed : recFailed}
+          alt={valid ? 'rec-succeed' : 'rec-failed'}
+          style={{ width: du(160), height: du(160) }}
+        />
+        <h2 className="vin-intro-heading" style={{ fontSize: du(40) }}>
+          {valid ? '太棒了' : '无效车架号'}
+        </h2>
+        <p className="vin-intro-hint" style={{ fontSize: du(26), padding: `0 ${du(48)}px` }}>
+          {valid
+            ? '识别成功！请核对车架号是否正确，若有错误，可手动编辑修改'
+            : '请检查是否是个别字符识别错误，如D/0, 1/I/L等，若有错误可手动编辑修改'}
+        </p>
+        <div className="vin-intro-field" style={{ ...box, borderRadius: du(12) }}>
+          <Input
+            ref={field}
+            aria-label="车架号"
+            value={model.recResult}
+            onChange={(value) => model.onResultChange(value)}
+            autoCapitalize="characters"
+            autoCorrect="off"
+            autoComplete="off"
+            style={{ '--font-size': `${du(44)}px`, '--text-align': 'center', '--color': '#333' }}
+          />
+        </div>
+        {image && <img className="vin-intro-crop" src={image} alt="识别图片" style={box} />}
+        <div className="vin-intro-actions" style={{ gap: du(30), width: du(MASK_WIDTH) }}>
+          {valid ? (
+            <Button block color="primary" style={buttonStyle()} onClick={() => void model.confirm()}>
+              确认
+            </Button>
+          ) : (
+            <>
+              <Button
+                block
+                color="primary"
+                fill="outline"
+                style={buttonStyle()}
+                onClick={() => field.current?.focus()}
+              >
+                手动输入
+              </Button>
+              <Button block color="primary" style={buttonStyle()} onClick={() => void model.recognize()}>
+                重新识别
+              </Button>
+            </>
+          )}
+        </div>
+      </div>
+    </Popup>
+  );
+});
+
+function buttonStyle() {
+  return { height: du(88), fontSize: du(32), borderRadius: du(44) };
+}
+
+const VinIntroView = observer(function VinIntroView() {
+  const { requests, oss, carModelStore, navigation } = useServices();
+  const [model] = useState(
+    () => new VinIntroModel({ requests, oss, carModelStore, navigation, log: AppUtils.log }),
+  );
+  useEffect(() => {
+    model.attach();
+    return () => model.dispose();
+  }, [model]);
+
+  return (
+    <TitleContainer title="VIN码识别说明">
+      <div className="vin-intro" style={{ padding: `${du(60)}px ${du(40)}px`, gap: du(32) }}>
+        <img
+          className="vin-intro-picture"
+          src={introPicture}
+          alt="VIN码位置示意"
+          style={{ width: du(560) }}
+        />
+        <div
+          className="vin-intro-tips"
+          style={{ fontSize: du(28), gap: du(12), padding: du(32), borderRadius: du(16) }}
+        >
+          <span className="vin-intro-tips-title" style={{ fontSize: du(32) }}>
+            温馨提示
+          </span>
+          <span>拍照时请对准具体车型号信息,</span>
+          <span>并保证图像清晰度</span>
+        </div>
+        <Button
+          block
+          className="vin-intro-go"
+          style={{ ...buttonStyle(), marginTop: du(20) }}
+          onClick={() => model.showCamera()}
+        >
+          去识别
+        </Button>
+      </div>
+
+      <Popup
+        visible={model.camPopup}
+        position="bottom"
+        destroyOnClose
+        bodyClassName="vin-intro-window vin-intro-camera"
+        bodyStyle={{ height: '100%' }}
+        onClose={() => model.hideCamera()}
+      >
+        <Suspense fallback={<SpinLoading color="white" className="vin-intro-camera-wait" />}>
+          <CameraView
+            scanner
+            scannerWidth={du(MASK_WIDTH)}
+            scannerHeight={du(MASK_HEIGHT)}
+            style={{ position: 'absolute', inset: 0 }}
+            onPictureTaked={(uri) => void model.onPictureTaked(uri)}
+          />
+        </Suspense>
+        <CloseControl light onClose={() => model.hideCamera()} />
+      </Popup>
+
+      <ResultWindow model={model} />
+
+      {model.loading && (
+        <div className="vin-intro-loading-mask">
+          <div
+            className="vin-intro-loading"
+            role="status"
+            style={{ padding: du(36), borderRadius: du(16), gap: du(20), fontSize: du(28) }}
+          >
+            <SpinLoading color="white" style={{ '--size': `${du(64)}px` }} />
+            <span>正在识别...</span>
+          </div>
+        </div>
+      )}
+    </TitleContainer>
+  );
+});
+
+/** The VIN camera: instructions, the camera window with its mask, and the window of the reading. */
+export function VinIntroPage() {
+  return <VinIntroView />;
+}
+
+export default VinIntroPage;
