@@ -28,6 +28,7 @@ function sizes(files: string[]): { raw: number; gzip: number } {
 const LAZY = [
   ['OSS SDK', /^aliyun-oss-sdk-.*\.js$/],
   ['inspection checklist', /^conditionChecklist-.*\.js$/],
+  ['VIN camera page and camera', /^(VinIntroPage|CameraView)-.*\.(js|css)$/],
   ['SQLite engine, in its worker (wasm)', /^sqlite3-.*\.wasm$/],
 ] as const;
 

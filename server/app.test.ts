@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { resolveSettings } from '../config/settings.mjs';
 import { createServer } from './app';
 import { configuredBucket } from './objects';
@@ -160,6 +161,50 @@ describe('production start', () => {
         print: () => undefined,
       });
       await app.close();
+    }
+  });
+});
+
+describe('a database locked by another process', () => {
+  it('answers a write "921" with a clear log line after a short wait, while reads go on', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kavo-busy-'));
+    const lines: string[] = [];
+    const app = await createServer({
+      dataDir,
+      secret: TEST_SECRET,
+      staticDir: '/nonexistent-dist',
+      firstMember: FIRST_MEMBER,
+      print: () => undefined,
+      logger: { level: 'warn', stream: { write: (line: string) => void lines.push(line) } },
+    });
+    const other = new Database(join(dataDir, 'server.db'));
+    try {
+      const user = 'app_client.businessapp.user';
+      const login = await call(app, {
+        package: user,
+        srcPassword: FIRST_MEMBER.password,
+        rePassword: encoded(FIRST_MEMBER.password),
+        password: encoded(FIRST_MEMBER.password),
+        mobile: FIRST_MEMBER.mobile,
+        class: 'LOGIN_BY_MOBILE',
+      });
+      const token = (login.result as { token: string }).token;
+      const rename = (nick: string) => call(app, { package: user, nick, class: 'CHANGE_USER_NICK', token });
+
+      other.exec('BEGIN IMMEDIATE');
+      expect((await rename('老王')).status).toEqual({ code: '921', msg: '服务器繁忙，请稍后重试' });
+      const read = await call(app, { package: 'app_client.businessapp.isshow', class: 'IS_SHOW_BY_CIRCLE' });
+      expect(read.status.code).toBe('00000');
+      expect(lines.join('')).toContain('database busy');
+      expect(lines.join('')).toContain('CHANGE_USER_NICK');
+      expect(lines.join('')).not.toContain('老王');
+
+      other.exec('ROLLBACK');
+      expect((await rename('老王')).status.code).toBe('00000');
+    } finally {
+      other.close();
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

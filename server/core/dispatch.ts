@@ -7,10 +7,18 @@ import type {
 } from './context';
 import type { ModuleRegistry } from './registry';
 import { PACKAGE_PREFIX } from './registry';
+import { BUSY_TIMEOUT_MS, isDatabaseBusy } from '../storage/database';
 import { ApiError, failure, Status, success, type Envelope } from './status';
 
 export const NOT_LOGGED_IN = '未登录或登录已过期，请重新登录';
 export const INTERNAL_ERROR = '服务器内部错误，请稍后重试';
+export const SERVER_BUSY = '服务器繁忙，请稍后重试';
+
+/** Which operation a body asked for, for a log line: never its fields, which may hold personal data. */
+function describe(rawBody: string): string {
+  const name = (pattern: RegExp) => pattern.exec(rawBody)?.[1]?.slice(0, 80) ?? '?';
+  return `${name(/"package"\s*:\s*"([^"]*)"/)} ${name(/"class"\s*:\s*"([^"]*)"/)}`;
+}
 
 function parseBody(rawBody: string): RequestBody {
   let parsed: unknown;
@@ -86,6 +94,12 @@ export async function dispatch(
     return await run(services, registry, rawBody, clientAddress);
   } catch (err) {
     if (err instanceof ApiError) return failure(err.code, err.msg);
+    if (isDatabaseBusy(err)) {
+      services.log.warn(
+        `database busy: another process held the write lock for over ${BUSY_TIMEOUT_MS} ms; answered ${Status.NO_OUTPUT} (${describe(rawBody)})`,
+      );
+      return failure(Status.NO_OUTPUT, SERVER_BUSY);
+    }
     services.log.error({ err }, 'operation failed');
     return failure(Status.NO_OUTPUT, INTERNAL_ERROR);
   }

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ALL_MODULES } from '../modules';
 import { call, encoded, FIRST_MEMBER, postRaw, signedHeaders, TEST_SECRET } from '../testing/signedClient';
@@ -70,7 +73,7 @@ describe('signed requests', () => {
     'remembers a random string stamped %i s off for as long as its timestamp is accepted',
     async (offset) => {
       const timestamp = server.clock.now / 1000 + offset;
-      const random = `win${String(offset + 1000)}`;
+      const random = `win${String(offset + 1000).padStart(5, '0')}`;
       expect((await call(server.app, SWITCH, server.clock.now, { timestamp, random })).status.code).toBe(
         '00000',
       );
@@ -98,6 +101,26 @@ describe('signed requests', () => {
     expect((await call(server.app, SWITCH, server.clock.now, { random: 'aB3dE5gH' })).status.code).toBe(
       '00000',
     );
+  });
+
+  it('refuses a request captured before a restart when it is sent again after it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kavo-replay-'));
+    try {
+      await server.app.close();
+      server = await startTestServer({ dataDir });
+      const body = JSON.stringify(SWITCH);
+      const headers = signedHeaders(body, server.clock.now);
+      const send = () => server.app.inject({ method: 'POST', url: '/index.php', headers, payload: body });
+      expect((await send()).json().status.code).toBe('00000');
+
+      const at = server.clock.now;
+      await server.app.close();
+      server = await startTestServer({ dataDir });
+      server.clock.now = at + 60_000;
+      expect((await send()).json().status).toEqual({ code: '915', msg: '重复的请求已被拒绝' });
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('does not let a badly signed request use up a random string', async () => {

@@ -28,7 +28,7 @@ function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
  * parser it needs for signature checks does not reach other routes (object uploads, dev routes).
  */
 export function protocolRoutes(services: ServerServices, registry: ModuleRegistry, secret: string) {
-  const replays = new ReplayGuard(TIMESTAMP_WINDOW_MS);
+  const replays = new ReplayGuard(TIMESTAMP_WINDOW_MS, services.db, services.now());
 
   return async function plugin(scope: FastifyInstance): Promise<void> {
     scope.removeAllContentTypeParsers();

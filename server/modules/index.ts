@@ -1,6 +1,7 @@
 import type { ServerModule } from '../core/context';
 import { brandModule } from './brand';
 import { circleModule } from './circle';
+import { identityAuthModule } from './identityAuth';
 import { homeIndexModule } from './homeIndex';
 import { questionsModule } from './questions';
 import { integralModule } from './integral';
@@ -29,5 +30,6 @@ export const ALL_MODULES: readonly ServerModule[] = [
   taskInfoModule,
   integralModule,
   userAuthStatusModule,
+  identityAuthModule,
   uploadModule,
 ];

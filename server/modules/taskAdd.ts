@@ -12,6 +12,7 @@ export const TASK_ADD_PACKAGE = 'app_client.businessapp.task_add';
 
 export const DUPLICATE_TASK = '该车辆的此项任务已提交，请勿重复提交';
 export const NOT_AUTHORISED = '身份认证通过才能做任务';
+export const PICTURE_IN_USE = '部分图片已用于其他任务，请重新拍摄后再提交';
 
 /** The app lets only members whose identity has been confirmed work; the server holds to the same rule. */
 function requireAuthorised(services: ServerServices, member: Member): void {
@@ -27,6 +28,8 @@ function submit(type: TaskType): Operation {
     return services.db.transaction(() => {
       if (tasks.hasActive(member.uid, type, checked.vin))
         throw new ApiError(Status.NOT_ALLOWED, DUPLICATE_TASK);
+      if (tasks.objectsInUse(checked.objectKeys).length > 0)
+        throw new ApiError(Status.NOT_ALLOWED, PICTURE_IN_USE);
       const task = tasks.insert({
         uid: member.uid,
         type,
@@ -38,6 +41,7 @@ function submit(type: TaskType): Operation {
         points: pointsFor(type, checked.photos),
         addedAt: services.now(),
       });
+      tasks.recordObjects(task.taskId, checked.objectKeys);
       return { task_id: task.taskId, task_type: task.type, audit_status: task.auditStatus };
     })();
   });

@@ -320,6 +320,37 @@ describe('car pictures, from submission to points', () => {
   });
 });
 
+describe('one photograph, one payment', () => {
+  const OTHER_VIN = 'LFVVA2BA2L3061382';
+
+  it('refuses a list that names one photograph twice', async () => {
+    upload(first, 'a.jpg');
+    const reply = await pictures(first, '1=a.jpg&2=a.jpg');
+    expect(reply.status.msg).toBe('车辆照片中的图片“a.jpg”重复出现，请删除重复的图片');
+    expect(await taskList(first, '1')).toEqual([]);
+  });
+
+  it('refuses a photograph already sent with another car, until that task is rejected', async () => {
+    upload(first, 'a.jpg');
+    upload(first, 'b.jpg');
+    await ok({
+      package: TASK_ADD,
+      car_vin: VIN,
+      ...YINGLANG,
+      car_image: '1=a.jpg',
+      class: 'SUBMIT_CAR_IMAGE',
+      token: first.token,
+    });
+    const reused = await pictures(first, '1=b.jpg&2=a.jpg', YINGLANG, OTHER_VIN);
+    expect(reused.status).toEqual({ code: '1008', msg: '部分图片已用于其他任务，请重新拍摄后再提交' });
+    expect((await taskList(first, '1')).map((t) => t.car_vin)).toEqual([VIN]);
+
+    const [task] = await taskList(first, '1');
+    await approve(task!.task_id, '2');
+    expect((await pictures(first, '1=b.jpg&2=a.jpg', YINGLANG, OTHER_VIN)).status.code).toBe('00000');
+  });
+});
+
 describe('listings', () => {
   it('takes an approved listing off sale, pays for the update once, and deletes it', async () => {
     upload(first, 'p1.jpg');

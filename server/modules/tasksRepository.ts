@@ -140,6 +140,27 @@ export class TaskRepository {
    * True when the member already has this task for this car under review, or approved (deleted or not): the
    * car is then done for this task. A rejected or withdrawn one does not count.
    */
+  /**
+   * The ones of `objectKeys` already sent with a task that still counts (under review and not deleted, or
+   * approved); a picture of a rejected or withdrawn task may be sent again.
+   */
+  objectsInUse(objectKeys: readonly string[]): string[] {
+    const find = this.db.prepare<[string, string, string], { object_key: string }>(
+      `SELECT o.object_key FROM task_object o JOIN vehicle_task t ON t.task_id = o.task_id
+       WHERE o.object_key = ? AND ((t.audit_status = ? AND t.deleted_at IS NULL) OR t.audit_status = ?)`,
+    );
+    return objectKeys.filter((key) => find.get(key, AUDIT_PENDING, AUDIT_APPROVED) !== undefined);
+  }
+
+  /** Records the pictures a task was sent with, taking them over from a task that no longer counts. */
+  recordObjects(taskId: string, objectKeys: readonly string[]): void {
+    const keep = this.db.prepare<[string, string]>(
+      `INSERT INTO task_object (object_key, task_id) VALUES (?, ?)
+       ON CONFLICT(object_key) DO UPDATE SET task_id = excluded.task_id`,
+    );
+    for (const key of objectKeys) keep.run(key, taskId);
+  }
+
   hasActive(uid: string, type: TaskType, vin: string): boolean {
     const row = this.db
       .prepare<[string, string, string, string, string], { n: number }>(

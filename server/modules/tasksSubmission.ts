@@ -20,6 +20,8 @@ export interface CheckedSubmission {
   fields: Record<string, string>;
   /** Pictures of the car sent with a car-pictures task. */
   photos: number;
+  /** The bucket keys of every picture the task names. */
+  objectKeys: string[];
 }
 
 interface ImageList {
@@ -81,6 +83,10 @@ function imageNames(fields: Record<string, string>, list: ImageList): string[] {
   for (const name of names) {
     if (!IMAGE_NAME.test(name)) refuse(`图片名称“${name}”无效`);
   }
+  // One photograph counts once: a numbered list that names it twice would be paid twice. The condition
+  // report's pictures are keyed by question, and one photograph may show what two questions found.
+  const twice = list.keyed ? undefined : names.find((name, index) => names.indexOf(name) !== index);
+  if (twice !== undefined) refuse(`${list.label}中的图片“${twice}”重复出现，请删除重复的图片`);
   return names;
 }
 
@@ -145,5 +151,11 @@ export function checkSubmission(
   if (type === CAR_IMAGE && photos === 0) refuse('请至少上传一张车辆照片');
   checkUploaded(names, uid, objects);
 
-  return { vin, model, fields, photos };
+  return {
+    vin,
+    model,
+    fields,
+    photos,
+    objectKeys: [...new Set(names)].map((name) => memberObjectKey(uid, name)),
+  };
 }

@@ -177,6 +177,48 @@ CREATE TABLE inspector_application (
 );
 `,
   },
+  {
+    name: 'random strings of recent requests',
+    sql: `
+CREATE TABLE replay_random (
+  random TEXT PRIMARY KEY,
+  valid_until INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX replay_random_valid_until ON replay_random(valid_until);
+`,
+  },
+  {
+    // The latest submission of each member; the review's verdict lives in identity_auth_status.
+    name: 'identity authentication submissions',
+    sql: `
+CREATE TABLE identity_auth (
+  uid INTEGER PRIMARY KEY REFERENCES member(uid) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  other_name TEXT NOT NULL,
+  other_mobile TEXT NOT NULL,
+  detectability TEXT NOT NULL,
+  years_of_working TEXT NOT NULL,
+  current_work TEXT NOT NULL,
+  reg_location TEXT NOT NULL,
+  id_number TEXT NOT NULL,
+  id_number_img TEXT NOT NULL,
+  business_license_img TEXT NOT NULL,
+  submitted_at INTEGER NOT NULL
+);
+`,
+  },
+  {
+    // Which task a picture of the bucket was sent with: one photograph backs one task, not many.
+    name: 'pictures sent with vehicle tasks',
+    sql: `
+CREATE TABLE task_object (
+  object_key TEXT PRIMARY KEY,
+  task_id INTEGER NOT NULL REFERENCES vehicle_task(task_id) ON DELETE CASCADE
+) WITHOUT ROWID;
+CREATE INDEX task_object_task ON task_object(task_id);
+`,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -18,5 +18,6 @@ export function loginPagesOn(navigation: Navigation): LoginPages {
       const route = navigation.currentRoute;
       return route !== undefined && LOGIN_ROUTES.has(route.routeId);
     },
+    onStack: () => (navigation.currentRoutes ?? []).some((route) => LOGIN_ROUTES.has(route.routeId)),
   };
 }

@@ -22,6 +22,7 @@ import { OssService } from '../media/OssService';
 import { ossLocation } from '../media/ossLocation';
 import { CarModelStore } from '../stores/CarModelStore';
 import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
+import { AuthorizationStore } from '../stores/authorization/AuthorizationStore';
 import { CarInfoStore } from '../stores/carInfo/CarInfoStore';
 import { CarFormalitiesStore } from '../stores/carFormalities/CarFormalitiesStore';
 import { CarPublishStore } from '../stores/carPublish/CarPublishStore';
@@ -39,6 +40,12 @@ export interface AppServices extends Services {
 
 export interface ServiceOptions {
   fetch?: FetchFunction;
+}
+
+/** The logged-in member's id, as the credentials' owner. */
+function memberUid(userStore: UserStore): string | undefined {
+  const uid = userStore.getUserInfo()?.user?.uid;
+  return uid === undefined || uid === '' ? undefined : String(uid);
 }
 
 /**
@@ -70,23 +77,37 @@ export function createServices(
     device: platform.device,
   });
   const requests = new RequestService({ restClient, toaster: platform.toaster });
-  const userStore = new UserStore({
+  const sts: StsService = new StsService({
+    requests,
+    protectedStore: platform.protectedStore,
+    // Asked only when an upload needs credentials, long after the user store below exists.
+    owner: (): string | undefined => memberUid(userStore),
+  });
+  const userStore: UserStore = new UserStore({
     keyValue: platform.keyValue,
     loginPages: loginPagesOn(navigation),
     requests,
     toaster: platform.toaster,
+    forgetMember: () => sts.clear(),
   });
   const scoreStore = new ScoreStore({ requests });
   const circleStore = new CircleStore({ requests });
   const signStore = new SignStore({ requests, login: () => userStore.login(), toaster: platform.toaster });
   const zelStore = new ZelStore({ requests });
   const carModelStore = new CarModelStore();
-  const sts = new StsService({ requests, protectedStore: platform.protectedStore });
   const oss = new OssService({ sts, files: platform.files, location: ossLocation(settings) });
   const carPictureStore = new CarPictureStore({
     carModelStore,
     requests,
     oss,
+    toaster: platform.toaster,
+    appControl: platform.appControl,
+  });
+  const authorizationStore = new AuthorizationStore({
+    requests,
+    keyValue: platform.keyValue,
+    oss,
+    files: platform.files,
     toaster: platform.toaster,
     appControl: platform.appControl,
   });
@@ -127,6 +148,7 @@ export function createServices(
     zelStore,
     carModelStore,
     carPictureStore,
+    authorizationStore,
     carInfoStore,
     carFormalitiesStore,
     carPublishStore,

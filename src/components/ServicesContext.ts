@@ -8,6 +8,7 @@ import type { StsService } from '../media/StsService';
 import type { Platform } from '../platform/Platform';
 import type { CarModelStore } from '../stores/CarModelStore';
 import type { CarPictureStore } from '../stores/carPicture/CarPictureStore';
+import type { AuthorizationStore } from '../stores/authorization/AuthorizationStore';
 import type { CarInfoStore } from '../stores/carInfo/CarInfoStore';
 import type { CarFormalitiesStore } from '../stores/carFormalities/CarFormalitiesStore';
 import type { CarPublishStore } from '../stores/carPublish/CarPublishStore';
@@ -37,6 +38,7 @@ export interface Services {
   zelStore: ZelStore;
   carModelStore: CarModelStore;
   carPictureStore: CarPictureStore;
+  authorizationStore: AuthorizationStore;
   carInfoStore: CarInfoStore;
   carFormalitiesStore: CarFormalitiesStore;
   carPublishStore: CarPublishStore;

@@ -40,3 +40,8 @@ export const DEV = settings.DEV === '1';
 export function licenseUrl(s: AppSettings = settings): string {
   return `${siteUrl(s)}/zel/help/license`;
 }
+
+/** The programme site's page about the programme. */
+export function aboutUrl(s: AppSettings = settings): string {
+  return `${siteUrl(s)}/zel/help/about`;
+}

@@ -13,7 +13,15 @@ export interface StsServiceOptions {
   /** Milliseconds since the epoch; tests move it by hand. */
   now?: () => number;
   log?: (label: string, value: unknown) => void;
+  /**
+   * The member the credentials are for. They carry that member's folder, so a record kept for
+   * another member (or for nobody known) is never used.
+   */
+  owner?: () => string | undefined;
 }
+
+/** The kept form: the server's record, with the member it was issued to. */
+type OwnedToken = StsToken & { owner?: string };
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';
@@ -49,7 +57,7 @@ export function isUnexpired(token: StsToken, now: number): boolean {
  * else a new one from the server. Each need that finds no valid record asks on its own.
  */
 export class StsService {
-  private held: StsToken | undefined = undefined;
+  private held: OwnedToken | undefined = undefined;
   private readonly requests: ApiRequester;
   private readonly store: ProtectedStore;
   private readonly now: () => number;
@@ -60,10 +68,18 @@ export class StsService {
     this.store = options.protectedStore;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? AppUtils.log;
+    this.owner = options.owner;
   }
 
+  private readonly owner: (() => string | undefined) | undefined;
+
   async sts(): Promise<StsToken> {
-    const candidate = this.held ?? (await this.stored());
+    const member = this.owner?.();
+    let candidate = this.held ?? (await this.stored());
+    if (candidate && this.owner && (member === undefined || candidate.owner !== member)) {
+      await this.clear();
+      candidate = undefined;
+    }
     if (candidate && isUnexpired(candidate, this.now())) {
       this.held = candidate;
       return candidate;
@@ -71,18 +87,30 @@ export class StsService {
     const answer = await this.requests.request(new GetStsTokenRequest());
     // null: the pipeline has shown its toast; a success without usable credentials cannot upload either.
     if (!isStsToken(answer)) throw new Error(STS_FAILED);
-    this.held = answer;
-    this.store.setItem(STS_KEY, JSON.stringify(answer)).catch((error: unknown) => {
+    // Read after the answer: the request may have waited for the log-in that names the member.
+    const kept: OwnedToken = this.owner ? { ...answer, owner: this.owner() } : answer;
+    this.held = kept;
+    this.store.setItem(STS_KEY, JSON.stringify(kept)).catch((error: unknown) => {
       this.log('sts: ', `write failed: ${error instanceof Error ? error.name : 'error'}`);
     });
     return answer;
+  }
+
+  /** Forgets the credentials of this run and the kept ones, so that the next need asks the server. */
+  async clear(): Promise<void> {
+    this.held = undefined;
+    try {
+      await this.store.removeItem(STS_KEY);
+    } catch (error) {
+      this.log('sts: ', `remove failed: ${error instanceof Error ? error.name : 'error'}`);
+    }
   }
 
   /**
    * The kept record, or undefined when there is none. A corrupt entry fails this need and is removed, so
    * the next need asks the server instead of failing for ever.
    */
-  private async stored(): Promise<StsToken | undefined> {
+  private async stored(): Promise<OwnedToken | undefined> {
     let text: string | null;
     try {
       text = await this.store.getItem(STS_KEY);
@@ -96,7 +124,9 @@ export class StsService {
     } catch {
       return this.corrupt();
     }
-    return isStsToken(parsed) ? parsed : this.corrupt();
+    if (!isStsToken(parsed)) return this.corrupt();
+    const owner = (parsed as { owner?: unknown }).owner;
+    return { ...parsed, owner: typeof owner === 'string' ? owner : undefined };
   }
 
   private async corrupt(): Promise<never> {

@@ -144,6 +144,40 @@ describe('UserStore.login', () => {
     expect(loginPagesOpened()).toBe(1);
   });
 
+  it('keeps waiting while the agreement is open over the registration page, and takes the registration', async () => {
+    const { store, keyValue, navigation, loginPagesOpened } = setup();
+    const login = store.login();
+    await vi.advanceTimersByTimeAsync(0);
+    await navigation.navigateTo(NavigationRouteId.RegisterPage);
+    await navigation.navigateTo(NavigationRouteId.WebPage, { source: 'http://site.test/zel/help/license' });
+    expect(store.atLogin).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    await navigation.goBack();
+    await vi.advanceTimersByTimeAsync(300);
+    // Registration writes the record and leaves both sign-in pages.
+    await keyValue.setItem('user', JSON.stringify(RECORD));
+    await navigation.goBack();
+    await navigation.goBack();
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(login).resolves.toEqual(RECORD);
+    expect(store.logined).toBe(true);
+    expect(loginPagesOpened()).toBe(1);
+  });
+
+  it('a second waiter opens no log-in page while one is open under the agreement', async () => {
+    const { store, navigation, loginPagesOpened } = setup();
+    const first = store.login().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    await navigation.navigateTo(NavigationRouteId.WebPage, { source: 'http://site.test/zel/help/license' });
+    const second = store.login().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(loginPagesOpened()).toBe(1);
+    await navigation.goBack();
+    await navigation.goBack();
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all([first, second]);
+  });
+
   it('catches a log-in that stored its record and left the log-in page within the last wait', async () => {
     const { store, keyValue, navigation } = setup();
     const login = store.login();

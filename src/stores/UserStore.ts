@@ -18,6 +18,8 @@ export interface LoginPages {
   open(): Promise<void>;
   /** Whether one of the sign-in pages is the page on top. */
   showing(): boolean;
+  /** Whether one of the sign-in pages is anywhere on the stack, maybe under a page it opened. */
+  onStack(): boolean;
 }
 
 export interface UserStoreOptions {
@@ -26,6 +28,8 @@ export interface UserStoreOptions {
   requests: ApiRequester;
   toaster: Toaster;
   log?: (label: string, value: unknown) => void;
+  /** What belongs to the member and must not pass to the next one (cached storage credentials). */
+  forgetMember?: () => Promise<void>;
 }
 
 type Listener<T> = (value: T) => void;
@@ -88,7 +92,7 @@ export class UserStore {
   /** The start-up read; nothing needs to wait for it, tests may. */
   readonly started: Promise<void>;
 
-  constructor(options: UserStoreOptions) {
+  constructor(private readonly options: UserStoreOptions) {
     this.keyValue = options.keyValue;
     this.loginPages = options.loginPages;
     this.requests = options.requests;
@@ -125,6 +129,14 @@ export class UserStore {
     return this.loginPages.showing();
   }
 
+  /**
+   * One of the log-in pages is still open, maybe under a page it opened (the agreement): the member
+   * may still log in, so whoever waits for a log-in keeps waiting.
+   */
+  get loginOpen(): boolean {
+    return this.loginPages.onStack();
+  }
+
   getUserInfo(): LoginRecord | undefined {
     return this.record;
   }
@@ -140,7 +152,7 @@ export class UserStore {
       text = await this.attempt();
       if (text !== null) break;
       await sleep(LOGIN_POLL_MS);
-      if (!this.atLogin) break;
+      if (!this.loginOpen) break;
     }
     // A log-in that stored its record and left the log-in page during the last wait.
     if (text === null) text = await this.keyValue.getItem(USER_KEY);
@@ -157,7 +169,7 @@ export class UserStore {
     if (text !== null) return text;
     if (this.openingLogin) {
       await this.openingLogin;
-    } else if (!this.atLogin) {
+    } else if (!this.loginOpen) {
       this.openingLogin = this.loginPages
         .open()
         .catch((error: unknown) =>
@@ -206,7 +218,16 @@ export class UserStore {
       this.log('logout: ', error instanceof Error ? error.message : String(error));
     }
     this.hold(undefined);
+    await this.forgetMember();
     this.toaster.info('用户已退出登录');
+  }
+
+  private async forgetMember(): Promise<void> {
+    try {
+      await this.options.forgetMember?.();
+    } catch (error) {
+      this.log('logout: ', error instanceof Error ? error.message : String(error));
+    }
   }
 
   private async readQuietly(): Promise<string | null> {

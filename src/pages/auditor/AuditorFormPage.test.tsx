@@ -63,7 +63,8 @@ async function openForm(replies: Replies = {}) {
         // The wheel cannot be dragged in jsdom: the option is chosen by its row.
         const rows = screen.getAllByText(option).filter((el) => el.closest('.adm-picker-view-column'));
         fireEvent.click(rows[rows.length - 1]!);
-        await act(() => Promise.resolve());
+        // The wheel settles on the option through its own updates before it can be confirmed.
+        await flush();
       }
       const confirms = screen.getAllByText('确定');
       fireEvent.click(confirms[confirms.length - 1]!);

@@ -6,7 +6,8 @@ import { VinIntroModel } from './VinIntroModel';
 const CROP = 'file:///docs/0f8fad5b-d9cb-469f-a165-70867728950e.jpg';
 const NAME = '0f8fad5b-d9cb-469f-a165-70867728950e.jpg';
 const GOOD = 'LSVAB6A35KN205147';
-const MISREAD = 'LSVAB6A35KN2O5147'.replace('O', 'D');
+// The 0 read as a D, as happens on worn plates.
+const MISREAD = 'LSVAB6A35KN2D5147';
 
 interface Sent {
   class: string;

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, within } from '@testing-library/react';
+import { envelope } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
+import { AUTHORIZATION_KEY, AuthorizationStore } from '../../stores/authorization/AuthorizationStore';
+import { FakeUploader } from '../../test/carPictureSupport';
+import {
+  createTaskServices,
+  disposeTestServices,
+  flush,
+  renderStack,
+  sent,
+  useTaskTimers,
+} from '../../test/taskServices';
+import type { Replies } from '../../test/taskServices';
+import AuthorizationPage, { SUBMITTED_TOAST_DELAY_MS } from './AuthorizationPage';
+
+const ORIGIN = NavigationRouteId.AllTaskPage;
+
+const TEXTS: [placeholder: string, value: string][] = [
+  ['请填写姓名', '张三'],
+  ['请填写联系电话', '13900000001'],
+  ['请填写证明人姓名', '李四'],
+  ['请填写证明人电话', '13900000002'],
+  ['请填写身份证号', '11010519491231002X'],
+];
+
+function needs(idImages: string, licence: string): Replies {
+  return {
+    GET_NEED_AUTH_IMG: {
+      json: envelope({ id_number_img_need: idImages, business_license_img_need: licence }),
+    },
+  };
+}
+
+/** The page over the app's services with object storage faked; `keyValue` carries a phone's entries over. */
+function harness(replies: Replies, keyValue?: Map<string, string>) {
+  const test = createTaskServices({
+    routes: [[NavigationRouteId.AuthorizationPage, AuthorizationPage]],
+    stubs: [ORIGIN],
+    replies: { ADD_IDENTITY_AUTH: { json: envelope({}) }, ...replies },
+  });
+  const { services, platform } = test;
+  for (const [key, value] of keyValue ?? []) platform.keyValue.entries.set(key, value);
+  const oss = new FakeUploader();
+  services.authorizationStore = new AuthorizationStore({
+    requests: services.requests,
+    keyValue: platform.keyValue,
+    oss,
+    files: platform.files,
+    toaster: platform.toaster,
+    appControl: platform.appControl,
+    log: () => undefined,
+  });
+  const view = renderStack(services);
+  let picks = 0;
+  return {
+    ...test,
+    oss,
+    view,
+    async open() {
+      await act(() => services.navigation.navigateTo(ORIGIN));
+      await act(() => services.navigation.navigateTo(NavigationRouteId.AuthorizationPage));
+      await flush();
+    },
+    async back() {
+      await act(() => services.navigation.goBack());
+      await flush();
+    },
+    page() {
+      return view.top();
+    },
+    nextPick() {
+      picks++;
+      const source = `blob:album-${picks}`;
+      platform.files.files.set(source, new Blob([`photo ${picks}`], { type: 'image/jpeg' }));
+      platform.picker.queue.push({ kind: 'picture', uri: source });
+    },
+    async fillTexts() {
+      for (const [placeholder, value] of TEXTS) {
+        fireEvent.change(view.top().getByPlaceholderText(placeholder), { target: { value } });
+      }
+      await flush();
+    },
+    /** Opens a picker row, taps `option` on its wheel (else keeps what it shows) and confirms. */
+    async choose(label: string, option?: string) {
+      fireEvent.click(view.top().getByText(label));
+      await flush();
+      const popup = [...document.querySelectorAll<HTMLElement>('.adm-picker-header-title')]
+        .find((title) => title.textContent === label)
+        ?.closest<HTMLElement>('.adm-picker');
+      if (!popup) throw new Error(`no picker for ${label}`);
+      if (option) {
+        fireEvent.click(within(popup).getByText(option));
+        // The wheel reports its choice a moment after the tap.
+        await flush();
+      }
+      fireEvent.click(within(popup).getByText('确定'));
+      await flush();
+    },
+    /** 优秀, 一年以下, 车商 and the first place (北京市, 市辖区). */
+    async choosePickers() {
+      await this.choose('检测能力', '优秀');
+      await this.choose('二手车从业年限', '一年以下');
+      await this.choose('目前从业', '车商');
+      await this.choose('注册地');
+    },
+    toasts() {
+      return platform.toaster.shown.map((t) => t.text);
+    },
+  };
+}
+
+beforeEach(() => useTaskTimers());
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  disposeTestServices();
+});
+
+// Four wheel pickers over the whole page: a busy machine needs more than the default five seconds.
+const SLOW = { timeout: 20_000 };
+
+describe('AuthorizationPage form', SLOW, () => {
+  it('with no photographs asked for shows nine rows only and sends empty image fields', async () => {
+    const h = harness(needs('0', '0'));
+    await h.open();
+    const page = h.page();
+    for (const label of ['姓名', '联系电话', '证明人姓名', '证明人电话', '检测能力', '二手车从业年限']) {
+      expect(page.getByText(label)).toBeTruthy();
+    }
+    expect(page.getByText('目前从业')).toBeTruthy();
+    expect(page.getByText('注册地')).toBeTruthy();
+    expect(page.getByText('身份证号')).toBeTruthy();
+    expect(page.queryByTestId('auth-id-section')).toBeNull();
+    expect(page.queryByTestId('auth-licence-section')).toBeNull();
+
+    await h.fillTexts();
+    await h.choosePickers();
+    fireEvent.click(page.getByRole('button', { name: '确认提交' }));
+    await flush();
+    expect(h.platform.dialogs.opened.at(-1)).toMatchObject({ kind: 'confirm', title: '确定要提交吗?' });
+    const body = h.fake.posted.find((p) => p.json.class === 'ADD_IDENTITY_AUTH')?.json;
+    expect(body).toMatchObject({
+      name: '张三',
+      reg_location: '北京市,市辖区',
+      id_number_img: '',
+      business_license_img: '',
+    });
+    expect(h.view.routeIds().at(-1)).toBe(ORIGIN);
+    await flush(SUBMITTED_TOAST_DELAY_MS - 1);
+    expect(h.toasts()).not.toContain('提交成功');
+    await flush(1);
+    expect(h.toasts()).toContain('提交成功');
+  });
+
+  it('shows the chosen place of registration as the two names and picker values as their labels', async () => {
+    const h = harness(needs('0', '0'));
+    await h.open();
+    await h.choose('注册地');
+    expect(h.page().getByText('北京市,市辖区')).toBeTruthy();
+    expect(h.services.authorizationStore.authorization.reg_location).toBe('北京市,市辖区');
+  });
+
+  it('with photographs asked for and only the front uploaded says "请将信息填写完整" and sends nothing', async () => {
+    const h = harness(needs('1', '0'));
+    await h.open();
+    await h.fillTexts();
+    await h.choosePickers();
+    h.nextPick();
+    fireEvent.click(h.page().getByTestId('auth-id-0'));
+    await flush();
+    expect(h.page().getByTestId('auth-id-0').dataset.state).toBe('uploaded');
+    fireEvent.click(h.page().getByRole('button', { name: '确认提交' }));
+    await flush();
+    expect(h.toasts()).toContain('请将信息填写完整');
+    expect(h.platform.dialogs.opened).toEqual([]);
+    expect(sent(h)).not.toContain('user_auth:ADD_IDENTITY_AUTH');
+  });
+
+  it('a failed back upload shows "重试" on the back only, and a tap uploads the same file again', async () => {
+    const h = harness(needs('1', '1'));
+    await h.open();
+    h.nextPick();
+    fireEvent.click(h.page().getByTestId('auth-id-0'));
+    await flush();
+    h.oss.mode = 'fail';
+    h.nextPick();
+    fireEvent.click(h.page().getByTestId('auth-id-1'));
+    await flush();
+    const front = h.page().getByTestId('auth-id-0');
+    const back = h.page().getByTestId('auth-id-1');
+    expect(within(back).getByText('重试')).toBeTruthy();
+    expect(within(front).queryByText('重试')).toBeNull();
+    const picksBefore = h.platform.picker.calls.length;
+    const failedUri = h.oss.calls.at(-1)?.uri;
+    h.oss.mode = 'ok';
+    fireEvent.click(back);
+    await flush();
+    expect(h.platform.picker.calls.length).toBe(picksBefore);
+    expect(h.oss.calls.at(-1)?.uri).toBe(failedUri);
+    expect(back.dataset.state).toBe('uploaded');
+  });
+
+  it('the licence button reads "上传", then "重新上传"; the photograph is taken at quality 0.65', async () => {
+    const h = harness(needs('0', '1'));
+    await h.open();
+    h.nextPick();
+    fireEvent.click(h.page().getByRole('button', { name: '上传' }));
+    await flush();
+    expect(h.platform.picker.calls.at(-1)).toMatchObject({ quality: 0.65 });
+    expect(h.page().getByRole('button', { name: '重新上传' })).toBeTruthy();
+    expect(h.page().getByTestId('auth-licence').dataset.state).toBe('uploaded');
+  });
+
+  it('a refused submission stays on the page without "提交成功"', async () => {
+    const h = harness({
+      ...needs('0', '0'),
+      ADD_IDENTITY_AUTH: { json: envelope(undefined, '400', '身份证号不正确') },
+    });
+    await h.open();
+    await h.fillTexts();
+    await h.choosePickers();
+    fireEvent.click(h.page().getByRole('button', { name: '确认提交' }));
+    await flush(1000);
+    expect(h.view.routeIds().at(-1)).toBe(NavigationRouteId.AuthorizationPage);
+    expect(h.toasts()).toContain('身份证号不正确');
+    expect(h.toasts()).not.toContain('提交成功');
+  });
+});
+
+describe('AuthorizationPage draft', SLOW, () => {
+  it('fill, leave at once and restart: the nine fields come back', async () => {
+    const first = harness(needs('1', '1'));
+    await first.open();
+    await first.fillTexts();
+    await first.choosePickers();
+    // Leaving within the save delay still keeps the last change.
+    await first.back();
+    const phone = new Map(first.platform.keyValue.entries);
+    expect(phone.get(AUTHORIZATION_KEY)).toBeDefined();
+    cleanup();
+    disposeTestServices();
+
+    const second = harness(needs('1', '1'), phone);
+    await second.open();
+    for (const [placeholder, value] of TEXTS) {
+      expect((second.page().getByPlaceholderText(placeholder) as HTMLInputElement).value).toBe(value);
+    }
+    expect(second.page().getByText('北京市,市辖区')).toBeTruthy();
+    const record = second.services.authorizationStore.authorization;
+    expect([record.detectability, record.years_of_working, record.current_work]).toEqual([
+      '优秀',
+      '一年以下',
+      '车商',
+    ]);
+  });
+});

@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, within } from '@testing-library/react';
+import { envelope } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
+import { captureLog } from '../../test/dbSupport';
+import { MEMBER, createTaskServices, disposeTestServices, flush, renderStack } from '../../test/taskServices';
+import type { Replies } from '../../test/taskServices';
+import { HomePage } from './HomePage';
+
+const ad = (n: number, extra: Record<string, unknown> = {}) => ({
+  title: `广告${n}`,
+  image_url: `http://127.0.0.1:8080/zel/pictures/ad-${n}.svg`,
+  link_url: `http://127.0.0.1:8080/zel/ads/${n}`,
+  ...extra,
+});
+
+const TOOLS = [
+  { title: '车贷计算器', image_url: '/zel/pictures/tool-loan.svg', link_url: '/zel/tools/loan' },
+  { title: '违章查询', image_url: '/zel/pictures/tool-violation.svg', link_url: '' },
+];
+
+async function openHome(replies: Replies, loggedIn = true) {
+  captureLog();
+  const test = createTaskServices({
+    routes: [[NavigationRouteId.Root, HomePage]],
+    stubs: [NavigationRouteId.WebPage, NavigationRouteId.LoginPage],
+    replies,
+    loggedIn,
+  });
+  const view = renderStack(test.services);
+  await flush();
+  const root = within(view.container.querySelector<HTMLElement>('[data-route-id="0"]') ?? view.container);
+  return {
+    ...test,
+    view,
+    slides: (row: 'carousels' | 'carousels2') =>
+      [...root.getByTestId(row).querySelectorAll('img')].map((img) => img.getAttribute('src')),
+    tools: () =>
+      within(root.getByTestId('practical-tools'))
+        .queryAllByRole('button', { hidden: true })
+        .map((b) => b.getAttribute('aria-label')),
+    async tapTool(title: string) {
+      fireEvent.click(
+        within(root.getByTestId('practical-tools')).getByRole('button', { name: title, hidden: true }),
+      );
+      await flush();
+    },
+    webParams(): unknown {
+      return JSON.parse(
+        view.container.querySelector<HTMLElement>(`[data-testid="stub-${NavigationRouteId.WebPage}"]`)
+          ?.dataset.params ?? 'null',
+      );
+    },
+    toolCalls: () =>
+      test.fake.posted.filter((p) => p.json.class === 'GET_TOOL_LIST').map((p) => p.json.token),
+  };
+}
+
+afterEach(() => disposeTestServices());
+
+describe('HomePage', () => {
+  it('fills the first row from "list", leaves the second empty without "list2", and trims picture addresses', async () => {
+    const home = await openHome({
+      GET_AD_LIST: {
+        json: envelope({ list: [ad(1, { image_url: '  http://127.0.0.1:8080/a.svg \n' }), ad(2)] }),
+      },
+    });
+    // The slider repeats slides at its ends to loop; the first is the first entry.
+    expect(home.slides('carousels')).toContain('http://127.0.0.1:8080/a.svg');
+    expect(home.slides('carousels')).toContain(ad(2).image_url);
+    expect(home.slides('carousels2')).toEqual([]);
+  });
+
+  it('opens a tapped advertisement in the web page under its title, or none', async () => {
+    const home = await openHome({
+      GET_AD_LIST: { json: envelope({ list: [ad(1, { title: undefined })], list2: [] }) },
+    });
+    fireEvent.click(within(home.view.getByTestId('carousels')).getAllByRole('button')[0]!);
+    await flush();
+    expect(home.webParams()).toEqual({ source: { uri: ad(1).link_url }, title: '' });
+  });
+
+  it('for a member: sends the token for the tools, opens a tool and says "暂未开通" for one without a page', async () => {
+    const home = await openHome({ GET_TOOL_LIST: { json: envelope({ list: TOOLS }) } });
+    expect(home.toolCalls()).toEqual([MEMBER.token]);
+    expect(home.tools()).toEqual(['车贷计算器', '违章查询']);
+    await home.tapTool('违章查询');
+    expect(home.platform.toaster.shown).toEqual([{ kind: 'info', text: '暂未开通', duration: 'short' }]);
+    await home.tapTool('车贷计算器');
+    expect(home.webParams()).toEqual({ source: { uri: '/zel/tools/loan' }, title: '车贷计算器' });
+  });
+
+  it('a visitor’s tool tap leads to the log-in, then reloads the tools with the token and opens nothing', async () => {
+    const home = await openHome(
+      { GET_TOOL_LIST: (json) => ({ json: envelope({ list: json.token ? TOOLS : TOOLS.slice(0, 1) }) }) },
+      false,
+    );
+    expect(home.toolCalls()).toEqual([undefined]);
+    await home.tapTool('车贷计算器');
+    expect(home.view.routeIds().at(-1)).toBe(NavigationRouteId.LoginPage);
+    await act(async () => {
+      await home.platform.keyValue.setItem('user', JSON.stringify(MEMBER));
+      await home.services.navigation.goBack();
+    });
+    await vi.waitFor(async () => {
+      await flush();
+      expect(home.toolCalls()).toEqual([undefined, MEMBER.token]);
+    });
+    expect(home.tools()).toEqual(['车贷计算器', '违章查询']);
+    expect(home.view.routeIds()).toEqual([NavigationRouteId.Root]);
+  });
+
+  it('keeps the rows and tools empty after failed loads', async () => {
+    const failing = { json: envelope(undefined, '10001', '服务器忙') };
+    const home = await openHome({ GET_AD_LIST: failing, GET_TOOL_LIST: failing });
+    expect(home.slides('carousels')).toEqual([]);
+    expect(home.tools()).toEqual([]);
+  });
+});

@@ -1,0 +1,319 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetRequests } from '../../api';
+import { deferred, envelope, fakeRequests } from '../../test/fakeServer';
+import type { FakeFetch, FakeReply } from '../../test/fakeServer';
+import { MemoryAppControl } from '../../platform/appControl';
+import { MemoryFileSystem } from '../../platform/fileSystem';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore';
+import { MemoryToaster } from '../../platform/toast';
+import { FakeUploader, nameOf, photoUri } from '../../test/carPictureSupport';
+import { AUTHORIZATION_KEY, AuthorizationStore } from './AuthorizationStore';
+import type { TextField } from './AuthorizationStore';
+
+const FILLED: Record<TextField, string> = {
+  name: '张三',
+  mobile: '13900000001',
+  other_name: '李四',
+  other_mobile: '13900000002',
+  detectability: '良好',
+  years_of_working: '1~3年',
+  current_work: '车商',
+  reg_location: '北京市,市辖区',
+  id_number: '11010519491231002X',
+};
+
+function flags(idImages: string, licence: string): FakeReply {
+  return { json: envelope({ id_number_img_need: idImages, business_license_img_need: licence }) };
+}
+
+/** A store over the real pipeline and a scripted server; stores built from one rig share one phone. */
+function rig() {
+  const toaster = new MemoryToaster();
+  const { fake, requests } = fakeRequests({ toaster, log: () => undefined });
+  const keyValue = new MemoryKeyValueStore();
+  const files = new MemoryFileSystem();
+  const oss = new FakeUploader();
+  const appControl = new MemoryAppControl();
+  const replies: { flags: FakeReply | Promise<FakeReply>; submit: FakeReply } = {
+    flags: flags('1', '1'),
+    submit: { json: envelope({}) },
+  };
+  fake.handler = (request) => {
+    if (request.json.class === 'GET_NEED_AUTH_IMG') return replies.flags;
+    if (request.json.class === 'ADD_IDENTITY_AUTH') return replies.submit;
+    return { json: envelope() };
+  };
+  const build = () =>
+    new AuthorizationStore({ requests, keyValue, oss, files, toaster, appControl, log: () => undefined });
+  return { fake, toaster, keyValue, files, oss, appControl, replies, build };
+}
+
+async function flush(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+function fill(store: AuthorizationStore, fields: Partial<Record<TextField, string>> = FILLED): void {
+  for (const [field, value] of Object.entries(fields)) store.setField(field as TextField, value);
+}
+
+function submitted(fake: FakeFetch): Record<string, unknown> | undefined {
+  return fake.posted.find((p) => p.json.class === 'ADD_IDENTITY_AUTH')?.json;
+}
+
+function draft(keyValue: MemoryKeyValueStore): Record<string, unknown> | undefined {
+  const text = keyValue.entries.get(AUTHORIZATION_KEY);
+  return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetRequests();
+});
+
+describe('AuthorizationStore flags and submission', () => {
+  it.each([
+    ['0', '0', false, false],
+    ['1', '0', true, false],
+    ['0', '1', false, true],
+    ['1', '1', true, true],
+  ])('flags "%s"/"%s" set the sections', async (idImages, licence, idNeed, licenceNeed) => {
+    const { build, replies } = rig();
+    replies.flags = flags(idImages, licence);
+    const store = build();
+    await store.sync();
+    expect([store.id_img_need, store.business_license_need]).toEqual([idNeed, licenceNeed]);
+  });
+
+  it('a failed flag request keeps the sections as they were', async () => {
+    const { build, replies, toaster } = rig();
+    const store = build();
+    await store.sync();
+    replies.flags = { json: envelope(undefined, '500', '服务器忙') };
+    await store.sync();
+    expect([store.id_img_need, store.business_license_need]).toEqual([true, true]);
+    expect(toaster.shown.map((t) => t.text)).toContain('服务器忙');
+  });
+
+  it('with no photographs asked for, sends the nine fields in order and empty image fields', async () => {
+    const { build, replies, fake } = rig();
+    replies.flags = flags('0', '0');
+    const store = build();
+    await store.sync();
+    fill(store);
+    expect(store.complete).toBe(true);
+    expect(await store.submit()).toEqual({});
+    const body = submitted(fake)!;
+    expect(Object.keys(body)).toEqual([
+      'package',
+      ...Object.keys(FILLED),
+      'id_number_img',
+      'business_license_img',
+      'class',
+      'token',
+    ]);
+    expect(body).toMatchObject({ ...FILLED, id_number_img: '', business_license_img: '' });
+  });
+
+  it('is incomplete with the front only, and sends "0=front&1=back" and "1=licence" with all three', async () => {
+    const { build, fake } = rig();
+    const store = build();
+    await store.sync();
+    fill(store);
+    await store.addIdImage(photoUri(1), 0);
+    await store.addBusinessImg(photoUri(3));
+    expect(store.complete).toBe(false);
+    await store.addIdImage(photoUri(2), 1);
+    expect(store.complete).toBe(true);
+    await store.submit();
+    expect(submitted(fake)).toMatchObject({
+      id_number_img: `0=${nameOf(photoUri(1))}&1=${nameOf(photoUri(2))}`,
+      business_license_img: `1=${nameOf(photoUri(3))}`,
+    });
+  });
+
+  it.each(['name', 'id_number', 'reg_location'] as const)('is incomplete without %s', async (field) => {
+    const { build, replies } = rig();
+    replies.flags = flags('0', '0');
+    const store = build();
+    await store.sync();
+    fill(store, { ...FILLED, [field]: '' });
+    expect(store.complete).toBe(false);
+  });
+
+  it.each([
+    ['accepted', { json: envelope({}) }, {}],
+    ['refused', { json: envelope(undefined, '400', '身份证号不正确') }, null],
+  ] as const)('deletes the local photographs when %s, and keeps the record', async (_, reply, result) => {
+    const { build, replies, files } = rig();
+    replies.submit = reply;
+    const store = build();
+    await store.sync();
+    fill(store);
+    for (const n of [1, 2, 3]) files.files.set(photoUri(n), new Blob(['x']));
+    await store.addIdImage(photoUri(1), 0);
+    await store.addIdImage(photoUri(2), 1);
+    await store.addBusinessImg(photoUri(3));
+    expect(await store.submit()).toEqual(result);
+    expect(files.files.size).toBe(0);
+    expect(store.authorization.name).toBe('张三');
+    expect(store.authorization.id_number_img?.[1]?.cloudId).toBe(nameOf(photoUri(2)));
+  });
+});
+
+describe('AuthorizationStore uploads', () => {
+  it('a failed upload marks only its side, toasts, and keeps an earlier name', async () => {
+    const { build, oss, toaster } = rig();
+    const store = build();
+    await store.sync();
+    await store.addIdImage(photoUri(1), 1);
+    oss.mode = 'fail';
+    oss.failMessage = '网络不可用';
+    await store.addIdImage(photoUri(2), 1);
+    const [front, back] = store.authorization.id_number_img!;
+    expect(front).toEqual({ title: '身份证', category: '身份证' });
+    expect(back).toMatchObject({ image: photoUri(2), uploadFailed: true, uploading: false });
+    expect(back?.cloudId).toBe(nameOf(photoUri(1)));
+    expect(toaster.shown.at(-1)).toMatchObject({ text: '网络不可用' });
+  });
+
+  it('an upload that ends after a newer photograph was taken does not name the slot', async () => {
+    const { build, oss } = rig();
+    const store = build();
+    await store.sync();
+    oss.mode = 'hold';
+    const first = store.addIdImage(photoUri(1), 0);
+    const second = store.addIdImage(photoUri(2), 0);
+    oss.held[0]!.succeed();
+    await first;
+    expect(store.authorization.id_number_img?.[0]?.cloudId).toBeUndefined();
+    oss.held[1]!.succeed();
+    await second;
+    expect(store.authorization.id_number_img?.[0]).toMatchObject({
+      cloudId: nameOf(photoUri(2)),
+      uploading: false,
+    });
+  });
+});
+
+describe('AuthorizationStore draft', () => {
+  it('saves 1000 ms after observing starts and after a change, not before', async () => {
+    const { build, keyValue } = rig();
+    const store = build();
+    await store.sync(() => store.observe());
+    await flush(999);
+    expect(draft(keyValue)).toBeUndefined();
+    await flush(1);
+    expect(draft(keyValue)).toMatchObject({ name: '' });
+    store.setField('name', '张三');
+    await flush(500);
+    expect(draft(keyValue)).toMatchObject({ name: '' });
+    await flush(500);
+    expect(draft(keyValue)).toMatchObject({ name: '张三' });
+  });
+
+  it('dispose writes a pending change at once and stops saving', async () => {
+    const { build, keyValue } = rig();
+    const store = build();
+    await store.sync(() => store.observe());
+    store.setField('name', '张三');
+    await store.dispose();
+    expect(draft(keyValue)).toMatchObject({ name: '张三' });
+    store.setField('name', '王五');
+    await flush(2000);
+    expect(draft(keyValue)).toMatchObject({ name: '张三' });
+  });
+
+  it('going to the background writes an open form at once, and a closed one not at all', async () => {
+    const { build, keyValue, appControl } = rig();
+    const store = build();
+    await store.sync(() => store.observe());
+    store.setField('id_number', '110105194912310029');
+    appControl.goToBackground();
+    await flush();
+    expect(draft(keyValue)).toMatchObject({ id_number: '110105194912310029' });
+    await store.dispose();
+    store.setField('id_number', '');
+    appControl.goToBackground();
+    await flush();
+    expect(draft(keyValue)).toMatchObject({ id_number: '110105194912310029' });
+  });
+
+  it('a new run restores the nine fields and the photographs of the sections still asked for', async () => {
+    const phone = rig();
+    const first = phone.build();
+    await first.sync(() => first.observe());
+    fill(first);
+    await first.addIdImage(photoUri(1), 0);
+    await first.addBusinessImg(photoUri(3));
+    await first.dispose();
+
+    phone.replies.flags = flags('1', '0');
+    const second = phone.build();
+    await second.sync(() => second.observe());
+    expect(second.authorization).toMatchObject(FILLED);
+    expect(second.authorization.id_number_img?.[0]).toMatchObject({ cloudId: nameOf(photoUri(1)) });
+    // The licence stays in the record, unseen and unsent, for the day the server asks for it again.
+    expect(second.business_license_need).toBe(false);
+    await second.submit();
+    expect(submitted(phone.fake)).toMatchObject({ business_license_img: '' });
+  });
+
+  it('a slow flag answer on the first opening does not overwrite the stored draft', async () => {
+    const phone = rig();
+    const cards = [1, 2].map((n) => ({
+      title: '身份证',
+      category: '身份证',
+      image: photoUri(n),
+      cloudId: nameOf(photoUri(n)),
+    }));
+    const stored = { ...FILLED, name: '赵六', id_number_img: cards };
+    phone.keyValue.entries.set(AUTHORIZATION_KEY, JSON.stringify(stored));
+    const slow = deferred<FakeReply>();
+    phone.replies.flags = slow.promise;
+    const store = phone.build();
+    const synced = store.sync(() => store.observe());
+    await flush(5000);
+    // The form is there while the server thinks, and saving it keeps the photographs not yet shown.
+    expect(store.authorization.name).toBe('赵六');
+    expect(draft(phone.keyValue)).toMatchObject(stored);
+    slow.resolve(flags('1', '0'));
+    await synced;
+    await flush(2000);
+    expect(store.id_img_need).toBe(true);
+    expect(store.authorization.id_number_img?.map((slot) => slot.cloudId)).toEqual(
+      cards.map((c) => c.cloudId),
+    );
+    expect(draft(phone.keyValue)).toMatchObject(stored);
+  });
+
+  it('an upload running while the draft was written comes back as failed, ready for a retry', async () => {
+    const phone = rig();
+    const first = phone.build();
+    await first.sync(() => first.observe());
+    phone.oss.mode = 'hold';
+    void first.addIdImage(photoUri(1), 0);
+    await first.dispose();
+    const second = phone.build();
+    await second.sync();
+    expect(second.authorization.id_number_img?.[0]).toMatchObject({
+      image: photoUri(1),
+      uploading: false,
+      uploadFailed: true,
+    });
+  });
+
+  it('an unreadable draft starts an empty form', async () => {
+    const phone = rig();
+    phone.keyValue.entries.set(AUTHORIZATION_KEY, '{not json');
+    const store = phone.build();
+    const restored = vi.fn();
+    await store.sync(restored);
+    expect(restored).toHaveBeenCalled();
+    expect(store.authorization.name).toBe('');
+  });
+});
