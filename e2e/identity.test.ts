@@ -1,0 +1,310 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openApp } from './support/app';
+import type { OpenedApp } from './support/app';
+import { dev, freshMobile, logIn, onPage, registerMember, signInApp, smsCode } from './support/member';
+
+const ROUTE = {
+  root: 0,
+  vin: 2,
+  login: 7,
+  setting: 19,
+  userInfo: 20,
+  accountSecurity: 21,
+  modifyPassword: 22,
+  authorization: 34,
+} as const;
+
+let app: OpenedApp | undefined;
+let photoDir: string | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
+  photoDir = undefined;
+});
+
+/** Real JPEG photographs drawn by the browser, one per colour, saved as files. */
+async function makePhotos(page: Page, colours: string[]): Promise<string[]> {
+  photoDir = mkdtempSync(join(tmpdir(), 'kavo-identity-'));
+  const dir = photoDir;
+  const encoded = await page.evaluate(
+    (list) =>
+      list.map((colour) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 640;
+        canvas.height = 400;
+        const g = canvas.getContext('2d')!;
+        g.fillStyle = colour;
+        g.fillRect(0, 0, 640, 400);
+        return canvas.toDataURL('image/jpeg', 0.85).split(',')[1];
+      }),
+    colours,
+  );
+  return encoded.map((base64, i) => {
+    const path = join(dir, `photo-${i + 1}.jpg`);
+    writeFileSync(path, Buffer.from(base64, 'base64'));
+    return path;
+  });
+}
+
+/** The picker's action sheet, then the album's file input, fed with the file. */
+async function pickPhoto(page: Page, trigger: Locator, file: string): Promise<void> {
+  await page.locator('.adm-action-sheet').waitFor({ state: 'detached' });
+  await trigger.click();
+  const sheet = page.locator('.adm-action-sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByText('浏览照片', { exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Dialogs fade and grow in: wait until the panel is fully shown, then press one of its buttons. */
+async function answerDialog(page: Page, button: string): Promise<void> {
+  await page.waitForFunction(() => {
+    const panel = document.querySelector('.adm-dialog .adm-center-popup-wrap > div');
+    return panel !== null && getComputedStyle(panel).opacity === '1';
+  });
+  await page.locator('.adm-dialog').getByText(button, { exact: true }).click();
+  await page.locator('.adm-dialog').waitFor({ state: 'detached' });
+}
+
+/** Opens the wheel picker of a form row, taps `option` (or keeps the first) and confirms. */
+async function choose(page: Page, form: Locator, label: string, option?: string): Promise<void> {
+  await form.getByText(label, { exact: true }).click();
+  const picker = page.locator('.adm-picker').filter({
+    has: page.locator('.adm-picker-header-title', { hasText: label }),
+  });
+  await picker.waitFor();
+  // Clicks wait for the sliding panel to stand still, so the wheel takes the tap.
+  if (option) {
+    // The wheel's own buttons for assistive technology step it one option at a time.
+    const current = picker.locator('[aria-label^="当前选择的是"]').first();
+    for (let step = 0; step < 8; step++) {
+      const before = await current.getAttribute('aria-label');
+      if (before?.endsWith(option)) break;
+      await picker.locator('[aria-label^="选择下一项"]').first().dispatchEvent('click');
+      await expect.poll(() => current.getAttribute('aria-label')).not.toBe(before);
+    }
+    expect(await current.getAttribute('aria-label')).toBe(`当前选择的是：${option}`);
+  }
+  await picker.getByText('确定', { exact: true }).click();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+async function toastShown(page: Page, text: string): Promise<void> {
+  await page.locator('.kavo-toast', { hasText: text }).waitFor();
+}
+
+async function navigateTo(page: Page, routeId: number): Promise<void> {
+  await page.evaluate(
+    (id) =>
+      (
+        window as unknown as { __kavo: { navigation: { navigateTo(id: number): Promise<void> } } }
+      ).__kavo.navigation.navigateTo(id),
+    routeId,
+  );
+}
+
+describe('identity authentication', () => {
+  it('a new member is refused by the hub, submits with photographs, waits for review and may work once approved', async () => {
+    app = await openApp({ consented: true });
+    const { page } = app;
+    const mobile = freshMobile('135');
+    await registerMember(mobile, 'secret88');
+    await signInApp(page, await logIn(mobile, 'secret88'));
+    const [front, back, licence] = await makePhotos(page, ['#2c3e50', '#8e44ad', '#d35400']);
+
+    await page.getByText('上传车辆照片').click();
+    await page.getByText('未提交身份认证或身份认证不通过').waitFor();
+    await answerDialog(page, '去认证');
+    const form = await onPage(page, ROUTE.authorization, '身份认证');
+    await form.getByTestId('auth-licence-section').waitFor();
+    await app.screenshot('identity-empty');
+
+    await form.getByPlaceholder('请填写姓名').fill('王小明');
+    await form.getByPlaceholder('请填写联系电话').fill(mobile);
+    await form.getByPlaceholder('请填写证明人姓名').fill('李大伟');
+    await form.getByPlaceholder('请填写证明人电话').fill('13900001111');
+    await choose(page, form, '检测能力', '良好');
+    await choose(page, form, '二手车从业年限', '3~5年');
+    await choose(page, form, '目前从业', '评估师');
+    await choose(page, form, '注册地');
+    await form.getByText('北京市,市辖区').waitFor();
+    await form.getByPlaceholder('请填写身份证号').fill('11010519491231002X');
+
+    await pickPhoto(page, form.getByTestId('auth-id-0'), front!);
+    await form.locator('[data-testid="auth-id-0"][data-state="uploaded"]').waitFor();
+    // One side only: the form is not complete yet.
+    await form.getByRole('button', { name: '确认提交' }).click();
+    await toastShown(page, '请将信息填写完整');
+    await pickPhoto(page, form.getByTestId('auth-id-1'), back!);
+    await pickPhoto(page, form.getByRole('button', { name: '上传' }), licence!);
+    await form.locator('[data-testid="auth-id-1"][data-state="uploaded"]').waitFor();
+    await form.locator('[data-testid="auth-licence"][data-state="uploaded"]').waitFor();
+    await form.getByRole('button', { name: '重新上传' }).waitFor();
+    await app.screenshot('identity-filled');
+
+    await form.getByRole('button', { name: '确认提交' }).click();
+    await answerDialog(page, '确定');
+    await onPage(page, ROUTE.root);
+    await toastShown(page, '提交成功');
+    expect((await dev<{ authStatus: string }>(`/dev/auth-status?mobile=${mobile}`)).authStatus).toBe('0');
+
+    await page.getByText('上传车辆照片').click();
+    await page.getByText('您的身份认证信息正在审核中').waitFor();
+    await app.screenshot('identity-under-review');
+    await answerDialog(page, '确定');
+
+    await dev('/dev/auth-status', { mobile, authStatus: '1' });
+    await page.getByText('上传车辆照片').click();
+    await onPage(page, ROUTE.vin);
+  });
+
+  it('the form comes back after a restart, before the server has said which photographs it needs', async () => {
+    app = await openApp({ consented: true });
+    const { page } = app;
+    const mobile = freshMobile('135');
+    await registerMember(mobile, 'secret88');
+    await signInApp(page, await logIn(mobile, 'secret88'));
+    await navigateTo(page, ROUTE.authorization);
+    const form = await onPage(page, ROUTE.authorization, '身份认证');
+    await form.getByPlaceholder('请填写姓名').fill('赵六');
+    await form.getByPlaceholder('请填写身份证号').fill('440524188001010014');
+    // Leaving at once: the draft is written as the page closes.
+    await form.getByRole('button', { name: '返回' }).click();
+    await onPage(page, ROUTE.root);
+
+    await page.reload();
+    await page.waitForSelector('[data-route-id="0"]');
+    await navigateTo(page, ROUTE.authorization);
+    const again = await onPage(page, ROUTE.authorization, '身份认证');
+    await expect.poll(() => again.getByPlaceholder('请填写姓名').inputValue()).toBe('赵六');
+    expect(await again.getByPlaceholder('请填写身份证号').inputValue()).toBe('440524188001010014');
+  });
+});
+
+describe('account pages', () => {
+  it('changes the nickname and the avatar, then the password, and logs in with the new one', async () => {
+    app = await openApp({ consented: true });
+    const { page } = app;
+    const mobile = freshMobile('135');
+    await registerMember(mobile, 'secret88');
+    await signInApp(page, await logIn(mobile, 'secret88'));
+    const [avatar] = await makePhotos(page, ['#16a085']);
+
+    await navigateTo(page, ROUTE.setting);
+    const settings = await onPage(page, ROUTE.setting, '设置');
+    await settings.getByText(/^v\d/).waitFor();
+    await app.screenshot('account-settings');
+
+    await settings.getByText('个人资料').click();
+    const info = await onPage(page, ROUTE.userInfo, '个人资料');
+    await info.getByText('保密').waitFor();
+    await info.getByText('昵称').click();
+    const prompt = page.locator('.adm-dialog', { hasText: '修改昵称' });
+    await prompt.locator('input').fill('二手车达人');
+    await answerDialog(page, '确定');
+    await info.getByText('二手车达人').waitFor();
+
+    await info.getByText('个人头像').click();
+    await answerDialog(page, '确定');
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.adm-action-sheet').getByText('浏览照片', { exact: true }).click();
+    await (await chooser).setFiles(avatar!);
+    await expect
+      .poll(() => info.getByAltText('头像').getAttribute('src'), { timeout: 15_000 })
+      .toMatch(/^blob:/);
+    await info.getByText('正在上传...').waitFor({ state: 'detached' });
+    await app.screenshot('account-user-info');
+    const member = await dev<{ nick: string; header_img: string }>(`/dev/member?mobile=${mobile}`);
+    expect(member.nick).toBe('二手车达人');
+    expect(member.header_img).toMatch(/\.jpg$/);
+
+    await info.getByRole('button', { name: '返回' }).click();
+    await (await onPage(page, ROUTE.setting)).getByText('账户与安全').click();
+    const security = await onPage(page, ROUTE.accountSecurity, '账户与安全');
+    await security.getByText('二手车达人').waitFor();
+    await security.getByText('修改登录密码').click();
+    const change = await onPage(page, ROUTE.modifyPassword, '修改密码');
+    await change.getByText(`将发送验证码至${mobile.slice(0, 3)}****${mobile.slice(7)}`).waitFor();
+    await change.getByRole('button', { name: '获取验证码' }).click();
+    await change.getByText('60s后重新获取').waitFor();
+    await change.getByPlaceholder('请输入验证码').fill(await smsCode(mobile));
+    await change.getByPlaceholder('请重新设置登录密码(6-24位字符)').fill('fresh-pass-9');
+    await change.getByPlaceholder('请再次输入新密码').fill('fresh-pass-9');
+    await app.screenshot('account-modify-password');
+    await change.getByRole('button', { name: '确认修改' }).click();
+    await answerDialog(page, '确定');
+    await toastShown(page, '修改成功');
+    await onPage(page, ROUTE.accountSecurity);
+
+    await security.getByRole('button', { name: '返回' }).click();
+    const back = await onPage(page, ROUTE.setting);
+    await back.getByRole('button', { name: '退出登录' }).click();
+    await answerDialog(page, '确定');
+    await toastShown(page, '用户已退出登录');
+    await back.getByText('个人资料').waitFor({ state: 'detached' });
+    await onPage(page, ROUTE.root);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '登录 / 注册' }).click();
+    const login = await onPage(page, ROUTE.login, '登陆');
+    await login.getByPlaceholder('请输入手机号码').fill(mobile);
+    await login.getByPlaceholder('请输入密码').fill('fresh-pass-9');
+    await login.getByRole('button', { name: '登陆' }).click();
+    await onPage(page, ROUTE.root);
+    await page.getByTestId('profile-user').getByText('二手车达人').waitFor();
+  });
+
+  it('the next member on the phone uploads into their own folder, so the server takes their avatar', async () => {
+    app = await openApp({ consented: true });
+    const { page } = app;
+    const [first, second] = [freshMobile('135'), freshMobile('135')];
+    await registerMember(first, 'secret88');
+    await registerMember(second, 'secret99');
+    const [photoA, photoB] = await makePhotos(page, ['#c0392b', '#2980b9']);
+
+    const changeAvatar = async (file: string) => {
+      await navigateTo(page, ROUTE.userInfo);
+      const info = await onPage(page, ROUTE.userInfo, '个人资料');
+      await info.getByText('个人头像').click();
+      await answerDialog(page, '确定');
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.adm-action-sheet').getByText('浏览照片', { exact: true }).click();
+      await (await chooser).setFiles(file);
+      await expect
+        .poll(() => info.getByAltText('头像').getAttribute('src'), { timeout: 15_000 })
+        .toMatch(/^blob:/);
+      await info.getByRole('button', { name: '返回' }).click();
+      await onPage(page, ROUTE.root);
+    };
+
+    await signInApp(page, await logIn(first, 'secret88'));
+    await changeAvatar(photoA!);
+    await navigateTo(page, ROUTE.setting);
+    await (await onPage(page, ROUTE.setting, '设置')).getByRole('button', { name: '退出登录' }).click();
+    await answerDialog(page, '确定');
+    await onPage(page, ROUTE.root);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '登录 / 注册' }).click();
+    const login = await onPage(page, ROUTE.login, '登陆');
+    await login.getByPlaceholder('请输入手机号码').fill(second);
+    await login.getByPlaceholder('请输入密码').fill('secret99');
+    await login.getByRole('button', { name: '登陆' }).click();
+    await onPage(page, ROUTE.root);
+    await changeAvatar(photoB!);
+
+    const [a, b] = await Promise.all(
+      [first, second].map((mobile) =>
+        dev<{ uid: string; header_img: string }>(`/dev/member?mobile=${mobile}`),
+      ),
+    );
+    expect(a.header_img).toContain(`/members/${a.uid}/`);
+    expect(b.header_img).toContain(`/members/${b.uid}/`);
+    expect(b.header_img).not.toBe(a.header_img);
+  });
+});
