@@ -55,7 +55,7 @@ export async function pickPhoto(page: Page, tile: Locator, file: string): Promis
 /** From the home tab: the hub tile, then the VIN page with the VIN and its one model, to the task page. */
 export async function openTask(page: Page, tile: string, routeId: number, title: string): Promise<Locator> {
   await page.getByRole('tab', { name: '首页' }).click();
-  await page.getByRole('button', { name: tile }).click();
+  await page.getByRole('button', { name: tile, exact: true }).click();
   const vinPage = await onPage(page, ROUTE.vin);
   const input = vinPage.getByPlaceholder('请输入车辆17位VIN码');
   if ((await input.inputValue()) !== ONE_MODEL_VIN) await input.fill(ONE_MODEL_VIN);

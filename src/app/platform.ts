@@ -6,6 +6,7 @@ import { CapacitorDeviceInfo } from '../platform/deviceInfo';
 import { WebAppControl } from '../platform/appControl';
 import { CapacitorFileSystem } from '../platform/fileSystem';
 import { CapacitorImagePicker } from '../platform/imagePicker';
+import { PinyinProMatcher } from '../platform/pinyinMatcher';
 import { WorkerSqliteDriver } from '../platform/sqlite';
 import { WebCamera } from '../platform/camera';
 import { CanvasImageEditor } from '../platform/imageEditor';
@@ -29,6 +30,7 @@ export function createWebPlatform(): Platform {
     files,
     picker: new CapacitorImagePicker(),
     sqlite: new WorkerSqliteDriver(),
+    pinyin: new PinyinProMatcher(),
     clipboard,
     shareSheet: new CapacitorShareSheet(clipboard),
     camera: new WebCamera(),

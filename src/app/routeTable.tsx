@@ -26,8 +26,6 @@ function useRootDeps() {
   };
 }
 
-const taskComingSoon = lazyPage(() => import('../pages/tasks/TaskComingSoonPage'));
-
 const RootPage = createRootPage({ home: HomePage, people: PeoplePage, profile: ProfilePage }, useRootDeps);
 
 export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
@@ -59,5 +57,17 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   ],
   [NavigationRouteId.CarPublishPage, lazyPage(() => import('../pages/tasks/publish/CarPublishPage'))],
   [NavigationRouteId.VINIntroPage, lazyPage(() => import('../pages/tasks/vin/VinIntroPage'))],
-  [NavigationRouteId.CarConditionPage, taskComingSoon],
+  [NavigationRouteId.CarConditionPage, lazyPage(() => import('../pages/condition/CarConditionPage'))],
+  [
+    NavigationRouteId.CarConditionDetailPage,
+    lazyPage(() => import('../pages/condition/CarConditionDetailPage')),
+  ],
+  [
+    NavigationRouteId.CarConditionQuestionPage,
+    lazyPage(() => import('../pages/condition/CarConditionQuestionPage')),
+  ],
+  [
+    NavigationRouteId.CarConditionExtraPage,
+    lazyPage(() => import('../pages/condition/CarConditionExtraPage')),
+  ],
 ]);

@@ -45,3 +45,13 @@ export function licenseUrl(s: AppSettings = settings): string {
 export function aboutUrl(s: AppSettings = settings): string {
   return `${siteUrl(s)}/zel/help/about`;
 }
+
+/** A site address as the server may send it, root-relative to the site, made absolute (empty stays empty). */
+export function siteAddress(address: string, s: AppSettings = settings): string {
+  if (address === '') return '';
+  try {
+    return new URL(address, `${siteUrl(s)}/`).href;
+  } catch {
+    return address;
+  }
+}

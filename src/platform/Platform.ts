@@ -9,6 +9,7 @@ import type { ImagePicker } from './imagePicker';
 import type { SqliteDriver } from './sqlite';
 import type { Clipboard } from './clipboard';
 import type { ShareSheet } from './shareSheet';
+import type { PinyinMatcher } from './pinyinMatcher';
 import type { Camera } from './camera';
 import type { ImageEditor } from './imageEditor';
 import type { Permissions } from './permissions';
@@ -26,6 +27,7 @@ export interface Platform {
   sqlite: SqliteDriver;
   clipboard: Clipboard;
   shareSheet: ShareSheet;
+  pinyin: PinyinMatcher;
   camera: Camera;
   imageEditor: ImageEditor;
   permissions: Permissions;

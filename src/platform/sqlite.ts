@@ -72,6 +72,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private broken: Error | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private workerMs = 0;
 
   constructor(private readonly createWorker: () => Worker = createSqliteWorker) {}
 
@@ -105,7 +106,13 @@ export class WorkerSqliteDriver implements SqliteDriver {
     return worker;
   }
 
+  /** Milliseconds the worker has spent on requests so far: its own time, beside the page's waits. */
+  get workerTime(): number {
+    return this.workerMs;
+  }
+
   private settle(reply: SqliteReply): void {
+    this.workerMs += reply.ms ?? 0;
     const waiting = this.pending.get(reply.id);
     if (!waiting) return;
     this.pending.delete(reply.id);

@@ -9,7 +9,10 @@ export type SqliteRequestBody =
 
 export type SqliteRequest = SqliteRequestBody & { id: number };
 
-/** The worker's answer to the request of the same `id`; errors travel as their name and message. */
+/**
+ * The worker's answer to the request of the same `id`; errors travel as their name and message.
+ * `ms` is the time the worker itself spent on the request, which page-side timings cannot show.
+ */
 export type SqliteReply =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  | { id: number; ok: true; result: unknown; ms?: number }
+  | { id: number; ok: false; error: { name: string; message: string }; ms?: number };

@@ -77,10 +77,12 @@ let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
   const { id, ...body } = event.data;
   queue = queue.then(async () => {
+    const start = performance.now();
     try {
-      scope.postMessage({ id, ok: true, result: await handle(body) });
+      const result = await handle(body);
+      scope.postMessage({ id, ok: true, result, ms: performance.now() - start });
     } catch (error) {
-      scope.postMessage({ id, ok: false, error: describe(error) });
+      scope.postMessage({ id, ok: false, error: describe(error), ms: performance.now() - start });
     }
   });
 };

@@ -36,7 +36,7 @@ export function question(id: string, tags: string[] = [], grades: 2 | 3 = 2): Co
   };
 }
 
-/** Three items in two categories; question "9" has no tags. Ids out of order, as in the real list. */
+/** Five items in two categories; question "9" has no tags. Ids out of order, as in the real list. */
 export function smallChecklist(): ConditionChecklist {
   const item = (title: string, children: ConditionQuestion[]) => ({ title, children });
   return {
@@ -47,7 +47,14 @@ export function smallChecklist(): ConditionChecklist {
         dashboard: item('仪表台', [question('9')]),
       },
     },
-    appearance: { title: '外观', children: { door: item('左前门', [question('12', ['划痕', '凹陷'])]) } },
+    appearance: {
+      title: '外观',
+      children: {
+        door: item('左前门', [question('12', ['划痕', '凹陷'])]),
+        right_door: item('右前门', [question('20', ['划痕'])]),
+        bumper: item('前保险杠', [question('21', ['破损'], 3)]),
+      },
+    },
     nacelle: { title: '发动机舱', children: {} },
     Chassis_girders: { title: '底盘大梁', children: {} },
     Other_items: { title: '其他项', children: {} },

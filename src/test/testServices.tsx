@@ -22,6 +22,7 @@ import { MemoryDialogs } from '../platform/dialogs';
 import { MemoryFileSystem } from '../platform/fileSystem';
 import { MemoryImagePicker } from '../platform/imagePicker';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { PinyinProMatcher } from '../platform/pinyinMatcher';
 import { MemorySqliteDriver } from '../platform/sqliteMemory';
 import { MemoryClipboard } from '../platform/clipboard';
 import { MemoryShareSheet } from '../platform/shareSheet';
@@ -56,6 +57,8 @@ export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPla
     files,
     picker: new MemoryImagePicker(),
     sqlite: new MemorySqliteDriver(),
+    // The real matcher: the library runs as well under Node as in the browser.
+    pinyin: new PinyinProMatcher(),
     camera: new MemoryCamera(files),
     imageEditor: new MemoryImageEditor(files),
     permissions: new MemoryPermissions(),

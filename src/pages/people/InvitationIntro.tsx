@@ -3,6 +3,7 @@ import { useServices } from '../../components/ServicesContext';
 import { Section } from '../../components/Section';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { du } from '../../components/units';
+import { siteAddress } from '../../config/settings';
 import { AppUtils } from '../../media/AppUtils';
 
 export const COPIED = '复制邀请码成功';
@@ -31,7 +32,10 @@ export const InvitationIntro = observer(function InvitationIntro() {
   };
 
   const share = async () => {
-    const outcome = await platform.shareSheet.share({ message: circleStore.getInvitationLink() });
+    // A link the server gives relative to the programme site is shared whole, to open on any phone.
+    const outcome = await platform.shareSheet.share({
+      message: siteAddress(circleStore.getInvitationLink()),
+    });
     platform.toaster.plain(outcome, { duration: 'long' });
   };
 

@@ -98,4 +98,14 @@ describe('PeoplePage', () => {
     expect(circle.platform.shareSheet.offered).toEqual([FIGURES.invitation_link]);
     expect(circle.platform.toaster.shown).toEqual([{ kind: 'plain', text, duration: 'long' }]);
   });
+
+  it('shares a link given relative to the site as a whole address', async () => {
+    const circle = await openCircle({
+      GET_MY_RECOMMEND: { json: envelope({ ...FIGURES, invitation_link: '/zel/invite/AB12CD' }) },
+    });
+    await circle.press('分享链接给好友');
+    expect(circle.platform.shareSheet.offered).toEqual([
+      expect.stringMatching(/^https?:\/\/[^/]+\/zel\/invite\/AB12CD$/),
+    ]);
+  });
 });

@@ -31,7 +31,8 @@ const Figures = observer(function Figures() {
         display: 'flex',
         alignItems: 'center',
         height: du(300),
-        backgroundImage: `url(${header})`,
+        backgroundColor: '#f5a623',
+        backgroundImage: `url("${header}")`,
         backgroundSize: '100% 100%',
       }}
     >

@@ -238,7 +238,7 @@ describe('CarConditionStore submit', () => {
     [
       'one second grade alone',
       (s: Opened) => choose(questionOf(s.store, '3'), 1),
-      { certification_val: '7=1&3=2&9=1&12=1' },
+      { certification_val: '7=1&3=2&9=1&12=1&20=1&21=1' },
     ],
     [
       'a description alone',
@@ -282,7 +282,7 @@ describe('CarConditionStore submit', () => {
     expect(sent).toMatchObject({
       car_vin: VIN,
       model_id: '8801',
-      certification_val: '7=3&3=1&9=1&12=1',
+      certification_val: '7=3&3=1&9=1&12=1&20=1&21=1',
       certification_comment: '7=A,C,D',
       certification_image: '7=a.jpg',
     });
@@ -343,7 +343,7 @@ describe('CarConditionStore submit', () => {
     void second.store.open();
     expect(await second.store.submit()).toBe(true);
     expect(submitted()[0]).toMatchObject({
-      certification_val: '7=1&3=1&9=1&12=2',
+      certification_val: '7=1&3=1&9=1&12=2&20=1&21=1',
       certification_comment: '12=划痕,左前门划痕',
       certification_image: '12=a.jpg',
     });

@@ -231,21 +231,32 @@ export class CarConditionStore {
           select: ['id', 'question_id'],
         });
         const rowIds = new Map(rows.map((row) => [row.question_id, row.id]));
+        const updating = answers.flatMap((answer) => {
+          const rowId = rowIds.get(answer.id);
+          return rowId ? [{ ...answer, rowId }] : [];
+        });
+        const creating = answers.filter((answer) => !rowIds.has(answer.id));
+        // One line per kind of write, not per question: an item's save stays one quick step.
+        if (updating.length > 0) this.log('quesiton updating: ', updating);
+        if (creating.length > 0) this.log('quesiton creating: ', creating);
         await this.questionRepo.transaction((batch) => {
-          for (const { id, values } of answers) {
-            const rowId = rowIds.get(id);
-            if (rowId) {
-              this.log('quesiton updating: ', { question_id: id, ...values });
-              batch.update(rowId, { ...values });
-            } else {
-              this.log('quesiton creating: ', { question_id: id, ...values });
-              const row = new Question();
-              Object.assign(row, car, { question_id: id }, values);
-              batch.create(row);
-            }
+          for (const { rowId, values } of updating) batch.update(rowId, { ...values });
+          for (const { id, values } of creating) {
+            const row = new Question();
+            Object.assign(row, car, { question_id: id }, values);
+            batch.create(row);
           }
         });
-        this.log(rowIds.size > 0 ? 'quesiton updated: ' : 'quesiton created: ', answers.length);
+        if (updating.length > 0)
+          this.log(
+            'quesiton updated: ',
+            updating.map((answer) => answer.id),
+          );
+        if (creating.length > 0)
+          this.log(
+            'quesiton created: ',
+            creating.map((answer) => answer.id),
+          );
       } catch (error) {
         this.log('question save failed: ', errorMessage(error));
       } finally {
@@ -329,10 +340,8 @@ export class CarConditionStore {
         this.options.toaster.fail(errorMessage(error));
       }
     }
-    // Not waited for: one statement removes every answer row of the car.
-    this.questionRepo
-      .deleteWhere({ car_vin: vin, _car_title: carTitleText(carModel) })
-      .catch((error: unknown) => this.log('question delete failed: ', errorMessage(error)));
+    // Not waited for, and nothing to report: the submission has gone through.
+    void this.deleteStoredAnswers();
     runInAction(() => {
       this.fill({
         regImages: [],
@@ -344,6 +353,15 @@ export class CarConditionStore {
       this.conditionDetail = this.template ? new CarConditionModel(this.template, this.log) : null;
     });
     return true;
+  }
+
+  /** Deletes every stored answer of the current car, in one statement; failures are only logged. */
+  async deleteStoredAnswers(): Promise<void> {
+    try {
+      await this.questionRepo.deleteWhere(this.carWhere());
+    } catch (error) {
+      this.log('question delete failed: ', errorMessage(error));
+    }
   }
 
   private async runOpening(round: number): Promise<void> {

@@ -1,0 +1,202 @@
+import type { BenchRow } from './types';
+import { median, ms } from './types';
+import { withBuiltApp } from './browser';
+
+const RUNS = 7;
+const RATE = 4;
+const ROUTE_CONDITION = 28;
+
+const MEMBER = {
+  token: 'BENCH-TOKEN',
+  user: { uid: '100001', mobile: '13800000000', nick: 'bench', header_img: '' },
+};
+
+interface Timings {
+  openEmpty: number[];
+  openAnswered: number[];
+  answersLoaded: number[];
+  copy: number[];
+  save40: number[];
+  save40Worker: number[];
+  update40: number[];
+  update40Worker: number[];
+  saveAll: number[];
+  saveAllWorker: number[];
+  delete1000: number[];
+  delete1000Worker: number[];
+}
+
+/**
+ * The condition task in the built app at 4× CPU throttle: opening the page (working copy, draft and
+ * stored answers, first render of the rows), saving an item of 40 questions, and deleting the 1000
+ * answer rows of a submitted car. The database runs in a worker that the throttle does not slow:
+ * its own time is printed beside each database figure.
+ */
+export default async function condition(): Promise<BenchRow[]> {
+  return withBuiltApp(async (session) => {
+    const context = await session.phoneContext();
+    await context.addInitScript(
+      (member) => localStorage.setItem('CapacitorStorage.user', JSON.stringify(member)),
+      MEMBER,
+    );
+    const page = await context.newPage();
+    await page.goto(session.url);
+    await page.waitForSelector('[data-route-id="0"]');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+
+    // The runner's compiler wraps named helpers in `__name(...)`; the page has no such function.
+    await page.evaluate('globalThis.__name = (fn) => fn');
+    const times = await page.evaluate(
+      async ({ runs, route }) => {
+        interface Question {
+          id: string;
+          type: Record<string, { is_checked: string } | undefined>;
+          extras?: { is_checked: boolean }[];
+          description?: string;
+        }
+        interface Store {
+          conditionDetail: {
+            condition: Record<string, { children: Record<string, { children: Question[] }> }>;
+          } | null;
+          open(): Promise<void>;
+          reset(): void;
+          saveQuestions(questions: readonly Question[]): Promise<void>;
+          deleteStoredAnswers(): Promise<void>;
+          syncQuestions(questions: readonly Question[]): Promise<void>;
+        }
+        const kavo = (
+          window as unknown as {
+            __kavo: {
+              carConditionStore: Store;
+              carModelStore: { vin: string; setModel(m: object): void };
+              navigation: { navigateTo(id: number): Promise<void>; goBack(): Promise<void> };
+              platform: { sqlite: { workerTime?: number } };
+            };
+          }
+        ).__kavo;
+        const store = kavo.carConditionStore;
+        const worker = () => kavo.platform.sqlite.workerTime ?? 0;
+        kavo.carModelStore.vin = 'LSVAB6A35KN205147';
+        kavo.carModelStore.setModel({
+          brand_id: '3',
+          brand_name: '大众',
+          series_id: '55',
+          series_name: '帕萨特',
+          model_id: '901',
+          model_name: '2019款 330TSI 精英版',
+        });
+        const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        const rowsShown = () =>
+          document.querySelectorAll('[data-top="1"] [data-testid="condition-categories"] .form-row')
+            .length === 5;
+        const openPage = async () => {
+          const start = performance.now();
+          const opened = kavo.navigation.navigateTo(route);
+          while (!rowsShown()) await nextFrame();
+          const drawn = performance.now() - start;
+          await opened;
+          // Waits for the page's own opening: draft, and every stored answer in the working copy.
+          await store.syncQuestions([]);
+          return { drawn, ready: performance.now() - start };
+        };
+        const closePage = async () => {
+          await kavo.navigation.goBack();
+          await new Promise((resolve) => setTimeout(resolve, 400));
+        };
+        const allQuestions = () => {
+          const model = store.conditionDetail;
+          if (!model) throw new Error('no working copy');
+          return Object.values(model.condition).flatMap((category) =>
+            Object.values(category.children).flatMap((item) => item.children),
+          );
+        };
+        const answer = (questions: Question[]) => {
+          for (const q of questions) {
+            const options = Object.values(q.type);
+            options.forEach((o, n) => {
+              if (o) o.is_checked = n === options.length - 1 ? '1' : '0';
+            });
+            for (const tag of q.extras ?? []) tag.is_checked = true;
+            q.description = '左侧有明显划痕，需钣金喷漆';
+          }
+        };
+        const timed = async (work: () => Promise<void>) => {
+          const w = worker();
+          const start = performance.now();
+          await work();
+          return { page: performance.now() - start, worker: worker() - w };
+        };
+
+        const out = {
+          openEmpty: [] as number[],
+          openAnswered: [] as number[],
+          answersLoaded: [] as number[],
+          copy: [] as number[],
+          save40: [] as number[],
+          save40Worker: [] as number[],
+          update40: [] as number[],
+          update40Worker: [] as number[],
+          saveAll: [] as number[],
+          saveAllWorker: [] as number[],
+          delete1000: [] as number[],
+          delete1000Worker: [] as number[],
+        };
+        // The first opening fetches the checklist chunk: not measured.
+        await openPage();
+        await closePage();
+        for (let run = 0; run < runs; run++) {
+          out.openEmpty.push((await openPage()).drawn);
+          const start = performance.now();
+          store.reset();
+          out.copy.push(performance.now() - start);
+          await closePage();
+
+          await openPage();
+          // The checklist's largest item has 20 questions; an item may hold 40: the first 40 stand in.
+          const item = allQuestions().slice(0, 40);
+          answer(item);
+          let t = await timed(() => store.saveQuestions(item));
+          out.save40.push(t.page);
+          out.save40Worker.push(t.worker);
+          t = await timed(() => store.saveQuestions(item));
+          out.update40.push(t.page);
+          out.update40Worker.push(t.worker);
+          const all = allQuestions();
+          answer(all);
+          t = await timed(() => store.saveQuestions(all));
+          out.saveAll.push(t.page);
+          out.saveAllWorker.push(t.worker);
+          await closePage();
+
+          // Every question of the car answered in an earlier visit: all of them come back on opening.
+          const opened = await openPage();
+          out.openAnswered.push(opened.drawn);
+          out.answersLoaded.push(opened.ready);
+          t = await timed(() => store.deleteStoredAnswers());
+          out.delete1000.push(t.page);
+          out.delete1000Worker.push(t.worker);
+          await closePage();
+        }
+        return out;
+      },
+      { runs: RUNS, route: ROUTE_CONDITION },
+    );
+    await context.close();
+    const row = (name: string, page: number[], worker?: number[]): BenchRow => ({
+      name: `${name} at ${RATE}× (median of ${RUNS})`,
+      value: worker ? `${ms(median(page))} (worker ${ms(median(worker))})` : ms(median(page)),
+    });
+    const t: Timings = times;
+    return [
+      row('condition page open: working copy + first render, goal ≤ 150 ms', t.openEmpty),
+      row('condition page open with 1000 stored answers, to the rows drawn', t.openAnswered),
+      row('… until all 1000 stored answers are in the working copy', t.answersLoaded),
+      row('working copy of the checklist alone', t.copy),
+      row('40 answers of an item saved (created), goal ≤ 100 ms', t.save40, t.save40Worker),
+      row('40 answers of an item saved again (updated)', t.update40, t.update40Worker),
+      row('1000 answers saved in one transaction', t.saveAll, t.saveAllWorker),
+      row('1000 answer rows deleted, goal ≤ 200 ms', t.delete1000, t.delete1000Worker),
+    ];
+  });
+}

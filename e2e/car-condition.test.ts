@@ -1,0 +1,155 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openApp } from './support/app';
+import type { OpenedApp } from './support/app';
+import { call, onPage, signInApp } from './support/member';
+import {
+  approvedMember,
+  completedRow,
+  confirmDialog,
+  makePhotos,
+  ONE_MODEL_VIN,
+  openTask,
+  pickPhoto,
+  serverTask,
+} from './support/tasks';
+
+const ROUTE = { root: 0, condition: 28, detail: 29, question: 30, extra: 31 } as const;
+/** First questions of two items: the front bumper (two grades, with tags) and the driver's seat (three). */
+const BUMPER_QUESTION = '311';
+const SEAT_QUESTION = '1';
+
+let app: OpenedApp | undefined;
+let photoDir: string | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
+  photoDir = undefined;
+});
+
+/** From the condition page: a category, then one of its items, once its answers have loaded. */
+async function openItem(page: Page, main: Locator, category: string, item: string): Promise<Locator> {
+  await main.getByText(category, { exact: true }).click();
+  const detail = await onPage(page, ROUTE.detail, category);
+  await detail.getByText(item, { exact: true }).click();
+  const questions = await onPage(page, ROUTE.question, item);
+  await questions.getByText('正在加载').waitFor({ state: 'detached' });
+  return questions;
+}
+
+async function back(page: Page, scene: Locator): Promise<void> {
+  await scene.getByRole('button', { name: '返回' }).click();
+}
+
+describe('condition report journey', () => {
+  it(
+    'answers two items, keeps them across a restart without reopening them, submits and finds the task completed',
+    { timeout: 180_000 },
+    async () => {
+      const { mobile, record } = await approvedMember('133');
+      photoDir = mkdtempSync(join(tmpdir(), 'kavo-condition-'));
+      app = await openApp({ consented: true });
+      const { page } = app;
+      await signInApp(page, record);
+      const [photo] = await makePhotos(page, photoDir, ['#c0392b']);
+
+      let main = await openTask(page, '上传车况数据', ROUTE.condition, '车况数据');
+      await main.getByText('所有项目').first().waitFor();
+      await app.screenshot('car-condition-main');
+
+      // The bumper: "有问题" opens the extra page; a tag, a description and a photograph.
+      let questions = await openItem(page, main, '外观', '前保险杠');
+      await app.screenshot('car-condition-questions');
+      await questions
+        .getByTestId(`question-${BUMPER_QUESTION}`)
+        .getByRole('radio', { name: '有问题' })
+        .click();
+      let extra = await onPage(page, ROUTE.extra, '添加说明');
+      const tag = extra.locator('.adm-checkbox').first();
+      const tagText = (await tag.innerText()).trim();
+      await tag.click();
+      await extra.getByPlaceholder('补充说明').fill('前保险杠左侧划痕');
+      await pickPhoto(page, extra.getByTestId('picture-slot-extra'), photo ?? '');
+      await expect
+        .poll(() => extra.getByTestId('picture-slot-0').getAttribute('data-state'), { timeout: 15_000 })
+        .toBe('uploaded');
+      await app.screenshot('car-condition-extra');
+      await back(page, extra);
+      questions = await onPage(page, ROUTE.question, '前保险杠');
+      await back(page, questions);
+      const detail = await onPage(page, ROUTE.detail, '外观');
+      await detail.getByPlaceholder('搜索检测项').fill('hbx');
+      await expect
+        .poll(async () => (await detail.locator('.form-label').allInnerTexts()).map((t) => t.trim()), {
+          timeout: 5_000,
+        })
+        .toEqual(['后保险杠']);
+      await app.screenshot('car-condition-search');
+      await back(page, detail);
+      main = await onPage(page, ROUTE.condition, '车况数据');
+
+      // The driver's seat: "轻微", then leaving the extra page without details, after its question.
+      questions = await openItem(page, main, '内饰及电器', '主驾驶座椅');
+      await questions.getByTestId(`question-${SEAT_QUESTION}`).getByRole('radio', { name: '轻微' }).click();
+      extra = await onPage(page, ROUTE.extra, '添加说明');
+      await back(page, extra);
+      await app.screenshot('car-condition-leave-check');
+      await confirmDialog(page, '请选择或填写异常项', '先不填了');
+      questions = await onPage(page, ROUTE.question, '主驾驶座椅');
+      await back(page, questions);
+      await back(page, await onPage(page, ROUTE.detail, '内饰及电器'));
+      await back(page, await onPage(page, ROUTE.condition, '车况数据'));
+      await onPage(page, ROUTE.root);
+
+      // The app starts again; the two items are not opened before the upload.
+      await page.reload();
+      await page.waitForSelector('[data-route-id="0"]');
+      main = await openTask(page, '上传车况数据', ROUTE.condition, '车况数据');
+      await main.getByText('所有项目').first().waitFor();
+      const submitted = page.waitForRequest(
+        (request) => request.postData()?.includes('SUBMIT_CAR_CONDITION') ?? false,
+      );
+      // Awaited below; a failure before then must not also surface as an unhandled rejection.
+      submitted.catch(() => undefined);
+      await main.getByRole('button', { name: '上传', exact: true }).click();
+      await confirmDialog(page, '确定要上传吗?');
+      const body = JSON.parse((await submitted).postData() ?? '{}') as Record<string, string>;
+      await onPage(page, ROUTE.root);
+
+      const grades = new Map(
+        (body.certification_val ?? '').split('&').map((entry) => entry.split('=') as [string, string]),
+      );
+      expect(grades.size).toBe(1000);
+      expect(grades.get(BUMPER_QUESTION)).toBe('2');
+      expect(grades.get(SEAT_QUESTION)).toBe('2');
+      expect([...grades.values()].filter((grade) => grade !== '1')).toHaveLength(2);
+      expect(body.certification_comment).toBe(`${BUMPER_QUESTION}=${tagText},前保险杠左侧划痕`);
+      expect(body.certification_image).toMatch(new RegExp(`^${BUMPER_QUESTION}=[0-9a-f-]{36}\\.jpg$`));
+      expect(body.car_vin).toBe(ONE_MODEL_VIN);
+
+      // The local server keeps what was sent.
+      const task = await serverTask(mobile, '5');
+      const token = (record as { token: string }).token;
+      const stored = await call<Record<string, unknown>>({
+        package: 'app_client.businessapp.task_info',
+        class: 'GET_CAR_CONDITION',
+        car_vin: ONE_MODEL_VIN,
+        task_id: task.task_id,
+        token,
+      });
+      expect(stored).toMatchObject({
+        certification_val: body.certification_val,
+        certification_comment: body.certification_comment,
+        certification_image: body.certification_image,
+      });
+
+      const { row } = await completedRow(page, '车况数据');
+      await row.getByText('审核中').waitFor();
+      await app.screenshot('car-condition-completed');
+    },
+  );
+});

@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent } from '@testing-library/react';
+import { NavigationRouteId } from '../../config/routes';
+import { captureLog } from '../../test/dbSupport';
+import { disposeTestServices, flush } from '../../test/taskServices';
+import { SEARCH_DELAY_MS } from './CarConditionDetailPage';
+import { conditionHarness } from '../../test/conditionHarness';
+
+beforeEach(() => {
+  captureLog();
+});
+
+afterEach(() => {
+  cleanup();
+  disposeTestServices();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const ALL = ['左前门', '右前门', '前保险杠'];
+
+describe('CarConditionDetailPage', () => {
+  it('lists the items of its category in checklist order and opens a tapped one', async () => {
+    const h = conditionHarness();
+    await h.openMain();
+    await h.tap('外观');
+    expect(h.top().getByText('外观')).toBeTruthy();
+    expect(shownItems(h)).toEqual(ALL);
+    await h.tap('右前门');
+    expect(h.routeIds().at(-1)).toBe(NavigationRouteId.CarConditionQuestionPage);
+  });
+
+  it.each([
+    ['前', ALL],
+    ['qianbaoxian', ['前保险杠']],
+    ['yqm', ['右前门']],
+    ['men', ['左前门', '右前门']],
+    ['ZQ', ['左前门']],
+    ['发动机', []],
+  ])('"%s" narrows the items to %j, 300 ms after the last keystroke', async (text, expected) => {
+    const h = conditionHarness();
+    await h.openMain();
+    await h.tap('外观');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const input = h.top().getByPlaceholderText('搜索检测项');
+    // Typed one character at a time: every keystroke starts the wait again.
+    for (let i = 1; i <= text.length; i++) {
+      fireEvent.change(input, { target: { value: text.slice(0, i) } });
+      await flush(SEARCH_DELAY_MS - 50);
+      expect(shownItems(h)).toEqual(ALL);
+    }
+    await flush(50);
+    await vi.waitFor(() => expect(shownItems(h)).toEqual(expected));
+
+    fireEvent.change(input, { target: { value: '' } });
+    await flush(SEARCH_DELAY_MS);
+    await vi.waitFor(() => expect(shownItems(h)).toEqual(ALL));
+  });
+});
+
+function shownItems(h: ReturnType<typeof conditionHarness>): string[] {
+  return [...h.top().getByTestId('condition-items').querySelectorAll('.form-label')].map(
+    (label) => label.textContent?.trim() ?? '',
+  );
+}

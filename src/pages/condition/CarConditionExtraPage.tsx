@@ -1,0 +1,148 @@
+import { useEffect, useState } from 'react';
+import { Checkbox, TextArea } from 'antd-mobile';
+import type { RouteRecord } from '../../config/routes';
+import { useServices } from '../../components/ServicesContext';
+import { usePrivatePage } from '../../components/frame/PrivateComponent';
+import { TitleContainer } from '../../components/frame/TitleContainer';
+import { Section } from '../../components/Section';
+import { du } from '../../components/units';
+import type { ConditionPicture } from '../../data/conditionTypes';
+import { AppUtils } from '../../media/AppUtils';
+import { PictureTile } from '../tasks/picture/PictureTile';
+import { mayLeaveExtra } from './leaveCheck';
+import { questionParam } from './routeParams';
+import { useRedraw } from './useRedraw';
+import '../tasks/picture/carPicture.css';
+import './condition.css';
+
+const PICTURE_CATEGORY = '异常';
+const QUALITY = 0.65;
+/** Takes or chooses a photograph; a cancelled pick never settles, a failed one has shown its toast. */
+const takePicture = () => AppUtils.takePicture({ quality: QUALITY });
+const ignore = () => undefined;
+
+function retitle(pictures: ConditionPicture[]): void {
+  pictures.forEach((picture, index) => {
+    picture.title = `${PICTURE_CATEGORY}${index}`;
+  });
+}
+
+/** Abnormality tags, a description and photographs of one question. */
+export default function CarConditionExtraPage({ question, routeId }: RouteRecord) {
+  usePrivatePage();
+  const { carConditionStore: store, navigation, platform } = useServices();
+  const target = questionParam(question);
+  const redraw = useRedraw();
+  const [description, setDescription] = useState(target?.description ?? '');
+
+  useEffect(() => {
+    if (!target) return undefined;
+    // Hooks stay with the route id after a device back key: a page that is gone lets the next one go.
+    let live = true;
+    navigation.addBeforeGoBackHook(() => (live ? mayLeaveExtra(target, platform.dialogs) : true), routeId);
+    return () => {
+      live = false;
+    };
+  }, [navigation, platform, target, routeId]);
+
+  if (!target) return <TitleContainer title="添加说明" />;
+  const pictures = target.pictures ?? [];
+
+  const describe = (text: string) => {
+    setDescription(text);
+    target.description = text;
+  };
+
+  const add = () => {
+    const tags = target.extras ?? [];
+    if (tags.length > 0 && !tags.some((tag) => tag.is_checked) && !target.description) {
+      platform.toaster.fail('请先选择或填写一个异常项');
+      return;
+    }
+    takePicture().then((photo) => {
+      const entry: ConditionPicture = {
+        title: `${PICTURE_CATEGORY}${target.pictures?.length ?? 0}`,
+        category: PICTURE_CATEGORY,
+        image: photo.uri,
+      };
+      return store.addPicForQuestion(target, entry, redraw);
+    }, ignore);
+  };
+
+  const press = async (picture: ConditionPicture) => {
+    if (picture.uploadFailed) {
+      void store.addPicForQuestion(target, picture, redraw);
+      return;
+    }
+    const pressed = await platform.dialogs.alert({
+      title: '你要干嘛？',
+      buttons: [{ text: '修改图片' }, { text: '删除' }],
+    });
+    if (pressed === 0) {
+      takePicture().then((photo) => {
+        picture.image = photo.uri;
+        delete picture.cloudId;
+        return store.addPicForQuestion(target, picture, redraw);
+      }, ignore);
+    } else if (pressed === 1) {
+      const kept = (target.pictures ?? []).filter((p) => p !== picture);
+      retitle(kept);
+      target.pictures = kept;
+      redraw();
+    }
+  };
+
+  return (
+    <TitleContainer title="添加说明">
+      <div className="condition-page" style={{ gap: du(20), paddingTop: du(20) }}>
+        <Section title="文字描述">
+          <div
+            className="condition-tags"
+            style={{ gap: `${du(24)}px ${du(40)}px`, padding: `0 ${du(30)}px` }}
+          >
+            {(target.extras ?? []).map((tag) => (
+              <Checkbox
+                key={tag.value}
+                checked={tag.is_checked}
+                onChange={(checked) => {
+                  tag.is_checked = checked;
+                  redraw();
+                }}
+                style={{ '--icon-size': `${du(34)}px`, '--font-size': `${du(28)}px`, '--gap': `${du(10)}px` }}
+              >
+                {tag.value}
+              </Checkbox>
+            ))}
+          </div>
+          <div style={{ padding: `${du(24)}px ${du(30)}px ${du(30)}px` }}>
+            <TextArea
+              className="condition-description"
+              placeholder="补充说明"
+              value={description}
+              onChange={describe}
+              rows={4}
+              style={{ '--font-size': `${du(28)}px` }}
+            />
+          </div>
+        </Section>
+        <Section title="添加照片">
+          <div
+            className="picture-grid"
+            data-testid="condition-pictures"
+            style={{ gap: `${du(24)}px ${du(20)}px`, padding: `0 ${du(30)}px ${du(30)}px` }}
+          >
+            {pictures.map((picture, index) => (
+              <PictureTile
+                key={picture.image ?? index}
+                slot={picture}
+                testId={String(index)}
+                onPress={() => void press(picture)}
+              />
+            ))}
+            <PictureTile slot={{ title: '', category: PICTURE_CATEGORY }} testId="extra" onPress={add} />
+          </div>
+        </Section>
+      </div>
+    </TitleContainer>
+  );
+}

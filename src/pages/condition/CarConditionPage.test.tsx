@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent } from '@testing-library/react';
+import { envelope } from '../../test/fakeServer';
+import { NavigationRouteId } from '../../config/routes';
+import { captureLog } from '../../test/dbSupport';
+import { TaskRepo } from '../../db/TaskRepo';
+import { NOTHING_REPORTED } from '../../stores/condition/CarConditionStore';
+import { disposeTestServices, flush } from '../../test/taskServices';
+import { conditionHarness, ORIGIN } from '../../test/conditionHarness';
+
+beforeEach(() => {
+  captureLog();
+});
+
+afterEach(() => {
+  cleanup();
+  disposeTestServices();
+  vi.restoreAllMocks();
+});
+
+const submissions = (h: ReturnType<typeof conditionHarness>) =>
+  h.fake.posted.filter((p) => p.json.class === 'SUBMIT_CAR_CONDITION').map((p) => p.json);
+
+describe('CarConditionPage', () => {
+  it('shows the three facts and one row per category, and keeps the facts in the draft when it closes', async () => {
+    const h = conditionHarness();
+    await h.openMain();
+    const top = h.top();
+    expect(top.getByText('车况数据')).toBeTruthy();
+    expect(top.getAllByText('所有项目')).toHaveLength(5);
+    expect(
+      [...top.getByTestId('condition-categories').querySelectorAll('.form-label')].map((l) =>
+        l.textContent?.trim(),
+      ),
+    ).toEqual(['内饰及电器', '外观', '发动机舱', '底盘大梁', '其他项']);
+
+    h.store.setUsingNature('营转非');
+    fireEvent.change(top.getByPlaceholderText('请输入行驶里程'), { target: { value: '6.2' } });
+    await flush();
+    expect(h.store.km_num).toBe('6.2');
+    await h.back();
+    const [draft] = await new TaskRepo().find({ where: { task_type: '5' } });
+    expect(JSON.parse(draft!.data!)).toMatchObject({ using_nature: '营转非', km_num: '6.2' });
+
+    await h.openMain();
+    expect(h.top().getByText('营转非')).toBeTruthy();
+    expect((h.top().getByPlaceholderText('请输入行驶里程') as HTMLInputElement).value).toBe('6.2');
+  });
+
+  it('opens the items of a tapped category', async () => {
+    const h = conditionHarness();
+    await h.openMain();
+    await h.tap('外观');
+    expect(h.routeIds().at(-1)).toBe(NavigationRouteId.CarConditionDetailPage);
+    expect(h.top().getByText('左前门')).toBeTruthy();
+  });
+});
+
+describe('CarConditionPage upload', () => {
+  it('asks first; "取消" sends nothing', async () => {
+    const h = conditionHarness();
+    await h.openMain();
+    h.store.setUsingNature('运营');
+    h.platform.dialogs.answers.push(false);
+    await h.tap('上传');
+    expect(h.platform.dialogs.opened.map((d) => d.title)).toEqual(['确定要上传吗?']);
+    expect(submissions(h)).toEqual([]);
+  });
+
+  it('stays with its message when nothing was reported, and the indicator goes away', async () => {
+    const h = conditionHarness();
+    await h.openMain();
+    await h.tap('上传');
+    expect(h.platform.toaster.texts()).toContain(NOTHING_REPORTED);
+    expect(h.platform.toaster.loadingTexts).toEqual([]);
+    expect(h.routeIds().at(-1)).toBe(NavigationRouteId.CarConditionPage);
+  });
+
+  it('stays with every answer when the server refuses', async () => {
+    const h = conditionHarness({
+      SUBMIT_CAR_CONDITION: { json: envelope(undefined, '10001', '车辆信息有误') },
+    });
+    await h.openMain();
+    await h.openItem('外观', '左前门');
+    await h.tap('有问题');
+    h.platform.dialogs.answers.push(1); // "先不填了"
+    await h.back();
+    await h.back();
+    await h.back();
+    await h.tap('上传');
+    expect(submissions(h)).toHaveLength(1);
+    expect(h.platform.toaster.texts()).toContain('车辆信息有误');
+    expect(h.platform.toaster.loadingTexts).toEqual([]);
+    expect(h.routeIds().at(-1)).toBe(NavigationRouteId.CarConditionPage);
+    await h.openItem('外观', '左前门');
+    expect(h.grades()).toEqual(['有问题']);
+  });
+
+  it('sends the report under "正在提交" and goes back', async () => {
+    const h = conditionHarness();
+    await h.openMain();
+    h.store.setOwnershipNature('个人');
+    let shownWhileSending: string[] = [];
+    h.fake.handler = () => {
+      shownWhileSending = [...h.platform.toaster.loadingTexts];
+      return { json: envelope({}) };
+    };
+    await h.tap('上传');
+    expect(shownWhileSending).toEqual(['正在提交']);
+    expect(submissions(h)[0]).toMatchObject({
+      ownership_nature: '个人',
+      certification_val: expect.any(String),
+    });
+    expect(h.routeIds().at(-1)).toBe(ORIGIN);
+    expect(h.platform.toaster.loadingTexts).toEqual([]);
+  });
+});

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup } from '@testing-library/react';
+import { NavigationRouteId } from '../../config/routes';
+import { captureLog } from '../../test/dbSupport';
+import { QuestionRepo } from '../../db/QuestionRepo';
+import { disposeTestServices, flush } from '../../test/taskServices';
+import { conditionHarness } from '../../test/conditionHarness';
+
+beforeEach(() => {
+  captureLog();
+});
+
+afterEach(() => {
+  cleanup();
+  disposeTestServices();
+  vi.restoreAllMocks();
+});
+
+describe('CarConditionQuestionPage', () => {
+  it('shows "正在加载" until the answers are in, then each question with its grades', async () => {
+    const h = conditionHarness();
+    await h.openMain();
+    await h.tap('内饰及电器');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const sync = h.store.syncQuestions.bind(h.store);
+    vi.spyOn(h.store, 'syncQuestions').mockImplementation(async (questions) => {
+      await held;
+      return sync(questions);
+    });
+    await h.tap('主驾驶座椅');
+    expect(h.top().getByText('正在加载')).toBeTruthy();
+    expect(h.top().queryAllByRole('radio')).toEqual([]);
+    await act(async () => release());
+    await flush();
+    expect(h.top().queryByText('正在加载')).toBeNull();
+    expect(h.top().getByText('1. 问题7')).toBeTruthy();
+    expect(h.top().getByText('2. 问题3')).toBeTruthy();
+    expect(
+      h
+        .top()
+        .getAllByRole('radio')
+        .map((r: HTMLElement) => r.textContent),
+    ).toEqual(['正常', '轻微', '严重', '无问题', '有问题']);
+    expect(h.grades()).toEqual(['正常', '无问题']);
+  });
+
+  it.each([
+    ['有问题', '左前门', true],
+    ['轻微', '前保险杠', true],
+    ['严重', '前保险杠', true],
+    ['无问题', '左前门', false],
+    ['正常', '前保险杠', false],
+  ])('choosing "%s" opens the extra page: %s', async (grade, item, opens) => {
+    const h = conditionHarness();
+    await h.openMain();
+    await h.openItem('外观', item);
+    await h.tap(grade);
+    expect(h.routeIds().at(-1)).toBe(
+      opens ? NavigationRouteId.CarConditionExtraPage : NavigationRouteId.CarConditionQuestionPage,
+    );
+    if (opens) h.platform.dialogs.answers.push(1);
+    if (opens) await h.back();
+    expect(h.grades()).toEqual([grade]);
+  });
+
+  it('"备注" opens the extra page of its question', async () => {
+    const h = conditionHarness();
+    await h.openMain();
+    await h.openItem('外观', '左前门');
+    await h.tap('备注');
+    expect(h.routeIds().at(-1)).toBe(NavigationRouteId.CarConditionExtraPage);
+    expect(h.top().getByText('划痕')).toBeTruthy();
+  });
+
+  it('stores the answers when it closes and shows them when the item is opened again at once', async () => {
+    const h = conditionHarness();
+    await h.openMain();
+    await h.openItem('内饰及电器', '主驾驶座椅');
+    await h.tap('严重');
+    h.platform.dialogs.answers.push(1); // "先不填了"
+    await h.back();
+    await h.tap('有问题');
+    h.platform.dialogs.answers.push(1);
+    await h.back();
+    await h.back();
+    await h.tap('主驾驶座椅');
+    await vi.waitFor(async () => {
+      await flush();
+      expect(h.grades()).toEqual(['严重', '有问题']);
+    });
+    const rows = await new QuestionRepo().find({ select: ['question_id', 'checked_index'] });
+    expect(rows.map((r) => [r.question_id, r.checked_index]).sort()).toEqual([
+      ['3', 1],
+      ['7', 2],
+    ]);
+  });
+});

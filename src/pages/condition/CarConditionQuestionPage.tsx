@@ -1,0 +1,106 @@
+import { useEffect, useState } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import type { RouteRecord } from '../../config/routes';
+import { NavigationRouteId } from '../../config/routes';
+import { useServices } from '../../components/ServicesContext';
+import { usePrivatePage } from '../../components/frame/PrivateComponent';
+import { TitleContainer } from '../../components/frame/TitleContainer';
+import { du } from '../../components/units';
+import type { ConditionOption, ConditionQuestion } from '../../data/conditionTypes';
+import { itemParam } from './routeParams';
+import { useRedraw } from './useRedraw';
+import './condition.css';
+
+function gradesOf(question: ConditionQuestion): ConditionOption[] {
+  return Object.values(question.type).filter((option) => option !== undefined);
+}
+
+/** The questions of one checklist item, each with its grades; the answers are stored when it closes. */
+export default function CarConditionQuestionPage({ item }: RouteRecord) {
+  usePrivatePage();
+  const { carConditionStore: store, navigation } = useServices();
+  const checklistItem = itemParam(item);
+  const redraw = useRedraw();
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    if (!checklistItem) return undefined;
+    const questions = checklistItem.children;
+    let loaded = false;
+    let live = true;
+    void store.syncQuestions(questions).then(() => {
+      loaded = true;
+      if (live) setLoading(false);
+    });
+    return () => {
+      live = false;
+      // Before its answers are shown the member cannot have changed any: nothing to store.
+      if (loaded) void store.saveQuestions(questions);
+    };
+  }, [store, checklistItem]);
+
+  const openExtra = (question: ConditionQuestion) =>
+    void navigation.navigateTo(NavigationRouteId.CarConditionExtraPage, { question });
+
+  const choose = (question: ConditionQuestion, chosen: ConditionOption) => {
+    for (const option of gradesOf(question)) option.is_checked = option === chosen ? '1' : '0';
+    redraw();
+    if (gradesOf(question).indexOf(chosen) > 0) openExtra(question);
+  };
+
+  return (
+    <TitleContainer title={checklistItem?.title}>
+      {loading ? (
+        <div className="condition-loading" style={{ gap: du(16), padding: du(80), fontSize: du(28) }}>
+          <SpinLoading color="primary" style={{ '--size': `${du(56)}px` }} />
+          正在加载
+        </div>
+      ) : (
+        <div className="condition-questions">
+          {(checklistItem?.children ?? []).map((question, index) => (
+            <div
+              key={question.id}
+              className="condition-question"
+              data-testid={`question-${question.id}`}
+              style={{ padding: `${du(24)}px ${du(30)}px`, gap: du(20) }}
+            >
+              <div className="condition-question-line" style={{ gap: du(20), fontSize: du(28) }}>
+                <span className="condition-question-text">{`${index + 1}. ${question.info1}`}</span>
+                <button
+                  type="button"
+                  className="condition-note"
+                  style={{ fontSize: du(24), padding: `${du(6)}px ${du(18)}px`, borderRadius: du(24) }}
+                  onClick={() => openExtra(question)}
+                >
+                  备注
+                </button>
+              </div>
+              <div className="condition-grades" role="radiogroup" style={{ gap: du(48) }}>
+                {gradesOf(question).map((option) => {
+                  const checked = option.is_checked === '1';
+                  return (
+                    <button
+                      key={option.input_value}
+                      type="button"
+                      role="radio"
+                      aria-checked={checked}
+                      className="condition-grade"
+                      style={{ gap: du(10), fontSize: du(28) }}
+                      onClick={() => choose(question, option)}
+                    >
+                      <span
+                        className={checked ? 'condition-radio condition-radio-on' : 'condition-radio'}
+                        style={{ width: du(32), height: du(32) }}
+                      />
+                      {option.input_name}
+                    </button>
+                  );
+                })}
+              </div>
+            </div>
+          ))}
+        </div>
+      )}
+    </TitleContainer>
+  );
+}

@@ -1,0 +1,95 @@
+// Test support for the condition screens: the four real pages over the app's services, with a small
+// checklist, object storage faked, real SQLite in memory and a scripted server.
+import { act, fireEvent } from '@testing-library/react';
+import { expect, vi } from 'vitest';
+import { NavigationRouteId } from '../config/routes';
+import { CarConditionStore } from '../stores/condition/CarConditionStore';
+import { FakeUploader, MODEL_A, smallChecklist, VIN } from './conditionSupport';
+import { createTaskServices, flush, renderStack } from './taskServices';
+import type { Replies } from './taskServices';
+import CarConditionDetailPage from '../pages/condition/CarConditionDetailPage';
+import CarConditionExtraPage from '../pages/condition/CarConditionExtraPage';
+import CarConditionPage from '../pages/condition/CarConditionPage';
+import CarConditionQuestionPage from '../pages/condition/CarConditionQuestionPage';
+
+export const ORIGIN = NavigationRouteId.AllTaskPage;
+
+export function conditionHarness(replies: Replies = {}) {
+  const test = createTaskServices({
+    routes: [
+      [NavigationRouteId.CarConditionPage, CarConditionPage],
+      [NavigationRouteId.CarConditionDetailPage, CarConditionDetailPage],
+      [NavigationRouteId.CarConditionQuestionPage, CarConditionQuestionPage],
+      [NavigationRouteId.CarConditionExtraPage, CarConditionExtraPage],
+    ],
+    stubs: [ORIGIN],
+    replies,
+  });
+  const { services, platform } = test;
+  services.carModelStore.vin = VIN;
+  services.carModelStore.setModel(MODEL_A);
+  const oss = new FakeUploader();
+  const store = new CarConditionStore({
+    carModelStore: services.carModelStore,
+    requests: services.requests,
+    oss,
+    toaster: platform.toaster,
+    loadTemplate: () => Promise.resolve(smallChecklist()),
+    log: () => undefined,
+  });
+  services.carConditionStore = store;
+  const view = renderStack(services);
+  let picked = 0;
+
+  const harness = {
+    ...test,
+    oss,
+    store,
+    view,
+    top: () => view.top(),
+    routeIds: () => view.routeIds(),
+    async openMain() {
+      await act(() => services.navigation.navigateTo(ORIGIN));
+      await act(() => services.navigation.navigateTo(NavigationRouteId.CarConditionPage));
+      // The first open of the in-memory database can take a while on a busy machine.
+      await vi.waitFor(async () => {
+        await flush();
+        expect(view.top().queryByText('外观')).not.toBeNull();
+      });
+    },
+    async tap(text: string) {
+      fireEvent.click(view.top().getByText(text));
+      await flush();
+    },
+    async openItem(category: string, item: string) {
+      await harness.tap(category);
+      await harness.tap(item);
+      await vi.waitFor(async () => {
+        await flush();
+        expect(view.top().queryByText('正在加载')).toBeNull();
+      });
+    },
+    async back() {
+      await act(() => services.navigation.goBack());
+      await flush();
+    },
+    /** The member's next pick in the album: a file the picker hands over. */
+    nextPick(): void {
+      picked++;
+      const source = `blob:album-${picked}`;
+      platform.files.files.set(source, new Blob([`photo ${picked}`], { type: 'image/jpeg' }));
+      platform.picker.queue.push({ kind: 'picture', uri: source });
+    },
+    /** The grade chosen for each question shown, by its label. */
+    grades(): string[] {
+      return view
+        .top()
+        .queryAllByRole('radio')
+        .filter((radio: HTMLElement) => radio.getAttribute('aria-checked') === 'true')
+        .map((radio: HTMLElement) => radio.textContent ?? '');
+    },
+  };
+  return harness;
+}
+
+export type ConditionHarness = ReturnType<typeof conditionHarness>;
