@@ -4,7 +4,7 @@ import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
 import { dev, freshMobile, logIn, onPage, registerMember, signInApp, smsCode } from './support/member';
 
-const ROUTE = { root: 0, login: 7, register: 10 } as const;
+const ROUTE = { root: 0, login: 7, register: 10, novice: 32, people: 33 } as const;
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -88,5 +88,18 @@ describe('circle journey', () => {
       .toMatch(/1\s*人\s*推荐总数\s*1\s*人\s*今日推荐\s*2000\s*分\s*推荐提成/);
     await app.screenshot('circle-after');
     expect(await score(inviter)).toBe(before + 2000);
+
+    // The novice tasks lead to the circle as a page of its own, under its title bar.
+    await page.evaluate(() =>
+      (
+        window as unknown as { __kavo: { navigation: { navigateTo(id: number): Promise<void> } } }
+      ).__kavo.navigation.navigateTo(32),
+    );
+    const novice = await onPage(page, ROUTE.novice, '新人任务');
+    await expect.poll(() => novice.getByRole('button', { name: '注册完成：已完成' }).isDisabled()).toBe(true);
+    await app.screenshot('novice-tasks');
+    await novice.getByRole('button', { name: '推荐新人客户：未完成' }).click();
+    const framed = await onPage(page, ROUTE.people, '圈子');
+    await expect.poll(() => framed.getByTestId('circle-figures').innerText()).toMatch(/^1\s*人/);
   });
 });

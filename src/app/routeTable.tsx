@@ -7,7 +7,6 @@ import { createRootPage } from '../components/root/RootPage';
 import { useServices } from '../components/ServicesContext';
 import { IsShowCircleRequest } from '../api';
 import { HomePage } from '../pages/home/HomePage';
-import { PeoplePage } from '../pages/people/PeoplePage';
 import { ProfilePage } from '../pages/profile/ProfilePage';
 
 type Page = ComponentType<RouteRecord>;
@@ -26,7 +25,10 @@ function useRootDeps() {
   };
 }
 
-const RootPage = createRootPage({ home: HomePage, people: PeoplePage, profile: ProfilePage }, useRootDeps);
+// The circle tab is shown to logged-in members only: its code loads when the tab is first opened.
+const PeopleTab = lazy(() => import('../pages/people/PeoplePage'));
+
+const RootPage = createRootPage({ home: HomePage, people: PeopleTab, profile: ProfilePage }, useRootDeps);
 
 export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.Root, RootPage],
@@ -49,7 +51,7 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.AuditorFormPage, lazyPage(() => import('../pages/auditor/AuditorFormPage'))],
   [NavigationRouteId.EvaStarPage, lazyPage(() => import('../pages/auditor/EvaStarPage'))],
   [NavigationRouteId.NoviceTasksPage, lazyPage(() => import('../pages/profile/novice/NoviceTasksPage'))],
-  [NavigationRouteId.PeoplePage, (route: RouteRecord) => <PeoplePage header={route.header === true} />],
+  [NavigationRouteId.PeoplePage, (route: RouteRecord) => <PeopleTab header={route.header === true} />],
   [NavigationRouteId.CarInfoPage, lazyPage(() => import('../pages/tasks/info/CarInfoPage'))],
   [
     NavigationRouteId.CarFormalitiesPage,

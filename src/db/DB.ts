@@ -11,6 +11,14 @@ export interface ConnectionSource {
   readonly connection: Promise<DbConnection>;
 }
 
+/** The failure's message, with the platform's own error behind it when there is one. */
+function describeFailure(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  return error.cause instanceof Error
+    ? `${error.message} (${error.cause.name}: ${error.cause.message})`
+    : error.message;
+}
+
 /** A promise nobody may end up waiting for must not be reported as an unhandled failure. */
 function quiet<T>(promise: Promise<T>): Promise<T> {
   promise.catch(() => undefined);
@@ -79,7 +87,7 @@ export class Database implements ConnectionSource {
       this.connected.publish(connection);
       return connection;
     } catch (error) {
-      AppUtils.log('db open failed: ', error instanceof Error ? error.message : String(error));
+      AppUtils.log('db open failed: ', describeFailure(error));
       throw error;
     }
   }

@@ -1,5 +1,4 @@
 import { ActionSheet } from 'antd-mobile';
-import { Share } from '@capacitor/share';
 import type { Clipboard } from './clipboard';
 
 export type ShareOutcome = 'shared' | 'canceled';
@@ -26,12 +25,15 @@ export class CapacitorShareSheet implements ShareSheet {
 
   async share(content: { message: string }): Promise<ShareOutcome> {
     let native = false;
+    // Loaded with the first share, not with the app.
+    let Share: (typeof import('@capacitor/share'))['Share'] | undefined;
     try {
+      ({ Share } = await import('@capacitor/share'));
       native = (await Share.canShare()).value;
     } catch {
       native = false;
     }
-    if (!native) return this.ownSheet(content.message);
+    if (!native || !Share) return this.ownSheet(content.message);
     try {
       await Share.share({ text: content.message });
       return 'shared';

@@ -56,6 +56,20 @@ function createSqliteWorker(): Worker {
   return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 }
 
+/** Shown when another tab or window of the app holds the database file. */
+export const OPEN_IN_ANOTHER_WINDOW = '应用已在另一个窗口中打开，请关闭其他窗口后刷新本页';
+
+/**
+ * The file system lets one page at a time hold the file: a second tab's open fails with the browser's
+ * own English text. The member gets what it means; the browser's error stays on as the cause for the log.
+ */
+function explainOpenFailure(error: unknown): unknown {
+  if (!(error instanceof Error) || error.name !== 'NoModificationAllowedError') return error;
+  const explained = new Error(OPEN_IN_ANOTHER_WINDOW, { cause: error });
+  explained.name = 'DatabaseInUseError';
+  return explained;
+}
+
 function toError(reply: Extract<SqliteReply, { ok: false }>): Error {
   const error = new Error(reply.error.message);
   error.name = reply.error.name;
@@ -77,7 +91,10 @@ export class WorkerSqliteDriver implements SqliteDriver {
   constructor(private readonly createWorker: () => Worker = createSqliteWorker) {}
 
   async open(fileName: string): Promise<SqliteConnection> {
-    const handle = (await this.call({ op: 'open', fileName: checkFileName(fileName) })) as number;
+    const request = this.call({ op: 'open', fileName: checkFileName(fileName) });
+    const handle = (await request.catch((error: unknown) =>
+      Promise.reject(explainOpenFailure(error)),
+    )) as number;
     return new WorkerSqliteConnection(this, handle);
   }
 

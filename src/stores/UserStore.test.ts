@@ -253,6 +253,28 @@ describe('UserStore.setUserInfo', () => {
 });
 
 describe('UserStore.logout', () => {
+  it.each([
+    ['a removal that fails once is retried and the member is told of the log-out', 1, true],
+    ['a removal that fails twice: logged out in this run, and told that the phone still holds it', 2, false],
+  ])('%s', async (_case, failures, removed) => {
+    const { store, keyValue, fake, toaster } = setup({ user: JSON.stringify(RECORD) });
+    await store.started;
+    fake.handler = () => ({ json: envelope() });
+    const remove = vi.spyOn(keyValue, 'removeItem');
+    for (let i = 0; i < failures; i++) remove.mockRejectedValueOnce(new Error('QuotaExceededError'));
+
+    await store.logout();
+
+    expect(remove).toHaveBeenCalledTimes(2);
+    expect(store.logined).toBe(false);
+    expect(keyValue.entries.has('user')).toBe(!removed);
+    expect(toaster.shown).toEqual([
+      removed
+        ? { kind: 'info', text: '用户已退出登录', duration: 'short' }
+        : { kind: 'fail', text: '本机登录信息未能清除，下次打开应用时请再次退出登录', duration: 'long' },
+    ]);
+  });
+
   it('ends the log-in on the server and on the device', async () => {
     const { store, keyValue, fake, toaster } = setup({ user: JSON.stringify(RECORD) });
     await store.started;

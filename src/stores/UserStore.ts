@@ -52,6 +52,10 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+export const LOGGED_OUT = '用户已退出登录';
+/** The record could not be removed from the phone: the next start would log the member in again. */
+export const LOGOUT_NOT_STORED = '本机登录信息未能清除，下次打开应用时请再次退出登录';
+
 /** The failure of an unreadable "user" entry. */
 export const UNREADABLE_USER = '未知错误';
 
@@ -202,24 +206,37 @@ export class UserStore {
     try {
       await this.keyValue.setItem(USER_KEY, JSON.stringify(record));
     } catch (error) {
+      // Acceptable: this run shows the new data, and the next start shows the old nick or avatar of the
+      // still valid log-in until the member changes it again. Nothing of the log-in itself is lost.
       this.log('change userinfo: ', error instanceof Error ? error.message : String(error));
     }
     this.hold(record);
   }
 
-  /** Ends the log-in on the server when it can, and on the device in any case. */
+  /**
+   * Ends the log-in on the server when it can, and on the device in any case. The stored record is
+   * removed with one retry; when it stays, this run is logged out all the same and the member is told,
+   * since the next start would find the record and log them in again.
+   */
   async logout(): Promise<void> {
     if (this.record || (await this.readQuietly()) !== null) {
       await this.requests.request(new LogoutRequest());
     }
-    try {
-      await this.keyValue.removeItem(USER_KEY);
-    } catch (error) {
-      this.log('logout: ', error instanceof Error ? error.message : String(error));
-    }
+    const removed = (await this.removeRecord()) || (await this.removeRecord());
     this.hold(undefined);
     await this.forgetMember();
-    this.toaster.info('用户已退出登录');
+    if (removed) this.toaster.info(LOGGED_OUT);
+    else this.toaster.fail(LOGOUT_NOT_STORED, { duration: 'long' });
+  }
+
+  private async removeRecord(): Promise<boolean> {
+    try {
+      await this.keyValue.removeItem(USER_KEY);
+      return true;
+    } catch (error) {
+      this.log('logout: ', error instanceof Error ? error.message : String(error));
+      return false;
+    }
   }
 
   private async forgetMember(): Promise<void> {

@@ -10,6 +10,8 @@ export interface TitleContainerProps {
   children?: ReactNode;
   /** Extra content fixed below the scroll area (a bottom button bar). */
   footer?: ReactNode;
+  /** Colour of the whole body down to the bottom edge, for pages drawn on white; the page grey otherwise. */
+  bodyBackground?: string;
 }
 
 export interface TitleContainerHandle {
@@ -18,7 +20,7 @@ export interface TitleContainerHandle {
 
 /** The frame of a page: title bar, then a body that scrolls (or not) and gives way to the keyboard. */
 export const TitleContainer = forwardRef<TitleContainerHandle, TitleContainerProps>(function TitleContainer(
-  { title, scrollDisabled, content, children, footer },
+  { title, scrollDisabled, content, children, footer, bodyBackground },
   ref,
 ) {
   const body = useRef<HTMLDivElement>(null);
@@ -33,6 +35,7 @@ export const TitleContainer = forwardRef<TitleContainerHandle, TitleContainerPro
       <div
         ref={body}
         className={scrollDisabled ? 'title-body title-body-fixed' : 'title-body title-body-scroll'}
+        style={bodyBackground ? { background: bodyBackground } : undefined}
       >
         <div className="title-body-inner">
           {content?.()}

@@ -1,8 +1,9 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { DotLoading } from 'antd-mobile';
 import type { RouteRecord } from '../../config/routes';
 import { TitleContainer } from './TitleContainer';
 import { du } from '../units';
+import { webFrameAttributes } from './webFrameSettings';
 
 export type WebSource = { uri: string } | { html: string };
 
@@ -20,17 +21,26 @@ function titleOfHtml(html: string): string {
 /**
  * Web content in the page frame. Addresses load in a frame whose document, when it is of our own
  * origin, gets the phone viewport and reports its title; inline documents run in a sandboxed frame
- * (scripts yes, our origin no), so server-supplied HTML can never reach the app's storage.
+ * (scripts yes, our origin no), so server-supplied HTML can never reach the app's storage. The route
+ * record's other properties are web-view settings, applied where a frame can (`webFrameAttributes`).
  */
-export function WebPage({ source, title }: WebPageProps) {
+export function WebPage({
+  source,
+  title,
+  routeId: _routeId,
+  sceneConfigType: _sceneConfigType,
+  replace: _replace,
+  ...settings
+}: WebPageProps) {
   const [docTitle, setDocTitle] = useState('');
   const [loading, setLoading] = useState(true);
   const frame = useRef<HTMLIFrameElement>(null);
   const html = source && 'html' in source ? source.html : undefined;
   const uri = source && 'uri' in source ? source.uri : undefined;
   const inlineTitle = useMemo(() => (html !== undefined ? titleOfHtml(html) : ''), [html]);
+  const { sandbox, allow, allowFullScreen, style } = webFrameAttributes(settings, html !== undefined);
 
-  const onLoad = useCallback(() => {
+  const onLoad = () => {
     setLoading(false);
     if (html !== undefined) {
       setDocTitle(inlineTitle);
@@ -47,7 +57,7 @@ export function WebPage({ source, title }: WebPageProps) {
     } catch {
       // Another origin: its title and head are not ours to read.
     }
-  }, [html, inlineTitle]);
+  };
 
   const shownTitle = title ? title : docTitle;
   return (
@@ -60,17 +70,22 @@ export function WebPage({ source, title }: WebPageProps) {
             srcDoc={
               html.includes('name="viewport"') ? html : `<meta name="viewport" content="${VIEWPORT}">${html}`
             }
-            sandbox="allow-scripts allow-popups"
+            sandbox={sandbox}
+            allow={allow}
+            allowFullScreen={allowFullScreen}
             onLoad={onLoad}
-            style={{ flex: 1, border: 0, width: '100%', background: '#fff' }}
+            style={style}
           />
         ) : (
           <iframe
             ref={frame}
             title={shownTitle || 'web'}
             src={uri}
+            sandbox={sandbox}
+            allow={allow}
+            allowFullScreen={allowFullScreen}
             onLoad={onLoad}
-            style={{ flex: 1, border: 0, width: '100%', background: '#fff' }}
+            style={style}
           />
         )}
         {loading && (

@@ -96,3 +96,22 @@ describe('web page title', () => {
     expect(view.top().queryByText('正在加载')).toBeNull();
   });
 });
+
+describe('web page settings', () => {
+  it("hands the route record's web-view settings to the frame, never widening its sandbox", async () => {
+    const { services } = createTestServices({ routes: [[R.WebPage, WebPage]] });
+    const view = renderStack(services);
+    await services.navigation.navigateTo(R.WebPage, {
+      title: '视频',
+      source: { html: '<p>正文</p>' },
+      javaScriptEnabled: false,
+      allowsFullscreenVideo: true,
+      sandbox: 'allow-same-origin allow-scripts',
+    });
+    await settle();
+    const frame = view.container.querySelector('iframe')!;
+    expect(frame.getAttribute('sandbox')).toBe('allow-popups');
+    expect(frame.getAttribute('allow')).toBe('fullscreen');
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import type { TouchEvent } from 'react';
 import type { ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -55,7 +55,10 @@ export function createRootPage(pages: TabPages, useDeps: () => RootTabsDeps): Co
             const Page = pages[key];
             return (
               <div key={key} className="root-tab-page" hidden={key !== selected} data-tab={key}>
-                <Page />
+                {/* A tab whose code loads on first opening keeps the tab bar in place meanwhile. */}
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
               </div>
             );
           })}

@@ -42,9 +42,10 @@ describe('root tabs', () => {
     expect(model.tabs).toEqual(['home', 'people', 'profile']);
     expect(model.selectedIndex).toBe(2);
     expect(model.selected).toBe('profile');
+    // A nick change is no log-in: the tabs and the selection stay, and the switch is not asked again.
     runInAction(() => user.set({ token: 't', nick: 'new' }));
-    expect(pending).toHaveLength(1);
-    await answer();
+    expect(pending).toHaveLength(0);
+    expect(model.tabs).toEqual(['home', 'people', 'profile']);
     expect(model.selected).toBe('profile');
     expect(model.selectedIndex).toBe(2);
   });
@@ -65,9 +66,9 @@ describe('root tabs', () => {
     await Promise.resolve();
     expect(model.tabs).toEqual(['home', 'people', 'profile']);
 
-    // Stopping the first mount again changes nothing: the one follower left asks once.
+    // Stopping the first mount again changes nothing: the one follower left asks once on log-out.
     first();
-    runInAction(() => user.set({ token: 't', nick: 'n' }));
+    runInAction(() => user.set(null));
     expect(asked).toHaveLength(1);
   });
 

@@ -10,9 +10,10 @@ export interface RootTabsDeps {
 }
 
 /**
- * The root page's tabs. On every change of the logged-in user the tabs fall back to home and profile
- * and the circle switch is asked again; the answer adds the circle tab for a logged-in member.
- * The selection follows the tab, not its position, so adding or removing a tab keeps it.
+ * The root page's tabs. When a member logs in or out the tabs fall back to home and profile and the
+ * circle switch is asked again; the answer adds the circle tab for a logged-in member. Other changes of
+ * the held record (a new nick, refreshed points) leave the tabs alone, so the pages under them stay
+ * mounted. The selection follows the tab, not its position, so adding or removing a tab keeps it.
  */
 export class RootTabsModel {
   tabs: TabKey[] = ['home', 'profile'];
@@ -36,7 +37,7 @@ export class RootTabsModel {
    */
   open(): () => void {
     return reaction(
-      () => this.deps.getUserInfo(),
+      () => !!this.deps.getUserInfo(),
       () => this.refresh(),
       { fireImmediately: true },
     );

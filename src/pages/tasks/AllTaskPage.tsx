@@ -39,8 +39,8 @@ export default function AllTaskPage(_props: Partial<RouteRecord>) {
   usePrivatePage();
   const { navigation } = useServices();
   return (
-    <TitleContainer title="全任务">
-      <div style={{ background: '#fff', minHeight: '100%', paddingBottom: du(40) }}>
+    <TitleContainer title="全任务" bodyBackground="#fff">
+      <div style={{ paddingBottom: du(40) }}>
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${du(40)}px 0 ${du(20)}px` }}>
           <img src={FULL_TASK_HEADER} alt="" style={{ width: du(501), height: du(351) }} />
         </div>

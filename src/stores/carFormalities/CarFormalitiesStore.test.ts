@@ -163,6 +163,20 @@ describe('CarFormalitiesStore facts', () => {
     expect(again.using_nature).toBe('营转非');
     expect(again.duration_of_insurance).toBe('');
   });
+
+  it('opens a damaged draft empty, with a notice in Chinese instead of the parser’s error', async () => {
+    const { store, server, carModelStore } = setup();
+    await store.sync();
+    const [draft] = await draftsOf('2');
+    await new TaskRepo().update(draft?.id ?? '', { data: '{"using_nature":"运' });
+    const again = new CarFormalitiesStore(formParts(server, carModelStore).options);
+    await again.sync();
+    expect(server.toaster.texts()).toEqual(['草稿内容无法读取，已重新开始填写']);
+    expect(again.vehicleImages).toEqual(licenceEntries());
+    again.setOwnershipNature('个人');
+    await again.updateDb();
+    expect(await draftContent('2')).toMatchObject({ ownership_nature: '个人' });
+  });
 });
 
 describe('CarFormalitiesStore saving', () => {

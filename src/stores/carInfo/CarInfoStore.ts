@@ -7,7 +7,7 @@ import { AppUtils } from '../../media/AppUtils';
 import type { AppControl } from '../../platform/appControl';
 import type { Toaster } from '../../platform/toast';
 import type { CurrentCar } from '../carPicture/CarPictureStore';
-import { errorMessage, TaskDraft } from '../drafts/TaskDraft';
+import { errorMessage, readDraftContent, TaskDraft } from '../drafts/TaskDraft';
 import { CAR_INFO, CAR_INFO_KEYS, emptyCarInfo, restoreCarInfo } from './carInfoFields';
 import type { CarInfoData, CarInfoKey, InfoField } from './carInfoFields';
 
@@ -58,7 +58,7 @@ export class CarInfoStore {
       const task = await this.draft.find(this.options.carModelStore, JSON.stringify(CAR_INFO));
       if (round !== this.round) return;
       this.draft.use(task);
-      this.publish(restoreCarInfo(task.data ? JSON.parse(task.data) : undefined));
+      this.publish(restoreCarInfo(readDraftContent(task, this.options.toaster)));
     } catch (error) {
       if (round === this.round) this.options.toaster.fail(errorMessage(error));
     }

@@ -6,7 +6,7 @@ import type { AppControl } from '../../platform/appControl';
 import type { Toaster } from '../../platform/toast';
 import type { CurrentCar, PictureUploader } from '../carPicture/CarPictureStore';
 import type { UploadDeps } from './pictureEntries';
-import { errorMessage, TaskDraft } from './TaskDraft';
+import { errorMessage, readDraftContent, TaskDraft } from './TaskDraft';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -65,7 +65,7 @@ export abstract class AutoSavedTaskStore {
       const task = await this.draft.find(this.options.carModelStore, '{}');
       if (round !== this.round) return;
       this.log('db: ', task);
-      const parsed: unknown = task.data ? JSON.parse(task.data) : {};
+      const parsed = readDraftContent(task, this.options.toaster);
       this.draft.use(task);
       this.restore(isRecord(parsed) ? parsed : {});
     } catch (error) {

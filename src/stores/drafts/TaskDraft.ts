@@ -11,6 +11,22 @@ export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+export const UNREADABLE_DRAFT = '草稿内容无法读取，已重新开始填写';
+
+/**
+ * The parsed content of a draft row; undefined when it holds none. A text that is no JSON at all (a
+ * damaged file) counts as none after a notice, so the form still opens and can be filled again.
+ */
+export function readDraftContent(task: Task, toaster: Toaster): unknown {
+  if (!task.data) return undefined;
+  try {
+    return JSON.parse(task.data) as unknown;
+  } catch {
+    toaster.fail(UNREADABLE_DRAFT);
+    return undefined;
+  }
+}
+
 interface DraftText extends DraftSnapshot {
   task: Task;
   text: string;
