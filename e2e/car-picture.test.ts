@@ -91,7 +91,7 @@ describe('car pictures journey', () => {
 
     // Log in.
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '登录 / 注册' }).click();
+    await page.getByRole('button', { name: '点击登录 >' }).click();
     const login = await onPage(page, ROUTE.login, '登陆');
     await login.getByPlaceholder('请输入手机号码').fill(mobile);
     await login.getByPlaceholder('请输入密码').fill(password);

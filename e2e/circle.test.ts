@@ -53,9 +53,12 @@ describe('circle journey', () => {
 
     // The friend registers on this phone with the pasted code.
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '设置' }).click();
+    await (await onPage(page, 19, '设置')).getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
     await page.getByRole('tab', { name: '圈子' }).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: '登录 / 注册' }).click();
+    await onPage(page, ROUTE.root);
+    await page.getByRole('button', { name: '点击登录 >' }).click();
     const login = await onPage(page, ROUTE.login, '登陆');
     await login.getByText('免费注册').click();
     const register = await onPage(page, ROUTE.register, '注册新用户');
@@ -79,7 +82,10 @@ describe('circle journey', () => {
     expect(await score(friend)).toBe(2000);
 
     // The inviter's: one recommendation today and its 2000 points.
-    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '设置' }).click();
+    await (await onPage(page, 19, '设置')).getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await onPage(page, ROUTE.root);
     await signInApp(page, await logIn(inviter, 'Circle-2024'));
     circle = await openCircle(page);
     const figures = circle.getByTestId('circle-figures');

@@ -250,7 +250,7 @@ describe('account pages', () => {
     await onPage(page, ROUTE.root);
 
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '登录 / 注册' }).click();
+    await page.getByRole('button', { name: '点击登录 >' }).click();
     const login = await onPage(page, ROUTE.login, '登陆');
     await login.getByPlaceholder('请输入手机号码').fill(mobile);
     await login.getByPlaceholder('请输入密码').fill('fresh-pass-9');
@@ -290,7 +290,7 @@ describe('account pages', () => {
     await onPage(page, ROUTE.root);
 
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '登录 / 注册' }).click();
+    await page.getByRole('button', { name: '点击登录 >' }).click();
     const login = await onPage(page, ROUTE.login, '登陆');
     await login.getByPlaceholder('请输入手机号码').fill(second);
     await login.getByPlaceholder('请输入密码').fill('secret99');

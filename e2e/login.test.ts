@@ -10,10 +10,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** From the root page: the profile tab's log-in button, which asks the user store for a log-in. */
+/** From the root page: the profile tab's log-in banner, which asks the user store for a log-in. */
 async function openLoginPage(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await page.getByRole('button', { name: '点击登录 >' }).click();
   return onPage(page, 7, '登陆');
 }
 
@@ -61,8 +61,13 @@ describe('sign-in journeys', () => {
     await expect.poll(() => page.locator('[data-route-id="7"], [data-route-id="10"]').count()).toBe(0);
     await app.screenshot('registered-root');
 
-    await page.getByRole('button', { name: '退出登录' }).click();
+    // Log out from the settings page behind the profile tab's help centre.
+    await page.getByRole('button', { name: '设置' }).click();
+    const settings = await onPage(page, 19, '设置');
+    await settings.getByText('退出登录').click();
+    await page.getByRole('button', { name: '确定' }).click();
     await toastShown(page, '用户已退出登录');
+    await onPage(page, 0);
     await page.getByRole('tab', { name: '圈子' }).waitFor({ state: 'detached' });
 
     const again = await openLoginPage(page);

@@ -26,7 +26,7 @@ function textBox(locator: Locator) {
 async function openLoginByCode(opened: OpenedApp): Promise<Locator> {
   const { page } = opened;
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await page.getByRole('button', { name: '点击登录 >' }).click();
   const login = await onPage(page, ROUTE.login, '登陆');
   await login.getByText('手机号快捷登录').click();
   return onPage(page, ROUTE.loginByCode, '登陆');

@@ -6,6 +6,18 @@ export function chinaDateTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The first millisecond of a China calendar day. */
+export function chinaDayStart(day: string): number {
+  return Date.parse(`${day}T00:00:00Z`) - CHINA_OFFSET_MS;
+}
+
+/** The China calendar day `offset` days after `day`. */
+export function addDays(day: string, offset: number): string {
+  return chinaToday(chinaDayStart(day) + offset * DAY_MS);
+}
+
 /** The day in China, "YYYY-MM-DD". */
 export function chinaToday(ms: number): string {
   return chinaDateTime(ms).slice(0, 10);

@@ -219,6 +219,49 @@ CREATE TABLE task_object (
 CREATE INDEX task_object_task ON task_object(task_id);
 `,
   },
+  {
+    // Coins are kept in whole hundred-millionths; the withdrawal keeps the payee details the payout needs.
+    name: 'daily sign-in, exchange rates, the coin wallet and withdrawals',
+    sql: `
+CREATE TABLE sign_in (
+  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  streak INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (uid, day)
+);
+
+CREATE TABLE zel_rate (
+  day TEXT PRIMARY KEY,
+  rate INTEGER NOT NULL
+);
+
+CREATE TABLE zel_entry (
+  entry_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
+  units INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  title TEXT NOT NULL,
+  ref TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX zel_entry_member ON zel_entry(uid, created_at);
+CREATE UNIQUE INDEX zel_entry_once ON zel_entry(uid, kind, ref) WHERE ref IS NOT NULL;
+
+CREATE TABLE zel_withdrawal (
+  withdrawal_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
+  user_name TEXT NOT NULL,
+  card_number TEXT NOT NULL,
+  deposit_bank TEXT NOT NULL,
+  units INTEGER NOT NULL,
+  yuan_per_coin TEXT NOT NULL,
+  amount_fen INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending',
+  created_at INTEGER NOT NULL
+);
+`,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -11,6 +11,7 @@ import { WorkerSqliteDriver } from '../platform/sqlite';
 import { WebCamera } from '../platform/camera';
 import { CanvasImageEditor } from '../platform/imageEditor';
 import { CapacitorPermissions } from '../platform/permissions';
+import { WebNetworkStatus } from '../platform/network';
 import type { Platform } from '../platform/Platform';
 import { CapacitorClipboard } from '../platform/clipboard';
 import { CapacitorShareSheet } from '../platform/shareSheet';
@@ -36,5 +37,6 @@ export function createWebPlatform(): Platform {
     camera: new WebCamera(),
     imageEditor: new CanvasImageEditor(files),
     permissions: new CapacitorPermissions(dialogs),
+    network: new WebNetworkStatus(),
   };
 }

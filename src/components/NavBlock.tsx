@@ -1,7 +1,8 @@
 import { du } from './units';
 
 export interface NavBlockProps {
-  image: string;
+  /** No picture leaves an empty place of the same size, so captions stay in line. */
+  image?: string;
   title: string;
   onPress?: () => void;
 }
@@ -25,7 +26,11 @@ export function NavBlock({ image, title, onPress }: NavBlockProps) {
         width: '100%',
       }}
     >
-      <img src={image} alt="" style={{ width: du(88), height: du(88), objectFit: 'contain' }} />
+      {image ? (
+        <img src={image} alt="" style={{ width: du(88), height: du(88), objectFit: 'contain' }} />
+      ) : (
+        <span aria-hidden data-testid="nav-block-no-icon" style={{ width: du(88), height: du(88) }} />
+      )}
       <span style={{ fontSize: du(26), color: '#4a4a4a' }}>{title}</span>
     </button>
   );

@@ -13,6 +13,7 @@ import type { PinyinMatcher } from './pinyinMatcher';
 import type { Camera } from './camera';
 import type { ImageEditor } from './imageEditor';
 import type { Permissions } from './permissions';
+import type { NetworkStatus } from './network';
 
 /** Every platform service the application uses, one instance each. */
 export interface Platform {
@@ -31,4 +32,5 @@ export interface Platform {
   camera: Camera;
   imageEditor: ImageEditor;
   permissions: Permissions;
+  network: NetworkStatus;
 }

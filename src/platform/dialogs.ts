@@ -107,7 +107,12 @@ export class AntdDialogs implements Dialogs {
 
 /** Records dialogs and answers them from a queue of scripted answers (button index, boolean or text). */
 export class MemoryDialogs implements Dialogs {
-  readonly opened: { kind: 'alert' | 'confirm' | 'prompt'; title: string; options?: AlertOptions }[] = [];
+  readonly opened: {
+    kind: 'alert' | 'confirm' | 'prompt';
+    title: string;
+    options?: AlertOptions;
+    message?: ReactNode;
+  }[] = [];
   readonly answers: (number | boolean | string | null)[] = [];
 
   alert(options: AlertOptions): Promise<number> {
@@ -118,8 +123,8 @@ export class MemoryDialogs implements Dialogs {
     return Promise.resolve(index);
   }
 
-  confirm(title: string): Promise<boolean> {
-    this.opened.push({ kind: 'confirm', title });
+  confirm(title: string, message?: ReactNode): Promise<boolean> {
+    this.opened.push({ kind: 'confirm', title, message });
     const answer = this.answers.shift();
     return Promise.resolve(answer === undefined ? true : answer === true);
   }

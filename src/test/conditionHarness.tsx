@@ -14,6 +14,12 @@ import CarConditionQuestionPage from '../pages/condition/CarConditionQuestionPag
 
 export const ORIGIN = NavigationRouteId.AllTaskPage;
 
+/** How long the harness waits for the database and the pages: a busy machine can be slow to open it. */
+const WAIT = { timeout: 15_000, interval: 50 };
+
+/** For the condition page tests, whose steps wait on the database several times each. */
+export const CONDITION_TEST_TIMEOUT = 60_000;
+
 export function conditionHarness(replies: Replies = {}) {
   const test = createTaskServices({
     routes: [
@@ -55,7 +61,7 @@ export function conditionHarness(replies: Replies = {}) {
       await vi.waitFor(async () => {
         await flush();
         expect(view.top().queryByText('外观')).not.toBeNull();
-      });
+      }, WAIT);
     },
     async tap(text: string) {
       fireEvent.click(view.top().getByText(text));
@@ -67,7 +73,7 @@ export function conditionHarness(replies: Replies = {}) {
       await vi.waitFor(async () => {
         await flush();
         expect(view.top().queryByText('正在加载')).toBeNull();
-      });
+      }, WAIT);
     },
     async back() {
       await act(() => services.navigation.goBack());

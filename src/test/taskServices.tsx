@@ -73,6 +73,11 @@ export async function flush(ms = 0): Promise<void> {
   }
 }
 
+/** Token-bearing requests take turns (each waits for the one before it): enough time for a few of them. */
+export async function turns(): Promise<void> {
+  for (let i = 0; i < 6; i++) await flush(100);
+}
+
 /** Fakes the timers (the pipeline's 80 ms turns) but not the clock, unless a test sets it. */
 export function useTaskTimers(now?: Date): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

@@ -27,6 +27,7 @@ import { MemorySqliteDriver } from '../platform/sqliteMemory';
 import { MemoryClipboard } from '../platform/clipboard';
 import { MemoryShareSheet } from '../platform/shareSheet';
 import { MemoryToaster } from '../platform/toast';
+import { MemoryNetworkStatus } from '../platform/network';
 
 export interface MemoryPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
@@ -43,6 +44,7 @@ export interface MemoryPlatform extends Platform {
   permissions: MemoryPermissions;
   clipboard: MemoryClipboard;
   shareSheet: MemoryShareSheet;
+  network: MemoryNetworkStatus;
 }
 
 export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPlatform {
@@ -64,6 +66,7 @@ export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPla
     permissions: new MemoryPermissions(),
     clipboard: new MemoryClipboard(),
     shareSheet: new MemoryShareSheet(),
+    network: new MemoryNetworkStatus(),
   };
 }
 

@@ -1,11 +1,12 @@
 import { useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useServices } from '../ServicesContext';
 import { du } from '../units';
 import './frame.css';
 
-/** Back control (while the stack can go back), the title in the accent colour, and a balancing spacer. */
-export function TitleBar({ title }: { title?: string }) {
+/** Back control (while the stack can go back), the title in the accent colour, and a balancing spacer or an action. */
+export function TitleBar({ title, action }: { title?: string; action?: ReactNode }) {
   const { navigation, stack } = useServices();
   const canGoBack = useSyncExternalStore(stack.subscribe, () => navigation.canGoBack);
   const side = { width: `calc((100% - ${(2 / 3) * 100}%) / 2)` };
@@ -27,7 +28,9 @@ export function TitleBar({ title }: { title?: string }) {
       <h1 className="title-bar-title" style={{ fontSize: du(34) }}>
         {title ?? ''}
       </h1>
-      <div className="title-bar-side" style={side} />
+      <div className="title-bar-side title-bar-action" style={side}>
+        {action}
+      </div>
     </div>
   );
 }

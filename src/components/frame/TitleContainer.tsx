@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { TitleBar } from './TitleBar';
+import { OfflineBanner } from './OfflineBanner';
 import './frame.css';
 
 export interface TitleContainerProps {
@@ -10,6 +11,10 @@ export interface TitleContainerProps {
   children?: ReactNode;
   /** Extra content fixed below the scroll area (a bottom button bar). */
   footer?: ReactNode;
+  /** A page that keeps a draft: tells the member, while the phone is offline, that drafting goes on. */
+  offlineNotice?: boolean;
+  /** A control at the right of the title bar. */
+  titleAction?: ReactNode;
   /** Colour of the whole body down to the bottom edge, for pages drawn on white; the page grey otherwise. */
   bodyBackground?: string;
 }
@@ -20,7 +25,7 @@ export interface TitleContainerHandle {
 
 /** The frame of a page: title bar, then a body that scrolls (or not) and gives way to the keyboard. */
 export const TitleContainer = forwardRef<TitleContainerHandle, TitleContainerProps>(function TitleContainer(
-  { title, scrollDisabled, content, children, footer, bodyBackground },
+  { title, scrollDisabled, content, children, footer, bodyBackground, offlineNotice, titleAction },
   ref,
 ) {
   const body = useRef<HTMLDivElement>(null);
@@ -31,7 +36,8 @@ export const TitleContainer = forwardRef<TitleContainerHandle, TitleContainerPro
   }));
   return (
     <div className="title-container">
-      <TitleBar title={title} />
+      <TitleBar title={title} action={titleAction} />
+      {offlineNotice && <OfflineBanner />}
       <div
         ref={body}
         className={scrollDisabled ? 'title-body title-body-fixed' : 'title-body title-body-scroll'}

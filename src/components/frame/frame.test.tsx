@@ -115,3 +115,43 @@ describe('web page settings', () => {
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
   });
 });
+
+describe('offline banner', () => {
+  const NOTICE = '网络已断开，草稿会保存在手机上';
+
+  function DraftPage() {
+    return (
+      <TitleContainer offlineNotice title="车辆照片">
+        照片
+      </TitleContainer>
+    );
+  }
+
+  it('shows under the title bar of a drafting page while offline, and goes when back online', async () => {
+    const { services, platform } = createTestServices({
+      routes: [
+        [R.CarPicturePage, DraftPage],
+        [R.SettingPage, PlainPage],
+      ],
+    });
+    const view = renderStack(services);
+    await services.navigation.navigateTo(R.CarPicturePage);
+    await settle();
+    expect(view.top().queryByText(NOTICE)).toBeNull();
+    act(() => platform.network.setOnline(false));
+    const banner = view.top().getByRole('status');
+    expect(banner).toHaveTextContent(NOTICE);
+    expect(banner.previousElementSibling).toHaveClass('title-bar');
+    act(() => platform.network.setOnline(true));
+    expect(view.top().queryByText(NOTICE)).toBeNull();
+  });
+
+  it('is not shown by a page that keeps no draft', async () => {
+    const { services, platform } = createTestServices({ routes: [[R.SettingPage, PlainPage]] });
+    platform.network.setOnline(false);
+    const view = renderStack(services);
+    await services.navigation.navigateTo(R.SettingPage);
+    await settle();
+    expect(view.top().queryByText(NOTICE)).toBeNull();
+  });
+});

@@ -39,10 +39,14 @@ describe('AuditorApplyPage', () => {
   it('the banner opens the introduction as a document of its own, its picture inside', async () => {
     const hub = await openHub();
     fireEvent.click(hub.view.top().getByRole('button', { name: '“衡”认证介绍' }));
-    await vi.waitFor(async () => {
-      await flush();
-      expect(hub.view.routeIds().at(-1)).toBe(NavigationRouteId.WebPage);
-    });
+    await vi.waitFor(
+      async () => {
+        await flush();
+        expect(hub.view.routeIds().at(-1)).toBe(NavigationRouteId.WebPage);
+        // The document is a chunk of its own, fetched and parsed at the first tap.
+      },
+      { timeout: 15_000 },
+    );
     const stub = hub.view.container.querySelector<HTMLElement>(
       `[data-testid="stub-${NavigationRouteId.WebPage}"]`,
     );

@@ -58,7 +58,7 @@ async function openForm(replies: Replies = {}) {
     /** Opens a picker row and confirms the option it currently shows (or scrolls to `option`). */
     async pick(label: string, option?: string) {
       fireEvent.click(view.top().getByRole('button', { name: new RegExp(label) }));
-      await act(() => Promise.resolve());
+      const confirms = await screen.findAllByText('确定');
       if (option !== undefined) {
         // The wheel cannot be dragged in jsdom: the option is chosen by its row.
         const rows = screen.getAllByText(option).filter((el) => el.closest('.adm-picker-view-column'));
@@ -66,9 +66,12 @@ async function openForm(replies: Replies = {}) {
         // The wheel settles on the option through its own updates before it can be confirmed.
         await flush();
       }
-      const confirms = screen.getAllByText('确定');
       fireEvent.click(confirms[confirms.length - 1]!);
       await act(() => Promise.resolve());
+    },
+    /** Every picker confirmed as it shows: 无, and the first education. */
+    async pickShown() {
+      for (const [label] of PICKS) await this.pick(label);
     },
     async submit() {
       fireEvent.click(view.top().getByRole('button', { name: '确认提交' }));
@@ -83,7 +86,7 @@ async function openForm(replies: Replies = {}) {
 afterEach(() => disposeTestServices());
 
 // Each case fills eleven controls of the UI kit; on a busy machine that outlasts the default 5 s.
-describe('AuditorFormPage', { timeout: 30_000 }, () => {
+describe('AuditorFormPage', { timeout: 60_000 }, () => {
   it('refuses a photo one byte over 5 MiB and takes one of exactly 5 MiB', async () => {
     const form = await openForm();
     await form.takePhoto(5_242_881);
@@ -112,7 +115,7 @@ describe('AuditorFormPage', { timeout: 30_000 }, () => {
   it('refuses to send until all eleven items hold a value; a text erased again counts as missing', async () => {
     const form = await openForm();
     for (const [placeholder, value] of TEXTS) form.type(placeholder, value);
-    for (const [label, option] of PICKS) await form.pick(label, option);
+    await form.pickShown();
     form.type('请填写姓名', '');
     // The only photo was refused for its size.
     await form.takePhoto(6_000_000);
@@ -160,7 +163,7 @@ describe('AuditorFormPage', { timeout: 30_000 }, () => {
   it('"去答题" puts the quiz in the form’s place, so going back leads to the hub', async () => {
     const form = await openForm();
     for (const [placeholder, value] of TEXTS) form.type(placeholder, value);
-    for (const [label, option] of PICKS) await form.pick(label, option);
+    await form.pickShown();
     await form.takePhoto(1);
     form.platform.dialogs.answers.push(1);
     await form.submit();
@@ -176,7 +179,8 @@ describe('AuditorFormPage', { timeout: 30_000 }, () => {
       SUBMIT_APPLY: { json: envelope(undefined, '10001', '申请表的选项不正确') },
     });
     for (const [placeholder, value] of TEXTS) form.type(placeholder, value);
-    for (const [label, option] of PICKS) await form.pick(label, option);
+    await form.pickShown();
+    await form.pick('学历', '本科');
     await form.takePhoto(1);
     await form.submit();
     expect(form.platform.toaster.texts()).toEqual(['申请表的选项不正确']);

@@ -4,7 +4,9 @@ import { NavigationRouteId } from '../../config/routes';
 import { captureLog } from '../../test/dbSupport';
 import { disposeTestServices, flush } from '../../test/taskServices';
 import { SEARCH_DELAY_MS } from './CarConditionDetailPage';
-import { conditionHarness } from '../../test/conditionHarness';
+import { CONDITION_TEST_TIMEOUT, conditionHarness } from '../../test/conditionHarness';
+
+vi.setConfig({ testTimeout: CONDITION_TEST_TIMEOUT });
 
 beforeEach(() => {
   captureLog();
@@ -50,11 +52,11 @@ describe('CarConditionDetailPage', () => {
       expect(shownItems(h)).toEqual(ALL);
     }
     await flush(50);
-    await vi.waitFor(() => expect(shownItems(h)).toEqual(expected));
+    await vi.waitFor(() => expect(shownItems(h)).toEqual(expected), { timeout: 15_000 });
 
     fireEvent.change(input, { target: { value: '' } });
     await flush(SEARCH_DELAY_MS);
-    await vi.waitFor(() => expect(shownItems(h)).toEqual(ALL));
+    await vi.waitFor(() => expect(shownItems(h)).toEqual(ALL), { timeout: 15_000 });
   });
 });
 

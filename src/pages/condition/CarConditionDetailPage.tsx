@@ -40,7 +40,7 @@ export default function CarConditionDetailPage({ conditionItem }: RouteRecord) {
   }, [platform, items, text]);
 
   return (
-    <TitleContainer title={category?.title}>
+    <TitleContainer offlineNotice title={category?.title}>
       <div
         className="condition-search"
         style={{

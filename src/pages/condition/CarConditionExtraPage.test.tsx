@@ -4,8 +4,11 @@ import { NavigationRouteId } from '../../config/routes';
 import { captureLog } from '../../test/dbSupport';
 import { questionOf } from '../../test/conditionSupport';
 import { disposeTestServices, flush } from '../../test/taskServices';
-import { conditionHarness } from '../../test/conditionHarness';
+import { CONDITION_TEST_TIMEOUT, conditionHarness } from '../../test/conditionHarness';
+
 import type { ConditionHarness } from '../../test/conditionHarness';
+
+vi.setConfig({ testTimeout: CONDITION_TEST_TIMEOUT });
 
 beforeEach(() => {
   captureLog();

@@ -39,7 +39,7 @@ export default function CarConditionExtraPage({ question, routeId }: RouteRecord
     };
   }, [navigation, platform, target, routeId]);
 
-  if (!target) return <TitleContainer title="添加说明" />;
+  if (!target) return <TitleContainer offlineNotice title="添加说明" />;
   const pictures = target.pictures ?? [];
 
   const describe = (text: string) => {
@@ -85,7 +85,7 @@ export default function CarConditionExtraPage({ question, routeId }: RouteRecord
   };
 
   return (
-    <TitleContainer title="添加说明">
+    <TitleContainer offlineNotice title="添加说明">
       <div className="condition-page" style={{ gap: du(20), paddingTop: du(20) }}>
         <Section title="文字描述">
           <div

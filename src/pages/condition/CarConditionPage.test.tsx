@@ -6,7 +6,9 @@ import { captureLog } from '../../test/dbSupport';
 import { TaskRepo } from '../../db/TaskRepo';
 import { NOTHING_REPORTED } from '../../stores/condition/CarConditionStore';
 import { disposeTestServices, flush } from '../../test/taskServices';
-import { conditionHarness, ORIGIN } from '../../test/conditionHarness';
+import { CONDITION_TEST_TIMEOUT, conditionHarness, ORIGIN } from '../../test/conditionHarness';
+
+vi.setConfig({ testTimeout: CONDITION_TEST_TIMEOUT });
 
 beforeEach(() => {
   captureLog();

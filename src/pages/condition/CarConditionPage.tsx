@@ -57,7 +57,7 @@ const CarConditionPageView = observer(function CarConditionPageView() {
 
   const categories = store.conditionDetail ? Object.values(store.conditionDetail.condition) : [];
   return (
-    <TitleContainer title="车况数据">
+    <TitleContainer offlineNotice title="车况数据">
       <div className="condition-page" style={{ gap: du(20), paddingTop: du(20) }}>
         <div>
           <FormPicker

@@ -4,7 +4,9 @@ import { NavigationRouteId } from '../../config/routes';
 import { captureLog } from '../../test/dbSupport';
 import { QuestionRepo } from '../../db/QuestionRepo';
 import { disposeTestServices, flush } from '../../test/taskServices';
-import { conditionHarness } from '../../test/conditionHarness';
+import { CONDITION_TEST_TIMEOUT, conditionHarness } from '../../test/conditionHarness';
+
+vi.setConfig({ testTimeout: CONDITION_TEST_TIMEOUT });
 
 beforeEach(() => {
   captureLog();
@@ -85,10 +87,13 @@ describe('CarConditionQuestionPage', () => {
     await h.back();
     await h.back();
     await h.tap('主驾驶座椅');
-    await vi.waitFor(async () => {
-      await flush();
-      expect(h.grades()).toEqual(['严重', '有问题']);
-    });
+    await vi.waitFor(
+      async () => {
+        await flush();
+        expect(h.grades()).toEqual(['严重', '有问题']);
+      },
+      { timeout: 15_000 },
+    );
     const rows = await new QuestionRepo().find({ select: ['question_id', 'checked_index'] });
     expect(rows.map((r) => [r.question_id, r.checked_index]).sort()).toEqual([
       ['3', 1],

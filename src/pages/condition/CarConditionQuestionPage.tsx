@@ -49,7 +49,7 @@ export default function CarConditionQuestionPage({ item }: RouteRecord) {
   };
 
   return (
-    <TitleContainer title={checklistItem?.title}>
+    <TitleContainer offlineNotice title={checklistItem?.title}>
       {loading ? (
         <div className="condition-loading" style={{ gap: du(16), padding: du(80), fontSize: du(28) }}>
           <SpinLoading color="primary" style={{ '--size': `${du(56)}px` }} />

@@ -86,12 +86,14 @@ describe('SettingPage', () => {
     expect(page.queryByText('个人资料')).toBeNull();
     expect(page.queryByText('退出登录')).toBeNull();
     expect(page.getByText('v1.0.0')).toBeTruthy();
+    // The profile tab below asks its own switches; the update check itself asks the server nothing.
+    const before = h.fake.posted.length;
     await h.tap('在线更新');
     await flush(UPDATE_CHECK_MS - 1);
     expect(h.toasts()).not.toContain('暂无更新版本');
     await flush(1);
     expect(h.platform.toaster.shown.at(-1)).toMatchObject({ kind: 'info', text: '暂无更新版本' });
-    expect(h.fake.posted).toEqual([]);
+    expect(h.fake.posted.slice(before)).toEqual([]);
     await h.tap('关于我们');
     const params = JSON.parse(h.view.top().getByTestId(`stub-${R.WebPage}`).dataset.params ?? '{}') as {
       source: { uri: string };

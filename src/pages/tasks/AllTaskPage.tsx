@@ -39,7 +39,7 @@ export default function AllTaskPage(_props: Partial<RouteRecord>) {
   usePrivatePage();
   const { navigation } = useServices();
   return (
-    <TitleContainer title="全任务" bodyBackground="#fff">
+    <TitleContainer offlineNotice title="全任务" bodyBackground="#fff">
       <div style={{ paddingBottom: du(40) }}>
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${du(40)}px 0 ${du(20)}px` }}>
           <img src={FULL_TASK_HEADER} alt="" style={{ width: du(501), height: du(351) }} />

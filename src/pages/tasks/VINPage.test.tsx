@@ -496,3 +496,73 @@ describe('VINPage confirmation', () => {
     expect(h.modelRow()).toHaveTextContent('车型m1');
   });
 });
+
+describe('VINPage check-digit hint', () => {
+  const hint = () => document.querySelector('[data-testid="vin-hint"]')?.textContent ?? null;
+
+  it('appears only at 17 characters, follows the typing, and a failing check digit still confirms', async () => {
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: { list: [] } });
+    await h.open({ destination: AllTaskPage });
+    await h.type('LSVAB6A35KN20514');
+    expect(hint()).toBeNull();
+    await h.type('LSVAB6A35KN205147');
+    expect(hint()).toBe('校验位正确');
+    await h.type('LSVAB6A36KN205147');
+    expect(hint()).toBe('校验位不符，请核对');
+    act(() => h.services.carModelStore.setModel(ONE));
+    await h.confirm();
+    expect(h.platform.toaster.texts()).toEqual([]);
+    expect(h.view.routeIds()).toEqual([Root, AllTaskPage]);
+  });
+});
+
+describe('VINPage model identifiers', () => {
+  // This server sends its identifiers as numbers, as the catalogue holds them.
+  const PASSAT = {
+    brand_id: 12,
+    brand_name: '大众',
+    series_id: 305,
+    series_name: '帕萨特',
+    model_id: 9001,
+    model_name: '2019款 330TSI',
+  };
+  const OTHER = { ...PASSAT, model_id: 9002, model_name: '2019款 380TSI' };
+
+  it('keep their type through the picker: the panel and a single VIN match give the same car title', async () => {
+    let list: unknown[] = [PASSAT, OTHER];
+    const h = vinHarness({ GET_MODEL_LIST_BY_VIN: () => ({ json: envelope({ list }) }) });
+    await h.open({ destination: AllTaskPage });
+    await h.tapModelRow();
+    await animations();
+    await h.choose('大众');
+    await h.choose('帕萨特');
+    await h.choose('2019款 330TSI');
+    await animations();
+    const picked = h.services.carModelStore.carTitleText();
+
+    list = [PASSAT];
+    await h.tapModelRow();
+    await animations();
+    const matched = h.services.carModelStore.carTitleText();
+
+    expect(picked).toBe(matched);
+    expect(JSON.parse(picked)).toEqual({ car_vin: INITIAL_VIN, ...PASSAT });
+  });
+
+  it('keep their type when series and models load on demand', async () => {
+    const h = vinHarness({
+      GET_MODEL_LIST_BY_VIN: { list: [] },
+      GET_ALL_BRAND: { list: [{ brand_id: 12, brand_name: '大众' }] },
+      GET_SERIES_BY_BRAND_ID: { list: [{ series_id: 305, series_name: '帕萨特' }] },
+      GET_MODEL_BY_SERIES_ID: { list: [{ model_id: 9001, model_name: '2019款 330TSI' }] },
+    });
+    await h.open({ destination: AllTaskPage });
+    await h.tapModelRow();
+    await animations();
+    await h.choose('大众');
+    await h.choose('帕萨特');
+    await h.choose('2019款 330TSI');
+    await animations();
+    expect(h.services.carModelStore.carModel).toEqual({ car_vin: INITIAL_VIN, ...PASSAT });
+  });
+});

@@ -48,10 +48,11 @@ const VINPageView = observer(function VINPageView(props: RouteRecord) {
 
   const { carModel } = carModelStore;
   const chosen = carModelStore.modelChosen;
+  const hint = model.vinHint;
   const title = typeof props.title === 'string' ? props.title : '';
 
   return (
-    <TitleContainer title={title}>
+    <TitleContainer offlineNotice title={title}>
       <div className="vin-page" style={{ padding: `${du(30)}px ${du(24)}px` }}>
         <div className="vin-card" style={{ borderRadius: du(12) }}>
           <div
@@ -79,6 +80,15 @@ const VINPageView = observer(function VINPageView(props: RouteRecord) {
               <ScanningOutline fontSize={du(44)} />
             </button>
           </div>
+          {hint && (
+            <div
+              className={hint.ok ? 'vin-hint vin-hint-ok' : 'vin-hint vin-hint-wrong'}
+              data-testid="vin-hint"
+              style={{ padding: `${du(10)}px ${du(30)}px`, fontSize: du(24) }}
+            >
+              {hint.text}
+            </div>
+          )}
           <div
             className="vin-row vin-row-pressable"
             role="button"

@@ -57,7 +57,7 @@ const CarFormalitiesPageView = observer(function CarFormalitiesPageView() {
   };
 
   return (
-    <TitleContainer title="车辆手续">
+    <TitleContainer offlineNotice title="车辆手续">
       <div className="form-task-page" style={{ gap: du(20), paddingTop: du(20) }}>
         <Section title={REG_CATEGORY}>
           <PhotoGrid

@@ -90,7 +90,7 @@ const CarInfoPageView = observer(function CarInfoPageView() {
   const firstReg = store.getFirstReg();
   const km = store.getKmNum();
   return (
-    <TitleContainer title="基本信息">
+    <TitleContainer offlineNotice title="基本信息">
       <div className="form-task-page" style={{ paddingTop: du(20) }}>
         <div className="form-task-rows">
           <ChoiceRow

@@ -45,7 +45,7 @@ const TaskListPage = observer(function TaskListPage(props: RouteRecord) {
   }, [models]);
 
   return (
-    <TitleContainer title={title} scrollDisabled>
+    <TitleContainer offlineNotice title={title} scrollDisabled>
       <div
         role="tablist"
         style={{ display: 'flex', flex: 'none', background: '#fff', borderBottom: '1px solid #eee' }}

@@ -58,7 +58,7 @@ const CarPicturePageView = observer(function CarPicturePageView() {
   };
 
   return (
-    <TitleContainer title="车辆照片">
+    <TitleContainer offlineNotice title="车辆照片">
       <div className="picture-page" style={{ gap: du(20), paddingTop: du(20) }}>
         {categoriesOf(pictures).map((category) => {
           const slots = pictures.filter((slot) => slot.category === category);

@@ -112,7 +112,7 @@ const CarPublishPageView = observer(function CarPublishPageView() {
   };
 
   return (
-    <TitleContainer title="发车">
+    <TitleContainer offlineNotice title="发车">
       <div className="form-task-page" style={{ gap: du(20), paddingTop: du(20) }}>
         <Section title={PHOTO_CATEGORY} require>
           <PhotoGrid

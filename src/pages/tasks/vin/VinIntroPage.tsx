@@ -119,7 +119,7 @@ const VinIntroView = observer(function VinIntroView() {
   }, [model]);
 
   return (
-    <TitleContainer title="VIN码识别说明">
+    <TitleContainer offlineNotice title="VIN码识别说明">
       <div className="vin-intro" style={{ padding: `${du(60)}px ${du(40)}px`, gap: du(32) }}>
         <img
           className="vin-intro-picture"

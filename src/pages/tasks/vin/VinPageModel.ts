@@ -14,8 +14,10 @@ import type { Permissions, PermissionRationale } from '../../../platform/permiss
 import type { Toaster } from '../../../platform/toast';
 import type { CarModelSource, CarModelStore } from '../../../stores/CarModelStore';
 import { LookupGate, LOOKUP_WINDOW_MS } from './lookupGate';
-import { listOf, parseModelList, text } from './modelTree';
+import { listOf, parseModelList, ServerIds, text } from './modelTree';
 import type { ModelTreeLog } from './modelTree';
+import { vinHintOf } from './vinHint';
+import type { VinHint } from './vinHint';
 
 export const VIN_REQUIRED = '请输入正确的vin';
 export const VIN_AND_MODEL_REQUIRED = '请输入vin并选择车型';
@@ -68,6 +70,7 @@ export class VinPageModel {
 
   private readonly options: VinPageModelOptions;
   private readonly gate: LookupGate;
+  private readonly ids = new ServerIds();
   /**
    * Bumped by every lookup, model choice and by leaving the page: a reply older than the latest of
    * these must not overwrite a newer model, nor change the car under the page that followed.
@@ -94,8 +97,20 @@ export class VinPageModel {
     });
   }
 
+  /** The records of a list reply, their identifiers remembered for the picker's choice. */
+  private records(result: { list?: unknown } | null | undefined): CarModelSource[] {
+    const list = listOf<CarModelSource>(result);
+    this.ids.remember(list);
+    return list;
+  }
+
   private get store(): CarModelStore {
     return this.options.store;
+  }
+
+  /** The line under the VIN field about its check digit and letters; it never blocks the flow. */
+  get vinHint(): VinHint | null {
+    return vinHintOf(this.store.vin);
   }
 
   /** Every edit of the VIN input. */
@@ -126,7 +141,7 @@ export class VinPageModel {
     try {
       const result = await this.options.requests.request(new GetModelListByVinRequest(vin));
       if (result === null || this.disposed) return;
-      const list = listOf<CarModelSource>(result);
+      const list = this.records(result);
       this.modelList = list;
       if (list.length > 1) {
         this.showTree(list, true);
@@ -136,7 +151,7 @@ export class VinPageModel {
       } else {
         const brands = await this.options.requests.request(new GetAllBrandRequest());
         if (brands === null || this.disposed) return;
-        const records = listOf<CarModelSource>(brands).map((brand) => ({
+        const records = this.records(brands).map((brand) => ({
           ...brand,
           series_id: '',
           series_name: '',
@@ -173,7 +188,7 @@ export class VinPageModel {
     if (levels.length === 2 && brand) {
       const result = await this.options.requests.request(new GetSeriesByBrandIdRequest(brand.value));
       if (result === null) return undefined;
-      return listOf<CarModelSource>(result).map((item) => ({
+      return this.records(result).map((item) => ({
         label: text(item.series_name),
         value: text(item.series_id),
         children: [],
@@ -182,7 +197,7 @@ export class VinPageModel {
     if (levels.length === 3 && series) {
       const result = await this.options.requests.request(new GetModelBySeriesByIdRequest(series.value));
       if (result === null) return undefined;
-      return listOf<CarModelSource>(result).map((model) => ({
+      return this.records(result).map((model) => ({
         label: text(model.model_name),
         value: text(model.model_id),
       }));
@@ -195,11 +210,11 @@ export class VinPageModel {
     const [brand, series, model] = path;
     this.modelTicket += 1;
     this.store.setModel({
-      brand_id: brand?.value,
+      brand_id: this.ids.original('brand_id', brand?.value),
       brand_name: brand?.label,
-      series_id: series?.value,
+      series_id: this.ids.original('series_id', series?.value),
       series_name: series?.label,
-      model_id: model?.value,
+      model_id: this.ids.original('model_id', model?.value),
       model_name: model?.label,
     });
     this.popup = false;

@@ -1,5 +1,5 @@
 import type { CascadeNode } from '../../../components/form';
-import type { CarModelSource } from '../../../stores/CarModelStore';
+import type { CarModelSource, CarModelValue } from '../../../stores/CarModelStore';
 
 /** A member as a node text: missing or odd values count as empty. */
 export function text(value: unknown): string {
@@ -52,4 +52,34 @@ export function parseModelList(list: readonly CarModelSource[], log?: ModelTreeL
     JSON.stringify(brands.map((brand) => ({ label: brand.label, children: brand.children }))),
   );
   return brands;
+}
+
+const ID_KEYS = ['brand_id', 'series_id', 'model_id'] as const;
+export type IdLevel = (typeof ID_KEYS)[number];
+
+/**
+ * The identifiers of the tree as the server sent them. The picker works on texts; a model picked in it
+ * must keep numeric identifiers numeric, as the same model taken from a single VIN match does, so that
+ * both give the same car title (and so find the same draft).
+ */
+export class ServerIds {
+  private readonly byLevel = new Map<IdLevel, Map<string, CarModelValue>>(
+    ID_KEYS.map((key) => [key, new Map()]),
+  );
+
+  remember(records: readonly CarModelSource[]): void {
+    for (const record of records) {
+      for (const key of ID_KEYS) {
+        const value = record[key];
+        if (typeof value === 'number' || (typeof value === 'string' && value !== ''))
+          this.byLevel.get(key)?.set(text(value), value);
+      }
+    }
+  }
+
+  /** The identifier behind a picker value; the text itself when the server never sent it. */
+  original(level: IdLevel, value: string | undefined): CarModelValue | undefined {
+    if (value === undefined) return undefined;
+    return this.byLevel.get(level)?.get(value) ?? value;
+  }
 }

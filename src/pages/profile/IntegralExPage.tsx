@@ -1,0 +1,171 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Button, Input } from 'antd-mobile';
+import { ZelExchangeRequest } from '../../api';
+import { useServices } from '../../components/ServicesContext';
+import { TitleContainer } from '../../components/frame/TitleContainer';
+import { Section } from '../../components/Section';
+import { du } from '../../components/units';
+import { decimalText } from '../../stores/numberText';
+import { coinsFor, isWholeCoins, pointsFor, trendOf, typedNumber } from './exchange';
+import { RateChart } from './RateChart';
+
+export const NOT_ENOUGH_WHILE_TYPING = '没有足够的积分';
+export const WHOLE_COINS_ONLY = '要兑换的Zel必须是整数';
+export const NOT_ENOUGH = '您的积分不够，无法兑换';
+export const EXCHANGED = '兑换成功';
+
+function Field({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: du(12),
+        padding: `${du(16)}px ${du(20)}px`,
+        border: '1px solid #eee',
+        borderRadius: du(8),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Exchanging points into Zel at the day's rate. */
+const IntegralExPage = observer(function IntegralExPage() {
+  const { scoreStore, requests, platform } = useServices();
+  const { toaster, dialogs } = platform;
+  const [Zel, setZel] = useState('');
+  const [integral, setIntegral] = useState('');
+  useEffect(() => {
+    void scoreStore.syncRateRecords();
+  }, [scoreStore]);
+
+  const totalIntegral = scoreStore.getCurrentScore();
+  const currentRate = scoreStore.getCurrentRate();
+  const trend = trendOf(currentRate, scoreStore.getLastRate());
+
+  const onCoins = (text: string) => {
+    const points = pointsFor(text, currentRate);
+    setZel(text);
+    setIntegral(points);
+    if (Number(points) > totalIntegral) toaster.fail(NOT_ENOUGH_WHILE_TYPING);
+  };
+  const onPoints = (text: string) => {
+    setIntegral(text);
+    setZel(coinsFor(text, currentRate));
+    if (typedNumber(text) > totalIntegral) toaster.fail(NOT_ENOUGH_WHILE_TYPING);
+  };
+
+  const exchange = async () => {
+    if (Zel === '' || integral === '') return;
+    if (!isWholeCoins(Zel)) {
+      toaster.fail(WHOLE_COINS_ONLY);
+      return;
+    }
+    const coins = typedNumber(Zel);
+    const message = `是否确认用${integral}积分兑换${coins.toFixed(8)}Zel`;
+    if (!(await dialogs.confirm('', message))) return;
+    if (typedNumber(integral) > totalIntegral) {
+      await dialogs.alert({ title: '', content: NOT_ENOUGH, buttons: [{ text: '确定' }] });
+      return;
+    }
+    const answer = await requests.request(new ZelExchangeRequest(totalIntegral, currentRate, coins));
+    if (answer !== null) toaster.plain(EXCHANGED);
+    await scoreStore.sync();
+  };
+
+  const caption = (text: string, accent = false) => (
+    <span style={{ color: accent ? 'var(--kavo-accent)' : '#4a4a4a' }}>{text}</span>
+  );
+  return (
+    <TitleContainer title="积分兑换">
+      <div
+        data-testid="exchange-band"
+        style={{
+          display: 'flex',
+          background: 'linear-gradient(135deg, #f7b733, #f5a623)',
+          color: '#fff',
+          padding: `${du(36)}px 0`,
+          textAlign: 'center',
+        }}
+      >
+        <div style={{ flex: 1 }}>
+          <div style={{ fontSize: du(26) }}>我的积分</div>
+          <div data-testid="exchange-balance" style={{ fontSize: du(48), fontWeight: 600, marginTop: du(8) }}>
+            {totalIntegral}
+          </div>
+        </div>
+        <div style={{ flex: 1 }}>
+          <div style={{ fontSize: du(26) }}>可兑现金额(元)</div>
+          <div data-testid="exchange-price" style={{ fontSize: du(48), fontWeight: 600, marginTop: du(8) }}>
+            {decimalText(scoreStore.getCurrentPrice())}
+          </div>
+        </div>
+      </div>
+      <div
+        style={{ display: 'flex', alignItems: 'center', background: '#fff', padding: du(24), gap: du(20) }}
+      >
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <div style={{ fontSize: du(28), display: 'flex', gap: du(4) }}>
+            {caption('积分', true)}
+            {caption('兑')}
+            {caption('Zel', true)}
+            {caption('汇率')}
+          </div>
+          <div
+            data-testid="exchange-trend"
+            style={{ color: trend.colour, fontSize: du(26), marginTop: du(16), whiteSpace: 'pre' }}
+          >
+            {currentRate}
+            {trend.arrow}
+            {trend.change}
+          </div>
+        </div>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <RateChart history={scoreStore.getRateHistory()} />
+        </div>
+      </div>
+      <Section title="Zel兑换" description="积分兑换Zel，根据当天汇率决定" panelStyle={{ marginTop: du(20) }}>
+        <div
+          style={{
+            padding: `0 ${du(30)}px ${du(30)}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: du(20),
+          }}
+        >
+          <Field>
+            <Input
+              inputMode="decimal"
+              placeholder="请输入想要兑换的Zel个数"
+              value={Zel}
+              onChange={onCoins}
+              style={{ '--font-size': `${du(28)}px`, flex: 1 }}
+            />
+            <span>Zel</span>
+          </Field>
+          <div style={{ textAlign: 'center', fontSize: du(32), color: '#9b9b9b' }}>=</div>
+          <Field>
+            <Input
+              inputMode="decimal"
+              placeholder="消耗积分"
+              value={integral}
+              onChange={onPoints}
+              style={{ '--font-size': `${du(28)}px`, flex: 1 }}
+            />
+            <span>积分</span>
+          </Field>
+          <Button color="primary" block onClick={() => void exchange()}>
+            确认兑换
+          </Button>
+        </div>
+      </Section>
+      <Section title="其他兑换" panelStyle={{ marginTop: du(20) }} />
+    </TitleContainer>
+  );
+});
+
+export default IntegralExPage;

@@ -1,0 +1,85 @@
+import { GetNewTopListRequest } from '../../api';
+import { MEDALS } from '../../assets/profile';
+import avatarFallback from '../../assets/common/avatar.svg';
+import { TitleContainer } from '../../components/frame/TitleContainer';
+import { du } from '../../components/units';
+import { useServerList } from './useServerList';
+
+export interface RankEntry {
+  header_img: string;
+  user_name: string;
+  zel_number: string;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+const readEntry = (row: Record<string, unknown>): RankEntry => ({
+  header_img: text(row.header_img),
+  user_name: text(row.user_name),
+  zel_number: text(row.zel_number),
+});
+
+/** The members with the most coins, in the server's order; medals for the first three. */
+export default function RankPage() {
+  const ranking = useServerList(GetNewTopListRequest, readEntry);
+  return (
+    <TitleContainer title="牛人排行榜">
+      <ol style={{ listStyle: 'none', margin: 0, padding: 0, background: '#fff' }}>
+        {ranking.map((entry, i) => {
+          const medal = MEDALS[i];
+          return (
+            <li
+              key={i}
+              data-testid="rank-row"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: du(20),
+                padding: `${du(20)}px ${du(30)}px`,
+                borderBottom: '1px solid #f0f0f0',
+              }}
+            >
+              <span
+                style={{
+                  width: du(56),
+                  flex: 'none',
+                  textAlign: 'center',
+                  fontSize: du(30),
+                  color: '#9b9b9b',
+                }}
+              >
+                {medal ? (
+                  <img src={medal} alt={`第${i + 1}名`} style={{ width: du(56), height: du(56) }} />
+                ) : (
+                  i + 1
+                )}
+              </span>
+              <img
+                src={entry.header_img !== '' ? entry.header_img : avatarFallback}
+                alt=""
+                style={{
+                  width: du(80),
+                  height: du(80),
+                  borderRadius: '50%',
+                  objectFit: 'cover',
+                  flex: 'none',
+                }}
+              />
+              <span style={{ flex: 1, minWidth: 0, fontSize: du(28), color: '#4a4a4a' }}>
+                {entry.user_name}
+              </span>
+              <span
+                data-testid="rank-zel"
+                style={{ flex: 'none', fontSize: du(30), color: 'var(--kavo-accent)' }}
+              >
+                {entry.zel_number}
+              </span>
+            </li>
+          );
+        })}
+      </ol>
+    </TitleContainer>
+  );
+}

@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Button } from 'antd-mobile';
+import { ZelWithdrawalRequest } from '../../api';
+import { useServices } from '../../components/ServicesContext';
+import { TitleContainer } from '../../components/frame/TitleContainer';
+import { FormInput } from '../../components/form';
+import { FormRow } from '../../components/form/FormRow';
+import { du } from '../../components/units';
+import { decimalText, leadingDecimal } from '../../stores/numberText';
+
+export const INCOMPLETE = '请填写完整信息';
+export const OVER_LIMIT = '超出可提现范围';
+export const SUBMITTED = '提现申请提交成功，请等待打款';
+export const SUBMITTED_ALERT_DELAY_MS = 500;
+
+interface Amount {
+  /** A non-zero number of coins, or nothing. */
+  zel?: number;
+  rmb?: number;
+}
+
+function amountOf(zel: number | undefined, zelRate: number): Amount {
+  return zel === undefined || zel === 0 ? {} : { zel, rmb: zel * zelRate };
+}
+
+/** Withdrawing coins as money to a bank account, at the wallet's rate. */
+const WithdrawalPage = observer(function WithdrawalPage() {
+  const { zelStore, requests, navigation, platform } = useServices();
+  const { toaster, dialogs } = platform;
+  const zelRate = zelStore.getCurrentZelRate();
+  const totalZel = zelStore.getCurrentScore();
+  const [name, setName] = useState('');
+  const [card, setCard] = useState('');
+  const [bank, setBank] = useState('');
+  const [{ zel, rmb }, setAmount] = useState<Amount>({});
+
+  const submit = async () => {
+    const payee = { name: name.trim(), card: card.trim(), bank: bank.trim() };
+    if (zel === undefined || payee.name === '' || payee.card === '' || payee.bank === '') {
+      toaster.fail(INCOMPLETE);
+      return;
+    }
+    if (zel > totalZel) {
+      toaster.fail(OVER_LIMIT);
+      return;
+    }
+    const money = decimalText(rmb ?? 0);
+    if (!(await dialogs.confirm('', `是否确认提现${decimalText(zel)}Zel，共${money}元`))) return;
+    const answer = await requests.request(
+      new ZelWithdrawalRequest(
+        payee.name,
+        payee.card,
+        payee.bank,
+        decimalText(zel),
+        decimalText(zelStore.getCurrentZelRate()),
+        money,
+      ),
+    );
+    if (answer === null) return;
+    void navigation.goBack();
+    setTimeout(() => {
+      void dialogs.alert({ title: '', content: SUBMITTED, buttons: [{ text: '确定' }] });
+    }, SUBMITTED_ALERT_DELAY_MS);
+  };
+
+  return (
+    <TitleContainer title="Zel提现">
+      <div style={{ background: '#fff' }}>
+        <FormInput label="姓名" placeholder="请填写姓名" value={name} onChange={setName} />
+        <FormInput
+          label="银行账号"
+          placeholder="请输入银行卡号"
+          inputMode="numeric"
+          value={card}
+          onChange={setCard}
+        />
+        <FormInput label="开户行" placeholder="请输入开户银行，具体到支行" value={bank} onChange={setBank} />
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <FormInput
+              label="Zel个数"
+              placeholder={`最多可提现${decimalText(totalZel)}个Zel`}
+              inputMode="decimal"
+              // The field always shows the number read from what was typed.
+              value={zel === undefined ? '' : decimalText(zel)}
+              onChange={(text) => setAmount(amountOf(leadingDecimal(text), zelRate))}
+            />
+          </div>
+          <Button
+            size="small"
+            color="primary"
+            fill="outline"
+            style={{ marginRight: du(30), flex: 'none' }}
+            onClick={() => setAmount(amountOf(totalZel, zelRate))}
+          >
+            全部
+          </Button>
+        </div>
+        <FormRow label="总金额">
+          <span
+            data-testid="withdrawal-total"
+            style={{ flex: 1, textAlign: 'right', fontSize: du(28), color: '#4a4a4a' }}
+          >
+            {rmb === undefined || rmb === 0 ? '' : decimalText(rmb)}
+          </span>
+        </FormRow>
+      </div>
+      <div style={{ padding: du(30) }}>
+        <Button block color="primary" onClick={() => void submit()}>
+          确认提交
+        </Button>
+      </div>
+    </TitleContainer>
+  );
+});
+
+export default WithdrawalPage;
