@@ -23,6 +23,7 @@ export function clientSettings(env = process.env) {
     OSS_BUCKET: s.OSS_BUCKET,
     OSS_REGION: s.OSS_REGION,
     OSS_ENDPOINT: s.OSS_ENDPOINT,
+    PHOTO_MAX_EDGE: s.PHOTO_MAX_EDGE,
     DEBUG: env.DEBUG === '1' ? '1' : '0',
     DEV: env.DEV === '1' ? '1' : '0',
   };

@@ -1,11 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
 import { onPage, signInApp } from './support/member';
-import { approvedMember, ROUTE } from './support/tasks';
+import { approvedMember, openTask, pickPhoto, ROUTE } from './support/tasks';
 
 const PICTURES = 24;
 const OFFLINE = '网络已断开，草稿会保存在手机上';
@@ -50,5 +50,63 @@ describe('capture on a bad network', () => {
     await app.screenshot('field-offline-banner');
     await context.setOffline(false);
     await pictures.getByText(OFFLINE).waitFor({ state: 'detached' });
+  });
+});
+
+describe('photos cut to size', () => {
+  it('a 4000×3000 photo is stored 2560×1920 (still landscape), a 1000×800 one as it is (4× throttle)', async () => {
+    const { record } = await approvedMember('135');
+    app = await openApp({ consented: true, throttle: true });
+    const { page } = app;
+    await signInApp(page, record);
+    photoDir = mkdtempSync(join(tmpdir(), 'kavo-field-'));
+    const scaled: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('photo scaled')) scaled.push(message.text());
+    });
+
+    // A busy picture, as a camera gives, so that its JPEG has a realistic weight.
+    const encoded = await page.evaluate(
+      (sizes) => {
+        return sizes.map(([width, height]) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = width;
+          canvas.height = height;
+          const g = canvas.getContext('2d');
+          if (!g) return '';
+          for (let y = 0; y < height; y += 50)
+            for (let x = 0; x < width; x += 50) {
+              g.fillStyle = `hsl(${(x * 7 + y * 13) % 360} 60% ${30 + ((x + y) % 40)}%)`;
+              g.fillRect(x, y, 50, 50);
+            }
+          return canvas.toDataURL('image/jpeg', 0.92).split(',')[1] ?? '';
+        });
+      },
+      [
+        [4000, 3000],
+        [1000, 800],
+      ],
+    );
+    const dir = photoDir;
+    const files = encoded.map((base64, i) => {
+      const path = join(dir, `size-${i}.jpg`);
+      writeFileSync(path, Buffer.from(base64, 'base64'));
+      return path;
+    });
+    const originalBytes = statSync(files[0] ?? '').size;
+
+    const pictures = await openTask(page, '上传车辆照片', PICTURES, '车辆照片');
+    const big = pictures.getByTestId('picture-slot-0');
+    const small = pictures.getByTestId('picture-slot-1');
+    await pickPhoto(page, big, files[0] ?? '');
+    await expect.poll(() => big.getAttribute('data-state'), { timeout: 60_000 }).toBe('uploaded');
+    await pickPhoto(page, small, files[1] ?? '');
+    await expect.poll(() => small.getAttribute('data-state'), { timeout: 30_000 }).toBe('uploaded');
+    const natural = (tile: typeof big) =>
+      tile.locator('img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    await expect.poll(() => natural(big)).toEqual([2560, 1920]);
+    await expect.poll(() => natural(small)).toEqual([1000, 800]);
+    expect(scaled).toHaveLength(1);
+    console.info(`4000x3000 JPEG of ${originalBytes} bytes: ${scaled[0] ?? ''} (4x CPU throttle)`);
   });
 });

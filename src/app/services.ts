@@ -9,7 +9,7 @@ import { DB } from '../db/DB';
 import { TaskRepo } from '../db/TaskRepo';
 import { QuestionRepo } from '../db/QuestionRepo';
 import { ConsentState } from './consent';
-import { DEBUG, settings } from '../config/settings';
+import { DEBUG, photoMaxEdge, settings } from '../config/settings';
 import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '../api';
 import type { FetchFunction } from '../api';
 import { UserStore } from '../stores/UserStore';
@@ -65,7 +65,13 @@ export function createServices(
   routeTable: RouteTable,
   options: ServiceOptions = {},
 ): AppServices {
-  AppUtils.configure({ picker: platform.picker, files: platform.files, toaster: platform.toaster });
+  AppUtils.configure({
+    picker: platform.picker,
+    files: platform.files,
+    toaster: platform.toaster,
+    imageEditor: platform.imageEditor,
+    photoMaxEdge: photoMaxEdge(),
+  });
   DB.configure(platform.sqlite, undefined, DEBUG);
   const navigation = new NavigationService(routeTable);
   const stack = new StackController();

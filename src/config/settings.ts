@@ -13,6 +13,8 @@ export interface AppSettings {
    * address), path style /<bucket>/<key>; a host ending in ".aliyuncs.com": the cloud service.
    */
   OSS_ENDPOINT: string;
+  /** Longest edge, in pixels, a photo keeps before it is stored; "0" keeps the original size. */
+  PHOTO_MAX_EDGE: string;
   DEBUG: string;
   DEV: string;
 }
@@ -31,6 +33,15 @@ export function appServerUrl(s: AppSettings = settings): string {
 
 export function siteUrl(s: AppSettings = settings): string {
   return (s.SITE_URL || origin()).replace(/\/+$/, '');
+}
+
+export const DEFAULT_PHOTO_MAX_EDGE = 2560;
+
+/** The photo size limit as a whole number of pixels; 0 keeps photos as taken, anything unreadable the default. */
+export function photoMaxEdge(s: AppSettings = settings): number {
+  const text = (s.PHOTO_MAX_EDGE ?? '').trim();
+  if (!/^\d+$/.test(text)) return DEFAULT_PHOTO_MAX_EDGE;
+  return Number(text);
 }
 
 export const DEBUG = settings.DEBUG === '1';

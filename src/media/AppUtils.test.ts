@@ -3,6 +3,7 @@ import { AppUtils } from './AppUtils';
 import { MemoryFileSystem } from '../platform/fileSystem';
 import { MemoryImagePicker } from '../platform/imagePicker';
 import { MemoryToaster } from '../platform/toast';
+import { MemoryImageEditor } from '../platform/imageEditor';
 
 describe('getFilename', () => {
   it.each([
@@ -114,10 +115,67 @@ describe('takePicture', () => {
       },
       message: 'no documents directory',
     },
-  ])('$what is toasted and fails the operation', async ({ arrange, message }) => {
-    const setup = configure();
-    arrange(setup);
-    await expect(AppUtils.takePicture()).rejects.toThrow(message);
-    expect(setup.toaster.shown).toEqual([{ kind: 'fail', text: message, duration: 'short' }]);
+  ])(
+    '$what is toasted in Chinese and fails the operation with the raw error',
+    async ({ arrange, message }) => {
+      const setup = configure();
+      arrange(setup);
+      await expect(AppUtils.takePicture()).rejects.toThrow(message);
+      expect(setup.toaster.shown).toEqual([
+        { kind: 'fail', text: '无法读取照片，请重新选择', duration: 'short' },
+      ]);
+    },
+  );
+});
+
+describe('takePicture size limit', () => {
+  afterEach(() => {
+    AppUtils.configure(null);
+    vi.restoreAllMocks();
+  });
+
+  function withEditor(photoMaxEdge: number, size: { width: number; height: number }) {
+    const picker = new MemoryImagePicker();
+    const files = new MemoryFileSystem('/docs');
+    const imageEditor = new MemoryImageEditor(files);
+    AppUtils.configure({ picker, files, toaster: new MemoryToaster(), imageEditor, photoMaxEdge });
+    files.files.set('blob:big', new Blob(['original photo bytes']));
+    imageEditor.sizes.set('blob:big', size);
+    picker.queue.push({ kind: 'picture', uri: 'blob:big', fileSize: 4_800_000, type: 'image/jpeg' });
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    return { files, imageEditor };
+  }
+
+  it.each([
+    [
+      'a 4000×3000 photo is cut to 2560×1920',
+      2560,
+      { width: 4000, height: 3000 },
+      { width: 2560, height: 1920 },
+    ],
+    ['an upright one stays upright', 2560, { width: 3000, height: 4000 }, { width: 1920, height: 2560 }],
+    ['a 1000×800 photo is stored as it is', 2560, { width: 1000, height: 800 }, null],
+    ['limit 0 keeps the original', 0, { width: 4000, height: 3000 }, null],
+  ])('%s', async (_case, maxEdge, size, expected) => {
+    const { files, imageEditor } = withEditor(maxEdge, size);
+    const picked = await AppUtils.takePicture();
+    const stored = await files.readFile(picked.uri).then((b) => b.text());
+    if (expected) {
+      expect(stored).toBe(`${expected.width}x${expected.height} of blob:big`);
+      expect(picked.fileSize).toBe(new Blob([stored]).size);
+      // The scaled copy is temporary and let go once stored.
+      expect(imageEditor.released).toHaveLength(1);
+    } else {
+      expect(stored).toBe('original photo bytes');
+      expect(picked.fileSize).toBe(4_800_000);
+    }
+  });
+
+  it('a photo the editor cannot scale is kept as taken', async () => {
+    const { files, imageEditor } = withEditor(2560, { width: 4000, height: 3000 });
+    imageEditor.failure = 'decode failed';
+    const picked = await AppUtils.takePicture();
+    await expect(files.readFile(picked.uri).then((b) => b.text())).resolves.toBe('original photo bytes');
   });
 });

@@ -2,7 +2,9 @@ import { v4 as uuidv4 } from 'uuid';
 import type { FileSystem } from '../platform/fileSystem';
 import { fileUri } from '../platform/fileSystem';
 import type { ImagePicker, PickerOptions } from '../platform/imagePicker';
+import type { ImageEditor } from '../platform/imageEditor';
 import type { Toaster } from '../platform/toast';
+import { failureText, PHOTO_FAILED } from '../platform/failureText';
 
 const STARS = '*****************************';
 
@@ -23,6 +25,10 @@ export interface AppUtilsPlatform {
   picker: ImagePicker;
   files: FileSystem;
   toaster: Toaster;
+  /** Cuts big photos down before they are kept; without one photos are kept as taken. */
+  imageEditor?: ImageEditor;
+  /** Longest edge a kept photo may have, in pixels; 0 keeps the original. */
+  photoMaxEdge?: number;
 }
 
 /** Never settles: a cancelled pick leaves the caller waiting with no result and no error. */
@@ -72,20 +78,53 @@ export const AppUtils = {
     const answer = await picker.pick(AppUtils.pickerOptions(options));
     if (answer.kind === 'cancel') return NEVER;
     if (answer.kind === 'error') {
-      toaster.fail(answer.message);
+      toaster.fail(failureText(answer.message, PHOTO_FAILED));
       throw new Error(answer.message);
     }
     const name = `${uuidv4()}.jpg`;
     let uri: string;
+    let keptBytes: number | undefined;
     try {
       uri = fileUri(await files.documentsDirectory(), name);
-      await files.copy(answer.uri, uri);
+      keptBytes = await AppUtils.keepPhoto(answer.uri, uri);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      toaster.fail(message);
+      AppUtils.log('copy picture failed: ', message);
+      toaster.fail(failureText(error, PHOTO_FAILED));
       throw error instanceof Error ? error : new Error(message);
     }
-    return { uri, fileSize: answer.fileSize, type: answer.type };
+    return { uri, fileSize: keptBytes ?? answer.fileSize, type: answer.type };
+  },
+
+  /**
+   * Writes the picked photo to its private file, cut to the size limit first. A photo that cannot be
+   * scaled is kept as taken: a big photo is better than a lost one. Yields the new size in bytes when cut.
+   */
+  async keepPhoto(sourceUri: string, targetUri: string): Promise<number | undefined> {
+    const { files, imageEditor, photoMaxEdge = 0 } = requirePlatform();
+    if (imageEditor && photoMaxEdge > 0) {
+      let fitted: Awaited<ReturnType<ImageEditor['fitWithin']>> = null;
+      const started = performance.now();
+      try {
+        fitted = await imageEditor.fitWithin(sourceUri, photoMaxEdge);
+      } catch (error) {
+        console.warn('photo kept at its size, scaling failed:', error);
+      }
+      if (fitted) {
+        try {
+          await files.copy(fitted.uri, targetUri);
+        } finally {
+          imageEditor.release(fitted.uri);
+        }
+        console.info(
+          `photo scaled ${fitted.original.width}x${fitted.original.height} -> ${fitted.width}x${fitted.height}, ` +
+            `${fitted.bytes} bytes, ${Math.round(performance.now() - started)} ms`,
+        );
+        return fitted.bytes;
+      }
+    }
+    await files.copy(sourceUri, targetUri);
+    return undefined;
   },
 
   getFilename(path?: string | null): string {

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { ACTION_FAILED, failureText } from '../../platform/failureText';
 import { useServices } from '../ServicesContext';
 
 /**
@@ -15,7 +16,7 @@ export function usePrivatePage(): void {
     let mounted = true;
     userStore.login().catch((error: unknown) => {
       if (!mounted) return;
-      platform.toaster.fail(error instanceof Error ? error.message : String(error), { duration: 'long' });
+      platform.toaster.fail(failureText(error, ACTION_FAILED), { duration: 'long' });
       void navigation.goBack();
     });
     return () => {

@@ -6,16 +6,12 @@ import { useServices } from '../../components/ServicesContext';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { ToastOptions } from '../../platform/toast';
 import { USER_KEY } from '../../stores/UserStore';
+import { failureText } from '../../platform/failureText';
 
 /** Every message of these pages stays up for the platform's long duration. */
 export const LONG: ToastOptions = { duration: 'long' };
 
 const UNKNOWN = '未知错误';
-
-function messageOf(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error ?? '');
-  return text === '' ? UNKNOWN : text;
-}
 
 function isRecord(value: unknown): value is LoginRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -60,7 +56,7 @@ export function useSubmit(): { busy: boolean; run: (action: () => Promise<void>)
       try {
         await action();
       } catch (error) {
-        platform.toaster.fail(messageOf(error), LONG);
+        platform.toaster.fail(failureText(error, UNKNOWN), LONG);
       } finally {
         running.current = false;
         setBusy(false);

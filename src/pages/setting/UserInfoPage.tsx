@@ -10,12 +10,9 @@ import { TitleContainer } from '../../components/frame/TitleContainer';
 import { du } from '../../components/units';
 import { AppUtils } from '../../media/AppUtils';
 import { SettingRow } from './SettingRow';
+import { failureText, UPLOAD_FAILED } from '../../platform/failureText';
 
 const PHOTO_QUALITY = 0.65;
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const UserInfoView = observer(function UserInfoView() {
   usePrivatePage();
@@ -46,7 +43,7 @@ const UserInfoView = observer(function UserInfoView() {
       const answer = await requests.request(new ChangeHeaderRequest(name));
       if (answer !== null) await userStore.setUserInfo({ header_img: uri });
     } catch (error) {
-      platform.toaster.fail(errorMessage(error));
+      platform.toaster.fail(failureText(error, UPLOAD_FAILED));
     } finally {
       setUploading(false);
     }

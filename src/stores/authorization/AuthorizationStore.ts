@@ -13,6 +13,7 @@ import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { Toaster } from '../../platform/toast';
 import { DraftWriter } from '../carPicture/DraftWriter';
 import type { DraftSnapshot } from '../carPicture/DraftWriter';
+import { UPLOAD_FAILED, failureText, rawErrorText } from '../../platform/failureText';
 
 /** The key-value entry that keeps the form between runs. */
 export const AUTHORIZATION_KEY = 'authorization';
@@ -279,7 +280,8 @@ export class AuthorizationStore {
       runInAction(() => {
         if (slot.image === uri) slot.uploadFailed = true;
       });
-      this.options.toaster.fail(errorMessage(error));
+      this.log('upload failed: ', rawErrorText(error));
+      this.options.toaster.fail(failureText(error, UPLOAD_FAILED));
     }
     runInAction(() => {
       if (slot.image === uri) slot.uploading = false;

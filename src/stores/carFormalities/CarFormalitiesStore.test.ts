@@ -110,7 +110,7 @@ describe('CarFormalitiesStore pictures', () => {
       ['车辆行驶证正面', undefined, undefined],
       ['车辆行驶证反面', nameOf(photoUri(5)), true],
     ]);
-    expect(server.toaster.texts()).toEqual(['RequestTimeout']);
+    expect(server.toaster.texts()).toEqual(['上传失败，请检查网络后重试']);
   });
 });
 

@@ -7,9 +7,10 @@ import { AppUtils } from '../../media/AppUtils';
 import type { AppControl } from '../../platform/appControl';
 import type { Toaster } from '../../platform/toast';
 import type { CurrentCar } from '../carPicture/CarPictureStore';
-import { errorMessage, readDraftContent, TaskDraft } from '../drafts/TaskDraft';
+import { readDraftContent, TaskDraft } from '../drafts/TaskDraft';
 import { CAR_INFO, CAR_INFO_KEYS, emptyCarInfo, restoreCarInfo } from './carInfoFields';
 import type { CarInfoData, CarInfoKey, InfoField } from './carInfoFields';
+import { DRAFT_LOAD_FAILED, failureText } from '../../platform/failureText';
 
 export const SUBMITTED_TOAST_DELAY_MS = 500;
 
@@ -60,7 +61,7 @@ export class CarInfoStore {
       this.draft.use(task);
       this.publish(restoreCarInfo(readDraftContent(task, this.options.toaster)));
     } catch (error) {
-      if (round === this.round) this.options.toaster.fail(errorMessage(error));
+      if (round === this.round) this.options.toaster.fail(failureText(error, DRAFT_LOAD_FAILED));
     }
   }
 

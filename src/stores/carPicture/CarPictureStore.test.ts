@@ -118,7 +118,7 @@ describe('CarPictureStore uploads', () => {
     expect(slot).toMatchObject({ cloudId: nameOf(photoUri(5)), uploading: false, uploadFailed: false });
   });
 
-  it('marks a failed upload, shows the storage error and keeps the earlier cloud name', async () => {
+  it('marks a failed upload, says in Chinese what to do and keeps the earlier cloud name', async () => {
     const { store, oss, server } = setup();
     await open(store);
     const slot = await take(store, 0, 1);
@@ -128,7 +128,7 @@ describe('CarPictureStore uploads', () => {
     await store.addPicture(slot);
     expect(slot).toMatchObject({ cloudId: nameOf(photoUri(1)), uploading: false, uploadFailed: true });
     expect(server.toaster.shown).toContainEqual(
-      expect.objectContaining({ kind: 'fail', text: 'RequestTimeout' }),
+      expect.objectContaining({ kind: 'fail', text: '上传失败，请检查网络后重试' }),
     );
     // The retry sends the same photograph again.
     oss.mode = 'ok';
@@ -383,7 +383,7 @@ describe('CarPictureStore draft safety', () => {
     await take(store, 0, 1);
     await store.updateDb();
     expect(server.toaster.shown).toContainEqual(
-      expect.objectContaining({ kind: 'fail', text: 'disk I/O error' }),
+      expect.objectContaining({ kind: 'fail', text: '草稿保存失败，请重试' }),
     );
     expect(store.getPictures()[0]).toMatchObject({ image: photoUri(1), cloudId: nameOf(photoUri(1)) });
   });

@@ -14,6 +14,13 @@ import type { Toaster } from '../../platform/toast';
 import { CAR_PICTURE_SLOTS, carPictureSlots, isExtraSlot } from './carPictureSlots';
 import { DraftWriter } from './DraftWriter';
 import type { DraftSnapshot } from './DraftWriter';
+import {
+  DRAFT_LOAD_FAILED,
+  DRAFT_SAVE_FAILED,
+  UPLOAD_FAILED,
+  failureText,
+  rawErrorText,
+} from '../../platform/failureText';
 
 /** Uploads a local photograph under a name; rejects with the storage error. */
 export interface PictureUploader {
@@ -115,7 +122,7 @@ export class CarPictureStore {
       this.draft = draft;
       this.publish(slots);
     } catch (error) {
-      if (round === this.round) this.options.toaster.fail(errorMessage(error));
+      if (round === this.round) this.options.toaster.fail(failureText(error, DRAFT_LOAD_FAILED));
     }
   }
 
@@ -143,7 +150,8 @@ export class CarPictureStore {
         slot.uploadFailed = false;
       }
     } catch (error) {
-      this.options.toaster.fail(errorMessage(error));
+      this.log('upload failed: ', rawErrorText(error));
+      this.options.toaster.fail(failureText(error, UPLOAD_FAILED));
       if (slot.image === image) slot.uploadFailed = true;
     }
     slot.uploading = false;
@@ -234,7 +242,7 @@ export class CarPictureStore {
       // Only once it is on disk: a later write compares against what the row really holds.
       task.data = text;
     } catch (error) {
-      this.options.toaster.fail(errorMessage(error));
+      this.options.toaster.fail(failureText(error, DRAFT_SAVE_FAILED));
     }
   }
 }

@@ -17,6 +17,14 @@ import { CarConditionModel } from './CarConditionModel';
 import { answerValues, applyAnswer, clearAnswer, questionsById } from './conditionAnswers';
 import { defaultVehicleImages, draftOf, parseDraft } from './conditionDraft';
 import type { ConditionDraft } from './conditionDraft';
+import {
+  DRAFT_DELETE_FAILED,
+  DRAFT_LOAD_FAILED,
+  DRAFT_SAVE_FAILED,
+  UPLOAD_FAILED,
+  failureText,
+  rawErrorText,
+} from '../../platform/failureText';
 
 export interface CarConditionStoreOptions {
   carModelStore: CurrentCar;
@@ -141,7 +149,7 @@ export class CarConditionStore {
       this.draft = draft;
       if (draft.data) this.fill(parseDraft(draft.data));
     } catch (error) {
-      if (round === this.round) this.options.toaster.fail(errorMessage(error));
+      if (round === this.round) this.options.toaster.fail(failureText(error, DRAFT_LOAD_FAILED));
     }
   }
 
@@ -176,7 +184,7 @@ export class CarConditionStore {
     try {
       await this.taskRepo.update(draft.id, { data });
     } catch (error) {
-      this.options.toaster.fail(errorMessage(error));
+      this.options.toaster.fail(failureText(error, DRAFT_SAVE_FAILED));
     }
   }
 
@@ -306,7 +314,8 @@ export class CarConditionStore {
       this.log('upload result: ', await this.options.oss.upload(name, image));
       outcome = { cloudId: name, uploadFailed: false };
     } catch (error) {
-      this.options.toaster.fail(errorMessage(error));
+      this.log('upload failed: ', rawErrorText(error));
+      this.options.toaster.fail(failureText(error, UPLOAD_FAILED));
       outcome = { uploadFailed: true };
     }
     // A load from the row may have replaced the entry by a copy of the same photograph meanwhile.
@@ -351,7 +360,7 @@ export class CarConditionStore {
       try {
         await this.taskRepo.delete(draft.id);
       } catch (error) {
-        this.options.toaster.fail(errorMessage(error));
+        this.options.toaster.fail(failureText(error, DRAFT_DELETE_FAILED));
       }
     }
     // Not waited for, and nothing to report: the submission has gone through.

@@ -6,7 +6,8 @@ import type { AppControl } from '../../platform/appControl';
 import type { Toaster } from '../../platform/toast';
 import type { CurrentCar, PictureUploader } from '../carPicture/CarPictureStore';
 import type { UploadDeps } from './pictureEntries';
-import { errorMessage, readDraftContent, TaskDraft } from './TaskDraft';
+import { readDraftContent, TaskDraft } from './TaskDraft';
+import { DRAFT_LOAD_FAILED, failureText } from '../../platform/failureText';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -69,7 +70,7 @@ export abstract class AutoSavedTaskStore {
       this.draft.use(task);
       this.restore(isRecord(parsed) ? parsed : {});
     } catch (error) {
-      if (round === this.round) this.options.toaster.fail(errorMessage(error));
+      if (round === this.round) this.options.toaster.fail(failureText(error, DRAFT_LOAD_FAILED));
     }
   }
 

@@ -6,6 +6,7 @@ import type { Toaster } from '../../platform/toast';
 import { DraftWriter } from '../carPicture/DraftWriter';
 import type { DraftSnapshot } from '../carPicture/DraftWriter';
 import type { CurrentCar } from '../carPicture/CarPictureStore';
+import { DRAFT_DELETE_FAILED, DRAFT_SAVE_FAILED, failureText } from '../../platform/failureText';
 
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -127,7 +128,7 @@ export class TaskDraft {
       await this.repo.delete(task.id);
       return true;
     } catch (error) {
-      this.options.toaster.fail(errorMessage(error));
+      this.options.toaster.fail(failureText(error, DRAFT_DELETE_FAILED));
       return false;
     }
   }
@@ -151,7 +152,7 @@ export class TaskDraft {
       // Only once it is on disk: a later write compares against what the row really holds.
       task.data = text;
     } catch (error) {
-      this.options.toaster.fail(errorMessage(error));
+      this.options.toaster.fail(failureText(error, DRAFT_SAVE_FAILED));
     }
   }
 }

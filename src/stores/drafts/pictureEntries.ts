@@ -5,7 +5,7 @@ import { restorePictureSlot } from '../../media/PictureSlot';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { Toaster } from '../../platform/toast';
 import type { PictureUploader } from '../carPicture/CarPictureStore';
-import { errorMessage } from './TaskDraft';
+import { UPLOAD_FAILED, failureText, rawErrorText } from '../../platform/failureText';
 
 export interface UploadDeps {
   oss: PictureUploader;
@@ -52,7 +52,8 @@ export async function uploadEntry(entry: PictureSlot, deps: UploadDeps): Promise
       }
     });
   } catch (error) {
-    deps.toaster.fail(errorMessage(error));
+    deps.log('upload failed: ', rawErrorText(error));
+    deps.toaster.fail(failureText(error, UPLOAD_FAILED));
     runInAction(() => {
       if (entry.image === image) entry.uploadFailed = true;
     });

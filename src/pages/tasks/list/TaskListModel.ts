@@ -21,6 +21,7 @@ import type { Dialogs } from '../../../platform/dialogs';
 import type { Toaster } from '../../../platform/toast';
 import { fromDraft, fromServerRow } from './TaskListItem';
 import type { TaskListItem } from './TaskListItem';
+import { DRAFT_DELETE_FAILED, DRAFT_LOAD_FAILED, failureText } from '../../../platform/failureText';
 
 export interface TaskListDeps {
   requests: ApiRequester;
@@ -54,11 +55,6 @@ const DETAIL_REQUESTS: Readonly<
 
 export const TAKE_DOWN_QUESTION = '是否下架该车辆？';
 export const DELETE_QUESTION = '是否删除任务?';
-
-function messageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error ?? '');
-  return message === '' ? '未知错误' : message;
-}
 
 /**
  * The rows of one task type: the member's completed tasks from the server, or the drafts on this
@@ -126,7 +122,7 @@ export class TaskListModel {
       const drafts = await tasks.find({ where: { task_type: this.taskType } });
       return drafts.map(fromDraft);
     } catch (error) {
-      this.deps.toaster.fail(messageOf(error));
+      this.deps.toaster.fail(failureText(error, DRAFT_LOAD_FAILED));
       return null;
     }
   }
@@ -140,7 +136,7 @@ export class TaskListModel {
       if (!draft) return;
       this.deps.carModelStore.setFromCarTitle({ ...draft.car_title, car_vin: draft.car_vin });
     } catch (error) {
-      this.deps.toaster.fail(messageOf(error));
+      this.deps.toaster.fail(failureText(error, DRAFT_LOAD_FAILED));
       return;
     }
     if (page !== undefined) await this.deps.navigation.navigateTo(page);
@@ -173,7 +169,7 @@ export class TaskListModel {
       await tasks.delete(String(item.task_id));
     } catch (error) {
       deleted = false;
-      this.deps.toaster.fail(messageOf(error));
+      this.deps.toaster.fail(failureText(error, DRAFT_DELETE_FAILED));
     }
     this.log('task: ', item);
     // A draft that could not be deleted keeps its answers.
@@ -182,7 +178,7 @@ export class TaskListModel {
       this.questions ??= this.deps.questionRepo();
       await this.questions.deleteWhere({ car_vin: item.car_vin, _car_title: item.car_model ?? '' });
     } catch (error) {
-      this.deps.toaster.fail(messageOf(error));
+      this.deps.toaster.fail(failureText(error, DRAFT_DELETE_FAILED));
     }
   }
 

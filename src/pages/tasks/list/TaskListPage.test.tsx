@@ -225,7 +225,7 @@ describe('TaskListPage', () => {
       },
     );
 
-    it('a database failure shows its message and lists nothing', async () => {
+    it('a database failure says in Chinese what to do and lists nothing', async () => {
       const page = await openList('未完成任务', {
         seed: async (_services, platform) => {
           platform.sqlite.failOpenWith = new Error('disk I/O error');
@@ -233,7 +233,7 @@ describe('TaskListPage', () => {
       });
       expect(page.platform.toaster.shown[0]).toEqual({
         kind: 'fail',
-        text: 'disk I/O error',
+        text: '读取草稿失败，请返回后重试',
         duration: 'short',
       });
       expect(page.panel().getByText('没有找到未完成的任务')).toBeInTheDocument();

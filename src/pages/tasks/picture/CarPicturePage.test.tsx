@@ -179,7 +179,7 @@ describe('CarPicturePage', () => {
     await act(async () => page.oss.held[0].fail('NetworkError'));
     await flush();
     expect(page.platform.toaster.shown).toContainEqual(
-      expect.objectContaining({ kind: 'fail', text: 'NetworkError' }),
+      expect.objectContaining({ kind: 'fail', text: '上传失败，请检查网络后重试' }),
     );
     const retry = within(page.tile(1)).getByText('重试');
     expect(retry).toHaveStyle({ color: RETRY_COLOR });
