@@ -58,10 +58,10 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
-    plugins: { 'react-hooks': reactHooks },
+    ...reactHooks.configs.flat.recommended,
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs.flat.recommended.rules,
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {
@@ -87,6 +87,14 @@ export default tseslint.config(
         { patterns: [{ regex: through(['src']), message: 'The server never imports the client.' }] },
       ],
     },
+  },
+  {
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+  },
+  {
+    // The client's rules hold everywhere in it: a comment cannot switch one off.
+    files: ['src/**/*.{ts,tsx}'],
+    linterOptions: { noInlineConfig: true },
   },
   {
     rules: {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
 import { onPage, signInApp } from './support/member';
-import { approvedMember, openTask, pickPhoto, ROUTE } from './support/tasks';
+import { approvedMember, makePhotos, openTask, pickPhoto, ROUTE } from './support/tasks';
 
 const PICTURES = 24;
 const OFFLINE = '网络已断开，草稿会保存在手机上';
@@ -50,6 +50,41 @@ describe('capture on a bad network', () => {
     await app.screenshot('field-offline-banner');
     await context.setOffline(false);
     await pictures.getByText(OFFLINE).waitFor({ state: 'detached' });
+  });
+});
+
+describe('uploads on a bad network', () => {
+  it('a photo picked offline fails, offers "全部重试", then uploads by itself when the network returns', async () => {
+    const { record } = await approvedMember('134');
+    app = await openApp({ consented: true });
+    const { page, context } = app;
+    await signInApp(page, record);
+    photoDir = mkdtempSync(join(tmpdir(), 'kavo-field-'));
+    const [photo] = await makePhotos(page, photoDir, ['#8e44ad']);
+
+    let pictures = await openTask(page, '上传车辆照片', PICTURES, '车辆照片');
+    const tile = pictures.getByTestId('picture-slot-0');
+    // One photo while online first: the app's parts loaded on demand are then in the page.
+    const before = pictures.getByTestId('picture-slot-1');
+    await pickPhoto(page, before, photo ?? '');
+    await expect.poll(() => before.getAttribute('data-state'), { timeout: 15_000 }).toBe('uploaded');
+    await context.setOffline(true);
+    await pickPhoto(page, tile, photo ?? '');
+    await expect.poll(() => tile.getAttribute('data-state'), { timeout: 15_000 }).toBe('failed');
+    await pictures.getByRole('button', { name: '全部重试' }).waitFor();
+    await app.screenshot('field-upload-failed-offline');
+
+    await context.setOffline(false);
+    await expect.poll(() => tile.getAttribute('data-state'), { timeout: 15_000 }).toBe('uploaded');
+    await pictures.getByRole('button', { name: '全部重试' }).waitFor({ state: 'detached' });
+
+    // The draft holds the photo's cloud name: reopened, the tile is uploaded without a new upload.
+    await pictures.getByRole('button', { name: '返回' }).click();
+    await onPage(page, ROUTE.root);
+    pictures = await openTask(page, '上传车辆照片', PICTURES, '车辆照片');
+    await expect
+      .poll(() => pictures.getByTestId('picture-slot-0').getAttribute('data-state'))
+      .toBe('uploaded');
   });
 });
 

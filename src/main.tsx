@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { createWebPlatform } from './app/platform';
@@ -17,4 +18,8 @@ if (import.meta.env.MODE !== 'production' || DEV || DEBUG) {
   (window as unknown as { __kavo: typeof services }).__kavo = services;
 }
 
-createRoot(document.getElementById('root')!).render(<App services={services} />);
+// Development renders twice and mounts twice, which proves the code written for it.
+const app = <App services={services} />;
+createRoot(document.getElementById('root')!).render(
+  DEV || import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app,
+);

@@ -13,12 +13,12 @@ export function App({ services }: { services: AppServices }) {
   const { navigation, stack, platform } = services;
 
   useEffect(() => {
-    navigation.navigator = stack;
+    const detach = navigation.attach(stack);
     const offBack = platform.appControl.onBackKey(() => navigation.handleBackKey());
     startUp(services);
     return () => {
       offBack();
-      navigation.navigator = null;
+      detach();
     };
   }, [services, navigation, stack, platform]);
 

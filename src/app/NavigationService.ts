@@ -52,6 +52,14 @@ export class NavigationService implements Navigation {
     if (nav !== this.nav) this.nav = nav;
   }
 
+  /** Registers the root view's stack; the returned call lets it go again, unless another took its place. */
+  attach(nav: StackNavigator): () => void {
+    this.nav = nav;
+    return () => {
+      if (this.nav === nav) this.nav = null;
+    };
+  }
+
   get currentRoutes(): RouteRecord[] | undefined {
     return this.nav?.getCurrentRoutes();
   }

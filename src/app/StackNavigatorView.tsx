@@ -28,24 +28,25 @@ export function StackNavigatorView({ controller, renderScene, animate = true }: 
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const live = entries.filter((e) => !e.leaving);
   const top = live[live.length - 1];
+  // Without animations nothing reports their end: every page has settled at once.
+  const isSettled = (key: number) => !animate || settled.has(key);
 
   useEffect(() => {
     if (animate) return;
-    // Without animations nothing reports their end: settle the top and let leaving routes go at once.
-    if (top && !settled.has(top.key)) setSettled((s) => new Set(s).add(top.key));
+    // ...and leaving routes go at once.
     for (const entry of entries) if (entry.leaving) controller.finishLeaving(entry.key);
-  }, [animate, top, settled, entries, controller]);
+  }, [animate, entries, controller]);
 
   return (
     <div className="stack-root">
       {entries.map((entry, index) => {
         const isTop = entry === top;
         const liveIndex = live.indexOf(entry);
-        const coveredBySettledTop = !entry.leaving && !isTop && top !== undefined && settled.has(top.key);
+        const coveredBySettledTop = !entry.leaving && !isTop && top !== undefined && isSettled(top.key);
         const hidden = coveredBySettledTop && liveIndex < live.length - 1;
         const classes = ['scene'];
         if (entry.leaving) classes.push(animate ? 'scene-leave-right' : 'scene-gone');
-        else if (animate && !entry.immediate && !settled.has(entry.key)) {
+        else if (animate && !entry.immediate && !isSettled(entry.key)) {
           classes.push(ENTER_CLASS[entry.route.sceneConfigType] ?? 'scene-enter-right');
         }
         if (hidden) classes.push('scene-covered');

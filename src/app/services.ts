@@ -108,6 +108,7 @@ export function createServices(
     oss,
     toaster: platform.toaster,
     appControl: platform.appControl,
+    network: platform.network,
   });
   const authorizationStore = new AuthorizationStore({
     requests,

@@ -1,5 +1,6 @@
 // Test support for the car pictures task: an uploader whose outcomes the test decides, and a store
 // over the real request pipeline, a scripted server and a real in-memory SQLite database.
+import type { NetworkStatus } from '../platform/network';
 import { vi } from 'vitest';
 import { configureRequests } from '../api';
 import { envelope, fakeRequests } from './fakeServer';
@@ -83,6 +84,7 @@ export function buildStore(parts: {
   carModelStore?: CarModelStore;
   appControl?: MemoryAppControl;
   repo?: TaskRepo;
+  network?: NetworkStatus;
 }) {
   const oss = parts.oss ?? new FakeUploader();
   const carModelStore = parts.carModelStore ?? new CarModelStore();
@@ -94,6 +96,7 @@ export function buildStore(parts: {
     toaster: parts.server.toaster,
     appControl,
     repo: parts.repo,
+    network: parts.network,
     log: () => undefined,
   });
   return { store, oss, carModelStore, appControl };

@@ -3,6 +3,9 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { resetProcessSingletons } from './resetSingletons';
 
+// Every render of the unit tests is a strict one, as in development: double renders and double mounts.
+configure({ reactStrictMode: true });
+
 // Vitest runs without globals, so Testing Library cannot register its own cleanup.
 afterEach(() => cleanup());
 // Each test starts without the holders an earlier test or its services configured.

@@ -83,7 +83,7 @@ export function vinHarness(answers: Record<string, Answer> = {}): VinHarness {
     pickerLevels() {
       return screen
         .queryAllByRole('listbox')
-        .map((page) => [...page.children].map((row) => row.textContent ?? ''));
+        .map((page) => [...page.querySelectorAll('[role="option"]')].map((row) => row.textContent ?? ''));
     },
     posted(operation) {
       return t.fake.posted.filter((p) => p.json.class === operation);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { deferred } from '../../test/fakeServer';
 import { CascadePicker } from './CascadePicker';
 import type { CascadeLevel, CascadeNode } from './cascadeLevels';
 
@@ -22,7 +23,9 @@ function cityTree(): CascadeNode[] {
 const tabTexts = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
 const selectedTabs = () => screen.queryAllByRole('tab', { selected: true }).map((tab) => tab.textContent);
 const rowTexts = () =>
-  screen.getAllByRole('listbox').map((page) => [...page.children].map((row) => row.textContent));
+  screen
+    .getAllByRole('listbox')
+    .map((page) => [...page.querySelectorAll('[role="option"]')].map((row) => row.textContent));
 
 afterEach(cleanup);
 
@@ -45,7 +48,7 @@ describe('CascadePicker', () => {
     expect(tabTexts()).toEqual(['甲省', '请选择']);
     expect(selectedTabs()).toEqual(['请选择']);
     expect(onChange).toHaveBeenCalledTimes(1);
-    const levels: CascadeLevel[] = onChange.mock.calls[0][0];
+    const levels: readonly CascadeLevel[] = onChange.mock.calls[0]?.[0] ?? [];
     expect(levels.map((level) => level.value)).toEqual(['A', '']);
     expect(onCheck).not.toHaveBeenCalled();
   });
@@ -81,40 +84,77 @@ describe('CascadePicker', () => {
     expect(rowTexts()[1]).toEqual(['戊市']);
   });
 
-  it('shows what the owner put into the open level after onChange once the owner redraws (tree built inline)', () => {
-    let handed: CascadeLevel[] = [];
-    function Owner() {
-      const [, setRound] = useState(0);
-      return (
-        <>
-          <button
-            type="button"
-            onClick={() => {
-              handed[handed.length - 1].siblings = [
-                { value: 'M1', label: '一型' },
-                { value: 'M2', label: '二型' },
-              ];
-              setRound((round) => round + 1);
-            }}
-          >
-            fill
-          </button>
-          <CascadePicker
-            data={cityTree()}
-            onChange={(levels) => {
-              handed = levels;
-            }}
-          />
-        </>
+  describe('a level the owner fills on demand', () => {
+    const spinner = () => screen.queryByRole('status', { name: '加载中' });
+
+    it('shows the loading sign in the open column until the options arrive (tree built inline)', async () => {
+      const answer = deferred<CascadeNode[]>();
+      function Owner() {
+        const [round, setRound] = useState(0);
+        return (
+          <>
+            <button type="button" onClick={() => setRound(round + 1)}>
+              redraw
+            </button>
+            <CascadePicker data={cityTree()} onChange={() => answer.promise} />
+          </>
+        );
+      }
+      render(<Owner />);
+      fireEvent.click(screen.getByText('庚省'));
+      expect(spinner()).toBeInTheDocument();
+      expect(screen.getAllByRole('listbox')[1]).toContainElement(spinner());
+      fireEvent.click(screen.getByText('redraw'));
+      expect(spinner()).toBeInTheDocument();
+
+      await act(async () =>
+        answer.resolve([
+          { value: 'M1', label: '一型' },
+          { value: 'M2', label: '二型' },
+        ]),
       );
-    }
-    render(<Owner />);
-    fireEvent.click(screen.getByText('庚省'));
-    expect(rowTexts()[1]).toEqual([]);
 
-    fireEvent.click(screen.getByText('fill'));
+      expect(spinner()).not.toBeInTheDocument();
+      expect(rowTexts()[1]).toEqual(['一型', '二型']);
+      fireEvent.click(screen.getByText('redraw'));
+      expect(rowTexts()[1]).toEqual(['一型', '二型']);
+    });
 
-    expect(rowTexts()[1]).toEqual(['一型', '二型']);
+    it.each([
+      ['fails', (d: ReturnType<typeof deferred<CascadeNode[]>>) => d.reject(new Error('offline'))],
+      ['answers nothing', (d: ReturnType<typeof deferred<CascadeNode[]>>) => d.resolve(undefined as never)],
+    ])('when the owner %s, the sign goes and the level stays empty', async (_case, settle) => {
+      const answer = deferred<CascadeNode[]>();
+      render(<CascadePicker data={cityTree()} onChange={() => answer.promise} />);
+      fireEvent.click(screen.getByText('庚省'));
+      await act(async () => {
+        settle(answer);
+        await answer.promise.catch(() => undefined);
+      });
+      expect(spinner()).not.toBeInTheDocument();
+      expect(rowTexts()[1]).toEqual([]);
+    });
+
+    it('drops a late answer for a level the member has already left', async () => {
+      const answers = [deferred<CascadeNode[]>(), deferred<CascadeNode[]>()];
+      let call = 0;
+      render(<CascadePicker data={cityTree()} onChange={() => answers[call++]?.promise} />);
+      fireEvent.click(screen.getByText('庚省'));
+      fireEvent.click(screen.getByText('丁省'));
+      await act(async () => answers[0]?.resolve([{ value: 'X', label: '旧答案' }]));
+      expect(rowTexts()[1]).toEqual(['戊市']);
+      expect(spinner()).toBeInTheDocument();
+
+      await act(async () => answers[1]?.resolve([{ value: 'E2', label: '新答案' }]));
+      expect(rowTexts()[1]).toEqual(['新答案']);
+    });
+
+    it('an owner that answers nothing leaves the level as the tree has it, with no sign', () => {
+      render(<CascadePicker data={cityTree()} onChange={() => undefined} />);
+      fireEvent.click(screen.getByText('甲省'));
+      expect(spinner()).not.toBeInTheDocument();
+      expect(rowTexts()[1]).toEqual(['乙市', '丙市']);
+    });
   });
 
   it('a path with other values from the owner rebuilds the levels; an equal new list changes nothing', () => {

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { SpinLoading } from 'antd-mobile';
 import { du } from '../units';
 import {
   buildLevels,
@@ -21,6 +22,13 @@ export type {
   CascadePathItem,
 } from './cascadeLevels';
 
+/**
+ * What the owner answers when a choice opens a level: nothing, or (later) the options of the open level,
+ * for levels whose options are fetched only when they open. While the answer is pending, that level's
+ * page shows a loading sign.
+ */
+export type CascadeLevelFill = void | Promise<CascadeNode[] | undefined | void>;
+
 export interface CascadePickerProps {
   /** The tree's top-level nodes; a tree with other contents rebuilds the levels. */
   data: CascadeNode[];
@@ -29,10 +37,10 @@ export interface CascadePickerProps {
   /** Called with the chosen path when a final choice (a node without `children`) is made. */
   onCheck?: (path: CascadePath) => void;
   /**
-   * Called with the picker's own live level list when a choice opens a next level. The owner may
-   * replace `siblings` of the last level and then re-render the picker to show them.
+   * Called with the level list when a choice opens a next level (the open level is the last). The
+   * owner may answer with the open level's options, at once or later.
    */
-  onChange?: (levels: CascadeLevel[]) => void;
+  onChange?: (levels: readonly CascadeLevel[]) => CascadeLevelFill;
   /** Colour of the highlighted tab, the underline and the chosen row. */
   activeColor?: string;
   /** Thickness of the underline in CSS pixels (default 4 physical pixels). */
@@ -59,94 +67,190 @@ function scrollElement(element: HTMLElement, left: number, smooth: boolean): voi
   }
 }
 
+/** A movement of the pager wanted after the next redraw; `seq` tells a new request from an old one. */
+interface PagerMove {
+  page: number;
+  smooth: boolean;
+  seq: number;
+}
+
 interface PickerState {
   levels: CascadeLevel[];
   /** The highlighted tab; null after a final choice. */
   active: number | null;
-  data: CascadeNode[] | null;
-  /** The tree's text, to tell a really different tree from the same one built again. */
-  dataKey: string;
-  pathKey: string;
-  /** Bumped on every rebuild so each page scrolls to its chosen row again. */
+  /** Bumped on every rebuild and on every reveal, so each page scrolls to its chosen row again. */
   generation: number;
-  /** The pager must jump (no animation) to the highlighted page after the next redraw. */
-  jump: boolean;
-  /** After the next redraw: scroll the pager to this page (animated) and tell the owner. */
-  opened: number | null;
+  move: PagerMove;
+  /** The open level whose options the owner is still fetching, by the choice that opened it. */
+  loading: { level: number; choice: number } | null;
+  /** Counts the choices that opened a level, so a late answer for an older one is dropped. */
+  choices: number;
 }
 
-/** Chooses a path through a tree one level at a time: level tabs above, one page of options per level. */
-export function CascadePicker({
-  data,
-  value = EMPTY_PATH,
-  onCheck = noop,
-  onChange,
-  activeColor = '#FF7F24',
-  underlineHeight,
-  containerHeight = 400,
-}: CascadePickerProps) {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const state = useRef<PickerState>({
-    levels: [],
-    active: 0,
-    data: null,
-    dataKey: '',
-    pathKey: '',
-    generation: 0,
-    jump: true,
-    opened: null,
-  }).current;
+type PickerAction =
+  | { type: 'rebuild'; data: CascadeNode[]; value: CascadePathInput; jump: boolean }
+  | { type: 'choose'; level: number; index: number }
+  | { type: 'loading'; choice: number }
+  | { type: 'filled'; choice: number; options: CascadeNode[] | undefined }
+  | { type: 'settled'; page: number }
+  | { type: 'reveal' };
 
-  // A different tree is like a new picker (the pager jumps); a different path only moves the
-  // highlight. An equal tree handed in anew (built inline by the owner) keeps the member's choices.
-  let treeChanged = false;
-  if (state.data !== data) {
-    const dataKey = JSON.stringify(data);
-    treeChanged = state.data === null || dataKey !== state.dataKey;
-    state.data = data;
-    state.dataKey = dataKey;
+function built(
+  data: CascadeNode[],
+  value: CascadePathInput,
+  previous: PickerState | null,
+  jump: boolean,
+): PickerState {
+  const { levels, active } = buildLevels(data, value);
+  const seq = (previous?.move.seq ?? 0) + 1;
+  return {
+    levels,
+    active,
+    generation: (previous?.generation ?? 0) + 1,
+    // A new tree is like a new picker: the pager jumps to the highlighted page; a new path only moves
+    // the highlight.
+    move: jump || !previous ? { page: active, smooth: false, seq } : previous.move,
+    loading: null,
+    choices: previous?.choices ?? 0,
+  };
+}
+
+function reduce(state: PickerState, action: PickerAction): PickerState {
+  switch (action.type) {
+    case 'rebuild':
+      return built(action.data, action.value, state, action.jump);
+    case 'choose': {
+      const result = chooseOption(state.levels, action.level, action.index);
+      if (!result.opensLevel) return { ...state, levels: result.levels, active: null, loading: null };
+      const opened = action.level + 1;
+      return {
+        ...state,
+        levels: result.levels,
+        active: opened,
+        move: { page: opened, smooth: true, seq: state.move.seq + 1 },
+        loading: null,
+        choices: state.choices + 1,
+      };
+    }
+    case 'loading':
+      if (action.choice !== state.choices) return state;
+      return { ...state, loading: { level: state.levels.length - 1, choice: action.choice } };
+    case 'filled': {
+      if (action.choice !== state.choices) return state;
+      const open = state.levels[state.levels.length - 1];
+      if (!action.options || !open) return { ...state, loading: null };
+      const levels = [...state.levels.slice(0, -1), { ...open, siblings: action.options }];
+      return { ...state, levels, loading: null };
+    }
+    case 'settled':
+      return action.page === state.active ? state : { ...state, active: action.page };
+    case 'reveal':
+      return {
+        ...state,
+        generation: state.generation + 1,
+        move: { page: state.active ?? state.levels.length - 1, smooth: false, seq: state.move.seq + 1 },
+      };
   }
-  const key = pathKey(value);
-  if (treeChanged || state.pathKey !== key) {
-    const built = buildLevels(data, value);
-    state.jump = state.jump || treeChanged;
-    state.levels = built.levels;
-    state.active = built.active;
-    state.pathKey = key;
-    state.generation += 1;
+}
+
+/**
+ * The pager's motion between redraws: the scroll position, the underline that follows it and the
+ * settling of a swipe on a page. It works on the DOM directly (a scroll moves many times a second) and
+ * tells the picker's state only which page a swipe settled on.
+ */
+class PagerMotion {
+  box: HTMLDivElement | null = null;
+  private tabRow: HTMLDivElement | null = null;
+  private underline: HTMLDivElement | null = null;
+  private readonly tabs: (HTMLDivElement | null)[] = [];
+  private moving = false;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The levels and highlight the last redraw showed. */
+  private levels: readonly CascadeLevel[] = [];
+  private active: number | null = null;
+
+  constructor(private readonly dispatch: (action: PickerAction) => void) {}
+
+  attachBox(element: HTMLDivElement | null): void {
+    this.box = element;
   }
 
-  const pager = useRef<HTMLDivElement>(null);
-  const tabRow = useRef<HTMLDivElement>(null);
-  const underline = useRef<HTMLDivElement>(null);
-  const tabs = useRef<(HTMLDivElement | null)[]>([]);
-  const moving = useRef(false);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [reveal, revealed] = useReducer((count: number) => count + 1, 0);
+  attachTabRow(element: HTMLDivElement | null): void {
+    this.tabRow = element;
+  }
 
-  const levels = state.levels;
-  const lineHeight =
-    underlineHeight ??
-    4 / (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);
-  const rowHeight = cascadeRowHeight();
+  attachUnderline(element: HTMLDivElement | null): void {
+    this.underline = element;
+  }
 
-  function placeUnderline(): void {
-    const line = underline.current;
-    const box = pager.current;
+  attachTab(index: number, element: HTMLDivElement | null): void {
+    this.tabs[index] = element;
+  }
+
+  /** After a redraw: the line goes under the highlighted tab, which is scrolled into view. */
+  drew(state: PickerState): void {
+    this.levels = state.levels;
+    this.active = state.active;
+    this.tabs.length = state.levels.length;
+    this.placeUnderline();
+    this.keepTabInView(state.active);
+  }
+
+  scrollToPage(page: number, smooth: boolean): void {
+    const box = this.box;
+    if (!box) return;
+    const left = page * box.clientWidth;
+    if (smooth && Math.abs(box.scrollLeft - left) >= 1) {
+      this.moving = true;
+      clearTimeout(this.settleTimer);
+      this.settleTimer = setTimeout(this.settle, SETTLE_FALLBACK_MS);
+    }
+    scrollElement(box, left, smooth);
+  }
+
+  onScroll(): void {
+    this.moving = true;
+    this.placeUnderline();
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(this.settle, SETTLE_MS);
+  }
+
+  stop(): void {
+    clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
+  }
+
+  private settle = (): void => {
+    this.stop();
+    this.moving = false;
+    const box = this.box;
+    if (box && box.clientWidth > 0) {
+      const page = Math.min(Math.round(box.scrollLeft / box.clientWidth), this.levels.length - 1);
+      if (page !== this.active) {
+        this.dispatch({ type: 'settled', page });
+        return;
+      }
+    }
+    this.placeUnderline();
+  };
+
+  private placeUnderline(): void {
+    const line = this.underline;
+    const box = this.box;
     if (!line) return;
-    const count = state.levels.length;
+    const count = this.levels.length;
     let from: HTMLDivElement | null | undefined;
     let to: HTMLDivElement | null | undefined;
     let fraction = 0;
-    if (moving.current && box && box.clientWidth > 0) {
+    if (this.moving && box && box.clientWidth > 0) {
       // While the pages move, the line slides between the two tabs whose pages are in view.
       const position = Math.min(Math.max(box.scrollLeft / box.clientWidth, 0), count - 1);
       const left = Math.floor(position);
       fraction = position - left;
-      from = tabs.current[left];
-      to = tabs.current[Math.min(left + 1, count - 1)];
-    } else if (state.active !== null) {
-      from = tabs.current[state.active];
+      from = this.tabs[left];
+      to = this.tabs[Math.min(left + 1, count - 1)];
+    } else if (this.active !== null) {
+      from = this.tabs[this.active];
       to = from;
     }
     if (!from || !to) {
@@ -160,99 +264,107 @@ export function CascadePicker({
     line.style.transform = `translateX(${x}px)`;
   }
 
-  function keepTabInView(index: number | null): void {
-    const row = tabRow.current;
-    const tab = index === null ? null : tabs.current[index];
+  private keepTabInView(index: number | null): void {
+    const row = this.tabRow;
+    const tab = index === null ? null : this.tabs[index];
     if (!row || !tab) return;
     if (tab.offsetLeft < row.scrollLeft) row.scrollLeft = tab.offsetLeft;
     else if (tab.offsetLeft + tab.offsetWidth > row.scrollLeft + row.clientWidth) {
       row.scrollLeft = tab.offsetLeft + tab.offsetWidth - row.clientWidth;
     }
   }
+}
 
-  function settle(): void {
-    clearTimeout(settleTimer.current);
-    settleTimer.current = undefined;
-    moving.current = false;
-    const box = pager.current;
-    if (box && box.clientWidth > 0) {
-      const page = Math.min(Math.round(box.scrollLeft / box.clientWidth), state.levels.length - 1);
-      if (page !== state.active) {
-        state.active = page;
-        redraw();
-        return;
-      }
-    }
-    placeUnderline();
+function isPromise(value: unknown): value is Promise<CascadeNode[] | undefined | void> {
+  return typeof (value as Promise<unknown> | undefined)?.then === 'function';
+}
+
+/** Chooses a path through a tree one level at a time: level tabs above, one page of options per level. */
+export function CascadePicker({
+  data,
+  value = EMPTY_PATH,
+  onCheck = noop,
+  onChange,
+  activeColor = '#FF7F24',
+  underlineHeight,
+  containerHeight = 400,
+}: CascadePickerProps) {
+  const [state, dispatch] = useReducer(reduce, null, () => built(data, value, null, true));
+
+  // A different tree is like a new picker; a different path only moves the highlight. An equal tree
+  // handed in anew (built inline by the owner) keeps the member's choices. What was handed in last is
+  // kept as state so that the comparison happens while rendering, without an extra pass.
+  const [shown, setShown] = useState(() => ({
+    data,
+    dataKey: JSON.stringify(data),
+    pathKey: pathKey(value),
+  }));
+  const key = pathKey(value);
+  if (shown.data !== data || shown.pathKey !== key) {
+    const dataKey = shown.data === data ? shown.dataKey : JSON.stringify(data);
+    const treeChanged = dataKey !== shown.dataKey;
+    setShown({ data, dataKey, pathKey: key });
+    if (treeChanged || shown.pathKey !== key) dispatch({ type: 'rebuild', data, value, jump: treeChanged });
   }
 
-  function scrollToPage(page: number, smooth: boolean): void {
-    const box = pager.current;
-    if (!box) return;
-    const left = page * box.clientWidth;
-    if (smooth && Math.abs(box.scrollLeft - left) >= 1) {
-      moving.current = true;
-      clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(settle, SETTLE_FALLBACK_MS);
-    }
-    scrollElement(box, left, smooth);
-  }
+  const [pager] = useState(() => new PagerMotion(dispatch));
+  const mounted = useRef(false);
 
-  function onPagerScroll(): void {
-    moving.current = true;
-    placeUnderline();
-    clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(settle, SETTLE_MS);
-  }
+  const { levels, active } = state;
+  const lineHeight =
+    underlineHeight ??
+    4 / (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);
+  const rowHeight = cascadeRowHeight();
 
   function choose(level: number, index: number): void {
     const result = chooseOption(state.levels, level, index);
-    state.levels = result.levels;
-    if (result.opensLevel) {
-      state.active = level + 1;
-      state.opened = level + 1;
-      redraw();
-    } else {
-      state.active = null;
-      redraw();
+    dispatch({ type: 'choose', level, index });
+    if (!result.opensLevel) {
       onCheck(pathOf(result.levels));
+      return;
     }
+    const answer = onChange?.(result.levels);
+    if (!isPromise(answer)) return;
+    const choice = state.choices + 1;
+    dispatch({ type: 'loading', choice });
+    answer.then(
+      (options) => {
+        if (mounted.current) dispatch({ type: 'filled', choice, options: options ?? undefined });
+      },
+      () => {
+        if (mounted.current) dispatch({ type: 'filled', choice, options: undefined });
+      },
+    );
   }
 
   // Runs after every redraw, the owner's included, so the line follows tabs whose labels changed.
-  useLayoutEffect(() => {
-    if (state.jump) {
-      state.jump = false;
-      scrollToPage(state.active ?? state.levels.length - 1, false);
-    }
-    const opened = state.opened;
-    state.opened = null;
-    if (opened !== null) scrollToPage(opened, true);
-    placeUnderline();
-    keepTabInView(state.active);
-    if (opened !== null) onChange?.(state.levels);
-  });
+  useLayoutEffect(() => pager.drew(state));
+
+  // Only a new movement request moves the pager.
+  useLayoutEffect(() => pager.scrollToPage(state.move.page, state.move.smooth), [pager, state.move]);
 
   // A picker inside a closed panel has no size (and loses its scroll positions): put it right when shown.
   useEffect(() => {
-    const box = pager.current;
+    const box = pager.box;
     if (!box || typeof ResizeObserver === 'undefined') return undefined;
     let width = box.clientWidth;
     const observer = new ResizeObserver(() => {
       if (box.clientWidth === width) return;
       width = box.clientWidth;
-      if (width > 0) {
-        state.jump = true;
-        revealed();
-      }
+      if (width > 0) dispatch({ type: 'reveal' });
     });
     observer.observe(box);
     return () => observer.disconnect();
-  }, [state]);
+  }, [pager]);
 
-  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      pager.stop();
+    };
+  }, [pager]);
 
-  tabs.current.length = levels.length;
   return (
     <div
       className="cascade-picker"
@@ -261,19 +373,17 @@ export function CascadePicker({
     >
       <div
         className="cascade-tabs"
-        ref={tabRow}
+        ref={(element) => pager.attachTabRow(element)}
         role="tablist"
         style={{ height: du(88), paddingLeft: du(10), paddingRight: du(10) }}
       >
         {levels.map((level, index) => (
           <div
             key={index}
-            ref={(element) => {
-              tabs.current[index] = element;
-            }}
+            ref={(element) => pager.attachTab(index, element)}
             role="tab"
-            aria-selected={state.active === index}
-            className={state.active === index ? 'cascade-tab cascade-tab-active' : 'cascade-tab'}
+            aria-selected={active === index}
+            className={active === index ? 'cascade-tab cascade-tab-active' : 'cascade-tab'}
             style={{
               fontSize: du(28),
               lineHeight: `${du(88)}px`,
@@ -281,20 +391,28 @@ export function CascadePicker({
               paddingRight: du(20),
               maxWidth: du(320),
             }}
-            onClick={() => scrollToPage(index, true)}
+            onClick={() => pager.scrollToPage(index, true)}
           >
             {hasChoice(level) ? level.label : '请选择'}
           </div>
         ))}
-        <div className="cascade-underline" ref={underline} style={{ height: lineHeight }} />
+        <div
+          className="cascade-underline"
+          ref={(element) => pager.attachUnderline(element)}
+          style={{ height: lineHeight }}
+        />
       </div>
-      <div className="cascade-pager" ref={pager} onScroll={onPagerScroll}>
+      <div
+        className="cascade-pager"
+        ref={(element) => pager.attachBox(element)}
+        onScroll={() => pager.onScroll()}
+      >
         {levels.map((level, index) => (
           <LevelPage
             key={`${state.generation}-${index}`}
             level={level}
             rowHeight={rowHeight}
-            reveal={reveal}
+            loading={state.loading?.level === index}
             onChoose={(option) => choose(index, option)}
           />
         ))}
@@ -308,26 +426,37 @@ const EMPTY_PATH: CascadePathInput = [];
 interface LevelPageProps {
   level: CascadeLevel;
   rowHeight: number;
-  reveal: number;
+  loading: boolean;
   onChoose: (index: number) => void;
 }
 
-function LevelPage({ level, rowHeight, reveal, onChoose }: LevelPageProps) {
+function LevelPage({ level, rowHeight, loading, onChoose }: LevelPageProps) {
   const list = useRef<HTMLDivElement>(null);
   const { siblings, index } = level;
+  // The row to scroll to is the one chosen when these options arrived; a later choice on this page
+  // must not move the list, so it is read through a ref the effect does not depend on.
+  const chosenRow = useRef(index);
 
-  // Opens with the chosen row in the middle of the page; new options (filled by the owner) start at the top.
+  useLayoutEffect(() => {
+    chosenRow.current = index;
+  });
+
+  // Opens with the chosen row in the middle of the page; new options (filled by the owner) start at the
+  // top. A rebuilt or newly shown picker remounts its pages, so this runs again then.
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
-    element.scrollTop =
-      index < 0 ? 0 : Math.max(0, index * rowHeight - (element.clientHeight - rowHeight) / 2);
-    // Only a new set of options or a newly shown picker moves the list, not a choice on this page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [siblings, reveal]);
+    const row = chosenRow.current;
+    element.scrollTop = row < 0 ? 0 : Math.max(0, row * rowHeight - (element.clientHeight - rowHeight) / 2);
+  }, [siblings, rowHeight]);
 
   return (
-    <div className="cascade-page" ref={list} role="listbox">
+    <div className="cascade-page" ref={list} role="listbox" aria-busy={loading}>
+      {loading && (
+        <div className="cascade-loading" role="status" aria-label="加载中" style={{ paddingTop: du(60) }}>
+          <SpinLoading color="primary" style={{ '--size': `${du(56)}px` }} />
+        </div>
+      )}
       {siblings.map((node, position) => {
         const chosen = position === index;
         return (

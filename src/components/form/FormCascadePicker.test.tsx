@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FormCascadePicker } from './FormCascadePicker';
 import type { CascadeLevel, CascadeNode } from './cascadeLevels';
 
@@ -72,22 +72,22 @@ describe('FormCascadePicker', () => {
     expect(rowText()).toBe('请选择');
   });
 
-  it('passes onChange through so the owner can fill a level it loads on demand', () => {
+  it('passes onChange through so the owner can fill a level it loads on demand', async () => {
     const brands: CascadeNode[] = [{ value: 'b1', label: '品牌一', children: [] }];
-    let handed: CascadeLevel[] = [];
-    const { rerender } = render(
-      <FormCascadePicker label="车型" cascadeModelList={brands} onChange={(levels) => (handed = levels)} />,
+    const handed: (readonly CascadeLevel[])[] = [];
+    render(
+      <FormCascadePicker
+        label="车型"
+        cascadeModelList={brands}
+        onChange={(levels) => {
+          handed.push(levels);
+          return Promise.resolve([{ value: 's1', label: '车系一' }]);
+        }}
+      />,
     );
     fireEvent.click(screen.getByRole('button', { name: /车型/ }));
     fireEvent.click(screen.getByRole('option', { name: '品牌一' }));
-    expect(handed.map((level) => level.value)).toEqual(['b1', '']);
-
-    act(() => {
-      handed[1].siblings = [{ value: 's1', label: '车系一' }];
-    });
-    rerender(
-      <FormCascadePicker label="车型" cascadeModelList={brands} onChange={(levels) => (handed = levels)} />,
-    );
-    expect(screen.getByRole('option', { name: '车系一' })).toBeInTheDocument();
+    expect(handed.map((levels) => levels.map((level) => level.value))).toEqual([['b1', '']]);
+    expect(await screen.findByRole('option', { name: '车系一' })).toBeInTheDocument();
   });
 });

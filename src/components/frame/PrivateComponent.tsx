@@ -9,15 +9,20 @@ import { useServices } from '../ServicesContext';
  */
 export function usePrivatePage(): void {
   const { userStore, navigation, platform } = useServices();
+  // Checked once, when the page is created (the services never change). A page taken down meanwhile
+  // (or mounted twice in development) leaves the failure to the mount that is still there.
   useEffect(() => {
-    if (userStore.logined) return;
+    if (userStore.logined) return undefined;
+    let mounted = true;
     userStore.login().catch((error: unknown) => {
+      if (!mounted) return;
       platform.toaster.fail(failureText(error, ACTION_FAILED), { duration: 'long' });
       void navigation.goBack();
     });
-    // Checked once, when the page is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => {
+      mounted = false;
+    };
+  }, [userStore, navigation, platform]);
 }
 
 /** The same as a wrapper, for pages written as a frame around their content. */

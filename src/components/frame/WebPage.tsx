@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { DotLoading } from 'antd-mobile';
 import type { RouteRecord } from '../../config/routes';
 import { TitleContainer } from './TitleContainer';
@@ -40,7 +40,7 @@ export function WebPage({
   const inlineTitle = useMemo(() => (html !== undefined ? titleOfHtml(html) : ''), [html]);
   const { sandbox, allow, allowFullScreen, style } = webFrameAttributes(settings, html !== undefined);
 
-  const onLoad = useCallback(() => {
+  const onLoad = () => {
     setLoading(false);
     if (html !== undefined) {
       setDocTitle(inlineTitle);
@@ -57,7 +57,7 @@ export function WebPage({
     } catch {
       // Another origin: its title and head are not ours to read.
     }
-  }, [html, inlineTitle]);
+  };
 
   const shownTitle = title ? title : docTitle;
   return (

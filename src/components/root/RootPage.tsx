@@ -29,7 +29,7 @@ export function createRootPage(pages: TabPages, useDeps: () => RootTabsDeps): Co
   const RootPage = observer(function RootPage(_props: RouteRecord) {
     const deps = useDeps();
     const [model] = useState(() => new RootTabsModel(deps));
-    useEffect(() => () => model.close(), [model]);
+    useEffect(() => model.open(), [model]);
     const selected = model.selected;
     const touch = useRef<{ x: number; y: number } | null>(null);
     const onTouchStart = (e: TouchEvent) => {

@@ -9,6 +9,7 @@ function setup(switchValue: string | null, loggedIn: boolean) {
     getUserInfo: () => user.get(),
     requestCircleSwitch: () => new Promise((resolve) => pending.push(resolve)),
   });
+  model.open();
   const answer = async () => {
     pending.shift()?.(switchValue === null ? null : { isShow: switchValue });
     await Promise.resolve();
@@ -47,6 +48,28 @@ describe('root tabs', () => {
     expect(model.tabs).toEqual(['home', 'people', 'profile']);
     expect(model.selected).toBe('profile');
     expect(model.selectedIndex).toBe(2);
+  });
+
+  it('after being closed and opened again (a page mounted twice) it still follows the log-in, once', async () => {
+    const user = observable.box<object | null>(null);
+    const asked: ((v: { isShow: string }) => void)[] = [];
+    const model = new RootTabsModel({
+      getUserInfo: () => user.get(),
+      requestCircleSwitch: () => new Promise((resolve) => asked.push(resolve)),
+    });
+    const first = model.open();
+    first();
+    model.open();
+    runInAction(() => user.set({ token: 't' }));
+    for (const resolve of asked.splice(0)) resolve({ isShow: '1' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(model.tabs).toEqual(['home', 'people', 'profile']);
+
+    // Stopping the first mount again changes nothing: the one follower left asks once on log-out.
+    first();
+    runInAction(() => user.set(null));
+    expect(asked).toHaveLength(1);
   });
 
   it('creates a tab page the first time it is shown and keeps it', async () => {

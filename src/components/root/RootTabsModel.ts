@@ -22,16 +22,22 @@ export class RootTabsModel {
   /** Tabs whose page has been created; created lazily and then kept. */
   readonly opened = new Set<TabKey>(['home']);
   private generation = 0;
-  private readonly dispose: () => void;
 
   constructor(private readonly deps: RootTabsDeps) {
-    makeAutoObservable<RootTabsModel, 'deps' | 'dispose' | 'generation'>(this, {
+    makeAutoObservable<RootTabsModel, 'deps' | 'generation'>(this, {
       deps: false,
-      dispose: false,
       generation: false,
+      open: false,
     });
-    this.dispose = reaction(
-      () => !!deps.getUserInfo(),
+  }
+
+  /**
+   * Follows the logged-in user from now on, starting with the current one; the returned call stops it.
+   * The page opens it when mounted, so a page mounted again (as development does) follows again.
+   */
+  open(): () => void {
+    return reaction(
+      () => !!this.deps.getUserInfo(),
       () => this.refresh(),
       { fireImmediately: true },
     );
@@ -66,9 +72,5 @@ export class RootTabsModel {
         this.opened.add(this.selected);
       });
     });
-  }
-
-  close(): void {
-    this.dispose();
   }
 }

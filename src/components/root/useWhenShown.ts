@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { useServices } from '../ServicesContext';
 
@@ -9,7 +9,10 @@ import { useServices } from '../ServicesContext';
 export function useWhenShown(ref: RefObject<HTMLElement | null>, onShown: () => void): void {
   const { stack } = useServices();
   const callback = useRef(onShown);
-  callback.current = onShown;
+  // The latest callback, without re-subscribing on every render.
+  useLayoutEffect(() => {
+    callback.current = onShown;
+  });
 
   useEffect(() => {
     const el = ref.current;

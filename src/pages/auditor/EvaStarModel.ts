@@ -60,9 +60,16 @@ export class EvaStarModel {
   submitting = false;
   /** A confirmation or submission is under way: a second press waits for it. */
   private busy = false;
+  private started: Promise<void> | undefined = undefined;
 
   constructor(private readonly deps: EvaStarDeps) {
     makeObservable(this, { QA: observableRef, submitting: observable, choose: action });
+  }
+
+  /** The first set of questions, asked once however often the page mounts (development mounts twice). */
+  start(): Promise<void> {
+    this.started ??= this.load();
+    return this.started;
   }
 
   async load(): Promise<void> {

@@ -28,7 +28,7 @@ const EvaStar = observer(function EvaStar() {
       }),
   );
   useEffect(() => {
-    void model.load();
+    void model.start();
   }, [model]);
   return (
     <TitleContainer ref={frame} title="答题测试">

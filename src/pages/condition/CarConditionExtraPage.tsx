@@ -21,12 +21,6 @@ const QUALITY = 0.65;
 const takePicture = () => AppUtils.takePicture({ quality: QUALITY });
 const ignore = () => undefined;
 
-function retitle(pictures: ConditionPicture[]): void {
-  pictures.forEach((picture, index) => {
-    picture.title = `${PICTURE_CATEGORY}${index}`;
-  });
-}
-
 /** Abnormality tags, a description and photographs of one question. */
 export default function CarConditionExtraPage({ question, routeId }: RouteRecord) {
   usePrivatePage();
@@ -50,7 +44,7 @@ export default function CarConditionExtraPage({ question, routeId }: RouteRecord
 
   const describe = (text: string) => {
     setDescription(text);
-    target.description = text;
+    store.describeQuestion(target, text);
   };
 
   const add = () => {
@@ -85,9 +79,7 @@ export default function CarConditionExtraPage({ question, routeId }: RouteRecord
         return store.addPicForQuestion(target, picture, redraw);
       }, ignore);
     } else if (pressed === 1) {
-      const kept = (target.pictures ?? []).filter((p) => p !== picture);
-      retitle(kept);
-      target.pictures = kept;
+      store.removePicForQuestion(target, picture, PICTURE_CATEGORY);
       redraw();
     }
   };

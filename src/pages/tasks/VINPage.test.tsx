@@ -296,6 +296,26 @@ describe('VINPage model choice', () => {
     expect(h.pickerLevels()[1]).toEqual(['车系乙']);
   });
 
+  it('shows the loading sign in the series column while the series are on their way', async () => {
+    const reply = deferred<FakeReply>();
+    const h = vinHarness({
+      GET_MODEL_LIST_BY_VIN: { list: [] },
+      GET_ALL_BRAND: { list: [{ brand_id: 'b1', brand_name: '品牌一' }] },
+      GET_SERIES_BY_BRAND_ID: () => reply.promise,
+    });
+    await h.open({ destination: AllTaskPage });
+    await h.tapModelRow();
+    await h.choose('品牌一');
+    const columns = screen.getAllByRole('listbox');
+    expect(columns[1]).toContainElement(screen.getByRole('status', { name: '加载中' }));
+    expect(columns[0]).not.toContainElement(screen.getByRole('status', { name: '加载中' }));
+
+    reply.resolve({ json: envelope({ list: [{ series_id: 's1', series_name: '车系甲' }] }) });
+    await animations();
+    expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+    expect(h.pickerLevels()[1]).toEqual(['车系甲']);
+  });
+
   it('several models under one brand and series are chosen without any further request', async () => {
     const list = [model('b1', 's1', 'm1'), model('b1', 's1', 'm2'), model('b1', 's1', 'm1')];
     const h = vinHarness({ GET_MODEL_LIST_BY_VIN: { list } });

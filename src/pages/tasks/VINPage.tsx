@@ -142,13 +142,13 @@ const VINPageView = observer(function VINPageView(props: RouteRecord) {
             <CloseOutline fontSize={du(36)} />
           </button>
         </div>
-        <div className="vin-panel-body" data-open={model.popup ? '1' : '0'} data-redraw={model.redraw}>
+        <div className="vin-panel-body" data-open={model.popup ? '1' : '0'}>
           <CascadePicker
             key={model.pickerRound}
             data={model.cascadeModelList}
             value={NO_PRESELECTION}
             containerHeight={pickerHeight()}
-            onChange={(levels) => void model.onPickerChange(levels)}
+            onChange={(levels) => model.onPickerChange(levels)}
             onCheck={(path) => model.onPickerCheck(path)}
           />
         </div>

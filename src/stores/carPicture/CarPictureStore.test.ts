@@ -5,6 +5,7 @@ import { envelope } from '../../test/fakeServer';
 import { TaskRepo } from '../../db/TaskRepo';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
+import { MemoryNetworkStatus } from '../../platform/network';
 import { CAR_PICTURE_SLOTS, categoriesOf, newExtraSlot } from './carPictureSlots';
 import type { CarPictureStore } from './CarPictureStore';
 import {
@@ -428,5 +429,66 @@ describe('restored slots', () => {
     await new TaskRepo().update(draft.id as string, { data: JSON.stringify(slots) });
     await open(store);
     expect(store.getPictures()[0]).toMatchObject({ ...CAR_PICTURE_SLOTS[0], ...expected });
+  });
+});
+
+describe('CarPictureStore retry when back online', () => {
+  function offlineSetup() {
+    const server = pictureServer();
+    const network = new MemoryNetworkStatus();
+    const built = buildStore({ server, network });
+    built.carModelStore.vin = VIN;
+    built.carModelStore.setModel(MODEL_A);
+    return { server, network, ...built };
+  }
+
+  it('uploads photos that failed offline by themselves, one at a time, and the draft keeps their cloud names', async () => {
+    const { store, oss, network } = offlineSetup();
+    await open(store);
+    network.setOnline(false);
+    oss.mode = 'fail';
+    const first = await take(store, 0, 1);
+    const second = await take(store, 1, 2);
+    expect(store.failedPictures).toEqual([first, second]);
+
+    oss.mode = 'hold';
+    network.setOnline(true);
+    await flush();
+    // One photograph on the way, the other waiting its turn.
+    expect(oss.held.map((h) => h.uri)).toEqual([photoUri(1)]);
+    expect(first.uploading).toBe(true);
+    expect(second).toMatchObject({ uploading: false, uploadFailed: true });
+    oss.held[0]?.succeed();
+    await flush();
+    expect(oss.held.map((h) => h.uri)).toEqual([photoUri(1), photoUri(2)]);
+    oss.held[1]?.succeed();
+    await flush();
+    expect(store.failedPictures).toEqual([]);
+    await store.updateDb();
+    const slots = JSON.parse((await pictureDrafts())[0]?.data ?? '[]') as PictureSlot[];
+    expect(slots.slice(0, 2).map((s) => s.cloudId)).toEqual([nameOf(photoUri(1)), nameOf(photoUri(2))]);
+  });
+
+  it('"全部重试" once retries every failed photo, keeps what fails again marked, and says so once', async () => {
+    const { store, oss, server } = offlineSetup();
+    await open(store);
+    oss.mode = 'fail';
+    await take(store, 0, 1);
+    await take(store, 1, 2);
+    server.toaster.shown.length = 0;
+    await Promise.all([store.retryFailed(), store.retryFailed()]);
+    expect(oss.calls.map((c) => c.uri)).toEqual([photoUri(1), photoUri(2), photoUri(1), photoUri(2)]);
+    expect(store.failedPictures).toHaveLength(2);
+    expect(server.toaster.texts()).toEqual(['上传失败，请检查网络后重试']);
+  });
+
+  it('going offline, or staying online, starts no upload', async () => {
+    const { store, oss, network } = offlineSetup();
+    await open(store);
+    oss.mode = 'fail';
+    await take(store, 0, 1);
+    network.setOnline(false);
+    await flush();
+    expect(oss.calls).toHaveLength(1);
   });
 });

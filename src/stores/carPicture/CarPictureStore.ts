@@ -10,6 +10,7 @@ import { AppUtils } from '../../media/AppUtils';
 import { restorePictureSlot, uploadedCloudIds } from '../../media/PictureSlot';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { AppControl } from '../../platform/appControl';
+import type { NetworkStatus } from '../../platform/network';
 import type { Toaster } from '../../platform/toast';
 import { CAR_PICTURE_SLOTS, carPictureSlots, isExtraSlot } from './carPictureSlots';
 import { DraftWriter } from './DraftWriter';
@@ -42,6 +43,8 @@ export interface CarPictureStoreOptions {
   appControl?: Pick<AppControl, 'onBackground'>;
   repo?: TaskRepo;
   log?: (label: string, value: unknown) => void;
+  /** When the network returns, photos whose upload failed are uploaded again by themselves. */
+  network?: NetworkStatus;
   /** Wait between a change of a slot and the draft write that keeps it. */
   draftDelayMs?: number;
 }
@@ -71,6 +74,7 @@ export class CarPictureStore {
   private draft: Task | null = null;
   /** Counts page openings, so that a load finishing late does not fill a newer page. */
   private round = 0;
+  private retrying: Promise<void> | null = null;
   private taskRepo: TaskRepo | undefined;
   private readonly writer: DraftWriter<SlotsSnapshot>;
   private readonly log: (label: string, value: unknown) => void;
@@ -84,6 +88,15 @@ export class CarPictureStore {
       delayMs: options.draftDelayMs ?? DRAFT_DELAY_MS,
     });
     options.appControl?.onBackground(() => void this.writer.flush());
+    const network = options.network;
+    if (network) {
+      let wasOnline = network.online;
+      network.subscribe(() => {
+        const online = network.online;
+        if (online && !wasOnline) void this.retryFailed();
+        wasOnline = online;
+      });
+    }
     makeObservable<CarPictureStore, 'publish'>(this, {
       pictures: observableRef,
       publish: action,
@@ -138,7 +151,36 @@ export class CarPictureStore {
       this.update();
       return;
     }
+    await this.uploadSlot(slot, true);
+  }
+
+  /** Slots with a photograph whose upload failed and is not running again. */
+  get failedPictures(): PictureSlot[] {
+    return this.pictures.filter((s) => s.image && s.uploadFailed === true && s.uploading !== true);
+  }
+
+  /**
+   * Uploads every failed photograph again, one after the other, so that a weak network carries one
+   * photograph at a time. A retry asked for while one runs joins it.
+   */
+  retryFailed(): Promise<void> {
+    this.retrying ??= (async () => {
+      try {
+        let failures = 0;
+        for (const slot of this.failedPictures) if (!(await this.uploadSlot(slot, false))) failures++;
+        if (failures > 0) this.options.toaster.fail(UPLOAD_FAILED);
+      } finally {
+        this.retrying = null;
+      }
+    })();
+    return this.retrying;
+  }
+
+  /** Uploads the slot's photograph; says whether it went up. One toast per failure when `toastFailure`. */
+  private async uploadSlot(slot: PictureSlot, toastFailure: boolean): Promise<boolean> {
+    let uploaded = false;
     const image = slot.image;
+    if (!image) return false;
     const name = AppUtils.getFilename(image);
     slot.uploading = true;
     slot.uploadFailed = false;
@@ -149,13 +191,15 @@ export class CarPictureStore {
         slot.cloudId = name;
         slot.uploadFailed = false;
       }
+      uploaded = true;
     } catch (error) {
       this.log('upload failed: ', rawErrorText(error));
-      this.options.toaster.fail(failureText(error, UPLOAD_FAILED));
+      if (toastFailure) this.options.toaster.fail(failureText(error, UPLOAD_FAILED));
       if (slot.image === image) slot.uploadFailed = true;
     }
     slot.uploading = false;
     this.update();
+    return uploaded;
   }
 
   /** An extra slot leaves the list; a fixed one is emptied. A slot not in the list is ignored. */

@@ -275,6 +275,20 @@ export class CarConditionStore {
     return run;
   }
 
+  /** The question's description as the member types it; written with the question's row. */
+  describeQuestion(question: ConditionQuestion, text: string): void {
+    question.description = text;
+  }
+
+  /** Takes a photograph out of the question; the rest are numbered again under `category`. */
+  removePicForQuestion(question: ConditionQuestion, picture: ConditionPicture, category: string): void {
+    const kept = (question.pictures ?? []).filter((p) => p !== picture);
+    kept.forEach((entry, index) => {
+      entry.title = `${category}${index}`;
+    });
+    question.pictures = kept;
+  }
+
   /**
    * Adds the picture to the question (unless it is there) and uploads its photograph. The outcome
    * lands in the entry even when the question's pages have closed meanwhile; the question's row is

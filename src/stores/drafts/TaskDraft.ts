@@ -54,6 +54,8 @@ export class TaskDraft {
   private current: Task | null = null;
   private taskRepo: TaskRepo | undefined;
   private readonly writer: DraftWriter<DraftText>;
+  /** Looks-ups under way by car: a second one for the same car waits for the first's row. */
+  private readonly finding = new Map<string, Promise<Task>>();
 
   constructor(private readonly options: TaskDraftOptions) {
     this.taskRepo = options.repo;
@@ -75,7 +77,18 @@ export class TaskDraft {
    * the current row: the caller decides, since a page may have moved on while the database worked.
    * Rejects with the database error.
    */
-  async find(car: CurrentCar, initialData: string): Promise<Task> {
+  find(car: CurrentCar, initialData: string): Promise<Task> {
+    // Two looks-ups at once (a page opened twice in a row) would otherwise both find nothing and make
+    // two drafts, of which a later opening finds the wrong one.
+    const key = JSON.stringify([car.vin, carTitleText(car.carModel)]);
+    const running = this.finding.get(key);
+    if (running) return running;
+    const lookup = this.findOrCreate(car, initialData).finally(() => this.finding.delete(key));
+    this.finding.set(key, lookup);
+    return lookup;
+  }
+
+  private async findOrCreate(car: CurrentCar, initialData: string): Promise<Task> {
     const { vin, carModel } = car;
     const found = await this.repo.find({
       where: { task_type: this.options.taskType, car_vin: vin, _car_title: carTitleText(carModel) },

@@ -69,6 +69,7 @@ export class TaskListModel {
   private questions: QuestionRepo | null = null;
   /** Only the newest load may set the rows. */
   private loads = 0;
+  private started: Promise<void> | undefined = undefined;
 
   constructor(
     private readonly deps: TaskListDeps,
@@ -91,6 +92,12 @@ export class TaskListModel {
     } finally {
       runInAction(() => this.pending--);
     }
+  }
+
+  /** The first load, started once however often the page mounts (a development build mounts twice). */
+  start(): Promise<void> {
+    this.started ??= this.load();
+    return this.started;
   }
 
   load(): Promise<void> {

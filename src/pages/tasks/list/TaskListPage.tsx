@@ -41,7 +41,7 @@ const TaskListPage = observer(function TaskListPage(props: RouteRecord) {
     return TASK_TABS.map((tab) => new TaskListModel(deps, tab.key, unfinished));
   });
   useEffect(() => {
-    for (const model of models) void model.load();
+    for (const model of models) void model.start();
   }, [models]);
 
   return (

@@ -57,8 +57,20 @@ const CarPicturePageView = observer(function CarPicturePageView() {
     }
   };
 
+  const retryAll =
+    store.failedPictures.length > 0 ? (
+      <button
+        type="button"
+        className="title-bar-text-action"
+        style={{ fontSize: du(28), paddingRight: du(24) }}
+        onClick={() => void store.retryFailed()}
+      >
+        全部重试
+      </button>
+    ) : undefined;
+
   return (
-    <TitleContainer offlineNotice title="车辆照片">
+    <TitleContainer offlineNotice title="车辆照片" titleAction={retryAll}>
       <div className="picture-page" style={{ gap: du(20), paddingTop: du(20) }}>
         {categoriesOf(pictures).map((category) => {
           const slots = pictures.filter((slot) => slot.category === category);

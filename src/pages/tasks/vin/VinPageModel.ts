@@ -65,8 +65,6 @@ export class VinPageModel {
   /** The last model list of the model choice. */
   modelList: CarModelSource[] = [];
   cascadeModelList: CascadeNode[] = [];
-  /** Bumped when the picker must show options put into its levels. */
-  redraw = 0;
   /** Bumped for every model choice, so the panel opens on a fresh picker without a preselection. */
   pickerRound = 0;
 
@@ -90,14 +88,12 @@ export class VinPageModel {
       popup: observable,
       modelList: observableRef,
       cascadeModelList: observableRef,
-      redraw: observable,
       pickerRound: observable,
       setLoading: action,
       closePopup: action,
       onVinChange: action,
       onPickerCheck: action,
       showTree: action,
-      fillLevel: action,
     });
   }
 
@@ -181,38 +177,32 @@ export class VinPageModel {
     this.popup = false;
   }
 
-  /** The picker opened a level: series and models the tree does not hold yet come from the server. */
-  async onPickerChange(levels: CascadeLevel[]): Promise<void> {
-    if (levels.length < 2) return;
+  /**
+   * The picker opened a level: series and models the tree does not hold yet come from the server, and
+   * become the open level's options. Nothing (the level stays as it is) after a failure.
+   */
+  async onPickerChange(levels: readonly CascadeLevel[]): Promise<CascadeNode[] | undefined> {
     const open = levels[levels.length - 1];
-    if (open.siblings.length > 0) return;
-    if (levels.length === 2) {
-      const result = await this.options.requests.request(new GetSeriesByBrandIdRequest(levels[0].value));
-      if (result === null) return;
-      this.fillLevel(
-        open,
-        this.records(result).map((series) => ({
-          label: text(series.series_name),
-          value: text(series.series_id),
-          children: [],
-        })),
-      );
-    } else if (levels.length === 3) {
-      const result = await this.options.requests.request(new GetModelBySeriesByIdRequest(levels[1].value));
-      if (result === null) return;
-      this.fillLevel(
-        open,
-        this.records(result).map((model) => ({
-          label: text(model.model_name),
-          value: text(model.model_id),
-        })),
-      );
+    if (levels.length < 2 || !open || open.siblings.length > 0) return undefined;
+    const [brand, series] = levels;
+    if (levels.length === 2 && brand) {
+      const result = await this.options.requests.request(new GetSeriesByBrandIdRequest(brand.value));
+      if (result === null) return undefined;
+      return this.records(result).map((item) => ({
+        label: text(item.series_name),
+        value: text(item.series_id),
+        children: [],
+      }));
     }
-  }
-
-  fillLevel(level: CascadeLevel, options: CascadeNode[]): void {
-    level.siblings = options;
-    this.redraw += 1;
+    if (levels.length === 3 && series) {
+      const result = await this.options.requests.request(new GetModelBySeriesByIdRequest(series.value));
+      if (result === null) return undefined;
+      return this.records(result).map((model) => ({
+        label: text(model.model_name),
+        value: text(model.model_id),
+      }));
+    }
+    return undefined;
   }
 
   /** A model was picked: brand, series and model in path order. */
