@@ -8,6 +8,7 @@ import {
   AUTH_UNDER_REVIEW,
   authStatusStore,
 } from '../modules/userAuthStatusStore';
+import { zelWallet } from '../modules/zelWallet';
 import { DecisionLog } from './decisions';
 
 export type ActionOutcome = { ok: true; message: string } | { ok: false; message: string };
@@ -95,6 +96,38 @@ export class ConsoleActions {
         decidedAt: at,
       });
       return { ok: true, message: '已下架' };
+    })();
+  }
+
+  /** Marks a pending withdrawal paid, or refuses it and gives the member its coins back. */
+  withdrawal(id: string, action: string, reasonText: string, reviewer: string): ActionOutcome {
+    if (action !== 'paid' && action !== 'refused') return { ok: false, message: '未知的操作' };
+    const reason = action === 'refused' ? reasonOf(reasonText) : '';
+    if (typeof reason !== 'string') return reason;
+    if (!/^[1-9]\d{0,15}$/.test(id)) return { ok: false, message: '没有这笔提现' };
+    return this.services.db.transaction((): ActionOutcome => {
+      const row = this.services.db
+        .prepare<[string], { uid: number; units: number; status: string }>(
+          'SELECT uid, units, status FROM zel_withdrawal WHERE withdrawal_id = ?',
+        )
+        .get(id);
+      if (!row) return { ok: false, message: '没有这笔提现' };
+      if (row.status !== 'pending') return { ok: false, message: '这笔提现已处理过' };
+      const at = this.services.now();
+      this.services.db
+        .prepare('UPDATE zel_withdrawal SET status = ? WHERE withdrawal_id = ?')
+        .run(action, id);
+      if (action === 'refused')
+        zelWallet(this.services).add(
+          String(row.uid),
+          row.units,
+          'withdrawal_refund',
+          '提现未通过，退回',
+          id,
+          at,
+        );
+      this.log.record({ subjectKind: 'withdrawal', subjectId: id, action, reason, reviewer, decidedAt: at });
+      return { ok: true, message: action === 'paid' ? '已标记为已打款' : '已拒绝，Zel已退回会员' };
     })();
   }
 }

@@ -2,11 +2,13 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { programme, type TestMember } from '../testing/programme';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { UNITS_PER_COIN, yuanPerCoin, zelWallet } from '../modules/zelWallet';
 
 const USER_AUTH = 'app_client.businessapp.user_auth';
 const TASK_ADD = 'app_client.businessapp.task_add';
 const TASK_LIST = 'app_client.businessapp.task_list';
 const INTEGRAL = 'app_client.businessapp.integral';
+const ZEL = 'app_client.businessapp.zel';
 const PASSWORD = 'review-desk-42';
 
 const IDENTITY = {
@@ -230,6 +232,53 @@ describe('review console on this machine in development mode', () => {
     const page = await reviewer.get(`/console/members?q=${encodeURIComponent('"><b>')}`);
     expect(page.body).not.toContain('"><b>');
     expect(page.body).toContain('&quot;&gt;&lt;b&gt;');
+  });
+});
+
+describe('withdrawal requests', () => {
+  it('marks one paid and refuses another, which gives the member its coins back', async () => {
+    server = await startTestServer();
+    const s = server;
+    const first = await programme(s).first();
+    const services = s.app.programme.services;
+    zelWallet(services).add(first.uid, 10 * UNITS_PER_COIN, 'test', '测试', null, s.clock.now);
+    const coins = async () =>
+      (
+        await programme(s).ok<{ currentZelNumber: string }>({
+          package: ZEL,
+          class: 'GET_MY_ZEL',
+          token: first.token,
+        })
+      ).currentZelNumber;
+    const withdraw = (zelNumber: string) =>
+      programme(s).ok<{ withdrawal_id: string }>({
+        package: ZEL,
+        userName: '王小明',
+        creditCardNumbers: '6222 0212 3456 7890 123',
+        depositBank: '工商银行西湖支行',
+        zelNumber,
+        currentRate: yuanPerCoin(services),
+        totalAmount: '0',
+        class: 'ZEL_WITHDRAWAL',
+        token: first.token,
+      });
+    const paid = (await withdraw('2')).withdrawal_id;
+    const refused = (await withdraw('3')).withdrawal_id;
+    expect(await coins()).toBe('5');
+
+    const reviewer = new Reviewer(s.app);
+    expect((await reviewer.get('/console/withdrawals')).body).toContain('工商银行西湖支行');
+    await reviewer.post(`/console/withdrawals/${paid}`, { action: 'paid' });
+    await reviewer.post(`/console/withdrawals/${refused}`, { action: 'refused', reason: '' });
+    expect(await coins()).toBe('5');
+    await reviewer.post(`/console/withdrawals/${refused}`, {
+      action: 'refused',
+      reason: '户名与认证姓名不符',
+    });
+    await reviewer.post(`/console/withdrawals/${refused}`, { action: 'refused', reason: '再来一次' });
+    expect(await coins()).toBe('8');
+    expect((await reviewer.get('/console/withdrawals?status=refused')).body).toContain('户名与认证姓名不符');
+    expect((await reviewer.get('/console/withdrawals?status=paid')).body).toContain('6222');
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Db } from '../storage/database';
 
 /** What a decision is about: an identity submission (by uid), a vehicle task (by task id), a member. */
-export type SubjectKind = 'identity' | 'task' | 'member';
+export type SubjectKind = 'identity' | 'task' | 'member' | 'withdrawal';
 
 export interface Decision {
   subjectKind: SubjectKind;

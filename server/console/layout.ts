@@ -75,6 +75,7 @@ const MENU = [
   ['/tasks', '车辆任务'],
   ['/listings', '车源'],
   ['/inspectors', '检测师申请'],
+  ['/withdrawals', '提现'],
   ['/members', '会员'],
 ] as const;
 
@@ -175,6 +176,8 @@ const ACTION_NAMES: Readonly<Record<string, string>> = {
   approve: '通过',
   reject: '不通过',
   takedown: '下架',
+  paid: '已打款',
+  refused: '拒绝',
 };
 
 export function decisionList(decisions: readonly Decision[]): SafeHtml {

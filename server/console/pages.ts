@@ -537,3 +537,97 @@ export function memberPage(view: {
       }
     </div>`;
 }
+
+export interface WithdrawalRow {
+  withdrawal_id: number;
+  uid: number;
+  mobile: string;
+  user_name: string;
+  card_number: string;
+  deposit_bank: string;
+  units: number;
+  amount_fen: number;
+  status: string;
+  created_at: number;
+}
+
+const WITHDRAWAL_STATES = [
+  ['pending', '待处理'],
+  ['paid', '已打款'],
+  ['refused', '已拒绝'],
+] as const;
+
+export function withdrawalsPage(
+  status: string,
+  rows: readonly WithdrawalRow[],
+  reasons: Map<string, Decision>,
+  csrf: string,
+): SafeHtml {
+  const action = (id: number) => `/console/withdrawals/${id}`;
+  return html`${tabs(
+    WITHDRAWAL_STATES.map(([s, name]) => ({
+      href: `/console/withdrawals${query({ status: s })}`,
+      name,
+      on: s === status,
+    })),
+  )}${
+    rows.length === 0
+      ? html`<div class="empty">没有提现申请</div>`
+      : html`<table data-testid="withdrawals">
+          <thead>
+            <tr>
+              <th>申请时间</th>
+              <th>UID</th>
+              <th>手机号</th>
+              <th>户名</th>
+              <th>银行卡号</th>
+              <th>开户银行</th>
+              <th>金额（元）</th>
+              <th>处理</th>
+            </tr>
+          </thead>
+          <tbody>
+            ${rows.map(
+              (w) =>
+                html`<tr>
+                  <td>${time(w.created_at)}</td>
+                  <td><a href="/console/members/${w.uid}">${w.uid}</a></td>
+                  <td>${w.mobile}</td>
+                  <td>${w.user_name}</td>
+                  <td>${w.card_number}</td>
+                  <td>${w.deposit_bank}</td>
+                  <td>${(w.amount_fen / 100).toFixed(2)}</td>
+                  <td>
+                    ${
+                      w.status === 'pending'
+                        ? html`<div class="decide">
+                            <form method="post" action="${action(w.withdrawal_id)}">
+                              <input type="hidden" name="csrf" value="${csrf}" /><input
+                                type="hidden"
+                                name="action"
+                                value="paid"
+                              /><button class="primary" type="submit">已打款</button>
+                            </form>
+                            <form method="post" action="${action(w.withdrawal_id)}">
+                              <input type="hidden" name="csrf" value="${csrf}" /><input
+                                type="hidden"
+                                name="action"
+                                value="refused"
+                              /><input
+                                type="text"
+                                name="reason"
+                                placeholder="拒绝原因"
+                                maxlength="200"
+                                required
+                              /><button class="danger" type="submit">拒绝</button>
+                            </form>
+                          </div>`
+                        : (reasons.get(String(w.withdrawal_id))?.reason ?? '')
+                    }
+                  </td>
+                </tr>`,
+            )}
+          </tbody>
+        </table>`
+  }`;
+}

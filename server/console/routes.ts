@@ -32,6 +32,8 @@ import {
   overviewPage,
   taskPage,
   taskQueuePage,
+  withdrawalsPage,
+  type WithdrawalRow,
   type PictureAddress,
 } from './pages';
 import { ConsoleQueues, pageNumber } from './queues';
@@ -269,6 +271,39 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
         queues.quizPassesWithoutApplication(),
       );
       return send(reply, layout('/inspectors', '检测师申请', chrome(sessionOf(request)), page));
+    });
+
+    app.get<{ Querystring: Query }>('/withdrawals', async (request, reply) => {
+      const given = text(request.query.status);
+      const status = given === 'paid' || given === 'refused' ? given : 'pending';
+      const rows = services.db
+        .prepare<[string], WithdrawalRow>(
+          `SELECT w.withdrawal_id, w.uid, m.mobile, w.user_name, w.card_number, w.deposit_bank, w.units,
+             w.amount_fen, w.status, w.created_at
+           FROM zel_withdrawal w JOIN member m ON m.uid = w.uid WHERE w.status = ?
+           ORDER BY w.created_at DESC, w.withdrawal_id DESC LIMIT 100`,
+        )
+        .all(status);
+      const session = sessionOf(request);
+      const reasons = actions.decisions().latestOf(
+        'withdrawal',
+        rows.map((r) => String(r.withdrawal_id)),
+      );
+      return send(
+        reply,
+        layout('/withdrawals', '提现', chrome(session), withdrawalsPage(status, rows, reasons, session.csrf)),
+      );
+    });
+    app.post<{ Params: { id: string } }>('/withdrawals/:id', async (request, reply) => {
+      const form = formBody(request.body);
+      const session = sessionOf(request);
+      const outcome = actions.withdrawal(
+        request.params.id,
+        form.action ?? '',
+        form.reason ?? '',
+        session.reviewer,
+      );
+      return after(request, reply, outcome, `${CONSOLE_PATH}/withdrawals`);
     });
 
     app.get<{ Querystring: Query }>('/members', async (request, reply) => {
