@@ -11,11 +11,11 @@ const ROUTE = { root: 0, taskList: 12 } as const;
 const CARS = {
   passat: {
     car_vin: 'LSVAB6A35KN205147',
-    brand_id: '2',
+    brand_id: '1',
     brand_name: '大众',
-    series_id: '201',
+    series_id: '101',
     series_name: '帕萨特',
-    model_id: '20101',
+    model_id: '10101',
     model_name: '2019款 330TSI 精英版',
   },
   yinglang: {
@@ -150,6 +150,7 @@ describe('review console journey', () => {
     await shot('console-tasks');
     await review.getByTestId('task-queue').getByRole('link', { name: approvedTask, exact: true }).click();
     await review.getByTestId('task-fields').getByText(CARS.passat.car_vin).waitFor();
+    await review.getByTestId('task-fields').getByText(CARS.passat.model_name).first().waitFor();
     await review.getByText('车辆照片 3').waitFor();
     await shot('console-task');
     await review.getByRole('button', { name: '通过并发放 30 积分' }).click();

@@ -27,11 +27,11 @@ const IDENTITY = {
 
 const PASSAT = {
   car_vin: 'LSVAB6A35KN205147',
-  brand_id: '2',
+  brand_id: '1',
   brand_name: '大众',
-  series_id: '201',
+  series_id: '101',
   series_name: '帕萨特',
-  model_id: '20101',
+  model_id: '10101',
   model_name: '2019款 330TSI 精英版',
 };
 
