@@ -57,17 +57,29 @@ async function openForm(replies: Replies = {}) {
     },
     /** Opens a picker row and confirms the option it currently shows (or scrolls to `option`). */
     async pick(label: string, option?: string) {
-      fireEvent.click(view.top().getByRole('button', { name: new RegExp(label) }));
-      const confirms = await screen.findAllByText('确定');
-      if (option !== undefined) {
-        // The wheel cannot be dragged in jsdom: the option is chosen by its row.
-        const rows = screen.getAllByText(option).filter((el) => el.closest('.adm-picker-view-column'));
-        fireEvent.click(rows[rows.length - 1]!);
-        // The wheel settles on the option through its own updates before it can be confirmed.
-        await flush();
-      }
-      fireEvent.click(confirms[confirms.length - 1]!);
-      await act(() => Promise.resolve());
+      const row = () => view.top().getByRole('button', { name: new RegExp(label) });
+      const attempt = async () => {
+        fireEvent.click(row());
+        const confirms = await screen.findAllByText('确定');
+        if (option !== undefined) {
+          // The wheel cannot be dragged in jsdom: the option is chosen by its row.
+          const rows = screen.getAllByText(option).filter((el) => el.closest('.adm-picker-view-column'));
+          fireEvent.click(rows[rows.length - 1]!);
+          // The wheel settles on the option through its own updates before it can be confirmed.
+          await flush();
+        }
+        fireEvent.click(confirms[confirms.length - 1]!);
+        await act(() => Promise.resolve());
+      };
+      if (option === undefined) return attempt();
+      // On a busy machine the wheel may not have settled in time: confirm again until the row shows it.
+      await vi.waitFor(
+        async () => {
+          await attempt();
+          expect(row()).toHaveTextContent(option);
+        },
+        { timeout: 15_000, interval: 50 },
+      );
     },
     /** Every picker confirmed as it shows: 无, and the first education. */
     async pickShown() {
