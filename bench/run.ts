@@ -16,11 +16,26 @@ async function main(): Promise<void> {
       rows.push({ group, name: 'error', value: error instanceof Error ? error.message : String(error) });
     }
   }
-  const w1 = Math.max(5, ...rows.map((r) => r.group.length));
-  const w2 = Math.max(4, ...rows.map((r) => r.name.length));
-  console.log(`${'bench'.padEnd(w1)} | ${'what'.padEnd(w2)} | value`);
-  console.log(`${'-'.repeat(w1)}-|-${'-'.repeat(w2)}-|------`);
-  for (const r of rows) console.log(`${r.group.padEnd(w1)} | ${r.name.padEnd(w2)} | ${r.value}`);
+  const verdict = (r: BenchRow) => (r.met === undefined ? '' : r.met ? 'met' : 'MISSED');
+  const columns: [string, (r: BenchRow & { group: string }) => string][] = [
+    ['bench', (r) => r.group],
+    ['what', (r) => r.name],
+    ['value', (r) => r.value],
+    ['bare page', (r) => r.bare ?? ''],
+    ['goal', (r) => r.goal ?? ''],
+    ['', verdict],
+  ];
+  const widths = columns.map(([title, cell]) => Math.max(title.length, ...rows.map((r) => cell(r).length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i] ?? 0))
+      .join(' | ')
+      .trimEnd();
+  console.log(line(columns.map(([title]) => title)));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const r of rows) console.log(line(columns.map(([, cell]) => cell(r))));
+  const goals = rows.filter((r) => r.met !== undefined);
+  console.log(`\n${goals.filter((r) => r.met).length} of ${goals.length} goals met`);
 }
 
 await main();

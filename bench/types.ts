@@ -1,6 +1,13 @@
 export interface BenchRow {
   name: string;
+  /** The measured figure, units included. */
   value: string;
+  /** The same figure for the bare-stack page of the same run, where there is one. */
+  bare?: string;
+  /** The goal as a member-facing budget, e.g. "≤ 100 KiB gzip" or "≤ 1.4". */
+  goal?: string;
+  /** Whether `value` meets `goal`; left out when the row has no goal. */
+  met?: boolean;
 }
 
 export type Bench = () => Promise<BenchRow[]>;
