@@ -147,7 +147,7 @@ describe('photos cut to size', () => {
       [
         [4000, 3000],
         [1000, 800],
-      ],
+      ] satisfies [number, number][],
     );
     const dir = photoDir;
     const files = encoded.map((base64, i) => {
