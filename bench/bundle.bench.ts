@@ -9,7 +9,7 @@ const dist = join(import.meta.dirname, '..', 'dist');
 /** The JS and CSS a first visit loads before anything lazy: the entry and what it preloads. */
 function initialAssets(): { js: string[]; css: string[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1]);
+  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].flatMap((m) => m[1] ?? []);
   return { js: refs.filter((r) => r.endsWith('.js')), css: refs.filter((r) => r.endsWith('.css')) };
 }
 

@@ -41,7 +41,9 @@ export default async function db(): Promise<BenchRow[]> {
           );
           out.write.push(performance.now() - start);
           start = performance.now();
-          for (let i = 0; i < 20; i++) await repo.update(saved[i].id!, { description: String(i) });
+          for (const [i, record] of saved.slice(0, 20).entries()) {
+            await repo.update(record.id!, { description: String(i) });
+          }
           out.single.push((performance.now() - start) / 20);
           start = performance.now();
           await repo.deleteWhere({ car_vin: 'LSVAA4182E2123456', _car_title: title });
