@@ -17,7 +17,6 @@ import {
   makePhotos,
   ONE_MODEL_VIN,
   openTask,
-  pickPhoto,
   serverTask,
 } from './support/tasks';
 
