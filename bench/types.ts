@@ -15,8 +15,9 @@ export type Bench = () => Promise<BenchRow[]>;
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  const at = (i: number) => sorted[i] ?? Number.NaN;
-  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
+  const upper = sorted[mid];
+  if (upper === undefined) return NaN;
+  return sorted.length % 2 ? upper : ((sorted[mid - 1] ?? upper) + upper) / 2;
 }
 
 /** Runs `fn` `runs` times after `warmup` unmeasured runs; the median in milliseconds. */
@@ -33,7 +34,6 @@ export async function timeMedian(fn: () => unknown, runs = 15, warmup = 3): Prom
 
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
-
 /** Median with the smallest and largest beside it: "480.0 ms (412.3–530.9)". */
 export function spread(values: number[], unit: (value: number) => string): string {
   if (values.length === 0) return 'no value';

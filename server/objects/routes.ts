@@ -48,7 +48,7 @@ interface Target {
 
 /** "/<bucket>/<key>" of the request line, the key decoded as the SDK encoded it; null when undecodable. */
 function targetOf(request: FastifyRequest): Target | null {
-  const [path, ...query] = request.url.split('?');
+  const [path = '', ...query] = request.url.split('?');
   const slash = path.indexOf('/', 1);
   if (slash < 0) return null;
   try {

@@ -122,7 +122,7 @@ describe('RequestService.request answers', () => {
     const { fake, service } = setup();
     const record = new GetTaskListRequest('1');
     await service.request(record);
-    expect(fake.posted[0].body).toBe(
+    expect(fake.posted[0]?.body).toBe(
       '{"package":"app_client.businessapp.task_list","task_type":"1","class":"GET_TASK_LIST","token":"TOKEN-1"}',
     );
     expect(service.withToken(record)).toBe(false);

@@ -116,7 +116,7 @@ describe('Database connection', () => {
     const first = db.connection;
     const second = db.connection;
     expect(db.started).toBe(true);
-    expect(spy.mock.calls[5][0]).toEqual({
+    expect(spy.mock.calls[5]?.[0]).toEqual({
       driver: 'sqlite',
       database: 'test.db',
       location: 'Library',
