@@ -34,6 +34,7 @@ export async function timeMedian(fn: () => unknown, runs = 15, warmup = 3): Prom
 
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
+
 /** Median with the smallest and largest beside it: "480.0 ms (412.3–530.9)". */
 export function spread(values: number[], unit: (value: number) => string): string {
   if (values.length === 0) return 'no value';
