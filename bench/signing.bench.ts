@@ -42,7 +42,7 @@ async function bodies(): Promise<{ small: string; report: string }> {
       series_name: '帕萨特',
       model_id: '901',
       model_name: '2019款 330TSI 精英版',
-      using_nature: '非营运',
+      using_nature: '非运营',
       ownership_nature: '个人',
       certification_val: result.certification_val,
       certification_comment: result.certification_comment,

@@ -49,7 +49,7 @@ const CASES: TaskCase[] = [
     taskType: '2',
     fill: `content.registration_certificate_image = [0, 1].map((n) => ({ category: '登记证', title: '登记证' + n, ...photos[n] }));
       content.vehicle_license_image = content.vehicle_license_image.map((side, n) => ({ ...side, ...photos[2 + n] }));
-      return { ...content, using_nature: '非营运', ownership_nature: '个人', model_emission_standard: '国5',
+      return { ...content, using_nature: '非运营', ownership_nature: '个人', model_emission_standard: '国5',
         change_the_number: '1', duration_of_insurance: '2027-06-30' };`,
     marker: '国5',
     photos: 4,
