@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildBarePage } from './barePage';
 import type { BenchSession } from './browser';
-import { APP_DIST, CPU_RATE, throttle, withBuiltApp } from './browser';
+import { APP_DIST, throttle, withBuiltApp } from './browser';
 import { beforePaint, chunkName, codeBeforePaint, gzipBeforePaint, lazyChunks, total } from './fetches';
 import type { ColdRun, Fetch, FileSize, SizeOf } from './fetches';
 import type { BenchRow } from './types';
@@ -204,11 +204,10 @@ export default async function coldStart(): Promise<BenchRow[]> {
   // What the server actually sent for them, headers included: smaller once it compresses.
   const sent = (runs: ColdRun[]) =>
     kib(median(runs.map((r) => codeBeforePaint(r).reduce((sum, f) => sum + f.sent, 0))));
-  const at = `${CPU_RATE}× CPU, median of ${RUNS} cold runs`;
   const kibSpread = (values: number[]) => spread(values, kib);
   return [
     {
-      name: `tab bar painted (${at})`,
+      name: `tab bar painted (${RUNS} cold runs each)`,
       value: spread(appPaint, ms),
       bare: spread(barePaint, ms),
     },
@@ -219,14 +218,14 @@ export default async function coldStart(): Promise<BenchRow[]> {
       ...atMost(ratio, 1.4, '≤ 1.4'),
     },
     {
-      name: `drafts database ready (db-ready mark, ${at})`,
+      name: 'drafts database ready (db-ready mark), ÷ own paint',
       value: ready.length
         ? `${spread(ready, ms)} = ${readyRatio.toFixed(2)} × paint`
         : 'no db-ready mark in the app',
       ...(ready.length ? atMost(readyRatio, 1.5, '≤ 1.5 × paint') : { goal: '≤ 1.5 × paint', met: false }),
     },
     {
-      name: 'main-thread JS + CSS fetched before the paint (gzip; the worker apart)',
+      name: 'main-thread JS + CSS before the paint (worker apart)',
       value: `${kibSpread(appBytes)}, ${sent(app)} sent`,
       bare: `${kibSpread(bareBytes)}, ${sent(bare)} sent`,
       ...atMost(median(appBytes) / 1024, 100, '≤ 100 KiB gzip'),
