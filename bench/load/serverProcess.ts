@@ -1,0 +1,44 @@
+// Starts a server of bench/load/servers.ts in its own process, so that it has a core of its own and the
+// generator's threads never share its event loop.
+import { fork, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import type { ServerKind } from './servers';
+
+export interface ServerProcess {
+  base: string;
+  /** The server's event-loop busy share since the previous call (or its start): near 1 means saturated. */
+  busy(): Promise<number>;
+  stop(): void;
+}
+
+/**
+ * @param cpuProfileDir when given, the server writes a V8 CPU profile there when it stops (`--cpu-prof`)
+ */
+export async function startServer(kind: ServerKind, cpuProfileDir?: string): Promise<ServerProcess> {
+  const profile = cpuProfileDir ? ['--cpu-prof', '--cpu-prof-dir', cpuProfileDir] : [];
+  const child: ChildProcess = fork(join(import.meta.dirname, 'servers.ts'), [kind], {
+    execArgv: ['--import', 'tsx', ...profile],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const base = await new Promise<string>((resolve, reject) => {
+    child.on('message', (message: { type?: string; address?: string }) => {
+      if (message.type === 'address' && message.address) resolve(message.address);
+    });
+    child.once('exit', (code) => reject(new Error(`${kind} server ended (${code})`)));
+  });
+  return {
+    base,
+    busy: () =>
+      new Promise<number>((resolve) => {
+        const answer = (message: { type?: string; busy?: number }) => {
+          if (message.type !== 'busy') return;
+          child.off('message', answer);
+          resolve(message.busy ?? 0);
+        };
+        child.on('message', answer);
+        child.send('busy');
+      }),
+    // SIGTERM lets the server exit normally, which is when a CPU profile is written.
+    stop: () => void child.kill('SIGTERM'),
+  };
+}
