@@ -45,9 +45,8 @@ export function shares(total: number, parts: number): number[] {
 }
 
 // Worker threads do not inherit tsx's loader on Node 20: each one registers it before loading its module.
-const WORKER_BOOT = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(
-  new URL('./generatorWorker.ts', import.meta.url).href,
-)}); })`;
+const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then(({ register }) => { register(); return import(${JSON.stringify(import.meta.resolve('./generatorWorker.ts'))}); })`;
 
 function startWorker(task: WorkerTask): {
   worker: Worker;

@@ -4,7 +4,7 @@
 import { encoded, FIRST_MEMBER, signedHeaders, TEST_SECRET } from '../../server/testing/signedClient';
 import { runPhase, type Phase } from './generator';
 import { PROTOCOL_PATH, randomString, type RequestPlan, type UploadCredentials } from './requests';
-import { startServer, type ServerProcess } from './serverProcess';
+import { startServer, type ServerProcess, type ServerUsage } from './serverProcess';
 
 export interface LoadOptions {
   members: number;
@@ -25,8 +25,8 @@ export const FULL_LOAD: LoadOptions = {
   connections: 50,
 };
 
-/** A phase with the server's own event-loop busy share during it. */
-export type ServerPhase = Phase & { serverBusy: number };
+/** A phase with what the server used during it. */
+export type ServerPhase = Phase & { server: ServerUsage };
 
 export interface LoadReport {
   mixed: ServerPhase;
@@ -92,9 +92,9 @@ function mixedBodies(tokens: string[]): string[] {
 }
 
 async function measured(server: ServerProcess, phase: () => Promise<Phase>): Promise<ServerPhase> {
-  await server.busy();
+  await server.usage();
   const result = await phase();
-  return { ...result, serverBusy: await server.busy() };
+  return { ...result, server: await server.usage() };
 }
 
 export async function runLoad(options: LoadOptions = FULL_LOAD): Promise<LoadReport> {

@@ -6,7 +6,10 @@ import { FULL_LOAD, runLoad, type ServerPhase } from './loadTest';
 const options = { ...FULL_LOAD, cpuProfileDir: process.env.LOAD_CPU_PROFILE || undefined };
 const report = await runLoad(options);
 const line = (title: string, p: ServerPhase) =>
-  console.log(`${title}: ${describePhase(p)}, server ${(p.serverBusy * 100).toFixed(0)} % busy`);
+  console.log(
+    `${title}: ${describePhase(p)}; server ${(p.server.busy * 100).toFixed(0)} % busy, ` +
+      `${((p.server.cpuMs * 1000) / p.requests).toFixed(0)} µs CPU per request`,
+  );
 
 line(`mixed signed requests (${options.members} members × ${options.requestsPerMember})`, report.mixed);
 line(`photo uploads (${options.uploaders} members × ${options.photosPerUploader}, 200 KiB)`, report.uploads);

@@ -4,10 +4,17 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import type { ServerKind } from './servers';
 
+export interface ServerUsage {
+  /** The event loop's busy share (0 to 1): near 1 means the server is saturated. */
+  busy: number;
+  /** CPU time of the whole process (all its threads), in milliseconds. */
+  cpuMs: number;
+}
+
 export interface ServerProcess {
   base: string;
-  /** The server's event-loop busy share since the previous call (or its start): near 1 means saturated. */
-  busy(): Promise<number>;
+  /** What the server used since the previous call (or its start). */
+  usage(): Promise<ServerUsage>;
   stop(): void;
 }
 
@@ -17,7 +24,7 @@ export interface ServerProcess {
 export async function startServer(kind: ServerKind, cpuProfileDir?: string): Promise<ServerProcess> {
   const profile = cpuProfileDir ? ['--cpu-prof', '--cpu-prof-dir', cpuProfileDir] : [];
   const child: ChildProcess = fork(join(import.meta.dirname, 'servers.ts'), [kind], {
-    execArgv: ['--import', 'tsx', ...profile],
+    execArgv: ['--import', import.meta.resolve('tsx'), ...profile],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const base = await new Promise<string>((resolve, reject) => {
@@ -28,15 +35,15 @@ export async function startServer(kind: ServerKind, cpuProfileDir?: string): Pro
   });
   return {
     base,
-    busy: () =>
-      new Promise<number>((resolve) => {
-        const answer = (message: { type?: string; busy?: number }) => {
-          if (message.type !== 'busy') return;
+    usage: () =>
+      new Promise<ServerUsage>((resolve) => {
+        const answer = (message: { type?: string; busy?: number; cpuMs?: number }) => {
+          if (message.type !== 'usage') return;
           child.off('message', answer);
-          resolve(message.busy ?? 0);
+          resolve({ busy: message.busy ?? 0, cpuMs: message.cpuMs ?? 0 });
         };
         child.on('message', answer);
-        child.send('busy');
+        child.send('usage');
       }),
     // SIGTERM lets the server exit normally, which is when a CPU profile is written.
     stop: () => void child.kill('SIGTERM'),

@@ -1,6 +1,6 @@
 // Child processes of the load test: the local programme server, or a bare endpoint of the same framework.
-// Each tells its parent its address over the IPC channel, answers "busy" with its event loop's busy share
-// since the last question, and serves until it is killed.
+// Each tells its parent its address over the IPC channel, answers "usage" with its event loop's busy share
+// and the CPU time it used since the last question, and serves until it is killed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,16 +52,17 @@ const send = (message: unknown) => process.send?.(message);
 const address = await (process.argv[2] === 'bare' ? bare() : programme());
 let since = performance.eventLoopUtilization();
 let cpuSince = process.cpuUsage();
-let wallSince = performance.now();
 process.on('message', (message) => {
-  if (message !== 'busy') return;
+  if (message !== 'usage') return;
   const now = performance.eventLoopUtilization();
   const cpu = process.cpuUsage(cpuSince);
-  const wall = performance.now() - wallSince;
-  send({ type: 'busy', busy: performance.eventLoopUtilization(now, since).utilization });
+  send({
+    type: 'usage',
+    busy: performance.eventLoopUtilization(now, since).utilization,
+    cpuMs: (cpu.user + cpu.system) / 1000,
+  });
   since = now;
   cpuSince = process.cpuUsage();
-  wallSince = performance.now();
 });
 process.on('disconnect', () => process.exit(0));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(0));

@@ -36,7 +36,11 @@ export function protocolRoutes(services: ServerServices, registry: ModuleRegistr
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-    scope.addHook('onRequest', async (_request, reply) => allowCrossOrigin(reply));
+    // A callback hook: an async one would cost every request a promise.
+    scope.addHook('onRequest', (_request, reply, done) => {
+      allowCrossOrigin(reply);
+      done();
+    });
     // Before the database closes, so that the strings of the last requests outlive the restart.
     scope.addHook('onClose', async () => replays.flush());
 
