@@ -1,6 +1,7 @@
 // A bounded load test on loopback: members registering, mixed signed requests, photo uploads, and the
 // same signed request against the programme server and a bare endpoint of the same framework, for the
 // ratio. Counts are fixed; it stops by itself.
+import { configuredBucket } from '../../server/objects';
 import { encoded, FIRST_MEMBER, signedHeaders, TEST_SECRET } from '../../server/testing/signedClient';
 import { runPhase, type Phase } from './generator';
 import { PROTOCOL_PATH, randomString, type RequestPlan, type UploadCredentials } from './requests';
@@ -37,7 +38,7 @@ export interface LoadReport {
 }
 
 const USER = 'app_client.businessapp.user';
-const BUCKET = process.env.OSS_BUCKET ?? 'kavo-images';
+const BUCKET = configuredBucket();
 export const SWITCH_RECORD = { package: 'app_client.businessapp.isshow', class: 'IS_SHOW_BY_CIRCLE' };
 const PHOTO_BYTES = 200 * 1024;
 
@@ -150,6 +151,8 @@ export async function runLoad(options: LoadOptions = FULL_LOAD): Promise<LoadRep
     const switches = await measured(programme, () =>
       runPhase({ url: base, connections, amount: total, plan: switchPlan }),
     );
+    // The programme server is warm from the phases before; the bare one gets the same chance.
+    await runPhase({ url: bare.base, connections, amount: Math.min(total, 2000), plan: switchPlan });
     const bareRun = await measured(bare, () =>
       runPhase({ url: bare.base, connections, amount: total, plan: switchPlan }),
     );
