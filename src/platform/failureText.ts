@@ -10,6 +10,7 @@ export const DRAFT_SAVE_FAILED = '草稿保存失败，请重试';
 export const DRAFT_DELETE_FAILED = '草稿删除失败，请重试';
 export const PHOTO_FAILED = '无法读取照片，请重新选择';
 export const ACTION_FAILED = '操作失败，请稍后重试';
+export const REPLY_MALFORMED = '服务器数据异常，请稍后重试';
 
 const CHINESE = /[\u3400-\u9fff]/;
 const TECHNICAL = /:\/\/|https?:|\b(Error|undefined|null|NaN|XHR|SQLITE)\b|[{}<>]/;

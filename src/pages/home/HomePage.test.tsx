@@ -81,7 +81,16 @@ describe('HomePage', () => {
   });
 
   it('for a member: sends the token for the tools, opens a tool and says "暂未开通" for one without a page', async () => {
-    const home = await openHome({ GET_TOOL_LIST: { json: envelope({ list: TOOLS }) } });
+    // Every other answer of the tab well formed, so that the only toast is the tool's.
+    const home = await openHome({
+      GET_AD_LIST: { json: envelope({ list: [], list2: [] }) },
+      GET_TOOL_LIST: { json: envelope({ list: TOOLS }) },
+      GET_MY_INTEGRAL: { json: envelope({ currentScore: '0' }) },
+      GET_NEW_TASK_STATUS: { json: envelope({ authStatus: '1', nickStatus: '0' }) },
+      'index:GET_TASK_LIST': { json: envelope({ list: [] }) },
+      IS_SHOW_BY_RELEASE_TASK: { json: envelope({ isShow: '0' }) },
+      IS_SHOW_BY_SYSTEM_TASK: { json: envelope({ isShow: '0' }) },
+    });
     expect(home.toolCalls()).toEqual([MEMBER.token]);
     expect(home.tools()).toEqual(['车贷计算器', '违章查询']);
     await home.tapTool('违章查询');

@@ -43,15 +43,14 @@ export const TASK_PAGES: Readonly<Record<string, NavigationRouteId>> = {
   [TaskTypeEnum.CAR_CONDITION]: NavigationRouteId.CarConditionPage,
 };
 
-const DETAIL_REQUESTS: Readonly<
-  Record<string, new (carVin: string, taskId: string | number) => ApiRequest<unknown>>
-> = {
-  [TaskTypeEnum.CAR_IMAGE]: GetCarImageDetailRequest,
-  [TaskTypeEnum.CAR_FORMALITIES]: GetCarFormalitiesDetailRequest,
-  [TaskTypeEnum.CAR_INFO]: GetCarInfoDetailRequest,
-  [TaskTypeEnum.CAR_PUBLISH]: GetCarPublishDetailRequest,
-  [TaskTypeEnum.CAR_CONDITION]: GetCarConditionDetailRequest,
-};
+const DETAIL_REQUESTS: Readonly<Record<string, new (carVin: string, taskId: string | number) => ApiRequest>> =
+  {
+    [TaskTypeEnum.CAR_IMAGE]: GetCarImageDetailRequest,
+    [TaskTypeEnum.CAR_FORMALITIES]: GetCarFormalitiesDetailRequest,
+    [TaskTypeEnum.CAR_INFO]: GetCarInfoDetailRequest,
+    [TaskTypeEnum.CAR_PUBLISH]: GetCarPublishDetailRequest,
+    [TaskTypeEnum.CAR_CONDITION]: GetCarConditionDetailRequest,
+  };
 
 export const TAKE_DOWN_QUESTION = '是否下架该车辆？';
 export const DELETE_QUESTION = '是否删除任务?';
