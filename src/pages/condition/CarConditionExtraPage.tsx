@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Checkbox, TextArea } from 'antd-mobile';
-import type { RouteRecord } from '../../config/routes';
+import type { NavigationRouteId, RouteRecord } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
@@ -22,7 +22,10 @@ const takePicture = () => AppUtils.takePicture({ quality: QUALITY });
 const ignore = () => undefined;
 
 /** Abnormality tags, a description and photographs of one question. */
-export default function CarConditionExtraPage({ question, routeId }: RouteRecord) {
+export default function CarConditionExtraPage({
+  question,
+  routeId,
+}: RouteRecord<NavigationRouteId.CarConditionExtraPage>) {
   usePrivatePage();
   const { carConditionStore: store, navigation, platform } = useServices();
   const target = questionParam(question);

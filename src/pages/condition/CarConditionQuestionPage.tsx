@@ -16,7 +16,9 @@ function gradesOf(question: ConditionQuestion): ConditionOption[] {
 }
 
 /** The questions of one checklist item, each with its grades; the answers are stored when it closes. */
-export default function CarConditionQuestionPage({ item }: RouteRecord) {
+export default function CarConditionQuestionPage({
+  item,
+}: RouteRecord<NavigationRouteId.CarConditionQuestionPage>) {
   usePrivatePage();
   const { carConditionStore: store, navigation } = useServices();
   const checklistItem = itemParam(item);

@@ -11,7 +11,7 @@ import {
 } from '../../../api';
 import type { ApiRequest, ApiRequester } from '../../../api';
 import { NavigationRouteId } from '../../../config/routes';
-import type { RouteParams } from '../../../config/routes';
+import type { Navigator } from '../../../config/navigation';
 import type { CarTitle } from '../../../db/carTitle';
 import type { QuestionRepo } from '../../../db/QuestionRepo';
 import type { TaskRepo } from '../../../db/TaskRepo';
@@ -27,7 +27,7 @@ export interface TaskListDeps {
   requests: ApiRequester;
   dialogs: Dialogs;
   toaster: Toaster;
-  navigation: { navigateTo(routeId: NavigationRouteId, params?: RouteParams): Promise<void> };
+  navigation: Navigator;
   carModelStore: { setFromCarTitle(title: CarTitle): void };
   taskRepo: () => TaskRepo;
   questionRepo: () => QuestionRepo;
