@@ -1,10 +1,15 @@
 import { readdirSync } from 'node:fs';
 import type { Bench, BenchRow } from './types';
 
-/** Runs every bench/*.bench.ts in name order and prints one table. */
+/**
+ * Runs every bench/*.bench.ts in name order and prints one table. Names given on the command line
+ * (`npm run bench -- condition`) run only the benches whose file names contain one of them.
+ */
 async function main(): Promise<void> {
+  const only = process.argv.slice(2);
   const files = readdirSync(import.meta.dirname)
     .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => only.length === 0 || only.some((name) => f.includes(name)))
     .sort();
   const rows: (BenchRow & { group: string })[] = [];
   for (const file of files) {

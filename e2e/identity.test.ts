@@ -40,7 +40,7 @@ async function makePhotos(page: Page, colours: string[]): Promise<string[]> {
         const g = canvas.getContext('2d')!;
         g.fillStyle = colour;
         g.fillRect(0, 0, 640, 400);
-        return canvas.toDataURL('image/jpeg', 0.85).split(',')[1];
+        return canvas.toDataURL('image/jpeg', 0.85).split(',')[1] ?? '';
       }),
     colours,
   );
@@ -298,11 +298,9 @@ describe('account pages', () => {
     await onPage(page, ROUTE.root);
     await changeAvatar(photoB!);
 
-    const [a, b] = await Promise.all(
-      [first, second].map((mobile) =>
-        dev<{ uid: string; header_img: string }>(`/dev/member?mobile=${mobile}`),
-      ),
-    );
+    const member = (mobile: string) =>
+      dev<{ uid: string; header_img: string }>(`/dev/member?mobile=${mobile}`);
+    const [a, b] = await Promise.all([member(first), member(second)]);
     expect(a.header_img).toContain(`/members/${a.uid}/`);
     expect(b.header_img).toContain(`/members/${b.uid}/`);
     expect(b.header_img).not.toBe(a.header_img);

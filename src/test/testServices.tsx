@@ -30,6 +30,7 @@ import { MemoryClipboard } from '../platform/clipboard';
 import { MemoryShareSheet } from '../platform/shareSheet';
 import { MemoryToaster } from '../platform/toast';
 import { MemoryNetworkStatus } from '../platform/network';
+import { MemoryWebTitles } from '../platform/webTitles';
 
 export interface MemoryPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
@@ -47,6 +48,7 @@ export interface MemoryPlatform extends Platform {
   clipboard: MemoryClipboard;
   shareSheet: MemoryShareSheet;
   network: MemoryNetworkStatus;
+  webTitles: MemoryWebTitles;
 }
 
 export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPlatform {
@@ -69,6 +71,7 @@ export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPla
     clipboard: new MemoryClipboard(),
     shareSheet: new MemoryShareSheet(),
     network: new MemoryNetworkStatus(),
+    webTitles: new MemoryWebTitles(),
   };
 }
 

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { Checkbox, TextArea } from 'antd-mobile';
 import type { NavigationRouteId, RouteRecord } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
+import { RetryAllAction } from '../../components/frame/RetryAllAction';
 import { Section } from '../../components/Section';
 import { du } from '../../components/units';
 import type { ConditionPicture } from '../../data/conditionTypes';
@@ -22,10 +24,7 @@ const takePicture = () => AppUtils.takePicture({ quality: QUALITY });
 const ignore = () => undefined;
 
 /** Abnormality tags, a description and photographs of one question. */
-export default function CarConditionExtraPage({
-  question,
-  routeId,
-}: RouteRecord<NavigationRouteId.CarConditionExtraPage>) {
+function CarConditionExtraPage({ question, routeId }: RouteRecord<NavigationRouteId.CarConditionExtraPage>) {
   usePrivatePage();
   const { carConditionStore: store, navigation, platform } = useServices();
   const target = questionParam(question);
@@ -44,6 +43,8 @@ export default function CarConditionExtraPage({
 
   if (!target) return <TitleContainer offlineNotice title="添加说明" />;
   const pictures = target.pictures ?? [];
+  // The records are plain data: a retry started elsewhere (the network returning) redraws through this.
+  void store.uploads.changes;
 
   const describe = (text: string) => {
     setDescription(text);
@@ -88,7 +89,7 @@ export default function CarConditionExtraPage({
   };
 
   return (
-    <TitleContainer offlineNotice title="添加说明">
+    <TitleContainer offlineNotice title="添加说明" titleAction={<RetryAllAction uploads={store.uploads} />}>
       <div className="condition-page" style={{ gap: du(20), paddingTop: du(20) }}>
         <Section title="文字描述">
           <div
@@ -131,6 +132,7 @@ export default function CarConditionExtraPage({
                 key={picture.image ?? index}
                 slot={picture}
                 testId={String(index)}
+                percent={store.uploads.percentOf(picture.image)}
                 onPress={() => void press(picture)}
               />
             ))}
@@ -141,3 +143,5 @@ export default function CarConditionExtraPage({
     </TitleContainer>
   );
 }
+
+export default observer(CarConditionExtraPage);

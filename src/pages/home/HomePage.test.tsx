@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
 import { envelope } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
+import { siteUrl } from '../../config/settings';
 import { captureLog } from '../../test/dbSupport';
 import { MEMBER, createTaskServices, disposeTestServices, flush, renderStack } from '../../test/taskServices';
 import type { Replies } from '../../test/taskServices';
@@ -19,12 +20,23 @@ const TOOLS = [
   { title: '违章查询', image_url: '/zel/pictures/tool-violation.svg', link_url: '' },
 ];
 
+/** Well-formed answers for everything the tab asks, so that a test's toasts are its own. */
+const QUIET: Replies = {
+  GET_AD_LIST: { json: envelope({ list: [], list2: [] }) },
+  GET_TOOL_LIST: { json: envelope({ list: [] }) },
+  GET_MY_INTEGRAL: { json: envelope({ currentScore: '0' }) },
+  GET_NEW_TASK_STATUS: { json: envelope({ authStatus: '1', nickStatus: '0' }) },
+  'index:GET_TASK_LIST': { json: envelope({ list: [] }) },
+  IS_SHOW_BY_RELEASE_TASK: { json: envelope({ isShow: '0' }) },
+  IS_SHOW_BY_SYSTEM_TASK: { json: envelope({ isShow: '0' }) },
+};
+
 async function openHome(replies: Replies, loggedIn = true) {
   captureLog();
   const test = createTaskServices({
     routes: [[NavigationRouteId.Root, HomePage]],
     stubs: [NavigationRouteId.WebPage, NavigationRouteId.LoginPage],
-    replies,
+    replies: { ...QUIET, ...replies },
     loggedIn,
   });
   const view = renderStack(test.services);
@@ -80,23 +92,27 @@ describe('HomePage', () => {
     expect(home.webParams()).toEqual({ source: { uri: ad(1).link_url }, title: '' });
   });
 
-  it('for a member: sends the token for the tools, opens a tool and says "暂未开通" for one without a page', async () => {
-    // Every other answer of the tab well formed, so that the only toast is the tool's.
+  it('refuses an advertisement whose address is not a web page, and opens nothing', async () => {
     const home = await openHome({
-      GET_AD_LIST: { json: envelope({ list: [], list2: [] }) },
-      GET_TOOL_LIST: { json: envelope({ list: TOOLS }) },
-      GET_MY_INTEGRAL: { json: envelope({ currentScore: '0' }) },
-      GET_NEW_TASK_STATUS: { json: envelope({ authStatus: '1', nickStatus: '0' }) },
-      'index:GET_TASK_LIST': { json: envelope({ list: [] }) },
-      IS_SHOW_BY_RELEASE_TASK: { json: envelope({ isShow: '0' }) },
-      IS_SHOW_BY_SYSTEM_TASK: { json: envelope({ isShow: '0' }) },
+      GET_AD_LIST: { json: envelope({ list: [ad(1, { link_url: 'javascript:alert(localStorage.user)' })] }) },
     });
+    fireEvent.click(within(home.view.getByTestId('carousels')).getAllByRole('button')[0]!);
+    await flush();
+    expect(home.platform.toaster.shown).toEqual([
+      { kind: 'fail', text: '无法打开该链接', duration: 'short' },
+    ]);
+    expect(home.webParams()).toBeNull();
+  });
+
+  it('for a member: sends the token for the tools, opens a tool and says "暂未开通" for one without a page', async () => {
+    const home = await openHome({ GET_TOOL_LIST: { json: envelope({ list: TOOLS }) } });
     expect(home.toolCalls()).toEqual([MEMBER.token]);
     expect(home.tools()).toEqual(['车贷计算器', '违章查询']);
     await home.tapTool('违章查询');
     expect(home.platform.toaster.shown).toEqual([{ kind: 'info', text: '暂未开通', duration: 'short' }]);
     await home.tapTool('车贷计算器');
-    expect(home.webParams()).toEqual({ source: { uri: '/zel/tools/loan' }, title: '车贷计算器' });
+    // A relative page address belongs to the programme's site.
+    expect(home.webParams()).toEqual({ source: { uri: `${siteUrl()}/zel/tools/loan` }, title: '车贷计算器' });
   });
 
   it('a visitor’s tool tap leads to the log-in, then reloads the tools with the token and opens nothing', async () => {
