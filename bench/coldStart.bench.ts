@@ -1,13 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildBarePage } from './barePage';
 import type { BenchSession } from './browser';
-import { APP_DIST, CPU_RATE, throttle, withBuiltApp } from './browser';
+import { APP_DIST, throttle, withBuiltApp } from './browser';
+import { beforePaint, chunkName, codeBeforePaint, gzipBeforePaint, lazyChunks, total } from './fetches';
+import type { ColdRun, Fetch, FileSize, SizeOf } from './fetches';
 import type { BenchRow } from './types';
 import { atMost, kib, median, ms, spread } from './types';
 
-const RUNS = 9;
+const RUNS = 11;
 /** The tab bar as each page draws it: the app's own bar, antd-mobile's for the bare page. */
 const APP_TAB_BAR = 'nav.root-tab-bar [role="tab"]';
 const BARE_TAB_BAR = '.adm-tab-bar-item';
@@ -33,25 +35,6 @@ function paintObserver(selector: string): string {
     });
     observer.observe(document, { childList: true, subtree: true });
   })();`;
-}
-
-/** One fetch, its start in milliseconds since the page's navigation started. */
-interface Fetch {
-  path: string;
-  start: number;
-  end: number;
-  /** Bytes on the wire (after the server's compression, if any). */
-  sent: number;
-}
-
-interface ColdRun {
-  paint: number;
-  /** The app's `db-ready` mark; null when the page has none. */
-  dbReady: number | null;
-  /** What the page's main thread fetched, in order. */
-  main: Fetch[];
-  /** What the page's workers fetched, the worker scripts included. */
-  worker: Fetch[];
 }
 
 interface TimingEntry {
@@ -124,69 +107,28 @@ async function coldRun(session: BenchSession, url: string, selector: string, db:
   }
 }
 
-interface FileSize {
-  raw: number;
-  gzip: number;
-}
-
 const sizeCache = new Map<string, FileSize>();
 
-/** The built file's size as served without compression and as gzip (level 9) would send it. */
-function fileSize(dist: string, path: string): FileSize {
-  const file = join(dist, path);
-  let size = sizeCache.get(file);
-  if (!size) {
-    const data = readFileSync(file);
-    size = { raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
-    sizeCache.set(file, size);
-  }
-  return size;
+/** A built file's size as served without compression and as gzip (level 9) would send it. */
+function sizesIn(dist: string): SizeOf {
+  return (path) => {
+    const file = join(dist, path);
+    let size = sizeCache.get(file);
+    if (!size) {
+      const data = readFileSync(file);
+      size = { raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
+      sizeCache.set(file, size);
+    }
+    return size;
+  };
 }
 
-const isCode = (path: string) => /\.(js|css)$/.test(path);
-const unhashed = (path: string) => basename(path).replace(/-[A-Za-z0-9_-]{8}(\.\w+)$/, '$1');
-const SHARED_NAMES = new Set(['web.js', 'index.js', 'index.css']);
-/**
- * A built file's name without Vite's content hash ("CarInfoPage-DWVaEXcd.js" is "CarInfoPage.js"),
- * except for names that several chunks share (every Capacitor plugin has its "web.js").
- */
-const chunkName = (path: string) => (SHARED_NAMES.has(unhashed(path)) ? basename(path) : unhashed(path));
 const sizeText = (s: FileSize) => `${kib(s.raw)} / ${kib(s.gzip)} gzip`;
 
-/** Main-thread JS and CSS started before the paint, in any run; with the number of runs that fetched it. */
-function beforePaint(runs: ColdRun[]): Map<string, number> {
-  const seen = new Map<string, number>();
-  for (const run of runs) {
-    for (const f of run.main) {
-      if (isCode(f.path) && f.start < run.paint) seen.set(f.path, (seen.get(f.path) ?? 0) + 1);
-    }
-  }
-  return seen;
-}
-
-function total(dist: string, paths: Iterable<string>): FileSize {
-  let raw = 0;
-  let gzip = 0;
-  for (const p of paths) {
-    const s = fileSize(dist, p);
-    raw += s.raw;
-    gzip += s.gzip;
-  }
-  return { raw, gzip };
-}
-
-/** Per run, the gzip bytes of main-thread JS and CSS started before that run's paint. */
-function gzipBeforePaint(dist: string, run: ColdRun): number {
-  return total(
-    dist,
-    run.main.filter((f) => isCode(f.path) && f.start < run.paint).map((f) => f.path),
-  ).gzip;
-}
-
-function chunkRows(dist: string, runs: ColdRun[], side: 'value' | 'bare'): BenchRow[] {
+function chunkRows(sizeOf: SizeOf, runs: ColdRun[], side: 'value' | 'bare'): BenchRow[] {
   return [...beforePaint(runs)].map(([path, count]) => {
     const text =
-      sizeText(fileSize(dist, path)) + (count < runs.length ? ` (in ${count} of ${runs.length} runs)` : '');
+      sizeText(sizeOf(path)) + (count < runs.length ? ` (in ${count} of ${runs.length} runs)` : '');
     return {
       name: `  before the paint: ${chunkName(path)}`,
       value: side === 'value' ? text : '',
@@ -203,33 +145,31 @@ function workerRows(runs: ColdRun[]): BenchRow[] {
     const ends = runs.flatMap((r) => r.worker.filter((f) => f.path === path).map((f) => f.end));
     return {
       name: `  in the SQLite worker: ${chunkName(path)}`,
-      value: `${sizeText(fileSize(APP_DIST, path))}, requested at ${ms(median(starts))}, in at ${ms(median(ends))}`,
+      value: `${sizeText(sizesIn(APP_DIST)(path))}, requested at ${ms(median(starts))}, in at ${ms(median(ends))}`,
     };
   });
 }
 
 /** Chunks the first paint did not wait for, largest first; the small ones summed in one row. */
 function lazyRows(runs: ColdRun[]): BenchRow[] {
-  const early = new Set(beforePaint(runs).keys());
-  const inWorker = new Set(runs.flatMap((r) => r.worker.map((f) => f.path)));
-  const atStart = new Set(runs.flatMap((r) => r.main.map((f) => f.path)));
-  const lazy = readdirSync(join(APP_DIST, 'assets'))
-    .map((f) => `/assets/${f}`)
-    .filter((p) => isCode(p) && !early.has(p) && !inWorker.has(p))
-    .map((p) => ({ path: p, size: fileSize(APP_DIST, p) }))
-    .sort((a, b) => b.size.gzip - a.size.gzip);
+  const files = readdirSync(join(APP_DIST, 'assets')).map((f) => `/assets/${f}`);
+  const lazy = lazyChunks(files, runs, sizesIn(APP_DIST));
   const named = lazy.filter((c) => c.size.gzip >= 2048);
   const rest = lazy.filter((c) => c.size.gzip < 2048);
-  const restSize = total(
-    APP_DIST,
-    rest.map((c) => c.path),
-  );
   return [
     ...named.map((c) => ({
-      name: `  lazy: ${chunkName(c.path)}${atStart.has(c.path) ? ' (fetched after the paint)' : ''}`,
+      name: `  lazy: ${chunkName(c.path)}${c.afterPaint ? ' (fetched after the paint)' : ''}`,
       value: sizeText(c.size),
     })),
-    { name: `  lazy: ${rest.length} smaller chunks (under 2 KiB gzip each)`, value: sizeText(restSize) },
+    {
+      name: `  lazy: ${rest.length} smaller chunks (under 2 KiB gzip each)`,
+      value: sizeText(
+        total(
+          rest.map((c) => c.path),
+          sizesIn(APP_DIST),
+        ),
+      ),
+    },
   ];
 }
 
@@ -259,13 +199,15 @@ export default async function coldStart(): Promise<BenchRow[]> {
   const ratio = median(appPaint) / median(barePaint);
   const ready = app.flatMap((r) => (r.dbReady === null ? [] : [r.dbReady]));
   const readyRatio = ready.length ? median(ready) / median(appPaint) : Number.NaN;
-  const appBytes = app.map((r) => gzipBeforePaint(APP_DIST, r));
-  const bareBytes = bare.map((r) => gzipBeforePaint(bareDir, r));
-  const at = `${CPU_RATE}× CPU, median of ${RUNS} cold runs`;
+  const appBytes = app.map((r) => gzipBeforePaint(r, sizesIn(APP_DIST)));
+  const bareBytes = bare.map((r) => gzipBeforePaint(r, sizesIn(bareDir)));
+  // What the server actually sent for them, headers included: smaller once it compresses.
+  const sent = (runs: ColdRun[]) =>
+    kib(median(runs.map((r) => codeBeforePaint(r).reduce((sum, f) => sum + f.sent, 0))));
   const kibSpread = (values: number[]) => spread(values, kib);
   return [
     {
-      name: `tab bar painted (${at})`,
+      name: `tab bar painted (${RUNS} cold runs each)`,
       value: spread(appPaint, ms),
       bare: spread(barePaint, ms),
     },
@@ -276,20 +218,20 @@ export default async function coldStart(): Promise<BenchRow[]> {
       ...atMost(ratio, 1.4, '≤ 1.4'),
     },
     {
-      name: `drafts database ready (db-ready mark, ${at})`,
+      name: 'drafts database ready (db-ready mark), ÷ own paint',
       value: ready.length
         ? `${spread(ready, ms)} = ${readyRatio.toFixed(2)} × paint`
         : 'no db-ready mark in the app',
       ...(ready.length ? atMost(readyRatio, 1.5, '≤ 1.5 × paint') : { goal: '≤ 1.5 × paint', met: false }),
     },
     {
-      name: 'main-thread JS + CSS fetched before the paint (gzip; the worker apart)',
-      value: kibSpread(appBytes),
-      bare: kibSpread(bareBytes),
+      name: 'main-thread JS + CSS before the paint (worker apart)',
+      value: `${kibSpread(appBytes)}, ${sent(app)} sent`,
+      bare: `${kibSpread(bareBytes)}, ${sent(bare)} sent`,
       ...atMost(median(appBytes) / 1024, 100, '≤ 100 KiB gzip'),
     },
-    ...chunkRows(APP_DIST, app, 'value'),
-    ...chunkRows(bareDir, bare, 'bare'),
+    ...chunkRows(sizesIn(APP_DIST), app, 'value'),
+    ...chunkRows(sizesIn(bareDir), bare, 'bare'),
     ...workerRows(app),
     ...lazyRows(app),
   ];

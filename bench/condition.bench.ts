@@ -1,5 +1,5 @@
 import { BENCH_CAR, openMemberApp } from './appPage';
-import { CPU_RATE, withBuiltApp } from './browser';
+import { withBuiltApp } from './browser';
 import type { BenchRow } from './types';
 import { atMost, median, ms, spread } from './types';
 
@@ -177,19 +177,18 @@ export default async function condition(): Promise<BenchRow[]> {
       { runs: RUNS, route: ROUTE_CONDITION, car: BENCH_CAR },
     );
     await context.close();
-    const at = `${CPU_RATE}× CPU, median of ${RUNS}`;
     const row = (name: string, page: number[], worker?: number[]): BenchRow => ({
-      name: `${name} (${at})`,
+      name: `${name} (${RUNS} runs)`,
       value: worker ? `${spread(page, ms)}, worker ${ms(median(worker))}` : spread(page, ms),
     });
     const t: Timings = times;
     return [
       {
-        ...row('condition page open: working copy + first render of the categories', t.openEmpty),
+        ...row('condition page open: working copy + categories drawn', t.openEmpty),
         ...atMost(median(t.openEmpty), 150, '≤ 150 ms'),
       },
-      row('condition page open with 1000 stored answers, to the rows drawn', t.openAnswered),
-      row('… until all 1000 stored answers are in the working copy', t.answersLoaded),
+      row('… with 1000 stored answers, categories drawn', t.openAnswered),
+      row('… until the 1000 answers are in the working copy', t.answersLoaded),
       row('working copy of the checklist alone', t.copy),
       {
         ...row('40 answers of an item saved (rows created)', t.save40, t.save40Worker),

@@ -42,7 +42,7 @@ async function bodies(): Promise<{ small: string; report: string }> {
       series_name: '帕萨特',
       model_id: '901',
       model_name: '2019款 330TSI 精英版',
-      using_nature: '非营运',
+      using_nature: '非运营',
       ownership_nature: '个人',
       certification_val: result.certification_val,
       certification_comment: result.certification_comment,
@@ -114,21 +114,21 @@ export default async function signing(): Promise<BenchRow[]> {
   const size = (body: string) => kib(Buffer.byteLength(body));
   return [
     {
-      name: `signing a small request (${Buffer.byteLength(small)} bytes), Node, per op (median of ${SAMPLES} × 2000)`,
+      name: `signing a small request (${Buffer.byteLength(small)} B), Node, per op (${SAMPLES} × 2000)`,
       value: spread(node.small, µs),
       ...atMost(median(node.small), 0.05, '≤ 0.05 ms'),
     },
     {
-      name: `signing a condition report (${size(report)}), Node, per op (median of ${SAMPLES} × 50)`,
+      name: `signing a condition report (${size(report)}), Node, per op (${SAMPLES} × 50)`,
       value: spread(node.report, µs),
       ...atMost(median(node.report), 0.5, '≤ 0.5 ms'),
     },
     {
-      name: `… small request, headers in the app at ${CPU_RATE}× CPU (median of 15 × 200)`,
+      name: `… small request, in the app at ${CPU_RATE}× (15 × 200)`,
       value: spread(inPage.small, µs),
     },
     {
-      name: `… condition report, headers in the app at ${CPU_RATE}× CPU (median of 15 × 10)`,
+      name: `… condition report, in the app at ${CPU_RATE}× (15 × 10)`,
       value: spread(inPage.report, µs),
     },
   ];

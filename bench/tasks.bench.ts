@@ -1,5 +1,5 @@
 import { BENCH_CAR, openMemberApp } from './appPage';
-import { CPU_RATE, withBuiltApp } from './browser';
+import { withBuiltApp } from './browser';
 import type { BenchRow } from './types';
 import { ms, spread } from './types';
 
@@ -24,7 +24,7 @@ const PLACES = { car_location: '浙江省,杭州市', reg_location: '浙江省,�
  */
 const CASES: TaskCase[] = [
   {
-    name: 'car pictures, 6 of 24 photographed',
+    name: 'car pictures, 6 of 24 photos',
     route: 24,
     taskType: '1',
     fill: `content.forEach((slot, i) => { if (photos[i]) Object.assign(slot, photos[i]); }); return content;`,
@@ -44,18 +44,18 @@ const CASES: TaskCase[] = [
     photos: 0,
   },
   {
-    name: 'formalities, 2 certificate pages and both licence sides',
+    name: 'formalities, 4 photos and every field',
     route: 26,
     taskType: '2',
     fill: `content.registration_certificate_image = [0, 1].map((n) => ({ category: '登记证', title: '登记证' + n, ...photos[n] }));
       content.vehicle_license_image = content.vehicle_license_image.map((side, n) => ({ ...side, ...photos[2 + n] }));
-      return { ...content, using_nature: '非营运', ownership_nature: '个人', model_emission_standard: '国5',
+      return { ...content, using_nature: '非运营', ownership_nature: '个人', model_emission_standard: '国5',
         change_the_number: '1', duration_of_insurance: '2027-06-30' };`,
     marker: '国5',
     photos: 4,
   },
   {
-    name: 'sale listing, 6 photographs and every field',
+    name: 'sale listing, 6 photos and every field',
     route: 27,
     taskType: '4',
     fill: `content.car_image = photos.map((photo, n) => ({ category: '车辆照片', title: '照片' + n, ...photo }));
@@ -209,14 +209,13 @@ export default async function tasks(): Promise<BenchRow[]> {
       { runs: RUNS, cases: CASES, pickers: PICKERS, car: BENCH_CAR },
     );
     await context.close();
-    const at = `${CPU_RATE}× CPU, median of ${RUNS}`;
     return [
       ...CASES.map((c) => ({
-        name: `task page opened with its draft: ${c.name} (${at})`,
+        name: `opened with its draft: ${c.name} (${RUNS} runs)`,
         value: spread(times.pagesOpen[c.name] ?? [], ms),
       })),
       ...PICKERS.map((p) => ({
-        name: `tap on a ${p.name} to its panel drawn (${at})`,
+        name: `tap to panel drawn: ${p.name} (${RUNS} runs)`,
         value: spread(times.pickerOpen[p.name] ?? [], ms),
       })),
     ];

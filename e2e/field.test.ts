@@ -115,6 +115,64 @@ describe('uploads on a bad network, vehicle papers', () => {
   });
 });
 
+describe('upload progress', () => {
+  it('a tile that uploads on a slow network shows the per cent of the bytes sent, then the photo', async () => {
+    const { record } = await approvedMember('132');
+    app = await openApp({ consented: true });
+    const { page, context } = app;
+    await signInApp(page, record);
+    photoDir = mkdtempSync(join(tmpdir(), 'kavo-field-'));
+    const [base64 = ''] = await page.evaluate(() => {
+      // Busy enough that its JPEG weighs several hundred KiB, as a camera's does.
+      const canvas = document.createElement('canvas');
+      canvas.width = 2000;
+      canvas.height = 1500;
+      const g = canvas.getContext('2d');
+      if (!g) return [''];
+      for (let y = 0; y < 1500; y += 4)
+        for (let x = 0; x < 2000; x += 4) {
+          g.fillStyle = `rgb(${(x * 13 + y * 7) % 256},${(x * y) % 256},${(x + y * 3) % 256})`;
+          g.fillRect(x, y, 4, 4);
+        }
+      return [canvas.toDataURL('image/jpeg', 0.92).split(',')[1] ?? ''];
+    });
+    const file = join(photoDir, 'busy.jpg');
+    writeFileSync(file, Buffer.from(base64, 'base64'));
+
+    const pictures = await openTask(page, '上传车辆照片', PICTURES, '车辆照片');
+    // Every per cent a tile shows, as it shows it.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { percents: string[] }).percents = seen;
+      new MutationObserver(() => {
+        for (const cover of Array.from(document.querySelectorAll('[data-percent]'))) {
+          const percent = cover.getAttribute('data-percent') ?? '';
+          if (seen[seen.length - 1] !== percent) seen.push(percent);
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 40,
+      downloadThroughput: -1,
+      uploadThroughput: 96 * 1024,
+    });
+    const tile = pictures.getByTestId('picture-slot-0');
+    await pickPhoto(page, tile, file);
+    await tile.locator('[role="progressbar"]').waitFor({ timeout: 15_000 });
+    await app.screenshot('field-upload-progress');
+    await expect.poll(() => tile.getAttribute('data-state'), { timeout: 45_000 }).toBe('uploaded');
+    const percents = (await page.evaluate(() => (window as unknown as { percents: string[] }).percents)).map(
+      Number,
+    );
+    expect(percents.some((p) => p > 0 && p < 100)).toBe(true);
+    // Never backwards within one upload.
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+  });
+});
+
 describe('photos cut to size', () => {
   it('a 4000×3000 photo is stored 2560×1920 (still landscape), a 1000×800 one as it is (4× throttle)', async () => {
     const { record } = await approvedMember('135');

@@ -126,17 +126,8 @@ export async function readDrafts(page: Page): Promise<DraftRow[]> {
 
 /** Waits until the drafts on the phone satisfy `ready` (a save may follow a change by a second) and returns them. */
 export async function draftsWhen(page: Page, ready: (rows: DraftRow[]) => boolean): Promise<DraftRow[]> {
-  let rows: DraftRow[] = [];
-  await expect
-    .poll(
-      async () => {
-        rows = await readDrafts(page);
-        return ready(rows);
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-  return rows;
+  await expect.poll(() => readDrafts(page), { timeout: 15_000 }).toSatisfy(ready);
+  return readDrafts(page);
 }
 
 /** The drafts of `before` that are missing from `after` or changed in it. */

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchBrowser, newPhoneContext } from '../../support/app';
-import { onPage, signInApp } from '../../support/member';
+import { freshMobile, logIn, onPage, registerMember, signInApp } from '../../support/member';
 import { approvedMember } from '../../support/tasks';
 import { recordMessages } from './faults';
 
@@ -26,6 +26,12 @@ export async function closeSharedBrowser(): Promise<void> {
   shared = null;
 }
 
+async function newMember(prefix: string): Promise<{ mobile: string; record: unknown }> {
+  const mobile = freshMobile(prefix);
+  await registerMember(mobile, 'Faults-2024');
+  return { mobile, record: await logIn(mobile, 'Faults-2024') };
+}
+
 /** A fresh phone profile with the app open at the root, consent given and every message recorded. */
 export async function openProfile(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext(await sharedBrowser());
@@ -37,9 +43,9 @@ export async function openProfile(): Promise<{ context: BrowserContext; page: Pa
   return { context, page };
 }
 
-/** A new approved member, logged in on a fresh phone profile. */
-export async function memberSession(prefix: string): Promise<FaultSession> {
-  const { mobile, record } = await approvedMember(prefix);
+/** A new member, approved for tasks unless told otherwise, logged in on a fresh phone profile. */
+export async function memberSession(prefix: string, { approved = true } = {}): Promise<FaultSession> {
+  const { mobile, record } = approved ? await approvedMember(prefix) : await newMember(prefix);
   const { context, page } = await openProfile();
   await signInApp(page, record);
   await onPage(page, 0);

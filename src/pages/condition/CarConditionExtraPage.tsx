@@ -38,8 +38,10 @@ function CarConditionExtraPage({ question, routeId }: RouteRecord<NavigationRout
     navigation.addBeforeGoBackHook(() => (live ? mayLeaveExtra(target, platform.dialogs) : true), routeId);
     return () => {
       live = false;
+      // The details are in the drafts as the page closes, not only once their item closes.
+      void store.saveQuestion(target);
     };
-  }, [navigation, platform, target, routeId]);
+  }, [navigation, platform, target, routeId, store]);
 
   if (!target) return <TitleContainer offlineNotice title="添加说明" />;
   const pictures = target.pictures ?? [];

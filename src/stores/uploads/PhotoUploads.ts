@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { UploadProgressListener } from '../../media/progressTransport';
 import type { NetworkStatus } from '../../platform/network';
 import type { Toaster } from '../../platform/toast';
 import { UPLOAD_FAILED, failureText } from '../../platform/failureText';
@@ -6,8 +7,7 @@ import { UPLOAD_FAILED, failureText } from '../../platform/failureText';
 /** What a member reads when a photograph could not go up because the phone has no network. */
 export const OFFLINE_UPLOAD = '网络已断开，照片已保存，联网后会自动上传';
 
-/** Told how far an upload has come, from 0 to 1. */
-export type UploadProgressListener = (fraction: number) => void;
+export type { UploadProgressListener };
 
 /** The photographs of one task as far as their uploads go. */
 export interface UploadTarget<T> {
