@@ -12,12 +12,12 @@ import {
   GetStsTokenRequest,
   GetTaskListRequest,
   KavoRestClient,
-  LoginByMobileRequest,
   RequestService,
   resetRequests,
   SubmitCarImageRequest,
   ZelWithdrawalRequest,
 } from './index';
+import { LoginByMobileRequest } from './requests/passwordModule';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 

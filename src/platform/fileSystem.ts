@@ -1,5 +1,7 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+// The plugin's value tables without the plugin itself, which loads with the first file operation.
+import { Directory } from '@capacitor/filesystem/dist/esm/definitions';
 import { Capacitor } from '@capacitor/core';
+import { filesystemPlugin } from './plugins';
 
 /**
  * The application's files. Every file is named by a "file://" URI; the documents directory is the
@@ -58,15 +60,18 @@ export class CapacitorFileSystem implements FileSystem {
   private documents: Promise<string> | null = null;
 
   documentsDirectory(): Promise<string> {
-    this.documents ??= Filesystem.getUri({ directory: Directory.Documents, path: '' }).then(({ uri }) =>
-      pathOfUri(uri).replace(/\/+$/, ''),
-    );
+    this.documents ??= filesystemPlugin
+      .load()
+      .then((Filesystem) => Filesystem.getUri({ directory: Directory.Documents, path: '' }))
+      .then(({ uri }) => pathOfUri(uri).replace(/\/+$/, ''));
+    // A failed first answer (the plugin could not be loaded) is asked again next time.
+    this.documents.catch(() => (this.documents = null));
     return this.documents;
   }
 
   async copy(sourceUri: string, targetUri: string): Promise<void> {
     if (sourceUri.startsWith('file://') && Capacitor.isNativePlatform()) {
-      await Filesystem.copy({ from: pathOfUri(sourceUri), to: pathOfUri(targetUri) });
+      await (await filesystemPlugin.load()).copy({ from: pathOfUri(sourceUri), to: pathOfUri(targetUri) });
       return;
     }
     const source = sourceUri.startsWith('file://')
@@ -77,26 +82,28 @@ export class CapacitorFileSystem implements FileSystem {
 
   async writeFile(targetUri: string, data: Blob): Promise<void> {
     const content: string | Blob = Capacitor.isNativePlatform() ? await blobToBase64(data) : data;
-    await Filesystem.writeFile({ path: pathOfUri(targetUri), data: content, recursive: true });
+    await (
+      await filesystemPlugin.load()
+    ).writeFile({ path: pathOfUri(targetUri), data: content, recursive: true });
   }
 
   async readFile(uri: string): Promise<Blob> {
-    const { data } = await Filesystem.readFile({ path: pathOfUri(uri) });
+    const { data } = await (await filesystemPlugin.load()).readFile({ path: pathOfUri(uri) });
     return typeof data === 'string' ? base64ToBlob(data, typeOf(uri)) : data;
   }
 
   async readBase64(uri: string): Promise<string> {
-    const { data } = await Filesystem.readFile({ path: pathOfUri(uri) });
+    const { data } = await (await filesystemPlugin.load()).readFile({ path: pathOfUri(uri) });
     return typeof data === 'string' ? data : blobToBase64(data);
   }
 
   async deleteFile(uri: string): Promise<void> {
-    await Filesystem.deleteFile({ path: pathOfUri(uri) });
+    await (await filesystemPlugin.load()).deleteFile({ path: pathOfUri(uri) });
   }
 
   async exists(uri: string): Promise<boolean> {
     try {
-      await Filesystem.stat({ path: pathOfUri(uri) });
+      await (await filesystemPlugin.load()).stat({ path: pathOfUri(uri) });
       return true;
     } catch {
       return false;
