@@ -7,7 +7,7 @@ import { createRootPage } from '../components/root/RootPage';
 import { useServices } from '../components/ServicesContext';
 import { IsShowCircleRequest } from '../api';
 import { HomePage } from '../pages/home/HomePage';
-import { ProfilePage } from '../pages/profile/ProfilePage';
+import { taskStoreCode } from './services';
 
 type Page = ComponentType<RouteRecord>;
 
@@ -25,10 +25,22 @@ function useRootDeps() {
   };
 }
 
-// The circle tab is shown to logged-in members only: its code loads when the tab is first opened.
-const PeopleTab = lazy(() => import('../pages/people/PeoplePage'));
+/** A page that works with a task store: the stores' code loads beside the page's own. */
+function taskPage<P>(load: () => Promise<{ default: ComponentType<P> }>): Page {
+  return lazyPage(async () => (await Promise.all([load(), taskStoreCode.load()]))[0]);
+}
 
-const RootPage = createRootPage({ home: HomePage, people: PeopleTab, profile: ProfilePage }, useRootDeps);
+/** The code of the tabs after the first: loaded when the tab is first opened, or earlier when idle. */
+export const laterTabs = {
+  people: () => import('../pages/people/PeoplePage'),
+  profile: () => import('../pages/profile/ProfilePage'),
+};
+
+// The circle tab is shown to logged-in members only; the profile tab is not the one shown at start.
+const PeopleTab = lazy(laterTabs.people);
+const ProfileTab = lazy(laterTabs.profile);
+
+const RootPage = createRootPage({ home: HomePage, people: PeopleTab, profile: ProfileTab }, useRootDeps);
 
 export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.Root, RootPage],
@@ -44,8 +56,8 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.UserInfoPage, lazyPage(() => import('../pages/setting/UserInfoPage'))],
   [NavigationRouteId.AccountSecurityPage, lazyPage(() => import('../pages/setting/AccountSecurityPage'))],
   [NavigationRouteId.ModifyPasswordPage, lazyPage(() => import('../pages/setting/ModifyPasswordPage'))],
-  [NavigationRouteId.AuthorizationPage, lazyPage(() => import('../pages/authorization/AuthorizationPage'))],
-  [NavigationRouteId.CarPicturePage, lazyPage(() => import('../pages/tasks/picture/CarPicturePage'))],
+  [NavigationRouteId.AuthorizationPage, taskPage(() => import('../pages/authorization/AuthorizationPage'))],
+  [NavigationRouteId.CarPicturePage, taskPage(() => import('../pages/tasks/picture/CarPicturePage'))],
   [NavigationRouteId.MyScorePage, lazyPage(() => import('../pages/profile/MyScorePage'))],
   [NavigationRouteId.IntegralExPage, lazyPage(() => import('../pages/profile/IntegralExPage'))],
   [NavigationRouteId.MyZelPage, lazyPage(() => import('../pages/profile/MyZelPage'))],
@@ -58,24 +70,24 @@ export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
   [NavigationRouteId.EvaStarPage, lazyPage(() => import('../pages/auditor/EvaStarPage'))],
   [NavigationRouteId.NoviceTasksPage, lazyPage(() => import('../pages/profile/novice/NoviceTasksPage'))],
   [NavigationRouteId.PeoplePage, (route: RouteRecord) => <PeopleTab header={route.header === true} />],
-  [NavigationRouteId.CarInfoPage, lazyPage(() => import('../pages/tasks/info/CarInfoPage'))],
+  [NavigationRouteId.CarInfoPage, taskPage(() => import('../pages/tasks/info/CarInfoPage'))],
   [
     NavigationRouteId.CarFormalitiesPage,
-    lazyPage(() => import('../pages/tasks/formalities/CarFormalitiesPage')),
+    taskPage(() => import('../pages/tasks/formalities/CarFormalitiesPage')),
   ],
-  [NavigationRouteId.CarPublishPage, lazyPage(() => import('../pages/tasks/publish/CarPublishPage'))],
+  [NavigationRouteId.CarPublishPage, taskPage(() => import('../pages/tasks/publish/CarPublishPage'))],
   [NavigationRouteId.VINIntroPage, lazyPage(() => import('../pages/tasks/vin/VinIntroPage'))],
-  [NavigationRouteId.CarConditionPage, lazyPage(() => import('../pages/condition/CarConditionPage'))],
+  [NavigationRouteId.CarConditionPage, taskPage(() => import('../pages/condition/CarConditionPage'))],
   [
     NavigationRouteId.CarConditionDetailPage,
     lazyPage(() => import('../pages/condition/CarConditionDetailPage')),
   ],
   [
     NavigationRouteId.CarConditionQuestionPage,
-    lazyPage(() => import('../pages/condition/CarConditionQuestionPage')),
+    taskPage(() => import('../pages/condition/CarConditionQuestionPage')),
   ],
   [
     NavigationRouteId.CarConditionExtraPage,
-    lazyPage(() => import('../pages/condition/CarConditionExtraPage')),
+    taskPage(() => import('../pages/condition/CarConditionExtraPage')),
   ],
 ]);

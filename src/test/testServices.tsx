@@ -10,6 +10,7 @@ import { NavigationRouteId } from '../config/routes';
 import type { RouteRecord } from '../config/routes';
 import { createServices } from '../app/services';
 import type { AppServices } from '../app/services';
+import { createTaskStores } from '../app/taskStores';
 import { resetProcessSingletons } from './resetSingletons';
 import { ServicesContext } from '../components/ServicesContext';
 import { StackNavigatorView } from '../app/StackNavigatorView';
@@ -98,7 +99,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     [NavigationRouteId.Root, TestRootPage],
   ]);
   for (const [id, page] of options.routes ?? []) routes.set(id, page);
-  const services = createServices(platform, routes, { fetch: fake.fetch });
+  const services = createServices(platform, routes, { fetch: fake.fetch, taskStores: createTaskStores });
   services.navigation.navigator = services.stack;
   services.navigation.resetRootStack();
   return { services, platform, fake };
