@@ -8,7 +8,7 @@ export interface Clipboard {
 
 export class CapacitorClipboard implements Clipboard {
   async write(text: string): Promise<void> {
-    await (await clipboardPlugin.load()).write({ string: text });
+    await (await clipboardPlugin.load()).Clipboard.write({ string: text });
   }
 }
 

@@ -62,7 +62,7 @@ export class CapacitorFileSystem implements FileSystem {
   documentsDirectory(): Promise<string> {
     this.documents ??= filesystemPlugin
       .load()
-      .then((Filesystem) => Filesystem.getUri({ directory: Directory.Documents, path: '' }))
+      .then(({ Filesystem }) => Filesystem.getUri({ directory: Directory.Documents, path: '' }))
       .then(({ uri }) => pathOfUri(uri).replace(/\/+$/, ''));
     // A failed first answer (the plugin could not be loaded) is asked again next time.
     this.documents.catch(() => (this.documents = null));
@@ -71,7 +71,8 @@ export class CapacitorFileSystem implements FileSystem {
 
   async copy(sourceUri: string, targetUri: string): Promise<void> {
     if (sourceUri.startsWith('file://') && Capacitor.isNativePlatform()) {
-      await (await filesystemPlugin.load()).copy({ from: pathOfUri(sourceUri), to: pathOfUri(targetUri) });
+      const { Filesystem } = await filesystemPlugin.load();
+      await Filesystem.copy({ from: pathOfUri(sourceUri), to: pathOfUri(targetUri) });
       return;
     }
     const source = sourceUri.startsWith('file://')
@@ -82,28 +83,31 @@ export class CapacitorFileSystem implements FileSystem {
 
   async writeFile(targetUri: string, data: Blob): Promise<void> {
     const content: string | Blob = Capacitor.isNativePlatform() ? await blobToBase64(data) : data;
-    await (
-      await filesystemPlugin.load()
-    ).writeFile({ path: pathOfUri(targetUri), data: content, recursive: true });
+    const { Filesystem } = await filesystemPlugin.load();
+    await Filesystem.writeFile({ path: pathOfUri(targetUri), data: content, recursive: true });
   }
 
   async readFile(uri: string): Promise<Blob> {
-    const { data } = await (await filesystemPlugin.load()).readFile({ path: pathOfUri(uri) });
+    const { Filesystem } = await filesystemPlugin.load();
+    const { data } = await Filesystem.readFile({ path: pathOfUri(uri) });
     return typeof data === 'string' ? base64ToBlob(data, typeOf(uri)) : data;
   }
 
   async readBase64(uri: string): Promise<string> {
-    const { data } = await (await filesystemPlugin.load()).readFile({ path: pathOfUri(uri) });
+    const { Filesystem } = await filesystemPlugin.load();
+    const { data } = await Filesystem.readFile({ path: pathOfUri(uri) });
     return typeof data === 'string' ? data : blobToBase64(data);
   }
 
   async deleteFile(uri: string): Promise<void> {
-    await (await filesystemPlugin.load()).deleteFile({ path: pathOfUri(uri) });
+    const { Filesystem } = await filesystemPlugin.load();
+    await Filesystem.deleteFile({ path: pathOfUri(uri) });
   }
 
   async exists(uri: string): Promise<boolean> {
     try {
-      await (await filesystemPlugin.load()).stat({ path: pathOfUri(uri) });
+      const { Filesystem } = await filesystemPlugin.load();
+      await Filesystem.stat({ path: pathOfUri(uri) });
       return true;
     } catch {
       return false;

@@ -89,7 +89,7 @@ export async function chooseSourceBySheet(
 async function pickedFileSize(photo: Photo): Promise<number | undefined> {
   try {
     if (Capacitor.isNativePlatform() && photo.path) {
-      return (await (await filesystemPlugin.load()).stat({ path: photo.path })).size;
+      return (await (await filesystemPlugin.load()).Filesystem.stat({ path: photo.path })).size;
     }
     if (photo.webPath) return (await (await fetch(photo.webPath)).blob()).size;
   } catch {
@@ -118,7 +118,7 @@ export class CapacitorImagePicker implements ImagePicker {
   constructor(parts: Partial<CapacitorImagePickerParts> = {}) {
     this.parts = {
       chooseSource: (options) => chooseSourceBySheet(options),
-      getPhoto: async (settings) => (await cameraPlugin.load()).getPhoto(settings),
+      getPhoto: async (settings) => (await cameraPlugin.load()).Camera.getPhoto(settings),
       sizeOf: pickedFileSize,
       dialogs: parts.dialogs ?? new AntdDialogs(),
       ...parts,

@@ -31,7 +31,7 @@ export class CapacitorPermissions implements Permissions {
 
   async request(permission: AppPermission, rationale: PermissionRationale): Promise<boolean> {
     if (this.platform() !== 'android') return true;
-    const CapacitorCamera = await cameraPlugin.load();
+    const { Camera: CapacitorCamera } = await cameraPlugin.load();
     const current = await CapacitorCamera.checkPermissions();
     const alias = permission === 'camera' ? 'camera' : 'photos';
     if (current[alias] === 'granted') return true;
