@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, assert, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
@@ -33,7 +33,7 @@ async function makePhotos(page: Page, dir: string): Promise<string[]> {
       g.fillStyle = '#fff';
       g.font = '160px sans-serif';
       g.fillText(String(i + 1), 270, 300);
-      return canvas.toDataURL('image/jpeg', 0.85).split(',')[1];
+      return canvas.toDataURL('image/jpeg', 0.85).split(',')[1] ?? '';
     }),
   );
   return encodedPhotos.map((base64, i) => {
@@ -106,8 +106,11 @@ describe('car pictures journey', () => {
     await expect(pictures.locator('section header').allInnerTexts()).resolves.toEqual(['外观', '四门+内饰']);
     await app.screenshot('car-picture-empty');
     const taken = ['0', '6', 'extra'];
-    for (const [i, id] of taken.entries())
-      await pickPhoto(page, pictures.getByTestId(`picture-slot-${id}`), files[i]);
+    for (const [i, id] of taken.entries()) {
+      const file = files[i];
+      assert.isDefined(file);
+      await pickPhoto(page, pictures.getByTestId(`picture-slot-${id}`), file);
+    }
     const slots = ['0', '6', '24'].map((id) => pictures.getByTestId(`picture-slot-${id}`));
     for (const slot of slots)
       await expect.poll(() => slot.getAttribute('data-state'), { timeout: 15_000 }).toBe('uploaded');

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, assert, describe, expect, it } from 'vitest';
 import { resolveSettings } from '../config/settings.mjs';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
@@ -91,7 +91,7 @@ describe('photograph upload to the object endpoint', () => {
             secure: false,
             pathStyle: true,
             region: 'oss-cn-hangzhou',
-            bucket: address.split('/')[3],
+            bucket: address.split('/')[3] ?? '',
           },
         });
         const otherName = `cross-${name}`;
@@ -122,7 +122,9 @@ describe('photograph upload to the object endpoint', () => {
 
     // The credentials are kept encrypted, never as readable text in the page's storage.
     expect(outcome.stored).toHaveLength(1);
-    expect(outcome.stored[0][1]).not.toContain('AccessKeySecret');
+    const [[, kept] = []] = outcome.stored;
+    assert.isDefined(kept);
+    expect(kept).not.toContain('AccessKeySecret');
 
     // Reading is public: the address works without any credentials.
     const direct = await fetch(outcome.address);

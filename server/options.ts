@@ -1,5 +1,6 @@
 import type { FastifyServerOptions } from 'fastify';
 import { resolveSettings } from '../config/settings.mjs';
+import type { Settings } from '../config/settings.mjs';
 import type { FirstMember } from './accounts/firstMember';
 import { defaultNick } from './accounts/members';
 import type { RateLimits } from './accounts/rateLimits';
@@ -49,9 +50,8 @@ export function checkSecret(secret: string): void {
 /** The first member's values: the options first, then the settings (env over config/defaults.json). */
 export function firstMemberFrom(given: Partial<FirstMember> | undefined): FirstMember {
   const settings = resolveSettings(process.env);
-  const pick = (value: string | undefined, setting: string): string => {
-    // The environment is read directly too, for a setting not (yet) listed in config/defaults.json.
-    const v = value ?? settings[setting] ?? process.env[setting];
+  const pick = (value: string | undefined, setting: keyof Settings): string => {
+    const v = value ?? settings[setting];
     if (!v)
       throw new Error(
         `The first member needs the setting ${setting} (config/defaults.json or the environment)`,

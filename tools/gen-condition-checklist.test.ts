@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { CATEGORIES, compose, problems, serialize, serializeServerIndex } from './gen-condition-checklist';
 
 describe('condition checklist composer', () => {
@@ -18,6 +18,7 @@ describe('condition checklist composer', () => {
 
   it('reports a figure that drifts', () => {
     const [first, ...rest] = CATEGORIES;
+    assert.isDefined(first);
     const fewer = { ...first, items: first.items.slice(1) };
     expect(problems([fewer, ...rest]).join('\n')).toMatch(/category 0: want Interior 内饰及电器 53\/307/);
   });

@@ -6,10 +6,10 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
  * Returns the password, or null when the text is not in that form.
  */
 export function decodePassword(encoded: string): string | null {
-  const match = ENCODED.exec(encoded);
-  if (!match) return null;
+  const body = ENCODED.exec(encoded)?.[1];
+  if (body === undefined) return null;
   try {
-    return utf8.decode(Buffer.from(match[1], 'base64'));
+    return utf8.decode(Buffer.from(body, 'base64'));
   } catch {
     return null;
   }

@@ -26,10 +26,11 @@ export async function hashPassword(password: string): Promise<string> {
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [n, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  const key = await derive(password, salt, n, r, p);
+  // The defaults never apply: the length is checked first.
+  const [tag, n = '', r = '', p = '', salt64 = '', key64 = ''] = parts;
+  if (parts.length !== 6 || tag !== 'scrypt') return false;
+  const salt = Buffer.from(salt64, 'base64');
+  const expected = Buffer.from(key64, 'base64');
+  const key = await derive(password, salt, Number(n), Number(r), Number(p));
   return key.length === expected.length && timingSafeEqual(key, expected);
 }

@@ -34,11 +34,11 @@ export function isWellFormedVin(vin: string): boolean {
 /** The check digit position 9 must hold for the other 16 characters ("X" stands for 10). */
 export function checkDigitOf(vin: string): string {
   let sum = 0;
-  for (let i = 0; i < VIN_LENGTH; i++) {
-    const c = vin[i];
+  for (const [i, weight] of WEIGHTS.entries()) {
+    const c = vin.charAt(i);
     const value = c >= '0' && c <= '9' ? Number(c) : LETTER_VALUES[c];
     if (value === undefined) throw new Error(`Not a VIN character: ${c}`);
-    sum += value * WEIGHTS[i];
+    sum += value * weight;
   }
   const rest = sum % 11;
   return rest === 10 ? 'X' : String(rest);

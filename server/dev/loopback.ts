@@ -13,6 +13,6 @@ export function isLoopback(address: string | undefined): boolean {
 export function isLoopbackHost(host: string | undefined): boolean {
   if (!host) return false;
   const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(host);
-  const name = bracketed ? bracketed[1] : host.replace(/:\d+$/, '');
+  const name = bracketed?.[1] ?? host.replace(/:\d+$/, '');
   return name.toLowerCase() === 'localhost' || isLoopback(name);
 }

@@ -19,7 +19,11 @@ export function drawPaper(bank: readonly QuizEntry[], size: number, pick = rando
   const pool = [...bank];
   for (let i = pool.length - 1; i > 0; i--) {
     const j = pick(i + 1);
-    [pool[i], pool[j]] = [pool[j]!, pool[i]!];
+    const a = pool[i];
+    const b = pool[j];
+    if (a === undefined || b === undefined) continue;
+    pool[i] = b;
+    pool[j] = a;
   }
   return pool.slice(0, size);
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest';
 import { memberObjectKey, objectStore } from '../objects';
 import { call, encoded, FIRST_MEMBER } from '../testing/signedClient';
 import { devCode, startTestServer, type TestServer } from '../testing/testServer';
@@ -99,6 +99,13 @@ const taskList = async (member: Member, task_type: string) =>
       token: member.token,
     })
   ).list;
+
+/** The id of the member's first listed task of a type; fails the test when none is listed. */
+const firstTaskId = async (member: Member, task_type: string) => {
+  const id = (await taskList(member, task_type))[0]?.task_id;
+  assert.isDefined(id, `no task of type ${task_type} listed`);
+  return id;
+};
 
 const check = async (member: Member, task_type: string, car_vin = VIN) =>
   (
@@ -345,8 +352,7 @@ describe('one photograph, one payment', () => {
     expect(reused.status).toEqual({ code: '1008', msg: '部分图片已用于其他任务，请重新拍摄后再提交' });
     expect((await taskList(first, '1')).map((t) => t.car_vin)).toEqual([VIN]);
 
-    const [task] = await taskList(first, '1');
-    await approve(task!.task_id, '2');
+    await approve(await firstTaskId(first, '1'), '2');
     expect((await pictures(first, '1=b.jpg&2=a.jpg', YINGLANG, OTHER_VIN)).status.code).toBe('00000');
   });
 });
@@ -417,7 +423,7 @@ describe('the other submissions', () => {
     await ok({ ...condition, certification_image: '2=q1.jpg&907=q1.jpg', class: 'SUBMIT_CAR_CONDITION' });
     const detail = await ok({
       car_vin: VIN,
-      task_id: (await taskList(first, '5'))[0].task_id,
+      task_id: await firstTaskId(first, '5'),
       package: TASK_INFO,
       class: 'GET_CAR_CONDITION',
       token: first.token,
@@ -540,6 +546,6 @@ describe('task index', () => {
     await server.app.close();
     server = await startTestServer({ siteUrl: 'https://zel.example.cn' });
     const { list } = await ok<{ list: { link_url: string }[] }>({ package: INDEX, class: 'GET_TASK_LIST' });
-    expect(list[0].link_url).toBe('https://zel.example.cn/zel/task/system');
+    expect(list[0]?.link_url).toBe('https://zel.example.cn/zel/task/system');
   });
 });

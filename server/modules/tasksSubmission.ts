@@ -48,9 +48,10 @@ const IMAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const GRADE = /^[1-3]$/;
 const MAX_NAMED_MISSING = 3;
 
-const refuse = (msg: string): never => {
+// A declaration, not an arrow, so that a call narrows the checks before it.
+function refuse(msg: string): never {
   throw new ApiError(Status.INVALID_ARGUMENT, msg);
-};
+}
 
 export function taskTypeField(value: string): TaskType {
   const type = value.trim();
@@ -66,12 +67,14 @@ export function checkedVin(body: RequestBody): string {
 }
 
 function checkedModel(body: RequestBody, catalogue: CarCatalogue): CarModelInfo {
-  const ids = ['brand_id', 'series_id', 'model_id'].map((name) => textField(body, name).trim());
-  if (ids.some((id) => id === '')) refuse('请选择车型');
-  const model = catalogue.model(ids[2]);
-  if (!model || model.brand_id !== ids[0] || model.series_id !== ids[1])
+  const brandId = textField(body, 'brand_id').trim();
+  const seriesId = textField(body, 'series_id').trim();
+  const modelId = textField(body, 'model_id').trim();
+  if (brandId === '' || seriesId === '' || modelId === '') refuse('请选择车型');
+  const model = catalogue.model(modelId);
+  if (!model || model.brand_id !== brandId || model.series_id !== seriesId)
     refuse('车型信息有误，请重新选择车型');
-  return model!;
+  return model;
 }
 
 function imageNames(fields: Record<string, string>, list: ImageList): string[] {

@@ -13,7 +13,7 @@ const BUCKET_NAME = /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/;
 
 /** The bucket the local object endpoint stands in for: the OSS_BUCKET setting (environment over defaults). */
 export function configuredBucket(env: Record<string, string | undefined> = process.env): string {
-  const bucket = resolveSettings(env).OSS_BUCKET ?? '';
+  const bucket = resolveSettings(env).OSS_BUCKET;
   if (!BUCKET_NAME.test(bucket)) {
     throw new Error(
       'OSS_BUCKET must be 3-63 lowercase letters, digits or "-", starting and ending with a letter or digit',

@@ -10,8 +10,8 @@ export interface V1Authorization {
 }
 
 export function parseAuthorization(header: string): V1Authorization | null {
-  const match = V1_AUTHORIZATION.exec(header.trim());
-  return match ? { accessKeyId: match[1], signature: match[2] } : null;
+  const [, accessKeyId, signature] = V1_AUTHORIZATION.exec(header.trim()) ?? [];
+  return accessKeyId !== undefined && signature !== undefined ? { accessKeyId, signature } : null;
 }
 
 function headerText(headers: IncomingHttpHeaders, name: string): string {

@@ -71,7 +71,7 @@ export function staticFiles(staticDir: string) {
 
   return async function plugin(app: FastifyInstance): Promise<void> {
     app.get('/*', async (request, reply) => {
-      const urlPath = request.url.split('?')[0];
+      const [urlPath = ''] = request.url.split('?');
       const wantsIndex = urlPath === '/' || urlPath === '/index.html';
       if (wantsIndex && !existsSync(index)) {
         return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);

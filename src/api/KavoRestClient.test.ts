@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { MemoryDeviceInfo } from '../platform/deviceInfo';
 import type { AppSettings } from '../config/settings';
 import { envelope, FakeFetch } from '../test/fakeServer';
@@ -27,6 +27,7 @@ describe('KavoRestClient.post', () => {
     expect(reply).toEqual(envelope({ list: [] }));
 
     const [sent] = fake.posted;
+    assert.isDefined(sent);
     expect(sent.url).toBe('http://server.test/index.php');
     expect(sent.body).toBe('{"package":"app_client.businessapp.index","class":"GET_AD_LIST"}');
     const { Signature, ...rest } = sent.headers;
@@ -46,6 +47,7 @@ describe('KavoRestClient.post', () => {
     const fake = new FakeFetch();
     await client(fake).post('', undefined);
     const [sent] = fake.posted;
+    assert.isDefined(sent);
     expect(sent.body).toBe('{}');
     expect(sent.headers.Signature).toBe(
       createHash('sha1')

@@ -79,7 +79,7 @@ describe('randomString', () => {
   it('uses one draw per character, in order', () => {
     const draws = [0, 1 / 61, 2 / 61, 10 / 61, 36 / 61, 60 / 61, 1 - 1e-12, 0];
     let i = 0;
-    expect(randomString(() => draws[i++])).toBe('012aAYZ0');
+    expect(randomString(() => draws[i++] ?? 0)).toBe('012aAYZ0');
   });
 });
 

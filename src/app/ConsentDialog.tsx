@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Dialog } from 'antd-mobile';
 import { useServices } from '../components/ServicesContext';
-import { NavigationRouteId } from '../config/routes';
+import { openWebAddress } from '../components/frame/webAddress';
 import { licenseUrl } from '../config/settings';
 import type { ConsentState } from './consent';
 
@@ -18,7 +18,7 @@ const PARAGRAPH = {
  * covers it, and going back shows it again, still waiting for an answer.
  */
 export const ConsentDialog = observer(function ConsentDialog({ consent }: { consent: ConsentState }) {
-  const { navigation } = useServices();
+  const { navigation, platform } = useServices();
   const host = useRef<HTMLDivElement>(null);
   // Mounted when the question is already asked: shown a frame later, so that it opens animated.
   const [opened, setOpened] = useState(false);
@@ -44,11 +44,7 @@ export const ConsentDialog = observer(function ConsentDialog({ consent }: { cons
               <a
                 role="link"
                 style={{ color: '#f5a623', cursor: 'pointer' }}
-                onClick={() =>
-                  void navigation.navigateTo(NavigationRouteId.WebPage, {
-                    source: { uri: licenseUrl() },
-                  })
-                }
+                onClick={() => void openWebAddress({ navigation, toaster: platform.toaster }, licenseUrl())}
               >
                 《服务协议》和《隐私政策》
               </a>

@@ -51,16 +51,16 @@ export class StackController implements StackNavigator {
       this.push(route);
       return;
     }
-    const top = this.entries[this.entries.length - 1];
-    this.leaving = [...this.leaving, { ...top, leaving: true }];
+    const top = this.entries.at(-1);
+    if (top !== undefined) this.leaving = [...this.leaving, { ...top, leaving: true }];
     this.entries = [...this.entries.slice(0, -1), { key: this.nextKey++, route }];
     this.changed();
   }
 
   pop(): void {
     if (this.entries.length <= 1) return;
-    const top = this.entries[this.entries.length - 1];
-    this.leaving = [...this.leaving, { ...top, leaving: true }];
+    const top = this.entries.at(-1);
+    if (top !== undefined) this.leaving = [...this.leaving, { ...top, leaving: true }];
     this.entries = this.entries.slice(0, -1);
     this.changed();
   }

@@ -12,6 +12,7 @@ import { WebCamera } from '../platform/camera';
 import { CanvasImageEditor } from '../platform/imageEditor';
 import { CapacitorPermissions } from '../platform/permissions';
 import { WebNetworkStatus } from '../platform/network';
+import { FetchWebTitles } from '../platform/webTitles';
 import type { Platform } from '../platform/Platform';
 import { CapacitorClipboard } from '../platform/clipboard';
 import { CapacitorShareSheet } from '../platform/shareSheet';
@@ -38,5 +39,6 @@ export function createWebPlatform(): Platform {
     imageEditor: new CanvasImageEditor(files),
     permissions: new CapacitorPermissions(dialogs),
     network: new WebNetworkStatus(),
+    webTitles: new FetchWebTitles(),
   };
 }

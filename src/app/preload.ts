@@ -1,6 +1,7 @@
 import { whenIdle } from '../platform/lazyModule';
 import { antdModals } from '../platform/dialogs';
-import { cameraPlugin, filesystemPlugin } from '../platform/plugins';
+import { cameraPlugin } from '../platform/plugins';
+import { fileStore } from '../platform/fileSystem';
 import { adSwiper } from '../pages/home/AdSlider';
 import { laterTabs } from './routeTable';
 import { taskStoreCode } from './services';
@@ -17,6 +18,6 @@ export function preloadWhenIdle(): void {
     for (const load of Object.values(laterTabs)) load().catch(() => undefined);
     taskStoreCode.preload();
     cameraPlugin.preload();
-    filesystemPlugin.preload();
+    fileStore.preload();
   });
 }

@@ -30,10 +30,10 @@ export type TaskStoreFactory = (deps: TaskStoreDeps) => TaskStores;
 
 /** Creates the task stores, once per process, the first time a task page needs them. */
 export const createTaskStores: TaskStoreFactory = ({ platform, carModelStore, requests, oss }) => {
-  const { toaster, appControl } = platform;
-  const formTaskOptions = { carModelStore, requests, oss, toaster, appControl };
+  const { toaster, appControl, network } = platform;
+  const formTaskOptions = { carModelStore, requests, oss, toaster, appControl, network };
   return {
-    carPictureStore: new CarPictureStore({ ...formTaskOptions, network: platform.network }),
+    carPictureStore: new CarPictureStore(formTaskOptions),
     authorizationStore: new AuthorizationStore({
       requests,
       keyValue: platform.keyValue,
@@ -41,10 +41,11 @@ export const createTaskStores: TaskStoreFactory = ({ platform, carModelStore, re
       files: platform.files,
       toaster,
       appControl,
+      network,
     }),
     carInfoStore: new CarInfoStore({ carModelStore, requests, toaster, appControl }),
     carFormalitiesStore: new CarFormalitiesStore(formTaskOptions),
     carPublishStore: new CarPublishStore(formTaskOptions),
-    carConditionStore: new CarConditionStore({ carModelStore, requests, oss, toaster }),
+    carConditionStore: new CarConditionStore({ carModelStore, requests, oss, toaster, network }),
   };
 };

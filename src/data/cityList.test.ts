@@ -7,8 +7,8 @@ const province = (name: string) => CITY_LIST.find((p) => p.value === name);
 describe('CITY_LIST', () => {
   it('holds the 31 province-level divisions in division-code order and 343 prefecture entries', () => {
     expect(CITY_LIST).toHaveLength(31);
-    expect(CITY_LIST[0].value).toBe('北京市');
-    expect(CITY_LIST[30].value).toBe('新疆维吾尔自治区');
+    expect(CITY_LIST[0]?.value).toBe('北京市');
+    expect(CITY_LIST[30]?.value).toBe('新疆维吾尔自治区');
     expect(names(CITY_LIST).slice(8, 11)).toEqual(['上海市', '江苏省', '浙江省']);
     expect(CITY_LIST.reduce((n, p) => n + (p.children?.length ?? 0), 0)).toBe(343);
   });

@@ -82,7 +82,11 @@ const FIGURES: [string, () => unknown, unknown][] = [
   ['ids that are not decimal texts', () => questions.filter((q) => !/^[1-9][0-9]*$/.test(q.id)).length, 0],
   ['distinct ids', () => new Set(ids()).size, 1000],
   ['lowest and highest id', () => [Math.min(...ids()), Math.max(...ids())], [1, 1008]],
-  ['ids ascending in walk order', () => ids().every((id, n, all) => n === 0 || id > all[n - 1]), true],
+  [
+    'ids ascending in walk order',
+    () => ids().every((id, n, all) => n === 0 || id > (all[n - 1] ?? Infinity)),
+    true,
+  ],
   [
     'questions with the two-grade option set',
     () => questions.filter((q) => sameJson(q.type, TWO_GRADES)).length,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySqliteDriver } from '../platform/sqliteMemory';
 import { config } from './config';
 import { Database } from './DB';
@@ -228,7 +228,10 @@ describe('bulk answer rows', () => {
   it('saves nothing of a transaction in which one write fails', async () => {
     const [first] = await questions.createMany(answers(1));
     const batch = answers(3);
-    batch[2].id = first.id;
+    const last = batch[2];
+    assert.isDefined(first);
+    assert.isDefined(last);
+    last.id = first.id;
     await expect(questions.createMany(batch)).rejects.toThrow(/UNIQUE constraint failed/);
     expect(batch.map((q) => q.id)).toEqual([undefined, undefined, first.id]);
     expect(await questions.find()).toHaveLength(1);
@@ -236,7 +239,10 @@ describe('bulk answer rows', () => {
 
   it('mixes creates, updates and deletes in one transaction', async () => {
     const [kept, dropped] = await questions.createMany(answers(2));
-    const added = answers(1)[0];
+    const [added] = answers(1);
+    assert.isDefined(kept);
+    assert.isDefined(dropped);
+    assert.isDefined(added);
     const results = await questions.transaction((batch) => {
       batch.update(kept.id!, { description: '已修改' });
       batch.delete(dropped.id!);

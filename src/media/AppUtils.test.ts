@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, describe, expect, it, vi } from 'vitest';
 import { AppUtils } from './AppUtils';
 import { MemoryFileSystem } from '../platform/fileSystem';
 import { MemoryImagePicker } from '../platform/imagePicker';
@@ -25,8 +25,12 @@ describe('deepClone', () => {
     const copy = AppUtils.deepClone(source);
     expect(copy).toEqual(source);
     expect(copy.fn).toBe(fn);
-    copy.list[0].a = 2;
-    copy.list[0].tags[0].v = 'y';
+    const [item] = copy.list;
+    const [tag] = item?.tags ?? [];
+    assert.isDefined(item);
+    assert.isDefined(tag);
+    item.a = 2;
+    tag.v = 'y';
     copy.list.push({ a: 3, tags: [] });
     expect(source.list).toEqual([{ a: 1, tags: [{ v: 'x' }] }]);
   });

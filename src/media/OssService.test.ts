@@ -56,7 +56,7 @@ describe('OssService.upload', () => {
         },
       ],
     ]);
-    expect(uploader.uploads[0].body).toBe(PICTURE);
+    expect(uploader.uploads[0]?.body).toBe(PICTURE);
   });
 
   it('replaces an expired stored record before uploading and overwrites the entry', async () => {
@@ -65,7 +65,7 @@ describe('OssService.upload', () => {
     });
     await oss.upload('x.jpg', URI);
     expect(fake.classes()).toEqual(['ALIYUN_USER']);
-    expect(uploader.uploads[0].credentials.accessKeyId).toBe('STS.issued-1');
+    expect(uploader.uploads[0]?.credentials.accessKeyId).toBe('STS.issued-1');
     await settle();
     expect(JSON.parse(protectedStore.entries.get(STS_KEY)!).Credentials.AccessKeyId).toBe('STS.issued-1');
   });
@@ -76,7 +76,7 @@ describe('OssService.upload', () => {
     });
     await oss.upload('x.jpg', URI);
     expect(fake.posted).toHaveLength(0);
-    expect(uploader.uploads[0].credentials.accessKeyId).toBe('STS.kept');
+    expect(uploader.uploads[0]?.credentials.accessKeyId).toBe('STS.kept');
   });
 
   it('fails when no credentials can be obtained, and sends nothing to the object endpoint', async () => {
@@ -139,7 +139,7 @@ describe('object key and address', () => {
     files.files.set(URI, PICTURE);
     const oss = new OssService({ sts, files, location, uploader });
     await oss.upload('x.jpg', URI);
-    expect(uploader.uploads[0].key).toBe('a/b/x.jpg');
+    expect(uploader.uploads[0]?.key).toBe('a/b/x.jpg');
     expect(oss.signObject(credentials, 'x.jpg')).toBe(address);
     expect(await oss.getSignedUrl('x.jpg')).toBe(address);
   });

@@ -18,7 +18,7 @@ describe('StsService.sts', () => {
     const { sts, fake, protectedStore } = stsSetup();
     const first = await sts.sts();
     expect(fake.classes()).toEqual(['ALIYUN_USER']);
-    expect(fake.posted[0].json).toEqual({
+    expect(fake.posted[0]?.json).toEqual({
       package: 'app_client.businessapp.sts',
       class: 'ALIYUN_USER',
       token: 'TOKEN-1',

@@ -14,6 +14,7 @@ import type { Camera } from './camera';
 import type { ImageEditor } from './imageEditor';
 import type { Permissions } from './permissions';
 import type { NetworkStatus } from './network';
+import type { WebTitles } from './webTitles';
 
 /** Every platform service the application uses, one instance each. */
 export interface Platform {
@@ -33,4 +34,5 @@ export interface Platform {
   imageEditor: ImageEditor;
   permissions: Permissions;
   network: NetworkStatus;
+  webTitles: WebTitles;
 }

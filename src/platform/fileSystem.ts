@@ -1,7 +1,9 @@
 // The plugin's value tables without the plugin itself, which loads with the first file operation.
 import { Directory } from '@capacitor/filesystem/dist/esm/definitions';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { Capacitor } from '@capacitor/core';
-import { filesystemPlugin } from './plugins';
+import { lazyModule } from './lazyModule';
+import type { LazyModule } from './lazyModule';
 
 /**
  * The application's files. Every file is named by a "file://" URI; the documents directory is the
@@ -55,24 +57,53 @@ function typeOf(uri: string): string {
   return 'application/octet-stream';
 }
 
+/** The file store, held in a box: the plugin object answers every property, `then` included. */
+export interface FileStore {
+  fs: FilesystemPlugin;
+}
+
+/**
+ * The platform's file store, fetched with the first file operation and, once the app is idle after
+ * its start, ahead of it: the files then work offline from the first photo of a run. On the web its
+ * IndexedDB implementation is used directly, without the plugin's own chunk fetched on first call.
+ */
+export const fileStore: LazyModule<FileStore> = lazyModule(async () => {
+  if (Capacitor.isNativePlatform()) return { fs: (await import('@capacitor/filesystem')).Filesystem };
+  const { FilesystemWeb } = await import('@capacitor/filesystem/dist/esm/web.js');
+  return { fs: new FilesystemWeb() };
+});
+
 /** Capacitor Filesystem: the app sandbox on phones, IndexedDB on the web. */
 export class CapacitorFileSystem implements FileSystem {
   private documents: Promise<string> | null = null;
+  private readonly store: Pick<LazyModule<FileStore>, 'load'>;
+
+  constructor(fs?: FilesystemPlugin) {
+    this.store = fs ? { load: () => Promise.resolve({ fs }) } : fileStore;
+  }
+
+  private async files(): Promise<FileStore> {
+    return this.store.load();
+  }
 
   documentsDirectory(): Promise<string> {
-    this.documents ??= filesystemPlugin
-      .load()
-      .then(({ Filesystem }) => Filesystem.getUri({ directory: Directory.Documents, path: '' }))
-      .then(({ uri }) => pathOfUri(uri).replace(/\/+$/, ''));
-    // A failed first answer (the plugin could not be loaded) is asked again next time.
-    this.documents.catch(() => (this.documents = null));
+    this.documents ??= this.files()
+      .then(({ fs }) => fs.getUri({ directory: Directory.Documents, path: '' }))
+      .then(
+        ({ uri }) => pathOfUri(uri).replace(/\/+$/, ''),
+        (error: unknown) => {
+          // A failure is not the answer for the rest of the run: the next photo asks again.
+          this.documents = null;
+          throw error;
+        },
+      );
     return this.documents;
   }
 
   async copy(sourceUri: string, targetUri: string): Promise<void> {
     if (sourceUri.startsWith('file://') && Capacitor.isNativePlatform()) {
-      const { Filesystem } = await filesystemPlugin.load();
-      await Filesystem.copy({ from: pathOfUri(sourceUri), to: pathOfUri(targetUri) });
+      const { fs } = await this.files();
+      await fs.copy({ from: pathOfUri(sourceUri), to: pathOfUri(targetUri) });
       return;
     }
     const source = sourceUri.startsWith('file://')
@@ -83,31 +114,31 @@ export class CapacitorFileSystem implements FileSystem {
 
   async writeFile(targetUri: string, data: Blob): Promise<void> {
     const content: string | Blob = Capacitor.isNativePlatform() ? await blobToBase64(data) : data;
-    const { Filesystem } = await filesystemPlugin.load();
-    await Filesystem.writeFile({ path: pathOfUri(targetUri), data: content, recursive: true });
+    const { fs } = await this.files();
+    await fs.writeFile({ path: pathOfUri(targetUri), data: content, recursive: true });
   }
 
   async readFile(uri: string): Promise<Blob> {
-    const { Filesystem } = await filesystemPlugin.load();
-    const { data } = await Filesystem.readFile({ path: pathOfUri(uri) });
+    const { fs } = await this.files();
+    const { data } = await fs.readFile({ path: pathOfUri(uri) });
     return typeof data === 'string' ? base64ToBlob(data, typeOf(uri)) : data;
   }
 
   async readBase64(uri: string): Promise<string> {
-    const { Filesystem } = await filesystemPlugin.load();
-    const { data } = await Filesystem.readFile({ path: pathOfUri(uri) });
+    const { fs } = await this.files();
+    const { data } = await fs.readFile({ path: pathOfUri(uri) });
     return typeof data === 'string' ? data : blobToBase64(data);
   }
 
   async deleteFile(uri: string): Promise<void> {
-    const { Filesystem } = await filesystemPlugin.load();
-    await Filesystem.deleteFile({ path: pathOfUri(uri) });
+    const { fs } = await this.files();
+    await fs.deleteFile({ path: pathOfUri(uri) });
   }
 
   async exists(uri: string): Promise<boolean> {
     try {
-      const { Filesystem } = await filesystemPlugin.load();
-      await Filesystem.stat({ path: pathOfUri(uri) });
+      const { fs } = await this.files();
+      await fs.stat({ path: pathOfUri(uri) });
       return true;
     } catch {
       return false;

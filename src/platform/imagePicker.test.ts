@@ -117,7 +117,7 @@ describe('CapacitorImagePicker', () => {
     }
     // The picker's own dialog: no toast and no result reach the caller.
     expect(dialogs.opened).toHaveLength(1);
-    const { options } = dialogs.opened[0];
+    const options = dialogs.opened[0]?.options;
     expect(options?.title).toBe('没有权限');
     expect(options?.content).toBe('要上传照片，需要相机和存储空间权限');
     expect(options?.buttons?.map((b) => b.text)).toEqual(['取消', '去设置']);

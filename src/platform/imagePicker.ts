@@ -4,7 +4,8 @@ import type { ImageOptions, Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { AntdDialogs, antdModals } from './dialogs';
 import type { Dialogs, NativeDialogs } from './dialogs';
-import { cameraPlugin, filesystemPlugin } from './plugins';
+import { cameraPlugin } from './plugins';
+import { fileStore } from './fileSystem';
 
 export interface PermissionDeniedDialog {
   title: string;
@@ -89,7 +90,7 @@ export async function chooseSourceBySheet(
 async function pickedFileSize(photo: Photo): Promise<number | undefined> {
   try {
     if (Capacitor.isNativePlatform() && photo.path) {
-      return (await (await filesystemPlugin.load()).Filesystem.stat({ path: photo.path })).size;
+      return (await (await fileStore.load()).fs.stat({ path: photo.path })).size;
     }
     if (photo.webPath) return (await (await fetch(photo.webPath)).blob()).size;
   } catch {

@@ -4,5 +4,4 @@ import { lazyModule } from './lazyModule';
 // app. Each is held as its module: a plugin object answers every property, `then` included, so a
 // promise must never resolve to the plugin itself.
 export const cameraPlugin = lazyModule(() => import('@capacitor/camera'));
-export const filesystemPlugin = lazyModule(() => import('@capacitor/filesystem'));
 export const clipboardPlugin = lazyModule(() => import('@capacitor/clipboard'));

@@ -27,7 +27,7 @@ export class SqliteEngine {
       while (statement.step()) {
         const raw = statement.get({});
         const row: SqlRow = {};
-        for (const key of Object.keys(raw)) row[key] = toSqlValue(raw[key]);
+        for (const [key, value] of Object.entries(raw)) row[key] = toSqlValue(value);
         rows.push(row);
       }
       return rows;

@@ -57,8 +57,8 @@ describe('CarModelStore', () => {
     stop();
 
     expect(seen).toHaveLength(4);
-    expect(JSON.parse(seen[2])).toEqual({ car_vin: 'LFV2A21K', ...MODEL });
-    expect(JSON.parse(seen[3])).toEqual({
+    expect(JSON.parse(seen[2] ?? '')).toEqual({ car_vin: 'LFV2A21K', ...MODEL });
+    expect(JSON.parse(seen[3] ?? '')).toEqual({
       car_vin: 'LFV2A21K',
       ...Object.fromEntries(Object.keys(MODEL).map((k) => [k, ''])),
     });

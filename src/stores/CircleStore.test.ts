@@ -49,7 +49,7 @@ describe('CircleStore.sync', () => {
     stop();
     expect(figures(store)).toEqual([12, 3, 4000, 'AB12CD', FIGURES.invitation_link, '车友100001']);
     expect(seen).toEqual([0, 4012]);
-    expect(fake.posted[0].json).toEqual({
+    expect(fake.posted[0]?.json).toEqual({
       package: 'app_client.businessapp.circle',
       class: 'GET_MY_RECOMMEND',
       token: 'T',

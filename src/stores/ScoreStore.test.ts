@@ -37,7 +37,7 @@ describe('ScoreStore.sync', () => {
     fake.handler = () => reply;
     await store.sync();
     expect(store.getCurrentScore()).toBe(score);
-    expect(fake.posted[1].json).toMatchObject({
+    expect(fake.posted[1]?.json).toMatchObject({
       package: 'app_client.businessapp.integral',
       class: 'GET_MY_INTEGRAL',
     });

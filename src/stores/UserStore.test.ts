@@ -138,7 +138,7 @@ describe('UserStore.login', () => {
     const [score, token] = await answers;
     expect(score).toEqual({ currentScore: '7' });
     expect(token).toBe('TOKEN-A');
-    expect(fake.posted[0].json.token).toBe('TOKEN-A');
+    expect(fake.posted[0]?.json.token).toBe('TOKEN-A');
     expect(store.logined).toBe(true);
     expect(logins.length).toBeGreaterThanOrEqual(2);
     expect(loginPagesOpened()).toBe(1);

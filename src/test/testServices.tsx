@@ -29,6 +29,7 @@ import { MemoryClipboard } from '../platform/clipboard';
 import { MemoryShareSheet } from '../platform/shareSheet';
 import { MemoryToaster } from '../platform/toast';
 import { MemoryNetworkStatus } from '../platform/network';
+import { MemoryWebTitles } from '../platform/webTitles';
 
 export interface MemoryPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
@@ -46,6 +47,7 @@ export interface MemoryPlatform extends Platform {
   clipboard: MemoryClipboard;
   shareSheet: MemoryShareSheet;
   network: MemoryNetworkStatus;
+  webTitles: MemoryWebTitles;
 }
 
 export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPlatform {
@@ -68,6 +70,7 @@ export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPla
     clipboard: new MemoryClipboard(),
     shareSheet: new MemoryShareSheet(),
     network: new MemoryNetworkStatus(),
+    webTitles: new MemoryWebTitles(),
   };
 }
 

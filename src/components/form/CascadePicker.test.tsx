@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { deferred } from '../../test/fakeServer';
 import { CascadePicker } from './CascadePicker';
@@ -188,7 +188,9 @@ describe('CascadePicker', () => {
         onCheck={onCheck}
       />,
     );
-    fireEvent.click(screen.getAllByRole('tab')[0]);
+    const [firstTab] = screen.getAllByRole('tab');
+    assert.isDefined(firstTab);
+    fireEvent.click(firstTab);
     expect(tabTexts()).toEqual(['甲省', '乙市']);
     expect(onChange).not.toHaveBeenCalled();
     expect(onCheck).not.toHaveBeenCalled();

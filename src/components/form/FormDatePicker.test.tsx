@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FormDatePicker } from './FormDatePicker';
 import { datePickerLimits } from './dateLimits';
@@ -87,7 +87,8 @@ describe('FormDatePicker', () => {
     openRow('日期');
     fireEvent.click(screen.getByText('确定'));
     expect(onChange).toHaveBeenCalledTimes(1);
-    const date: Date = onChange.mock.calls[0][0];
+    const date: unknown = onChange.mock.calls[0]?.[0];
+    assert.instanceOf(date, Date);
     expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([2020, 0, 2]);
   });
 });

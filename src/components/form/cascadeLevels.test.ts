@@ -76,7 +76,7 @@ describe('buildLevels', () => {
       { value: 'A', label: '甲省' },
       { value: 'C', label: '丙市' },
     ]);
-    expect(levels[0].children).toBe(tree[0].children);
+    expect(levels[0]?.children).toBe(tree[0]?.children);
   });
 });
 
@@ -108,7 +108,7 @@ describe('chooseOption', () => {
     expect(result.levels).toHaveLength(2);
     expect(result.levels[1]).toEqual({ siblings: [], value: '', label: '', index: -1 });
     // The open level shares the node's list, so what the owner puts there is what a later pick sees.
-    expect(result.levels[1].siblings).toBe(tree[3].children);
+    expect(result.levels[1]?.siblings).toBe(tree[3]?.children);
   });
 
   it('a node without the field is a final choice giving the whole path', () => {

@@ -50,8 +50,7 @@ function openLevel(siblings: CascadeNode[]): CascadeLevel {
   return { siblings, value: '', label: '', index: -1 };
 }
 
-function chosenLevel(siblings: CascadeNode[], index: number): CascadeLevel {
-  const node = siblings[index];
+function chosenLevel(siblings: CascadeNode[], index: number, node: CascadeNode): CascadeLevel {
   const level: CascadeLevel = { siblings, value: node.value, label: node.label, index };
   if (node.children !== undefined) level.children = node.children;
   return level;
@@ -72,8 +71,9 @@ export function buildLevels(data: CascadeNode[], path: CascadePathInput): BuiltL
   for (const step of path) {
     if (siblings === undefined) break;
     const index: number = siblings.findIndex((node) => node.value === step.value);
-    if (index < 0) break;
-    const level = chosenLevel(siblings, index);
+    const node = siblings[index];
+    if (node === undefined) break;
+    const level = chosenLevel(siblings, index, node);
     levels.push(level);
     siblings = level.children;
   }
@@ -95,10 +95,10 @@ export interface ChoiceResult {
  */
 export function chooseOption(levels: CascadeLevel[], t: number, index: number): ChoiceResult {
   const level = levels[t];
-  if (level === undefined || index < 0 || index >= level.siblings.length)
-    return { levels, opensLevel: false };
+  const node = level?.siblings[index];
+  if (level === undefined || node === undefined) return { levels, opensLevel: false };
   const next = levels.slice(0, t);
-  const chosen = chosenLevel(level.siblings, index);
+  const chosen = chosenLevel(level.siblings, index, node);
   next.push(chosen);
   const opensLevel = chosen.children !== undefined;
   if (chosen.children !== undefined) next.push(openLevel(chosen.children));

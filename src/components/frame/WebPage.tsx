@@ -1,9 +1,11 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { DotLoading } from 'antd-mobile';
 import type { RouteRecord } from '../../config/routes';
 import { TitleContainer } from './TitleContainer';
 import { du } from '../units';
 import { webFrameAttributes } from './webFrameSettings';
+import { REFUSED_LINK, webAddress } from './webAddress';
+import { useServices } from '../ServicesContext';
 
 export type WebSource = { uri: string } | { html: string };
 
@@ -19,10 +21,12 @@ function titleOfHtml(html: string): string {
 }
 
 /**
- * Web content in the page frame. Addresses load in a frame whose document, when it is of our own
- * origin, gets the phone viewport and reports its title; inline documents run in a sandboxed frame
- * (scripts yes, our origin no), so server-supplied HTML can never reach the app's storage. The route
- * record's other properties are web-view settings, applied where a frame can (`webFrameAttributes`).
+ * Web content in the page frame. Addresses and inline documents alike come from the server, so both run
+ * in a sandboxed frame (scripts yes, our origin and the top window no): a page of the programme's site
+ * served from the app's own origin still cannot read the app's storage. Such a frame tells us nothing,
+ * so an untitled address has its title read from a second, cookie-less fetch of the document. An
+ * address that is not http(s) is never loaded. The route record's other properties are web-view
+ * settings, applied where a frame can (`webFrameAttributes`).
  */
 export function WebPage({
   source,
@@ -32,13 +36,26 @@ export function WebPage({
   replace: _replace,
   ...settings
 }: WebPageProps) {
+  const { platform } = useServices();
   const [docTitle, setDocTitle] = useState('');
   const [loading, setLoading] = useState(true);
   const frame = useRef<HTMLIFrameElement>(null);
   const html = source && 'html' in source ? source.html : undefined;
-  const uri = source && 'uri' in source ? source.uri : undefined;
+  const uri = source && 'uri' in source ? webAddress(source.uri) : undefined;
+  const refused = html === undefined && uri === undefined;
   const inlineTitle = useMemo(() => (html !== undefined ? titleOfHtml(html) : ''), [html]);
   const { sandbox, allow, allowFullScreen, style } = webFrameAttributes(settings, html !== undefined);
+
+  useEffect(() => {
+    if (title || uri === undefined) return;
+    let live = true;
+    void platform.webTitles.titleOf(uri).then((found) => {
+      if (live && found !== '') setDocTitle(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [platform, title, uri]);
 
   const onLoad = () => {
     setLoading(false);
@@ -53,9 +70,9 @@ export function WebPage({
       meta.name = 'viewport';
       meta.content = VIEWPORT;
       doc.head.appendChild(meta);
-      setDocTitle(doc.title);
+      if (doc.title !== '') setDocTitle(doc.title);
     } catch {
-      // Another origin: its title and head are not ours to read.
+      // A sandboxed or foreign document: its title and head are not ours to read.
     }
   };
 
@@ -63,7 +80,11 @@ export function WebPage({
   return (
     <TitleContainer title={shownTitle} scrollDisabled>
       <div style={{ position: 'relative', flex: 1, display: 'flex' }}>
-        {html !== undefined ? (
+        {refused ? (
+          <div role="alert" style={{ flex: 1, padding: du(60), textAlign: 'center', color: '#9b9b9b' }}>
+            {REFUSED_LINK}
+          </div>
+        ) : html !== undefined ? (
           <iframe
             ref={frame}
             title={shownTitle || 'web'}
@@ -88,7 +109,7 @@ export function WebPage({
             style={style}
           />
         )}
-        {loading && (
+        {loading && !refused && (
           <div
             role="status"
             style={{

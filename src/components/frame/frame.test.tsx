@@ -89,12 +89,41 @@ describe('web page title', () => {
     });
     await settle();
     const frame = view.container.querySelector('iframe')!;
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-popups');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
     fireEvent.load(frame);
     await settle();
     expect(view.top().getByRole('heading').textContent).toBe(shown);
     expect(view.top().queryByText('正在加载')).toBeNull();
   });
+});
+
+describe('web page addresses', () => {
+  it('loads an address sandboxed away from the app, titled from the document when the route has no title', async () => {
+    const { services, platform } = createTestServices({ routes: [[R.WebPage, WebPage]] });
+    platform.webTitles.titles.set('http://127.0.0.1:8080/zel/help/about', '关于我们');
+    const view = renderStack(services);
+    await services.navigation.navigateTo(R.WebPage, {
+      source: { uri: ' HTTP://127.0.0.1:8080/zel/help/about' },
+    });
+    await settle();
+    const frame = view.container.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe('http://127.0.0.1:8080/zel/help/about');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    expect(view.top().getByRole('heading').textContent).toBe('关于我们');
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd'])(
+    'never loads %s: the page says the link cannot be opened',
+    async (uri) => {
+      const { services } = createTestServices({ routes: [[R.WebPage, WebPage]] });
+      const view = renderStack(services);
+      await services.navigation.navigateTo(R.WebPage, { title: '广告', source: { uri } });
+      await settle();
+      expect(view.container.querySelector('iframe')).toBeNull();
+      expect(view.top().getByRole('alert')).toHaveTextContent('无法打开该链接');
+      expect(view.top().queryByText('正在加载')).toBeNull();
+    },
+  );
 });
 
 describe('web page settings', () => {
@@ -110,7 +139,7 @@ describe('web page settings', () => {
     });
     await settle();
     const frame = view.container.querySelector('iframe')!;
-    expect(frame.getAttribute('sandbox')).toBe('allow-popups');
+    expect(frame.getAttribute('sandbox')).toBe('allow-forms allow-popups');
     expect(frame.getAttribute('allow')).toBe('fullscreen');
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
   });

@@ -3,9 +3,9 @@ import { webFrameAttributes } from './webFrameSettings';
 
 describe('webFrameAttributes', () => {
   it.each([
-    ['inline, no settings', {}, true, 'allow-scripts allow-popups', undefined],
-    ['address, no settings', {}, false, undefined, undefined],
-    ['inline, scripts off', { javaScriptEnabled: false }, true, 'allow-popups', undefined],
+    ['inline, no settings', {}, true, 'allow-scripts allow-forms allow-popups', undefined],
+    ['address, no settings', {}, false, 'allow-scripts allow-forms allow-popups', undefined],
+    ['inline, scripts off', { javaScriptEnabled: false }, true, 'allow-forms allow-popups', undefined],
     [
       'address, scripts off',
       { javaScriptEnabled: false },
@@ -17,22 +17,28 @@ describe('webFrameAttributes', () => {
       'inline, scripts on adds nothing',
       { javaScriptEnabled: true },
       true,
-      'allow-scripts allow-popups',
+      'allow-scripts allow-forms allow-popups',
       undefined,
     ],
-    ['full-screen video', { allowsFullscreenVideo: true }, false, undefined, 'fullscreen'],
+    [
+      'full-screen video',
+      { allowsFullscreenVideo: true },
+      false,
+      'allow-scripts allow-forms allow-popups',
+      'fullscreen',
+    ],
     [
       'media without a tap',
       { mediaPlaybackRequiresUserAction: false },
       true,
-      'allow-scripts allow-popups',
+      'allow-scripts allow-forms allow-popups',
       'autoplay',
     ],
     [
       'settings with no counterpart, or trying to widen the sandbox, change nothing',
       { sandbox: 'allow-same-origin allow-scripts', allow: 'camera', userAgent: 'X', originWhitelist: ['*'] },
       true,
-      'allow-scripts allow-popups',
+      'allow-scripts allow-forms allow-popups',
       undefined,
     ],
   ])('%s', (_case, settings, inline, sandbox, allow) => {

@@ -1,17 +1,23 @@
 import type { CSSProperties } from 'react';
 
-/** What a web page's frame draws with: its sandbox (none: not sandboxed), permissions and look. */
+/** What a web page's frame draws with: its sandbox, permissions and look. */
 export interface WebFrameAttributes {
-  sandbox: string | undefined;
+  sandbox: string;
   allow: string | undefined;
   allowFullScreen: boolean;
   style: CSSProperties;
 }
 
-/** Inline documents come from the server: scripts and pop-ups, never our origin. */
-export const INLINE_SANDBOX = 'allow-scripts allow-popups';
-// An address frame with scripts switched off keeps its origin, so the viewport and title still work.
+/**
+ * Web content comes from the server: scripts, forms and pop-ups (which inherit the sandbox), never our
+ * origin, so no page reaches the app's storage, cookies or code, and never the top window, so no page
+ * navigates the app away.
+ */
+export const WEB_SANDBOX = 'allow-scripts allow-forms allow-popups';
+// Without scripts a document cannot use an origin, so an address may keep its own: the viewport and
+// title then still work. Scripts and our origin together are what must never meet.
 const ADDRESS_SANDBOX_WITHOUT_SCRIPTS = 'allow-same-origin allow-forms allow-popups';
+const INLINE_SANDBOX_WITHOUT_SCRIPTS = 'allow-forms allow-popups';
 
 const BASE_STYLE: CSSProperties = { flex: 1, border: 0, width: '100%', background: '#fff' };
 
@@ -33,13 +39,11 @@ export function webFrameAttributes(
   inline: boolean,
 ): WebFrameAttributes {
   const scriptsOff = settings.javaScriptEnabled === false;
-  const sandbox = inline
-    ? scriptsOff
-      ? 'allow-popups'
-      : INLINE_SANDBOX
-    : scriptsOff
-      ? ADDRESS_SANDBOX_WITHOUT_SCRIPTS
-      : undefined;
+  const sandbox = !scriptsOff
+    ? WEB_SANDBOX
+    : inline
+      ? INLINE_SANDBOX_WITHOUT_SCRIPTS
+      : ADDRESS_SANDBOX_WITHOUT_SCRIPTS;
   const allowed: string[] = [];
   if (settings.allowsFullscreenVideo === true) allowed.push('fullscreen');
   if (settings.mediaPlaybackRequiresUserAction === false) allowed.push('autoplay');

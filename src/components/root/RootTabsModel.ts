@@ -49,7 +49,7 @@ export class RootTabsModel {
   }
 
   get selected(): TabKey {
-    return this.tabs[this.selectedIndex];
+    return this.tabs[this.selectedIndex] ?? 'home';
   }
 
   select(key: TabKey): void {

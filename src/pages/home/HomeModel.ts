@@ -4,6 +4,7 @@ import type { ApiRequester, LinkEntry } from '../../api';
 import { NavigationRouteId } from '../../config/routes';
 import type { RouteParams } from '../../config/routes';
 import type { Toaster } from '../../platform/toast';
+import { openWebAddress } from '../../components/frame/webAddress';
 
 export const NOT_OPEN = '暂未开通';
 
@@ -44,12 +45,9 @@ export interface HomeDeps {
   navigation: { navigateTo(routeId: NavigationRouteId, params?: RouteParams): Promise<void> };
 }
 
-/** Opens a tile's page in the in-app web view. */
-export function openLink(deps: Pick<HomeDeps, 'navigation'>, entry: HomeLink): Promise<void> {
-  return deps.navigation.navigateTo(NavigationRouteId.WebPage, {
-    source: { uri: entry.link_url },
-    title: entry.title,
-  });
+/** Opens a tile's page in the in-app web view; an address that is not a web page is refused. */
+export function openLink(deps: Pick<HomeDeps, 'navigation' | 'toaster'>, entry: HomeLink): Promise<void> {
+  return openWebAddress(deps, entry.link_url, entry.title);
 }
 
 /** The home page's advertisements and tools, loaded once when the page is first shown. */

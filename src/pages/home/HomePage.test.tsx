@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
 import { envelope } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
+import { siteUrl } from '../../config/settings';
 import { captureLog } from '../../test/dbSupport';
 import { MEMBER, createTaskServices, disposeTestServices, flush, renderStack } from '../../test/taskServices';
 import type { Replies } from '../../test/taskServices';
@@ -81,6 +82,18 @@ describe('HomePage', () => {
     expect(home.webParams()).toEqual({ source: { uri: ad(1).link_url }, title: '' });
   });
 
+  it('refuses an advertisement whose address is not a web page, and opens nothing', async () => {
+    const home = await openHome({
+      GET_AD_LIST: { json: envelope({ list: [ad(1, { link_url: 'javascript:alert(localStorage.user)' })] }) },
+    });
+    fireEvent.click(within(home.view.getByTestId('carousels')).getAllByRole('button')[0]!);
+    await flush();
+    expect(home.platform.toaster.shown).toEqual([
+      { kind: 'fail', text: '无法打开该链接', duration: 'short' },
+    ]);
+    expect(home.webParams()).toBeNull();
+  });
+
   it('for a member: sends the token for the tools, opens a tool and says "暂未开通" for one without a page', async () => {
     const home = await openHome({ GET_TOOL_LIST: { json: envelope({ list: TOOLS }) } });
     expect(home.toolCalls()).toEqual([MEMBER.token]);
@@ -88,7 +101,8 @@ describe('HomePage', () => {
     await home.tapTool('违章查询');
     expect(home.platform.toaster.shown).toEqual([{ kind: 'info', text: '暂未开通', duration: 'short' }]);
     await home.tapTool('车贷计算器');
-    expect(home.webParams()).toEqual({ source: { uri: '/zel/tools/loan' }, title: '车贷计算器' });
+    // A relative page address belongs to the programme's site.
+    expect(home.webParams()).toEqual({ source: { uri: `${siteUrl()}/zel/tools/loan` }, title: '车贷计算器' });
   });
 
   it('a visitor’s tool tap leads to the log-in, then reloads the tools with the token and opens nothing', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Base64 } from 'js-base64';
 import { envelope } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
@@ -54,7 +54,8 @@ describe('ForgetPasswordPage recovery', () => {
     await h.open(LoginPage, ForgetPasswordPage);
     h.fill(FULL);
     await h.press('确定');
-    const body = h.fake.posted[0].json;
+    const body = h.fake.posted[0]?.json;
+    assert.isDefined(body);
     expect(Object.keys(body)).toEqual([
       'package',
       'srcPassword',

@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Base64 } from 'js-base64';
 import { deferred, envelope } from '../../test/fakeServer';
 import type { FakeReply } from '../../test/fakeServer';
@@ -46,7 +46,8 @@ describe('LoginPage log-in', () => {
     await h.press('登陆');
 
     expect(h.fake.classes()).toEqual(['LOGIN_BY_MOBILE']);
-    const body = h.fake.posted[0].json;
+    const body = h.fake.posted[0]?.json;
+    assert.isDefined(body);
     expect(Object.keys(body)).toEqual([
       'package',
       'srcPassword',

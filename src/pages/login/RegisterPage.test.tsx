@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { siteUrl } from '../../config/settings';
@@ -78,7 +78,8 @@ describe('RegisterPage registration', () => {
     h.fill(FULL);
     await h.tick();
     await h.press('注册');
-    const body = h.fake.posted[0].json;
+    const body = h.fake.posted[0]?.json;
+    assert.isDefined(body);
     expect(Object.keys(body)).toEqual([
       'package',
       'srcPassword',

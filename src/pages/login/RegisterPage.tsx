@@ -6,6 +6,7 @@ import { NavigationRouteId } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import { licenseUrl } from '../../config/settings';
 import { TitleContainer } from '../../components/frame/TitleContainer';
+import { openWebAddress } from '../../components/frame/webAddress';
 import { du } from '../../components/units';
 import { registerProblem } from './checks';
 import { LoginField } from './LoginField';
@@ -40,10 +41,7 @@ export function RegisterPage() {
       await leavePages(navigation, [NavigationRouteId.RegisterPage, NavigationRouteId.LoginPage]);
     });
 
-  const openAgreement = () =>
-    void navigation.navigateTo(NavigationRouteId.WebPage, {
-      source: { uri: licenseUrl() },
-    });
+  const openAgreement = () => void openWebAddress({ navigation, toaster: platform.toaster }, licenseUrl());
 
   return (
     <TitleContainer title="注册新用户">

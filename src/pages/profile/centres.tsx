@@ -7,6 +7,7 @@ import { PROFILE_ICONS } from '../../assets/profile';
 import { CentreRow } from './CentreRow';
 import type { CentreEntry } from './CentreRow';
 import { useIsShow } from './useIsShow';
+import { openWebAddress } from '../../components/frame/webAddress';
 
 function useOpen() {
   const { navigation } = useServices();
@@ -88,7 +89,7 @@ function helpEntries(answer: unknown): LinkEntry[] {
 }
 
 export function HelpCenter() {
-  const { requests } = useServices();
+  const { requests, navigation, platform } = useServices();
   const open = useOpen();
   const [helpList, setHelpList] = useState<LinkEntry[]>([]);
   useEffect(() => {
@@ -104,7 +105,7 @@ export function HelpCenter() {
     ...helpList.map((entry, i) => ({
       title: entry.title,
       icon: entry.image_url !== '' ? entry.image_url : HELP_ICONS[i],
-      onPress: open(NavigationRouteId.WebPage, { source: { uri: entry.link_url } }),
+      onPress: () => void openWebAddress({ navigation, toaster: platform.toaster }, entry.link_url),
     })),
     { title: '设置', icon: PROFILE_ICONS['setting-icon'], onPress: open(NavigationRouteId.SettingPage) },
   ];

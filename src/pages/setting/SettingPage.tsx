@@ -5,6 +5,7 @@ import { NavigationRouteId } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import { aboutUrl } from '../../config/settings';
 import { TitleContainer } from '../../components/frame/TitleContainer';
+import { openWebAddress } from '../../components/frame/webAddress';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { du } from '../../components/units';
 import { SettingRow } from './SettingRow';
@@ -67,9 +68,7 @@ const SettingView = observer(function SettingView() {
         />
         <SettingRow
           title="关于我们"
-          onPress={() =>
-            void navigation.navigateTo(NavigationRouteId.WebPage, { source: { uri: aboutUrl() } })
-          }
+          onPress={() => void openWebAddress({ navigation, toaster: platform.toaster }, aboutUrl())}
         />
       </div>
       {logined && (

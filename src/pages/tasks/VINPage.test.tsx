@@ -192,7 +192,7 @@ describe('VINPage model choice', () => {
     await h.tapModelRow();
     await animations();
     expect(h.fake.classes()).toEqual(['GET_MODEL_LIST_BY_VIN']);
-    expect(h.posted('GET_MODEL_LIST_BY_VIN')[0].json.car_vin).toBe(INITIAL_VIN);
+    expect(h.posted('GET_MODEL_LIST_BY_VIN')[0]?.json.car_vin).toBe(INITIAL_VIN);
     expect(h.modelRow()).toHaveTextContent('车型m1');
     expect(panelShown()).toBe(false);
   });

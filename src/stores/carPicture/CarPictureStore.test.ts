@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests } from '../../api';
 import { envelope } from '../../test/fakeServer';
 import { TaskRepo } from '../../db/TaskRepo';
@@ -48,9 +48,25 @@ async function open(store: CarPictureStore) {
   await store.sync();
 }
 
+/** The slot at `index` (0-based); the test fails when there is none. */
+function slotAt(store: CarPictureStore, index: number): PictureSlot {
+  const slot = store.getPictures()[index];
+  assert.isDefined(slot, `no slot ${index}`);
+  return slot;
+}
+
+/** The only draft of the car pictures; the test fails when there is none. */
+async function onlyDraft() {
+  const drafts = await pictureDrafts();
+  expect(drafts).toHaveLength(1);
+  const [draft] = drafts;
+  assert.isDefined(draft);
+  return draft;
+}
+
 /** Gives the slot at `index` (0-based) a photograph and uploads it. */
 async function take(store: CarPictureStore, index: number, n: number) {
-  const slot = store.getPictures()[index];
+  const slot = slotAt(store, index);
   slot.image = photoUri(n);
   await store.addPicture(slot);
   return slot;
@@ -71,8 +87,8 @@ describe('CarPictureStore drafts', () => {
     const drafts = await pictureDrafts();
     expect(drafts).toHaveLength(1);
     expect(drafts[0]).toMatchObject({ task_type: '1', car_vin: VIN });
-    expect(drafts[0].car_title).toEqual({ car_vin: VIN, ...MODEL_A });
-    expect(JSON.parse(drafts[0].data ?? '')).toEqual(CAR_PICTURE_SLOTS);
+    expect(drafts[0]?.car_title).toEqual({ car_vin: VIN, ...MODEL_A });
+    expect(JSON.parse(drafts[0]?.data ?? '')).toEqual(CAR_PICTURE_SLOTS);
   });
 
   it('keeps a separate draft for the same VIN with another model', async () => {
@@ -87,7 +103,7 @@ describe('CarPictureStore drafts', () => {
     expect(drafts.map((d) => d.car_title?.model_id).sort()).toEqual(['8801', '8802']);
     carModelStore.setModel(MODEL_A);
     await open(store);
-    expect(store.getPictures()[0].cloudId).toBe(nameOf(photoUri(1)));
+    expect(store.getPictures()[0]?.cloudId).toBe(nameOf(photoUri(1)));
     expect(await pictureDrafts()).toHaveLength(2);
   });
 
@@ -100,10 +116,10 @@ describe('CarPictureStore drafts', () => {
       const slot = store.getPictures()[2];
       seen.push(slot ? `${slot.uploading ? 'busy' : slot.cloudId ? 'done' : 'empty'}` : 'none');
     });
-    const slot = store.getPictures()[2];
+    const slot = slotAt(store, 2);
     slot.image = photoUri(3);
     const upload = store.addPicture(slot);
-    oss.held[0].succeed();
+    oss.held[0]?.succeed();
     await upload;
     stop();
     expect(seen).toEqual(['empty', 'busy', 'done']);
@@ -231,7 +247,7 @@ describe('CarPictureStore.submit', () => {
     await open(store);
     await take(store, 0, 1);
     await store.submit();
-    expect(Object.keys(submitted(server)[0])).toEqual([
+    expect(Object.keys(submitted(server)[0] ?? {})).toEqual([
       'package',
       'car_vin',
       'brand_id',
@@ -274,9 +290,9 @@ describe('CarPictureStore.submit', () => {
     await store.submit();
     await vi.advanceTimersByTimeAsync(1000);
     expect(server.toaster.texts()).toEqual(['该车辆照片已提交']);
-    const [draft] = await pictureDrafts();
+    const draft = await onlyDraft();
     expect(JSON.parse(draft.data ?? '')[0].cloudId).toBe(nameOf(photoUri(1)));
-    expect(store.getPictures()[0].cloudId).toBe(nameOf(photoUri(1)));
+    expect(store.getPictures()[0]?.cloudId).toBe(nameOf(photoUri(1)));
   });
 });
 
@@ -292,7 +308,7 @@ describe('CarPictureStore draft safety', () => {
       [0, 1],
       [7, 8],
       [20, 21],
-    ])
+    ] satisfies [number, number][])
       await take(first.store, index, n);
     await vi.advanceTimersByTimeAsync(300);
     await flush();
@@ -314,7 +330,7 @@ describe('CarPictureStore draft safety', () => {
     await take(store, 0, 1);
     appControl.goToBackground();
     await flush();
-    const [draft] = await pictureDrafts();
+    const draft = await onlyDraft();
     expect(JSON.parse(draft.data ?? '')[0].cloudId).toBe(nameOf(photoUri(1)));
   });
 
@@ -322,9 +338,9 @@ describe('CarPictureStore draft safety', () => {
     vi.useFakeTimers();
     const { store } = setup();
     await open(store);
-    const [before] = await pictureDrafts();
+    const before = await onlyDraft();
     await vi.advanceTimersByTimeAsync(5000);
-    const [after] = await pictureDrafts();
+    const after = await onlyDraft();
     expect(after.add_time).toEqual(before.add_time);
   });
 
@@ -356,7 +372,7 @@ describe('CarPictureStore draft safety', () => {
 
     const second = buildStore({ server, carModelStore: first.carModelStore });
     await open(second.store);
-    const [replaced, fresh] = [second.store.getPictures()[1], second.store.getPictures()[5]];
+    const [replaced, fresh] = [slotAt(second.store, 1), slotAt(second.store, 5)];
     expect(replaced).toMatchObject({
       image: photoUri(22),
       cloudId: nameOf(photoUri(2)),
@@ -392,13 +408,13 @@ describe('CarPictureStore draft safety', () => {
   it('reports a damaged draft and never writes over it', async () => {
     const { store, server } = setup();
     await open(store);
-    const [draft] = await pictureDrafts();
+    const draft = await onlyDraft();
     await new TaskRepo().update(draft.id as string, { data: '{"not":"a list"' });
     await open(store);
     await store.updateDb();
     expect(server.toaster.shown.map((t) => t.kind)).toEqual(['fail']);
     expect(store.getPictures()).toEqual([]);
-    const [kept] = await pictureDrafts();
+    const kept = await onlyDraft();
     expect(kept.data).toBe('{"not":"a list"');
   });
 });
@@ -424,7 +440,7 @@ describe('restored slots', () => {
   ])('a slot %s comes back ready for the next tap', async (_what, stored, expected) => {
     const { store } = setup();
     await open(store);
-    const [draft] = await pictureDrafts();
+    const draft = await onlyDraft();
     const slots = [{ ...CAR_PICTURE_SLOTS[0], ...stored }, ...CAR_PICTURE_SLOTS.slice(1)];
     await new TaskRepo().update(draft.id as string, { data: JSON.stringify(slots) });
     await open(store);

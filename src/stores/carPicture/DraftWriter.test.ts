@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DraftWriter } from './DraftWriter';
 import type { DraftSnapshot } from './DraftWriter';
 
@@ -29,7 +29,13 @@ function harness() {
     delayMs: 300,
   });
   const written = () => writes.map((w) => `${w.snap.key}:${w.snap.text}${w.snap.force ? '!' : ''}`);
-  return { state, writer, writes, written, mostAtOnce: () => mostAtOnce };
+  /** Lets write `n` (counted from 0) finish; the test fails when it has not started. */
+  const finish = (n: number) => {
+    const write = writes[n];
+    assert.isDefined(write, `write ${n} has not started`);
+    write.done();
+  };
+  return { state, writer, finish, written, mostAtOnce: () => mostAtOnce };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -50,7 +56,7 @@ describe('DraftWriter', () => {
   });
 
   it('runs one write at a time and writes a change made during a write right after it', async () => {
-    const { state, writer, writes, written, mostAtOnce } = harness();
+    const { state, writer, finish, written, mostAtOnce } = harness();
     writer.schedule();
     await vi.advanceTimersByTimeAsync(300);
     state.text = 'v1';
@@ -60,28 +66,28 @@ describe('DraftWriter', () => {
     writer.schedule();
     await vi.advanceTimersByTimeAsync(300);
     expect(written()).toEqual(['draft-1:v0']);
-    writes[0].done();
+    finish(0);
     await vi.advanceTimersByTimeAsync(0);
     // The two changes made while the first write ran end in one more write, of the later state.
     expect(written()).toEqual(['draft-1:v0', 'draft-1:v2']);
-    writes[1].done();
+    finish(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(written()).toHaveLength(2);
     expect(mostAtOnce()).toBe(1);
   });
 
   it('flush writes at once and completes only when the state of that moment is written', async () => {
-    const { state, writer, writes, written } = harness();
+    const { state, writer, finish, written } = harness();
     writer.schedule();
     await vi.advanceTimersByTimeAsync(300);
     state.text = 'v1';
     let flushed = false;
     void writer.flush(true).then(() => (flushed = true));
-    writes[0].done();
+    finish(0);
     await vi.advanceTimersByTimeAsync(0);
     expect(written()).toEqual(['draft-1:v0', 'draft-1:v1!']);
     expect(flushed).toBe(false);
-    writes[1].done();
+    finish(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(flushed).toBe(true);
     // The flush took the pending timer's place.
@@ -90,7 +96,7 @@ describe('DraftWriter', () => {
   });
 
   it('keeps the snapshot of a draft the state has moved away from', async () => {
-    const { state, writer, writes, written } = harness();
+    const { state, writer, finish, written } = harness();
     writer.schedule();
     await vi.advanceTimersByTimeAsync(300);
     state.text = 'v1';
@@ -99,15 +105,15 @@ describe('DraftWriter', () => {
     state.text = 'w0';
     writer.schedule();
     await vi.advanceTimersByTimeAsync(300);
-    writes[0].done();
+    finish(0);
     await vi.advanceTimersByTimeAsync(0);
-    writes[1].done();
+    finish(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(written()).toEqual(['draft-1:v0', 'draft-1:v1', 'draft-2:w0']);
   });
 
   it('keeps a waiting forced write forced when a later change of the same draft takes its place', async () => {
-    const { state, writer, writes, written } = harness();
+    const { state, writer, finish, written } = harness();
     writer.schedule();
     await vi.advanceTimersByTimeAsync(300);
     state.text = 'v1';
@@ -122,7 +128,7 @@ describe('DraftWriter', () => {
     writer.schedule();
     await vi.advanceTimersByTimeAsync(300);
     for (let i = 0; i < 3; i++) {
-      writes[i]?.done();
+      finish(i);
       await vi.advanceTimersByTimeAsync(0);
     }
     // The force stays with its draft: the other draft's plain change is not forced by it.

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { assert, describe, expect, it, vi } from 'vitest';
 import { loadConditionChecklist } from '../../data/conditionChecklist';
 import type { ConditionChecklist, ConditionQuestion } from '../../data/conditionTypes';
 import { walkQuestions } from '../../data/conditionWalk';
@@ -141,7 +141,8 @@ describe('CarConditionModel working copy', () => {
     const before = JSON.stringify(template);
     const a = new CarConditionModel(template, silent);
     const b = new CarConditionModel(template, silent);
-    const first = [...walkQuestions(a.condition)][0];
+    const [first] = walkQuestions(a.condition);
+    assert.isDefined(first);
     choose(first, 'input2');
     first.description = '有划痕';
     first.pictures = [{ title: '异常0', category: '异常', cloudId: 'x.jpg' }];

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, assert, describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/react';
 import { envelope, deferred } from '../../../test/fakeServer';
 import type { FakeReply } from '../../../test/fakeServer';
@@ -76,8 +76,8 @@ describe('DataJigsaw', () => {
       ['上传基本信息', '车商发车', null, null],
     ]);
     const rings = hub.view.getAllByTestId('jigsaw-ring');
-    expect(rings[0].style.border).toMatch(/solid red$/);
-    expect(rings[1].style.border).toMatch(/solid (#f9ee7f|rgb\(249, 238, 127\))$/);
+    expect(rings[0]?.style.border).toMatch(/solid red$/);
+    expect(rings[1]?.style.border).toMatch(/solid (#f9ee7f|rgb\(249, 238, 127\))$/);
   });
 
   it('with only the system tasks switched on, keeps the release place empty', async () => {
@@ -108,6 +108,7 @@ describe('DataJigsaw', () => {
       const hub = await openHub({ GET_NEW_TASK_STATUS: status('0') });
       await hub.tap('上传车辆照片');
       const [alert] = hub.platform.dialogs.opened;
+      assert.isDefined(alert);
       expect(alert.title).toBe('身份认证通过才能做任务');
       expect(alert.options?.content).toBe('您的身份认证信息正在审核中');
       expect(alert.options?.buttons ?? []).toEqual([]);
@@ -120,6 +121,7 @@ describe('DataJigsaw', () => {
         const hub = await openHub({ GET_NEW_TASK_STATUS: status(code) });
         await hub.tap('上传车况数据');
         const [alert] = hub.platform.dialogs.opened;
+        assert.isDefined(alert);
         expect(alert.title).toBe('身份认证通过才能做任务');
         expect(alert.options?.content).toBe('未提交身份认证或身份认证不通过');
         expect(alert.options?.buttons?.map((b) => b.text)).toEqual(['去认证']);

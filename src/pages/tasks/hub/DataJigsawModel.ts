@@ -12,6 +12,7 @@ import { AppUtils } from '../../../media/AppUtils';
 import type { KeyValueStore } from '../../../platform/keyValueStore';
 import type { Toaster } from '../../../platform/toast';
 import { USER_KEY } from '../../../stores/UserStore';
+import { openWebAddress } from '../../../components/frame/webAddress';
 import { JIGSAW_TILES, TILES_PER_ROW } from './jigsawTiles';
 import type { JigsawTile } from './jigsawTiles';
 import { authStatusText, validateAuthStatus } from './validateAuthStatus';
@@ -128,10 +129,7 @@ export class DataJigsawModel {
         this.deps.toaster.info(NOT_OPEN);
         return;
       }
-      await this.deps.navigation.navigateTo(NavigationRouteId.WebPage, {
-        source: { uri: link },
-        title: tap.title,
-      });
+      await openWebAddress(this.deps, link, tap.title);
       return;
     }
     if (this.checking) return;

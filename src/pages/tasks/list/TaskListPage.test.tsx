@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, within } from '@testing-library/react';
 import { envelope } from '../../../test/fakeServer';
 import type { FakeReply } from '../../../test/fakeServer';
@@ -99,6 +99,12 @@ async function openList(
     page,
     panel,
     rows: () => panel().queryAllByTestId('task-row'),
+    /** Row `n` of the shown list; the test fails when there is no such row. */
+    row(n: number): HTMLElement {
+      const row = panel().queryAllByTestId('task-row')[n];
+      assert.isDefined(row, `no row ${n} in the list`);
+      return row;
+    },
     async tab(name: string) {
       fireEvent.click(page().getByRole('tab', { name }));
       await flush();
@@ -159,7 +165,7 @@ describe('TaskListPage', () => {
 
     it('edit makes the draft’s car the current one and opens its task page without parameters', async () => {
       const page = await openList('未完成任务', { seed: seedTwoModels });
-      await page.press(page.rows()[1], '修改');
+      await page.press(page.row(1), '修改');
       expect(page.services.carModelStore.carTitleText()).toBe(JSON.stringify(LAVIDA));
       expect(page.view.routeIds().at(-1)).toBe(NavigationRouteId.CarPicturePage);
       expect(page.view.top().getByTestId(`stub-${NavigationRouteId.CarPicturePage}`).dataset.params).toBe(
@@ -186,7 +192,7 @@ describe('TaskListPage', () => {
       expect(rows.map((r) => within(r).getByText(/^品牌车型: /).textContent)).toEqual([
         `品牌车型: ${LAVIDA.model_name}`,
       ]);
-      await page.press(rows[0], '修改');
+      await page.press(page.row(0), '修改');
       expect(page.view.routeIds().at(-1)).toBe(routeId);
     });
 
@@ -207,7 +213,7 @@ describe('TaskListPage', () => {
         });
         await page.tab(tab);
         log.spy.mockClear();
-        await page.press(page.rows()[0], '删除');
+        await page.press(page.row(0), '删除');
         expect(page.platform.dialogs.opened.map((d) => d.title)).toEqual(['是否删除任务?']);
         expect(page.rows()).toEqual([]);
         expect(log.lines()).toContain('task: *****************************');
@@ -242,7 +248,7 @@ describe('TaskListPage', () => {
     it('keeps the draft when the member cancels the delete', async () => {
       const page = await openList('未完成任务', { seed: seedTwoModels });
       page.platform.dialogs.answers.push(false);
-      await page.press(page.rows()[0], '删除');
+      await page.press(page.row(0), '删除');
       expect(page.rows()).toHaveLength(2);
       expect(await page.services.taskRepo().find()).toHaveLength(3);
     });
@@ -273,7 +279,7 @@ describe('TaskListPage', () => {
           },
         },
       });
-      const [row] = page.rows();
+      const row = page.row(0);
       expect(within(row).getByRole('button', { name: '下架' })).toHaveStyle({ color: '#a490e2' });
       expect(within(row).queryByRole('button', { name: '删除' })).toBeNull();
 
@@ -283,7 +289,7 @@ describe('TaskListPage', () => {
       expect(Object.keys(drop?.json ?? {})).toEqual(['package', 'task_id', 'task_type', 'class', 'token']);
       expect(drop?.json).toMatchObject({ task_id: 71, task_type: '4' });
 
-      const [reloaded] = page.rows();
+      const reloaded = page.row(0);
       expect(within(reloaded).getByRole('button', { name: '已下架' })).toBeInTheDocument();
       expect(within(reloaded).getByRole('button', { name: '删除' })).toBeInTheDocument();
       expect(within(reloaded).queryByRole('button', { name: '下架' })).toBeNull();
@@ -298,10 +304,10 @@ describe('TaskListPage', () => {
         },
       });
       page.platform.dialogs.answers.push(false);
-      await page.press(page.rows()[0], '下架');
+      await page.press(page.row(0), '下架');
       expect(sent(page).filter((s) => s.endsWith('TASK_CAR_DROP'))).toEqual([]);
 
-      await page.press(page.rows()[0], '下架');
+      await page.press(page.row(0), '下架');
       expect(page.platform.toaster.texts()).toContain('该车辆不能下架');
       expect(page.fake.posted.filter((p) => p.json.class === 'GET_TASK_LIST')).toHaveLength(5);
     });
@@ -322,7 +328,7 @@ describe('TaskListPage', () => {
             ),
         },
       });
-      expect(within(page.rows()[0]).getByRole('button', { name: text })).toHaveStyle({ color: colour });
+      expect(within(page.row(0)).getByRole('button', { name: text })).toHaveStyle({ color: colour });
     });
 
     it('a tap on the status asks the task’s detail record of its type', async () => {
@@ -330,7 +336,7 @@ describe('TaskListPage', () => {
         index: 3,
         replies: { 'task_list:GET_TASK_LIST': (json) => list(json.task_type === '4' ? [PUBLISHED] : []) },
       });
-      await page.press(page.rows()[0], '审核通过');
+      await page.press(page.row(0), '审核通过');
       const detail = page.fake.posted.at(-1)?.json;
       expect(detail).toMatchObject({ package: 'app_client.businessapp.task_info', class: 'GET_CAR_PUBLISH' });
       expect(Object.keys(detail ?? {}).slice(0, 2)).toEqual(['car_vin', 'task_id']);
@@ -349,7 +355,7 @@ describe('TaskListPage', () => {
           TASK_DEL: { json: envelope(undefined, '20002', '删除失败') },
         },
       });
-      await page.press(page.rows()[0], '删除');
+      await page.press(page.row(0), '删除');
       expect(page.fake.posted.find((p) => p.json.class === 'TASK_DEL')?.json).toMatchObject({
         task_id: '9',
         task_type: '1',

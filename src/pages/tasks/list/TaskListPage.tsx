@@ -38,10 +38,10 @@ const TaskListPage = observer(function TaskListPage(props: RouteRecord) {
       taskRepo: services.taskRepo,
       questionRepo: services.questionRepo,
     };
-    return TASK_TABS.map((tab) => new TaskListModel(deps, tab.key, unfinished));
+    return TASK_TABS.map((tab) => ({ tab, model: new TaskListModel(deps, tab.key, unfinished) }));
   });
   useEffect(() => {
-    for (const model of models) void model.start();
+    for (const { model } of models) void model.start();
   }, [models]);
 
   return (
@@ -85,11 +85,11 @@ const TaskListPage = observer(function TaskListPage(props: RouteRecord) {
           );
         })}
       </div>
-      {models.map((model, i) => (
+      {models.map(({ tab, model }, i) => (
         <div
           key={model.taskType}
           role="tabpanel"
-          aria-label={TASK_TABS[i].title}
+          aria-label={tab.title}
           hidden={i !== selected}
           style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         >

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { envelope } from '../../../test/fakeServer';
 import { NavigationRouteId } from '../../../config/routes';
@@ -118,7 +118,7 @@ describe('CarPicturePage', () => {
     ]);
     expect(inside).toHaveLength(20);
     expect(inside[19]).toBe(page.tile('extra'));
-    expect(inside[19].textContent).toBe('点击上传其他');
+    expect(inside[19]?.textContent).toBe('点击上传其他');
     expect(top.getAllByText('点击上传')).toHaveLength(25);
     expect(top.getByRole('button', { name: '上传' })).toBeInTheDocument();
     const drafts = await new TaskRepo().find({ where: { task_type: '1', car_vin: VIN } });
@@ -154,30 +154,41 @@ describe('CarPicturePage', () => {
     await page.open();
     page.nextPick();
     await page.tap(3);
-    const first = page.oss.calls[0].uri;
+    const [firstCall] = page.oss.calls;
+    assert.isDefined(firstCall);
+    const first = firstCall.uri;
     page.nextPick();
     await page.tap(3);
-    expect(page.oss.calls[1].name).not.toBe(page.oss.calls[0].name);
+    const secondCall = page.oss.calls[1];
+    assert.isDefined(secondCall);
+    expect(secondCall.name).not.toBe(firstCall.name);
     expect(released.mock.calls).toEqual([[first]]);
     await page.back();
-    expect(released.mock.calls).toEqual([[first], [page.oss.calls[1].uri]]);
+    expect(released.mock.calls).toEqual([[first], [secondCall.uri]]);
   });
 
-  it('shows the upload under way, ignores taps then, and offers a retry in red after a failure', async () => {
+  it('shows the upload under way with its per cent, ignores taps then, and offers a retry in red after a failure', async () => {
     const page = harness();
     await page.open();
     page.oss.mode = 'hold';
     page.nextPick();
     await page.tap(1);
     expect(stateOf(page.tile(1))).toBe('uploading');
+    // A spinner until the storage reports, then a ring with the per cent it reports.
     expect(within(page.tile(1)).getByRole('status')).toBeInTheDocument();
+    await act(async () => page.oss.held[0]?.progress(0.37));
+    expect(within(page.tile(1)).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '37');
+    expect(within(page.tile(1)).getByText('37%')).toBeInTheDocument();
+    await act(async () => page.oss.held[0]?.progress(0.8));
+    expect(within(page.tile(1)).getByText('80%')).toBeInTheDocument();
     page.nextPick();
     await page.tap(1);
     expect(page.platform.picker.calls).toHaveLength(1);
     expect(page.oss.calls).toHaveLength(1);
 
-    await act(async () => page.oss.held[0].fail('NetworkError'));
+    await act(async () => page.oss.held[0]?.fail('NetworkError'));
     await flush();
+    expect(within(page.tile(1)).queryByRole('progressbar')).toBeNull();
     expect(page.platform.toaster.shown).toContainEqual(
       expect.objectContaining({ kind: 'fail', text: '上传失败，请检查网络后重试' }),
     );
@@ -187,7 +198,7 @@ describe('CarPicturePage', () => {
     page.oss.mode = 'ok';
     await page.tap(1);
     expect(page.platform.picker.calls).toHaveLength(1);
-    expect(page.oss.calls.map((c) => c.uri)).toEqual([page.oss.calls[0].uri, page.oss.calls[0].uri]);
+    expect(page.oss.calls.map((c) => c.uri)).toEqual([page.oss.calls[0]?.uri, page.oss.calls[0]?.uri]);
     expect(stateOf(page.tile(1))).toBe('uploaded');
   });
 
@@ -225,7 +236,7 @@ describe('CarPicturePage', () => {
     expect(stateOf(page.tile(7))).toBe('failed');
     await page.tap(7);
     expect(page.platform.picker.calls).toHaveLength(1);
-    expect(page.oss.calls.map((c) => c.uri)).toEqual([page.oss.calls[0].uri, page.oss.calls[0].uri]);
+    expect(page.oss.calls.map((c) => c.uri)).toEqual([page.oss.calls[0]?.uri, page.oss.calls[0]?.uri]);
     expect(stateOf(page.tile(7))).toBe('uploaded');
   });
 });
@@ -284,7 +295,7 @@ describe('CarPicturePage submission', () => {
     await page.tap(1);
     await page.press('上传');
     const body = page.fake.posted.find((p) => p.json.class === 'SUBMIT_CAR_IMAGE')?.json;
-    expect(body?.car_image).toBe(`1=${page.oss.calls[0].name}`);
+    expect(body?.car_image).toBe(`1=${page.oss.calls[0]?.name}`);
     expect(page.view.routeIds()).toEqual([NavigationRouteId.Root, ORIGIN]);
     expect(page.platform.toaster.texts()).not.toContain('提交成功');
     await flush(500);

@@ -123,8 +123,8 @@ export class VinPageModel {
     const ticket = ++this.modelTicket;
     const result = await this.options.requests.request(new GetModelListByVinRequest(vin));
     if (ticket !== this.modelTicket) return;
-    const list = listOf<CarModelSource>(result);
-    if (list.length === 1) this.store.setModel(list[0]);
+    const [only, ...others] = listOf<CarModelSource>(result);
+    if (only !== undefined && others.length === 0) this.store.setModel(only);
     else this.store.clearModel();
   }
 
@@ -143,11 +143,12 @@ export class VinPageModel {
       if (result === null || this.disposed) return;
       const list = this.records(result);
       this.modelList = list;
+      const [first] = list;
       if (list.length > 1) {
         this.showTree(list, true);
-      } else if (list.length === 1) {
+      } else if (first !== undefined) {
         this.showTree(list, false);
-        this.store.setModel(list[0]);
+        this.store.setModel(first);
       } else {
         const brands = await this.options.requests.request(new GetAllBrandRequest());
         if (brands === null || this.disposed) return;

@@ -107,8 +107,9 @@ describe('parseModelList', () => {
     const log = vi.fn();
     parseModelList([rec('b1', 's1', 'm1')], log);
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toBe('brands list: ');
-    expect(JSON.parse(log.mock.calls[0][1] as string)).toEqual([
+    const [label, json] = log.mock.calls[0] ?? [];
+    expect(label).toBe('brands list: ');
+    expect(JSON.parse(String(json))).toEqual([
       {
         label: '品牌b1',
         children: [{ value: 's1', label: '车系s1', children: [{ value: 'm1', label: '车型m1' }] }],
