@@ -58,13 +58,21 @@ async function answerWithFault(
  * parser it needs for signature checks does not reach other routes (object uploads, dev routes).
  */
 export function protocolRoutes(services: ServerServices, registry: ModuleRegistry, secret: string) {
-  const replays = new ReplayGuard(TIMESTAMP_WINDOW_MS, services.db, services.now());
+  const replays = new ReplayGuard(TIMESTAMP_WINDOW_MS, services.db, services.now(), (err) =>
+    services.log.error({ err }, 'random strings of accepted requests not saved'),
+  );
 
   return async function plugin(scope: FastifyInstance): Promise<void> {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-    scope.addHook('onRequest', async (_request, reply) => allowCrossOrigin(reply));
+    // A callback hook: an async one would cost every request a promise.
+    scope.addHook('onRequest', (_request, reply, done) => {
+      allowCrossOrigin(reply);
+      done();
+    });
+    // Before the database closes, so that the strings of the last requests outlive the restart.
+    scope.addHook('onClose', async () => replays.flush());
 
     scope.setErrorHandler((err: { statusCode?: number }, _request, reply) => {
       // Fastify's own refusals (body too large, broken encoding) are the client's fault: say so in Chinese.
