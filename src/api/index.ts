@@ -2,7 +2,8 @@
 // password (and their encoder) are imported from `requests/passwordModule` by the pages that send them,
 // so that they load with those pages rather than with the app.
 export { ApiRequest, isEmptyValue, recordBody, recordData } from './ApiRequest';
-export type { WireValue } from './ApiRequest';
+export type { RequestFor, WireValue } from './ApiRequest';
+export type { Shape } from './shape';
 export { isEnvelope, ResponseStatus } from './ApiEnvelope';
 export type { ApiEnvelope, ApiStatus, ResponseStatusCode } from './ApiEnvelope';
 export { apiEndpoint, KavoRestClient, TransportError } from './KavoRestClient';

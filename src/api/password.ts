@@ -17,10 +17,7 @@ export interface EncodedPasswordFields {
 }
 
 /** Sets `srcPassword`, `rePassword`, `password` in this order; returns the encoded text. */
-export function attachEncodedPassword(
-  record: ApiRequest<unknown> & EncodedPasswordFields,
-  typed: string,
-): string {
+export function attachEncodedPassword(record: ApiRequest & EncodedPasswordFields, typed: string): string {
   const encoded = encodePassword(typed);
   record.srcPassword = typed;
   record.rePassword = encoded;

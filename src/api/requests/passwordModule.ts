@@ -1,11 +1,11 @@
 import { attachEncodedPassword } from '../password';
 import { UserPackage, UserPackageWithToken } from '../packages';
-import type { LoginRecord } from '../types';
+import { loginRecord } from './sharedShapes';
 
 // The user module's records that carry a password, apart from the others: only the log-in, register and
-// password pages send them.
+// password pages send them, and with them the password encoder loads.
 
-export class RegisterRequest extends UserPackage<LoginRecord> {
+export class RegisterRequest extends UserPackage {
   declare srcPassword: string;
   declare rePassword: string;
   declare password: string;
@@ -20,6 +20,10 @@ export class RegisterRequest extends UserPackage<LoginRecord> {
     this.smsCode = smsCode;
     this.inviteCode = inviteCode;
     this.class = 'REGISTER';
+  }
+
+  override get resultShape() {
+    return loginRecord;
   }
 }
 
@@ -39,7 +43,7 @@ export class ForgetPasswordRequest extends UserPackage {
   }
 }
 
-export class LoginByMobileRequest extends UserPackage<LoginRecord> {
+export class LoginByMobileRequest extends UserPackage {
   declare srcPassword: string;
   declare rePassword: string;
   declare password: string;
@@ -50,6 +54,10 @@ export class LoginByMobileRequest extends UserPackage<LoginRecord> {
     attachEncodedPassword(this, password);
     this.mobile = mobile;
     this.class = 'LOGIN_BY_MOBILE';
+  }
+
+  override get resultShape() {
+    return loginRecord;
   }
 }
 

@@ -1,6 +1,6 @@
 import { attachOnSuccess } from '../ApiRequest';
 import { Packages, UserPackage, UserPackageWithToken, pointsRefresh } from '../packages';
-import type { LinkEntry, ListResult, LoginRecord } from '../types';
+import { linkList, loginRecord } from './sharedShapes';
 
 export class SendCodeRequest extends UserPackage {
   declare mobile: string;
@@ -12,7 +12,7 @@ export class SendCodeRequest extends UserPackage {
   }
 }
 
-export class LoginByCodeRequest extends UserPackage<LoginRecord> {
+export class LoginByCodeRequest extends UserPackage {
   declare mobile: string;
   declare smsCode: string;
 
@@ -22,12 +22,20 @@ export class LoginByCodeRequest extends UserPackage<LoginRecord> {
     this.smsCode = smsCode;
     this.class = 'LOGIN_BY_CODE';
   }
+
+  override get resultShape() {
+    return loginRecord;
+  }
 }
 
-export class GetHelpListRequest extends UserPackage<ListResult<LinkEntry>> {
+export class GetHelpListRequest extends UserPackage {
   constructor() {
     super();
     this.class = 'GET_HELP_H5_LIST';
+  }
+
+  override get resultShape() {
+    return linkList;
   }
 }
 
