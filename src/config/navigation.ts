@@ -24,5 +24,6 @@ export interface Navigation {
 /** The route stack as the views watch it: its routes, and a call on every change. */
 export interface RouteStack {
   getCurrentRoutes(): RouteRecord[];
-  subscribe(listener: () => void): () => void;
+  /** Handed to `useSyncExternalStore` as it is, so it must not need its object. */
+  subscribe: (listener: () => void) => () => void;
 }

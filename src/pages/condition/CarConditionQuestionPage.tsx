@@ -6,14 +6,11 @@ import { useServices } from '../../components/ServicesContext';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { du } from '../../components/units';
+import { gradesOf } from '../../data/conditionTypes';
 import type { ConditionOption, ConditionQuestion } from '../../data/conditionTypes';
 import { itemParam } from './routeParams';
 import { useRedraw } from './useRedraw';
 import './condition.css';
-
-function gradesOf(question: ConditionQuestion): ConditionOption[] {
-  return Object.values(question.type).filter((option) => option !== undefined);
-}
 
 /** The questions of one checklist item, each with its grades; the answers are stored when it closes. */
 export default function CarConditionQuestionPage({ item }: RouteRecord) {
@@ -43,9 +40,9 @@ export default function CarConditionQuestionPage({ item }: RouteRecord) {
     void navigation.navigateTo(NavigationRouteId.CarConditionExtraPage, { question });
 
   const choose = (question: ConditionQuestion, chosen: ConditionOption) => {
-    for (const option of gradesOf(question)) option.is_checked = option === chosen ? '1' : '0';
+    for (const option of gradesOf(question.type)) option.is_checked = option === chosen ? '1' : '0';
     redraw();
-    if (gradesOf(question).indexOf(chosen) > 0) openExtra(question);
+    if (gradesOf(question.type).indexOf(chosen) > 0) openExtra(question);
   };
 
   return (
@@ -76,7 +73,7 @@ export default function CarConditionQuestionPage({ item }: RouteRecord) {
                 </button>
               </div>
               <div className="condition-grades" role="radiogroup" style={{ gap: du(48) }}>
-                {gradesOf(question).map((option) => {
+                {gradesOf(question.type).map((option) => {
                   const checked = option.is_checked === '1';
                   return (
                     <button

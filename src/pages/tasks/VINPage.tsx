@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button, Input, Popup, SpinLoading } from 'antd-mobile';
 import { CloseOutline, RightOutline, ScanningOutline } from 'antd-mobile-icons';
-import type { NavigationRouteId, RouteRecord } from '../../config/routes';
+import type { RouteRecord } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import { CascadePicker } from '../../components/form';
 import type { CascadePathInput } from '../../components/form';
@@ -35,8 +35,7 @@ const VINPageView = observer(function VINPageView(props: RouteRecord) {
         toaster: platform.toaster,
         permissions: platform.permissions,
         navigation,
-        destination:
-          typeof props.destination === 'number' ? (props.destination as NavigationRouteId) : undefined,
+        destination: typeof props.destination === 'number' ? props.destination : undefined,
         taskType: typeof props.task_type === 'string' ? props.task_type : undefined,
         log: AppUtils.log,
       }),
