@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { clientSettings } from './config/settings.mjs';
+import { precompress } from './config/precompress.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  // The local server sends the compressed twins precompress() writes beside the built files.
+  plugins: [react(), precompress()],
   define: {
     __APP_SETTINGS__: JSON.stringify(clientSettings()),
   },

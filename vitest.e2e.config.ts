@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
+    // The fault suite has its own config (vitest.faults.config.ts) and its own step in npm test.
+    exclude: ['e2e/faults/**', '**/node_modules/**'],
     environment: 'node',
     globalSetup: ['e2e/support/globalSetup.ts'],
     testTimeout: 60_000,

@@ -2,33 +2,74 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createServer } from '../server/app';
 import { resolveSettings } from '../config/settings.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 
+/** The CPU throttle of every browser figure: a mid-range phone. It slows the page's main thread only. */
+export const CPU_RATE = 4;
+
+/** The test build of the app (`vite build --mode test`), made by `npm run bench` before the benches run. */
+export const APP_DIST = join(import.meta.dirname, '..', 'dist');
+
 export interface BenchSession {
+  /** The app, served by a fresh local server. */
   url: string;
+  /** The bare-stack page, served the same way, when the bench asked for it. */
+  bareUrl: string;
   browser: Browser;
-  /** A fresh phone-sized profile that has already agreed to the privacy terms. */
+  /** A fresh phone-sized profile (cold caches) that has already agreed to the privacy terms. */
   phoneContext(): Promise<BrowserContext>;
 }
 
-/** Serves the production build from a fresh local server and drives it in Chromium. */
-export async function withBuiltApp<T>(fn: (session: BenchSession) => Promise<T>): Promise<T> {
+interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** One local server on loopback, with its own empty storage, serving the built files of `staticDir`. */
+async function serve(staticDir: string): Promise<Served> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kavo-bench-'));
   const server = await createServer({
     dataDir,
     secret: resolveSettings({}).APP_SECRET,
     mode: 'development',
-    staticDir: join(import.meta.dirname, '..', 'dist'),
+    staticDir,
     logger: false,
   });
   const url = await server.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url: url.replace('localhost', '127.0.0.1'),
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** 4× CPU throttle on the page, through its own CDP session. */
+export async function throttle(context: BrowserContext, page: Page, rate = CPU_RATE): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Serves the app's build (and, with `bareDir`, the bare-stack page's) from fresh local servers and
+ * drives them in Chromium.
+ */
+export async function withBuiltApp<T>(
+  fn: (session: BenchSession) => Promise<T>,
+  options: { bareDir?: string } = {},
+): Promise<T> {
+  const app = await serve(APP_DIST);
+  const bare = options.bareDir ? await serve(options.bareDir) : null;
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     args: [
       '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
@@ -36,7 +77,8 @@ export async function withBuiltApp<T>(fn: (session: BenchSession) => Promise<T>)
   });
   try {
     return await fn({
-      url,
+      url: app.url,
+      bareUrl: bare?.url ?? '',
       browser,
       async phoneContext() {
         const context = await browser.newContext({
@@ -44,14 +86,17 @@ export async function withBuiltApp<T>(fn: (session: BenchSession) => Promise<T>)
           hasTouch: true,
           isMobile: true,
           deviceScaleFactor: 2,
+          locale: 'zh-CN',
         });
+        // The runner's compiler wraps named helpers of page functions in `__name(...)`: the page gets it too.
+        await context.addInitScript('globalThis.__name = (fn) => fn');
         await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agree-privacy', 'yes'));
         return context;
       },
     });
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await app.close();
+    await bare?.close();
   }
 }

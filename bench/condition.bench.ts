@@ -1,15 +1,10 @@
-import type { BenchRow } from './types';
-import { median, ms } from './types';
+import { BENCH_CAR, openMemberApp } from './appPage';
 import { withBuiltApp } from './browser';
+import type { BenchRow } from './types';
+import { atMost, median, ms, spread } from './types';
 
 const RUNS = 7;
-const RATE = 4;
 const ROUTE_CONDITION = 28;
-
-const MEMBER = {
-  token: 'BENCH-TOKEN',
-  user: { uid: '100001', mobile: '13800000000', nick: 'bench', header_img: '' },
-};
 
 interface Timings {
   openEmpty: number[];
@@ -22,6 +17,8 @@ interface Timings {
   update40Worker: number[];
   saveAll: number[];
   saveAllWorker: number[];
+  single: number[];
+  singleWorker: number[];
   delete1000: number[];
   delete1000Worker: number[];
 }
@@ -34,21 +31,9 @@ interface Timings {
  */
 export default async function condition(): Promise<BenchRow[]> {
   return withBuiltApp(async (session) => {
-    const context = await session.phoneContext();
-    await context.addInitScript(
-      (member) => localStorage.setItem('CapacitorStorage.user', JSON.stringify(member)),
-      MEMBER,
-    );
-    const page = await context.newPage();
-    await page.goto(session.url);
-    await page.waitForSelector('[data-route-id="0"]');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-
-    // The runner's compiler wraps named helpers in `__name(...)`; the page has no such function.
-    await page.evaluate('globalThis.__name = (fn) => fn');
+    const { context, page } = await openMemberApp(session);
     const times = await page.evaluate(
-      async ({ runs, route }) => {
+      async ({ runs, route, car }) => {
         interface Question {
           id: string;
           type: Record<string, { is_checked: string } | undefined>;
@@ -72,20 +57,17 @@ export default async function condition(): Promise<BenchRow[]> {
               carModelStore: { vin: string; setModel(m: object): void };
               navigation: { navigateTo(id: number): Promise<void>; goBack(): Promise<void> };
               platform: { sqlite: { workerTime?: number } };
+              questionRepo(): {
+                find(options: object): Promise<{ id?: string }[]>;
+                update(id: string, values: object): Promise<unknown>;
+              };
             };
           }
         ).__kavo;
         const store = kavo.carConditionStore;
         const worker = () => kavo.platform.sqlite.workerTime ?? 0;
-        kavo.carModelStore.vin = 'LSVAB6A35KN205147';
-        kavo.carModelStore.setModel({
-          brand_id: '3',
-          brand_name: '大众',
-          series_id: '55',
-          series_name: '帕萨特',
-          model_id: '901',
-          model_name: '2019款 330TSI 精英版',
-        });
+        kavo.carModelStore.vin = car.vin;
+        kavo.carModelStore.setModel(car.model);
         const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
         const rowsShown = () =>
           document.querySelectorAll('[data-top="1"] [data-testid="condition-categories"] .form-row')
@@ -139,6 +121,8 @@ export default async function condition(): Promise<BenchRow[]> {
           update40Worker: [] as number[],
           saveAll: [] as number[],
           saveAllWorker: [] as number[],
+          single: [] as number[],
+          singleWorker: [] as number[],
           delete1000: [] as number[],
           delete1000Worker: [] as number[],
         };
@@ -169,6 +153,16 @@ export default async function condition(): Promise<BenchRow[]> {
           out.saveAllWorker.push(t.worker);
           await closePage();
 
+          // One answer row changed on its own, as 20 single writes.
+          const repo = kavo.questionRepo();
+          const rows = (await repo.find({ where: { car_vin: car.vin } })).slice(0, 20);
+          t = await timed(async () => {
+            for (const [n, r] of rows.entries())
+              if (r.id) await repo.update(r.id, { description: String(n) });
+          });
+          out.single.push(t.page / Math.max(rows.length, 1));
+          out.singleWorker.push(t.worker / Math.max(rows.length, 1));
+
           // Every question of the car answered in an earlier visit: all of them come back on opening.
           const opened = await openPage();
           out.openAnswered.push(opened.drawn);
@@ -180,23 +174,33 @@ export default async function condition(): Promise<BenchRow[]> {
         }
         return out;
       },
-      { runs: RUNS, route: ROUTE_CONDITION },
+      { runs: RUNS, route: ROUTE_CONDITION, car: BENCH_CAR },
     );
     await context.close();
     const row = (name: string, page: number[], worker?: number[]): BenchRow => ({
-      name: `${name} at ${RATE}× (median of ${RUNS})`,
-      value: worker ? `${ms(median(page))} (worker ${ms(median(worker))})` : ms(median(page)),
+      name: `${name} (${RUNS} runs)`,
+      value: worker ? `${spread(page, ms)}, worker ${ms(median(worker))}` : spread(page, ms),
     });
     const t: Timings = times;
     return [
-      row('condition page open: working copy + first render, goal ≤ 150 ms', t.openEmpty),
-      row('condition page open with 1000 stored answers, to the rows drawn', t.openAnswered),
-      row('… until all 1000 stored answers are in the working copy', t.answersLoaded),
+      {
+        ...row('condition page open: working copy + categories drawn', t.openEmpty),
+        ...atMost(median(t.openEmpty), 150, '≤ 150 ms'),
+      },
+      row('… with 1000 stored answers, categories drawn', t.openAnswered),
+      row('… until the 1000 answers are in the working copy', t.answersLoaded),
       row('working copy of the checklist alone', t.copy),
-      row('40 answers of an item saved (created), goal ≤ 100 ms', t.save40, t.save40Worker),
-      row('40 answers of an item saved again (updated)', t.update40, t.update40Worker),
+      {
+        ...row('40 answers of an item saved (rows created)', t.save40, t.save40Worker),
+        ...atMost(median(t.save40), 50, '≤ 50 ms'),
+      },
+      row('40 answers of an item saved again (rows updated)', t.update40, t.update40Worker),
       row('1000 answers saved in one transaction', t.saveAll, t.saveAllWorker),
-      row('1000 answer rows deleted, goal ≤ 200 ms', t.delete1000, t.delete1000Worker),
+      row('one answer row updated on its own', t.single, t.singleWorker),
+      {
+        ...row('1000 answer rows deleted', t.delete1000, t.delete1000Worker),
+        ...atMost(median(t.delete1000Worker), 100, '≤ 100 ms worker time'),
+      },
     ];
   });
 }

@@ -34,3 +34,15 @@ export async function timeMedian(fn: () => unknown, runs = 15, warmup = 3): Prom
 
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** Median with the smallest and largest beside it: "480.0 ms (412.3–530.9)". */
+export function spread(values: number[], unit: (value: number) => string): string {
+  if (values.length === 0) return 'no value';
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${unit(median(sorted))} (${unit(sorted[0] ?? 0)} – ${unit(sorted[sorted.length - 1] ?? 0)})`;
+}
+
+/** The goal and verdict of a figure that must stay at or under `limit`. */
+export function atMost(value: number, limit: number, goal: string): Pick<BenchRow, 'goal' | 'met'> {
+  return { goal, met: Number.isFinite(value) && value <= limit };
+}

@@ -8,18 +8,20 @@ import type { OpenedApp } from './support/app';
 import { call, onPage, signInApp } from './support/member';
 import {
   approvedMember,
+  BUMPER_QUESTION,
+  CONDITION_ROUTE,
+  openConditionItem,
+  reportBumperScratch,
   completedRow,
   confirmDialog,
   makePhotos,
   ONE_MODEL_VIN,
   openTask,
-  pickPhoto,
   serverTask,
 } from './support/tasks';
 
-const ROUTE = { root: 0, condition: 28, detail: 29, question: 30, extra: 31 } as const;
-/** First questions of two items: the front bumper (two grades, with tags) and the driver's seat (three). */
-const BUMPER_QUESTION = '311';
+const ROUTE = CONDITION_ROUTE;
+/** First question of the driver's seat (three grades). */
 const SEAT_QUESTION = '1';
 
 let app: OpenedApp | undefined;
@@ -30,16 +32,6 @@ afterEach(async () => {
   if (photoDir) rmSync(photoDir, { recursive: true, force: true });
   photoDir = undefined;
 });
-
-/** From the condition page: a category, then one of its items, once its answers have loaded. */
-async function openItem(page: Page, main: Locator, category: string, item: string): Promise<Locator> {
-  await main.getByText(category, { exact: true }).click();
-  const detail = await onPage(page, ROUTE.detail, category);
-  await detail.getByText(item, { exact: true }).click();
-  const questions = await onPage(page, ROUTE.question, item);
-  await questions.getByText('正在加载').waitFor({ state: 'detached' });
-  return questions;
-}
 
 async function back(page: Page, scene: Locator): Promise<void> {
   await scene.getByRole('button', { name: '返回' }).click();
@@ -62,21 +54,10 @@ describe('condition report journey', () => {
       await app.screenshot('car-condition-main');
 
       // The bumper: "有问题" opens the extra page; a tag, a description and a photograph.
-      let questions = await openItem(page, main, '外观', '前保险杠');
+      let questions = await openConditionItem(page, main, '外观', '前保险杠');
       await app.screenshot('car-condition-questions');
-      await questions
-        .getByTestId(`question-${BUMPER_QUESTION}`)
-        .getByRole('radio', { name: '有问题' })
-        .click();
+      const tagText = await reportBumperScratch(page, questions, photo ?? '');
       let extra = await onPage(page, ROUTE.extra, '添加说明');
-      const tag = extra.locator('.adm-checkbox').first();
-      const tagText = (await tag.innerText()).trim();
-      await tag.click();
-      await extra.getByPlaceholder('补充说明').fill('前保险杠左侧划痕');
-      await pickPhoto(page, extra.getByTestId('picture-slot-extra'), photo ?? '');
-      await expect
-        .poll(() => extra.getByTestId('picture-slot-0').getAttribute('data-state'), { timeout: 15_000 })
-        .toBe('uploaded');
       await app.screenshot('car-condition-extra');
       await back(page, extra);
       questions = await onPage(page, ROUTE.question, '前保险杠');
@@ -93,7 +74,7 @@ describe('condition report journey', () => {
       main = await onPage(page, ROUTE.condition, '车况数据');
 
       // The driver's seat: "轻微", then leaving the extra page without details, after its question.
-      questions = await openItem(page, main, '内饰及电器', '主驾驶座椅');
+      questions = await openConditionItem(page, main, '内饰及电器', '主驾驶座椅');
       await questions.getByTestId(`question-${SEAT_QUESTION}`).getByRole('radio', { name: '轻微' }).click();
       extra = await onPage(page, ROUTE.extra, '添加说明');
       await back(page, extra);

@@ -8,13 +8,10 @@ import { dev, onPage, signInApp } from './support/member';
 import {
   approvedMember,
   completedRow,
-  confirmDate,
   confirmDialog,
+  fillListing,
   makePhotos,
   openTask,
-  pick,
-  pickPhoto,
-  pickPlace,
   row,
   ROUTE,
   serverTask,
@@ -46,21 +43,7 @@ describe('sale listing journey', () => {
       await listing.getByRole('button', { name: '发布车源' }).click();
       await page.locator('.kavo-toast', { hasText: '请将所有信息填写完整' }).waitFor();
 
-      await pickPhoto(page, listing.getByTestId('picture-slot-car-image-add'), photo ?? '');
-      await expect
-        .poll(() => listing.getByTestId('picture-slot-car-image-0').getAttribute('data-state'), {
-          timeout: 15_000,
-        })
-        .toBe('uploaded');
-      await pickPlace(page, listing, '车辆所在城市', '浙江省', '杭州市');
-      await pickPlace(page, listing, '车牌所在城市', '浙江省', '宁波市');
-      await listing.getByPlaceholder('请输入销售报价').fill('12.8');
-      await confirmDate(page, listing, '出厂日期');
-      await confirmDate(page, listing, '首次上牌日期');
-      await listing.getByPlaceholder('请输入表显里程').fill('5.6');
-      await pick(page, listing, '排放标准', '国5');
-      await listing.getByPlaceholder('请输入联系电话').fill('13912345678');
-      await listing.getByPlaceholder(/请结合4S店保养记录/).fill('一手车，按时保养，无事故');
+      await fillListing(page, listing, photo ?? '');
       await app.screenshot('car-publish-filled');
 
       await listing.getByRole('button', { name: '返回' }).click();

@@ -54,7 +54,7 @@ describe('capture on a bad network', () => {
 });
 
 describe('uploads on a bad network', () => {
-  it('a photo picked offline fails, offers "全部重试", then uploads by itself when the network returns', async () => {
+  it('the first photo of a run, picked offline, stays on its tile, fails, then uploads by itself when the network returns', async () => {
     const { record } = await approvedMember('134');
     app = await openApp({ consented: true });
     const { page, context } = app;
@@ -64,13 +64,12 @@ describe('uploads on a bad network', () => {
 
     let pictures = await openTask(page, '上传车辆照片', PICTURES, '车辆照片');
     const tile = pictures.getByTestId('picture-slot-0');
-    // One photo while online first: the app's parts loaded on demand are then in the page.
-    const before = pictures.getByTestId('picture-slot-1');
-    await pickPhoto(page, before, photo ?? '');
-    await expect.poll(() => before.getAttribute('data-state'), { timeout: 15_000 }).toBe('uploaded');
+    // Nothing picked or uploaded yet in this run: the parts that store and upload photos load on demand.
     await context.setOffline(true);
     await pickPhoto(page, tile, photo ?? '');
     await expect.poll(() => tile.getAttribute('data-state'), { timeout: 15_000 }).toBe('failed');
+    await page.getByText('网络已断开，照片已保存，联网后会自动上传').waitFor();
+    await expect.poll(() => tile.locator('img.picture-tile-photo').count()).toBe(1);
     await pictures.getByRole('button', { name: '全部重试' }).waitFor();
     await app.screenshot('field-upload-failed-offline');
 
@@ -85,6 +84,92 @@ describe('uploads on a bad network', () => {
     await expect
       .poll(() => pictures.getByTestId('picture-slot-0').getAttribute('data-state'))
       .toBe('uploaded');
+  });
+});
+
+describe('uploads on a bad network, vehicle papers', () => {
+  it('papers picked offline are marked failed under one "全部重试", and go up by themselves when the network returns', async () => {
+    const { record } = await approvedMember('133');
+    app = await openApp({ consented: true });
+    const { page, context } = app;
+    await signInApp(page, record);
+    photoDir = mkdtempSync(join(tmpdir(), 'kavo-field-'));
+    const [first, second] = await makePhotos(page, photoDir, ['#16a085', '#c0392b']);
+
+    const papers = await openTask(page, '上传车辆手续', ROUTE.formalities, '车辆手续');
+    const page0 = papers.getByTestId('picture-slot-reg-image-0');
+    const licence = papers.getByTestId('licence-0');
+    await context.setOffline(true);
+    await pickPhoto(page, papers.getByTestId('picture-slot-reg-image-add'), first ?? '');
+    await pickPhoto(page, licence, second ?? '');
+    for (const tile of [page0, licence])
+      await expect.poll(() => tile.getAttribute('data-state'), { timeout: 15_000 }).toBe('failed');
+    const retryAll = papers.getByRole('button', { name: '全部重试' });
+    await retryAll.waitFor();
+    await app.screenshot('field-papers-failed-offline');
+
+    await context.setOffline(false);
+    for (const tile of [page0, licence])
+      await expect.poll(() => tile.getAttribute('data-state'), { timeout: 15_000 }).toBe('uploaded');
+    await retryAll.waitFor({ state: 'detached' });
+  });
+});
+
+describe('upload progress', () => {
+  it('a tile that uploads on a slow network shows the per cent of the bytes sent, then the photo', async () => {
+    const { record } = await approvedMember('132');
+    app = await openApp({ consented: true });
+    const { page, context } = app;
+    await signInApp(page, record);
+    photoDir = mkdtempSync(join(tmpdir(), 'kavo-field-'));
+    const [base64 = ''] = await page.evaluate(() => {
+      // Busy enough that its JPEG weighs several hundred KiB, as a camera's does.
+      const canvas = document.createElement('canvas');
+      canvas.width = 2000;
+      canvas.height = 1500;
+      const g = canvas.getContext('2d');
+      if (!g) return [''];
+      for (let y = 0; y < 1500; y += 4)
+        for (let x = 0; x < 2000; x += 4) {
+          g.fillStyle = `rgb(${(x * 13 + y * 7) % 256},${(x * y) % 256},${(x + y * 3) % 256})`;
+          g.fillRect(x, y, 4, 4);
+        }
+      return [canvas.toDataURL('image/jpeg', 0.92).split(',')[1] ?? ''];
+    });
+    const file = join(photoDir, 'busy.jpg');
+    writeFileSync(file, Buffer.from(base64, 'base64'));
+
+    const pictures = await openTask(page, '上传车辆照片', PICTURES, '车辆照片');
+    // Every per cent a tile shows, as it shows it.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { percents: string[] }).percents = seen;
+      new MutationObserver(() => {
+        for (const cover of Array.from(document.querySelectorAll('[data-percent]'))) {
+          const percent = cover.getAttribute('data-percent') ?? '';
+          if (seen[seen.length - 1] !== percent) seen.push(percent);
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 40,
+      downloadThroughput: -1,
+      uploadThroughput: 96 * 1024,
+    });
+    const tile = pictures.getByTestId('picture-slot-0');
+    await pickPhoto(page, tile, file);
+    await tile.locator('[role="progressbar"]').waitFor({ timeout: 15_000 });
+    await app.screenshot('field-upload-progress');
+    await expect.poll(() => tile.getAttribute('data-state'), { timeout: 45_000 }).toBe('uploaded');
+    const percents = (await page.evaluate(() => (window as unknown as { percents: string[] }).percents)).map(
+      Number,
+    );
+    expect(percents.some((p) => p > 0 && p < 100)).toBe(true);
+    // Never backwards within one upload.
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
   });
 });
 

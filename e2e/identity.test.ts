@@ -2,10 +2,21 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
-import { dev, freshMobile, logIn, onPage, registerMember, signInApp, smsCode } from './support/member';
+import { pickPhoto } from './support/tasks';
+import { dev, freshMobile, logIn, onPage, registerMember, signInApp } from './support/member';
+import {
+  answerDialog,
+  fillIdentityFields,
+  logInByPassword,
+  logOutFromSettings,
+  modifyPassword,
+  navigateTo,
+  openLoginPage,
+  toastShown,
+} from './support/account';
 
 const ROUTE = {
   root: 0,
@@ -51,63 +62,6 @@ async function makePhotos(page: Page, colours: string[]): Promise<string[]> {
   });
 }
 
-/** The picker's action sheet, then the album's file input, fed with the file. */
-async function pickPhoto(page: Page, trigger: Locator, file: string): Promise<void> {
-  await page.locator('.adm-action-sheet').waitFor({ state: 'detached' });
-  await trigger.click();
-  const sheet = page.locator('.adm-action-sheet');
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByText('浏览照片', { exact: true }).click();
-  await (await chooser).setFiles(file);
-}
-
-/** Dialogs fade and grow in: wait until the panel is fully shown, then press one of its buttons. */
-async function answerDialog(page: Page, button: string): Promise<void> {
-  await page.waitForFunction(() => {
-    const panel = document.querySelector('.adm-dialog .adm-center-popup-wrap > div');
-    return panel !== null && getComputedStyle(panel).opacity === '1';
-  });
-  await page.locator('.adm-dialog').getByText(button, { exact: true }).click();
-  await page.locator('.adm-dialog').waitFor({ state: 'detached' });
-}
-
-/** Opens the wheel picker of a form row, taps `option` (or keeps the first) and confirms. */
-async function choose(page: Page, form: Locator, label: string, option?: string): Promise<void> {
-  await form.getByText(label, { exact: true }).click();
-  const picker = page.locator('.adm-picker').filter({
-    has: page.locator('.adm-picker-header-title', { hasText: label }),
-  });
-  await picker.waitFor();
-  // Clicks wait for the sliding panel to stand still, so the wheel takes the tap.
-  if (option) {
-    // The wheel's own buttons for assistive technology step it one option at a time.
-    const current = picker.locator('[aria-label^="当前选择的是"]').first();
-    for (let step = 0; step < 8; step++) {
-      const before = await current.getAttribute('aria-label');
-      if (before?.endsWith(option)) break;
-      await picker.locator('[aria-label^="选择下一项"]').first().dispatchEvent('click');
-      await expect.poll(() => current.getAttribute('aria-label')).not.toBe(before);
-    }
-    expect(await current.getAttribute('aria-label')).toBe(`当前选择的是：${option}`);
-  }
-  await picker.getByText('确定', { exact: true }).click();
-  await picker.waitFor({ state: 'hidden' });
-}
-
-async function toastShown(page: Page, text: string): Promise<void> {
-  await page.locator('.kavo-toast', { hasText: text }).waitFor();
-}
-
-async function navigateTo(page: Page, routeId: number): Promise<void> {
-  await page.evaluate(
-    (id) =>
-      (
-        window as unknown as { __kavo: { navigation: { navigateTo(id: number): Promise<void> } } }
-      ).__kavo.navigation.navigateTo(id),
-    routeId,
-  );
-}
-
 describe('identity authentication', () => {
   it('a new member is refused by the hub, submits with photographs, waits for review and may work once approved', async () => {
     app = await openApp({ consented: true });
@@ -124,16 +78,13 @@ describe('identity authentication', () => {
     await form.getByTestId('auth-licence-section').waitFor();
     await app.screenshot('identity-empty');
 
-    await form.getByPlaceholder('请填写姓名').fill('王小明');
-    await form.getByPlaceholder('请填写联系电话').fill(mobile);
-    await form.getByPlaceholder('请填写证明人姓名').fill('李大伟');
-    await form.getByPlaceholder('请填写证明人电话').fill('13900001111');
-    await choose(page, form, '检测能力', '良好');
-    await choose(page, form, '二手车从业年限', '3~5年');
-    await choose(page, form, '目前从业', '评估师');
-    await choose(page, form, '注册地');
-    await form.getByText('北京市,市辖区').waitFor();
-    await form.getByPlaceholder('请填写身份证号').fill('11010519491231002X');
+    await fillIdentityFields(page, form, {
+      name: '王小明',
+      mobile,
+      referee: '李大伟',
+      refereeMobile: '13900001111',
+      idNumber: '11010519491231002X',
+    });
 
     await pickPhoto(page, form.getByTestId('auth-id-0'), front!);
     await form.locator('[data-testid="auth-id-0"][data-state="uploaded"]').waitFor();
@@ -227,35 +178,15 @@ describe('account pages', () => {
     await (await onPage(page, ROUTE.setting)).getByText('账户与安全').click();
     const security = await onPage(page, ROUTE.accountSecurity, '账户与安全');
     await security.getByText('二手车达人').waitFor();
-    await security.getByText('修改登录密码').click();
-    const change = await onPage(page, ROUTE.modifyPassword, '修改密码');
-    await change.getByText(`将发送验证码至${mobile.slice(0, 3)}****${mobile.slice(7)}`).waitFor();
-    await change.getByRole('button', { name: '获取验证码' }).click();
-    await change.getByText('60s后重新获取').waitFor();
-    await change.getByPlaceholder('请输入验证码').fill(await smsCode(mobile));
-    await change.getByPlaceholder('请重新设置登录密码(6-24位字符)').fill('fresh-pass-9');
-    await change.getByPlaceholder('请再次输入新密码').fill('fresh-pass-9');
-    await app.screenshot('account-modify-password');
-    await change.getByRole('button', { name: '确认修改' }).click();
-    await answerDialog(page, '确定');
-    await toastShown(page, '修改成功');
-    await onPage(page, ROUTE.accountSecurity);
+    await modifyPassword(page, security, mobile, 'fresh-pass-9', app.screenshot);
 
     await security.getByRole('button', { name: '返回' }).click();
     const back = await onPage(page, ROUTE.setting);
-    await back.getByRole('button', { name: '退出登录' }).click();
-    await answerDialog(page, '确定');
-    await toastShown(page, '用户已退出登录');
+    await logOutFromSettings(page, back);
     await back.getByText('个人资料').waitFor({ state: 'detached' });
     await onPage(page, ROUTE.root);
 
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '点击登录 >' }).click();
-    const login = await onPage(page, ROUTE.login, '登陆');
-    await login.getByPlaceholder('请输入手机号码').fill(mobile);
-    await login.getByPlaceholder('请输入密码').fill('fresh-pass-9');
-    await login.getByRole('button', { name: '登陆' }).click();
-    await onPage(page, ROUTE.root);
+    await logInByPassword(page, await openLoginPage(page), mobile, 'fresh-pass-9');
     await page.getByTestId('profile-user').getByText('二手车达人').waitFor();
   });
 

@@ -5,15 +5,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
+import { fileInspectorForm, INSPECTOR_ROUTE, passQuiz } from './support/inspector';
 import { dev, freshMobile, logIn, onPage, registerMember, signInApp } from './support/member';
 
-const ROUTE = { root: 0, web: 1, apply: 4, form: 6, quiz: 11 } as const;
-
-interface Served {
-  title: string;
-  options: Record<string, string>;
-  answer: string;
-}
+const ROUTE = INSPECTOR_ROUTE;
 
 let app: OpenedApp | undefined;
 let photoDir: string | undefined;
@@ -77,38 +72,17 @@ describe('inspector application journey', () => {
     // The form.
     await hub.getByRole('button', { name: /填写完申请表才能成为认证师/ }).click();
     const form = await onPage(page, ROUTE.form, '检测认证师申请');
-    await form.getByPlaceholder('请填写姓名').fill('王小明');
-    await form.getByPlaceholder('请填写联系电话').fill(mobile);
-    await form.getByPlaceholder('请填写18位身份证号码').fill('110101199003071234');
-    for (const label of [
-      '是否有二手车鉴定评估师证书',
-      '是否学习过汽车相关专业',
-      '是否具备维修经历',
-      '维修年限',
-      '二手车从业年限',
-      '是否有汽车维修工证书',
-      '学历',
-    ]) {
-      await form.getByRole('button', { name: new RegExp(label) }).click();
-      const popup = page.locator('.adm-picker').last();
-      await popup.getByText('确定', { exact: true }).click();
-      await popup.waitFor({ state: 'hidden' });
-    }
-    await form.getByRole('button', { name: '上传', exact: true }).click();
-    const sheet = page.locator('.adm-action-sheet');
-    const chooser = page.waitForEvent('filechooser');
-    await sheet.getByText('浏览照片', { exact: true }).click();
-    await (await chooser).setFiles(photo);
-    await form.getByRole('button', { name: '重新上传' }).waitFor({ timeout: 15_000 });
+    const done = await fileInspectorForm(
+      page,
+      form,
+      { name: '王小明', mobile, idNumber: '110101199003071234', photo },
+      app.screenshot,
+    );
     await expect
       .poll(() =>
         form.getByRole('img', { name: '手持身份证' }).evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBe(480);
-    await app.screenshot('auditor-form');
-    await form.getByRole('button', { name: '确认提交' }).click();
-    const done = page.locator('.adm-dialog');
-    await done.getByText('恭喜您完成申请表').waitFor();
     const application = await dev<{ application: Record<string, string> | null }>(
       `/dev/inspector?mobile=${mobile}`,
     );
@@ -121,28 +95,7 @@ describe('inspector application journey', () => {
     expect(application.application?.id_number_img).toMatch(/^[0-9a-f-]{36}\.jpg$/);
 
     // "去答题" puts the quiz in the form's place.
-    const served = page.waitForResponse((r) => (r.request().postData() ?? '').includes('GET_QA_LIST'));
-    await done.getByText('去答题', { exact: true }).click();
-    const quiz = await onPage(page, ROUTE.quiz, '答题测试');
-    const { list } = ((await (await served).json()) as { result: { list: Served[] } }).result;
-    expect(list).toHaveLength(10);
-    for (const [i, question] of list.entries()) {
-      const group = quiz.getByRole('radiogroup', { name: `${i + 1}. ${question.title}` });
-      await group
-        .getByText(`${question.answer}.${question.options[question.answer]!.trim()}`, { exact: true })
-        .click();
-    }
-    await app.screenshot('quiz-answered');
-    await quiz.getByRole('button', { name: '确认提交' }).click();
-    const confirm = page.locator('.adm-dialog', { hasText: '确定要提交吗？' });
-    await confirm.getByText('再看看', { exact: true }).waitFor();
-    await confirm.getByText('确定', { exact: true }).click();
-    const passed = page.locator('.adm-dialog', { hasText: '恭喜您通过测试' });
-    await passed.getByText('恭喜您通过测试').waitFor();
-    await app.screenshot('quiz-passed');
-    await passed.getByText('确认', { exact: true }).click();
-    // Back past the form, to the hub.
-    await onPage(page, ROUTE.apply, '检测认证师申请');
+    expect(await passQuiz(page, done, app.screenshot)).toBe(10);
     const record = await dev<{ quiz: { score: number } | null }>(`/dev/inspector?mobile=${mobile}`);
     expect(record.quiz?.score).toBe(10);
     const attempts = await page.evaluate(() =>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
+import { storageAtRest } from './support/storage';
 
 /** What the journey uses of the running app's composition root. */
 interface KavoWindow {
@@ -25,38 +26,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Everything the profile keeps for this origin, as text: localStorage whole and the IndexedDB records. */
-function storageAtRest(opened: OpenedApp) {
-  return opened.page.evaluate(async () => {
-    const local = Object.fromEntries(Object.entries(localStorage));
-    const records: { db: string; value: string; extractable: boolean | null }[] = [];
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(info.name!);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('open'));
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(storeName).objectStore(storeName).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error ?? new Error('read'));
-        });
-        for (const value of values) {
-          records.push({
-            db: info.name,
-            value: value instanceof CryptoKey ? `CryptoKey ${value.algorithm.name}` : JSON.stringify(value),
-            extractable: value instanceof CryptoKey ? value.extractable : null,
-          });
-        }
-      }
-      db.close();
-    }
-    return { local, records };
-  });
-}
-
 describe('protected store in the browser', () => {
   it('keeps a secret only encrypted, with a fresh IV for every write, and reads it back after a reload', async () => {
     app = await openApp({ consented: true });
@@ -76,10 +45,10 @@ describe('protected store in the browser', () => {
     expect(new Set(ivs).size).toBe(3);
     expect(new Set(stored).size).toBe(3);
 
-    const atRest = JSON.stringify(await storageAtRest(app));
+    const atRest = JSON.stringify(await storageAtRest(app.page));
     expect(atRest).not.toContain(SECRET);
     expect(atRest).not.toContain(btoa(SECRET));
-    const { records } = await storageAtRest(app);
+    const { records } = await storageAtRest(app.page);
     // The only thing IndexedDB holds for it is the device key, and that key cannot be read out.
     expect(records.filter((r) => r.db === 'kavo-protected')).toEqual([
       { db: 'kavo-protected', value: 'CryptoKey AES-GCM', extractable: false },

@@ -2,19 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
+import { toastShown } from './support/account';
+import { exchangeCoins, REWARDS_ROUTE, withdrawCoins } from './support/rewards';
 import { call, dev, freshMobile, logIn, onPage, registerMember, signInApp } from './support/member';
 
-const ROUTE = { root: 0, integralEx: 14, myZel: 15, withdrawal: 17, rank: 18 } as const;
+const ROUTE = REWARDS_ROUTE;
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function toastShown(page: Page, text: string): Promise<void> {
-  await page.locator('.kavo-toast', { hasText: text }).waitFor();
-}
 
 async function balance(page: Page): Promise<number> {
   return Number(await page.getByTestId('profile-score').innerText());
@@ -50,14 +48,7 @@ describe('rewards journey', () => {
       token: record.token,
     });
     const cost = 3 * Number(rate.currentRate);
-    await exchange.getByPlaceholder('请输入想要兑换的Zel个数').fill('3');
-    await expect(exchange.getByPlaceholder('消耗积分').inputValue()).resolves.toBe(String(cost));
-    await exchange.getByTestId('rate-chart').locator('path').waitFor();
-    await app.screenshot('exchange-filled');
-    await exchange.getByRole('button', { name: '确认兑换' }).click();
-    await page.getByText(`是否确认用${cost}积分兑换3.00000000Zel`).waitFor();
-    await page.getByRole('button', { name: '确定' }).click();
-    await toastShown(page, '兑换成功');
+    await exchangeCoins(page, exchange, 3, cost, app.screenshot);
     await expect.poll(() => exchange.getByTestId('exchange-balance').innerText()).toBe(String(2005 - cost));
     await exchange.getByRole('button', { name: '返回' }).click();
     await onPage(page, ROUTE.root);
@@ -67,20 +58,13 @@ describe('rewards journey', () => {
     const wallet = await onPage(page, ROUTE.myZel, '我的Zel');
     await expect.poll(() => wallet.getByTestId('zel-total').innerText()).toBe('3');
     await app.screenshot('wallet');
-    await wallet.getByRole('button', { name: '提现' }).click();
-    const form = await onPage(page, ROUTE.withdrawal, 'Zel提现');
-    await form.getByPlaceholder('请填写姓名').fill('王小明');
-    await form.getByPlaceholder('请输入银行卡号').fill('6222021234567890123');
-    await form.getByPlaceholder('请输入开户银行，具体到支行').fill('工商银行西湖支行');
-    await form.getByPlaceholder('最多可提现3个Zel').fill('2');
-    await expect(form.getByTestId('withdrawal-total').innerText()).resolves.toBe('4');
-    await app.screenshot('withdrawal-filled');
-    await form.getByRole('button', { name: '确认提交' }).click();
-    await page.getByText('是否确认提现2Zel，共4元').waitFor();
-    await page.getByRole('button', { name: '确定' }).click();
-    await onPage(page, ROUTE.myZel, '我的Zel');
-    await page.getByText('提现申请提交成功，请等待打款').waitFor();
-    await page.getByRole('button', { name: '确定' }).click();
+    await withdrawCoins(
+      page,
+      wallet,
+      { name: '王小明', card: '6222021234567890123', bank: '工商银行西湖支行' },
+      { count: 2, most: 3, yuan: 4 },
+      app.screenshot,
+    );
     const back = await dev<{ zel: string; withdrawals: { card: string; totalAmount: string }[] }>(
       `/dev/withdrawals?mobile=${mobile}`,
     );

@@ -1,4 +1,5 @@
-// npm run bench: build the client, then print the benchmark table. Never fails on a number.
+// npm run bench [-- NAME...]: build the client, then print the benchmark table (only the benches whose
+// file names contain a NAME, when given). Never fails on a number.
 import { bin, ensureDependencies, run } from './ensure-deps.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
@@ -9,4 +10,4 @@ if (!findChromium()) {
 }
 // A test build: the database figures reach the repositories through the exposed composition root.
 if (run(bin('vite'), ['build', '--mode', 'test', '--logLevel', 'warn']) !== 0) process.exit(1);
-process.exit(run(bin('tsx'), ['bench/run.ts']));
+process.exit(run(bin('tsx'), ['bench/run.ts', ...process.argv.slice(2)]));

@@ -1,4 +1,4 @@
-// npm test: lint, typecheck, unit tests, then the browser journeys in real Chromium.
+// npm test: lint, typecheck, unit tests, then the browser journeys and the fault suite in real Chromium.
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, ensureDependencies, root, run } from './ensure-deps.mjs';
@@ -39,6 +39,7 @@ const steps = [
   ],
   ['unit tests', () => vitest(null, 'unit')],
   ['browser journeys', () => vitest('vitest.e2e.config.ts', 'e2e')],
+  ['fault suite', () => vitest('vitest.faults.config.ts', 'faults')],
 ];
 
 let failed = null;

@@ -11,6 +11,7 @@ import { protocolRoutes } from './core/protocolRoutes';
 import { ModuleRegistry } from './core/registry';
 import { ApiError, Status } from './core/status';
 import { DEV_PREFIX, devRoutes } from './dev/devRoutes';
+import { FaultPlan } from './dev/faults';
 import { ConsoleAccess, CONSOLE_PATH } from './console/access';
 import { consoleRoutes } from './console/routes';
 import { ALL_MODULES } from './modules';
@@ -74,6 +75,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       inbox,
       settings: new ServerSettings(db),
       events: new ServerEvents(),
+      faults: mode === 'development' ? new FaultPlan() : null,
       log: app.log,
       objectUrl: (name) => joinUrl(options.objectBaseUrl ?? '', name),
       siteUrl: (path) => joinUrl(options.siteUrl ?? '', path),

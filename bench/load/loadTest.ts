@@ -1,19 +1,21 @@
 // A bounded load test on loopback: members registering, mixed signed requests, photo uploads, and the
-// same number of requests to a bare endpoint of the same framework for comparison. Counts and time are
-// fixed; it stops by itself.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash, createHmac } from 'node:crypto';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
+// same signed request against the programme server and a bare endpoint of the same framework, for the
+// ratio. Counts are fixed; it stops by itself.
+import { configuredBucket } from '../../server/objects';
 import { encoded, FIRST_MEMBER, signedHeaders, TEST_SECRET } from '../../server/testing/signedClient';
+import { runPhase, type Phase } from './generator';
+import { PROTOCOL_PATH, randomString, type RequestPlan, type UploadCredentials } from './requests';
+import { startServer, type ServerProcess, type ServerUsage } from './serverProcess';
 
 export interface LoadOptions {
   members: number;
   requestsPerMember: number;
   uploaders: number;
   photosPerUploader: number;
-  /** Requests in flight at once against each server. */
+  /** Connections kept open against each server. */
   connections: number;
+  /** Where the programme server writes a CPU profile, when one is wanted. */
+  cpuProfileDir?: string;
 }
 
 export const FULL_LOAD: LoadOptions = {
@@ -24,81 +26,27 @@ export const FULL_LOAD: LoadOptions = {
   connections: 50,
 };
 
-export interface Phase {
-  requests: number;
-  errors: number;
-  seconds: number;
-  p50: number;
-  p99: number;
-}
+/** A phase with what the server used during it. */
+export type ServerPhase = Phase & { server: ServerUsage };
 
 export interface LoadReport {
-  mixed: Phase;
-  uploads: Phase;
-  bare: Phase;
+  mixed: ServerPhase;
+  uploads: ServerPhase;
   /** Signed IS_SHOW_BY_CIRCLE at the same concurrency, for the ratio against the bare endpoint. */
-  switches: Phase;
-  firstErrors: string[];
+  switches: ServerPhase;
+  bare: ServerPhase;
 }
 
 const USER = 'app_client.businessapp.user';
-const PHOTO = Buffer.alloc(200 * 1024, 0xab);
-const BUCKET_PATH = process.env.OSS_BUCKET ?? 'kavo-images';
-
-async function startChild(kind: 'programme' | 'bare'): Promise<{ child: ChildProcess; base: string }> {
-  const tsx = join(import.meta.dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [join(import.meta.dirname, 'servers.ts'), kind], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout! });
-  const base = await new Promise<string>((resolve, reject) => {
-    lines.once('line', (line) => resolve((JSON.parse(line) as { address: string }).address));
-    child.once('exit', (code) => reject(new Error(`${kind} server ended (${code})`)));
-  });
-  return { child, base };
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-
-/** Runs `count` jobs with at most `connections` in flight, timing each. */
-async function phase(
-  count: number,
-  connections: number,
-  job: (index: number) => Promise<void>,
-  errors: string[],
-): Promise<Phase> {
-  const times: number[] = [];
-  let next = 0;
-  let failed = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: Math.min(connections, count) }, async () => {
-      while (next < count) {
-        const index = next++;
-        const at = performance.now();
-        try {
-          await job(index);
-        } catch (error) {
-          failed += 1;
-          if (errors.length < 5) errors.push(error instanceof Error ? error.message : String(error));
-        }
-        times.push(performance.now() - at);
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  times.sort((a, b) => a - b);
-  return { requests: count, errors: failed, seconds, p50: percentile(times, 50), p99: percentile(times, 99) };
-}
+const BUCKET = configuredBucket();
+export const SWITCH_RECORD = { package: 'app_client.businessapp.isshow', class: 'IS_SHOW_BY_CIRCLE' };
+const PHOTO_BYTES = 200 * 1024;
 
 async function post(base: string, record: Record<string, unknown>): Promise<unknown> {
   const body = JSON.stringify(record);
-  const response = await fetch(`${base}/index.php`, {
+  const response = await fetch(`${base}${PROTOCOL_PATH}`, {
     method: 'POST',
-    headers: signedHeaders(body, Date.now(), { secret: TEST_SECRET }),
+    headers: signedHeaders(body, Date.now(), { secret: TEST_SECRET, random: randomString() }),
     body,
   });
   const reply = (await response.json()) as { status: { code: string; msg: string }; result?: unknown };
@@ -107,11 +55,7 @@ async function post(base: string, record: Record<string, unknown>): Promise<unkn
   return reply.result;
 }
 
-async function register(
-  base: string,
-  mobile: string,
-  invitation: string,
-): Promise<{ token: string; uid: string }> {
+async function register(base: string, mobile: string, invitation: string): Promise<string> {
   await post(base, { package: USER, mobile, class: 'SEND_CODE' });
   const sms = (await (await fetch(`${base}/dev/sms?mobile=${mobile}`)).json()) as { code: string };
   const pass = encoded('load-pass-1');
@@ -124,62 +68,39 @@ async function register(
     smsCode: sms.code,
     inviteCode: invitation,
     class: 'REGISTER',
-  })) as { token: string; user: { uid: string } };
-  return { token: result.token, uid: result.user.uid };
+  })) as { token: string };
+  return result.token;
 }
 
-/** The operations a member's app sends most, in turn. */
-function mixedRecord(token: string, index: number): Record<string, unknown> {
-  switch (index % 5) {
-    case 0:
-      return { package: 'app_client.businessapp.isshow', class: 'IS_SHOW_BY_CIRCLE' };
-    case 1:
-      return { package: 'app_client.businessapp.integral', class: 'GET_MY_INTEGRAL', token };
-    case 2:
-      return { package: 'app_client.businessapp.task_list', task_type: '1', class: 'GET_TASK_LIST', token };
-    case 3:
-      return {
-        package: 'app_client.businessapp.brand',
-        car_vin: 'LSGKE5414JW255456',
-        class: 'GET_MODEL_LIST_BY_VIN',
-      };
-    default:
-      return { package: 'app_client.businessapp.user_auth', class: 'GET_NEW_TASK_STATUS', token };
-  }
+/** The operations a member's app sends most. */
+export function mixedRecords(token: string): Record<string, unknown>[] {
+  return [
+    SWITCH_RECORD,
+    { package: 'app_client.businessapp.integral', class: 'GET_MY_INTEGRAL', token },
+    { package: 'app_client.businessapp.task_list', task_type: '1', class: 'GET_TASK_LIST', token },
+    { package: 'app_client.businessapp.brand', car_vin: 'LSGKE5414JW255456', class: 'GET_MODEL_LIST_BY_VIN' },
+    { package: 'app_client.businessapp.user_auth', class: 'GET_NEW_TASK_STATUS', token },
+  ];
 }
 
-interface Credentials {
-  AccessKeyId: string;
-  AccessKeySecret: string;
-  SecurityToken: string;
-  uploadPath: string;
+/** Bodies in the order request i takes them: member i mod n, then that member's next operation. */
+function mixedBodies(tokens: string[]): string[] {
+  const perMember = tokens.map((token) => mixedRecords(token).map((r) => JSON.stringify(r)));
+  const operations = perMember[0]?.length ?? 0;
+  const bodies: string[] = [];
+  for (let op = 0; op < operations; op++) for (const ops of perMember) bodies.push(ops[op] ?? '');
+  return bodies;
 }
 
-async function putPhoto(base: string, c: Credentials, name: string): Promise<void> {
-  const key = `${c.uploadPath.replace(/^\/+/, '')}/${name}`;
-  const date = new Date().toUTCString();
-  const md5 = createHash('md5').update(PHOTO).digest('base64');
-  const toSign = `PUT\n${md5}\nimage/jpeg\n${date}\nx-oss-security-token:${c.SecurityToken}\n/${BUCKET_PATH}/${key}`;
-  const signature = createHmac('sha1', c.AccessKeySecret).update(toSign).digest('base64');
-  const response = await fetch(`${base}/${BUCKET_PATH}/${key}`, {
-    method: 'PUT',
-    headers: {
-      authorization: `OSS ${c.AccessKeyId}:${signature}`,
-      'content-type': 'image/jpeg',
-      'content-md5': md5,
-      date,
-      'x-oss-security-token': c.SecurityToken,
-    },
-    body: new Uint8Array(PHOTO),
-  });
-  await response.arrayBuffer();
-  if (response.status !== 200) throw new Error(`upload ${name}: HTTP ${response.status}`);
+async function measured(server: ServerProcess, phase: () => Promise<Phase>): Promise<ServerPhase> {
+  await server.usage();
+  const result = await phase();
+  return { ...result, server: await server.usage() };
 }
 
 export async function runLoad(options: LoadOptions = FULL_LOAD): Promise<LoadReport> {
-  const programme = await startChild('programme');
-  const bare = await startChild('bare');
-  const errors: string[] = [];
+  const programme = await startServer('programme', options.cpuProfileDir);
+  const bare = await startServer('bare');
   try {
     const base = programme.base;
     const invitation = (
@@ -187,70 +108,57 @@ export async function runLoad(options: LoadOptions = FULL_LOAD): Promise<LoadRep
         invitation_code: string;
       }
     ).invitation_code;
-    const members: { token: string; uid: string }[] = [];
+    const tokens: string[] = [];
     for (let i = 0; i < options.members; i++) {
-      members.push(await register(base, `1370${String(i).padStart(7, '0')}`, invitation));
+      tokens.push(await register(base, `1370${String(i).padStart(7, '0')}`, invitation));
     }
-
+    const connections = options.connections;
     const total = options.members * options.requestsPerMember;
-    const mixed = await phase(
-      total,
-      options.connections,
-      async (index) => {
-        const member = members[index % members.length];
-        if (!member) throw new Error('no member');
-        await post(base, mixedRecord(member.token, Math.floor(index / members.length)));
-      },
-      errors,
+
+    const mixed = await measured(programme, () =>
+      runPhase({
+        url: base,
+        connections,
+        amount: total,
+        plan: { kind: 'signed', secret: TEST_SECRET, bodies: mixedBodies(tokens) },
+      }),
     );
 
-    const uploaders = members.slice(0, options.uploaders);
     const credentials = await Promise.all(
-      uploaders.map(
-        async (m) =>
-          (
-            (await post(base, {
-              package: 'app_client.businessapp.sts',
-              class: 'ALIYUN_USER',
-              token: m.token,
-            })) as {
-              Credentials: Credentials;
-            }
-          ).Credentials,
-      ),
+      tokens.slice(0, options.uploaders).map(async (token) => {
+        const reply = (await post(base, {
+          package: 'app_client.businessapp.sts',
+          class: 'ALIYUN_USER',
+          token,
+        })) as { Credentials: UploadCredentials };
+        return reply.Credentials;
+      }),
     );
-    const uploads = await phase(
-      options.uploaders * options.photosPerUploader,
-      options.connections,
-      async (index) => {
-        const c = credentials[index % credentials.length];
-        if (!c) throw new Error('no credentials');
-        await putPhoto(base, c, `load-${index}.jpg`);
-      },
-      errors,
+    const uploads = await measured(programme, () =>
+      runPhase({
+        url: base,
+        connections: Math.min(connections, options.uploaders),
+        amount: options.uploaders * options.photosPerUploader,
+        plan: { kind: 'upload', bucket: BUCKET, photoBytes: PHOTO_BYTES, credentials, namePrefix: 'load' },
+      }),
     );
 
-    const switchRecord = { package: 'app_client.businessapp.isshow', class: 'IS_SHOW_BY_CIRCLE' };
-    const switches = await phase(
-      total,
-      options.connections,
-      () => post(base, switchRecord).then(() => undefined),
-      errors,
+    const switchPlan: RequestPlan = {
+      kind: 'signed',
+      secret: TEST_SECRET,
+      bodies: [JSON.stringify(SWITCH_RECORD)],
+    };
+    const switches = await measured(programme, () =>
+      runPhase({ url: base, connections, amount: total, plan: switchPlan }),
     );
-    const bareRun = await phase(
-      total,
-      options.connections,
-      () => post(bare.base, switchRecord).then(() => undefined),
-      errors,
+    // The programme server is warm from the phases before; the bare one gets the same chance.
+    await runPhase({ url: bare.base, connections, amount: Math.min(total, 2000), plan: switchPlan });
+    const bareRun = await measured(bare, () =>
+      runPhase({ url: bare.base, connections, amount: total, plan: switchPlan }),
     );
-    return { mixed, uploads, bare: bareRun, switches, firstErrors: errors };
+    return { mixed, uploads, switches, bare: bareRun };
   } finally {
-    programme.child.kill('SIGTERM');
-    bare.child.kill('SIGTERM');
+    programme.stop();
+    bare.stop();
   }
-}
-
-export function describePhase(p: Phase): string {
-  const rate = p.requests / p.seconds;
-  return `${p.requests} in ${p.seconds.toFixed(2)} s, ${rate.toFixed(0)}/s, p50 ${p.p50.toFixed(1)} ms, p99 ${p.p99.toFixed(1)} ms, ${p.errors} errors`;
 }

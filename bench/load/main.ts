@@ -1,20 +1,26 @@
 // npm run load: the bounded load test; exits non-zero when any request failed.
-import { describePhase, FULL_LOAD, runLoad } from './loadTest';
+// LOAD_CPU_PROFILE=folder also writes the programme server's CPU profile there (open it in Chrome's DevTools).
+import { describePhase } from './generator';
+import { FULL_LOAD, runLoad, type ServerPhase } from './loadTest';
 
-const report = await runLoad(FULL_LOAD);
-console.log(
-  `mixed signed requests (${FULL_LOAD.members} members × ${FULL_LOAD.requestsPerMember}): ${describePhase(report.mixed)}`,
-);
-console.log(
-  `photo uploads (${FULL_LOAD.uploaders} members × ${FULL_LOAD.photosPerUploader}, 200 KiB): ${describePhase(report.uploads)}`,
-);
-console.log(`signed IS_SHOW_BY_CIRCLE: ${describePhase(report.switches)}`);
-console.log(`bare endpoint, same framework: ${describePhase(report.bare)}`);
-const ratio =
-  report.switches.requests / report.switches.seconds / (report.bare.requests / report.bare.seconds);
+const options = { ...FULL_LOAD, cpuProfileDir: process.env.LOAD_CPU_PROFILE || undefined };
+const report = await runLoad(options);
+const line = (title: string, p: ServerPhase) =>
+  console.log(
+    `${title}: ${describePhase(p)}; server ${(p.server.busy * 100).toFixed(0)} % busy, ` +
+      `${((p.server.cpuMs * 1000) / p.requests).toFixed(0)} µs CPU per request`,
+  );
+
+line(`mixed signed requests (${options.members} members × ${options.requestsPerMember})`, report.mixed);
+line(`photo uploads (${options.uploaders} members × ${options.photosPerUploader}, 200 KiB)`, report.uploads);
+line(`signed IS_SHOW_BY_CIRCLE, ${options.connections} connections`, report.switches);
+line('bare endpoint, same framework, same requests', report.bare);
+const ratio = report.switches.perSecond / report.bare.perSecond;
 console.log(`throughput, signed switch ÷ bare endpoint: ${ratio.toFixed(2)} (goal ≥ 0.70)`);
-const failures = report.mixed.errors + report.uploads.errors + report.switches.errors + report.bare.errors;
+
+const phases = [report.mixed, report.uploads, report.switches, report.bare];
+const failures = phases.reduce((n, p) => n + p.errors, 0);
 if (failures > 0) {
-  console.error(`${failures} requests failed; first: ${report.firstErrors.join(' | ')}`);
+  console.error(`${failures} requests failed; first: ${phases.flatMap((p) => p.firstErrors).join(' | ')}`);
   process.exit(1);
 }

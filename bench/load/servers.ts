@@ -1,14 +1,19 @@
 // Child processes of the load test: the local programme server, or a bare endpoint of the same framework.
-// Each prints one JSON line with its address and then serves until it is killed.
+// Each tells its parent its address over the IPC channel, answers "usage" with its event loop's busy share
+// and the CPU time it used since the last question, and serves until it is killed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
 import { createServer } from '../../server/app';
 import { FIRST_MEMBER, TEST_SECRET } from '../../server/testing/signedClient';
 
 const HOUR = 3_600_000;
 
+export type ServerKind = 'programme' | 'bare';
+
+/** The programme server as `npm start` runs it (same logger level), on a fresh data folder. */
 async function programme(): Promise<string> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kavo-load-'));
   process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
@@ -19,6 +24,7 @@ async function programme(): Promise<string> {
     staticDir: '/nonexistent-dist',
     firstMember: FIRST_MEMBER,
     print: () => undefined,
+    logger: { level: 'warn' },
     // Every simulated member talks from 127.0.0.1, so the per-address limits would stop the run.
     rateLimits: {
       smsPerAddress: { max: 1_000_000, windowMs: HOUR },
@@ -42,7 +48,22 @@ async function bare(): Promise<string> {
   return app.listen({ port: 0, host: '127.0.0.1' });
 }
 
-const which = process.argv[2];
-const address = await (which === 'bare' ? bare() : programme());
-process.stdout.write(`${JSON.stringify({ address: address.replace('localhost', '127.0.0.1') })}\n`);
+const send = (message: unknown) => process.send?.(message);
+const address = await (process.argv[2] === 'bare' ? bare() : programme());
+let since = performance.eventLoopUtilization();
+let cpuSince = process.cpuUsage();
+process.on('message', (message) => {
+  if (message !== 'usage') return;
+  const now = performance.eventLoopUtilization();
+  const cpu = process.cpuUsage(cpuSince);
+  send({
+    type: 'usage',
+    busy: performance.eventLoopUtilization(now, since).utilization,
+    cpuMs: (cpu.user + cpu.system) / 1000,
+  });
+  since = now;
+  cpuSince = process.cpuUsage();
+});
+process.on('disconnect', () => process.exit(0));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(0));
+send({ type: 'address', address: address.replace('localhost', '127.0.0.1') });

@@ -22,6 +22,10 @@ export interface OpenAppOptions {
   throttle?: boolean;
   /** A camera that films this MJPEG file, already allowed for the app. */
   fakeCamera?: string;
+  /** The app as served by another server than the suite's shared one. */
+  baseUrl?: string;
+  /** Called with the fresh profile before the app is first loaded (to watch it from the start). */
+  beforeStart?: (context: BrowserContext) => void;
 }
 
 export const SCREENS = join(import.meta.dirname, '..', 'output', 'screens');
@@ -55,7 +59,7 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
 
 /** Opens the built app in a fresh phone-sized browser profile, at the root route. */
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
   const browser = await launchBrowser(
     options.fakeCamera
       ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${options.fakeCamera}`]
@@ -65,9 +69,11 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   if (options.fakeCamera) await context.grantPermissions(['camera'], { origin: baseUrl });
   if (options.consented) {
     await context.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.agree-privacy', 'yes');
+      // Init scripts run in every document, also the first blank one, which has no storage.
+      if (location.protocol.startsWith('http')) localStorage.setItem('CapacitorStorage.agree-privacy', 'yes');
     });
   }
+  options.beforeStart?.(context);
   const page = await context.newPage();
   if (options.throttle) {
     const cdp = await context.newCDPSession(page);

@@ -11,6 +11,21 @@ export const FIRST_MEMBER = {
   password: settings.FIRST_MEMBER_PASSWORD,
 };
 
+let ownServer: string | undefined;
+
+/**
+ * Points the helpers of this file at a server the journey started itself (to read that server's log);
+ * without it they talk to the suite's shared server.
+ */
+export function useServerAt(baseUrl: string | undefined): void {
+  ownServer = baseUrl;
+}
+
+/** The address of the server the helpers talk to. */
+export function serverUrl(): string {
+  return ownServer ?? inject('baseUrl');
+}
+
 /** A mobile number no other journey uses: the prefix and eight random digits. */
 export function freshMobile(prefix = '139'): string {
   return `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
@@ -18,7 +33,7 @@ export function freshMobile(prefix = '139'): string {
 
 /** A call to the local server's loopback development routes: GET without a body, POST with one. */
 export async function dev<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${inject('baseUrl')}${path}`, {
+  const response = await fetch(`${serverUrl()}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -30,7 +45,7 @@ export async function dev<T>(path: string, body?: unknown): Promise<T> {
 /** One signed request to the server, as the app sends it; the reply's `result`, or an error. */
 export async function call<T = unknown>(record: Record<string, unknown>): Promise<T> {
   const body = JSON.stringify(record);
-  const response = await fetch(`${inject('baseUrl')}/index.php`, {
+  const response = await fetch(`${serverUrl()}/index.php`, {
     method: 'POST',
     headers: signedHeaders(body, Date.now(), { secret: settings.APP_SECRET }),
     body,

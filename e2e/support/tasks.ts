@@ -141,3 +141,59 @@ export async function serverTask(mobile: string, taskType: string) {
   if (!task) throw new Error(`no task of type ${taskType}`);
   return task;
 }
+
+/** Fills every field of the sale listing, with one photograph. */
+export async function fillListing(page: Page, listing: Locator, photo: string): Promise<void> {
+  await pickPhoto(page, listing.getByTestId('picture-slot-car-image-add'), photo);
+  await expect
+    .poll(() => listing.getByTestId('picture-slot-car-image-0').getAttribute('data-state'), {
+      timeout: 15_000,
+    })
+    .toBe('uploaded');
+  await pickPlace(page, listing, '车辆所在城市', '浙江省', '杭州市');
+  await pickPlace(page, listing, '车牌所在城市', '浙江省', '宁波市');
+  await listing.getByPlaceholder('请输入销售报价').fill('12.8');
+  await confirmDate(page, listing, '出厂日期');
+  await confirmDate(page, listing, '首次上牌日期');
+  await listing.getByPlaceholder('请输入表显里程').fill('5.6');
+  await pick(page, listing, '排放标准', '国5');
+  await listing.getByPlaceholder('请输入联系电话').fill('13912345678');
+  await listing.getByPlaceholder(/请结合4S店保养记录/).fill('一手车，按时保养，无事故');
+}
+
+export const CONDITION_ROUTE = { root: 0, condition: 28, detail: 29, question: 30, extra: 31 } as const;
+/** First question of the front bumper (two grades, with tags). */
+export const BUMPER_QUESTION = '311';
+
+/** From the condition page: a category, then one of its items, once its answers have loaded. */
+export async function openConditionItem(
+  page: Page,
+  main: Locator,
+  category: string,
+  item: string,
+): Promise<Locator> {
+  await main.getByText(category, { exact: true }).click();
+  const detail = await onPage(page, CONDITION_ROUTE.detail, category);
+  await detail.getByText(item, { exact: true }).click();
+  const questions = await onPage(page, CONDITION_ROUTE.question, item);
+  await questions.getByText('正在加载').waitFor({ state: 'detached' });
+  return questions;
+}
+
+/**
+ * On the front bumper's questions: "有问题", then on the extra page the first tag, a description and a
+ * photograph; stays on the extra page. Returns the tag's text.
+ */
+export async function reportBumperScratch(page: Page, questions: Locator, photo: string): Promise<string> {
+  await questions.getByTestId(`question-${BUMPER_QUESTION}`).getByRole('radio', { name: '有问题' }).click();
+  const extra = await onPage(page, CONDITION_ROUTE.extra, '添加说明');
+  const tag = extra.locator('.adm-checkbox').first();
+  const tagText = (await tag.innerText()).trim();
+  await tag.click();
+  await extra.getByPlaceholder('补充说明').fill('前保险杠左侧划痕');
+  await pickPhoto(page, extra.getByTestId('picture-slot-extra'), photo);
+  await expect
+    .poll(() => extra.getByTestId('picture-slot-0').getAttribute('data-state'), { timeout: 15_000 })
+    .toBe('uploaded');
+  return tagText;
+}

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALL_MODULES } from '../modules';
 import { call, encoded, FIRST_MEMBER, postRaw, signedHeaders, TEST_SECRET } from '../testing/signedClient';
 import { startTestServer, type TestServer } from '../testing/testServer';
@@ -112,14 +112,18 @@ describe('signed requests', () => {
       const body = JSON.stringify(SWITCH);
       const headers = signedHeaders(body, server.clock.now);
       const send = () => server.app.inject({ method: 'POST', url: '/index.php', headers, payload: body });
+      // Accepted strings are saved a little later: held timers make closing the server what saves them.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       expect((await send()).json<Envelope>().status.code).toBe('00000');
 
       const at = server.clock.now;
       await server.app.close();
+      vi.useRealTimers();
       server = await startTestServer({ dataDir });
       server.clock.now = at + 60_000;
       expect((await send()).json<Envelope>().status).toEqual({ code: '915', msg: '重复的请求已被拒绝' });
     } finally {
+      vi.useRealTimers();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerServices } from './context';
-import { dispatch, INTERNAL_ERROR } from './dispatch';
+import { operationOf, pause, type Fault } from '../dev/faults';
+import { dispatch, INTERNAL_ERROR, NOT_LOGGED_IN } from './dispatch';
 import type { ModuleRegistry } from './registry';
 import { ReplayGuard } from './replayGuard';
 import { checkSignedRequest, signatureHeaders, TIMESTAMP_WINDOW_MS } from './signedRequest';
@@ -23,18 +24,55 @@ function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
   return reply.code(200).type('application/json; charset=utf-8').send(envelope);
 }
 
+/** A development fault in place of the normal answer (see server/dev/faults.ts). */
+async function answerWithFault(
+  fault: Fault,
+  reply: FastifyReply,
+  answer: () => Promise<Envelope>,
+): Promise<FastifyReply> {
+  switch (fault.kind) {
+    case 'status':
+    case 'refuse': {
+      const status = fault.status ?? 500;
+      return reply.code(status).type('text/html').send(`<html><body><h1>${status}</h1></body></html>`);
+    }
+    case 'not-envelope':
+      return reply.code(200).type('application/json; charset=utf-8').send('{"ok":true,"data":[]}');
+    case 'truncated': {
+      const text = JSON.stringify(await answer());
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
+    }
+    case 'unregistered':
+      return send(reply, failure(Status.UNREGISTERED, NOT_LOGGED_IN));
+    case 'delay':
+      await pause(fault.delayMs ?? 0);
+      return send(reply, await answer());
+  }
+}
+
 /**
  * The single endpoint of the programme's protocol. Registered in its own scope, so the raw-text body
  * parser it needs for signature checks does not reach other routes (object uploads, dev routes).
  */
 export function protocolRoutes(services: ServerServices, registry: ModuleRegistry, secret: string) {
-  const replays = new ReplayGuard(TIMESTAMP_WINDOW_MS, services.db, services.now());
+  const replays = new ReplayGuard(TIMESTAMP_WINDOW_MS, services.db, services.now(), (err) =>
+    services.log.error({ err }, 'random strings of accepted requests not saved'),
+  );
 
   return async function plugin(scope: FastifyInstance): Promise<void> {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-    scope.addHook('onRequest', async (_request, reply) => allowCrossOrigin(reply));
+    // A callback hook: an async one would cost every request a promise.
+    scope.addHook('onRequest', (_request, reply, done) => {
+      allowCrossOrigin(reply);
+      done();
+    });
+    // Before the database closes, so that the strings of the last requests outlive the restart.
+    scope.addHook('onClose', async () => replays.flush());
 
     scope.setErrorHandler((err: { statusCode?: number }, _request, reply) => {
       // Fastify's own refusals (body too large, broken encoding) are the client's fault: say so in Chinese.
@@ -59,6 +97,8 @@ export function protocolRoutes(services: ServerServices, registry: ModuleRegistr
         if (err instanceof ApiError) return send(reply, failure(err.code, err.msg));
         throw err;
       }
+      const fault = services.faults?.take(operationOf(raw));
+      if (fault) return answerWithFault(fault, reply, () => dispatch(services, registry, raw, request.ip));
       return send(reply, await dispatch(services, registry, raw, request.ip));
     });
   };

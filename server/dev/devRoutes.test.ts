@@ -117,6 +117,8 @@ describe('development routes', () => {
           server.clock.now,
         )
       ).result;
+    // Read once first: the server keeps the switches in memory, and a change must still reach the app.
+    expect(await read()).toEqual({ isShow: '1' });
 
     const off = await server.app.inject({
       method: 'POST',

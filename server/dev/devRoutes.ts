@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerModule, ServerServices } from '../core/context';
+import { faultRoutes } from './faults';
 import { isLoopback, isLoopbackHost } from './loopback';
 
 /**
@@ -36,6 +37,7 @@ export function devRoutes(services: ServerServices, modules: readonly ServerModu
     });
 
     dev.get('/', async () => ({ routes: listed }));
+    if (services.faults) faultRoutes(dev, services.faults);
     for (const module of modules) module.devRoutes?.(dev, services);
   };
 }

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerServices } from '../core/context';
+import { OBJECT_UPLOAD, pause } from '../dev/faults';
 import { objectServices } from './index';
 import { isInsideFolder, keySegments } from './objectKey';
 import { InvalidKeyError, ObjectTooLargeError } from './objectStore';
@@ -104,6 +105,12 @@ export function objectRoutes(app: FastifyInstance, services: ServerServices): vo
   app.options('/:bucket/*', async (_request, reply) => reply.code(200).send());
 
   app.put('/:bucket/*', async (request, reply) => {
+    const fault = services.faults?.take(OBJECT_UPLOAD);
+    if (fault?.kind === 'delay') await pause(fault.delayMs ?? 0);
+    else if (fault) {
+      reply.header('Connection', 'close');
+      return sendOssError(reply, 'AccessDenied', 'The bucket refused this upload.');
+    }
     const target = targetOf(request);
     if (!target || target.bucket !== bucket) {
       return sendOssError(reply, 'NoSuchBucket', 'The specified bucket does not exist.', {

@@ -278,6 +278,22 @@ CREATE TABLE review_decision (
 CREATE INDEX review_decision_subject ON review_decision(subject_kind, subject_id, decided_at);
 `,
   },
+  {
+    // The server's memory decides on replays; the table only outlives a restart. Kept in arrival order,
+    // without a key on the random strings (whose inserts landed all over the tree), it is written at a
+    // fraction of the cost; a string accepted again after its window simply has a second row.
+    name: 'random strings of recent requests, in arrival order',
+    sql: `
+CREATE TABLE replay_random_by_arrival (
+  random TEXT NOT NULL,
+  valid_until INTEGER NOT NULL
+);
+INSERT INTO replay_random_by_arrival (random, valid_until) SELECT random, valid_until FROM replay_random;
+DROP TABLE replay_random;
+ALTER TABLE replay_random_by_arrival RENAME TO replay_random;
+CREATE INDEX replay_random_valid_until ON replay_random(valid_until);
+`,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -1,6 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync, type Stats } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { COMPRESSIBLE } from '../../config/precompress.mjs';
+import { chooseEncoding, ENCODINGS, type Encoding } from './contentEncoding';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,17 +53,74 @@ export function fileFor(root: string, urlPath: string): string | null {
   }
 }
 
-function sendFile(reply: FastifyReply, path: string, cache: string): FastifyReply {
-  const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-  return reply
-    .type(type)
-    .header('Cache-Control', cache)
-    .header('Content-Length', String(statSync(path).size))
-    .send(createReadStream(path));
+interface Variant {
+  path: string;
+  size: number;
+  encoding: Encoding | null;
+}
+
+type Twin = Variant & { encoding: Encoding };
+
+const TWIN_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/** The build's compressed twin of `file`; one older than the file is left from another build and unused. */
+function twinOf(file: string, stats: Stats, encoding: Encoding): Twin | null {
+  const path = file + TWIN_SUFFIX[encoding];
+  try {
+    const twin = statSync(path);
+    return twin.isFile() && twin.mtimeMs >= stats.mtimeMs ? { path, size: twin.size, encoding } : null;
+  } catch {
+    return null;
+  }
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value.join(',') : value;
+}
+
+/** Whether an `If-None-Match` list names this tag (weak comparison, as a GET allows). */
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
 /**
- * Serves the built client from `staticDir`: "/" is index.html and hashed assets are cached for long. The app
+ * Sends a file, or its brotli or gzip twin when the client accepts one (`Vary` tells caches the answer
+ * depends on `Accept-Encoding`). The tag changes with the file and the encoding, so a revalidation of an
+ * unchanged file is a 304 with no body.
+ */
+function sendFile(request: FastifyRequest, reply: FastifyReply, path: string, cache: string): FastifyReply {
+  const stats = statSync(path);
+  const extension = extname(path).toLowerCase();
+  const twins = COMPRESSIBLE.has(extension)
+    ? ENCODINGS.map((encoding) => twinOf(path, stats, encoding)).filter((t): t is Twin => t !== null)
+    : [];
+  const chosen = chooseEncoding(
+    header(request, 'accept-encoding'),
+    twins.map((t) => t.encoding),
+  );
+  const variant: Variant = twins.find((t) => t.encoding === chosen) ?? {
+    path,
+    size: stats.size,
+    encoding: null,
+  };
+  const etag = `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}${variant.encoding ? `-${variant.encoding}` : ''}"`;
+
+  reply.header('Cache-Control', cache).header('ETag', etag);
+  if (twins.length > 0) reply.header('Vary', 'Accept-Encoding');
+  if (matches(header(request, 'if-none-match'), etag)) return reply.code(304).send();
+  if (variant.encoding) reply.header('Content-Encoding', variant.encoding);
+  return reply
+    .type(TYPES[extension] ?? 'application/octet-stream')
+    .header('Content-Length', String(variant.size))
+    .send(createReadStream(variant.path));
+}
+
+/**
+ * Serves the built client from `staticDir`: "/" is index.html and hashed assets are cached for long, with
+ * the compressed twins the build wrote beside them. The app
  * keeps its pages in memory, not in the address, so there is no fallback to index.html for other paths.
  * Before the first build "/" answers 503 with a page that says how to build.
  */
@@ -79,7 +138,7 @@ export function staticFiles(staticDir: string) {
       const file = wantsIndex ? index : fileFor(root, urlPath);
       if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('未找到该文件');
       const hashed = relative(root, file).startsWith('assets' + sep);
-      return sendFile(reply, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      return sendFile(request, reply, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     });
   };
 }

@@ -3,7 +3,7 @@ import type { Toaster } from '../platform/toast';
 import { isEnvelope, ResponseStatus } from './ApiEnvelope';
 import type { ApiRequest } from './ApiRequest';
 import { isTokenBearing, recordData } from './ApiRequest';
-import { reasonPhrase } from './httpReasonPhrases';
+import { httpFailureText, reasonPhrase } from './httpReasonPhrases';
 import { TransportError } from './KavoRestClient';
 import { logText } from './redact';
 
@@ -35,13 +35,18 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** The raw failure for the log; an HTTP status keeps its registered phrase there. */
 function errorText(error: unknown): string {
+  if (error instanceof TransportError && error.status !== undefined) {
+    const phrase = reasonPhrase(error.status);
+    return phrase ? `${error.message} ${phrase}` : error.message;
+  }
   return error instanceof Error ? error.message : String(error);
 }
 
 function failureText(error: unknown): string {
   if (error instanceof TransportError && error.status !== undefined) {
-    return reasonPhrase(error.status) ?? UNKNOWN_ERROR;
+    return httpFailureText(error.status) ?? UNKNOWN_ERROR;
   }
   return UNKNOWN_ERROR;
 }

@@ -66,3 +66,15 @@ export const HTTP_REASON_PHRASES: Readonly<Record<string, string>> = {
 export function reasonPhrase(status: number): string | undefined {
   return Object.hasOwn(HTTP_REASON_PHRASES, String(status)) ? HTTP_REASON_PHRASES[String(status)] : undefined;
 }
+
+/**
+ * What a member reads for a reply outside 200-299. The registered phrases are English and say nothing a
+ * member can act on, so they go to the log only; the member gets a Chinese sentence with the code, or
+ * nothing specific (undefined) for a code the table does not know.
+ */
+export function httpFailureText(status: number): string | undefined {
+  if (reasonPhrase(status) === undefined) return undefined;
+  return status >= 500
+    ? `服务器暂时无法处理请求（${status}），请稍后重试`
+    : `请求未被服务器接受（${status}），请稍后重试`;
+}

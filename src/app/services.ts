@@ -117,6 +117,7 @@ export function createServices(
     files: platform.files,
     toaster: platform.toaster,
     appControl: platform.appControl,
+    network: platform.network,
   });
   const carInfoStore = new CarInfoStore({
     carModelStore,
@@ -130,6 +131,7 @@ export function createServices(
     oss,
     toaster: platform.toaster,
     appControl: platform.appControl,
+    network: platform.network,
   };
   const carFormalitiesStore = new CarFormalitiesStore(formTaskOptions);
   const carPublishStore = new CarPublishStore(formTaskOptions);
@@ -138,6 +140,7 @@ export function createServices(
     requests,
     oss,
     toaster: platform.toaster,
+    network: platform.network,
   });
   configureRequests({ tokenSource: () => userStore.getToken(), onPointsChanged: () => scoreStore.sync() });
   return {

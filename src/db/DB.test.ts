@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemorySqliteDriver } from '../platform/sqliteMemory';
 import { config } from './config';
-import { Database, DB } from './DB';
+import { Database, DB, DB_READY_MARK } from './DB';
 import { Task } from './Task';
 import { TaskRepo } from './TaskRepo';
 import { captureLog, GatedDriver } from '../test/dbSupport';
@@ -156,6 +156,7 @@ describe('Database connection', () => {
 
   it('fails every waiting read with the error of the one failed open, and does not retry', async () => {
     const { lines } = captureLog();
+    performance.clearMarks(DB_READY_MARK);
     const gated = new GatedDriver(driver);
     const db = new Database(gated);
     const first = db.connection;
@@ -166,18 +167,26 @@ describe('Database connection', () => {
     await expect(db.connection).rejects.toThrow('no space left');
     expect(gated.opens).toBe(1);
     expect(lines()).toContain('db open failed: ' + STARS);
+    expect(performance.getEntriesByName(DB_READY_MARK)).toEqual([]);
     // A repository made after the failure fails each operation the same way.
     await expect(new TaskRepo(db).find()).rejects.toThrow('no space left');
   });
 
-  it('publishes the connection once the open completes', async () => {
+  it('publishes the connection and marks the database ready once the open completes', async () => {
     captureLog();
-    const db = new Database(driver);
+    performance.clearMarks(DB_READY_MARK);
+    const gated = new GatedDriver(driver);
+    const db = new Database(gated);
     const heard: unknown[] = [];
     db.connected.subscribe((connection) => heard.push(connection));
-    const connection = await db.connection;
+    const opening = db.connection;
+    await Promise.resolve();
+    expect(performance.getEntriesByName(DB_READY_MARK)).toEqual([]);
+    gated.release();
+    const connection = await opening;
     await db.connection;
     expect(heard).toEqual([connection]);
+    expect(performance.getEntriesByName(DB_READY_MARK)).toHaveLength(1);
   });
 
   it.each([

@@ -6,6 +6,12 @@ import type { DbConfig } from './config';
 import { DbConnection } from './DbConnection';
 import { synchronizeSchema } from './schema';
 
+/**
+ * The user-timing mark set when the drafts database first answers: opened, schema in place, ready
+ * for the app's queries. The start-up benchmark reads it beside the first paint.
+ */
+export const DB_READY_MARK = 'db-ready';
+
 /** Anything a repository can take its connection from. */
 export interface ConnectionSource {
   readonly connection: Promise<DbConnection>;
@@ -84,6 +90,7 @@ export class Database implements ConnectionSource {
         );
       }
       this.held = connection;
+      performance.mark(DB_READY_MARK);
       this.connected.publish(connection);
       return connection;
     } catch (error) {

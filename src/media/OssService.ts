@@ -4,6 +4,7 @@ import { AppUtils } from './AppUtils';
 import type { OssLocation } from './ossLocation';
 import { objectAddress, objectKey } from './ossLocation';
 import type { OssUploader } from './ossUploader';
+import type { UploadProgressListener } from './progressTransport';
 import { AliOssUploader } from './ossUploader';
 
 /** Six attempts in all, one after the other without pause. */
@@ -40,7 +41,7 @@ export class OssService {
   }
 
   /** Uploads the local file under the member's folder; fails with the credentials' or the SDK's error. */
-  async upload(name: string, uri: string): Promise<unknown> {
+  async upload(name: string, uri: string, onProgress?: UploadProgressListener): Promise<unknown> {
     this.log('oss upload: ', name);
     this.log('oss upload: ', uri);
     const { Credentials } = await this.stsSource.sts();
@@ -54,6 +55,7 @@ export class OssService {
       },
       objectKey(Credentials.uploadPath, name),
       body,
+      onProgress,
     );
   }
 

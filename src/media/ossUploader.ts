@@ -1,5 +1,7 @@
 import type OSS from 'ali-oss';
 import type { OssLocation } from './ossLocation';
+import { progressTransport } from './progressTransport';
+import type { SdkHttpClient, UploadProgressListener } from './progressTransport';
 
 /** The credentials one upload is signed with. */
 export interface OssUploadCredentials {
@@ -10,11 +12,20 @@ export interface OssUploadCredentials {
 
 /** The storage SDK as the upload needs it: initialise with credentials and location, upload a body to a key. */
 export interface OssUploader {
-  upload(location: OssLocation, credentials: OssUploadCredentials, key: string, body: Blob): Promise<unknown>;
+  upload(
+    location: OssLocation,
+    credentials: OssUploadCredentials,
+    key: string,
+    body: Blob,
+    onProgress?: UploadProgressListener,
+  ): Promise<unknown>;
 }
 
-/** `sldEnable` puts the bucket into the path; the SDK supports it, its type declarations do not list it. */
-type SdkOptions = OSS.Options & { sldEnable?: boolean };
+/**
+ * `sldEnable` puts the bucket into the path and `urllib` replaces the SDK's HTTP client; the SDK
+ * supports both, its type declarations do not list them.
+ */
+type SdkOptions = OSS.Options & { sldEnable?: boolean; urllib?: SdkHttpClient };
 type SdkConstructor = new (options: SdkOptions) => OSS;
 
 let loading: Promise<SdkConstructor> | null = null;
@@ -56,8 +67,13 @@ export class AliOssUploader implements OssUploader {
     credentials: OssUploadCredentials,
     key: string,
     body: Blob,
+    onProgress?: UploadProgressListener,
   ): Promise<unknown> {
     const Sdk = await loadSdk();
-    return new Sdk(sdkOptions(location, credentials)).put(key, body);
+    // The SDK signs and checks the request; our client sends it, reporting the bytes that went out.
+    return new Sdk({ ...sdkOptions(location, credentials), urllib: progressTransport(onProgress) }).put(
+      key,
+      body,
+    );
   }
 }

@@ -10,6 +10,8 @@ export const DRAFT_SAVE_FAILED = '草稿保存失败，请重试';
 export const DRAFT_DELETE_FAILED = '草稿删除失败，请重试';
 export const PHOTO_FAILED = '无法读取照片，请重新选择';
 export const ACTION_FAILED = '操作失败，请稍后重试';
+/** A part of the app fetched on first use could not be fetched: the network is the likely cause. */
+export const PART_UNAVAILABLE = '功能未能加载，请检查网络后重试';
 
 const CHINESE = /[\u3400-\u9fff]/;
 const TECHNICAL = /:\/\/|https?:|\b(Error|undefined|null|NaN|XHR|SQLITE)\b|[{}<>]/;
@@ -20,10 +22,21 @@ export function isMemberText(text: string): boolean {
   return CHINESE.test(text) && !TECHNICAL.test(text) && text.length <= LONGEST;
 }
 
+/** The browsers' words for a code chunk (a dynamic import or its preloads) that did not arrive. */
+const CHUNK_NOT_LOADED =
+  /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed|Unable to preload CSS/i;
+
+/** Whether the error is a part of the app, fetched on first use, that could not be fetched. */
+export function isChunkLoadError(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return CHUNK_NOT_LOADED.test(text);
+}
+
 /** The error's own message when it was written for members, otherwise `fallback`. */
 export function failureText(error: unknown, fallback: string): string {
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return isMemberText(text) ? text : fallback;
+  if (isMemberText(text)) return text;
+  return isChunkLoadError(text) ? PART_UNAVAILABLE : fallback;
 }
 
 /** The raw text of an error, for the diagnostic log only. */

@@ -1,4 +1,8 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+// The plugin fetches its web implementation on first use, as a separate chunk: offline, the first photo
+// of a run could then not be kept at all. Bundled, the files work without a network from the start.
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -60,17 +64,27 @@ function typeOf(uri: string): string {
 /** Capacitor Filesystem: the app sandbox on phones, IndexedDB on the web. */
 export class CapacitorFileSystem implements FileSystem {
   private documents: Promise<string> | null = null;
+  private readonly fs: FilesystemPlugin;
+
+  constructor(fs?: FilesystemPlugin) {
+    this.fs = fs ?? (Capacitor.isNativePlatform() ? Filesystem : new FilesystemWeb());
+  }
 
   documentsDirectory(): Promise<string> {
-    this.documents ??= Filesystem.getUri({ directory: Directory.Documents, path: '' }).then(({ uri }) =>
-      pathOfUri(uri).replace(/\/+$/, ''),
+    this.documents ??= this.fs.getUri({ directory: Directory.Documents, path: '' }).then(
+      ({ uri }) => pathOfUri(uri).replace(/\/+$/, ''),
+      (error: unknown) => {
+        // A failure is not the answer for the rest of the run: the next photo asks again.
+        this.documents = null;
+        throw error;
+      },
     );
     return this.documents;
   }
 
   async copy(sourceUri: string, targetUri: string): Promise<void> {
     if (sourceUri.startsWith('file://') && Capacitor.isNativePlatform()) {
-      await Filesystem.copy({ from: pathOfUri(sourceUri), to: pathOfUri(targetUri) });
+      await this.fs.copy({ from: pathOfUri(sourceUri), to: pathOfUri(targetUri) });
       return;
     }
     const source = sourceUri.startsWith('file://')
@@ -81,26 +95,26 @@ export class CapacitorFileSystem implements FileSystem {
 
   async writeFile(targetUri: string, data: Blob): Promise<void> {
     const content: string | Blob = Capacitor.isNativePlatform() ? await blobToBase64(data) : data;
-    await Filesystem.writeFile({ path: pathOfUri(targetUri), data: content, recursive: true });
+    await this.fs.writeFile({ path: pathOfUri(targetUri), data: content, recursive: true });
   }
 
   async readFile(uri: string): Promise<Blob> {
-    const { data } = await Filesystem.readFile({ path: pathOfUri(uri) });
+    const { data } = await this.fs.readFile({ path: pathOfUri(uri) });
     return typeof data === 'string' ? base64ToBlob(data, typeOf(uri)) : data;
   }
 
   async readBase64(uri: string): Promise<string> {
-    const { data } = await Filesystem.readFile({ path: pathOfUri(uri) });
+    const { data } = await this.fs.readFile({ path: pathOfUri(uri) });
     return typeof data === 'string' ? data : blobToBase64(data);
   }
 
   async deleteFile(uri: string): Promise<void> {
-    await Filesystem.deleteFile({ path: pathOfUri(uri) });
+    await this.fs.deleteFile({ path: pathOfUri(uri) });
   }
 
   async exists(uri: string): Promise<boolean> {
     try {
-      await Filesystem.stat({ path: pathOfUri(uri) });
+      await this.fs.stat({ path: pathOfUri(uri) });
       return true;
     } catch {
       return false;

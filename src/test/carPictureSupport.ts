@@ -29,6 +29,8 @@ export interface HeldUpload {
   uri: string;
   succeed(): void;
   fail(message: string): void;
+  /** Reports how far the upload has come, as the storage SDK does. */
+  progress(fraction: number): void;
 }
 
 /**
@@ -41,12 +43,18 @@ export class FakeUploader implements PictureUploader {
   readonly calls: { name: string; uri: string }[] = [];
   readonly held: HeldUpload[] = [];
 
-  upload(name: string, uri: string): Promise<unknown> {
+  upload(name: string, uri: string, onProgress?: (fraction: number) => void): Promise<unknown> {
     this.calls.push({ name, uri });
     if (this.mode === 'ok') return Promise.resolve({ name });
     if (this.mode === 'fail') return Promise.reject(new Error(this.failMessage));
     return new Promise((resolve, reject) => {
-      this.held.push({ name, uri, succeed: () => resolve({ name }), fail: (m) => reject(new Error(m)) });
+      this.held.push({
+        name,
+        uri,
+        succeed: () => resolve({ name }),
+        fail: (m) => reject(new Error(m)),
+        progress: (fraction) => onProgress?.(fraction),
+      });
     });
   }
 }

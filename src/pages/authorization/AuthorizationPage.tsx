@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { SpinLoading } from 'antd-mobile';
 import type { RouteRecord } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import idBack from '../../assets/auth/id-back.svg';
@@ -8,6 +7,8 @@ import idFront from '../../assets/auth/id-front.svg';
 import licenceSample from '../../assets/auth/licence.svg';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
+import { RetryAllAction } from '../../components/frame/RetryAllAction';
+import { UploadingCover } from '../../components/UploadingCover';
 import { FormInput, FormPicker } from '../../components/form';
 import type { FormPickerOption } from '../../components/form';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
@@ -70,10 +71,19 @@ interface PictureBoxProps {
   caption: string;
   testId: string;
   onPress?: () => void;
+  /** How far the running upload has come, 0-100, once it has reported. */
+  percent?: number;
 }
 
 /** A photograph, or its sample while empty, with the upload state over it. */
-const PictureBox = observer(function PictureBox({ slot, sample, caption, testId, onPress }: PictureBoxProps) {
+const PictureBox = observer(function PictureBox({
+  slot,
+  sample,
+  caption,
+  testId,
+  onPress,
+  percent,
+}: PictureBoxProps) {
   const { platform } = useServices();
   const photo = useDisplayUrl(platform.files, slot?.image);
   const busy = slot?.uploading === true;
@@ -86,11 +96,7 @@ const PictureBox = observer(function PictureBox({ slot, sample, caption, testId,
       ) : (
         <img className="auth-picture-sample" src={sample} alt={caption} draggable={false} />
       )}
-      {busy && (
-        <span className="auth-picture-cover" role="status" aria-label="正在上传">
-          <SpinLoading color="white" style={{ '--size': `${du(48)}px` }} />
-        </span>
-      )}
+      {busy && <UploadingCover className="auth-picture-cover" percent={percent} size={72} />}
       {failed && (
         <span className="auth-picture-cover" style={{ color: RED, fontSize: du(30) }}>
           重试
@@ -149,6 +155,7 @@ const IdCardSection = observer(function IdCardSection({ store }: { store: Author
             sample={side.sample}
             caption={side.caption}
             testId={`auth-id-${index}`}
+            percent={store.uploads.percentOf(cards?.[index]?.image)}
             onPress={() => pressPicture(cards?.[index], (uri) => store.addIdImage(uri, index))}
           />
         ))}
@@ -169,7 +176,13 @@ const LicenceSection = observer(function LicenceSection({ store }: { store: Auth
       <SectionHeading title="挂靠公司执照" />
       <div className="auth-licence" style={{ gap: du(30), padding: `0 ${du(30)}px ${du(30)}px` }}>
         <div style={{ width: du(300), flexShrink: 0 }}>
-          <PictureBox slot={licence} sample={licenceSample} caption="营业执照" testId="auth-licence" />
+          <PictureBox
+            slot={licence}
+            sample={licenceSample}
+            caption="营业执照"
+            testId="auth-licence"
+            percent={store.uploads.percentOf(licence?.image)}
+          />
         </div>
         <div className="auth-licence-side" style={{ gap: du(20) }}>
           <p className="auth-note" style={{ fontSize: du(24) }}>
@@ -240,7 +253,7 @@ const AuthorizationForm = observer(function AuthorizationForm() {
   );
 
   return (
-    <TitleContainer title="身份认证">
+    <TitleContainer title="身份认证" titleAction={<RetryAllAction uploads={store.uploads} />}>
       <div className="auth-page">
         <div className="auth-form">
           {TEXT_ROWS.map((row) => text(row.field, row.label))}

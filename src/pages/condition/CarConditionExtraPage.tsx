@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { Checkbox, TextArea } from 'antd-mobile';
 import type { RouteRecord } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
+import { RetryAllAction } from '../../components/frame/RetryAllAction';
 import { Section } from '../../components/Section';
 import { du } from '../../components/units';
 import type { ConditionPicture } from '../../data/conditionTypes';
@@ -22,7 +24,7 @@ const takePicture = () => AppUtils.takePicture({ quality: QUALITY });
 const ignore = () => undefined;
 
 /** Abnormality tags, a description and photographs of one question. */
-export default function CarConditionExtraPage({ question, routeId }: RouteRecord) {
+function CarConditionExtraPage({ question, routeId }: RouteRecord) {
   usePrivatePage();
   const { carConditionStore: store, navigation, platform } = useServices();
   const target = questionParam(question);
@@ -36,11 +38,15 @@ export default function CarConditionExtraPage({ question, routeId }: RouteRecord
     navigation.addBeforeGoBackHook(() => (live ? mayLeaveExtra(target, platform.dialogs) : true), routeId);
     return () => {
       live = false;
+      // The details are in the drafts as the page closes, not only once their item closes.
+      void store.saveQuestion(target);
     };
-  }, [navigation, platform, target, routeId]);
+  }, [navigation, platform, target, routeId, store]);
 
   if (!target) return <TitleContainer offlineNotice title="添加说明" />;
   const pictures = target.pictures ?? [];
+  // The records are plain data: a retry started elsewhere (the network returning) redraws through this.
+  void store.uploads.changes;
 
   const describe = (text: string) => {
     setDescription(text);
@@ -85,7 +91,7 @@ export default function CarConditionExtraPage({ question, routeId }: RouteRecord
   };
 
   return (
-    <TitleContainer offlineNotice title="添加说明">
+    <TitleContainer offlineNotice title="添加说明" titleAction={<RetryAllAction uploads={store.uploads} />}>
       <div className="condition-page" style={{ gap: du(20), paddingTop: du(20) }}>
         <Section title="文字描述">
           <div
@@ -128,6 +134,7 @@ export default function CarConditionExtraPage({ question, routeId }: RouteRecord
                 key={picture.image ?? index}
                 slot={picture}
                 testId={String(index)}
+                percent={store.uploads.percentOf(picture.image)}
                 onPress={() => void press(picture)}
               />
             ))}
@@ -138,3 +145,5 @@ export default function CarConditionExtraPage({ question, routeId }: RouteRecord
     </TitleContainer>
   );
 }
+
+export default observer(CarConditionExtraPage);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { NavigationRouteId } from '../../config/routes';
 import { captureLog } from '../../test/dbSupport';
 import { QuestionRepo } from '../../db/QuestionRepo';
@@ -99,5 +99,40 @@ describe('CarConditionQuestionPage', () => {
       ['3', 1],
       ['7', 2],
     ]);
+  });
+
+  it('has a chosen grade and the details in the drafts while the item is still open', async () => {
+    const h = conditionHarness();
+    await h.openMain();
+    await h.openItem('内饰及电器', '主驾驶座椅');
+    const stored = async () =>
+      (await new QuestionRepo().find({ select: ['question_id', 'checked_index', 'description'] }))
+        .map((r) => [r.question_id, r.checked_index, r.description ?? ''])
+        .sort();
+    await h.tap('无问题');
+    await vi.waitFor(
+      async () => {
+        await flush();
+        expect(await stored()).toEqual([['3', 0, '']]);
+      },
+      { timeout: 15_000 },
+    );
+
+    await h.tap('严重');
+    fireEvent.change(h.top().getByPlaceholderText('补充说明'), { target: { value: '座椅磨损' } });
+    h.platform.dialogs.answers.push(1); // "先不填了"
+    await h.back();
+    // The item is open, as it would be in an app ended in the background.
+    expect(h.routeIds().at(-1)).toBe(NavigationRouteId.CarConditionQuestionPage);
+    await vi.waitFor(
+      async () => {
+        await flush();
+        expect(await stored()).toEqual([
+          ['3', 0, ''],
+          ['7', 2, '座椅磨损'],
+        ]);
+      },
+      { timeout: 15_000 },
+    );
   });
 });

@@ -12,7 +12,7 @@ import { itemParam } from './routeParams';
 import { useRedraw } from './useRedraw';
 import './condition.css';
 
-/** The questions of one checklist item, each with its grades; the answers are stored when it closes. */
+/** The questions of one checklist item, each with its grades; an answer is stored as it is chosen and all of them when the item closes. */
 export default function CarConditionQuestionPage({ item }: RouteRecord) {
   usePrivatePage();
   const { carConditionStore: store, navigation } = useServices();
@@ -42,6 +42,8 @@ export default function CarConditionQuestionPage({ item }: RouteRecord) {
   const choose = (question: ConditionQuestion, chosen: ConditionOption) => {
     for (const option of gradesOf(question.type)) option.is_checked = option === chosen ? '1' : '0';
     redraw();
+    // Written at once too: an app ended while the item is open (killed in the background) keeps it.
+    void store.saveQuestion(question);
     if (gradesOf(question.type).indexOf(chosen) > 0) openExtra(question);
   };
 

@@ -1,3 +1,6 @@
+import { PhotoUploads } from '../uploads/PhotoUploads';
+import type { UploadProgressListener } from '../uploads/PhotoUploads';
+import type { NetworkStatus } from '../../platform/network';
 import { action, makeObservable, observable, runInAction, toJS } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
 import { reaction } from 'mobx';
@@ -13,7 +16,7 @@ import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { Toaster } from '../../platform/toast';
 import { DraftWriter } from '../carPicture/DraftWriter';
 import type { DraftSnapshot } from '../carPicture/DraftWriter';
-import { UPLOAD_FAILED, failureText, rawErrorText } from '../../platform/failureText';
+import { rawErrorText } from '../../platform/failureText';
 
 /** The key-value entry that keeps the form between runs. */
 export const AUTHORIZATION_KEY = 'authorization';
@@ -47,7 +50,7 @@ export type AuthorizationDraft = Record<TextField, string> & {
 
 /** What the store uploads with: a local photograph under an object name. */
 export interface AuthorizationUploader {
-  upload(name: string, uri: string): Promise<unknown>;
+  upload(name: string, uri: string, onProgress?: UploadProgressListener): Promise<unknown>;
 }
 
 export interface AuthorizationStoreOptions {
@@ -60,6 +63,8 @@ export interface AuthorizationStoreOptions {
   appControl?: Pick<AppControl, 'onBackground'>;
   log?: (label: string, value: unknown) => void;
   saveDelayMs?: number;
+  /** When the network returns, photographs whose upload failed are uploaded again by themselves. */
+  network?: NetworkStatus;
 }
 
 interface DraftText extends DraftSnapshot {
@@ -115,6 +120,8 @@ export class AuthorizationStore {
   business_license_need = false;
 
   private readonly writer: DraftWriter<DraftText>;
+  /** Progress of the running uploads, and the failed photographs sent again. */
+  readonly uploads: PhotoUploads<PictureSlot>;
   private readonly log: (label: string, value: unknown) => void;
   private stopObserving: IReactionDisposer | null = null;
   /** The draft is read once a run: afterwards the record is newer than anything on disk. */
@@ -130,6 +137,13 @@ export class AuthorizationStore {
     options.appControl?.onBackground(() => {
       if (this.observing) void this.writer.flush();
     });
+    this.uploads = new PhotoUploads(
+      {
+        failed: () => this.failedPictures,
+        retry: (slot) => (slot.image ? this.upload(slot, slot.image, true) : Promise.resolve(false)),
+      },
+      { toaster: options.toaster, network: options.network },
+    );
     makeObservable<AuthorizationStore, 'applyFlags' | 'restore' | 'ensureCards' | 'ensureLicence'>(this, {
       authorization: observable,
       id_img_need: observable,
@@ -265,27 +279,41 @@ export class AuthorizationStore {
     return this.authorization.business_license_img;
   }
 
-  private async upload(slot: PictureSlot, uri: string): Promise<void> {
+  /** The shown photographs whose upload failed and is not running again. */
+  get failedPictures(): PictureSlot[] {
+    const record = this.authorization;
+    const shown = [
+      ...(this.id_img_need ? (record.id_number_img ?? []) : []),
+      ...(this.business_license_need && record.business_license_img ? [record.business_license_img] : []),
+    ];
+    return shown.filter((slot) => slot.image && slot.uploadFailed === true && slot.uploading !== true);
+  }
+
+  /** Uploads the slot's photograph; says whether it went up. A retry of many (`quiet`) shows no toast. */
+  private async upload(slot: PictureSlot, uri: string, quiet = false): Promise<boolean> {
     const name = AppUtils.getFilename(uri);
     runInAction(() => {
       slot.uploading = true;
       slot.uploadFailed = false;
     });
+    let uploaded = false;
     try {
-      await this.options.oss.upload(name, uri);
+      await this.uploads.run(uri, (onProgress) => this.options.oss.upload(name, uri, onProgress));
       runInAction(() => {
         if (slot.image === uri) slot.cloudId = name;
       });
+      uploaded = true;
     } catch (error) {
       runInAction(() => {
         if (slot.image === uri) slot.uploadFailed = true;
       });
       this.log('upload failed: ', rawErrorText(error));
-      this.options.toaster.fail(failureText(error, UPLOAD_FAILED));
+      if (!quiet) this.options.toaster.fail(this.uploads.failureText(error));
     }
     runInAction(() => {
       if (slot.image === uri) slot.uploading = false;
     });
+    return uploaded;
   }
 
   private applyFlags(idImages: boolean, licence: boolean): void {

@@ -4,7 +4,14 @@ import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import type { PictureSlot } from '../../media/PictureSlot';
 import { AutoSavedTaskStore } from '../drafts/AutoSavedTaskStore';
 import type { AutoSavedTaskStoreOptions } from '../drafts/AutoSavedTaskStore';
-import { cloudList, placeEntry, renumber, restoreEntries, uploadEntry } from '../drafts/pictureEntries';
+import {
+  cloudList,
+  failedEntries,
+  placeEntry,
+  renumber,
+  restoreEntries,
+  uploadEntry,
+} from '../drafts/pictureEntries';
 
 export const REG_CATEGORY = '登记证';
 export const LICENCE_CATEGORY = '车辆行驶证';
@@ -101,9 +108,9 @@ export class CarFormalitiesStore extends AutoSavedTaskStore {
   }
 
   /** Adds the page (or takes the one with its title) and uploads its photograph. */
-  addRegImages(entry: PictureSlot): Promise<void> {
+  async addRegImages(entry: PictureSlot): Promise<void> {
     const placed = action(() => placeEntry(this.regImages, entry))();
-    return uploadEntry(placed, this.uploadDeps);
+    await uploadEntry(placed, this.uploadDeps);
   }
 
   /** Removes the page; the others are titled by their new places. */
@@ -114,9 +121,13 @@ export class CarFormalitiesStore extends AutoSavedTaskStore {
   }
 
   /** Takes the licence side with the entry's title (adding it if there is none) and uploads it. */
-  addVehicleImage(entry: PictureSlot): Promise<void> {
+  async addVehicleImage(entry: PictureSlot): Promise<void> {
     const placed = action(() => placeEntry(this.vehicleImages, entry))();
-    return uploadEntry(placed, this.uploadDeps);
+    await uploadEntry(placed, this.uploadDeps);
+  }
+
+  protected override failedPictures(): readonly PictureSlot[] {
+    return failedEntries(this.vehicleImages, this.regImages);
   }
 
   toJSON(): Record<string, unknown> {

@@ -14,18 +14,14 @@ import type { NetworkStatus } from '../../platform/network';
 import type { Toaster } from '../../platform/toast';
 import { CAR_PICTURE_SLOTS, carPictureSlots, isExtraSlot } from './carPictureSlots';
 import { DraftWriter } from './DraftWriter';
+import { PhotoUploads } from '../uploads/PhotoUploads';
+import type { UploadProgressListener } from '../uploads/PhotoUploads';
 import type { DraftSnapshot } from './DraftWriter';
-import {
-  DRAFT_LOAD_FAILED,
-  DRAFT_SAVE_FAILED,
-  UPLOAD_FAILED,
-  failureText,
-  rawErrorText,
-} from '../../platform/failureText';
+import { DRAFT_LOAD_FAILED, DRAFT_SAVE_FAILED, failureText, rawErrorText } from '../../platform/failureText';
 
-/** Uploads a local photograph under a name; rejects with the storage error. */
+/** Uploads a local photograph under a name, telling how far it has come; rejects with the storage error. */
 export interface PictureUploader {
-  upload(name: string, uri: string): Promise<unknown>;
+  upload(name: string, uri: string, onProgress?: UploadProgressListener): Promise<unknown>;
 }
 
 /** The current car, as the VIN page left it. */
@@ -74,7 +70,8 @@ export class CarPictureStore {
   private draft: Task | null = null;
   /** Counts page openings, so that a load finishing late does not fill a newer page. */
   private round = 0;
-  private retrying: Promise<void> | null = null;
+  /** Progress of the running uploads, and the failed ones sent again. */
+  readonly uploads: PhotoUploads<PictureSlot>;
   private taskRepo: TaskRepo | undefined;
   private readonly writer: DraftWriter<SlotsSnapshot>;
   private readonly log: (label: string, value: unknown) => void;
@@ -88,15 +85,10 @@ export class CarPictureStore {
       delayMs: options.draftDelayMs ?? DRAFT_DELAY_MS,
     });
     options.appControl?.onBackground(() => void this.writer.flush());
-    const network = options.network;
-    if (network) {
-      let wasOnline = network.online;
-      network.subscribe(() => {
-        const online = network.online;
-        if (online && !wasOnline) void this.retryFailed();
-        wasOnline = online;
-      });
-    }
+    this.uploads = new PhotoUploads(
+      { failed: () => this.failedPictures, retry: (slot) => this.uploadSlot(slot, false) },
+      { toaster: options.toaster, network: options.network },
+    );
     makeObservable<CarPictureStore, 'publish'>(this, {
       pictures: observableRef,
       publish: action,
@@ -159,21 +151,9 @@ export class CarPictureStore {
     return this.pictures.filter((s) => s.image && s.uploadFailed === true && s.uploading !== true);
   }
 
-  /**
-   * Uploads every failed photograph again, one after the other, so that a weak network carries one
-   * photograph at a time. A retry asked for while one runs joins it.
-   */
+  /** Uploads every failed photograph again, one after the other. */
   retryFailed(): Promise<void> {
-    this.retrying ??= (async () => {
-      try {
-        let failures = 0;
-        for (const slot of this.failedPictures) if (!(await this.uploadSlot(slot, false))) failures++;
-        if (failures > 0) this.options.toaster.fail(UPLOAD_FAILED);
-      } finally {
-        this.retrying = null;
-      }
-    })();
-    return this.retrying;
+    return this.uploads.retryFailed();
   }
 
   /** Uploads the slot's photograph; says whether it went up. One toast per failure when `toastFailure`. */
@@ -186,7 +166,10 @@ export class CarPictureStore {
     slot.uploadFailed = false;
     this.update();
     try {
-      this.log('upload result: ', await this.options.oss.upload(name, image));
+      const result = await this.uploads.run(image, (onProgress) =>
+        this.options.oss.upload(name, image, onProgress),
+      );
+      this.log('upload result: ', result);
       if (slot.image === image) {
         slot.cloudId = name;
         slot.uploadFailed = false;
@@ -194,7 +177,7 @@ export class CarPictureStore {
       uploaded = true;
     } catch (error) {
       this.log('upload failed: ', rawErrorText(error));
-      if (toastFailure) this.options.toaster.fail(failureText(error, UPLOAD_FAILED));
+      if (toastFailure) this.options.toaster.fail(this.uploads.failureText(error));
       if (slot.image === image) slot.uploadFailed = true;
     }
     slot.uploading = false;

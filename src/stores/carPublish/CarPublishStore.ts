@@ -4,7 +4,14 @@ import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import type { PictureSlot } from '../../media/PictureSlot';
 import { AutoSavedTaskStore } from '../drafts/AutoSavedTaskStore';
 import type { AutoSavedTaskStoreOptions } from '../drafts/AutoSavedTaskStore';
-import { cloudList, placeEntry, renumber, restoreEntries, uploadEntry } from '../drafts/pictureEntries';
+import {
+  cloudList,
+  failedEntries,
+  placeEntry,
+  renumber,
+  restoreEntries,
+  uploadEntry,
+} from '../drafts/pictureEntries';
 
 export const PHOTO_CATEGORY = '车辆照片';
 export const PHOTO_TITLE = '照片';
@@ -85,9 +92,13 @@ export class CarPublishStore extends AutoSavedTaskStore {
   }
 
   /** Adds the photograph (or takes the one with its title) and uploads it. */
-  addCarImage(entry: PictureSlot): Promise<void> {
+  async addCarImage(entry: PictureSlot): Promise<void> {
     const placed = action(() => placeEntry(this.car_image, entry))();
-    return uploadEntry(placed, this.uploadDeps);
+    await uploadEntry(placed, this.uploadDeps);
+  }
+
+  protected override failedPictures(): readonly PictureSlot[] {
+    return failedEntries(this.car_image);
   }
 
   /** Removes the photograph; the others are titled by their new places. */

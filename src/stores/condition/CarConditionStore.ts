@@ -12,6 +12,9 @@ import type { ConditionChecklist, ConditionPicture, ConditionQuestion } from '..
 import { AppUtils } from '../../media/AppUtils';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { Toaster } from '../../platform/toast';
+import type { NetworkStatus } from '../../platform/network';
+import { PhotoUploads } from '../uploads/PhotoUploads';
+import { walkQuestions } from '../../data/conditionWalk';
 import type { CurrentCar, PictureUploader } from '../carPicture/CarPictureStore';
 import { CarConditionModel } from './CarConditionModel';
 import { answerValues, applyAnswer, clearAnswer, questionsById } from './conditionAnswers';
@@ -21,7 +24,6 @@ import {
   DRAFT_DELETE_FAILED,
   DRAFT_LOAD_FAILED,
   DRAFT_SAVE_FAILED,
-  UPLOAD_FAILED,
   failureText,
   rawErrorText,
 } from '../../platform/failureText';
@@ -36,6 +38,14 @@ export interface CarConditionStoreOptions {
   taskRepo?: TaskRepo;
   questionRepo?: QuestionRepo;
   log?: (label: string, value: unknown) => void;
+  /** When the network returns, photographs whose upload failed are uploaded again by themselves. */
+  network?: NetworkStatus;
+}
+
+/** An abnormality photograph with the question it belongs to. */
+export interface QuestionPicture {
+  question: ConditionQuestion;
+  picture: ConditionPicture;
 }
 
 /** How long an answer load waits before it looks again whether the saves are done. */
@@ -78,11 +88,20 @@ export class CarConditionStore {
   private tasks: TaskRepo | undefined;
   private questions: QuestionRepo | undefined;
   private readonly log: (label: string, value: unknown) => void;
+  /** Progress of the running uploads, and the failed photographs sent again. */
+  readonly uploads: PhotoUploads<QuestionPicture>;
 
   constructor(private readonly options: CarConditionStoreOptions) {
     this.tasks = options.taskRepo;
     this.questions = options.questionRepo;
     this.log = options.log ?? AppUtils.log;
+    this.uploads = new PhotoUploads(
+      {
+        failed: () => this.failedPictures(),
+        retry: ({ question, picture }) => this.addPicForQuestion(question, picture, undefined, true),
+      },
+      { toaster: options.toaster, network: options.network },
+    );
     makeObservable<CarConditionStore, 'fill'>(this, {
       regImages: observableRef,
       vehicleImages: observableRef,
@@ -289,33 +308,51 @@ export class CarConditionStore {
     question.pictures = kept;
   }
 
+  /** Abnormality photographs of the whole checklist whose upload failed and is not running again. */
+  failedPictures(): QuestionPicture[] {
+    const condition = this.conditionDetail?.condition;
+    if (!condition) return [];
+    const found: QuestionPicture[] = [];
+    for (const question of walkQuestions(condition))
+      for (const picture of question.pictures ?? [])
+        if (picture.image && picture.uploadFailed === true && picture.uploading !== true)
+          found.push({ question, picture });
+    return found;
+  }
+
   /**
-   * Adds the picture to the question (unless it is there) and uploads its photograph. The outcome
-   * lands in the entry even when the question's pages have closed meanwhile; the question's row is
-   * then written again, so the uploaded name is not lost to a later visit.
+   * Adds the picture to the question (unless it is there) and uploads its photograph; says whether it
+   * went up. The outcome lands in the entry even when the question's pages have closed meanwhile; the
+   * question's row is then written again, so the uploaded name is not lost to a later visit. A retry of
+   * many (`quiet`) shows no toast of its own.
    */
   async addPicForQuestion(
     question: ConditionQuestion,
     picture: ConditionPicture,
     redraw: () => void = () => undefined,
-  ): Promise<void> {
+    quiet = false,
+  ): Promise<boolean> {
     question.pictures ??= [];
     if (!question.pictures.includes(picture)) question.pictures.push(picture);
     redraw();
     const image = picture.image;
-    if (!image) return;
+    if (!image) return false;
     const model = this.conditionDetail;
     picture.uploading = true;
     picture.uploadFailed = false;
     redraw();
+    this.uploads.changed();
     const name = AppUtils.getFilename(image);
     let outcome: Pick<ConditionPicture, 'cloudId' | 'uploadFailed'>;
     try {
-      this.log('upload result: ', await this.options.oss.upload(name, image));
+      const result = await this.uploads.run(image, (onProgress) =>
+        this.options.oss.upload(name, image, onProgress),
+      );
+      this.log('upload result: ', result);
       outcome = { cloudId: name, uploadFailed: false };
     } catch (error) {
       this.log('upload failed: ', rawErrorText(error));
-      this.options.toaster.fail(failureText(error, UPLOAD_FAILED));
+      if (!quiet) this.options.toaster.fail(this.uploads.failureText(error));
       outcome = { uploadFailed: true };
     }
     // A load from the row may have replaced the entry by a copy of the same photograph meanwhile.
@@ -326,8 +363,10 @@ export class CarConditionStore {
       target.uploading = false;
     }
     redraw();
+    this.uploads.changed();
     // Not after a submission or in a later visit: that would bring back an answer deleted or redone since.
     if (this.conditionDetail === model) void this.saveQuestion(question);
+    return outcome.uploadFailed === false;
   }
 
   /** Sends the report; on success the draft and the car's answer rows are deleted and all starts over. */

@@ -5,6 +5,10 @@ import { AppUtils } from '../../media/AppUtils';
 import type { AppControl } from '../../platform/appControl';
 import type { Toaster } from '../../platform/toast';
 import type { CurrentCar, PictureUploader } from '../carPicture/CarPictureStore';
+import type { PictureSlot } from '../../media/PictureSlot';
+import type { NetworkStatus } from '../../platform/network';
+import { PhotoUploads } from '../uploads/PhotoUploads';
+import { uploadEntry } from './pictureEntries';
 import type { UploadDeps } from './pictureEntries';
 import { readDraftContent, TaskDraft } from './TaskDraft';
 import { DRAFT_LOAD_FAILED, failureText } from '../../platform/failureText';
@@ -25,6 +29,8 @@ export interface AutoSavedTaskStoreOptions {
   appControl?: Pick<AppControl, 'onBackground'>;
   repo?: TaskRepo;
   log?: (label: string, value: unknown) => void;
+  /** When the network returns, photographs whose upload failed are uploaded again by themselves. */
+  network?: NetworkStatus;
 }
 
 /**
@@ -35,6 +41,8 @@ export interface AutoSavedTaskStoreOptions {
 export abstract class AutoSavedTaskStore {
   protected readonly draft: TaskDraft;
   protected readonly log: (label: string, value: unknown) => void;
+  /** Progress of the running uploads, and the failed photographs sent again. */
+  readonly uploads: PhotoUploads<PictureSlot>;
   private stops: (() => void)[] = [];
   /** Counts loads, so that a load finishing late does not overwrite a newer one. */
   private round = 0;
@@ -51,6 +59,19 @@ export abstract class AutoSavedTaskStore {
       appControl: options.appControl,
       repo: options.repo,
     });
+    this.uploads = new PhotoUploads(
+      {
+        failed: () => this.failedPictures(),
+        // A retry may finish after the page has closed: its outcome is written to the draft then.
+        retry: (entry) => uploadEntry(entry, this.uploadDeps, true).finally(() => void this.updateDb()),
+      },
+      { toaster: options.toaster, network: options.network },
+    );
+  }
+
+  /** Photographs whose upload failed and is not running again; a form without photographs has none. */
+  protected failedPictures(): readonly PictureSlot[] {
+    return [];
   }
 
   /** The draft's content, in the order the draft keeps its keys. */
@@ -100,6 +121,6 @@ export abstract class AutoSavedTaskStore {
   }
 
   protected get uploadDeps(): UploadDeps {
-    return { oss: this.options.oss, toaster: this.options.toaster, log: this.log };
+    return { oss: this.options.oss, toaster: this.options.toaster, log: this.log, uploads: this.uploads };
   }
 }

@@ -6,11 +6,14 @@ import type { PictureSlot } from '../../media/PictureSlot';
 import type { Toaster } from '../../platform/toast';
 import type { PictureUploader } from '../carPicture/CarPictureStore';
 import { UPLOAD_FAILED, failureText, rawErrorText } from '../../platform/failureText';
+import type { PhotoUploads, UploadProgressListener } from '../uploads/PhotoUploads';
 
 export interface UploadDeps {
   oss: PictureUploader;
   toaster: Toaster;
   log: (label: string, value: unknown) => void;
+  /** Where the upload's progress goes, and what its failure says. */
+  uploads?: PhotoUploads<PictureSlot>;
 }
 
 /**
@@ -32,28 +35,32 @@ export function placeEntry(list: PictureSlot[], entry: PictureSlot): PictureSlot
 }
 
 /**
- * Uploads the entry's photograph under its file name. Success keeps that name as the cloud name;
- * failure marks the entry for a retry, shows the storage error and keeps an earlier cloud name.
+ * Uploads the entry's photograph under its file name; says whether it went up. Success keeps that
+ * name as the cloud name; failure marks the entry for a retry, shows the storage error (unless `quiet`,
+ * for a retry of many that shows one toast) and keeps an earlier cloud name.
  */
-export async function uploadEntry(entry: PictureSlot, deps: UploadDeps): Promise<void> {
+export async function uploadEntry(entry: PictureSlot, deps: UploadDeps, quiet = false): Promise<boolean> {
   const image = entry.image;
-  if (!image) return;
+  if (!image) return false;
   const name = AppUtils.getFilename(image);
   runInAction(() => {
     entry.uploading = true;
     entry.uploadFailed = false;
   });
+  let uploaded = false;
+  const send = (onProgress?: UploadProgressListener) => deps.oss.upload(name, image, onProgress);
   try {
-    deps.log('upload result: ', await deps.oss.upload(name, image));
+    deps.log('upload result: ', await (deps.uploads ? deps.uploads.run(image, send) : send()));
     runInAction(() => {
       if (entry.image === image) {
         entry.cloudId = name;
         entry.uploadFailed = false;
       }
     });
+    uploaded = true;
   } catch (error) {
     deps.log('upload failed: ', rawErrorText(error));
-    deps.toaster.fail(failureText(error, UPLOAD_FAILED));
+    if (!quiet) deps.toaster.fail(deps.uploads?.failureText(error) ?? failureText(error, UPLOAD_FAILED));
     runInAction(() => {
       if (entry.image === image) entry.uploadFailed = true;
     });
@@ -61,6 +68,14 @@ export async function uploadEntry(entry: PictureSlot, deps: UploadDeps): Promise
   runInAction(() => {
     entry.uploading = false;
   });
+  return uploaded;
+}
+
+/** The entries of the lists with a photograph whose upload failed and is not running again. */
+export function failedEntries(...lists: readonly (readonly PictureSlot[])[]): PictureSlot[] {
+  return lists.flatMap((list) =>
+    list.filter((entry) => entry.image && entry.uploadFailed === true && entry.uploading !== true),
+  );
 }
 
 /** Titles every entry `prefix` followed by its position counted from 0. Call inside an action. */

@@ -6,6 +6,7 @@ import { useServices } from '../../../components/ServicesContext';
 import { FormDatePicker, FormInput, FormPicker } from '../../../components/form';
 import { usePrivatePage } from '../../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../../components/frame/TitleContainer';
+import { RetryAllAction } from '../../../components/frame/RetryAllAction';
 import { Section } from '../../../components/Section';
 import { du } from '../../../components/units';
 import { AppUtils } from '../../../media/AppUtils';
@@ -57,10 +58,11 @@ const CarFormalitiesPageView = observer(function CarFormalitiesPageView() {
   };
 
   return (
-    <TitleContainer offlineNotice title="车辆手续">
+    <TitleContainer offlineNotice title="车辆手续" titleAction={<RetryAllAction uploads={store.uploads} />}>
       <div className="form-task-page" style={{ gap: du(20), paddingTop: du(20) }}>
         <Section title={REG_CATEGORY}>
           <PhotoGrid
+            percentOf={(image) => store.uploads.percentOf(image)}
             testId="reg-image"
             entries={pages}
             next={{ title: `${REG_CATEGORY}${pages.length}`, category: REG_CATEGORY }}
@@ -77,6 +79,7 @@ const CarFormalitiesPageView = observer(function CarFormalitiesPageView() {
                 key={entry.title}
                 entry={entry}
                 testId={`licence-${i}`}
+                percent={store.uploads.percentOf(entry.image)}
                 onPress={() => void pressLicenceTile(licenceActions, entry, takePicture)}
               />
             ))}

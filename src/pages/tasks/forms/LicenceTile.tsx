@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { ScanningOutline } from 'antd-mobile-icons';
 import { useServices } from '../../../components/ServicesContext';
@@ -6,16 +5,24 @@ import { du } from '../../../components/units';
 import type { PictureSlot } from '../../../media/PictureSlot';
 import { RETRY_COLOR } from '../picture/PictureTile';
 import { useDisplayUrl } from '../../../components/useDisplayUrl';
+import { UploadingCover } from '../../../components/UploadingCover';
 import './forms.css';
 
 export interface LicenceTileProps {
   entry: PictureSlot;
   onPress: () => void;
   testId: string;
+  /** How far the running upload has come, 0-100, once it has reported. */
+  percent?: number;
 }
 
 /** One side of the driving licence: its photograph under a scan mark, its upload state and title. */
-export const LicenceTile = observer(function LicenceTile({ entry, onPress, testId }: LicenceTileProps) {
+export const LicenceTile = observer(function LicenceTile({
+  entry,
+  onPress,
+  testId,
+  percent,
+}: LicenceTileProps) {
   const { platform } = useServices();
   const photo = useDisplayUrl(platform.files, entry.image);
   const busy = entry.uploading === true;
@@ -42,11 +49,7 @@ export const LicenceTile = observer(function LicenceTile({ entry, onPress, testI
     >
       {photo && <img className="licence-tile-photo" src={photo} alt="" draggable={false} />}
       <ScanningOutline className="licence-tile-scan" fontSize={du(64)} />
-      {busy && (
-        <span className="picture-tile-cover" role="status" aria-label="正在上传">
-          <SpinLoading color="white" style={{ '--size': `${du(44)}px` }} />
-        </span>
-      )}
+      {busy && <UploadingCover className="picture-tile-cover" percent={percent} />}
       {failed && (
         <span
           className="picture-tile-cover picture-tile-retry"

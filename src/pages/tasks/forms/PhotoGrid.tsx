@@ -14,6 +14,8 @@ export interface PhotoGridProps {
   onAdd: () => void;
   /** Marks tiles for tests and journeys: "<testId>-<position>" and "<testId>-add". */
   testId: string;
+  /** Per cent of the running upload of a photograph, by its local address. */
+  percentOf?: (image: string | undefined) => number | undefined;
 }
 
 /** A tile that redraws when its entry's upload state changes. */
@@ -26,6 +28,7 @@ export const PhotoGrid = observer(function PhotoGrid({
   onPress,
   onAdd,
   testId,
+  percentOf,
 }: PhotoGridProps) {
   const [keyOf] = useState(slotKeys);
   return (
@@ -35,7 +38,13 @@ export const PhotoGrid = observer(function PhotoGrid({
       style={{ gap: `${du(24)}px ${du(20)}px`, padding: `0 ${du(30)}px ${du(30)}px` }}
     >
       {entries.map((entry, i) => (
-        <EntryTile key={keyOf(entry)} slot={entry} testId={`${testId}-${i}`} onPress={() => onPress(entry)} />
+        <EntryTile
+          key={keyOf(entry)}
+          slot={entry}
+          testId={`${testId}-${i}`}
+          percent={percentOf?.(entry.image)}
+          onPress={() => onPress(entry)}
+        />
       ))}
       <EntryTile key="add" slot={next} testId={`${testId}-add`} onPress={onAdd} />
     </div>

@@ -167,14 +167,20 @@ describe('CarPicturePage', () => {
     expect(released.mock.calls).toEqual([[first], [secondCall.uri]]);
   });
 
-  it('shows the upload under way, ignores taps then, and offers a retry in red after a failure', async () => {
+  it('shows the upload under way with its per cent, ignores taps then, and offers a retry in red after a failure', async () => {
     const page = harness();
     await page.open();
     page.oss.mode = 'hold';
     page.nextPick();
     await page.tap(1);
     expect(stateOf(page.tile(1))).toBe('uploading');
+    // A spinner until the storage reports, then a ring with the per cent it reports.
     expect(within(page.tile(1)).getByRole('status')).toBeInTheDocument();
+    await act(async () => page.oss.held[0]?.progress(0.37));
+    expect(within(page.tile(1)).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '37');
+    expect(within(page.tile(1)).getByText('37%')).toBeInTheDocument();
+    await act(async () => page.oss.held[0]?.progress(0.8));
+    expect(within(page.tile(1)).getByText('80%')).toBeInTheDocument();
     page.nextPick();
     await page.tap(1);
     expect(page.platform.picker.calls).toHaveLength(1);
@@ -182,6 +188,7 @@ describe('CarPicturePage', () => {
 
     await act(async () => page.oss.held[0]?.fail('NetworkError'));
     await flush();
+    expect(within(page.tile(1)).queryByRole('progressbar')).toBeNull();
     expect(page.platform.toaster.shown).toContainEqual(
       expect.objectContaining({ kind: 'fail', text: '上传失败，请检查网络后重试' }),
     );

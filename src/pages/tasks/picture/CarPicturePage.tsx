@@ -4,6 +4,7 @@ import type { RouteRecord } from '../../../config/routes';
 import { useServices } from '../../../components/ServicesContext';
 import { usePrivatePage } from '../../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../../components/frame/TitleContainer';
+import { RetryAllAction } from '../../../components/frame/RetryAllAction';
 import { Section } from '../../../components/Section';
 import { TouchableOpacityButton } from '../../../components/TouchableOpacityButton';
 import { du } from '../../../components/units';
@@ -57,20 +58,8 @@ const CarPicturePageView = observer(function CarPicturePageView() {
     }
   };
 
-  const retryAll =
-    store.failedPictures.length > 0 ? (
-      <button
-        type="button"
-        className="title-bar-text-action"
-        style={{ fontSize: du(28), paddingRight: du(24) }}
-        onClick={() => void store.retryFailed()}
-      >
-        全部重试
-      </button>
-    ) : undefined;
-
   return (
-    <TitleContainer offlineNotice title="车辆照片" titleAction={retryAll}>
+    <TitleContainer offlineNotice title="车辆照片" titleAction={<RetryAllAction uploads={store.uploads} />}>
       <div className="picture-page" style={{ gap: du(20), paddingTop: du(20) }}>
         {categoriesOf(pictures).map((category) => {
           const slots = pictures.filter((slot) => slot.category === category);
@@ -86,6 +75,7 @@ const CarPicturePageView = observer(function CarPicturePageView() {
                     key={keyOf(slot)}
                     slot={slot}
                     testId={String(pictures.indexOf(slot))}
+                    percent={store.uploads.percentOf(slot.image)}
                     onPress={() => press(slot)}
                   />
                 ))}

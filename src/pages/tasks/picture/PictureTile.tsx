@@ -1,10 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
 import { useServices } from '../../../components/ServicesContext';
 import { carPictureSample } from '../../../assets/carpic';
 import addPhoto from '../../../assets/common/add-photo.svg';
 import { du } from '../../../components/units';
 import type { PictureSlot } from '../../../media/PictureSlot';
 import { useDisplayUrl } from '../../../components/useDisplayUrl';
+import { UploadingCover } from '../../../components/UploadingCover';
 
 export const RETRY_COLOR = '#d0021b';
 
@@ -13,10 +13,12 @@ export interface PictureTileProps {
   onPress: () => void;
   /** Marks the tile for journeys: its place in the list, or "extra" for the trailing new slot. */
   testId: string;
+  /** How far the running upload has come, 0-100, once it has reported. */
+  percent?: number;
 }
 
 /** One photograph place: the photograph, or its sample under "点击上传", with its upload state and caption. */
-export function PictureTile({ slot, onPress, testId }: PictureTileProps) {
+export function PictureTile({ slot, onPress, testId, percent }: PictureTileProps) {
   const { platform } = useServices();
   const photo = useDisplayUrl(platform.files, slot.image);
   const sample = slot.default ? carPictureSample(slot.default) : undefined;
@@ -63,11 +65,7 @@ export function PictureTile({ slot, onPress, testId }: PictureTileProps) {
             </span>
           </>
         )}
-        {busy && (
-          <span className="picture-tile-cover" role="status" aria-label="正在上传">
-            <SpinLoading color="white" style={{ '--size': `${du(44)}px` }} />
-          </span>
-        )}
+        {busy && <UploadingCover className="picture-tile-cover" percent={percent} />}
         {failed && (
           <span
             className="picture-tile-cover picture-tile-retry"

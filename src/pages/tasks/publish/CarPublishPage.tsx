@@ -13,6 +13,7 @@ import {
 } from '../../../components/form';
 import { usePrivatePage } from '../../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../../components/frame/TitleContainer';
+import { RetryAllAction } from '../../../components/frame/RetryAllAction';
 import { Section } from '../../../components/Section';
 import { du } from '../../../components/units';
 import { CITY_LIST } from '../../../data/cityList';
@@ -112,10 +113,11 @@ const CarPublishPageView = observer(function CarPublishPageView() {
   };
 
   return (
-    <TitleContainer offlineNotice title="发车">
+    <TitleContainer offlineNotice title="发车" titleAction={<RetryAllAction uploads={store.uploads} />}>
       <div className="form-task-page" style={{ gap: du(20), paddingTop: du(20) }}>
         <Section title={PHOTO_CATEGORY} require>
           <PhotoGrid
+            percentOf={(image) => store.uploads.percentOf(image)}
             testId="car-image"
             entries={photos}
             next={{ title: `${PHOTO_TITLE}${photos.length}`, category: PHOTO_CATEGORY }}

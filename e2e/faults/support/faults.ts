@@ -1,0 +1,152 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { dev } from '../../support/member';
+import { appendLedger } from './ledger';
+
+/** What the local server's development fault route takes (server/dev/faults.ts). */
+export type ServerFault =
+  | { kind: 'status'; status: number }
+  | { kind: 'not-envelope' | 'truncated' | 'unregistered' | 'refuse' }
+  | { kind: 'delay'; delayMs: number };
+
+/** Arms a fault for the next `count` requests of an operation class (or "OBJECT_PUT" for uploads). */
+export async function armFault(operation: string, fault: ServerFault, count = 1): Promise<void> {
+  await dev('/dev/faults', { operation, ...fault, count });
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${inject('baseUrl')}/dev/faults`, { method: 'DELETE' });
+}
+
+/**
+ * Records every toast and dialog text the app puts on the screen, from the first paint on, in
+ * `window.__shown`; installed on the context so reloads and new tabs keep recording.
+ */
+export async function recordMessages(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __shown: string[] }).__shown = shown;
+    const seen = new WeakSet<Element>();
+    const collect = () => {
+      for (const el of Array.from(
+        document.querySelectorAll('.kavo-toast, .adm-toast-main, .adm-dialog-body'),
+      )) {
+        if (seen.has(el)) continue;
+        const text = (el as HTMLElement).innerText.trim();
+        if (text === '') continue;
+        seen.add(el);
+        shown.push(text);
+      }
+    };
+    new MutationObserver(collect).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+export async function shownMessages(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __shown?: string[] }).__shown ?? [])]);
+}
+
+const CHINESE = /[\u3400-\u9fff]/;
+/** Words of a raw error: addresses, exception names, HTTP phrases, the SDK's and the browser's English. */
+const RAW = /https?:|:\/\/|\b[A-Za-z]*Error\b|\bXHR\b|\bundefined\b|\bnull\b|\bNaN\b|\bSQLITE|[A-Za-z]{4,}/;
+
+/** A message a member can read: Chinese, with no raw English and no addresses. */
+export function isClearMessage(text: string): boolean {
+  return CHINESE.test(text) && !RAW.test(text);
+}
+
+/** Every message shown so far is clear, and one of them is `expected` when given (a text or a pattern). */
+export async function expectClearMessages(page: Page, expected?: string | RegExp): Promise<string[]> {
+  if (expected !== undefined) {
+    await expect
+      .poll(() => shownMessages(page), { timeout: 20_000 })
+      .toSatisfy((shown: string[]) => shown.some((t) => matches(t, expected)));
+  }
+  const shown = await shownMessages(page);
+  expect(shown.filter((text) => !isClearMessage(text))).toEqual([]);
+  return shown;
+}
+
+function matches(text: string, expected: string | RegExp): boolean {
+  return typeof expected === 'string' ? text.includes(expected) : expected.test(text);
+}
+
+/** The request pipeline's busy flag: free once no token-bearing request is under way. */
+export async function expectBusyFree(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __kavo: { requests: { requestLock: boolean } } }).__kavo.requests
+            .requestLock,
+      ),
+    )
+    .toBe(false);
+}
+
+/** One draft as the phone's database (or, for the identity form, the key-value store) keeps it. */
+export interface DraftRow {
+  key: string;
+  content: string;
+}
+
+/** Every draft on the phone: the Task and Question rows and the identity form's entry. */
+export async function readDrafts(page: Page): Promise<DraftRow[]> {
+  return page.evaluate(async () => {
+    interface Repo {
+      find(): Promise<Record<string, unknown>[]>;
+    }
+    const kavo = (window as unknown as { __kavo: { taskRepo(): Repo; questionRepo(): Repo } }).__kavo;
+    const rows: { key: string; content: string }[] = [];
+    for (const task of await kavo.taskRepo().find()) {
+      rows.push({
+        key: `Task ${String(task.id)}`,
+        content: JSON.stringify([task.task_type, task.car_vin, task._car_title, task.data ?? null]),
+      });
+    }
+    for (const q of await kavo.questionRepo().find()) {
+      rows.push({
+        key: `Question ${String(q.id)}`,
+        content: JSON.stringify([
+          q.car_vin,
+          q._car_title,
+          q.question_id,
+          q.checked_index,
+          q._extras ?? null,
+          q.description ?? null,
+          q._pictures ?? null,
+        ]),
+      });
+    }
+    const identity = localStorage.getItem('CapacitorStorage.authorization');
+    if (identity !== null) rows.push({ key: 'authorization', content: identity });
+    return rows;
+  });
+}
+
+/** Waits until the drafts on the phone satisfy `ready` (a save may follow a change by a second) and returns them. */
+export async function draftsWhen(page: Page, ready: (rows: DraftRow[]) => boolean): Promise<DraftRow[]> {
+  await expect.poll(() => readDrafts(page), { timeout: 15_000 }).toSatisfy(ready);
+  return readDrafts(page);
+}
+
+/** The drafts of `before` that are missing from `after` or changed in it. */
+export function lostDrafts(before: readonly DraftRow[], after: readonly DraftRow[]): string[] {
+  const now = new Map(after.map((row) => [row.key, row.content]));
+  return before.filter((row) => now.get(row.key) !== row.content).map((row) => row.key);
+}
+
+/**
+ * Ends a fault case: compares the drafts read before the fault with those read after it, writes the
+ * case to the suite's ledger and fails the case on a lost draft.
+ */
+export function settleCase(
+  name: string,
+  faults: number,
+  before: readonly DraftRow[],
+  after: readonly DraftRow[],
+): void {
+  const lost = lostDrafts(before, after);
+  appendLedger({ name, faults, draftsChecked: before.length, draftsLost: lost.length });
+  expect(lost, `${name}: drafts lost`).toEqual([]);
+}

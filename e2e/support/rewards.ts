@@ -1,0 +1,57 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Shot } from './account';
+import { toastShown } from './account';
+import { onPage } from './member';
+
+export const REWARDS_ROUTE = { root: 0, integralEx: 14, myZel: 15, withdrawal: 17, rank: 18 } as const;
+
+const noShot: Shot = () => Promise.resolve();
+
+/** On the exchange page: `coins` Zel for `cost` points, confirmed; stays on the exchange page. */
+export async function exchangeCoins(
+  page: Page,
+  exchange: Locator,
+  coins: number,
+  cost: number,
+  shot: Shot = noShot,
+): Promise<void> {
+  await exchange.getByPlaceholder('请输入想要兑换的Zel个数').fill(String(coins));
+  await expect(exchange.getByPlaceholder('消耗积分').inputValue()).resolves.toBe(String(cost));
+  await exchange.getByTestId('rate-chart').locator('path').waitFor();
+  await shot('exchange-filled');
+  await exchange.getByRole('button', { name: '确认兑换' }).click();
+  await page.getByText(`是否确认用${cost}积分兑换${coins.toFixed(8)}Zel`).waitFor();
+  await page.getByRole('button', { name: '确定' }).click();
+  await toastShown(page, '兑换成功');
+}
+
+export interface Payee {
+  name: string;
+  card: string;
+  bank: string;
+}
+
+/** From the wallet: "提现" of `coins` (worth `yuan`) to the payee, confirmed; back on the wallet. */
+export async function withdrawCoins(
+  page: Page,
+  wallet: Locator,
+  payee: Payee,
+  coins: { count: number; most: number; yuan: number },
+  shot: Shot = noShot,
+): Promise<void> {
+  await wallet.getByRole('button', { name: '提现' }).click();
+  const form = await onPage(page, REWARDS_ROUTE.withdrawal, 'Zel提现');
+  await form.getByPlaceholder('请填写姓名').fill(payee.name);
+  await form.getByPlaceholder('请输入银行卡号').fill(payee.card);
+  await form.getByPlaceholder('请输入开户银行，具体到支行').fill(payee.bank);
+  await form.getByPlaceholder(`最多可提现${coins.most}个Zel`).fill(String(coins.count));
+  await expect(form.getByTestId('withdrawal-total').innerText()).resolves.toBe(String(coins.yuan));
+  await shot('withdrawal-filled');
+  await form.getByRole('button', { name: '确认提交' }).click();
+  await page.getByText(`是否确认提现${coins.count}Zel，共${coins.yuan}元`).waitFor();
+  await page.getByRole('button', { name: '确定' }).click();
+  await onPage(page, REWARDS_ROUTE.myZel, '我的Zel');
+  await page.getByText('提现申请提交成功，请等待打款').waitFor();
+  await page.getByRole('button', { name: '确定' }).click();
+}

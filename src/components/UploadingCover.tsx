@@ -1,0 +1,62 @@
+import { SpinLoading } from 'antd-mobile';
+import { du } from './units';
+import './uploadingCover.css';
+
+export interface UploadingCoverProps {
+  /** How far the upload has come, 0-100; a spinner until the first report. */
+  percent?: number;
+  className: string;
+  /** Diameter of the ring, in design units. */
+  size?: number;
+}
+
+const RING_RADIUS = 16;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+
+/** The cover of a photograph on its way up: a ring that fills with the upload, and its per cent. */
+export function UploadingCover({ percent, className, size = 64 }: UploadingCoverProps) {
+  if (percent === undefined) {
+    return (
+      <span className={className} role="status" aria-label="正在上传">
+        <SpinLoading color="white" style={{ '--size': `${du(size * 0.7)}px` }} />
+      </span>
+    );
+  }
+  return (
+    <span
+      className={`${className} uploading-cover`}
+      role="progressbar"
+      aria-label="正在上传"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      data-percent={percent}
+    >
+      <svg width={du(size)} height={du(size)} viewBox="0 0 40 40" aria-hidden="true">
+        <circle
+          cx="20"
+          cy="20"
+          r={RING_RADIUS}
+          fill="none"
+          stroke="rgba(255,255,255,0.35)"
+          strokeWidth="3.5"
+        />
+        <circle
+          cx="20"
+          cy="20"
+          r={RING_RADIUS}
+          fill="none"
+          stroke="#fff"
+          strokeWidth="3.5"
+          strokeLinecap="round"
+          strokeDasharray={RING_LENGTH}
+          strokeDashoffset={RING_LENGTH * (1 - percent / 100)}
+          transform="rotate(-90 20 20)"
+        />
+      </svg>
+      <span className="uploading-cover-text" style={{ fontSize: du(22) }}>
+        {percent}%
+      </span>
+    </span>
+  );
+}
