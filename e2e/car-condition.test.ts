@@ -55,6 +55,7 @@ describe('condition report journey', () => {
 
       // The bumper: "有问题" opens the extra page; a tag, a description and a photograph.
       let questions = await openConditionItem(page, main, '外观', '前保险杠');
+      await questions.getByRole('button', { name: '下一个未答项目' }).waitFor();
       await app.screenshot('car-condition-questions');
       const tagText = await reportBumperScratch(page, questions, photo ?? '');
       let extra = await onPage(page, ROUTE.extra, '添加说明');
@@ -91,6 +92,15 @@ describe('condition report journey', () => {
       await page.waitForSelector('[data-route-id="0"]');
       main = await openTask(page, '上传车况数据', ROUTE.condition, '车况数据');
       await main.getByText('所有项目').first().waitFor();
+      // Each category counts its items with stored answers and its abnormal grades, from the phone's rows.
+      for (const category of ['外观', '内饰及电器'])
+        await expect
+          .poll(() => main.getByTestId(`condition-progress-${category}`).innerText(), { timeout: 10_000 })
+          .toMatch(/^已答 1\/\d+ · 异常 1$/);
+      await expect(main.getByTestId('condition-progress-发动机舱').innerText()).resolves.toMatch(
+        /^已答 0\/\d+$/,
+      );
+      await app.screenshot('car-condition-progress');
       const submitted = page.waitForRequest(
         (request) => request.postData()?.includes('SUBMIT_CAR_CONDITION') ?? false,
       );

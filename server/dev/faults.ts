@@ -68,6 +68,11 @@ export class FaultPlan {
     this.armed.set(operation, { fault, left: count });
   }
 
+  /** Whether any fault is armed: when none is, a request need not be read for its operation. */
+  isArmed(): boolean {
+    return this.armed.size > 0;
+  }
+
   /** The fault for this request of `operation`, used up as it is taken; undefined when none is armed. */
   take(operation: string): Fault | undefined {
     const entry = this.armed.get(operation);

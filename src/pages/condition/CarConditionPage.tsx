@@ -10,6 +10,8 @@ import { TitleContainer } from '../../components/frame/TitleContainer';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { du } from '../../components/units';
 import { AppUtils } from '../../media/AppUtils';
+import type { ConditionCategory } from '../../data/conditionTypes';
+import { categoryProgress } from '../../stores/condition/conditionProgress';
 import './condition.css';
 
 const NONE: FormPickerOption = { label: '无', value: '' };
@@ -23,6 +25,28 @@ export const OWNERSHIP_NATURES: FormPickerOption[] = [NONE, ...['公户', '个�
 
 /** The picker's value for a stored text: nothing chosen yet shows the row's prompt. */
 const pickerValue = (text: string) => (text ? [text] : []);
+
+/** How far the category has come ("已答 N/M" items, the questions graded abnormal), then "所有项目". */
+function CategoryExtra({
+  category,
+  answered,
+}: {
+  category: ConditionCategory;
+  answered: ReadonlySet<string>;
+}) {
+  const progress = categoryProgress(category, answered);
+  return (
+    <>
+      <span className="condition-progress" data-testid={`condition-progress-${category.title}`}>
+        {`已答 ${progress.answered}/${progress.total}`}
+        {progress.anomalies > 0 && (
+          <span className="condition-anomalies">{` · 异常 ${progress.anomalies}`}</span>
+        )}
+      </span>
+      所有项目
+    </>
+  );
+}
 
 const CarConditionPageView = observer(function CarConditionPageView() {
   usePrivatePage();
@@ -85,7 +109,7 @@ const CarConditionPageView = observer(function CarConditionPageView() {
             <FormNavigation
               key={category.title}
               label={category.title}
-              extra="所有项目"
+              extra={<CategoryExtra category={category} answered={store.answeredQuestions} />}
               onPress={() =>
                 void navigation.navigateTo(NavigationRouteId.CarConditionDetailPage, {
                   conditionItem: category,

@@ -136,3 +136,66 @@ describe('CarConditionQuestionPage', () => {
     );
   });
 });
+
+describe('condition progress', () => {
+  it('counts answered items and anomalies per category, and "下一个未答项目" skips answered items', async () => {
+    const h = conditionHarness();
+    await h.openMain();
+    const progress = (category: string) => h.top().getByTestId(`condition-progress-${category}`).textContent;
+    expect(progress('外观')).toBe('已答 0/3');
+
+    await h.openItem('外观', '左前门');
+    await h.tap('有问题');
+    h.platform.dialogs.answers.push(1); // "先不填了"
+    await h.back();
+    await h.tap('下一个未答项目');
+    await vi.waitFor(async () => {
+      await flush();
+      expect(h.top().getByText('1. 问题20')).toBeTruthy();
+    }, 15_000);
+    expect(h.routeIds().slice(-2)).toEqual([
+      NavigationRouteId.CarConditionDetailPage,
+      NavigationRouteId.CarConditionQuestionPage,
+    ]);
+    await h.back();
+    await h.back();
+    await vi.waitFor(async () => {
+      await flush();
+      expect(progress('外观')).toBe('已答 2/3 · 异常 1');
+    }, 15_000);
+    expect(progress('内饰及电器')).toBe('已答 0/2');
+
+    // From the other category: 左前门 and 右前门 are answered, so 前保险杠 is next.
+    await h.openItem('内饰及电器', '仪表台');
+    await h.tap('下一个未答项目');
+    await vi.waitFor(async () => {
+      await flush();
+      expect(h.top().getByText('1. 问题21')).toBeTruthy();
+    }, 15_000);
+  });
+
+  it('says "已全部作答" when every other item is answered, and stays', async () => {
+    const h = conditionHarness();
+    await h.openMain();
+    for (const [category, item] of [
+      ['内饰及电器', '主驾驶座椅'],
+      ['内饰及电器', '仪表台'],
+      ['外观', '左前门'],
+      ['外观', '右前门'],
+    ] as const) {
+      await h.openItem(category, item);
+      await h.back();
+      await h.back();
+    }
+    await vi.waitFor(async () => {
+      await flush();
+      expect(h.top().getByTestId('condition-progress-外观').textContent).toBe('已答 2/3');
+    }, 15_000);
+    await h.openItem('外观', '前保险杠');
+    await h.tap('下一个未答项目');
+    expect(h.platform.toaster.shown).toContainEqual(
+      expect.objectContaining({ kind: 'info', text: '已全部作答' }),
+    );
+    expect(h.top().getByText('1. 问题21')).toBeTruthy();
+  });
+});

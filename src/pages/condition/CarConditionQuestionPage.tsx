@@ -6,6 +6,8 @@ import { useServices } from '../../components/ServicesContext';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { du } from '../../components/units';
+import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
+import { nextUnansweredItem } from '../../stores/condition/conditionProgress';
 import { gradesOf } from '../../data/conditionTypes';
 import type { ConditionOption, ConditionQuestion } from '../../data/conditionTypes';
 import { itemParam } from './routeParams';
@@ -13,9 +15,11 @@ import { useRedraw } from './useRedraw';
 import './condition.css';
 
 /** The questions of one checklist item, each with its grades; an answer is stored as it is chosen and all of them when the item closes. */
-export default function CarConditionQuestionPage({ item }: RouteRecord) {
+export default function CarConditionQuestionPage({
+  item,
+}: RouteRecord<NavigationRouteId.CarConditionQuestionPage>) {
   usePrivatePage();
-  const { carConditionStore: store, navigation } = useServices();
+  const { carConditionStore: store, navigation, platform } = useServices();
   const checklistItem = itemParam(item);
   const redraw = useRedraw();
   const [loading, setLoading] = useState(true);
@@ -36,6 +40,21 @@ export default function CarConditionQuestionPage({ item }: RouteRecord) {
     };
   }, [store, checklistItem]);
 
+  /** The next item without stored answers; this one's answers are stored as its page closes. */
+  const openNext = async () => {
+    const checklist = store.conditionDetail?.condition;
+    const next =
+      checklist && checklistItem
+        ? nextUnansweredItem(checklist, checklistItem, store.answeredQuestions)
+        : null;
+    if (!next) {
+      platform.toaster.info('已全部作答');
+      return;
+    }
+    await navigation.goBack();
+    await navigation.navigateTo(NavigationRouteId.CarConditionQuestionPage, { item: next });
+  };
+
   const openExtra = (question: ConditionQuestion) =>
     void navigation.navigateTo(NavigationRouteId.CarConditionExtraPage, { question });
 
@@ -48,7 +67,25 @@ export default function CarConditionQuestionPage({ item }: RouteRecord) {
   };
 
   return (
-    <TitleContainer offlineNotice title={checklistItem?.title}>
+    <TitleContainer
+      offlineNotice
+      title={checklistItem?.title}
+      footer={
+        loading ? undefined : (
+          <div className="condition-next-bar" style={{ padding: `${du(16)}px ${du(30)}px` }}>
+            <TouchableOpacityButton
+              block
+              color="primary"
+              fill="outline"
+              style={{ height: du(80), fontSize: du(30), borderRadius: du(40) }}
+              onClick={() => void openNext()}
+            >
+              下一个未答项目
+            </TouchableOpacityButton>
+          </div>
+        )
+      }
+    >
       {loading ? (
         <div className="condition-loading" style={{ gap: du(16), padding: du(80), fontSize: du(28) }}>
           <SpinLoading color="primary" style={{ '--size': `${du(56)}px` }} />

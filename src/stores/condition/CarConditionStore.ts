@@ -48,6 +48,10 @@ export interface QuestionPicture {
   picture: ConditionPicture;
 }
 
+function sameCar(a: { car_vin: string; _car_title: string }, b: { car_vin: string; _car_title: string }) {
+  return a.car_vin === b.car_vin && a._car_title === b._car_title;
+}
+
 /** How long an answer load waits before it looks again whether the saves are done. */
 export const SAVE_POLL_MS = 100;
 
@@ -74,6 +78,8 @@ export class CarConditionStore {
   km_num = '';
   /** The working copy; null until the checklist template has arrived. */
   conditionDetail: CarConditionModel | null = null;
+  /** Ids of the questions whose answers are stored for the current car; replaced on every change. */
+  answeredQuestions: ReadonlySet<string> = new Set();
 
   private draft = new Task();
   private template: ConditionChecklist | null = null;
@@ -109,6 +115,7 @@ export class CarConditionStore {
       ownership_nature: observable,
       km_num: observable,
       conditionDetail: observableRef,
+      answeredQuestions: observableRef,
       reset: action,
       setUsingNature: action,
       setOwnershipNature: action,
@@ -144,6 +151,7 @@ export class CarConditionStore {
       km_num: '',
     });
     this.conditionDetail = this.template ? new CarConditionModel(this.template, this.log) : null;
+    this.answeredQuestions = new Set();
   }
 
   /** Finds or creates the draft of the current car and loads its fields; the answers stay as they are. */
@@ -284,6 +292,8 @@ export class CarConditionStore {
             'quesiton created: ',
             creating.map((answer) => answer.id),
           );
+        if (creating.length > 0 && sameCar(car, this.carWhere()))
+          this.markAnswered(creating.map((a) => a.id));
       } catch (error) {
         this.log('question save failed: ', errorMessage(error));
       } finally {
@@ -413,6 +423,7 @@ export class CarConditionStore {
         km_num: '',
       });
       this.conditionDetail = this.template ? new CarConditionModel(this.template, this.log) : null;
+      this.answeredQuestions = new Set();
     });
     return true;
   }
@@ -455,12 +466,22 @@ export class CarConditionStore {
       this.log('question load failed: ', errorMessage(error));
       return;
     }
-    if (round !== this.round || model !== this.conditionDetail || rows.length === 0) return;
+    if (round !== this.round || model !== this.conditionDetail) return;
+    this.markAnswered(rows.flatMap((row) => (row.question_id ? [row.question_id] : [])));
+    if (rows.length === 0) return;
     const byId = questionsById(model.condition);
     for (const row of rows) {
       const question = row.question_id ? byId.get(row.question_id) : undefined;
       if (question) this.applyRow(question, row);
     }
+  }
+
+  /** Adds to the stored answers the page counts; the set is replaced, so that observers redraw. */
+  private markAnswered(ids: readonly string[]): void {
+    if (ids.every((id) => this.answeredQuestions.has(id))) return;
+    runInAction(() => {
+      this.answeredQuestions = new Set([...this.answeredQuestions, ...ids]);
+    });
   }
 
   private applyRow(question: ConditionQuestion, row: Question): void {
