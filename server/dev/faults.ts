@@ -97,7 +97,7 @@ export function operationOf(rawBody: string): string {
   try {
     const parsed: unknown = JSON.parse(rawBody);
     if (typeof parsed === 'object' && parsed !== null && 'class' in parsed) {
-      const name = (parsed as { class: unknown }).class;
+      const name = parsed.class;
       if (typeof name === 'string') return name;
     }
   } catch {

@@ -15,13 +15,13 @@ import {
   GetStsTokenRequest,
   GetTaskListRequest,
   KavoRestClient,
-  LoginByMobileRequest,
   RequestService,
   resetRequests,
   SendCodeRequest,
   SubmitCarImageRequest,
   ZelWithdrawalRequest,
 } from './index';
+import { LoginByMobileRequest } from './requests/passwordModule';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 

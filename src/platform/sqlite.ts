@@ -79,7 +79,7 @@ function toError(reply: Extract<SqliteReply, { ok: false }>): Error {
 /**
  * The browser's SQLite: the WebAssembly build in a dedicated worker, on the origin-private file
  * system through the SAH-pool VFS, so the file survives reloads without special page headers.
- * The worker is started on the first open.
+ * The worker is started by `start` or on the first open.
  */
 export class WorkerSqliteDriver implements SqliteDriver {
   private worker: Worker | null = null;
@@ -90,11 +90,18 @@ export class WorkerSqliteDriver implements SqliteDriver {
 
   constructor(private readonly createWorker: () => Worker = createSqliteWorker) {}
 
+  /** Starts the worker before the first open, so that it loads SQLite while the page starts up. */
+  start(): void {
+    if (!this.broken) this.ensureWorker();
+  }
+
   async open(fileName: string): Promise<SqliteConnection> {
-    const request = this.call({ op: 'open', fileName: checkFileName(fileName) });
-    const handle = (await request.catch((error: unknown) =>
-      Promise.reject(explainOpenFailure(error)),
-    )) as number;
+    let handle: number;
+    try {
+      handle = (await this.call({ op: 'open', fileName: checkFileName(fileName) })) as number;
+    } catch (error) {
+      throw explainOpenFailure(error);
+    }
     return new WorkerSqliteConnection(this, handle);
   }
 

@@ -2,7 +2,7 @@
 // render of the route stack, so page tests run the real navigation, pipeline and user store.
 import type { JSXElementConstructor } from 'react';
 import { act, render, within } from '@testing-library/react';
-import type { RenderResult } from '@testing-library/react';
+import type { BoundFunctions, queries, RenderResult } from '@testing-library/react';
 import { vi } from 'vitest';
 import { FakeFetch } from './fakeServer';
 import type { Platform } from '../platform/Platform';
@@ -10,6 +10,7 @@ import { NavigationRouteId } from '../config/routes';
 import type { RouteRecord } from '../config/routes';
 import { createServices } from '../app/services';
 import type { AppServices } from '../app/services';
+import { createTaskStores } from '../app/taskStores';
 import { routeTableOf } from '../app/NavigationService';
 import type { RouteEntry } from '../app/NavigationService';
 import { resetProcessSingletons } from './resetSingletons';
@@ -106,7 +107,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
   const platform = memoryPlatform(options.keyValue);
   const fake = new FakeFetch();
   const routes = routeTableOf([[NavigationRouteId.Root, TestRootPage], ...(options.routes ?? [])]);
-  const services = createServices(platform, routes, { fetch: fake.fetch });
+  const services = createServices(platform, routes, { fetch: fake.fetch, taskStores: createTaskStores });
   services.navigation.navigator = services.stack;
   services.navigation.resetRootStack();
   return { services, platform, fake };
@@ -114,7 +115,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
 
 export interface RenderedStack extends RenderResult {
   /** The page on top of the stack, to query within. */
-  top(): ReturnType<typeof within>;
+  top(): BoundFunctions<typeof queries>;
   /** Route ids on the stack, bottom first. */
   routeIds(): NavigationRouteId[];
 }
