@@ -8,6 +8,17 @@ import { captureLog, GatedDriver } from '../test/dbSupport';
 
 const STARS = '*'.repeat(29);
 
+async function indexesOf(driver: MemorySqliteDriver, table: string) {
+  const raw = await driver.open(config.database);
+  const rows = await raw.query(
+    "SELECT name, (SELECT group_concat(name, ',') FROM pragma_index_info(m.name)) AS columns FROM sqlite_master m WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL",
+    [table],
+  );
+  return rows;
+}
+
+const QUESTION_INDEX = { name: 'Question_car_question', columns: 'car_vin,_car_title,question_id' };
+
 async function columnsOf(driver: MemorySqliteDriver, table: string) {
   const raw = await driver.open(config.database);
   return raw.query('SELECT name, lower(type) AS type, "notnull", pk FROM pragma_table_info(?) ORDER BY cid', [
@@ -44,8 +55,10 @@ describe('Database schema synchronisation', () => {
       { name: '_pictures', type: 'text', notnull: 0, pk: 0 },
       { name: 'add_time', type: 'datetime', notnull: 1, pk: 0 },
     ]);
+    expect(await indexesOf(driver, 'Question')).toEqual([QUESTION_INDEX]);
     // A later open of the same file finds nothing to change.
     await expect(new Database(driver).connection).resolves.toBeDefined();
+    expect(await indexesOf(driver, 'Question')).toEqual([QUESTION_INDEX]);
   });
 
   it('adds the columns an older file lacks and keeps its rows', async () => {
@@ -99,6 +112,13 @@ describe('Database schema synchronisation', () => {
     expect(await raw.query('SELECT id, question_id, add_time, checked_index FROM "Question"')).toEqual([
       { id: 'q-1', question_id: '17', add_time: '2024-03-01T02:03:04.005Z', checked_index: null },
     ]);
+    // An older file gets the index of the answers too, so a car's answers are found without a scan.
+    expect(await indexesOf(driver, 'Question')).toEqual([QUESTION_INDEX]);
+    const plan = await raw.query(
+      'EXPLAIN QUERY PLAN DELETE FROM "Question" WHERE "car_vin" = ? AND "_car_title" = ?',
+      ['V', '{}'],
+    );
+    expect(plan.map((step) => step.detail).join('\n')).toContain('USING INDEX Question_car_question');
   });
 });
 

@@ -31,6 +31,8 @@ export class Question {
       { name: '_pictures', type: 'text', nullable: true },
       { name: 'add_time', type: 'datetime', nullable: false },
     ],
+    // Every look-up, save and delete of answers names the car, most also the questions.
+    indexes: [{ name: 'Question_car_question', columns: ['car_vin', '_car_title', 'question_id'] }],
   };
 
   id?: string;

@@ -11,9 +11,16 @@ export interface ColumnDefinition {
   primary?: boolean;
 }
 
+/** An index over columns of its table, in the order the look-ups name them. */
+export interface IndexDefinition {
+  name: string;
+  columns: readonly string[];
+}
+
 export interface TableDefinition {
   name: string;
   columns: readonly ColumnDefinition[];
+  indexes?: readonly IndexDefinition[];
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -39,6 +46,15 @@ export function createTableSql(table: TableDefinition): string {
   return `CREATE TABLE ${quoteIdentifier(table.name)} (${table.columns.map(columnSql).join(', ')})`;
 }
 
+export function createIndexSql(table: TableDefinition, index: IndexDefinition): string {
+  const known = new Set(table.columns.map((column) => column.name));
+  for (const name of index.columns) {
+    if (!known.has(name)) throw new Error(`index ${index.name} names an unknown column ${name}`);
+  }
+  const columns = index.columns.map(quoteIdentifier).join(', ');
+  return `CREATE INDEX ${quoteIdentifier(index.name)} ON ${quoteIdentifier(table.name)} (${columns})`;
+}
+
 /**
  * SQLite adds a NOT NULL column to a table with rows only with a default: existing rows get an
  * empty text or 0, and a time column the time of this synchronisation.
@@ -61,8 +77,8 @@ export function addColumnSql(table: TableDefinition, column: ColumnDefinition, n
 }
 
 /**
- * Brings the file's tables up to the record definitions: missing tables are created and missing
- * columns added, in one transaction, keeping every row. There is no schema version: the file
+ * Brings the file's tables up to the record definitions: missing tables are created, missing
+ * columns and indexes added, in one transaction, keeping every row. There is no schema version: the file
  * itself is compared with the definitions at every open.
  */
 export async function synchronizeSchema(
@@ -71,12 +87,21 @@ export async function synchronizeSchema(
   now: Date = new Date(),
 ): Promise<void> {
   const changes: SqlStatement[] = [];
+  const indexRows = await connection.query("SELECT name FROM sqlite_master WHERE type = 'index'");
+  const indexes = new Set(indexRows.map((row) => row.name));
   for (const table of tables) {
+    // New columns come first: an index may be over one of them.
+    const addIndexes = () => {
+      for (const index of table.indexes ?? []) {
+        if (!indexes.has(index.name)) changes.push({ sql: createIndexSql(table, index) });
+      }
+    };
     const found = await connection.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
       table.name,
     ]);
     if (found.length === 0) {
       changes.push({ sql: createTableSql(table) });
+      addIndexes();
       continue;
     }
     const present = await connection.query('SELECT name FROM pragma_table_info(?)', [table.name]);
@@ -84,6 +109,7 @@ export async function synchronizeSchema(
     for (const column of table.columns) {
       if (!names.has(column.name)) changes.push({ sql: addColumnSql(table, column, now) });
     }
+    addIndexes();
   }
   if (changes.length > 0) await connection.transaction(changes);
 }
