@@ -4,18 +4,13 @@ import type { RouteTable } from './NavigationService';
 import { NavigationRouteId } from '../config/routes';
 import type { RouteRecord } from '../config/routes';
 import { createRootPage } from '../components/root/RootPage';
+import { lazyPage } from './lazyPage';
 import { useServices } from '../components/ServicesContext';
 import { IsShowCircleRequest } from '../api';
 import { HomePage } from '../pages/home/HomePage';
 import { ProfilePage } from '../pages/profile/ProfilePage';
 
 type Page = ComponentType<RouteRecord>;
-
-/** A page in its own chunk, loaded the first time its route is drawn. */
-export function lazyPage<P>(load: () => Promise<{ default: ComponentType<P> }>): Page {
-  // Every page receives its route record; pages that read none of it declare fewer props.
-  return lazy(load as unknown as () => Promise<{ default: Page }>);
-}
 
 function useRootDeps() {
   const { userStore, requests } = useServices();
