@@ -82,6 +82,10 @@ async function coldRun(session: BenchSession, url: string, selector: string, db:
           setTimeout(() => resolve(null), ${DB_READY_WAIT_MS});
         })`)) as number | null)
       : null;
+    const dbWorker =
+      dbReady === null
+        ? null
+        : ((await page.evaluate('window.__kavo?.platform?.sqlite?.workerTime ?? null')) as number | null);
     const pageOrigin = (await page.evaluate('performance.timeOrigin')) as number;
     for (const worker of page.workers()) {
       workerFetches.push(
@@ -101,7 +105,7 @@ async function coldRun(session: BenchSession, url: string, selector: string, db:
       });
     const worker = [...scripts, ...(await Promise.all(workerFetches)).flat()];
     const main = all.filter((f) => !workerUrls.has(f.path));
-    return { paint, dbReady, main, worker };
+    return { paint, dbReady, dbWorker, main, worker };
   } finally {
     await context.close();
   }
@@ -198,6 +202,7 @@ export default async function coldStart(): Promise<BenchRow[]> {
   const barePaint = bare.map((r) => r.paint);
   const ratio = median(appPaint) / median(barePaint);
   const ready = app.flatMap((r) => (r.dbReady === null ? [] : [r.dbReady]));
+  const readyWorker = app.flatMap((r) => (r.dbWorker === null ? [] : [r.dbWorker]));
   const readyRatio = ready.length ? median(ready) / median(appPaint) : Number.NaN;
   const appBytes = app.map((r) => gzipBeforePaint(r, sizesIn(APP_DIST)));
   const bareBytes = bare.map((r) => gzipBeforePaint(r, sizesIn(bareDir)));
@@ -220,7 +225,7 @@ export default async function coldStart(): Promise<BenchRow[]> {
     {
       name: 'drafts database ready (db-ready mark), ÷ own paint',
       value: ready.length
-        ? `${spread(ready, ms)} = ${readyRatio.toFixed(2)} × paint`
+        ? `${spread(ready, ms)} = ${readyRatio.toFixed(2)} × paint, worker ${ms(median(readyWorker))}`
         : 'no db-ready mark in the app',
       ...(ready.length ? atMost(readyRatio, 1.5, '≤ 1.5 × paint') : { goal: '≤ 1.5 × paint', met: false }),
     },

@@ -15,6 +15,7 @@ const runs: ColdRun[] = [
   {
     paint: 500,
     dbReady: 700,
+    dbWorker: 40,
     main: [
       fetch('/', 0),
       fetch('/assets/index-AAAAAAAA.js', 20),
@@ -30,6 +31,7 @@ const runs: ColdRun[] = [
   {
     paint: 450,
     dbReady: 650,
+    dbWorker: 40,
     main: [
       fetch('/assets/index-AAAAAAAA.js', 20),
       fetch('/assets/index-BBBBBBBB.css', 25),

@@ -13,6 +13,8 @@ export interface ColdRun {
   paint: number;
   /** The app's `db-ready` mark; null when the page has none. */
   dbReady: number | null;
+  /** The SQLite worker's own time until then. */
+  dbWorker: number | null;
   /** What the page's main thread fetched. */
   main: Fetch[];
   /** What the page's workers fetched, their own scripts included. */

@@ -1,7 +1,7 @@
 import { BENCH_CAR, openMemberApp } from './appPage';
 import { withBuiltApp } from './browser';
 import type { BenchRow } from './types';
-import { ms, spread } from './types';
+import { median, ms, spread } from './types';
 
 const RUNS = 7;
 
@@ -87,6 +87,7 @@ interface Kavo {
   carModelStore: { vin: string; setModel(model: object): void };
   navigation: { navigateTo(id: number): Promise<void>; goBack(): Promise<void> };
   platform: {
+    sqlite: { workerTime?: number };
     files: { documentsDirectory(): Promise<string>; writeFile(uri: string, data: Blob): Promise<void> };
   };
   taskRepo(): {
@@ -116,6 +117,7 @@ export default async function tasks(): Promise<BenchRow[]> {
         const top = (route: number) => document.querySelector(`[data-top="1"][data-route-id="${route}"]`);
         const settled = () =>
           !document.querySelector('[data-top="1"][class*="scene-enter"], .scene-leave-right');
+        const worker = () => kavo.platform.sqlite.workerTime ?? 0;
         const open = async (route: number, ready: (scene: Element) => boolean) => {
           const start = performance.now();
           void kavo.navigation.navigateTo(route);
@@ -124,6 +126,12 @@ export default async function tasks(): Promise<BenchRow[]> {
             return scene !== null && ready(scene);
           });
           return drawn - start;
+        };
+        /** The page's time to drawn, and the SQLite worker's own time meanwhile. */
+        const timedOpen = async (route: number, ready: (scene: Element) => boolean) => {
+          const before = worker();
+          const drawn = await open(route, ready);
+          return { drawn, worker: worker() - before };
         };
         const close = async () => {
           await kavo.navigation.goBack();
@@ -151,7 +159,7 @@ export default async function tasks(): Promise<BenchRow[]> {
           photos.push({ image, cloudId: `members/100001/bench-photo-${n}.jpg` });
         }
 
-        const pagesOpen: Record<string, number[]> = {};
+        const pagesOpen: Record<string, { drawn: number[]; worker: number[] }> = {};
         for (const c of cases) {
           // The first opening loads the page's code and writes its new draft; the draft is then filled.
           await open(c.route, () => true);
@@ -169,9 +177,11 @@ export default async function tasks(): Promise<BenchRow[]> {
             Array.from(scene.querySelectorAll('img')).filter(
               (img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0,
             ).length >= c.photos;
-          const out: number[] = [];
+          const out = { drawn: [] as number[], worker: [] as number[] };
           for (let run = 0; run < runs; run++) {
-            out.push(await open(c.route, shown));
+            const t = await timedOpen(c.route, shown);
+            out.drawn.push(t.drawn);
+            out.worker.push(t.worker);
             await close();
           }
           pagesOpen[c.name] = out;
@@ -212,7 +222,7 @@ export default async function tasks(): Promise<BenchRow[]> {
     return [
       ...CASES.map((c) => ({
         name: `opened with its draft: ${c.name} (${RUNS} runs)`,
-        value: spread(times.pagesOpen[c.name] ?? [], ms),
+        value: `${spread(times.pagesOpen[c.name]?.drawn ?? [], ms)}, worker ${ms(median(times.pagesOpen[c.name]?.worker ?? []))}`,
       })),
       ...PICKERS.map((p) => ({
         name: `tap to panel drawn: ${p.name} (${RUNS} runs)`,

@@ -28,6 +28,9 @@ export interface OpenAppOptions {
   beforeStart?: (context: BrowserContext) => void;
 }
 
+/** How the request pipeline logs a reply it refused for its form. */
+const WRONG_SHAPE = 'reply of the wrong shape: ';
+
 export const SCREENS = join(import.meta.dirname, '..', 'output', 'screens');
 
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
@@ -75,6 +78,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   }
   options.beforeStart?.(context);
   const page = await context.newPage();
+  // The app logs every reply whose form it cannot read; from our own server, each one is a fault.
+  const malformed: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith(WRONG_SHAPE)) malformed.push(text);
+  });
   if (options.throttle) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -103,6 +112,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     },
     async close() {
       await browser.close();
+      if (malformed.length > 0) throw new Error(`replies of the wrong shape:\n${malformed.join('\n')}`);
     },
   };
 }

@@ -1,28 +1,39 @@
 import { Base64 } from 'js-base64';
 import { requestContext } from './requestContext';
+import { anything } from './shape';
+import type { Shape } from './shape';
 
 /**
  * One server operation. Data fields are own enumerable properties, set in wire order by the
  * constructors; the token source and the success hook are hidden properties that never go on the wire.
- * `R` is the shape of the reply's `result` the callers read.
  */
-export abstract class ApiRequest<R = unknown> {
+export abstract class ApiRequest {
   declare package: string;
   declare class: string;
   /** Set last, when the token source resolves, so that it is always the last field of the body. */
   declare token?: string;
   /** Present on token-bearing records until the pipeline has resolved it. */
-  declare tokenObservable?: Promise<ApiRequest<R>>;
+  declare tokenObservable?: Promise<ApiRequest>;
   declare onSuccess?: () => unknown;
-  declare readonly _result?: R;
+
+  /**
+   * The form of the reply's `result` that callers read. A record whose result is read overrides this
+   * getter (a prototype member, so it never goes on the wire); the type of the answer comes from it.
+   */
+  get resultShape(): Shape<unknown> {
+    return anything;
+  }
 }
+
+/** A record whose reply's `result` is read as `R`. */
+export type RequestFor<R> = ApiRequest & { readonly resultShape: Shape<R> };
 
 function hide<T extends object>(target: T, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: false, configurable: true, writable: true });
 }
 
 /** Starts obtaining the token at once: building such a record while logged out opens the log-in page. */
-export function attachToken(record: ApiRequest<unknown>): void {
+export function attachToken(record: ApiRequest): void {
   const source = requestContext()
     .tokenSource()
     .then((token) => {
@@ -34,7 +45,7 @@ export function attachToken(record: ApiRequest<unknown>): void {
   hide(record, 'tokenObservable', source);
 }
 
-export function attachOnSuccess(record: ApiRequest<unknown>, hook: () => unknown): void {
+export function attachOnSuccess(record: ApiRequest, hook: () => unknown): void {
   hide(record, 'onSuccess', hook);
 }
 
@@ -51,10 +62,7 @@ export interface EncodedPasswordFields {
 }
 
 /** Sets `srcPassword`, `rePassword`, `password` in this order; returns the encoded text. */
-export function attachEncodedPassword(
-  record: ApiRequest<unknown> & EncodedPasswordFields,
-  typed: string,
-): string {
+export function attachEncodedPassword(record: ApiRequest & EncodedPasswordFields, typed: string): string {
   const encoded = encodePassword(typed);
   record.srcPassword = typed;
   record.rePassword = encoded;
@@ -79,7 +87,7 @@ export function recordBody(record: object | undefined): string {
   return record === undefined ? '{}' : JSON.stringify(recordData(record));
 }
 
-export function isTokenBearing(record: ApiRequest<unknown>): boolean {
+export function isTokenBearing(record: ApiRequest): boolean {
   return record.tokenObservable !== undefined;
 }
 

@@ -4,10 +4,13 @@ import { MemoryDeviceInfo } from '../platform/deviceInfo';
 import { MemoryToaster } from '../platform/toast';
 import { deferred, envelope, FakeFetch } from '../test/fakeServer';
 import type { FakeReply, PostedRequest } from '../test/fakeServer';
+import { REPLY_MALFORMED } from '../platform/failureText';
 import {
   ChangeNickRequest,
+  CheckCarVinTaskRequest,
   configureRequests,
   GetAdListRequest,
+  GetAllBrandRequest,
   GetMyIntegralRequest,
   GetStsTokenRequest,
   GetTaskListRequest,
@@ -15,6 +18,7 @@ import {
   LoginByMobileRequest,
   RequestService,
   resetRequests,
+  SendCodeRequest,
   SubmitCarImageRequest,
   ZelWithdrawalRequest,
 } from './index';
@@ -70,7 +74,8 @@ describe('RequestService.request answers', () => {
   ])('%s', async (_what, reply, answer, toasts) => {
     const { fake, toaster, service } = setup();
     fake.handler = () => reply;
-    const result = await service.request(new GetAdListRequest());
+    // A record whose result nobody reads: the envelope alone decides.
+    const result = await service.request(new SendCodeRequest('13800000000'));
     expect(result).toEqual(answer);
     expect(toaster.shown.every((t) => t.kind === 'fail')).toBe(true);
     expect(toaster.texts()).toEqual(toasts);
@@ -79,9 +84,9 @@ describe('RequestService.request answers', () => {
   it('tells a success without result (undefined) from a failure (null)', async () => {
     const { fake, service } = setup();
     fake.handler = () => ({ json: { status: { code: '00000', msg: '' } } });
-    expect(await service.request(new GetAdListRequest())).toBeUndefined();
+    expect(await service.request(new SendCodeRequest('13800000000'))).toBeUndefined();
     fake.handler = () => ({ json: envelope(undefined, '920', 'x') });
-    expect(await service.request(new GetAdListRequest())).toBeNull();
+    expect(await service.request(new SendCodeRequest('13800000000'))).toBeNull();
   });
 
   it('starts onSuccess on success without waiting for it, and never on failure', async () => {
@@ -150,8 +155,8 @@ describe('RequestService busy flag', () => {
     await vi.advanceTimersByTimeAsync(800);
     expect(fake.classes()).toHaveLength(2); // still waiting for the first post
 
-    held.get('GET_AD_LIST')?.resolve({ json: envelope('ad') });
-    await expect(free).resolves.toBe('ad');
+    held.get('GET_AD_LIST')?.resolve({ json: envelope({ list: [], list2: [] }) });
+    await expect(free).resolves.toEqual({ list: [], list2: [] });
     held.get('GET_MY_INTEGRAL')?.resolve({ json: envelope({ currentScore: '1' }) });
     await expect(first).resolves.toEqual({ currentScore: '1' });
     expect(fake.classes()).toHaveLength(2);
@@ -167,7 +172,8 @@ describe('RequestService busy flag', () => {
   it('releases the flag when a token-bearing post fails', async () => {
     const { fake, toaster, service } = setup();
     const failing = deferred<FakeReply>();
-    fake.handler = (p) => (p.json.class === 'GET_MY_INTEGRAL' ? failing.promise : { json: envelope('ok') });
+    fake.handler = (p) =>
+      p.json.class === 'GET_MY_INTEGRAL' ? failing.promise : { json: envelope({ list: [] }) };
 
     const first = service.request(new GetMyIntegralRequest());
     const second = service.request(new GetTaskListRequest('1'));
@@ -177,7 +183,7 @@ describe('RequestService busy flag', () => {
     failing.resolve(new TypeError('Failed to fetch'));
     await expect(first).resolves.toBeNull();
     await vi.advanceTimersByTimeAsync(80);
-    await expect(second).resolves.toBe('ok');
+    await expect(second).resolves.toEqual({ list: [] });
     expect(toaster.texts()).toEqual(['未知错误']);
     expect(service.requestLock).toBe(false);
   });
@@ -194,6 +200,48 @@ describe('RequestService busy flag', () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
+  });
+});
+
+describe('RequestService reply shapes', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('answers null after its toast for a success of the wrong shape, frees the flag and skips the hook', async () => {
+    const { fake, toaster, service } = setup();
+    const onPointsChanged = vi.fn();
+    configureRequests({ onPointsChanged });
+    fake.handler = (p) =>
+      p.json.class === 'CHECK_CAR_VIN_TASK'
+        ? { json: envelope({ isValid: { secret: 'S-3' } }) }
+        : { json: envelope({ currentScore: '7' }) };
+
+    const check = service.request(new CheckCarVinTaskRequest('LSVAB6A35KN205147', '1'));
+    const next = service.request(new GetMyIntegralRequest());
+    await expect(check).resolves.toBeNull();
+    expect(toaster.shown).toEqual([{ kind: 'fail', text: REPLY_MALFORMED, duration: 'short' }]);
+    expect(onPointsChanged).not.toHaveBeenCalled();
+    // The next token-bearing request is not held back by the refused one.
+    await vi.advanceTimersByTimeAsync(80);
+    await expect(next).resolves.toEqual({ currentScore: '7' });
+    expect(service.requestLock).toBe(false);
+
+    const logged = vi
+      .mocked(console.log)
+      .mock.calls.flat()
+      .map((a) => String(a))
+      .join('\n');
+    expect(logged).toContain('result.isValid: expected text or number, got object');
+  });
+
+  it.each<[string, unknown]>([
+    ['no result', undefined],
+    ['a list that is not a list', { list: 'none' }],
+    ['a row of another form', { list: [{ brand_id: '1', brand_name: '大众' }, 'x'] }],
+  ])('refuses %s', async (_what, result) => {
+    const { fake, toaster, service } = setup();
+    fake.handler = () => ({ json: envelope(result) });
+    expect(await service.request(new GetAllBrandRequest())).toBeNull();
+    expect(toaster.texts()).toEqual([REPLY_MALFORMED]);
   });
 });
 

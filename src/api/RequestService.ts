@@ -1,25 +1,28 @@
 import { AppUtils } from '../media/AppUtils';
+import { REPLY_MALFORMED } from '../platform/failureText';
 import type { Toaster } from '../platform/toast';
 import { isEnvelope, ResponseStatus } from './ApiEnvelope';
-import type { ApiRequest } from './ApiRequest';
+import type { ApiRequest, RequestFor } from './ApiRequest';
 import { isTokenBearing, recordData } from './ApiRequest';
 import { httpFailureText, reasonPhrase } from './httpReasonPhrases';
 import { TransportError } from './KavoRestClient';
 import { logText } from './redact';
+import { read } from './shape';
 
 export interface RestPoster {
   post(path: string, record: object): Promise<unknown>;
 }
 
 /**
- * What callers get: the reply's `result` on success (undefined when the reply has none, which is still
- * a success), or null after the failure toast has been shown.
+ * What callers get: the reply's `result` on success, checked against the record's `resultShape` (a
+ * record whose result nobody reads answers `unknown`, undefined when the reply has none), or null after
+ * the failure toast has been shown.
  */
-export type ApiAnswer<R> = R | null | undefined;
+export type ApiAnswer<R> = R | null;
 
 /** The part of the pipeline that stores and pages depend on. */
 export interface ApiRequester {
-  request<R>(record: ApiRequest<R>): Promise<ApiAnswer<R>>;
+  request<R>(record: RequestFor<R>): Promise<ApiAnswer<R>>;
 }
 
 export interface RequestServiceOptions {
@@ -65,7 +68,7 @@ export class RequestService implements ApiRequester {
     this.log = options.log ?? AppUtils.log;
   }
 
-  withToken(record: ApiRequest<unknown>): boolean {
+  withToken(record: ApiRequest): boolean {
     return isTokenBearing(record);
   }
 
@@ -79,7 +82,7 @@ export class RequestService implements ApiRequester {
     this.requestLock = true;
   }
 
-  async request<R>(record: ApiRequest<R>): Promise<ApiAnswer<R>> {
+  async request<R>(record: RequestFor<R>): Promise<ApiAnswer<R>> {
     const label = `${record.class}: `;
     let holdsLock = false;
     const release = () => {
@@ -109,8 +112,15 @@ export class RequestService implements ApiRequester {
         this.toaster.fail(typeof msg === 'string' && msg !== '' ? msg : UNKNOWN_ERROR);
         return null;
       }
+      const result = read(record.resultShape, reply.result);
+      if (!result.ok) {
+        // The operation may well have been done; the member is told only that this answer is unusable.
+        this.log(label, `reply of the wrong shape: ${result.problem}`);
+        this.toaster.fail(REPLY_MALFORMED);
+        return null;
+      }
       this.startOnSuccess(record, label);
-      return reply.result as R | undefined;
+      return result.value;
     } catch (error) {
       this.log(label, errorText(error));
       release();
@@ -119,7 +129,7 @@ export class RequestService implements ApiRequester {
     }
   }
 
-  private startOnSuccess(record: ApiRequest<unknown>, label: string): void {
+  private startOnSuccess(record: ApiRequest, label: string): void {
     const hook = record.onSuccess;
     if (!hook) return;
     try {

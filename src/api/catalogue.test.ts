@@ -91,7 +91,7 @@ const APPLY = [
 ];
 const PWD = ['srcPassword', 'rePassword', 'password'];
 
-type Row = [string, () => ApiRequest<unknown>, string, string, string[]];
+type Row = [string, () => ApiRequest, string, string, string[]];
 
 // [record, build, package, class, body fields in order ("token" marks a token-bearing record)]
 const CATALOGUE: Row[] = [
@@ -457,7 +457,7 @@ const CATALOGUE: Row[] = [
 ];
 
 /** The body as the pipeline sends it: after the token source has resolved. */
-async function wireBody(record: ApiRequest<unknown>): Promise<Record<string, unknown>> {
+async function wireBody(record: ApiRequest): Promise<Record<string, unknown>> {
   await record.tokenObservable;
   return JSON.parse(recordBody(record)) as Record<string, unknown>;
 }

@@ -1,6 +1,7 @@
 // The one import place for the request records and the pipeline's types.
 export { ApiRequest, encodePassword, isEmptyValue, recordBody, recordData } from './ApiRequest';
-export type { WireValue } from './ApiRequest';
+export type { RequestFor, WireValue } from './ApiRequest';
+export type { Shape } from './shape';
 export { isEnvelope, ResponseStatus } from './ApiEnvelope';
 export type { ApiEnvelope, ApiStatus, ResponseStatusCode } from './ApiEnvelope';
 export { apiEndpoint, KavoRestClient, TransportError } from './KavoRestClient';

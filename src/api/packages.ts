@@ -26,21 +26,21 @@ function pointsRefresh(): unknown {
   return requestContext().onPointsChanged();
 }
 
-export abstract class IndexPackage<R = unknown> extends ApiRequest<R> {
+export abstract class IndexPackage extends ApiRequest {
   constructor() {
     super();
     this.package = Packages.index;
   }
 }
 
-export abstract class IsShowPackage<R = unknown> extends ApiRequest<R> {
+export abstract class IsShowPackage extends ApiRequest {
   constructor() {
     super();
     this.package = Packages.isshow;
   }
 }
 
-export abstract class UserPackage<R = unknown> extends ApiRequest<R> {
+export abstract class UserPackage extends ApiRequest {
   constructor() {
     super();
     this.package = Packages.user;
@@ -48,7 +48,7 @@ export abstract class UserPackage<R = unknown> extends ApiRequest<R> {
 }
 
 /** The user module's token-bearing records: `package` first, then the token source. */
-export abstract class UserPackageWithToken<R = unknown> extends ApiRequest<R> {
+export abstract class UserPackageWithToken extends ApiRequest {
   constructor() {
     super();
     this.package = Packages.user;
@@ -56,7 +56,7 @@ export abstract class UserPackageWithToken<R = unknown> extends ApiRequest<R> {
   }
 }
 
-export abstract class UserSignPackage<R = unknown> extends ApiRequest<R> {
+export abstract class UserSignPackage extends ApiRequest {
   declare uid: string | number;
 
   constructor(uid: string | number) {
@@ -67,7 +67,7 @@ export abstract class UserSignPackage<R = unknown> extends ApiRequest<R> {
   }
 }
 
-export abstract class CirclePackage<R = unknown> extends ApiRequest<R> {
+export abstract class CirclePackage extends ApiRequest {
   constructor() {
     super();
     attachToken(this);
@@ -75,7 +75,7 @@ export abstract class CirclePackage<R = unknown> extends ApiRequest<R> {
   }
 }
 
-export abstract class UploadPackage<R = unknown> extends ApiRequest<R> {
+export abstract class UploadPackage extends ApiRequest {
   declare imageBase64: string;
 
   constructor() {
@@ -85,14 +85,14 @@ export abstract class UploadPackage<R = unknown> extends ApiRequest<R> {
   }
 }
 
-export abstract class BrandPackage<R = unknown> extends ApiRequest<R> {
+export abstract class BrandPackage extends ApiRequest {
   constructor() {
     super();
     this.package = Packages.brand;
   }
 }
 
-export abstract class QuestionsPackage<R = unknown> extends ApiRequest<R> {
+export abstract class QuestionsPackage extends ApiRequest {
   constructor() {
     super();
     attachToken(this);
@@ -107,7 +107,7 @@ export type TaskData<K extends string> = Partial<Record<K, WireValue>>;
  * Task submissions: the non-empty data fields are copied in the order of `fields` (the wire order),
  * whatever order the caller built its data in; every success may have earned points.
  */
-export abstract class TaskAddPackage<K extends string, R = unknown> extends ApiRequest<R> {
+export abstract class TaskAddPackage<K extends string> extends ApiRequest {
   constructor(data: TaskData<K>, fields: readonly K[]) {
     super();
     attachToken(this);
@@ -121,7 +121,7 @@ export abstract class TaskAddPackage<K extends string, R = unknown> extends ApiR
   }
 }
 
-export abstract class TaskListPackage<R = unknown> extends ApiRequest<R> {
+export abstract class TaskListPackage extends ApiRequest {
   constructor() {
     super();
     attachToken(this);
@@ -129,7 +129,7 @@ export abstract class TaskListPackage<R = unknown> extends ApiRequest<R> {
   }
 }
 
-export abstract class IntegralPackage<R = unknown> extends ApiRequest<R> {
+export abstract class IntegralPackage extends ApiRequest {
   constructor() {
     super();
     attachToken(this);
@@ -137,7 +137,7 @@ export abstract class IntegralPackage<R = unknown> extends ApiRequest<R> {
   }
 }
 
-export abstract class ZelPackage<R = unknown> extends ApiRequest<R> {
+export abstract class ZelPackage extends ApiRequest {
   constructor() {
     super();
     attachToken(this);
@@ -145,7 +145,7 @@ export abstract class ZelPackage<R = unknown> extends ApiRequest<R> {
   }
 }
 
-export abstract class StsPackage<R = unknown> extends ApiRequest<R> {
+export abstract class StsPackage extends ApiRequest {
   constructor() {
     super();
     attachToken(this);
@@ -153,7 +153,7 @@ export abstract class StsPackage<R = unknown> extends ApiRequest<R> {
   }
 }
 
-export abstract class UserAuthPackage<R = unknown> extends ApiRequest<R> {
+export abstract class UserAuthPackage extends ApiRequest {
   constructor() {
     super();
     attachToken(this);
@@ -161,7 +161,7 @@ export abstract class UserAuthPackage<R = unknown> extends ApiRequest<R> {
   }
 }
 
-export abstract class TaskInfoPackage<R = unknown> extends ApiRequest<R> {
+export abstract class TaskInfoPackage extends ApiRequest {
   declare car_vin: string;
   declare task_id: string | number;
 

@@ -49,7 +49,7 @@ export interface IsShowResult {
 }
 
 export interface IsValidResult {
-  isValid: string;
+  isValid: string | number;
 }
 
 export interface StsCredentials {

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigationService, runHooks } from './NavigationService';
+import { NavigationService, routeTableOf, runHooks } from './NavigationService';
+import CarConditionQuestionPage from '../pages/condition/CarConditionQuestionPage';
 import type { Verdict } from '../config/navigation';
 import { NavigationRouteId as R } from '../config/routes';
+import type { RouteRecord } from '../config/routes';
 import { StackController } from './StackNavigator';
 
 function setup() {
@@ -127,16 +129,16 @@ describe('hook registration', () => {
     nav.addBeforeNavHook(hook);
     nav.navigator = new StackController();
     nav.resetRootStack();
-    await nav.navigateTo(R.WebPage);
+    await nav.navigateTo(R.RankPage);
     expect(hook).not.toHaveBeenCalled();
-    expect(nav.currentRoute?.routeId).toBe(R.WebPage);
+    expect(nav.currentRoute?.routeId).toBe(R.RankPage);
   });
 
   it('hooks are keyed by route id, Root included', async () => {
     const { nav } = setup();
     const hook = vi.fn(() => true);
     nav.addBeforeNavHook(hook, R.Root);
-    await nav.navigateTo(R.WebPage);
+    await nav.navigateTo(R.RankPage);
     expect(hook).toHaveBeenCalledTimes(1);
   });
 });
@@ -145,8 +147,55 @@ describe('renderScene', () => {
   it('draws the row of the route with the whole record, or nothing', () => {
     const Page = () => null;
     const nav = new NavigationService(new Map([[R.WebPage, Page]]));
-    const record = { routeId: R.WebPage, sceneConfigType: 'FloatFromRight' as const, title: 't' };
+    const record: RouteRecord<R.WebPage> = {
+      routeId: R.WebPage,
+      sceneConfigType: 'FloatFromRight',
+      source: { uri: 'http://site.test/' },
+      title: 't',
+    };
     expect(nav.renderScene(record)?.props).toEqual(record);
     expect(nav.renderScene({ routeId: R.RankPage, sceneConfigType: 'FloatFromRight' })).toBeNull();
+  });
+});
+
+describe('route parameters', () => {
+  it('arrive in the record of the route they were passed with', async () => {
+    const { nav } = setup();
+    await nav.navigateTo(R.TaskListPage, { title: '未完成任务', index: 3 });
+    const top = nav.currentRoute;
+    expect(top).toEqual({
+      routeId: R.TaskListPage,
+      sceneConfigType: 'FloatFromRight',
+      title: '未完成任务',
+      index: 3,
+    });
+    // The record's type follows its route id.
+    if (top?.routeId === R.TaskListPage) expect(top.index).toBe(3);
+  });
+
+  // Never run: the compiler checks these calls, and each `@ts-expect-error` breaks the typecheck as soon
+  // as the call below it would compile.
+  function wrongCalls(nav: NavigationService, record: RouteRecord): void {
+    // @ts-expect-error -- the web page needs what to show
+    void nav.navigateTo(R.WebPage);
+    // @ts-expect-error -- an address is a source record, not a bare text
+    void nav.navigateTo(R.WebPage, { source: 'http://site.test/' });
+    // @ts-expect-error -- a destination is a route id, not a page name
+    void nav.navigateTo(R.VINPage, { destination: 'CarPicturePage' });
+    // @ts-expect-error -- the tab shown first is a number
+    void nav.navigateTo(R.TaskListPage, { index: '3' });
+    // @ts-expect-error -- a route without parameters takes none but `replace`
+    void nav.navigateTo(R.SettingPage, { title: '设置' });
+    // @ts-expect-error -- a misspelt parameter
+    void nav.navigateTo(R.PeoplePage, { heder: true });
+    // @ts-expect-error -- the record of an unknown route has no tab index
+    void record.index;
+    // A page of one route does not fit the row of another.
+    // @ts-expect-error -- the condition item page reads `item`, which the question page's record lacks
+    routeTableOf([[R.CarConditionExtraPage, CarConditionQuestionPage]]);
+  }
+
+  it('are typed per route', () => {
+    expect(wrongCalls).toBeTypeOf('function');
   });
 });

@@ -1,11 +1,21 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, JSXElementConstructor, ReactElement } from 'react';
 import { createElement } from 'react';
 import { NavigationRouteId } from '../config/routes';
-import type { RouteParams, RouteRecord } from '../config/routes';
+import type { RouteParams, RouteParamsArg, RouteRecord } from '../config/routes';
 import type { GoBackHook, Navigation, NavigationHook, Verdict } from '../config/navigation';
 import type { StackNavigator } from './StackNavigator';
 
 export type RouteTable = ReadonlyMap<NavigationRouteId, ComponentType<RouteRecord>>;
+
+/** A row of the route table: a route id and the page drawn for it, whose props are that route's record. */
+export type RouteEntry = {
+  [Id in NavigationRouteId]: readonly [Id, JSXElementConstructor<RouteRecord<Id>>];
+}[NavigationRouteId];
+
+export function routeTableOf(entries: Iterable<RouteEntry>): RouteTable {
+  // Each row was checked against its own route; `renderScene` hands a page only records of that route.
+  return new Map(entries as Iterable<readonly [NavigationRouteId, ComponentType<RouteRecord>]>);
+}
 
 type HookMap<H> = Map<NavigationRouteId, H[]>;
 
@@ -79,13 +89,16 @@ export class NavigationService implements Navigation {
     ]);
   }
 
-  async navigateTo(routeId: NavigationRouteId, params: RouteParams = {}): Promise<void> {
+  async navigateTo<Id extends NavigationRouteId>(routeId: Id, ...args: RouteParamsArg<Id>): Promise<void> {
+    const params: RouteParams = args[0] ?? {};
     const leaving = this.currentRoute?.routeId;
     if (leaving !== undefined) {
       const verdict = await runHooks(this.beforeNav.get(leaving), routeId, params);
       if (!verdict) return;
     }
-    const record: RouteRecord = { routeId, sceneConfigType: 'FloatFromRight', ...params };
+    // The compiler cannot follow a generic id into the union of records: the id with its own parameters
+    // is that route's record.
+    const record = { routeId, sceneConfigType: 'FloatFromRight', ...params } as RouteRecord;
     if (params.replace === true) this.nav?.replace(record);
     else this.nav?.push(record);
     if (leaving !== undefined) {

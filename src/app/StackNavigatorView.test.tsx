@@ -17,7 +17,7 @@ describe('stack transitions', () => {
     const nav = new NavigationService(
       new Map([
         [R.Root, Scene],
-        [R.WebPage, Scene],
+        [R.RankPage, Scene],
       ]),
     );
     nav.navigator = stack;
@@ -31,7 +31,7 @@ describe('stack transitions', () => {
     act(() => nav.resetRootStack());
     expect(animated(R.Root)).toEqual([]);
 
-    await act(() => nav.navigateTo(R.WebPage));
-    expect(animated(R.WebPage)).toEqual(['scene-enter-right']);
+    await act(() => nav.navigateTo(R.RankPage));
+    expect(animated(R.RankPage)).toEqual(['scene-enter-right']);
   });
 });

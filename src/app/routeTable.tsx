@@ -1,5 +1,6 @@
 import { lazy } from 'react';
-import type { ComponentType } from 'react';
+import type { ComponentType, JSXElementConstructor } from 'react';
+import { routeTableOf } from './NavigationService';
 import type { RouteTable } from './NavigationService';
 import { NavigationRouteId } from '../config/routes';
 import type { RouteRecord } from '../config/routes';
@@ -10,7 +11,18 @@ import { IsShowCircleRequest } from '../api';
 import { HomePage } from '../pages/home/HomePage';
 import { ProfilePage } from '../pages/profile/ProfilePage';
 
-type Page = ComponentType<RouteRecord>;
+/**
+ * The row of a page in its own chunk, loaded the first time its route is drawn; a chunk that cannot be
+ * fetched (offline) gives a page that says so and loads it again on request.
+ */
+export function lazyRoute<Id extends NavigationRouteId>(
+  routeId: Id,
+  load: () => Promise<{ default: JSXElementConstructor<RouteRecord<Id>> }>,
+): readonly [Id, JSXElementConstructor<RouteRecord<Id>>] {
+  // The loaded page is drawn with its own route's record: the route table pairs them by id.
+  const page = lazyPage(load as unknown as () => Promise<{ default: ComponentType<RouteRecord> }>);
+  return [routeId, page as unknown as JSXElementConstructor<RouteRecord<Id>>];
+}
 
 function useRootDeps() {
   const { userStore, requests } = useServices();
@@ -25,52 +37,55 @@ const PeopleTab = lazy(() => import('../pages/people/PeoplePage'));
 
 const RootPage = createRootPage({ home: HomePage, people: PeopleTab, profile: ProfilePage }, useRootDeps);
 
-export const routeTable: RouteTable = new Map<NavigationRouteId, Page>([
+export const routeTable: RouteTable = routeTableOf([
   [NavigationRouteId.Root, RootPage],
-  [NavigationRouteId.WebPage, lazyPage(() => import('../components/frame/WebPage'))],
-  [NavigationRouteId.LoginPage, lazyPage(() => import('../pages/login/LoginPage'))],
-  [NavigationRouteId.LoginByCodePage, lazyPage(() => import('../pages/login/LoginByCodePage'))],
-  [NavigationRouteId.ForgetPasswordPage, lazyPage(() => import('../pages/login/ForgetPasswordPage'))],
-  [NavigationRouteId.RegisterPage, lazyPage(() => import('../pages/login/RegisterPage'))],
-  [NavigationRouteId.VINPage, lazyPage(() => import('../pages/tasks/VINPage'))],
-  [NavigationRouteId.AllTaskPage, lazyPage(() => import('../pages/tasks/AllTaskPage'))],
-  [NavigationRouteId.TaskListPage, lazyPage(() => import('../pages/tasks/list/TaskListPage'))],
-  [NavigationRouteId.SettingPage, lazyPage(() => import('../pages/setting/SettingPage'))],
-  [NavigationRouteId.UserInfoPage, lazyPage(() => import('../pages/setting/UserInfoPage'))],
-  [NavigationRouteId.AccountSecurityPage, lazyPage(() => import('../pages/setting/AccountSecurityPage'))],
-  [NavigationRouteId.ModifyPasswordPage, lazyPage(() => import('../pages/setting/ModifyPasswordPage'))],
-  [NavigationRouteId.AuthorizationPage, lazyPage(() => import('../pages/authorization/AuthorizationPage'))],
-  [NavigationRouteId.CarPicturePage, lazyPage(() => import('../pages/tasks/picture/CarPicturePage'))],
-  [NavigationRouteId.MyScorePage, lazyPage(() => import('../pages/profile/MyScorePage'))],
-  [NavigationRouteId.IntegralExPage, lazyPage(() => import('../pages/profile/IntegralExPage'))],
-  [NavigationRouteId.MyZelPage, lazyPage(() => import('../pages/profile/MyZelPage'))],
-  [NavigationRouteId.ZelDetailPage, lazyPage(() => import('../pages/profile/ZelDetailPage'))],
-  [NavigationRouteId.WithdrawalPage, lazyPage(() => import('../pages/profile/WithdrawalPage'))],
-  [NavigationRouteId.RankPage, lazyPage(() => import('../pages/profile/RankPage'))],
-  [NavigationRouteId.AuditorApplyPage, lazyPage(() => import('../pages/auditor/AuditorApplyPage'))],
-  [NavigationRouteId.ScaleAuthIntroPage, lazyPage(() => import('../pages/auditor/ScaleAuthIntroPage'))],
-  [NavigationRouteId.AuditorFormPage, lazyPage(() => import('../pages/auditor/AuditorFormPage'))],
-  [NavigationRouteId.EvaStarPage, lazyPage(() => import('../pages/auditor/EvaStarPage'))],
-  [NavigationRouteId.NoviceTasksPage, lazyPage(() => import('../pages/profile/novice/NoviceTasksPage'))],
-  [NavigationRouteId.PeoplePage, (route: RouteRecord) => <PeopleTab header={route.header === true} />],
-  [NavigationRouteId.CarInfoPage, lazyPage(() => import('../pages/tasks/info/CarInfoPage'))],
+  lazyRoute(NavigationRouteId.WebPage, () => import('../components/frame/WebPage')),
+  lazyRoute(NavigationRouteId.LoginPage, () => import('../pages/login/LoginPage')),
+  lazyRoute(NavigationRouteId.LoginByCodePage, () => import('../pages/login/LoginByCodePage')),
+  lazyRoute(NavigationRouteId.ForgetPasswordPage, () => import('../pages/login/ForgetPasswordPage')),
+  lazyRoute(NavigationRouteId.RegisterPage, () => import('../pages/login/RegisterPage')),
+  lazyRoute(NavigationRouteId.VINPage, () => import('../pages/tasks/VINPage')),
+  lazyRoute(NavigationRouteId.AllTaskPage, () => import('../pages/tasks/AllTaskPage')),
+  lazyRoute(NavigationRouteId.TaskListPage, () => import('../pages/tasks/list/TaskListPage')),
+  lazyRoute(NavigationRouteId.SettingPage, () => import('../pages/setting/SettingPage')),
+  lazyRoute(NavigationRouteId.UserInfoPage, () => import('../pages/setting/UserInfoPage')),
+  lazyRoute(NavigationRouteId.AccountSecurityPage, () => import('../pages/setting/AccountSecurityPage')),
+  lazyRoute(NavigationRouteId.ModifyPasswordPage, () => import('../pages/setting/ModifyPasswordPage')),
+  lazyRoute(NavigationRouteId.AuthorizationPage, () => import('../pages/authorization/AuthorizationPage')),
+  lazyRoute(NavigationRouteId.CarPicturePage, () => import('../pages/tasks/picture/CarPicturePage')),
+  lazyRoute(NavigationRouteId.MyScorePage, () => import('../pages/profile/MyScorePage')),
+  lazyRoute(NavigationRouteId.IntegralExPage, () => import('../pages/profile/IntegralExPage')),
+  lazyRoute(NavigationRouteId.MyZelPage, () => import('../pages/profile/MyZelPage')),
+  lazyRoute(NavigationRouteId.ZelDetailPage, () => import('../pages/profile/ZelDetailPage')),
+  lazyRoute(NavigationRouteId.WithdrawalPage, () => import('../pages/profile/WithdrawalPage')),
+  lazyRoute(NavigationRouteId.RankPage, () => import('../pages/profile/RankPage')),
+  lazyRoute(NavigationRouteId.AuditorApplyPage, () => import('../pages/auditor/AuditorApplyPage')),
+  lazyRoute(NavigationRouteId.ScaleAuthIntroPage, () => import('../pages/auditor/ScaleAuthIntroPage')),
+  lazyRoute(NavigationRouteId.AuditorFormPage, () => import('../pages/auditor/AuditorFormPage')),
+  lazyRoute(NavigationRouteId.EvaStarPage, () => import('../pages/auditor/EvaStarPage')),
+  lazyRoute(NavigationRouteId.NoviceTasksPage, () => import('../pages/profile/novice/NoviceTasksPage')),
   [
+    NavigationRouteId.PeoplePage,
+    (route: RouteRecord<NavigationRouteId.PeoplePage>) => <PeopleTab header={route.header === true} />,
+  ],
+  lazyRoute(NavigationRouteId.CarInfoPage, () => import('../pages/tasks/info/CarInfoPage')),
+  lazyRoute(
     NavigationRouteId.CarFormalitiesPage,
-    lazyPage(() => import('../pages/tasks/formalities/CarFormalitiesPage')),
-  ],
-  [NavigationRouteId.CarPublishPage, lazyPage(() => import('../pages/tasks/publish/CarPublishPage'))],
-  [NavigationRouteId.VINIntroPage, lazyPage(() => import('../pages/tasks/vin/VinIntroPage'))],
-  [NavigationRouteId.CarConditionPage, lazyPage(() => import('../pages/condition/CarConditionPage'))],
-  [
+    () => import('../pages/tasks/formalities/CarFormalitiesPage'),
+  ),
+  lazyRoute(NavigationRouteId.CarPublishPage, () => import('../pages/tasks/publish/CarPublishPage')),
+  lazyRoute(NavigationRouteId.VINIntroPage, () => import('../pages/tasks/vin/VinIntroPage')),
+  lazyRoute(NavigationRouteId.CarConditionPage, () => import('../pages/condition/CarConditionPage')),
+  lazyRoute(
     NavigationRouteId.CarConditionDetailPage,
-    lazyPage(() => import('../pages/condition/CarConditionDetailPage')),
-  ],
-  [
+    () => import('../pages/condition/CarConditionDetailPage'),
+  ),
+  lazyRoute(
     NavigationRouteId.CarConditionQuestionPage,
-    lazyPage(() => import('../pages/condition/CarConditionQuestionPage')),
-  ],
-  [
+    () => import('../pages/condition/CarConditionQuestionPage'),
+  ),
+  lazyRoute(
     NavigationRouteId.CarConditionExtraPage,
-    lazyPage(() => import('../pages/condition/CarConditionExtraPage')),
-  ],
+    () => import('../pages/condition/CarConditionExtraPage'),
+  ),
 ]);

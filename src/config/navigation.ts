@@ -1,4 +1,4 @@
-import type { NavigationRouteId, RouteParams, RouteRecord } from './routes';
+import type { NavigationRouteId, RouteParams, RouteParamsArg, RouteRecord } from './routes';
 
 /** A verdict, at once or later; false keeps the page. */
 export type Verdict = boolean | Promise<boolean>;
@@ -13,13 +13,16 @@ export interface Navigation {
   readonly currentRoutes: RouteRecord[] | undefined;
   readonly currentRoute: RouteRecord | undefined;
   readonly canGoBack: boolean;
-  navigateTo(routeId: NavigationRouteId, params?: RouteParams): Promise<void>;
+  navigateTo<Id extends NavigationRouteId>(routeId: Id, ...params: RouteParamsArg<Id>): Promise<void>;
   goBack(): Promise<void>;
   addBeforeNavHook(hook: NavigationHook, routeId?: NavigationRouteId): void;
   addAfterNavHook(routeId: NavigationRouteId | undefined, hook: NavigationHook): void;
   addBeforeGoBackHook(hook: GoBackHook, routeId?: NavigationRouteId): void;
   addAfterGoBackHook(routeId: NavigationRouteId | undefined, hook: GoBackHook): void;
 }
+
+/** The part of the navigation a page model needs to open pages. */
+export type Navigator = Pick<Navigation, 'navigateTo'>;
 
 /** The route stack as the views watch it: its routes, and a call on every change. */
 export interface RouteStack {

@@ -10,6 +10,8 @@ export const DRAFT_SAVE_FAILED = '草稿保存失败，请重试';
 export const DRAFT_DELETE_FAILED = '草稿删除失败，请重试';
 export const PHOTO_FAILED = '无法读取照片，请重新选择';
 export const ACTION_FAILED = '操作失败，请稍后重试';
+/** A reply of the server came in a form the app cannot read. */
+export const REPLY_MALFORMED = '服务器数据异常，请稍后重试';
 /** A part of the app fetched on first use could not be fetched: the network is the likely cause. */
 export const PART_UNAVAILABLE = '功能未能加载，请检查网络后重试';
 

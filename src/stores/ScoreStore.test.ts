@@ -71,12 +71,17 @@ describe('ScoreStore.syncIntegralList', () => {
       { taskName: '每日签到', taskTime: '2024-05-01 08:00:00', taskScore: '+5' },
       { taskName: '兑换Zel', taskTime: '2024-04-30 10:00:00', taskScore: -300 },
     ];
-    fake.handler = () => ({ json: envelope({ list: [...rows, 'not a row'] }) });
+    fake.handler = () => ({ json: envelope({ list: rows }) });
     await store.syncIntegralList();
     expect(store.getIntegralList()).toEqual(rows);
     expect(fake.posted[0]?.json.class).toBe('GET_INTEGRAL_LIST');
 
     fake.handler = () => ({ json: envelope(undefined, '500', '服务器忙') });
+    await store.syncIntegralList();
+    expect(store.getIntegralList()).toEqual(rows);
+
+    // A list with something that is not a row is refused whole, not shown in part.
+    fake.handler = () => ({ json: envelope({ list: [rows[0], 'not a row'] }) });
     await store.syncIntegralList();
     expect(store.getIntegralList()).toEqual(rows);
   });

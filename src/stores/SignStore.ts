@@ -100,9 +100,8 @@ export class SignStore {
   async sync(): Promise<void> {
     const uid = await this.uid();
     if (uid === undefined) return;
-    const result: unknown = await this.requests.request(new GetSignCountRequest(uid));
-    if (typeof result !== 'object' || result === null) return;
-    const answer = result as Record<string, unknown>;
+    const answer = await this.requests.request(new GetSignCountRequest(uid));
+    if (answer === null) return;
     this.apply(Math.max(0, leadingInteger(answer.count) ?? 0), answer.today === '1');
   }
 

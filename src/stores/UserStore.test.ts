@@ -149,7 +149,9 @@ describe('UserStore.login', () => {
     const login = store.login();
     await vi.advanceTimersByTimeAsync(0);
     await navigation.navigateTo(NavigationRouteId.RegisterPage);
-    await navigation.navigateTo(NavigationRouteId.WebPage, { source: 'http://site.test/zel/help/license' });
+    await navigation.navigateTo(NavigationRouteId.WebPage, {
+      source: { uri: 'http://site.test/zel/help/license' },
+    });
     expect(store.atLogin).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     await navigation.goBack();
@@ -168,7 +170,9 @@ describe('UserStore.login', () => {
     const { store, navigation, loginPagesOpened } = setup();
     const first = store.login().catch(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
-    await navigation.navigateTo(NavigationRouteId.WebPage, { source: 'http://site.test/zel/help/license' });
+    await navigation.navigateTo(NavigationRouteId.WebPage, {
+      source: { uri: 'http://site.test/zel/help/license' },
+    });
     const second = store.login().catch(() => undefined);
     await vi.advanceTimersByTimeAsync(300);
     expect(loginPagesOpened()).toBe(1);

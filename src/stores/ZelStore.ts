@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GetMyZelRequest } from '../api';
-import type { ApiRequester } from '../api';
+import type { ApiRequester, MyZelResult } from '../api';
 import { leadingDecimal } from './numberText';
 
 export interface ZelStoreOptions {
@@ -51,12 +51,11 @@ export class ZelStore {
   }
 
   async sync(): Promise<void> {
-    const result: unknown = await this.requests.request(new GetMyZelRequest());
-    if (typeof result !== 'object' || result === null || Array.isArray(result)) return;
-    this.apply(result as Record<string, unknown>);
+    const result = await this.requests.request(new GetMyZelRequest());
+    if (result !== null) this.apply(result);
   }
 
-  private apply(result: Record<string, unknown>): void {
+  private apply(result: MyZelResult): void {
     this.currentScore = leadingDecimal(result.currentZelNumber);
     this.currentZelRate = leadingDecimal(result.currentZelRate);
     this.lastEarnings = leadingDecimal(result.lastEarnings);

@@ -9,6 +9,7 @@ import { FakeUploader, MODEL_A, VIN } from './carPictureSupport';
 import { CarFormalitiesStore } from '../stores/carFormalities/CarFormalitiesStore';
 import { CarPublishStore } from '../stores/carPublish/CarPublishStore';
 import { createTaskServices, flush, renderStack } from './taskServices';
+import { anyRoute } from './testServices';
 import type { Replies } from './taskServices';
 
 export const ORIGIN = NavigationRouteId.AllTaskPage;
@@ -18,7 +19,7 @@ export function formHarness(
   page: ComponentType<RouteRecord>,
   replies: Replies = {},
 ) {
-  const test = createTaskServices({ routes: [[routeId, page]], stubs: [ORIGIN], replies });
+  const test = createTaskServices({ routes: [anyRoute(routeId, page)], stubs: [ORIGIN], replies });
   const { services, platform } = test;
   services.carModelStore.vin = VIN;
   services.carModelStore.setModel(MODEL_A);

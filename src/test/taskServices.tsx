@@ -6,7 +6,7 @@ import type { LoginRecord } from '../api';
 import type { Reply } from './fakeServer';
 import { answerBy, moduleOf } from './fakeServer';
 import type { NavigationRouteId, RouteRecord } from '../config/routes';
-import { createTestServices } from './testServices';
+import { anyRoute, createTestServices } from './testServices';
 import type { TestRoutes, TestServices } from './testServices';
 
 export { renderStack, settle, disposeTestServices } from './testServices';
@@ -50,7 +50,7 @@ export interface TaskServicesOptions {
 
 export function createTaskServices(options: TaskServicesOptions = {}): TestServices {
   const routes = [...(options.routes ?? [])];
-  for (const id of options.stubs ?? []) routes.push([id, StubPage] as const);
+  for (const id of options.stubs ?? []) routes.push(anyRoute(id, StubPage));
   const test = createTestServices({
     routes,
     keyValue: options.loggedIn === false ? {} : { user: JSON.stringify(MEMBER) },

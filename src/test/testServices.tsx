@@ -1,6 +1,6 @@
 // Test support: the composition root's services over memory platform adapters and a fake server, and a
 // render of the route stack, so page tests run the real navigation, pipeline and user store.
-import type { ComponentType } from 'react';
+import type { JSXElementConstructor } from 'react';
 import { act, render, within } from '@testing-library/react';
 import type { RenderResult } from '@testing-library/react';
 import { vi } from 'vitest';
@@ -10,6 +10,8 @@ import { NavigationRouteId } from '../config/routes';
 import type { RouteRecord } from '../config/routes';
 import { createServices } from '../app/services';
 import type { AppServices } from '../app/services';
+import { routeTableOf } from '../app/NavigationService';
+import type { RouteEntry } from '../app/NavigationService';
 import { resetProcessSingletons } from './resetSingletons';
 import { ServicesContext } from '../components/ServicesContext';
 import { StackNavigatorView } from '../app/StackNavigatorView';
@@ -73,7 +75,13 @@ export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPla
   };
 }
 
-export type TestRoutes = Iterable<readonly [NavigationRouteId, ComponentType<RouteRecord>]>;
+export type TestRoutes = Iterable<RouteEntry>;
+
+/** The row of a page that takes the record of any route, such as a stub, for a route chosen at run time. */
+export function anyRoute(routeId: NavigationRouteId, page: JSXElementConstructor<RouteRecord>): RouteEntry {
+  // The page accepts every route's record, so it fits the row of whichever route `routeId` is.
+  return [routeId, page] as RouteEntry;
+}
 
 export interface TestServicesOptions {
   /** Pages by route id; a plain root page is added when none is given. */
@@ -97,10 +105,7 @@ export function TestRootPage() {
 export function createTestServices(options: TestServicesOptions = {}): TestServices {
   const platform = memoryPlatform(options.keyValue);
   const fake = new FakeFetch();
-  const routes = new Map<NavigationRouteId, ComponentType<RouteRecord>>([
-    [NavigationRouteId.Root, TestRootPage],
-  ]);
-  for (const [id, page] of options.routes ?? []) routes.set(id, page);
+  const routes = routeTableOf([[NavigationRouteId.Root, TestRootPage], ...(options.routes ?? [])]);
   const services = createServices(platform, routes, { fetch: fake.fetch });
   services.navigation.navigator = services.stack;
   services.navigation.resetRootStack();

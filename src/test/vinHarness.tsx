@@ -52,7 +52,8 @@ export function vinHarness(answers: Record<string, Answer> = {}): VinHarness {
   const h: VinHarness = {
     ...t,
     view: undefined as unknown as RenderedStack,
-    answers,
+    // A VIN the catalogue does not know and no points, unless the test says otherwise.
+    answers: { GET_MODEL_LIST_BY_VIN: { list: [] }, GET_MY_INTEGRAL: { currentScore: '0' }, ...answers },
     async open(params = {}) {
       h.view = renderStack(t.services);
       await act(() => t.services.navigation.navigateTo(NavigationRouteId.VINPage, params));

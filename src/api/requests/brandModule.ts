@@ -1,16 +1,34 @@
 import { BrandPackage } from '../packages';
-import type { CarModelInfo, IsValidResult, ListResult } from '../types';
+import { listResult, record, textual } from '../shape';
+import { isValidResult } from './sharedShapes';
 
-export class GetAllBrandRequest extends BrandPackage<ListResult<{ brand_id: string; brand_name: string }>> {
+// Identifiers and names may come as numbers; the model picker keeps numeric identifiers numeric.
+const brandList = listResult(record({ brand_id: textual, brand_name: textual }));
+const seriesList = listResult(record({ series_id: textual, series_name: textual }));
+const modelList = listResult(record({ model_id: textual, model_name: textual }));
+const carModelList = listResult(
+  record({
+    brand_id: textual,
+    brand_name: textual,
+    series_id: textual,
+    series_name: textual,
+    model_id: textual,
+    model_name: textual,
+  }),
+);
+
+export class GetAllBrandRequest extends BrandPackage {
   constructor() {
     super();
     this.class = 'GET_ALL_BRAND';
   }
+
+  override get resultShape() {
+    return brandList;
+  }
 }
 
-export class GetSeriesByBrandIdRequest extends BrandPackage<
-  ListResult<{ series_id: string; series_name: string }>
-> {
+export class GetSeriesByBrandIdRequest extends BrandPackage {
   declare brand_id: string;
 
   constructor(brandId: string) {
@@ -18,11 +36,13 @@ export class GetSeriesByBrandIdRequest extends BrandPackage<
     this.brand_id = brandId;
     this.class = 'GET_SERIES_BY_BRAND_ID';
   }
+
+  override get resultShape() {
+    return seriesList;
+  }
 }
 
-export class GetModelBySeriesByIdRequest extends BrandPackage<
-  ListResult<{ model_id: string; model_name: string }>
-> {
+export class GetModelBySeriesByIdRequest extends BrandPackage {
   declare series_id: string;
 
   constructor(seriesId: string) {
@@ -30,10 +50,14 @@ export class GetModelBySeriesByIdRequest extends BrandPackage<
     this.series_id = seriesId;
     this.class = 'GET_MODEL_BY_SERIES_ID';
   }
+
+  override get resultShape() {
+    return modelList;
+  }
 }
 
 /** `isValid` "1" when the VIN is valid. */
-export class IsVinValidRequest extends BrandPackage<IsValidResult> {
+export class IsVinValidRequest extends BrandPackage {
   declare car_vin: string;
 
   constructor(carVin: string) {
@@ -41,14 +65,22 @@ export class IsVinValidRequest extends BrandPackage<IsValidResult> {
     this.car_vin = carVin;
     this.class = 'IS_VALID_INFO_BY_VIN';
   }
+
+  override get resultShape() {
+    return isValidResult;
+  }
 }
 
-export class GetModelListByVinRequest extends BrandPackage<ListResult<CarModelInfo>> {
+export class GetModelListByVinRequest extends BrandPackage {
   declare car_vin: string;
 
   constructor(carVin: string) {
     super();
     this.car_vin = carVin;
     this.class = 'GET_MODEL_LIST_BY_VIN';
+  }
+
+  override get resultShape() {
+    return carModelList;
   }
 }

@@ -1,10 +1,14 @@
 import { IsShowPackage } from '../packages';
-import type { IsShowResult } from '../types';
+import { isShowResult } from './sharedShapes';
 
-abstract class IsShowRequest extends IsShowPackage<IsShowResult> {
+abstract class IsShowRequest extends IsShowPackage {
   constructor(cls: string) {
     super();
     this.class = cls;
+  }
+
+  override get resultShape() {
+    return isShowResult;
   }
 }
 

@@ -1,11 +1,18 @@
 import { NumberedList } from '../NumberedList';
 import { QuestionsPackage } from '../packages';
-import type { ListResult } from '../types';
+import { anyRecord, listResult, record, textual } from '../shape';
 
-export class GetQAListRequest extends QuestionsPackage<ListResult> {
+/** A question: its title, its options by answer key, and the key of the right answer. */
+const questionList = listResult(record({ title: textual, options: anyRecord, answer: textual }));
+
+export class GetQAListRequest extends QuestionsPackage {
   constructor() {
     super();
     this.class = 'GET_QA_LIST';
+  }
+
+  override get resultShape() {
+    return questionList;
   }
 }
 

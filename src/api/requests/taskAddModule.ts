@@ -1,6 +1,6 @@
 import { TaskAddPackage } from '../packages';
 import type { TaskData } from '../packages';
-import type { IsValidResult } from '../types';
+import { isValidResult } from './sharedShapes';
 
 const MODEL = ['brand_id', 'brand_name', 'series_id', 'series_name', 'model_id', 'model_name'] as const;
 
@@ -64,10 +64,14 @@ export type CarPublishData = TaskData<(typeof CAR_PUBLISH_FIELDS)[number]>;
 export type CarConditionData = TaskData<(typeof CAR_CONDITION_FIELDS)[number]>;
 
 /** `isValid` "0" means the VIN may be used for this task type. */
-export class CheckCarVinTaskRequest extends TaskAddPackage<'car_vin' | 'task_type', IsValidResult> {
+export class CheckCarVinTaskRequest extends TaskAddPackage<'car_vin' | 'task_type'> {
   constructor(carVin: string, taskType: string) {
     super({ car_vin: carVin, task_type: taskType }, CHECK_CAR_VIN_TASK_FIELDS);
     this.class = 'CHECK_CAR_VIN_TASK';
+  }
+
+  override get resultShape() {
+    return isValidResult;
   }
 }
 

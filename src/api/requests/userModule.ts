@@ -1,6 +1,6 @@
 import { attachEncodedPassword, attachOnSuccess } from '../ApiRequest';
 import { Packages, UserPackage, UserPackageWithToken, pointsRefresh } from '../packages';
-import type { LinkEntry, ListResult, LoginRecord } from '../types';
+import { linkList, loginRecord } from './sharedShapes';
 
 export class SendCodeRequest extends UserPackage {
   declare mobile: string;
@@ -12,7 +12,7 @@ export class SendCodeRequest extends UserPackage {
   }
 }
 
-export class RegisterRequest extends UserPackage<LoginRecord> {
+export class RegisterRequest extends UserPackage {
   declare srcPassword: string;
   declare rePassword: string;
   declare password: string;
@@ -27,6 +27,10 @@ export class RegisterRequest extends UserPackage<LoginRecord> {
     this.smsCode = smsCode;
     this.inviteCode = inviteCode;
     this.class = 'REGISTER';
+  }
+
+  override get resultShape() {
+    return loginRecord;
   }
 }
 
@@ -46,7 +50,7 @@ export class ForgetPasswordRequest extends UserPackage {
   }
 }
 
-export class LoginByMobileRequest extends UserPackage<LoginRecord> {
+export class LoginByMobileRequest extends UserPackage {
   declare srcPassword: string;
   declare rePassword: string;
   declare password: string;
@@ -58,9 +62,13 @@ export class LoginByMobileRequest extends UserPackage<LoginRecord> {
     this.mobile = mobile;
     this.class = 'LOGIN_BY_MOBILE';
   }
+
+  override get resultShape() {
+    return loginRecord;
+  }
 }
 
-export class LoginByCodeRequest extends UserPackage<LoginRecord> {
+export class LoginByCodeRequest extends UserPackage {
   declare mobile: string;
   declare smsCode: string;
 
@@ -70,12 +78,20 @@ export class LoginByCodeRequest extends UserPackage<LoginRecord> {
     this.smsCode = smsCode;
     this.class = 'LOGIN_BY_CODE';
   }
+
+  override get resultShape() {
+    return loginRecord;
+  }
 }
 
-export class GetHelpListRequest extends UserPackage<ListResult<LinkEntry>> {
+export class GetHelpListRequest extends UserPackage {
   constructor() {
     super();
     this.class = 'GET_HELP_H5_LIST';
+  }
+
+  override get resultShape() {
+    return linkList;
   }
 }
 

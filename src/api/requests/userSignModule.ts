@@ -1,9 +1,17 @@
 import { UserSignPackage } from '../packages';
+import { record, text, textual } from '../shape';
 
-export class GetSignCountRequest extends UserSignPackage<{ count: string; today: string }> {
+/** `count`: consecutive days signed; `today` "1" when today is signed. */
+const signCount = record({ count: textual, today: text });
+
+export class GetSignCountRequest extends UserSignPackage {
   constructor(uid: string | number) {
     super(uid);
     this.class = 'GET_SIGN_COUNT';
+  }
+
+  override get resultShape() {
+    return signCount;
   }
 }
 

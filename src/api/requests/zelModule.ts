@@ -1,40 +1,66 @@
 import { ZelPackage } from '../packages';
-import type { IntegralRecord, ListResult } from '../types';
+import { list, listResult, optional, record, text, textual } from '../shape';
+import type { Shape } from '../shape';
+import { integralList } from './sharedShapes';
 
-export interface CurrentRateResult {
-  currentRate: string;
-  lastRate: string;
-  currentPrice: string;
-  historyRate?: { day: string; rate: string }[];
-  currentScore: string;
-}
-
+/** The wallet's figures, decimals as text (or numbers); a figure left out reads as unset. */
 export interface MyZelResult {
-  currentZelNumber: string;
-  currentZelRate: string;
-  lastEarnings: string;
-  totalEarnings: string;
-  sevenDayRate: string;
+  currentZelNumber?: string | number;
+  currentZelRate?: string | number;
+  lastEarnings?: string | number;
+  totalEarnings?: string | number;
+  sevenDayRate?: string | number;
 }
 
-export class GetNewTopListRequest extends ZelPackage<ListResult> {
+/** A figure left out keeps the value the app already shows. */
+const currentRate = record({
+  currentRate: optional(textual),
+  lastRate: optional(textual),
+  currentPrice: optional(textual),
+  historyRate: optional(list(record({ day: text, rate: textual }))),
+  currentScore: optional(textual),
+});
+
+const myZel: Shape<MyZelResult> = record({
+  currentZelNumber: optional(textual),
+  currentZelRate: optional(textual),
+  lastEarnings: optional(textual),
+  totalEarnings: optional(textual),
+  sevenDayRate: optional(textual),
+});
+
+const ranking = listResult(record({ header_img: text, user_name: textual, zel_number: textual }));
+
+export class GetNewTopListRequest extends ZelPackage {
   constructor() {
     super();
     this.class = 'GET_NEW_TOP_LIST';
   }
+
+  override get resultShape() {
+    return ranking;
+  }
 }
 
-export class GetCurrentRateRequest extends ZelPackage<CurrentRateResult> {
+export class GetCurrentRateRequest extends ZelPackage {
   constructor() {
     super();
     this.class = 'GET_CURRENT_RATE';
   }
+
+  override get resultShape() {
+    return currentRate;
+  }
 }
 
-export class GetMyZelRequest extends ZelPackage<MyZelResult> {
+export class GetMyZelRequest extends ZelPackage {
   constructor() {
     super();
     this.class = 'GET_MY_ZEL';
+  }
+
+  override get resultShape() {
+    return myZel;
   }
 }
 
@@ -79,9 +105,13 @@ export class ZelWithdrawalRequest extends ZelPackage {
   }
 }
 
-export class GetZelListRequest extends ZelPackage<ListResult<IntegralRecord>> {
+export class GetZelListRequest extends ZelPackage {
   constructor() {
     super();
     this.class = 'GET_ZEL_LIST';
+  }
+
+  override get resultShape() {
+    return integralList;
   }
 }

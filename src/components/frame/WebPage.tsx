@@ -1,18 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { DotLoading } from 'antd-mobile';
-import type { RouteRecord } from '../../config/routes';
+import type { NavigationRouteId, RouteRecord, WebSource } from '../../config/routes';
 import { TitleContainer } from './TitleContainer';
 import { du } from '../units';
 import { webFrameAttributes } from './webFrameSettings';
 import { REFUSED_LINK, webAddress } from './webAddress';
 import { useServices } from '../ServicesContext';
 
-export type WebSource = { uri: string } | { html: string };
+export type { WebSource };
 
-export interface WebPageProps extends Partial<RouteRecord> {
-  source?: WebSource;
-  title?: string;
-}
+export type WebPageProps = Partial<RouteRecord<NavigationRouteId.WebPage>>;
 
 const VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=0';
 

@@ -135,6 +135,7 @@ describe('web page settings', () => {
       source: { html: '<p>正文</p>' },
       javaScriptEnabled: false,
       allowsFullscreenVideo: true,
+      // @ts-expect-error -- the web page takes no sandbox setting; one passed anyway must not widen it
       sandbox: 'allow-same-origin allow-scripts',
     });
     await settle();

@@ -6,8 +6,8 @@ import { captureLog } from '../../test/dbSupport';
 import { createTaskServices, disposeTestServices, flush, renderStack } from '../../test/taskServices';
 import { AuditorApplyPage } from './AuditorApplyPage';
 
-function Hub(route: RouteRecord) {
-  return <AuditorApplyPage title={typeof route.title === 'string' ? route.title : undefined} />;
+function Hub(route: RouteRecord<NavigationRouteId.AuditorApplyPage>) {
+  return <AuditorApplyPage title={route.title} />;
 }
 
 async function openHub() {

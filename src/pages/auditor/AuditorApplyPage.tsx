@@ -12,9 +12,7 @@ import starImage from '../../assets/auditor/star.svg';
 import { Card } from './Card';
 import './auditor.css';
 
-export interface AuditorApplyPageProps extends Partial<RouteRecord> {
-  title?: string;
-}
+export type AuditorApplyPageProps = Partial<RouteRecord<NavigationRouteId.AuditorApplyPage>>;
 
 /** The application hub: the programme's introduction, then the form and the quiz, in any order. */
 export function AuditorApplyPage({ title }: AuditorApplyPageProps) {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { SubmitApplyRequest } from '../../api';
 import type { ApiRequester, ApplyForm } from '../../api';
 import { NavigationRouteId } from '../../config/routes';
-import type { RouteParams } from '../../config/routes';
+import type { Navigator } from '../../config/navigation';
 import { AppUtils } from '../../media/AppUtils';
 import type { PickedPicture } from '../../media/AppUtils';
 import type { Dialogs } from '../../platform/dialogs';
@@ -46,7 +46,7 @@ export interface AuditorFormDeps {
   oss: { upload(name: string, uri: string): Promise<unknown> };
   toaster: Toaster;
   dialogs: Dialogs;
-  navigation: { navigateTo(routeId: NavigationRouteId, params?: RouteParams): Promise<void> };
+  navigation: Navigator;
   takePicture?: (options: { quality: number }) => Promise<PickedPicture>;
   log?: (label: string, value: unknown) => void;
 }

@@ -1,5 +1,5 @@
 import { NavigationRouteId } from '../../config/routes';
-import type { RouteParams } from '../../config/routes';
+import type { Navigator } from '../../config/navigation';
 import type { Dialogs } from '../../platform/dialogs';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { USER_KEY } from '../../stores/UserStore';
@@ -15,7 +15,7 @@ export interface ScaleAuthDeps {
   scoreStore: { getCurrentScore(): number; sync(): Promise<void> };
   userStore: { readonly logined: boolean; login(): Promise<unknown> };
   dialogs: Dialogs;
-  navigation: { navigateTo(routeId: NavigationRouteId, params?: RouteParams): Promise<void> };
+  navigation: Navigator;
 }
 
 function within(ms: number, work: Promise<void>): Promise<void> {

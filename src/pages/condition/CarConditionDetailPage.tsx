@@ -15,7 +15,9 @@ import './condition.css';
 export const SEARCH_DELAY_MS = 300;
 
 /** The items of one checklist category, narrowed by a search that understands pinyin. */
-export default function CarConditionDetailPage({ conditionItem }: RouteRecord) {
+export default function CarConditionDetailPage({
+  conditionItem,
+}: RouteRecord<NavigationRouteId.CarConditionDetailPage>) {
   usePrivatePage();
   const { platform, navigation } = useServices();
   const category = categoryParam(conditionItem);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Checkbox, TextArea } from 'antd-mobile';
-import type { RouteRecord } from '../../config/routes';
+import type { NavigationRouteId, RouteRecord } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
@@ -24,7 +24,7 @@ const takePicture = () => AppUtils.takePicture({ quality: QUALITY });
 const ignore = () => undefined;
 
 /** Abnormality tags, a description and photographs of one question. */
-function CarConditionExtraPage({ question, routeId }: RouteRecord) {
+function CarConditionExtraPage({ question, routeId }: RouteRecord<NavigationRouteId.CarConditionExtraPage>) {
   usePrivatePage();
   const { carConditionStore: store, navigation, platform } = useServices();
   const target = questionParam(question);

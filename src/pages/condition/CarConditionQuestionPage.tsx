@@ -18,7 +18,9 @@ function gradesOf(question: ConditionQuestion): ConditionOption[] {
 }
 
 /** The questions of one checklist item, each with its grades; an answer is stored as it is chosen and all of them when the item closes. */
-export default function CarConditionQuestionPage({ item }: RouteRecord) {
+export default function CarConditionQuestionPage({
+  item,
+}: RouteRecord<NavigationRouteId.CarConditionQuestionPage>) {
   usePrivatePage();
   const { carConditionStore: store, navigation, platform } = useServices();
   const checklistItem = itemParam(item);

@@ -1,8 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { GetAdListRequest, GetToolListRequest } from '../../api';
 import type { ApiRequester, LinkEntry } from '../../api';
-import { NavigationRouteId } from '../../config/routes';
-import type { RouteParams } from '../../config/routes';
+import type { Navigator } from '../../config/navigation';
 import type { Toaster } from '../../platform/toast';
 import { openWebAddress } from '../../components/frame/webAddress';
 
@@ -42,7 +41,7 @@ export interface HomeDeps {
     getUserInfo(): { token?: unknown } | undefined;
     getToken(): Promise<string>;
   };
-  navigation: { navigateTo(routeId: NavigationRouteId, params?: RouteParams): Promise<void> };
+  navigation: Navigator;
 }
 
 /** Opens a tile's page in the in-app web view; an address that is not a web page is refused. */

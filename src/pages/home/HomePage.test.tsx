@@ -20,12 +20,23 @@ const TOOLS = [
   { title: '违章查询', image_url: '/zel/pictures/tool-violation.svg', link_url: '' },
 ];
 
+/** Well-formed answers for everything the tab asks, so that a test's toasts are its own. */
+const QUIET: Replies = {
+  GET_AD_LIST: { json: envelope({ list: [], list2: [] }) },
+  GET_TOOL_LIST: { json: envelope({ list: [] }) },
+  GET_MY_INTEGRAL: { json: envelope({ currentScore: '0' }) },
+  GET_NEW_TASK_STATUS: { json: envelope({ authStatus: '1', nickStatus: '0' }) },
+  'index:GET_TASK_LIST': { json: envelope({ list: [] }) },
+  IS_SHOW_BY_RELEASE_TASK: { json: envelope({ isShow: '0' }) },
+  IS_SHOW_BY_SYSTEM_TASK: { json: envelope({ isShow: '0' }) },
+};
+
 async function openHome(replies: Replies, loggedIn = true) {
   captureLog();
   const test = createTaskServices({
     routes: [[NavigationRouteId.Root, HomePage]],
     stubs: [NavigationRouteId.WebPage, NavigationRouteId.LoginPage],
-    replies,
+    replies: { ...QUIET, ...replies },
     loggedIn,
   });
   const view = renderStack(test.services);

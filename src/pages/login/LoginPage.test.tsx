@@ -92,7 +92,12 @@ describe('LoginPage log-in', () => {
     [
       'a success without a record',
       { json: envelope() },
-      { kind: 'fail', text: '未知错误', duration: 'long' },
+      { kind: 'fail', text: '服务器数据异常，请稍后重试', duration: 'short' },
+    ],
+    [
+      'a record without its token',
+      { json: envelope({ user: { uid: 1 } }) },
+      { kind: 'fail', text: '服务器数据异常，请稍后重试', duration: 'short' },
     ],
   ])('%s and stays with the input', async (_case, reply, toast) => {
     const h = loginHarness({ LOGIN_BY_MOBILE: reply });

@@ -116,6 +116,7 @@ describe('RegisterPage registration', () => {
     await h.press('《服务协议》和《隐私政策》');
     const top = h.services.navigation.currentRoute!;
     expect(top.routeId).toBe(WebPage);
+    if (top.routeId !== WebPage) return;
     expect(top.source).toEqual({ uri: `${siteUrl()}/zel/help/license` });
     await act(() => h.services.navigation.goBack());
     await settle();

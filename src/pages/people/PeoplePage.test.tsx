@@ -17,7 +17,7 @@ const FIGURES = {
   invitation_user: '',
 };
 
-function AsPage(route: RouteRecord) {
+function AsPage(route: RouteRecord<NavigationRouteId.PeoplePage>) {
   return <PeoplePage header={route.header === true} />;
 }
 

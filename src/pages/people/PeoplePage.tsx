@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { RouteRecord } from '../../config/routes';
+import type { NavigationRouteId, RouteRecord } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import { Divide } from '../../components/Divide';
 import { TitleContainer } from '../../components/frame/TitleContainer';
@@ -65,9 +65,7 @@ function CircleContent() {
   );
 }
 
-export interface PeoplePageProps extends Partial<RouteRecord> {
-  header?: boolean;
-}
+export type PeoplePageProps = Partial<RouteRecord<NavigationRouteId.PeoplePage>>;
 
 /** The circle: the member's recommendations, the invitation code and the reward rules. */
 export function PeoplePage({ header: framed }: PeoplePageProps) {

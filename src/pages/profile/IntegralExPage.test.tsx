@@ -122,6 +122,7 @@ describe('IntegralExPage', () => {
   it('a refused exchange shows no success but still reloads the balance', async () => {
     const { type, press, platform, fake } = await open(NavigationRouteId.IntegralExPage, {
       GET_CURRENT_RATE: rates('100', '90'),
+      GET_MY_INTEGRAL: { json: envelope({ currentScore: '1000' }) },
       ZEL_EXCHANGE: { json: envelope(undefined, '500', '汇率已更新，请重新兑换') },
     });
     await type(COINS, '2');

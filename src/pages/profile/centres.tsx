@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { GetHelpListRequest, IsShowNewTaskRequest, IsShowZelExchangeRequest } from '../../api';
 import type { LinkEntry } from '../../api';
 import { NavigationRouteId } from '../../config/routes';
+import type { RouteParamsArg } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import { PROFILE_ICONS } from '../../assets/profile';
 import { CentreRow } from './CentreRow';
@@ -11,8 +12,9 @@ import { openWebAddress } from '../../components/frame/webAddress';
 
 function useOpen() {
   const { navigation } = useServices();
-  return (routeId: NavigationRouteId, params?: Record<string, unknown>) => () =>
-    void navigation.navigateTo(routeId, params);
+  return <Id extends NavigationRouteId>(routeId: Id, ...params: RouteParamsArg<Id>) =>
+    () =>
+      void navigation.navigateTo(routeId, ...params);
 }
 
 export function TaskCenter() {

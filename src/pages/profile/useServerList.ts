@@ -4,7 +4,7 @@ import { useServices } from '../../components/ServicesContext';
 
 /** The `list` of one answer, asked once when the page is created; empty until then and after a failure. */
 export function useServerList<T>(
-  Request: new () => ApiRequest<unknown>,
+  Request: new () => ApiRequest,
   /** A module-level function, so the list is asked only once. */
   read: (row: Record<string, unknown>) => T,
 ): readonly T[] {

@@ -401,7 +401,7 @@ describe('VINPage confirmation', () => {
 
   it.each([
     ['"1"', () => ({ json: envelope({ isValid: '1' }) }), []],
-    ['no isValid', () => ({ json: envelope({}) }), []],
+    ['no isValid', () => ({ json: envelope({}) }), ['服务器数据异常，请稍后重试']],
     ['a failure', () => ({ json: envelope(undefined, '40001', '该vin已做过此任务') }), ['该vin已做过此任务']],
   ] as [string, () => FakeReply, string[]][])(
     'a check answered with %s keeps the page',

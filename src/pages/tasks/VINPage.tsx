@@ -24,7 +24,7 @@ function pickerHeight(): number {
   return Math.max(Math.round(windowUnits * 0.65) - PANEL_HEAD, 400);
 }
 
-const VINPageView = observer(function VINPageView(props: RouteRecord) {
+const VINPageView = observer(function VINPageView(props: RouteRecord<NavigationRouteId.VINPage>) {
   usePrivatePage();
   const { carModelStore, requests, platform, navigation } = useServices();
   const [model] = useState(
@@ -35,9 +35,8 @@ const VINPageView = observer(function VINPageView(props: RouteRecord) {
         toaster: platform.toaster,
         permissions: platform.permissions,
         navigation,
-        destination:
-          typeof props.destination === 'number' ? (props.destination as NavigationRouteId) : undefined,
-        taskType: typeof props.task_type === 'string' ? props.task_type : undefined,
+        destination: props.destination,
+        taskType: props.task_type,
         log: AppUtils.log,
       }),
   );
@@ -49,7 +48,7 @@ const VINPageView = observer(function VINPageView(props: RouteRecord) {
   const { carModel } = carModelStore;
   const chosen = carModelStore.modelChosen;
   const hint = model.vinHint;
-  const title = typeof props.title === 'string' ? props.title : '';
+  const title = props.title ?? '';
 
   return (
     <TitleContainer offlineNotice title={title}>
@@ -171,7 +170,7 @@ const VINPageView = observer(function VINPageView(props: RouteRecord) {
 });
 
 /** Names the car of a vehicle task: VIN typed or scanned, model proposed by the server or picked. */
-export function VINPage(props: RouteRecord) {
+export function VINPage(props: RouteRecord<NavigationRouteId.VINPage>) {
   return <VINPageView {...props} />;
 }
 

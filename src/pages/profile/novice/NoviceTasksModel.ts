@@ -1,16 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GetNewTaskStatusRequest } from '../../../api';
 import { NavigationRouteId } from '../../../config/routes';
-import type { RouteParams } from '../../../config/routes';
+import type { RouteParams, RouteTarget } from '../../../config/routes';
 import { TaskTypeEnum } from '../../../db/TaskTypeEnum';
 import { AuthStatus, authStatusText, validateAuthStatus } from '../../tasks/hub/validateAuthStatus';
 import type { AuthCheckDeps } from '../../tasks/hub/validateAuthStatus';
 
 /** What tapping a task's status does. */
 export type NoviceAction =
-  | { kind: 'open'; routeId: NavigationRouteId; params?: RouteParams }
+  | ({ kind: 'open' } & RouteTarget)
   /** The identity check first, then the page. */
-  | { kind: 'task'; routeId: NavigationRouteId; params: RouteParams }
+  | ({ kind: 'task' } & RouteTarget)
   | { kind: 'login' };
 
 export interface NoviceTask {
@@ -27,7 +27,7 @@ export interface NoviceTask {
 export const SCORE_PLACEHOLDER = '${score}';
 
 function vinTask(destination: NavigationRouteId, taskType?: TaskTypeEnum): NoviceAction {
-  const params: RouteParams = { destination };
+  const params: RouteParams<NavigationRouteId.VINPage> = { destination };
   if (taskType !== undefined) params.task_type = taskType;
   return { kind: 'task', routeId: NavigationRouteId.VINPage, params };
 }

@@ -174,6 +174,7 @@ describe('DataJigsaw', () => {
     it('says "暂未开通" when the index has no link for the tile', async () => {
       const hub = await openHub({
         'index:GET_TASK_LIST': { json: envelope({ list: [{ title: 'system', link_url: '' }] }) },
+        GET_NEW_TASK_STATUS: status('1'),
         ...switches('1', '1'),
       });
       await hub.tap('系统任务');

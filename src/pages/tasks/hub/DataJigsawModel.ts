@@ -136,7 +136,7 @@ export class DataJigsawModel {
     this.checking = true;
     try {
       if (!(await this.validateAuthStatus())) return;
-      const params: RouteParams = { destination: tap.destination };
+      const params: RouteParams<NavigationRouteId.VINPage> = { destination: tap.destination };
       if (tap.taskType !== undefined) params.task_type = tap.taskType;
       await this.deps.navigation.navigateTo(NavigationRouteId.VINPage, params);
     } finally {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiRequester } from '../../../api';
+import type { NavigationRouteId } from '../../../config/routes';
 import { MemoryDialogs } from '../../../platform/dialogs';
 import { validateAuthStatus } from './validateAuthStatus';
 
@@ -10,7 +11,13 @@ function deps(answer: () => Promise<unknown>) {
   return {
     dialogs,
     opened,
-    deps: { requests, dialogs, navigation: { navigateTo: async (id: number) => void opened.push(id) } },
+    deps: {
+      requests,
+      dialogs,
+      navigation: {
+        navigateTo: async (id: NavigationRouteId, ..._params: unknown[]) => void opened.push(id),
+      },
+    },
   };
 }
 

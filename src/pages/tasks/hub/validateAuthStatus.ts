@@ -1,7 +1,7 @@
 import { GetNewTaskStatusRequest } from '../../../api';
 import type { ApiRequester } from '../../../api';
 import { NavigationRouteId } from '../../../config/routes';
-import type { RouteParams } from '../../../config/routes';
+import type { Navigator } from '../../../config/navigation';
 import type { Dialogs } from '../../../platform/dialogs';
 
 export const AUTH_ALERT_TITLE = '身份认证通过才能做任务';
@@ -20,7 +20,7 @@ export const AuthStatus = {
 export interface AuthCheckDeps {
   requests: ApiRequester;
   dialogs: Dialogs;
-  navigation: { navigateTo(routeId: NavigationRouteId, params?: RouteParams): Promise<void> };
+  navigation: Navigator;
 }
 
 export interface AuthCheck {

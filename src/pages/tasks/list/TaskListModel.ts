@@ -11,7 +11,7 @@ import {
 } from '../../../api';
 import type { ApiRequest, ApiRequester } from '../../../api';
 import { NavigationRouteId } from '../../../config/routes';
-import type { RouteParams } from '../../../config/routes';
+import type { Navigator } from '../../../config/navigation';
 import type { CarTitle } from '../../../db/carTitle';
 import type { QuestionRepo } from '../../../db/QuestionRepo';
 import type { TaskRepo } from '../../../db/TaskRepo';
@@ -27,7 +27,7 @@ export interface TaskListDeps {
   requests: ApiRequester;
   dialogs: Dialogs;
   toaster: Toaster;
-  navigation: { navigateTo(routeId: NavigationRouteId, params?: RouteParams): Promise<void> };
+  navigation: Navigator;
   carModelStore: { setFromCarTitle(title: CarTitle): void };
   taskRepo: () => TaskRepo;
   questionRepo: () => QuestionRepo;
@@ -43,15 +43,14 @@ export const TASK_PAGES: Readonly<Record<string, NavigationRouteId>> = {
   [TaskTypeEnum.CAR_CONDITION]: NavigationRouteId.CarConditionPage,
 };
 
-const DETAIL_REQUESTS: Readonly<
-  Record<string, new (carVin: string, taskId: string | number) => ApiRequest<unknown>>
-> = {
-  [TaskTypeEnum.CAR_IMAGE]: GetCarImageDetailRequest,
-  [TaskTypeEnum.CAR_FORMALITIES]: GetCarFormalitiesDetailRequest,
-  [TaskTypeEnum.CAR_INFO]: GetCarInfoDetailRequest,
-  [TaskTypeEnum.CAR_PUBLISH]: GetCarPublishDetailRequest,
-  [TaskTypeEnum.CAR_CONDITION]: GetCarConditionDetailRequest,
-};
+const DETAIL_REQUESTS: Readonly<Record<string, new (carVin: string, taskId: string | number) => ApiRequest>> =
+  {
+    [TaskTypeEnum.CAR_IMAGE]: GetCarImageDetailRequest,
+    [TaskTypeEnum.CAR_FORMALITIES]: GetCarFormalitiesDetailRequest,
+    [TaskTypeEnum.CAR_INFO]: GetCarInfoDetailRequest,
+    [TaskTypeEnum.CAR_PUBLISH]: GetCarPublishDetailRequest,
+    [TaskTypeEnum.CAR_CONDITION]: GetCarConditionDetailRequest,
+  };
 
 export const TAKE_DOWN_QUESTION = '是否下架该车辆？';
 export const DELETE_QUESTION = '是否删除任务?';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { RouteRecord } from '../../../config/routes';
+import type { NavigationRouteId, RouteRecord } from '../../../config/routes';
 import { useServices } from '../../../components/ServicesContext';
 import { TitleContainer } from '../../../components/frame/TitleContainer';
 import { usePrivatePage } from '../../../components/frame/PrivateComponent';
@@ -20,9 +20,9 @@ import {
  * "已完成任务" or "未完成任务" (only the latter lists the drafts on this phone), and `index`, the tab
  * shown first (0 to 4).
  */
-const TaskListPage = observer(function TaskListPage(props: RouteRecord) {
+const TaskListPage = observer(function TaskListPage(props: RouteRecord<NavigationRouteId.TaskListPage>) {
   usePrivatePage();
-  const title = typeof props.title === 'string' ? props.title : '';
+  const title = props.title ?? '';
   const { index } = props;
   const services = useServices();
   const [selected, setSelected] = useState(() => initialTabIndex(index));

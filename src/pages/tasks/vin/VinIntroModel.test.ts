@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiRequest, ApiRequester } from '../../../api';
+import type { ApiRequester, RequestFor } from '../../../api';
 import { CarModelStore } from '../../../stores/CarModelStore';
 import { VinIntroModel } from './VinIntroModel';
 
@@ -20,7 +20,7 @@ class ScriptedRequests implements ApiRequester {
   readonly sent: Sent[] = [];
   auto: ((cls: string, body: Record<string, unknown>) => unknown) | null = null;
 
-  request<R>(record: ApiRequest<R>): Promise<R | null | undefined> {
+  request<R>(record: RequestFor<R>): Promise<R | null> {
     const body = { ...(record as unknown as Record<string, unknown>) };
     const cls = String(body.class);
     return new Promise((resolve) => {

@@ -8,7 +8,7 @@ import {
 } from '../../../api';
 import type { ApiRequester } from '../../../api';
 import { NavigationRouteId } from '../../../config/routes';
-import type { RouteParams } from '../../../config/routes';
+import type { Navigator } from '../../../config/navigation';
 import type { CascadeLevel, CascadeNode, CascadePath } from '../../../components/form';
 import type { Permissions, PermissionRationale } from '../../../platform/permissions';
 import type { Toaster } from '../../../platform/toast';
@@ -37,9 +37,7 @@ export const STORAGE_RATIONALE: PermissionRationale = {
   buttonNegative: '拒绝',
 };
 
-export interface VinPageNavigation {
-  navigateTo(routeId: NavigationRouteId, params?: RouteParams): Promise<void>;
-}
+export type VinPageNavigation = Navigator;
 
 export interface VinPageModelOptions {
   store: CarModelStore;
