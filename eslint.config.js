@@ -55,6 +55,35 @@ export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'e2e/output/**', 'coverage/**', 'src/data/*.json'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // The rules that need types, for the client and the server: each file is read with the tsconfig
+  // that builds it.
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({
+    ...config,
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+  })),
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      // Off: the platform fakes, the fastify plugins and the test doubles implement promise-returning
+      // interfaces with `async` bodies that need no await; `async` is what turns a throw there into a
+      // rejection. A promise left unawaited is still caught by no-floating-promises.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    // Off in tests only: `expect(Camera.checkPermissions).toHaveBeenCalled()` hands a spied method to the
+    // matcher, which never calls it.
+    // no-unsafe-assignment is off in tests too: vitest types its asymmetric matchers (`expect.any(String)`,
+    // `expect.stringMatching(...)`) as any, and they sit inside the expected records.
+    files: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    rules: { '@typescript-eslint/unbound-method': 'off', '@typescript-eslint/no-unsafe-assignment': 'off' },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },

@@ -7,7 +7,7 @@ import { runPhase, type Phase } from './load/generator';
 import { SWITCH_RECORD } from './load/loadTest';
 import type { RequestPlan } from './load/requests';
 import { startServer, type ServerProcess } from './load/serverProcess';
-import type { BenchRow } from './types';
+import { spread, type BenchRow } from './types';
 import { TEST_SECRET } from '../server/testing/signedClient';
 
 const CONNECTIONS = 50;
@@ -65,7 +65,7 @@ export default async function server(): Promise<BenchRow[]> {
     return [
       {
         name: `signed IS_SHOW_BY_CIRCLE, ${CONNECTIONS} connections, throughput ÷ bare endpoint`,
-        value: ratio.toFixed(2),
+        value: spread(rounds.map(ratioOf), (v) => v.toFixed(2)),
         bare: '1.00',
         goal: `≥ ${GOAL}`,
         met: ratio >= GOAL,

@@ -1,8 +1,14 @@
 // The React rules are lint errors; these cases prove that a violation fails the build.
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
 
-const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+// These rules need no types: the probes are linted without the type-checked rules, so a probe need not
+// be a file of the project.
+const eslint = new ESLint({
+  cwd: new URL('..', import.meta.url).pathname,
+  overrideConfig: tseslint.configs.disableTypeChecked,
+});
 
 async function ruleIds(source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: 'src/components/Probe.tsx' });

@@ -1,8 +1,14 @@
 // The import direction is a lint rule; these cases prove that it fails the build on a wrong-way import.
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
 
-const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+// These rules need no types: the probes are linted without the type-checked rules, so a probe need not
+// be a file of the project.
+const eslint = new ESLint({
+  cwd: new URL('..', import.meta.url).pathname,
+  overrideConfig: tseslint.configs.disableTypeChecked,
+});
 
 async function restricted(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(`import { x } from '${source}';\nexport const y = x;\n`, {

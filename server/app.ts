@@ -101,8 +101,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     const access = new ConsoleAccess(mode, consoleHash, now);
     await app.register(consoleRoutes(services, access), { prefix: CONSOLE_PATH });
     for (const module of modules) {
-      const routes = module.routes;
-      if (routes) await app.register(async (scope) => routes(scope, services));
+      if (module.routes) await app.register(async (scope) => module.routes?.(scope, services));
     }
     await app.register(staticFiles(options.staticDir ?? 'dist'));
     return app;

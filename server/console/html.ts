@@ -24,7 +24,7 @@ function render(part: Part): string {
   if (part instanceof SafeHtml) return part.text;
   if (Array.isArray(part)) return part.map(render).join('');
   if (part === null || part === undefined || part === false) return '';
-  return escapeHtml(String(part as string | number));
+  return escapeHtml(String(part));
 }
 
 /** A template whose every interpolated value is escaped unless it is itself `html`. */

@@ -15,7 +15,7 @@ export interface ServerServices {
   db: Db;
   mode: ServerMode;
   /** Milliseconds since the epoch; replaced by a fake clock in tests. */
-  now(): number;
+  now: () => number;
   members: MemberRepository;
   sessions: SessionStore;
   smsCodes: SmsCodeStore;
@@ -55,25 +55,28 @@ export interface OptionalMemberContext extends RequestContext {
   session: Session | null;
 }
 
-/** What a handler returns becomes `result`; `undefined` means a success without `result`. */
+/**
+ * What a handler returns (or the promise of it resolves to) becomes `result`; `undefined` means a success
+ * without `result`.
+ */
 export type HandlerResult = unknown;
 
 /** An operation without token. */
 export interface OpenOperation {
   token: 'none';
-  handle(ctx: RequestContext, body: RequestBody): HandlerResult | Promise<HandlerResult>;
+  handle(ctx: RequestContext, body: RequestBody): HandlerResult;
 }
 
 /** An operation that needs a valid log-in token; the core refuses it with "920" otherwise. */
 export interface TokenOperation {
   token: 'required';
-  handle(ctx: MemberContext, body: RequestBody): HandlerResult | Promise<HandlerResult>;
+  handle(ctx: MemberContext, body: RequestBody): HandlerResult;
 }
 
 /** An operation that answers everybody but knows the member when a valid token comes along. */
 export interface OptionalTokenOperation {
   token: 'optional';
-  handle(ctx: OptionalMemberContext, body: RequestBody): HandlerResult | Promise<HandlerResult>;
+  handle(ctx: OptionalMemberContext, body: RequestBody): HandlerResult;
 }
 
 export type Operation = OpenOperation | TokenOperation | OptionalTokenOperation;

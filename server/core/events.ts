@@ -19,6 +19,6 @@ export class ServerEvents {
   }
 
   emit<K extends keyof ServerEventMap>(name: K, event: ServerEventMap[K]): void {
-    for (const listener of (this.listeners[name] ?? []) as Listener<K>[]) listener(event);
+    for (const listener of this.listeners[name] ?? []) listener(event);
   }
 }

@@ -6,6 +6,7 @@ import { ALL_MODULES } from '../modules';
 import { call, encoded, FIRST_MEMBER, postRaw, signedHeaders, TEST_SECRET } from '../testing/signedClient';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { open, withOptionalToken, type ServerModule } from './context';
+import type { Envelope } from './status';
 
 const SWITCH = { package: 'app_client.businessapp.isshow', class: 'IS_SHOW_BY_CIRCLE' };
 
@@ -113,14 +114,14 @@ describe('signed requests', () => {
       const send = () => server.app.inject({ method: 'POST', url: '/index.php', headers, payload: body });
       // Accepted strings are saved a little later: held timers make closing the server what saves them.
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      expect((await send()).json().status.code).toBe('00000');
+      expect((await send()).json<Envelope>().status.code).toBe('00000');
 
       const at = server.clock.now;
       await server.app.close();
       vi.useRealTimers();
       server = await startTestServer({ dataDir });
       server.clock.now = at + 60_000;
-      expect((await send()).json().status).toEqual({ code: '915', msg: '重复的请求已被拒绝' });
+      expect((await send()).json<Envelope>().status).toEqual({ code: '915', msg: '重复的请求已被拒绝' });
     } finally {
       vi.useRealTimers();
       rmSync(dataDir, { recursive: true, force: true });
@@ -154,7 +155,7 @@ describe('signed requests', () => {
         headers: signedHeaders(signedText, server.clock.now),
         payload: sent,
       });
-      expect(response.json().status.code).toBe('915');
+      expect(response.json<Envelope>().status.code).toBe('915');
     }
   });
 
@@ -174,7 +175,7 @@ describe('signed requests', () => {
       payload: JSON.stringify(SWITCH),
     });
     expect(response.statusCode).toBe(200);
-    expect(response.json().status).toEqual({ code: '915', msg: '请求缺少签名信息' });
+    expect(response.json<Envelope>().status).toEqual({ code: '915', msg: '请求缺少签名信息' });
   });
 });
 
@@ -315,7 +316,7 @@ describe('HTTP surface of the endpoint', () => {
 
   it('answers GET with "999"', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/index.php' });
-    expect(response.json().status.code).toBe('999');
+    expect(response.json<Envelope>().status.code).toBe('999');
   });
 
   it('reads a body sent without a content type', async () => {
@@ -323,7 +324,7 @@ describe('HTTP surface of the endpoint', () => {
     const headers = signedHeaders(body, server.clock.now);
     delete headers['content-type'];
     const response = await server.app.inject({ method: 'POST', url: '/index.php', headers, payload: body });
-    expect(response.json().status.code).toBe('00000');
+    expect(response.json<Envelope>().status.code).toBe('00000');
   });
 });
 

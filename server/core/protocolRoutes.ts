@@ -97,7 +97,9 @@ export function protocolRoutes(services: ServerServices, registry: ModuleRegistr
         if (err instanceof ApiError) return send(reply, failure(err.code, err.msg));
         throw err;
       }
-      const fault = services.faults?.take(operationOf(raw));
+      // Reading the body again for its operation would cost every request a second parse.
+      const faults = services.faults;
+      const fault = faults?.isArmed() ? faults.take(operationOf(raw)) : undefined;
       if (fault) return answerWithFault(fault, reply, () => dispatch(services, registry, raw, request.ip));
       return send(reply, await dispatch(services, registry, raw, request.ip));
     });

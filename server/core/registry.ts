@@ -18,7 +18,7 @@ export class ModuleRegistry {
         throw new Error(`Module package "${module.package}" must start with "${PACKAGE_PREFIX}"`);
       }
       let operations = this.packages.get(module.package);
-      if (!operations) this.packages.set(module.package, (operations = new Map()));
+      if (!operations) this.packages.set(module.package, (operations = new Map<string, Operation>()));
       for (const [className, operation] of Object.entries(module.operations)) {
         if (operations.has(className)) throw new Error(`${module.package} ${className} is registered twice`);
         operations.set(className, operation);

@@ -80,7 +80,7 @@ describe('loopback guard', () => {
     expect(response.statusCode).toBe(403);
     expect(response.json()).toEqual({ error: '开发接口只接受本机访问' });
     const switches = await server.app.inject({ method: 'GET', url: '/dev/isshow' });
-    expect(switches.json().IS_SHOW_BY_CIRCLE).toBe('1');
+    expect(switches.json<Record<string, string>>().IS_SHOW_BY_CIRCLE).toBe('1');
   });
 });
 
@@ -149,7 +149,7 @@ describe('development routes', () => {
   it('lists the development routes', async () => {
     server = await startTestServer();
     const response = await server.app.inject({ method: 'GET', url: '/dev' });
-    expect(response.json().routes).toEqual(
+    expect(response.json<{ routes: string[] }>().routes).toEqual(
       expect.arrayContaining(['GET /dev/sms', 'GET /dev/isshow', 'POST /dev/isshow', 'GET /dev/member']),
     );
   });
@@ -163,7 +163,7 @@ describe('development routes', () => {
         url: `${path}?mobile=13800000000&mobile=13700000000`,
       });
       expect(response.statusCode).toBe(404);
-      expect(response.json().error).toMatch(/[\u4e00-\u9fff]/);
+      expect(response.json<{ error: string }>().error).toMatch(/[\u4e00-\u9fff]/);
     },
   );
 

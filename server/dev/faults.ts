@@ -68,6 +68,11 @@ export class FaultPlan {
     this.armed.set(operation, { fault, left: count });
   }
 
+  /** Whether any fault is armed: when none is, a request need not be read for its operation. */
+  isArmed(): boolean {
+    return this.armed.size > 0;
+  }
+
   /** The fault for this request of `operation`, used up as it is taken; undefined when none is armed. */
   take(operation: string): Fault | undefined {
     const entry = this.armed.get(operation);
@@ -92,7 +97,7 @@ export function operationOf(rawBody: string): string {
   try {
     const parsed: unknown = JSON.parse(rawBody);
     if (typeof parsed === 'object' && parsed !== null && 'class' in parsed) {
-      const name = (parsed as { class: unknown }).class;
+      const name = parsed.class;
       if (typeof name === 'string') return name;
     }
   } catch {

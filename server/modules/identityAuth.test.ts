@@ -59,7 +59,7 @@ function upload(member: Member, name: string): void {
 
 const dev = async (method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) => {
   const response = await server.app.inject({ method, url, payload });
-  return { status: response.statusCode, body: response.json() as Record<string, unknown> };
+  return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
 };
 
 const submit = (member: Member, fields: Record<string, string>) =>

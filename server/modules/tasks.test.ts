@@ -80,7 +80,7 @@ function upload(member: Member, name: string): void {
 
 const dev = async (method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) => {
   const response = await server.app.inject({ method, url, payload });
-  return { status: response.statusCode, body: response.json() as Record<string, unknown> };
+  return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
 };
 
 const approve = (taskId: string, audit_status = '1') =>

@@ -56,7 +56,7 @@ function refuse(msg: string): never {
 export function taskTypeField(value: string): TaskType {
   const type = value.trim();
   if (!isTaskType(type)) refuse('任务类型不正确');
-  return type as TaskType;
+  return type;
 }
 
 export function checkedVin(body: RequestBody): string {

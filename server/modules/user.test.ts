@@ -293,7 +293,7 @@ describe('registration refusals', () => {
     const messages: string[] = [];
     for (let i = 0; i < 5; i++)
       messages.push((await send(records.loginByCode(FIRST_MEMBER.mobile, wrong))).status.msg);
-    expect(messages).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
+    expect(messages).toEqual([...Array<string>(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
     expect((await send(records.loginByCode(FIRST_MEMBER.mobile, code))).status.msg).toBe('请先获取验证码');
 
     // Another number's code is untouched.

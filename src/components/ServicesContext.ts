@@ -43,8 +43,8 @@ export interface Services {
   carFormalitiesStore: CarFormalitiesStore;
   carPublishStore: CarPublishStore;
   carConditionStore: CarConditionStore;
-  taskRepo(): TaskRepo;
-  questionRepo(): QuestionRepo;
+  taskRepo: () => TaskRepo;
+  questionRepo: () => QuestionRepo;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

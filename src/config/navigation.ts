@@ -27,5 +27,6 @@ export type Navigator = Pick<Navigation, 'navigateTo'>;
 /** The route stack as the views watch it: its routes, and a call on every change. */
 export interface RouteStack {
   getCurrentRoutes(): RouteRecord[];
-  subscribe(listener: () => void): () => void;
+  /** Handed to `useSyncExternalStore` as it is, so it must not need its object. */
+  subscribe: (listener: () => void) => () => void;
 }

@@ -20,6 +20,11 @@ export interface ConditionOptions {
   input3?: ConditionOption;
 }
 
+/** The grades a question has, in display order. */
+export function gradesOf(options: ConditionOptions): ConditionOption[] {
+  return options.input3 ? [options.input1, options.input2, options.input3] : [options.input1, options.input2];
+}
+
 /** An abnormality tag the member may tick. */
 export interface ConditionExtra {
   value: string;

@@ -109,7 +109,7 @@ export class RecordMapper<T extends StoredRecord> {
   }
 
   insert(record: T, id: string): SqlStatement {
-    const { columns, params } = this.assigned({ ...this.ownValues(record), id } as Partial<T>);
+    const { columns, params } = this.assigned({ ...this.ownValues(record), id });
     const names = columns.map((column) => quoteIdentifier(column.name)).join(', ');
     const marks = columns.map(() => '?').join(', ');
     return { sql: `INSERT INTO ${this.tableSql} (${names}) VALUES (${marks})`, params };

@@ -133,7 +133,10 @@ export const AppUtils = {
   },
 
   deepClone<T>(value: T): T {
-    if (Array.isArray(value)) return value.map((v) => AppUtils.deepClone(v)) as T;
+    if (Array.isArray(value)) {
+      const list: unknown[] = value;
+      return list.map((v) => AppUtils.deepClone(v)) as T;
+    }
     if (isPlainRecord(value)) {
       const copy: Record<string, unknown> = {};
       for (const key in value) copy[key] = AppUtils.deepClone(value[key]);
@@ -150,7 +153,8 @@ export const AppUtils = {
     return requirePlatform().files.readBase64(uri);
   },
 
-  log(label: string, value: unknown): void {
+  // An arrow, not a method: it is handed around as the default log of stores and services.
+  log: (label: string, value: unknown): void => {
     console.log(label + STARS);
     console.log(value === undefined || value === null ? '' : value);
     console.log(label + STARS);

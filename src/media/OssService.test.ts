@@ -27,14 +27,21 @@ function ossSetup(initial: Record<string, string> = {}) {
   return { ...base, uploader, oss };
 }
 
+/** The key id of the credentials kept in the protected store. */
+function storedKeyId(entries: Map<string, string>): unknown {
+  const stored = JSON.parse(entries.get(STS_KEY) ?? 'null') as {
+    Credentials?: { AccessKeyId?: unknown };
+  } | null;
+  return stored?.Credentials?.AccessKeyId;
+}
+
 describe('OssService.upload', () => {
   it('asks for credentials once for the first upload, stores them, and asks nothing for the second', async () => {
     const { oss, fake, uploader, protectedStore } = ossSetup();
     await oss.upload('x.jpg', URI);
     expect(fake.classes()).toEqual(['ALIYUN_USER']);
     await settle();
-    const stored = JSON.parse(protectedStore.entries.get(STS_KEY)!);
-    expect(stored.Credentials.AccessKeyId).toBe('STS.issued-1');
+    expect(storedKeyId(protectedStore.entries)).toBe('STS.issued-1');
 
     await oss.upload('x.jpg', URI);
     expect(fake.posted).toHaveLength(1);
@@ -67,7 +74,7 @@ describe('OssService.upload', () => {
     expect(fake.classes()).toEqual(['ALIYUN_USER']);
     expect(uploader.uploads[0]?.credentials.accessKeyId).toBe('STS.issued-1');
     await settle();
-    expect(JSON.parse(protectedStore.entries.get(STS_KEY)!).Credentials.AccessKeyId).toBe('STS.issued-1');
+    expect(storedKeyId(protectedStore.entries)).toBe('STS.issued-1');
   });
 
   it('uses a valid stored record from an earlier run without asking', async () => {

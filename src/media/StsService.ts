@@ -5,7 +5,7 @@ import { AppUtils } from './AppUtils';
 
 /** The protected entry that keeps the credentials across restarts. */
 export const STS_KEY = 'sts';
-export const STS_FAILED = '获取上传凭证失败';
+export const STS_FAILED = '获取上传凭证失败，请重试';
 
 export interface StsServiceOptions {
   requests: ApiRequester;

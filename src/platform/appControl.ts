@@ -32,6 +32,11 @@ export interface AppControl {
 
 const HISTORY_MARK = 'kavo-back-guard';
 
+/** Whether a history entry's state is the guard entry pushed above the app's own. */
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && HISTORY_MARK in state && state[HISTORY_MARK] === true;
+}
+
 /**
  * The web form: the browser's back button counts as the device back key. One guard entry is kept on
  * the history; popping it asks the handler and, when handled, puts the guard back.
@@ -77,12 +82,12 @@ export class WebAppControl implements AppControl {
       });
       return () => void listener.then((l) => l.remove());
     }
-    if (history.state?.[HISTORY_MARK] !== true) {
+    if (!isGuard(history.state)) {
       history.replaceState({ [HISTORY_MARK]: false }, '');
       history.pushState({ [HISTORY_MARK]: true }, '');
     }
     const onPop = (e: PopStateEvent) => {
-      if (e.state?.[HISTORY_MARK] === true) return;
+      if (isGuard(e.state)) return;
       if (handler()) history.pushState({ [HISTORY_MARK]: true }, '');
       else history.back();
     };

@@ -37,7 +37,11 @@ export function fileUri(directory: string, name: string): string {
 function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).split(',')[1] ?? '');
+    reader.onload = () => {
+      // A data URL read gives text; its Base64 part follows the first comma.
+      const url = typeof reader.result === 'string' ? reader.result : '';
+      resolve(url.split(',')[1] ?? '');
+    };
     reader.onerror = () => reject(reader.error ?? new Error('read failed'));
     reader.readAsDataURL(blob);
   });

@@ -1,8 +1,8 @@
 /** Whether the phone has a network, and word when that changes. */
 export interface NetworkStatus {
   readonly online: boolean;
-  /** Calls the listener on every change; returns the unsubscription. */
-  subscribe(listener: () => void): () => void;
+  /** Calls the listener on every change; returns the unsubscription. Used without its object. */
+  subscribe: (listener: () => void) => () => void;
 }
 
 /** The browser's (or web view's) own view of the network: `navigator.onLine` and its events. */

@@ -91,10 +91,12 @@ export class WorkerSqliteDriver implements SqliteDriver {
   constructor(private readonly createWorker: () => Worker = createSqliteWorker) {}
 
   async open(fileName: string): Promise<SqliteConnection> {
-    const request = this.call({ op: 'open', fileName: checkFileName(fileName) });
-    const handle = (await request.catch((error: unknown) =>
-      Promise.reject(explainOpenFailure(error)),
-    )) as number;
+    let handle: number;
+    try {
+      handle = (await this.call({ op: 'open', fileName: checkFileName(fileName) })) as number;
+    } catch (error) {
+      throw explainOpenFailure(error);
+    }
     return new WorkerSqliteConnection(this, handle);
   }
 

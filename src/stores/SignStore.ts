@@ -22,7 +22,7 @@ const WINDOW_DAYS = 7;
 export interface SignStoreOptions {
   requests: ApiRequester;
   /** The logged-in member; opens the log-in page and waits when nobody is logged in. */
-  login(): Promise<LoginRecord>;
+  login: () => Promise<LoginRecord>;
   toaster: Toaster;
   /** The phone's clock (tests fix it). */
   now?: () => Date;

@@ -1,6 +1,7 @@
 // Test support for the condition task: a small checklist, and stores over the real request pipeline,
 // a scripted server and a real in-memory SQLite database that several stores (runs of the app) share.
 import { envelope } from './fakeServer';
+import { gradesOf } from '../data/conditionTypes';
 import type { ConditionChecklist, ConditionQuestion } from '../data/conditionTypes';
 import { walkQuestions } from '../data/conditionWalk';
 import { CarModelStore } from '../stores/CarModelStore';
@@ -100,8 +101,8 @@ export function questionOf(store: CarConditionStore, id: string): ConditionQuest
 }
 
 export function choose(q: ConditionQuestion, position: number): void {
-  Object.values(q.type).forEach((option, index) => {
-    if (option) option.is_checked = index === position ? '1' : '0';
+  gradesOf(q.type).forEach((option, index) => {
+    option.is_checked = index === position ? '1' : '0';
   });
 }
 
@@ -112,7 +113,7 @@ export function tick(q: ConditionQuestion, ...values: string[]): void {
 /** The grade position, ticked tags, description and picture titles of a question, for comparisons. */
 export function answerOf(q: ConditionQuestion) {
   return {
-    grade: Object.values(q.type).findIndex((option) => option?.is_checked === '1'),
+    grade: gradesOf(q.type).findIndex((option) => option.is_checked === '1'),
     tags: (q.extras ?? []).filter((tag) => tag.is_checked).map((tag) => tag.value),
     description: q.description ?? '',
     pictures: q.pictures?.map((p) => p.title),

@@ -29,7 +29,8 @@ export class FakeFetch {
   handler: (request: PostedRequest) => FakeReply | Promise<FakeReply> = () => ({ json: envelope() });
 
   readonly fetch: FetchFunction = async (url, init) => {
-    const body = String(init.body ?? '');
+    // The client posts its records as text.
+    const body = typeof init.body === 'string' ? init.body : '';
     const request: PostedRequest = {
       url,
       headers: { ...(init.headers as Record<string, string>) },
@@ -103,11 +104,7 @@ export type Reply = FakeReply | ((json: Record<string, unknown>) => FakeReply | 
 
 /** The last part of a record's `package`: the module it belongs to. */
 export function moduleOf(request: PostedRequest): string {
-  return (
-    String(request.json.package ?? '')
-      .split('.')
-      .pop() ?? ''
-  );
+  return (typeof request.json.package === 'string' ? request.json.package : '').split('.').pop() ?? '';
 }
 
 /**

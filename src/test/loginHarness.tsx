@@ -52,7 +52,7 @@ export function loginHarness(replies: Replies = {}) {
       await settle();
     },
     field(placeholder: string): HTMLInputElement {
-      return view.top().getByPlaceholderText(placeholder) as HTMLInputElement;
+      return view.top().getByPlaceholderText<HTMLInputElement>(placeholder);
     },
     fill(values: Record<string, string>) {
       for (const [placeholder, value] of Object.entries(values)) {

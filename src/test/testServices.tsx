@@ -2,7 +2,7 @@
 // render of the route stack, so page tests run the real navigation, pipeline and user store.
 import type { JSXElementConstructor } from 'react';
 import { act, render, within } from '@testing-library/react';
-import type { RenderResult } from '@testing-library/react';
+import type { BoundFunctions, queries, RenderResult } from '@testing-library/react';
 import { vi } from 'vitest';
 import { FakeFetch } from './fakeServer';
 import type { Platform } from '../platform/Platform';
@@ -114,7 +114,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
 
 export interface RenderedStack extends RenderResult {
   /** The page on top of the stack, to query within. */
-  top(): ReturnType<typeof within>;
+  top(): BoundFunctions<typeof queries>;
   /** Route ids on the stack, bottom first. */
   routeIds(): NavigationRouteId[];
 }

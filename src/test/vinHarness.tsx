@@ -60,7 +60,7 @@ export function vinHarness(answers: Record<string, Answer> = {}): VinHarness {
       await settle();
     },
     input() {
-      return h.view.top().getByPlaceholderText('请输入车辆17位VIN码') as HTMLInputElement;
+      return h.view.top().getByPlaceholderText<HTMLInputElement>('请输入车辆17位VIN码');
     },
     async type(text) {
       fireEvent.change(h.input(), { target: { value: text } });

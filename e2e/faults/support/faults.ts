@@ -130,10 +130,51 @@ export async function draftsWhen(page: Page, ready: (rows: DraftRow[]) => boolea
   return readDrafts(page);
 }
 
-/** The drafts of `before` that are missing from `after` or changed in it. */
+/** JSON texts inside a draft (its data column, the car title) read as values, so they compare by content. */
+function unpack(value: unknown): unknown {
+  if (typeof value === 'string' && /^[[{]/.test(value)) {
+    try {
+      return unpack(JSON.parse(value));
+    } catch {
+      return value;
+    }
+  }
+  if (Array.isArray(value)) return value.map(unpack);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, unpack(v)]));
+  }
+  return value;
+}
+
+const nothing = (value: unknown) => value === null || value === undefined || value === false || value === '';
+
+/**
+ * Whether every fact of `before` is still in `after`: the same values, the same pictures in their
+ * places. What the member adds after the fault (a new photograph, a failed upload's flag) is not a loss;
+ * an empty value in `before` holds no fact.
+ */
+export function keeps(before: unknown, after: unknown): boolean {
+  if (nothing(before)) return true;
+  if (Array.isArray(before)) {
+    return Array.isArray(after) && before.every((item, i) => keeps(item, after[i]));
+  }
+  if (typeof before === 'object' && before !== null) {
+    if (typeof after !== 'object' || after === null) return false;
+    const now = after as Record<string, unknown>;
+    return Object.entries(before).every(([key, value]) => keeps(value, now[key]));
+  }
+  return before === after;
+}
+
+/** The drafts of `before` that are missing from `after` or have lost something in it. */
 export function lostDrafts(before: readonly DraftRow[], after: readonly DraftRow[]): string[] {
   const now = new Map(after.map((row) => [row.key, row.content]));
-  return before.filter((row) => now.get(row.key) !== row.content).map((row) => row.key);
+  return before
+    .filter((row) => {
+      const later = now.get(row.key);
+      return later === undefined || !keeps(unpack(row.content), unpack(later));
+    })
+    .map((row) => row.key);
 }
 
 /**

@@ -53,7 +53,7 @@ async function uploaded(scene: Locator, testId: string): Promise<void> {
     .toBe('uploaded');
 }
 
-async function openPictures(page: Page): Promise<Locator> {
+export async function openPictures(page: Page): Promise<Locator> {
   const pictures = await openTask(page, '上传车辆照片', TASK_ROUTE.carPicture, '车辆照片');
   await pictures.getByTestId('picture-slot-0').waitFor();
   return pictures;

@@ -38,7 +38,7 @@ describe('CascadePicker', () => {
   });
 
   it('opens the next level on a node with children and hands the live levels to onChange', () => {
-    const onChange = vi.fn();
+    const onChange = vi.fn<(levels: readonly CascadeLevel[]) => void>();
     const onCheck = vi.fn();
     render(<CascadePicker data={cityTree()} onChange={onChange} onCheck={onCheck} />);
     expect(tabTexts()).toEqual(['请选择']);

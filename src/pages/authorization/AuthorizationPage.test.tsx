@@ -246,7 +246,7 @@ describe('AuthorizationPage draft', SLOW, () => {
     const second = harness(needs('1', '1'), phone);
     await second.open();
     for (const [placeholder, value] of TEXTS) {
-      expect((second.page().getByPlaceholderText(placeholder) as HTMLInputElement).value).toBe(value);
+      expect(second.page().getByPlaceholderText<HTMLInputElement>(placeholder).value).toBe(value);
     }
     expect(second.page().getByText('北京市,市辖区')).toBeTruthy();
     const record = second.services.authorizationStore.authorization;

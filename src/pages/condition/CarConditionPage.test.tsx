@@ -46,7 +46,7 @@ describe('CarConditionPage', () => {
 
     await h.openMain();
     expect(h.top().getByText('营转非')).toBeTruthy();
-    expect((h.top().getByPlaceholderText('请输入行驶里程') as HTMLInputElement).value).toBe('6.2');
+    expect(h.top().getByPlaceholderText<HTMLInputElement>('请输入行驶里程').value).toBe('6.2');
   });
 
   it('opens the items of a tapped category', async () => {

@@ -8,14 +8,11 @@ import { TitleContainer } from '../../components/frame/TitleContainer';
 import { du } from '../../components/units';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { nextUnansweredItem } from '../../stores/condition/conditionProgress';
+import { gradesOf } from '../../data/conditionTypes';
 import type { ConditionOption, ConditionQuestion } from '../../data/conditionTypes';
 import { itemParam } from './routeParams';
 import { useRedraw } from './useRedraw';
 import './condition.css';
-
-function gradesOf(question: ConditionQuestion): ConditionOption[] {
-  return Object.values(question.type).filter((option) => option !== undefined);
-}
 
 /** The questions of one checklist item, each with its grades; an answer is stored as it is chosen and all of them when the item closes. */
 export default function CarConditionQuestionPage({
@@ -62,11 +59,11 @@ export default function CarConditionQuestionPage({
     void navigation.navigateTo(NavigationRouteId.CarConditionExtraPage, { question });
 
   const choose = (question: ConditionQuestion, chosen: ConditionOption) => {
-    for (const option of gradesOf(question)) option.is_checked = option === chosen ? '1' : '0';
+    for (const option of gradesOf(question.type)) option.is_checked = option === chosen ? '1' : '0';
     redraw();
     // Written at once too: an app ended while the item is open (killed in the background) keeps it.
     void store.saveQuestion(question);
-    if (gradesOf(question).indexOf(chosen) > 0) openExtra(question);
+    if (gradesOf(question.type).indexOf(chosen) > 0) openExtra(question);
   };
 
   return (
@@ -115,7 +112,7 @@ export default function CarConditionQuestionPage({
                 </button>
               </div>
               <div className="condition-grades" role="radiogroup" style={{ gap: du(48) }}>
-                {gradesOf(question).map((option) => {
+                {gradesOf(question.type).map((option) => {
                   const checked = option.is_checked === '1';
                   return (
                     <button

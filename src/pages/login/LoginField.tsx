@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode, SyntheticEvent } from 'react';
+import type { ReactNode, SyntheticEvent } from 'react';
 import { Input } from 'antd-mobile';
 import { du } from '../../components/units';
 import './login.css';
@@ -61,7 +61,7 @@ export function LoginField({
         placeholder={placeholder}
         value={value}
         onChange={onChange}
-        style={{ '--font-size': `${du(30)}px`, marginRight: du(24) } as CSSProperties}
+        style={{ '--font-size': `${du(30)}px`, marginRight: du(24) }}
       />
       {extra}
     </div>

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { du } from '../../components/units';
 import logo from '../../assets/common/logo.svg';
@@ -51,7 +51,7 @@ export function SubmitButton({
         loading={busy}
         loadingText={children}
         onClick={onPress}
-        style={{ height: du(88), fontSize: du(32), '--text-color': '#fff' } as CSSProperties}
+        style={{ height: du(88), fontSize: du(32), '--text-color': '#fff' }}
       >
         {children}
       </TouchableOpacityButton>

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { CSSProperties } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { RegisterRequest } from '../../api';
 import { NavigationRouteId } from '../../config/routes';
@@ -70,13 +69,11 @@ export function RegisterPage() {
           <Checkbox
             checked={agree}
             onChange={setAgree}
-            style={
-              {
-                '--icon-size': `${du(32)}px`,
-                '--font-size': `${du(26)}px`,
-                '--gap': `${du(10)}px`,
-              } as CSSProperties
-            }
+            style={{
+              '--icon-size': `${du(32)}px`,
+              '--font-size': `${du(26)}px`,
+              '--gap': `${du(10)}px`,
+            }}
           >
             请阅读并同意
           </Checkbox>

@@ -5,7 +5,7 @@ import { du } from '../../components/units';
 export interface CentreEntry {
   title: string;
   icon?: string;
-  onPress(): void;
+  onPress: () => void;
 }
 
 const COLUMNS = 3;

@@ -45,7 +45,7 @@ async function open(routeId: NavigationRouteId, replies: Replies) {
     fireEvent.change(page.getByPlaceholderText(label), { target: { value: text } });
     await turns();
   };
-  const field = (label: string) => (page.getByPlaceholderText(label) as HTMLInputElement).value;
+  const field = (label: string) => page.getByPlaceholderText<HTMLInputElement>(label).value;
   const press = async () => {
     fireEvent.click(page.getByRole('button', { name: '确认兑换' }));
     await turns();

@@ -113,7 +113,7 @@ describe('WithdrawalPage', () => {
       ...replies,
     });
     const { page } = opened;
-    const amount = () => page.getByPlaceholderText(AMOUNT) as HTMLInputElement;
+    const amount = () => page.getByPlaceholderText<HTMLInputElement>(AMOUNT);
     const type = (placeholder: string | RegExp, text: string) =>
       fireEvent.change(page.getByPlaceholderText(placeholder), { target: { value: text } });
     const total = () => page.getByTestId('withdrawal-total').textContent;

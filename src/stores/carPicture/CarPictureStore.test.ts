@@ -48,6 +48,11 @@ async function open(store: CarPictureStore) {
   await store.sync();
 }
 
+/** The cloud name of the first slot a stored draft lists. */
+function firstCloudId(data: string | null | undefined): string | undefined {
+  return (JSON.parse(data ?? '[]') as PictureSlot[])[0]?.cloudId;
+}
+
 /** The slot at `index` (0-based); the test fails when there is none. */
 function slotAt(store: CarPictureStore, index: number): PictureSlot {
   const slot = store.getPictures()[index];
@@ -291,7 +296,7 @@ describe('CarPictureStore.submit', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(server.toaster.texts()).toEqual(['该车辆照片已提交']);
     const draft = await onlyDraft();
-    expect(JSON.parse(draft.data ?? '')[0].cloudId).toBe(nameOf(photoUri(1)));
+    expect(firstCloudId(draft.data)).toBe(nameOf(photoUri(1)));
     expect(store.getPictures()[0]?.cloudId).toBe(nameOf(photoUri(1)));
   });
 });
@@ -331,7 +336,7 @@ describe('CarPictureStore draft safety', () => {
     appControl.goToBackground();
     await flush();
     const draft = await onlyDraft();
-    expect(JSON.parse(draft.data ?? '')[0].cloudId).toBe(nameOf(photoUri(1)));
+    expect(firstCloudId(draft.data)).toBe(nameOf(photoUri(1)));
   });
 
   it('does not write a load without changes back to the draft', async () => {
@@ -354,7 +359,7 @@ describe('CarPictureStore draft safety', () => {
     await flush();
     const drafts = await pictureDrafts();
     const first = drafts.find((d) => d.car_title?.model_id === '8801');
-    expect(JSON.parse(first?.data ?? '')[0].cloudId).toBe(nameOf(photoUri(1)));
+    expect(firstCloudId(first?.data)).toBe(nameOf(photoUri(1)));
   });
 
   it('brings a slot saved while uploading back as failed, and a retry uploads its photograph', async () => {

@@ -1,5 +1,6 @@
 import { assert, describe, expect, it, vi } from 'vitest';
 import { loadConditionChecklist } from '../../data/conditionChecklist';
+import { gradesOf } from '../../data/conditionTypes';
 import type { ConditionChecklist, ConditionQuestion } from '../../data/conditionTypes';
 import { walkQuestions } from '../../data/conditionWalk';
 import { CarConditionModel } from './CarConditionModel';
@@ -50,7 +51,10 @@ const silent = () => undefined;
 const find = (model: CarConditionModel, id: string) =>
   [...walkQuestions(model.condition)].find((q) => q.id === id)!;
 const choose = (q: ConditionQuestion, key: 'input1' | 'input2' | 'input3') => {
-  for (const [k, o] of Object.entries(q.type)) if (o) o.is_checked = k === key ? '1' : '0';
+  for (const k of ['input1', 'input2', 'input3'] as const) {
+    const o = q.type[k];
+    if (o) o.is_checked = k === key ? '1' : '0';
+  }
 };
 const tick = (q: ConditionQuestion, ...values: string[]) => {
   for (const e of q.extras ?? []) e.is_checked = values.includes(e.value);
@@ -98,12 +102,12 @@ describe('CarConditionModel.getResult', () => {
 
   it('leaves out a question with no chosen grade', () => {
     const model = new CarConditionModel(fixture(), silent);
-    for (const o of Object.values(find(model, '3').type)) if (o) o.is_checked = '0';
+    for (const o of gradesOf(find(model, '3').type)) o.is_checked = '0';
     expect(model.getResult().certification_val).toBe('7=1&12=1&5=1');
   });
 
   it('sends only pictures that have a cloudId, and logs each picture list', () => {
-    const log = vi.fn();
+    const log = vi.fn<(label: string, pictures: unknown) => void>();
     const model = new CarConditionModel(fixture(), log);
     const pic = (title: string, extra: object) => ({
       title,
@@ -119,7 +123,7 @@ describe('CarConditionModel.getResult', () => {
     find(model, '12').pictures = [pic('异常0', { uploading: true })];
     find(model, '5').pictures = [pic('异常0', { cloudId: 'e.jpg' })];
     expect(model.getResult().certification_image).toBe('7=a.jpg&7=c.jpg&5=e.jpg');
-    expect(log.mock.calls.map(([label, list]) => [label, list.length])).toEqual([
+    expect(log.mock.calls.map(([label, list]) => [label, Array.isArray(list) ? list.length : list])).toEqual([
       ['question picture 7', 2],
       ['question picture 12', 0],
       ['question picture 5', 1],

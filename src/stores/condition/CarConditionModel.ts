@@ -1,3 +1,4 @@
+import { gradesOf } from '../../data/conditionTypes';
 import type { ConditionChecklist } from '../../data/conditionTypes';
 import { walkQuestions } from '../../data/conditionWalk';
 import { AppUtils } from '../../media/AppUtils';
@@ -54,7 +55,7 @@ export class CarConditionModel {
       if (question.description) said.push(question.description);
       if (said.length > 0) comment += `${id}=${said.join(',')}&`;
 
-      const chosen = Object.values(question.type).find((option) => option?.is_checked === '1');
+      const chosen = gradesOf(question.type).find((option) => option.is_checked === '1');
       if (chosen) val += `${id}=${chosen.input_value}&`;
 
       if (question.pictures) {

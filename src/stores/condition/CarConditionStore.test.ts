@@ -301,8 +301,8 @@ describe('CarConditionStore submit', () => {
     expect(await store.submit()).toBe(true);
     await flush();
 
-    expect((await drafts()).map((d) => JSON.parse(d._car_title).model_id)).toEqual(['8802']);
-    expect((await answerRows()).map((r) => JSON.parse(r._car_title).model_id)).toEqual(['8802']);
+    expect((await drafts()).map((d) => d.car_title?.model_id)).toEqual(['8802']);
+    expect((await answerRows()).map((r) => r.car_title?.model_id)).toEqual(['8802']);
     expect([store.using_nature, store.km_num, store.vehicleImages.length, store.regImages]).toEqual([
       '',
       '',

@@ -1,3 +1,4 @@
+import { gradesOf } from '../../data/conditionTypes';
 import type { ConditionChecklist, ConditionPicture, ConditionQuestion } from '../../data/conditionTypes';
 import { walkQuestions } from '../../data/conditionWalk';
 import type { Question, StoredPicture } from '../../db/Question';
@@ -12,7 +13,7 @@ export interface AnswerValues {
 }
 
 function options(question: ConditionQuestion) {
-  return Object.values(question.type).filter((option) => option !== undefined);
+  return gradesOf(question.type);
 }
 
 /** The picture entry as a row keeps it: only the members a picture has, in a fixed order. */

@@ -1,3 +1,4 @@
+import { gradesOf } from '../../data/conditionTypes';
 import type {
   ConditionCategory,
   ConditionChecklist,
@@ -19,9 +20,7 @@ export function isItemAnswered(item: ConditionItem, answered: ReadonlySet<string
 
 /** Graded other than the first option ("无问题" / "正常"). */
 export function isAnomaly(question: ConditionQuestion): boolean {
-  return (
-    question.type.input1.is_checked !== '1' && Object.values(question.type).some((o) => o?.is_checked === '1')
-  );
+  return question.type.input1.is_checked !== '1' && gradesOf(question.type).some((o) => o.is_checked === '1');
 }
 
 export function categoryProgress(

@@ -66,7 +66,7 @@ describe('CarFormalitiesPage', () => {
     await flush(1000);
     await page.type('请输入过户次数', '2');
     await page.type('请输入过户次数', '2a');
-    const input = page.view.top().getByPlaceholderText('请输入过户次数') as HTMLInputElement;
+    const input = page.view.top().getByPlaceholderText<HTMLInputElement>('请输入过户次数');
     expect(input.value).toBe('2');
     // Well within the second the automatic save waits.
     await flush(100);

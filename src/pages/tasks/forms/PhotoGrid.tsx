@@ -10,8 +10,8 @@ export interface PhotoGridProps {
   entries: readonly PictureSlot[];
   /** The trailing add tile: an empty entry with the caption the next photograph will get. */
   next: PictureSlot;
-  onPress(entry: PictureSlot): void;
-  onAdd(): void;
+  onPress: (entry: PictureSlot) => void;
+  onAdd: () => void;
   /** Marks tiles for tests and journeys: "<testId>-<position>" and "<testId>-add". */
   testId: string;
   /** Per cent of the running upload of a photograph, by its local address. */

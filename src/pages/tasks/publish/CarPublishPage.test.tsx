@@ -49,7 +49,7 @@ describe('CarPublishPage', () => {
     const page = await withPhotos(1);
     const top = page.view.top();
     expect(top.getByText('至少上传6张，建议横屏拍摄')).toBeInTheDocument();
-    expect((top.getByPlaceholderText('请输入联系电话') as HTMLInputElement).value).toBe('13912345678');
+    expect(top.getByPlaceholderText<HTMLInputElement>('请输入联系电话').value).toBe('13912345678');
     expect(top.getAllByText('浙江省,杭州市')).toHaveLength(2);
     const marks = [...document.querySelectorAll('[data-top="1"] [data-testid="form-label-mark"]')];
     expect(marks.map((m) => m.textContent)).toEqual(Array(8).fill(' * '));

@@ -104,7 +104,7 @@ describe('parseModelList', () => {
   });
 
   it('logs the brand labels with their children under "brands list: "', () => {
-    const log = vi.fn();
+    const log = vi.fn<(label: string, value: unknown) => void>();
     parseModelList([rec('b1', 's1', 'm1')], log);
     expect(log).toHaveBeenCalledTimes(1);
     const [label, json] = log.mock.calls[0] ?? [];
