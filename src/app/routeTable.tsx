@@ -21,7 +21,7 @@ export function lazyRoute<Id extends NavigationRouteId>(
 ): readonly [Id, JSXElementConstructor<RouteRecord<Id>>] {
   // The loaded page is drawn with its own route's record: the route table pairs them by id.
   const page = lazyPage(load as unknown as () => Promise<{ default: ComponentType<RouteRecord> }>);
-  return [routeId, page as unknown as JSXElementConstructor<RouteRecord<Id>>];
+  return [routeId, page];
 }
 
 function useRootDeps() {
