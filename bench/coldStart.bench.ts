@@ -13,8 +13,11 @@ const RUNS = 11;
 /** The tab bar as each page draws it: the app's own bar, antd-mobile's for the bare page. */
 const APP_TAB_BAR = 'nav.root-tab-bar [role="tab"]';
 const BARE_TAB_BAR = '.adm-tab-bar-item';
-/** A run whose app never marks the database ready stops waiting for it after this. */
-const DB_READY_WAIT_MS = 10_000;
+/**
+ * A run whose app never marks the database ready stops waiting for it after this; on a busy machine
+ * the mark can come several seconds after the paint.
+ */
+const DB_READY_WAIT_MS = 30_000;
 
 /**
  * Installed before the page's own scripts: as soon as the DOM shows the tab bar, a double
@@ -186,12 +189,13 @@ export default async function coldStart(): Promise<BenchRow[]> {
   const bareDir = await buildBarePage();
   const { app, bare } = await withBuiltApp(
     async (session) => {
-      // One unmeasured start of each warms the servers' file reads.
-      await coldRun(session, session.url, APP_TAB_BAR, true);
+      // One unmeasured start of each warms the servers' file reads; an app that shows no db-ready mark
+      // then is not waited for again.
+      const marks = (await coldRun(session, session.url, APP_TAB_BAR, true)).dbReady !== null;
       await coldRun(session, session.bareUrl, BARE_TAB_BAR, false);
       const out = { app: [] as ColdRun[], bare: [] as ColdRun[] };
       for (let i = 0; i < RUNS; i++) {
-        out.app.push(await coldRun(session, session.url, APP_TAB_BAR, true));
+        out.app.push(await coldRun(session, session.url, APP_TAB_BAR, marks));
         out.bare.push(await coldRun(session, session.bareUrl, BARE_TAB_BAR, false));
       }
       return out;

@@ -1,11 +1,15 @@
+// First of all: starts the database worker, so that SQLite loads while the rest is evaluated.
+import './app/sqliteBoot';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { createWebPlatform } from './app/platform';
 import { createServices } from './app/services';
 import { routeTable } from './app/routeTable';
+import { preloadWhenIdle } from './app/preload';
 import './app/global.css';
 import { initFramework } from './app/framework';
+import { DB } from './db/DB';
 import { DEBUG, DEV } from './config/settings';
 
 initFramework({ debug: DEBUG, dev: DEV });
@@ -18,8 +22,12 @@ if (import.meta.env.MODE !== 'production' || DEV || DEBUG) {
   (window as unknown as { __kavo: typeof services }).__kavo = services;
 }
 
+// Opens the database of drafts before the root view is first shown; the result is not waited for.
+void DB.connection;
+
 // Development renders twice and mounts twice, which proves the code written for it.
 const app = <App services={services} />;
 createRoot(document.getElementById('root')!).render(
   DEV || import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app,
 );
+preloadWhenIdle();

@@ -64,19 +64,26 @@ function toMember(row: MemberRow): Member {
 }
 
 export class MemberRepository {
-  constructor(private readonly db: Db) {}
+  // Read on every request with a token (and every log-in): prepared once.
+  private readonly findByUid;
+  private readonly findByMobile;
+
+  constructor(private readonly db: Db) {
+    this.findByUid = db.prepare<[string], MemberRow>('SELECT * FROM member WHERE uid = ?');
+    this.findByMobile = db.prepare<[string], MemberRow>('SELECT * FROM member WHERE mobile = ?');
+  }
 
   count(): number {
     return this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM member').get()!.n;
   }
 
   byUid(uid: string): Member | null {
-    const row = this.db.prepare<[string], MemberRow>('SELECT * FROM member WHERE uid = ?').get(uid);
+    const row = this.findByUid.get(uid);
     return row ? toMember(row) : null;
   }
 
   byMobile(mobile: string): Member | null {
-    const row = this.db.prepare<[string], MemberRow>('SELECT * FROM member WHERE mobile = ?').get(mobile);
+    const row = this.findByMobile.get(mobile);
     return row ? toMember(row) : null;
   }
 

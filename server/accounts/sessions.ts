@@ -19,10 +19,21 @@ function hashToken(token: string): string {
 const TOKEN_FORM = /^[0-9a-f]{64}$/;
 
 export class SessionStore {
+  // Every request with a token reads its session: these are prepared once, not on each request.
+  private readonly find;
+  private readonly renew;
+  private readonly remove;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.find = db.prepare<[string], { uid: number; expires_at: number }>(
+      'SELECT uid, expires_at FROM session WHERE token_hash = ?',
+    );
+    this.renew = db.prepare<[number, string]>('UPDATE session SET expires_at = ? WHERE token_hash = ?');
+    this.remove = db.prepare<[string]>('DELETE FROM session WHERE token_hash = ?');
+  }
 
   /** A new token of 256 random bits for the member. */
   open(uid: string): string {
@@ -38,27 +49,21 @@ export class SessionStore {
   resolve(token: string): Session | null {
     if (!TOKEN_FORM.test(token)) return null;
     const tokenHash = hashToken(token);
-    const row = this.db
-      .prepare<[string], { uid: number; expires_at: number }>(
-        'SELECT uid, expires_at FROM session WHERE token_hash = ?',
-      )
-      .get(tokenHash);
+    const row = this.find.get(tokenHash);
     const at = this.now();
     if (!row) return null;
     if (row.expires_at <= at) {
-      this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash);
+      this.remove.run(tokenHash);
       return null;
     }
     if (row.expires_at - at < SESSION_LIFETIME_MS - RENEW_AFTER_MS) {
-      this.db
-        .prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?')
-        .run(at + SESSION_LIFETIME_MS, tokenHash);
+      this.renew.run(at + SESSION_LIFETIME_MS, tokenHash);
     }
     return { uid: String(row.uid), tokenHash };
   }
 
   close(session: Session): void {
-    this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(session.tokenHash);
+    this.remove.run(session.tokenHash);
   }
 
   /** Ends every log-in of the member except `keep` (the one making the change), e.g. after a password change. */

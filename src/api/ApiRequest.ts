@@ -1,4 +1,3 @@
-import { Base64 } from 'js-base64';
 import { requestContext } from './requestContext';
 import { anything } from './shape';
 import type { Shape } from './shape';
@@ -47,27 +46,6 @@ export function attachToken(record: ApiRequest): void {
 
 export function attachOnSuccess(record: ApiRequest, hook: () => unknown): void {
   hide(record, 'onSuccess', hook);
-}
-
-/** Three-digit prefix (a new one per record) followed by the Base64 of the UTF-8 password. */
-export function encodePassword(password: string, random: () => number = requestContext().random): string {
-  const n = Math.floor(899 * random() + 100);
-  return String(n) + Base64.encode(password);
-}
-
-export interface EncodedPasswordFields {
-  srcPassword: string;
-  rePassword: string;
-  password: string;
-}
-
-/** Sets `srcPassword`, `rePassword`, `password` in this order; returns the encoded text. */
-export function attachEncodedPassword(record: ApiRequest & EncodedPasswordFields, typed: string): string {
-  const encoded = encodePassword(typed);
-  record.srcPassword = typed;
-  record.rePassword = encoded;
-  record.password = encoded;
-  return encoded;
 }
 
 /** The plain data of a record in field order, without the token source and callbacks. */

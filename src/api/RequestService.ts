@@ -115,7 +115,7 @@ export class RequestService implements ApiRequester {
       const result = read(record.resultShape, reply.result);
       if (!result.ok) {
         // The operation may well have been done; the member is told only that this answer is unusable.
-        this.log(label, `reply of the wrong shape: ${result.problem}`);
+        this.log(label, `reply of the wrong shape: ${record.class} ${result.problem}`);
         this.toaster.fail(REPLY_MALFORMED);
         return null;
       }

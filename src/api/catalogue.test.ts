@@ -1,8 +1,12 @@
 import { Base64 } from 'js-base64';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as api from './index';
+import * as records from './index';
+import * as passwordRecords from './requests/passwordModule';
+import { encodePassword } from './password';
 import type { ApiRequest } from './index';
 import { configureRequests, NumberedList, Packages, recordBody, resetRequests } from './index';
+
+const api = { ...records, ...passwordRecords, encodePassword };
 
 const P = Packages;
 const MODEL = ['brand_id', 'brand_name', 'series_id', 'series_name', 'model_id', 'model_name'];
@@ -212,7 +216,7 @@ const CATALOGUE: Row[] = [
   ],
   [
     'IdentityAuthRequest',
-    () => new api.IdentityAuthRequest(filled(IDENTITY) as unknown as api.IdentityAuthData),
+    () => new api.IdentityAuthRequest(filled(IDENTITY) as unknown as records.IdentityAuthData),
     P.user_auth,
     'ADD_IDENTITY_AUTH',
     ['package', ...IDENTITY, 'class', 'token'],

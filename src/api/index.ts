@@ -1,5 +1,7 @@
-// The one import place for the request records and the pipeline's types.
-export { ApiRequest, encodePassword, isEmptyValue, recordBody, recordData } from './ApiRequest';
+// The one import place for the request records and the pipeline's types. The records that carry a
+// password (and their encoder) are imported from `requests/passwordModule` by the pages that send them,
+// so that they load with those pages rather than with the app.
+export { ApiRequest, isEmptyValue, recordBody, recordData } from './ApiRequest';
 export type { RequestFor, WireValue } from './ApiRequest';
 export type { Shape } from './shape';
 export { isEnvelope, ResponseStatus } from './ApiEnvelope';

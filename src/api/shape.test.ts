@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import * as api from './index';
+import * as records from './index';
+import * as passwordRecords from './requests/passwordModule';
 import type { ApiRequest } from './index';
 import { configureRequests, resetRequests } from './index';
 import { list, optional, read, record, text, textual } from './shape';
+
+const api = { ...records, ...passwordRecords };
 
 beforeEach(() => configureRequests({ tokenSource: () => new Promise(() => undefined) }));
 afterEach(() => resetRequests());

@@ -5,7 +5,7 @@ import type { AppServices } from './services';
 import { ServicesContext } from '../components/ServicesContext';
 import { StackNavigatorView } from './StackNavigatorView';
 import { startUp } from './startup';
-import { ConsentDialog } from './ConsentDialog';
+import { ConsentGate } from './ConsentGate';
 import { NavigationRouteId } from '../config/routes';
 
 /** The root view: links the stack navigator to the navigation service and nothing else. */
@@ -31,7 +31,7 @@ export function App({ services }: { services: AppServices }) {
             route.routeId === NavigationRouteId.Root ? (
               <>
                 {navigation.renderScene(route)}
-                <ConsentDialog consent={services.consent} />
+                <ConsentGate consent={services.consent} />
               </>
             ) : (
               navigation.renderScene(route)

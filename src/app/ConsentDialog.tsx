@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Dialog } from 'antd-mobile';
 import { useServices } from '../components/ServicesContext';
@@ -20,10 +20,16 @@ const PARAGRAPH = {
 export const ConsentDialog = observer(function ConsentDialog({ consent }: { consent: ConsentState }) {
   const { navigation, platform } = useServices();
   const host = useRef<HTMLDivElement>(null);
+  // Mounted when the question is already asked: shown a frame later, so that it opens animated.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOpened(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <div ref={host} className="consent-host">
       <Dialog
-        visible={consent.asking}
+        visible={opened && consent.asking}
         getContainer={() => host.current ?? document.body}
         title="隐私条款"
         content={

@@ -7,6 +7,8 @@ export const CONSENT_KEY = 'agree-privacy';
 /** Whether the member still has to agree to the service agreement and privacy policy on this start. */
 export class ConsentState {
   asking = false;
+  /** The dialog has been asked for on this start: from then on it stays mounted (it closes, animated). */
+  prompted = false;
 
   constructor(
     private readonly keyValue: KeyValueStore,
@@ -23,7 +25,12 @@ export class ConsentState {
     } catch {
       return;
     }
-    if (!value) runInAction(() => (this.asking = true));
+    if (!value) {
+      runInAction(() => {
+        this.asking = true;
+        this.prompted = true;
+      });
+    }
   }
 
   agree(): void {

@@ -7,7 +7,7 @@ import { WebAppControl } from '../platform/appControl';
 import { CapacitorFileSystem } from '../platform/fileSystem';
 import { CapacitorImagePicker } from '../platform/imagePicker';
 import { PinyinProMatcher } from '../platform/pinyinMatcher';
-import { WorkerSqliteDriver } from '../platform/sqlite';
+import { sqliteDriver } from './sqliteBoot';
 import { WebCamera } from '../platform/camera';
 import { CanvasImageEditor } from '../platform/imageEditor';
 import { CapacitorPermissions } from '../platform/permissions';
@@ -31,7 +31,7 @@ export function createWebPlatform(): Platform {
     appControl: new WebAppControl(),
     files,
     picker: new CapacitorImagePicker(),
-    sqlite: new WorkerSqliteDriver(),
+    sqlite: sqliteDriver,
     pinyin: new PinyinProMatcher(),
     clipboard,
     shareSheet: new CapacitorShareSheet(clipboard),

@@ -9,7 +9,7 @@ import { lazyPage } from './lazyPage';
 import { useServices } from '../components/ServicesContext';
 import { IsShowCircleRequest } from '../api';
 import { HomePage } from '../pages/home/HomePage';
-import { ProfilePage } from '../pages/profile/ProfilePage';
+import { taskStoreCode } from './services';
 
 /**
  * The row of a page in its own chunk, loaded the first time its route is drawn; a chunk that cannot be
@@ -24,6 +24,14 @@ export function lazyRoute<Id extends NavigationRouteId>(
   return [routeId, page];
 }
 
+/** The row of a page that works with a task store: the stores' code loads beside the page's own. */
+function taskRoute<Id extends NavigationRouteId>(
+  routeId: Id,
+  load: () => Promise<{ default: JSXElementConstructor<RouteRecord<Id>> }>,
+): readonly [Id, JSXElementConstructor<RouteRecord<Id>>] {
+  return lazyRoute(routeId, async () => (await Promise.all([load(), taskStoreCode.load()]))[0]);
+}
+
 function useRootDeps() {
   const { userStore, requests } = useServices();
   return {
@@ -32,10 +40,17 @@ function useRootDeps() {
   };
 }
 
-// The circle tab is shown to logged-in members only: its code loads when the tab is first opened.
-const PeopleTab = lazy(() => import('../pages/people/PeoplePage'));
+/** The code of the tabs after the first: loaded when the tab is first opened, or earlier when idle. */
+export const laterTabs = {
+  people: () => import('../pages/people/PeoplePage'),
+  profile: () => import('../pages/profile/ProfilePage'),
+};
 
-const RootPage = createRootPage({ home: HomePage, people: PeopleTab, profile: ProfilePage }, useRootDeps);
+// The circle tab is shown to logged-in members only; the profile tab is not the one shown at start.
+const PeopleTab = lazy(laterTabs.people);
+const ProfileTab = lazy(laterTabs.profile);
+
+const RootPage = createRootPage({ home: HomePage, people: PeopleTab, profile: ProfileTab }, useRootDeps);
 
 export const routeTable: RouteTable = routeTableOf([
   [NavigationRouteId.Root, RootPage],
@@ -51,8 +66,8 @@ export const routeTable: RouteTable = routeTableOf([
   lazyRoute(NavigationRouteId.UserInfoPage, () => import('../pages/setting/UserInfoPage')),
   lazyRoute(NavigationRouteId.AccountSecurityPage, () => import('../pages/setting/AccountSecurityPage')),
   lazyRoute(NavigationRouteId.ModifyPasswordPage, () => import('../pages/setting/ModifyPasswordPage')),
-  lazyRoute(NavigationRouteId.AuthorizationPage, () => import('../pages/authorization/AuthorizationPage')),
-  lazyRoute(NavigationRouteId.CarPicturePage, () => import('../pages/tasks/picture/CarPicturePage')),
+  taskRoute(NavigationRouteId.AuthorizationPage, () => import('../pages/authorization/AuthorizationPage')),
+  taskRoute(NavigationRouteId.CarPicturePage, () => import('../pages/tasks/picture/CarPicturePage')),
   lazyRoute(NavigationRouteId.MyScorePage, () => import('../pages/profile/MyScorePage')),
   lazyRoute(NavigationRouteId.IntegralExPage, () => import('../pages/profile/IntegralExPage')),
   lazyRoute(NavigationRouteId.MyZelPage, () => import('../pages/profile/MyZelPage')),
@@ -68,23 +83,23 @@ export const routeTable: RouteTable = routeTableOf([
     NavigationRouteId.PeoplePage,
     (route: RouteRecord<NavigationRouteId.PeoplePage>) => <PeopleTab header={route.header === true} />,
   ],
-  lazyRoute(NavigationRouteId.CarInfoPage, () => import('../pages/tasks/info/CarInfoPage')),
-  lazyRoute(
+  taskRoute(NavigationRouteId.CarInfoPage, () => import('../pages/tasks/info/CarInfoPage')),
+  taskRoute(
     NavigationRouteId.CarFormalitiesPage,
     () => import('../pages/tasks/formalities/CarFormalitiesPage'),
   ),
-  lazyRoute(NavigationRouteId.CarPublishPage, () => import('../pages/tasks/publish/CarPublishPage')),
+  taskRoute(NavigationRouteId.CarPublishPage, () => import('../pages/tasks/publish/CarPublishPage')),
   lazyRoute(NavigationRouteId.VINIntroPage, () => import('../pages/tasks/vin/VinIntroPage')),
-  lazyRoute(NavigationRouteId.CarConditionPage, () => import('../pages/condition/CarConditionPage')),
+  taskRoute(NavigationRouteId.CarConditionPage, () => import('../pages/condition/CarConditionPage')),
   lazyRoute(
     NavigationRouteId.CarConditionDetailPage,
     () => import('../pages/condition/CarConditionDetailPage'),
   ),
-  lazyRoute(
+  taskRoute(
     NavigationRouteId.CarConditionQuestionPage,
     () => import('../pages/condition/CarConditionQuestionPage'),
   ),
-  lazyRoute(
+  taskRoute(
     NavigationRouteId.CarConditionExtraPage,
     () => import('../pages/condition/CarConditionExtraPage'),
   ),

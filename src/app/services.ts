@@ -21,12 +21,9 @@ import { StsService } from '../media/StsService';
 import { OssService } from '../media/OssService';
 import { ossLocation } from '../media/ossLocation';
 import { CarModelStore } from '../stores/CarModelStore';
-import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
-import { AuthorizationStore } from '../stores/authorization/AuthorizationStore';
-import { CarInfoStore } from '../stores/carInfo/CarInfoStore';
-import { CarFormalitiesStore } from '../stores/carFormalities/CarFormalitiesStore';
-import { CarPublishStore } from '../stores/carPublish/CarPublishStore';
-import { CarConditionStore } from '../stores/condition/CarConditionStore';
+import { lazyModule } from '../platform/lazyModule';
+import { lateBound } from './lateBound';
+import type { TaskStoreFactory, TaskStores } from './taskStores';
 
 /**
  * The process-wide services and stores, created once by the entry (tests build their own): what pages
@@ -40,7 +37,18 @@ export interface AppServices extends Services {
 
 export interface ServiceOptions {
   fetch?: FetchFunction;
+  /**
+   * Creates the task stores on their first use without loading their code (tests pass
+   * `createTaskStores`); the app loads it with the first task page instead (`taskStoreCode`).
+   */
+  taskStores?: TaskStoreFactory;
 }
+
+/**
+ * The code of the task stores, kept out of the start-up bundle: the route table loads it beside
+ * each page that uses them, so it is there before such a page renders.
+ */
+export const taskStoreCode = lazyModule(() => import('./taskStores'));
 
 /** The logged-in member's id, as the credentials' owner. */
 function memberUid(userStore: UserStore): string | undefined {
@@ -102,46 +110,28 @@ export function createServices(
   const zelStore = new ZelStore({ requests });
   const carModelStore = new CarModelStore();
   const oss = new OssService({ sts, files: platform.files, location: ossLocation(settings) });
-  const carPictureStore = new CarPictureStore({
-    carModelStore,
-    requests,
-    oss,
-    toaster: platform.toaster,
-    appControl: platform.appControl,
-    network: platform.network,
-  });
-  const authorizationStore = new AuthorizationStore({
-    requests,
-    keyValue: platform.keyValue,
-    oss,
-    files: platform.files,
-    toaster: platform.toaster,
-    appControl: platform.appControl,
-    network: platform.network,
-  });
-  const carInfoStore = new CarInfoStore({
-    carModelStore,
-    requests,
-    toaster: platform.toaster,
-    appControl: platform.appControl,
-  });
-  const formTaskOptions = {
-    carModelStore,
-    requests,
-    oss,
-    toaster: platform.toaster,
-    appControl: platform.appControl,
-    network: platform.network,
+  let taskStores: TaskStores | undefined;
+  const readyTaskStores = (): TaskStores | undefined => {
+    const create = options.taskStores ?? taskStoreCode.loaded?.createTaskStores;
+    taskStores ??= create?.({ platform, carModelStore, requests, oss });
+    return taskStores;
   };
-  const carFormalitiesStore = new CarFormalitiesStore(formTaskOptions);
-  const carPublishStore = new CarPublishStore(formTaskOptions);
-  const carConditionStore = new CarConditionStore({
-    carModelStore,
-    requests,
-    oss,
-    toaster: platform.toaster,
-    network: platform.network,
-  });
+  /**
+   * A task store, created on first use. Task pages load the stores' code before they render; only a
+   * script that takes a store before any task page has opened (the journeys and benchmarks driving the
+   * composition root) gets a stand-in, usable once the code has arrived.
+   */
+  const replaced: Partial<TaskStores> = {};
+  const taskStore = <K extends keyof TaskStores>(key: K): TaskStores[K] => {
+    const ready = replaced[key] ?? readyTaskStores()?.[key];
+    if (ready) return ready;
+    taskStoreCode.preload();
+    return lateBound(() => replaced[key] ?? readyTaskStores()?.[key], key);
+  };
+  // A test may put a store of its own in the place of one.
+  const replace = <K extends keyof TaskStores>(key: K, store: TaskStores[K]): void => {
+    replaced[key] = store;
+  };
   configureRequests({ tokenSource: () => userStore.getToken(), onPointsChanged: () => scoreStore.sync() });
   return {
     platform,
@@ -157,12 +147,42 @@ export function createServices(
     signStore,
     zelStore,
     carModelStore,
-    carPictureStore,
-    authorizationStore,
-    carInfoStore,
-    carFormalitiesStore,
-    carPublishStore,
-    carConditionStore,
+    get carPictureStore() {
+      return taskStore('carPictureStore');
+    },
+    set carPictureStore(store) {
+      replace('carPictureStore', store);
+    },
+    get authorizationStore() {
+      return taskStore('authorizationStore');
+    },
+    set authorizationStore(store) {
+      replace('authorizationStore', store);
+    },
+    get carInfoStore() {
+      return taskStore('carInfoStore');
+    },
+    set carInfoStore(store) {
+      replace('carInfoStore', store);
+    },
+    get carFormalitiesStore() {
+      return taskStore('carFormalitiesStore');
+    },
+    set carFormalitiesStore(store) {
+      replace('carFormalitiesStore', store);
+    },
+    get carPublishStore() {
+      return taskStore('carPublishStore');
+    },
+    set carPublishStore(store) {
+      replace('carPublishStore', store);
+    },
+    get carConditionStore() {
+      return taskStore('carConditionStore');
+    },
+    set carConditionStore(store) {
+      replace('carConditionStore', store);
+    },
     taskRepo: () => new TaskRepo(),
     questionRepo: () => new QuestionRepo(),
   };

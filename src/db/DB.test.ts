@@ -152,6 +152,10 @@ describe('Database connection', () => {
       'db connect: ' + STARS,
       'connected',
     ]);
+    // Every repository reads it: once held, later reads add nothing to the log.
+    await expect(db.connection).resolves.toBe(a);
+    await expect(db.connection).resolves.toBe(a);
+    expect(lines()).toHaveLength(count + 4);
   });
 
   it('fails every waiting read with the error of the one failed open, and does not retry', async () => {
@@ -212,6 +216,45 @@ describe('Database connection', () => {
     expect(logged).toContain(`SELECT * FROM "Task" WHERE "car_vin" = ? ${shown}`);
     expect(logged).toContain(`BEGIN TRANSACTION\nDELETE FROM "Task" WHERE "car_vin" = ? ${shown}\nCOMMIT`);
     if (!logValues) expect(logged.join('\n')).not.toContain('VIN-SECRET-1');
+  });
+
+  it.each([
+    [
+      'a release build: a run of the same statement is one line with its count',
+      false,
+      [
+        'BEGIN TRANSACTION',
+        'DELETE FROM "Task" WHERE "car_vin" = ? -- 1 PARAMETERS (×3)',
+        'UPDATE "Task" SET "data" = ? -- 1 PARAMETERS',
+        'DELETE FROM "Task" WHERE "car_vin" = ? -- 1 PARAMETERS',
+        'COMMIT',
+      ],
+    ],
+    [
+      'a debug build: every statement with its values, the same values once with their count',
+      true,
+      [
+        'BEGIN TRANSACTION',
+        'DELETE FROM "Task" WHERE "car_vin" = ? -- PARAMETERS: ["A"]',
+        'DELETE FROM "Task" WHERE "car_vin" = ? -- PARAMETERS: ["B"] (×2)',
+        'UPDATE "Task" SET "data" = ? -- PARAMETERS: ["{}"]',
+        'DELETE FROM "Task" WHERE "car_vin" = ? -- PARAMETERS: ["C"]',
+        'COMMIT',
+      ],
+    ],
+  ])('logs a bulk transaction as one entry, %s', async (_case, logValues, expected) => {
+    const { spy } = captureLog();
+    const connection = await new Database(driver, config, logValues).connection;
+    const remove = (vin: string) => ({ sql: 'DELETE FROM "Task" WHERE "car_vin" = ?', params: [vin] });
+    await connection.transaction([
+      remove('A'),
+      remove('B'),
+      remove('B'),
+      { sql: 'UPDATE "Task" SET "data" = ?', params: ['{}'] },
+      remove('C'),
+    ]);
+    const logged = spy.mock.calls.map((call) => String(call[0]));
+    expect(logged).toContain(expected.join('\n'));
   });
 
   it('logs nothing when logging is off', async () => {

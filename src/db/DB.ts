@@ -41,6 +41,7 @@ export class Database implements ConnectionSource {
   /** Carries the connection once opening has completed. */
   readonly connected = new Channel<DbConnection>();
   private held: DbConnection | null = null;
+  private heldLogged = false;
   private opening: Promise<DbConnection> | null = null;
 
   /**
@@ -56,13 +57,19 @@ export class Database implements ConnectionSource {
   /**
    * The open connection. A read while the open is under way waits for that same open and shares
    * its outcome, the connection or the open's error; a failed open is not retried in this run.
+   * Reads are logged until the connection is there and once after; repositories read it for every
+   * operation, and a held connection has nothing new to say.
    */
   get connection(): Promise<DbConnection> {
-    AppUtils.log('db connect: ', this.settings.database);
     if (this.held) {
-      console.log('connected');
+      if (!this.heldLogged) {
+        this.heldLogged = true;
+        AppUtils.log('db connect: ', this.settings.database);
+        console.log('connected');
+      }
       return Promise.resolve(this.held);
     }
+    AppUtils.log('db connect: ', this.settings.database);
     console.log('unconnected');
     if (this.started && this.opening) {
       AppUtils.log('db connecting: ', this.settings.database);

@@ -1,4 +1,4 @@
-import { Clipboard as CapacitorClipboardPlugin } from '@capacitor/clipboard';
+import { clipboardPlugin } from './plugins';
 
 /** The system clipboard. */
 export interface Clipboard {
@@ -8,7 +8,7 @@ export interface Clipboard {
 
 export class CapacitorClipboard implements Clipboard {
   async write(text: string): Promise<void> {
-    await CapacitorClipboardPlugin.write({ string: text });
+    await (await clipboardPlugin.load()).Clipboard.write({ string: text });
   }
 }
 

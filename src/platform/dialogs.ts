@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Dialog, Input } from 'antd-mobile';
-import { createElement } from 'react';
+import { createElement, isValidElement } from 'react';
+import { lazyModule } from './lazyModule';
+import type { LazyModule } from './lazyModule';
 
 export interface DialogButton {
   text: string;
@@ -42,9 +43,52 @@ export interface Dialogs {
   prompt(options: PromptOptions): Promise<string | null>;
 }
 
+type Modals = typeof import('./antdModals');
+
+/** The toolkit's dialogs: loaded with the first dialog, or earlier by `preload`. */
+export const antdModals: LazyModule<Modals> = lazyModule(() => import('./antdModals'));
+
+/** The browser's own blocking dialogs, which need nothing loaded. */
+export interface NativeDialogs {
+  alert(message: string): void;
+  confirm(message: string): boolean;
+  prompt(message: string, defaultValue: string): string | null;
+}
+
+const browserDialogs: NativeDialogs = {
+  alert: (message) => window.alert(message),
+  confirm: (message) => window.confirm(message),
+  prompt: (message, defaultValue) => window.prompt(message, defaultValue),
+};
+
+/** The words of a dialog's content, for a dialog that can show text only. */
+export function textOf(node: ReactNode): string {
+  if (node === null || node === undefined || typeof node === 'boolean') return '';
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map((child: ReactNode) => textOf(child)).join('');
+  if (isValidElement<{ children?: ReactNode }>(node)) return textOf(node.props.children);
+  return '';
+}
+
+function joinText(...parts: string[]): string {
+  return parts.filter((part) => part !== '').join('\n');
+}
+
+/**
+ * The toolkit's modal dialogs, loaded on first use. Where they cannot be loaded (offline before the
+ * preload finished), the browser's own dialogs ask the same question, so the member is never left
+ * without an answer to give.
+ */
 export class AntdDialogs implements Dialogs {
-  alert(options: AlertOptions): Promise<number> {
+  constructor(
+    private readonly modals: Pick<LazyModule<Modals>, 'load'> = antdModals,
+    private readonly native: NativeDialogs = browserDialogs,
+  ) {}
+
+  async alert(options: AlertOptions): Promise<number> {
     const buttons = options.buttons?.length ? options.buttons : [{ text: '确定' }];
+    const modals = await this.modals.load().catch(() => null);
+    if (!modals) return this.nativeAlert(options, buttons);
     return new Promise((resolve) => {
       const actions = buttons.map((b, i) => ({
         key: String(i),
@@ -57,7 +101,7 @@ export class AntdDialogs implements Dialogs {
           resolve(i);
         },
       }));
-      const handler = Dialog.show({
+      const handler = modals.Dialog.show({
         title: options.title,
         content: options.content,
         closeOnAction: false,
@@ -71,7 +115,9 @@ export class AntdDialogs implements Dialogs {
     message?: ReactNode,
     texts: { confirm?: string; cancel?: string } = {},
   ): Promise<boolean> {
-    return Dialog.confirm({
+    const modals = await this.modals.load().catch(() => null);
+    if (!modals) return this.native.confirm(joinText(title, textOf(message)));
+    return modals.Dialog.confirm({
       title,
       content: message,
       confirmText: texts.confirm ?? '确定',
@@ -79,29 +125,50 @@ export class AntdDialogs implements Dialogs {
     });
   }
 
-  prompt(options: PromptOptions): Promise<string | null> {
+  async prompt(options: PromptOptions): Promise<string | null> {
     let value = options.defaultValue ?? '';
-    return new Promise((resolve) => {
-      void Dialog.confirm({
-        title: options.title,
-        content: createElement(
-          'div',
-          null,
-          options.message ? createElement('div', { style: { marginBottom: 8 } }, options.message) : null,
-          createElement(Input, {
-            defaultValue: value,
-            placeholder: options.placeholder,
-            autoFocus: true,
-            onChange: (v: string) => {
-              value = v;
-            },
-            style: { border: '1px solid #ddd', borderRadius: 4, padding: '4px 8px' },
-          }),
-        ),
-        confirmText: options.confirmText ?? '确定',
-        cancelText: options.cancelText ?? '取消',
-      }).then((ok) => resolve(ok ? value : null));
+    const modals = await this.modals.load().catch(() => null);
+    if (!modals) return this.native.prompt(joinText(options.title, options.message ?? ''), value);
+    const ok = await modals.Dialog.confirm({
+      title: options.title,
+      content: createElement(
+        'div',
+        null,
+        options.message ? createElement('div', { style: { marginBottom: 8 } }, options.message) : null,
+        createElement(modals.Input, {
+          defaultValue: value,
+          placeholder: options.placeholder,
+          autoFocus: true,
+          onChange: (v: string) => {
+            value = v;
+          },
+          style: { border: '1px solid #ddd', borderRadius: 4, padding: '4px 8px' },
+        }),
+      ),
+      confirmText: options.confirmText ?? '确定',
+      cancelText: options.cancelText ?? '取消',
     });
+    return ok ? value : null;
+  }
+
+  /**
+   * One button is a plain notice. With more, each button from the right (where the confirming one
+   * sits) is offered in turn as a yes/no question; the leftmost is what remains when all are declined.
+   */
+  private nativeAlert(options: AlertOptions, buttons: DialogButton[]): number {
+    const text = joinText(options.title, textOf(options.content));
+    let chosen = 0;
+    if (buttons.length === 1) this.native.alert(text);
+    else {
+      for (let i = buttons.length - 1; i > 0; i--) {
+        if (this.native.confirm(joinText(text, `${buttons[i]?.text ?? ''}？`))) {
+          chosen = i;
+          break;
+        }
+      }
+    }
+    buttons[chosen]?.onPress?.();
+    return chosen;
   }
 }
 

@@ -1,9 +1,9 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+// The plugin's value tables without the plugin itself, which loads with the first file operation.
+import { Directory } from '@capacitor/filesystem/dist/esm/definitions';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
-// The plugin fetches its web implementation on first use, as a separate chunk: offline, the first photo
-// of a run could then not be kept at all. Bundled, the files work without a network from the start.
-import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { Capacitor } from '@capacitor/core';
+import { lazyModule } from './lazyModule';
+import type { LazyModule } from './lazyModule';
 
 /**
  * The application's files. Every file is named by a "file://" URI; the documents directory is the
@@ -61,30 +61,53 @@ function typeOf(uri: string): string {
   return 'application/octet-stream';
 }
 
+/** The file store, held in a box: the plugin object answers every property, `then` included. */
+export interface FileStore {
+  fs: FilesystemPlugin;
+}
+
+/**
+ * The platform's file store, fetched with the first file operation and, once the app is idle after
+ * its start, ahead of it: the files then work offline from the first photo of a run. On the web its
+ * IndexedDB implementation is used directly, without the plugin's own chunk fetched on first call.
+ */
+export const fileStore: LazyModule<FileStore> = lazyModule(async () => {
+  if (Capacitor.isNativePlatform()) return { fs: (await import('@capacitor/filesystem')).Filesystem };
+  const { FilesystemWeb } = await import('@capacitor/filesystem/dist/esm/web.js');
+  return { fs: new FilesystemWeb() };
+});
+
 /** Capacitor Filesystem: the app sandbox on phones, IndexedDB on the web. */
 export class CapacitorFileSystem implements FileSystem {
   private documents: Promise<string> | null = null;
-  private readonly fs: FilesystemPlugin;
+  private readonly store: Pick<LazyModule<FileStore>, 'load'>;
 
   constructor(fs?: FilesystemPlugin) {
-    this.fs = fs ?? (Capacitor.isNativePlatform() ? Filesystem : new FilesystemWeb());
+    this.store = fs ? { load: () => Promise.resolve({ fs }) } : fileStore;
+  }
+
+  private async files(): Promise<FileStore> {
+    return this.store.load();
   }
 
   documentsDirectory(): Promise<string> {
-    this.documents ??= this.fs.getUri({ directory: Directory.Documents, path: '' }).then(
-      ({ uri }) => pathOfUri(uri).replace(/\/+$/, ''),
-      (error: unknown) => {
-        // A failure is not the answer for the rest of the run: the next photo asks again.
-        this.documents = null;
-        throw error;
-      },
-    );
+    this.documents ??= this.files()
+      .then(({ fs }) => fs.getUri({ directory: Directory.Documents, path: '' }))
+      .then(
+        ({ uri }) => pathOfUri(uri).replace(/\/+$/, ''),
+        (error: unknown) => {
+          // A failure is not the answer for the rest of the run: the next photo asks again.
+          this.documents = null;
+          throw error;
+        },
+      );
     return this.documents;
   }
 
   async copy(sourceUri: string, targetUri: string): Promise<void> {
     if (sourceUri.startsWith('file://') && Capacitor.isNativePlatform()) {
-      await this.fs.copy({ from: pathOfUri(sourceUri), to: pathOfUri(targetUri) });
+      const { fs } = await this.files();
+      await fs.copy({ from: pathOfUri(sourceUri), to: pathOfUri(targetUri) });
       return;
     }
     const source = sourceUri.startsWith('file://')
@@ -95,26 +118,31 @@ export class CapacitorFileSystem implements FileSystem {
 
   async writeFile(targetUri: string, data: Blob): Promise<void> {
     const content: string | Blob = Capacitor.isNativePlatform() ? await blobToBase64(data) : data;
-    await this.fs.writeFile({ path: pathOfUri(targetUri), data: content, recursive: true });
+    const { fs } = await this.files();
+    await fs.writeFile({ path: pathOfUri(targetUri), data: content, recursive: true });
   }
 
   async readFile(uri: string): Promise<Blob> {
-    const { data } = await this.fs.readFile({ path: pathOfUri(uri) });
+    const { fs } = await this.files();
+    const { data } = await fs.readFile({ path: pathOfUri(uri) });
     return typeof data === 'string' ? base64ToBlob(data, typeOf(uri)) : data;
   }
 
   async readBase64(uri: string): Promise<string> {
-    const { data } = await this.fs.readFile({ path: pathOfUri(uri) });
+    const { fs } = await this.files();
+    const { data } = await fs.readFile({ path: pathOfUri(uri) });
     return typeof data === 'string' ? data : blobToBase64(data);
   }
 
   async deleteFile(uri: string): Promise<void> {
-    await this.fs.deleteFile({ path: pathOfUri(uri) });
+    const { fs } = await this.files();
+    await fs.deleteFile({ path: pathOfUri(uri) });
   }
 
   async exists(uri: string): Promise<boolean> {
     try {
-      await this.fs.stat({ path: pathOfUri(uri) });
+      const { fs } = await this.files();
+      await fs.stat({ path: pathOfUri(uri) });
       return true;
     } catch {
       return false;

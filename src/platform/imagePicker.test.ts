@@ -3,8 +3,8 @@ import { CameraDirection, CameraSource } from '@capacitor/camera';
 import type { ImageOptions, Photo } from '@capacitor/camera';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUtils } from '../media/AppUtils';
-import { MemoryDialogs } from './dialogs';
-import { CapacitorImagePicker } from './imagePicker';
+import { MemoryDialogs, antdModals } from './dialogs';
+import { CapacitorImagePicker, chooseSourceBySheet } from './imagePicker';
 import type { CapacitorImagePickerParts } from './imagePicker';
 
 const OPTIONS = AppUtils.pickerOptions({ quality: 0.65 });
@@ -39,6 +39,7 @@ describe('CapacitorImagePicker', () => {
       return { blob: async () => new Blob([new Uint8Array(5_242_881)]) };
     });
     // The real chooser and the real size reading of the web; only the camera plugin is replaced.
+    await antdModals.load();
     const { getPhoto } = picker({});
     const real = new CapacitorImagePicker({ getPhoto, dialogs: new MemoryDialogs() });
     let answer: Promise<unknown> = Promise.resolve();
@@ -61,6 +62,29 @@ describe('CapacitorImagePicker', () => {
     );
     expect(fetched).toEqual([PHOTO.webPath]);
   });
+
+  it.each([
+    { confirmed: [true], source: CameraSource.Camera },
+    { confirmed: [false, true], source: CameraSource.Photos },
+    { confirmed: [false, false], source: null },
+  ])(
+    'without the sheet (its code cannot load) asks the same with the browser: $confirmed → $source',
+    async ({ confirmed, source }) => {
+      const asked: string[] = [];
+      const answers = [...confirmed];
+      const offline = {
+        load: () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+      };
+      const native = {
+        confirm: (message: string) => {
+          asked.push(message);
+          return answers.shift() ?? false;
+        },
+      };
+      await expect(chooseSourceBySheet(OPTIONS, offline, native)).resolves.toBe(source);
+      expect(asked).toEqual(['拍照？', '浏览照片？'].slice(0, confirmed.length));
+    },
+  );
 
   it('answers cancel without asking the camera when the chooser is cancelled', async () => {
     const { picker: p, getPhoto } = picker({ chooseSource: async () => null });

@@ -1,10 +1,11 @@
-import { ActionSheet } from 'antd-mobile';
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+// The plugin's value tables without the plugin itself, which loads with the first photograph.
+import { CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera/dist/esm/definitions';
 import type { ImageOptions, Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
-import { AntdDialogs } from './dialogs';
-import type { Dialogs } from './dialogs';
+import { AntdDialogs, antdModals } from './dialogs';
+import type { Dialogs, NativeDialogs } from './dialogs';
+import { cameraPlugin } from './plugins';
+import { fileStore } from './fileSystem';
 
 export interface PermissionDeniedDialog {
   title: string;
@@ -51,10 +52,22 @@ function isPermissionDenied(error: unknown): boolean {
   return /denied|permission/i.test(messageOf(error));
 }
 
-/** The chooser "拍照" / "浏览照片" / "取消"; null when the member cancels. */
-function chooseSourceBySheet(options: PickerOptions): Promise<CameraSource | null> {
+/**
+ * The chooser "拍照" / "浏览照片" / "取消"; null when the member cancels. Where the toolkit's sheet
+ * cannot be loaded, the browser's own dialogs offer the same two ways.
+ */
+export async function chooseSourceBySheet(
+  options: PickerOptions,
+  sheet: Pick<typeof antdModals, 'load'> = antdModals,
+  native: Pick<NativeDialogs, 'confirm'> = window,
+): Promise<CameraSource | null> {
+  const modals = await sheet.load().catch(() => null);
+  if (!modals) {
+    if (native.confirm(`${options.takePhotoButtonTitle}？`)) return CameraSource.Camera;
+    return native.confirm(`${options.chooseFromLibraryButtonTitle}？`) ? CameraSource.Photos : null;
+  }
   return new Promise((resolve) => {
-    const handler = ActionSheet.show({
+    const handler = modals.ActionSheet.show({
       actions: [
         { key: 'camera', text: options.takePhotoButtonTitle },
         { key: 'album', text: options.chooseFromLibraryButtonTitle },
@@ -76,7 +89,9 @@ function chooseSourceBySheet(options: PickerOptions): Promise<CameraSource | nul
  */
 async function pickedFileSize(photo: Photo): Promise<number | undefined> {
   try {
-    if (Capacitor.isNativePlatform() && photo.path) return (await Filesystem.stat({ path: photo.path })).size;
+    if (Capacitor.isNativePlatform() && photo.path) {
+      return (await (await fileStore.load()).fs.stat({ path: photo.path })).size;
+    }
     if (photo.webPath) return (await (await fetch(photo.webPath)).blob()).size;
   } catch {
     // A photograph whose size cannot be told is still a photograph.
@@ -103,8 +118,8 @@ export class CapacitorImagePicker implements ImagePicker {
 
   constructor(parts: Partial<CapacitorImagePickerParts> = {}) {
     this.parts = {
-      chooseSource: chooseSourceBySheet,
-      getPhoto: (settings) => Camera.getPhoto(settings),
+      chooseSource: (options) => chooseSourceBySheet(options),
+      getPhoto: async (settings) => (await cameraPlugin.load()).Camera.getPhoto(settings),
       sizeOf: pickedFileSize,
       dialogs: parts.dialogs ?? new AntdDialogs(),
       ...parts,

@@ -1,5 +1,5 @@
-import { Camera as CapacitorCamera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { cameraPlugin } from './plugins';
 import type { Dialogs } from './dialogs';
 
 /** Run-time permissions the application asks for. */
@@ -31,6 +31,7 @@ export class CapacitorPermissions implements Permissions {
 
   async request(permission: AppPermission, rationale: PermissionRationale): Promise<boolean> {
     if (this.platform() !== 'android') return true;
+    const { Camera: CapacitorCamera } = await cameraPlugin.load();
     const current = await CapacitorCamera.checkPermissions();
     const alias = permission === 'camera' ? 'camera' : 'photos';
     if (current[alias] === 'granted') return true;

@@ -1,5 +1,6 @@
-import { ActionSheet } from 'antd-mobile';
 import type { Clipboard } from './clipboard';
+import { antdModals } from './dialogs';
+import type { NativeDialogs } from './dialogs';
 
 export type ShareOutcome = 'shared' | 'canceled';
 
@@ -21,7 +22,11 @@ function isDismissal(error: unknown): boolean {
  * elsewhere our own sheet, which offers to copy the text so it can be pasted into any messenger.
  */
 export class CapacitorShareSheet implements ShareSheet {
-  constructor(private readonly clipboard: Clipboard) {}
+  constructor(
+    private readonly clipboard: Clipboard,
+    private readonly sheet: Pick<typeof antdModals, 'load'> = antdModals,
+    private readonly native: Pick<NativeDialogs, 'confirm'> = window,
+  ) {}
 
   async share(content: { message: string }): Promise<ShareOutcome> {
     let native = false;
@@ -42,7 +47,19 @@ export class CapacitorShareSheet implements ShareSheet {
     }
   }
 
-  private ownSheet(message: string): Promise<ShareOutcome> {
+  private copied(message: string): Promise<ShareOutcome> {
+    return this.clipboard.write(message).then(
+      () => 'shared' as const,
+      () => 'canceled' as const,
+    );
+  }
+
+  /** Our own sheet; the browser's yes/no dialog offers the copy where the sheet cannot be loaded. */
+  private async ownSheet(message: string): Promise<ShareOutcome> {
+    const modals = await this.sheet.load().catch(() => null);
+    if (!modals) {
+      return this.native.confirm(`${message}\n\n${COPY_LINK}？`) ? this.copied(message) : 'canceled';
+    }
     return new Promise((resolve) => {
       let answered = false;
       const answer = (outcome: ShareOutcome) => {
@@ -50,7 +67,7 @@ export class CapacitorShareSheet implements ShareSheet {
         answered = true;
         resolve(outcome);
       };
-      const handler = ActionSheet.show({
+      const handler = modals.ActionSheet.show({
         extra: message,
         actions: [{ key: 'copy', text: COPY_LINK }],
         cancelText: CANCEL,
@@ -58,10 +75,7 @@ export class CapacitorShareSheet implements ShareSheet {
           // Closing fires onClose at once: the copy's own outcome must be the answer.
           answered = true;
           handler.close();
-          this.clipboard.write(message).then(
-            () => resolve('shared'),
-            () => resolve('canceled'),
-          );
+          void this.copied(message).then(resolve);
         },
         onClose: () => answer('canceled'),
       });

@@ -84,6 +84,17 @@ describe('WorkerSqliteDriver', () => {
     expect(starts()).toBe(1);
   });
 
+  it('can start its worker ahead of the first open, which then uses that same worker', async () => {
+    const { driver, worker, starts } = driverWithFake();
+    driver.start();
+    driver.start();
+    expect(starts()).toBe(1);
+    expect(worker.received).toEqual([]);
+    const db = await driver.open('test.db');
+    expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    expect(starts()).toBe(1);
+  });
+
   it("turns the worker's error answer into a failure with the database's message", async () => {
     const { driver } = driverWithFake();
     const db = await driver.open('test.db');

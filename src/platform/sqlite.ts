@@ -79,7 +79,7 @@ function toError(reply: Extract<SqliteReply, { ok: false }>): Error {
 /**
  * The browser's SQLite: the WebAssembly build in a dedicated worker, on the origin-private file
  * system through the SAH-pool VFS, so the file survives reloads without special page headers.
- * The worker is started on the first open.
+ * The worker is started by `start` or on the first open.
  */
 export class WorkerSqliteDriver implements SqliteDriver {
   private worker: Worker | null = null;
@@ -89,6 +89,11 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private workerMs = 0;
 
   constructor(private readonly createWorker: () => Worker = createSqliteWorker) {}
+
+  /** Starts the worker before the first open, so that it loads SQLite while the page starts up. */
+  start(): void {
+    if (!this.broken) this.ensureWorker();
+  }
 
   async open(fileName: string): Promise<SqliteConnection> {
     let handle: number;

@@ -25,6 +25,10 @@ function installPool(): Promise<SAHPoolUtil> {
   return pool;
 }
 
+// SQLite's WebAssembly is fetched and the file pool installed as soon as the worker runs, while the
+// page is still busy drawing itself; the first open finds them ready. A failure here reaches that open.
+installPool().catch(() => undefined);
+
 function configure(db: Database): void {
   // The SAH pool has no shared-memory locking: WAL works only while this connection holds the file
   // exclusively, and the exclusive mode must be set before WAL is (re)entered.

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GetMyRecommendRequest } from '../api';
-import type { ApiRequester } from '../api';
+import type { ApiRequester, RecommendResult } from '../api';
 import { leadingInteger } from './numberText';
 
 export interface CircleStoreOptions {
@@ -9,10 +9,6 @@ export interface CircleStoreOptions {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The member's referral figures, invitation code and link; the server computes them, we only show them. */
@@ -53,10 +49,10 @@ export class CircleStore {
 
   private async load(): Promise<void> {
     const answer = await this.requests.request(new GetMyRecommendRequest());
-    if (isRecord(answer)) this.apply(answer);
+    if (answer !== null) this.apply(answer);
   }
 
-  private apply(answer: Record<string, unknown>): void {
+  private apply(answer: RecommendResult): void {
     this.recommend_total_num = leadingInteger(answer.recommend_total_num) ?? 0;
     this.recommend_today = leadingInteger(answer.recommend_today_num) ?? 0;
     this.recommend_integral_num = leadingInteger(answer.recommend_integral_num) ?? 0;

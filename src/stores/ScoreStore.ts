@@ -108,22 +108,22 @@ export class ScoreStore {
   }
 
   async sync(): Promise<void> {
-    const result: unknown = await this.requests.request(new GetMyIntegralRequest());
-    if (!isRecord(result)) return;
+    const result = await this.requests.request(new GetMyIntegralRequest());
+    if (result === null) return;
     const score = leadingInteger(result.currentScore);
     if (score !== undefined) this.setCurrentScore(score);
   }
 
   async syncIntegralList(): Promise<void> {
-    const result: unknown = await this.requests.request(new GetIntegralListRequest());
-    if (!isRecord(result)) return;
+    const result = await this.requests.request(new GetIntegralListRequest());
+    if (result === null) return;
     const list = integralRecords(result.list);
     if (list) this.setIntegralList(list);
   }
 
   async syncRateRecords(): Promise<void> {
-    const result: unknown = await this.requests.request(new GetCurrentRateRequest());
-    if (!isRecord(result)) return;
+    const result = await this.requests.request(new GetCurrentRateRequest());
+    if (result === null) return;
     this.setRates(result);
   }
 

@@ -1,4 +1,4 @@
-import { attachEncodedPassword, attachOnSuccess } from '../ApiRequest';
+import { attachOnSuccess } from '../ApiRequest';
 import { Packages, UserPackage, UserPackageWithToken, pointsRefresh } from '../packages';
 import { linkList, loginRecord } from './sharedShapes';
 
@@ -9,62 +9,6 @@ export class SendCodeRequest extends UserPackage {
     super();
     this.mobile = mobile;
     this.class = 'SEND_CODE';
-  }
-}
-
-export class RegisterRequest extends UserPackage {
-  declare srcPassword: string;
-  declare rePassword: string;
-  declare password: string;
-  declare mobile: string;
-  declare smsCode: string;
-  declare inviteCode: string;
-
-  constructor(mobile: string, smsCode: string, password: string, inviteCode: string) {
-    super();
-    attachEncodedPassword(this, password);
-    this.mobile = mobile;
-    this.smsCode = smsCode;
-    this.inviteCode = inviteCode;
-    this.class = 'REGISTER';
-  }
-
-  override get resultShape() {
-    return loginRecord;
-  }
-}
-
-export class ForgetPasswordRequest extends UserPackage {
-  declare srcPassword: string;
-  declare rePassword: string;
-  declare password: string;
-  declare mobile: string;
-  declare smsCode: string;
-
-  constructor(mobile: string, smsCode: string, newPassword: string) {
-    super();
-    attachEncodedPassword(this, newPassword);
-    this.mobile = mobile;
-    this.smsCode = smsCode;
-    this.class = 'FORGOT_PASSWORD';
-  }
-}
-
-export class LoginByMobileRequest extends UserPackage {
-  declare srcPassword: string;
-  declare rePassword: string;
-  declare password: string;
-  declare mobile: string;
-
-  constructor(mobile: string, password: string) {
-    super();
-    attachEncodedPassword(this, password);
-    this.mobile = mobile;
-    this.class = 'LOGIN_BY_MOBILE';
-  }
-
-  override get resultShape() {
-    return loginRecord;
   }
 }
 
@@ -99,24 +43,6 @@ export class LogoutRequest extends UserPackageWithToken {
   constructor() {
     super();
     this.class = 'LOGIN_OUT';
-  }
-}
-
-export class ChangePasswordRequest extends UserPackageWithToken {
-  declare srcPassword: string;
-  declare rePassword: string;
-  declare password: string;
-  declare uid: string | number;
-  declare newPassword: string;
-  declare smsCode: string;
-
-  constructor(uid: string | number, newPassword: string, smsCode: string) {
-    super();
-    const encoded = attachEncodedPassword(this, newPassword);
-    this.uid = uid;
-    this.class = 'CHANGE_PASSWORD';
-    this.newPassword = encoded;
-    this.smsCode = smsCode;
   }
 }
 

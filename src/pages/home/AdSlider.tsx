@@ -1,10 +1,15 @@
-import { Swiper } from 'antd-mobile';
 import { du } from '../../components/units';
+import { useLazyModule } from '../../components/useLazyModule';
+import { lazyModule } from '../../platform/lazyModule';
 import type { HomeLink } from './HomeModel';
 
-export const SLIDE_INTERVAL_MS = 4000;
+/** The slider's code: fetched when the first slides arrive, or earlier when the app is idle. */
+export const adSwiper = lazyModule(() => import('./AdSwiper'));
 
-/** A row of advertisements that turns by itself every 4 s, looping, without page dots. */
+/**
+ * A row of advertisements that turns by itself every 4 s, looping, without page dots. Until there are
+ * slides and the slider's code is there, the row keeps its place empty.
+ */
 export function AdSlider({
   entries,
   onPress,
@@ -15,41 +20,12 @@ export function AdSlider({
   testId: string;
 }) {
   const height = du(280);
-  if (entries.length === 0) return <div data-testid={testId} style={{ height }} />;
+  const slider = useLazyModule(adSwiper, entries.length > 0);
   return (
     <div data-testid={testId} style={{ height }}>
-      <Swiper
-        autoplay
-        autoplayInterval={SLIDE_INTERVAL_MS}
-        loop
-        rubberband
-        indicator={() => null}
-        style={{ '--height': `${height}px` }}
-      >
-        {entries.map((entry, i) => (
-          <Swiper.Item key={`${i}:${entry.image_url}`}>
-            <button
-              type="button"
-              aria-label={entry.title || `广告${i + 1}`}
-              onClick={() => onPress(entry)}
-              style={{
-                display: 'block',
-                width: '100%',
-                height,
-                padding: 0,
-                border: 0,
-                background: '#f5f5f5',
-              }}
-            >
-              <img
-                src={entry.image_url}
-                alt=""
-                style={{ display: 'block', width: '100%', height, objectFit: 'cover' }}
-              />
-            </button>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      {entries.length > 0 && slider ? (
+        <slider.AdSwiper entries={entries} onPress={onPress} height={height} />
+      ) : null}
     </div>
   );
 }

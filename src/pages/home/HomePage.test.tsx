@@ -77,8 +77,8 @@ describe('HomePage', () => {
         json: envelope({ list: [ad(1, { image_url: '  http://127.0.0.1:8080/a.svg \n' }), ad(2)] }),
       },
     });
-    // The slider repeats slides at its ends to loop; the first is the first entry.
-    expect(home.slides('carousels')).toContain('http://127.0.0.1:8080/a.svg');
+    // The slider's code loads with the first slides. It repeats slides at its ends to loop.
+    await vi.waitFor(() => expect(home.slides('carousels')).toContain('http://127.0.0.1:8080/a.svg'));
     expect(home.slides('carousels')).toContain(ad(2).image_url);
     expect(home.slides('carousels2')).toEqual([]);
   });
@@ -87,7 +87,8 @@ describe('HomePage', () => {
     const home = await openHome({
       GET_AD_LIST: { json: envelope({ list: [ad(1, { title: undefined })], list2: [] }) },
     });
-    fireEvent.click(within(home.view.getByTestId('carousels')).getAllByRole('button')[0]!);
+    const slide = await within(home.view.getByTestId('carousels')).findAllByRole('button');
+    fireEvent.click(slide[0]!);
     await flush();
     expect(home.webParams()).toEqual({ source: { uri: ad(1).link_url }, title: '' });
   });

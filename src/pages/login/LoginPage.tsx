@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { LoginByMobileRequest } from '../../api';
+import { LoginByMobileRequest } from '../../api/requests/passwordModule';
 import { NavigationRouteId } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import { TitleContainer } from '../../components/frame/TitleContainer';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Checkbox } from 'antd-mobile';
-import { RegisterRequest } from '../../api';
+import { RegisterRequest } from '../../api/requests/passwordModule';
 import { NavigationRouteId } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import { licenseUrl } from '../../config/settings';

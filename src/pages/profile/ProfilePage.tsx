@@ -51,3 +51,5 @@ export const ProfilePage = observer(function ProfilePage() {
     </div>
   );
 });
+
+export default ProfilePage;

@@ -11,10 +11,8 @@ export function useIsShow(Request: new () => RequestFor<IsShowResult>): boolean 
   const [show, setShow] = useState(false);
   useEffect(() => {
     let live = true;
-    void requests.request(new Request()).then((answer: unknown) => {
-      const isShow =
-        typeof answer === 'object' && answer !== null && 'isShow' in answer ? answer.isShow : null;
-      if (live) setShow(isShow === '1');
+    void requests.request(new Request()).then((answer) => {
+      if (live) setShow(answer?.isShow === '1');
     });
     return () => {
       live = false;

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ChangePasswordRequest, SendCodeRequest } from '../../api';
+import { SendCodeRequest } from '../../api';
+import { ChangePasswordRequest } from '../../api/requests/passwordModule';
 import type { RouteRecord } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';

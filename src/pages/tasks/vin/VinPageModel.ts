@@ -14,7 +14,7 @@ import type { Permissions, PermissionRationale } from '../../../platform/permiss
 import type { Toaster } from '../../../platform/toast';
 import type { CarModelSource, CarModelStore } from '../../../stores/CarModelStore';
 import { LookupGate, LOOKUP_WINDOW_MS } from './lookupGate';
-import { listOf, parseModelList, ServerIds, text } from './modelTree';
+import { parseModelList, ServerIds, text } from './modelTree';
 import type { ModelTreeLog } from './modelTree';
 import { vinHintOf } from './vinHint';
 import type { VinHint } from './vinHint';
@@ -96,8 +96,8 @@ export class VinPageModel {
   }
 
   /** The records of a list reply, their identifiers remembered for the picker's choice. */
-  private records(result: { list?: unknown } | null | undefined): CarModelSource[] {
-    const list = listOf<CarModelSource>(result);
+  private records(result: { list: readonly CarModelSource[] } | null): CarModelSource[] {
+    const list = result ? [...result.list] : [];
     this.ids.remember(list);
     return list;
   }
@@ -121,7 +121,7 @@ export class VinPageModel {
     const ticket = ++this.modelTicket;
     const result = await this.options.requests.request(new GetModelListByVinRequest(vin));
     if (ticket !== this.modelTicket) return;
-    const [only, ...others] = listOf<CarModelSource>(result);
+    const [only, ...others] = result?.list ?? [];
     if (only !== undefined && others.length === 0) this.store.setModel(only);
     else this.store.clearModel();
   }

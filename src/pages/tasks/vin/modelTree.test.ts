@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CascadeNode } from '../../../components/form';
-import { listOf, parseModelList } from './modelTree';
+import { parseModelList } from './modelTree';
 
 function rec(brand: string, series: string, model: string) {
   return {
@@ -115,17 +115,5 @@ describe('parseModelList', () => {
         children: [{ value: 's1', label: '车系s1', children: [{ value: 'm1', label: '车型m1' }] }],
       },
     ]);
-  });
-});
-
-describe('listOf', () => {
-  it.each([
-    [null, []],
-    [undefined, []],
-    [{}, []],
-    [{ list: 'x' }, []],
-    [{ list: [{ a: 1 }, null, 3] }, [{ a: 1 }]],
-  ])('%j gives %j', (result, records) => {
-    expect(listOf(result as { list?: unknown } | null)).toEqual(records);
   });
 });

@@ -6,12 +6,6 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** The records of a list reply; a missing or malformed `list` is no records. */
-export function listOf<T>(result: { list?: unknown } | null | undefined): T[] {
-  const list = result?.list;
-  return Array.isArray(list) ? (list.filter((item) => typeof item === 'object' && item !== null) as T[]) : [];
-}
-
 export type ModelTreeLog = (label: string, value: unknown) => void;
 
 /**

@@ -1,0 +1,46 @@
+/**
+ * A module kept out of the start-up bundle and imported the first time it is needed. A failed import
+ * (no network at that moment) is forgotten, so the next use tries again instead of failing for the
+ * rest of the run.
+ */
+export interface LazyModule<T> {
+  load(): Promise<T>;
+  /** Starts the import in the background; a failure here stays silent and the next `load` retries. */
+  preload(): void;
+  /** The module once an import has completed, for code that must answer at once. */
+  readonly loaded: T | undefined;
+}
+
+export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
+  let pending: Promise<T> | null = null;
+  let loaded: T | undefined;
+  const load = (): Promise<T> => {
+    pending ??= importer().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  return {
+    load,
+    preload: () => void load().catch(() => undefined),
+    get loaded() {
+      return loaded;
+    },
+  };
+}
+
+/**
+ * Runs `task` once the page has nothing else to do (after the first paint, between the member's
+ * interactions), or after `timeoutMs` at the latest.
+ */
+export function whenIdle(task: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs });
+  else setTimeout(task, 1);
+}
