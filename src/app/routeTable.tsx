@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import type { ComponentType, JSXElementConstructor } from 'react';
 import { routeTableOf } from './NavigationService';
 import type { RouteTable } from './NavigationService';
@@ -9,15 +8,16 @@ import { useServices } from '../components/ServicesContext';
 import { IsShowCircleRequest } from '../api';
 import { HomePage } from '../pages/home/HomePage';
 import { taskStoreCode } from './services';
+import { retryableLazy } from './retryableLazy';
 
 /** The row of a page in its own chunk, loaded the first time its route is drawn. */
 export function lazyRoute<Id extends NavigationRouteId>(
   routeId: Id,
   load: () => Promise<{ default: JSXElementConstructor<RouteRecord<Id>> }>,
 ): readonly [Id, JSXElementConstructor<RouteRecord<Id>>] {
-  // `lazy` types pages through the ref forms of their props; it draws the loaded page with the same props.
-  const page = lazy(load as () => Promise<{ default: ComponentType<RouteRecord<Id>> }>);
-  return [routeId, page as unknown as JSXElementConstructor<RouteRecord<Id>>];
+  // Pages are typed as element constructors; the loaded page is drawn with the same props.
+  const page = retryableLazy(load as () => Promise<{ default: ComponentType<RouteRecord<Id>> }>);
+  return [routeId, page];
 }
 
 /** The row of a page that works with a task store: the stores' code loads beside the page's own. */
@@ -43,8 +43,8 @@ export const laterTabs = {
 };
 
 // The circle tab is shown to logged-in members only; the profile tab is not the one shown at start.
-const PeopleTab = lazy(laterTabs.people);
-const ProfileTab = lazy(laterTabs.profile);
+const PeopleTab = retryableLazy(laterTabs.people);
+const ProfileTab = retryableLazy(laterTabs.profile);
 
 const RootPage = createRootPage({ home: HomePage, people: PeopleTab, profile: ProfileTab }, useRootDeps);
 
