@@ -1,7 +1,18 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { onPage } from '../support/member';
-import { confirmDialog, ONE_MODEL_VIN, openTask, pick, row, ROUTE, serverTask } from '../support/tasks';
+import { join } from 'node:path';
+import { SCREENS } from '../support/app';
+import {
+  approvedMember,
+  confirmDialog,
+  ONE_MODEL_VIN,
+  openTask,
+  pick,
+  row,
+  ROUTE,
+  serverTask,
+} from '../support/tasks';
 import {
   armFault,
   clearFaults,
@@ -13,9 +24,13 @@ import {
   shownMessages,
   type ServerFault,
 } from './support/faults';
-import { closeSharedBrowser, memberSession, type FaultSession } from './support/session';
+import { appendLedger } from './support/ledger';
+import { closeSharedBrowser, memberSession, openProfile, type FaultSession } from './support/session';
 
 const SUBMIT = 'SUBMIT_CAR_INFO';
+const LOGIN_ROUTE = 7;
+
+const screen = (name: string) => join(SCREENS, `${name.replace(/[^\w-]+/g, '-')}.png`);
 
 let session: FaultSession | undefined;
 afterEach(async () => {
@@ -92,6 +107,7 @@ describe('a submission meets a failing server', () => {
       await injection.arm(page);
       await upload(page, info);
       await expectClearMessages(page, shown);
+      await page.screenshot({ path: screen(`faults-submission-${name}`) });
       await expectBusyFree(page);
       // The page closes also after a refusal; the draft stays for the next visit.
       await onPage(page, ROUTE.root);
@@ -138,5 +154,28 @@ describe('a submission meets a failing server', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
     await expectBusyFree(page);
     await onPage(page, ROUTE.root);
+  });
+
+  it('log-in with the server down: "未知错误", and the button logs in on the next try', async () => {
+    const { mobile } = await approvedMember('149');
+    const { context, page } = await openProfile();
+    session = { context, page, mobile, record: null, close: () => context.close() };
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '点击登录 >' }).click();
+    const login = await onPage(page, LOGIN_ROUTE, '登陆');
+    await login.getByPlaceholder('请输入手机号码').fill(mobile);
+    await login.getByPlaceholder('请输入密码').fill('Forms-2024');
+
+    await page.route('**/index.php', (route) => route.abort('connectionrefused'));
+    await login.getByRole('button', { name: '登陆' }).click();
+    await expectClearMessages(page, '未知错误');
+    await onPage(page, LOGIN_ROUTE, '登陆');
+    await page.unrouteAll({ behavior: 'wait' });
+    appendLedger({ name: 'log-in: server down', faults: 1, draftsChecked: 0, draftsLost: 0 });
+
+    await login.getByRole('button', { name: '登陆' }).click();
+    await onPage(page, ROUTE.root);
+    await page.getByTestId('profile-user').waitFor();
+    await expectBusyFree(page);
   });
 });

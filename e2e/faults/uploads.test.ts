@@ -1,5 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
+import { join } from 'node:path';
+import { SCREENS } from '../support/app';
 import { pickPhoto } from '../support/tasks';
 import { UPLOAD_FAILED_TEXT } from './support/texts';
 import {
@@ -47,6 +49,7 @@ describe('a photograph upload meets a fault', () => {
     await pickPhoto(page, pictures.getByTestId('picture-slot-6'), photo);
     await expect.poll(() => slotState(pictures, '6'), { timeout: 15_000 }).toBe('failed');
     await expectClearMessages(page, UPLOAD_FAILED_TEXT);
+    await page.screenshot({ path: join(SCREENS, 'faults-upload-refused.png') });
     await expectBusyFree(page);
     settleCase('upload: refused by the object endpoint', 1, before, await readDrafts(page));
 

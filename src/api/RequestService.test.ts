@@ -64,8 +64,8 @@ describe('RequestService.request answers', () => {
     ['"00000" with a null result', { json: envelope(null) }, null, []],
     ['"920" with its msg', { json: envelope(undefined, '920', '用户未注册') }, null, ['用户未注册']],
     ['"901" without a msg', { json: { status: { code: '901' } } }, null, ['未知错误']],
-    ['HTTP 404', { status: 404, text: 'Not here' }, null, ['请求未被服务器接受（404），请稍后重试']],
-    ['HTTP 503', { status: 503, json: envelope() }, null, ['服务器暂时无法处理请求（503），请稍后重试']],
+    ['HTTP 404', { status: 404, text: 'Not here' }, null, ['请求失败（404），请稍后重试']],
+    ['HTTP 503', { status: 503, json: envelope() }, null, ['服务器出错（503），请稍后重试']],
     ['an HTTP status without a phrase', { status: 599, text: '' }, null, ['未知错误']],
     ['no connection', new TypeError('Failed to fetch'), null, ['未知错误']],
     ['a reply that is not an envelope', { json: { ok: true } }, null, ['未知错误']],
@@ -324,7 +324,7 @@ describe('RequestService log', () => {
     const { fake, toaster, service } = setup();
     fake.handler = () => ({ status: 502, text: '<html>Bad Gateway</html>' });
     await service.request(new GetAdListRequest());
-    expect(toaster.texts()).toEqual(['服务器暂时无法处理请求（502），请稍后重试']);
+    expect(toaster.texts()).toEqual(['服务器出错（502），请稍后重试']);
     expect(logged()).toContain('HTTP 502 Bad Gateway');
   });
 });

@@ -74,7 +74,5 @@ export function reasonPhrase(status: number): string | undefined {
  */
 export function httpFailureText(status: number): string | undefined {
   if (reasonPhrase(status) === undefined) return undefined;
-  return status >= 500
-    ? `服务器暂时无法处理请求（${status}），请稍后重试`
-    : `请求未被服务器接受（${status}），请稍后重试`;
+  return status >= 500 ? `服务器出错（${status}），请稍后重试` : `请求失败（${status}），请稍后重试`;
 }

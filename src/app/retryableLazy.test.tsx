@@ -3,7 +3,8 @@ import { cleanup, fireEvent } from '@testing-library/react';
 import { createTestServices, disposeTestServices, renderStack, settle } from '../test/testServices';
 import type { MemoryPlatform } from '../test/testServices';
 import { NavigationRouteId as R } from '../config/routes';
-import { lazyRoute } from './routeTable';
+import { retryableLazy } from './retryableLazy';
+import { anyRoute } from '../test/testServices';
 import { PART_UNAVAILABLE } from '../platform/failureText';
 import type { RenderedStack } from '../test/testServices';
 
@@ -22,13 +23,16 @@ function RankStub() {
   return <p>rank page</p>;
 }
 
-/** A page whose first import fails as the browser reports a chunk that did not arrive, then succeeds. */
+/**
+ * Code drawn from a chunk without its own fallback (a tab's), whose first import fails as the browser
+ * reports a chunk that did not arrive, then succeeds: the navigator's boundary around the page holds.
+ */
 function flakyPage() {
   const load = vi
     .fn<() => Promise<{ default: typeof RankStub }>>()
     .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /assets/RankPage.js'))
     .mockResolvedValue({ default: RankStub });
-  return { load, route: lazyRoute(R.RankPage, load) };
+  return { load, route: anyRoute(R.RankPage, retryableLazy(load)) };
 }
 
 describe('a page whose code cannot be fetched', () => {
