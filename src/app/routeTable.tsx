@@ -5,19 +5,23 @@ import type { RouteTable } from './NavigationService';
 import { NavigationRouteId } from '../config/routes';
 import type { RouteRecord } from '../config/routes';
 import { createRootPage } from '../components/root/RootPage';
+import { lazyPage } from './lazyPage';
 import { useServices } from '../components/ServicesContext';
 import { IsShowCircleRequest } from '../api';
 import { HomePage } from '../pages/home/HomePage';
 import { taskStoreCode } from './services';
 
-/** The row of a page in its own chunk, loaded the first time its route is drawn. */
+/**
+ * The row of a page in its own chunk, loaded the first time its route is drawn; a chunk that cannot be
+ * fetched (offline) gives a page that says so and loads it again on request.
+ */
 export function lazyRoute<Id extends NavigationRouteId>(
   routeId: Id,
   load: () => Promise<{ default: JSXElementConstructor<RouteRecord<Id>> }>,
 ): readonly [Id, JSXElementConstructor<RouteRecord<Id>>] {
-  // `lazy` types pages through the ref forms of their props; it draws the loaded page with the same props.
-  const page = lazy(load as () => Promise<{ default: ComponentType<RouteRecord<Id>> }>);
-  return [routeId, page as unknown as JSXElementConstructor<RouteRecord<Id>>];
+  // The loaded page is drawn with its own route's record: the route table pairs them by id.
+  const page = lazyPage(load as unknown as () => Promise<{ default: ComponentType<RouteRecord> }>);
+  return [routeId, page];
 }
 
 /** The row of a page that works with a task store: the stores' code loads beside the page's own. */

@@ -40,9 +40,12 @@ export function JigsawItem({ title, image, borderColor = 'red', onPress, style }
           background: '#fff',
           overflow: 'hidden',
           display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
-        <img src={image} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        {/* The pictures are drawn to their square's edges: inset, their corners stay inside the ring. */}
+        <img src={image} alt="" style={{ width: '70%', height: '70%', objectFit: 'contain' }} />
       </span>
       <span style={{ color: '#4a4a4a', fontSize: du(20), whiteSpace: 'nowrap' }}>{title}</span>
     </button>

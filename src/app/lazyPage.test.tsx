@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent } from '@testing-library/react';
+import { NavigationRouteId } from '../config/routes';
+import type { RouteRecord } from '../config/routes';
+import { createTestServices, disposeTestServices, renderStack, settle } from '../test/testServices';
+import { lazyPage, PAGE_UNAVAILABLE } from './lazyPage';
+
+afterEach(() => {
+  cleanup();
+  disposeTestServices();
+});
+
+function Loaded({ routeId }: RouteRecord) {
+  return <p>{`loaded page ${routeId}`}</p>;
+}
+
+/** A page chunk that fails to arrive `failures` times (offline), then arrives. */
+function flakyChunk(failures: number) {
+  const chunk = { calls: 0 };
+  const page = lazyPage((): Promise<{ default: typeof Loaded }> => {
+    chunk.calls++;
+    return chunk.calls <= failures
+      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/Page-x.js'))
+      : Promise.resolve({ default: Loaded });
+  });
+  return { chunk, page };
+}
+
+async function open(page: ReturnType<typeof lazyPage>) {
+  const test = createTestServices({ routes: [[NavigationRouteId.SettingPage, page]] });
+  const view = renderStack(test.services);
+  await act(() => test.services.navigation.navigateTo(NavigationRouteId.SettingPage));
+  await settle();
+  return { ...test, view };
+}
+
+describe('lazyPage', () => {
+  it('says in Chinese that a page whose chunk did not come could not load, and loads it on "重新加载"', async () => {
+    const { chunk, page } = flakyChunk(2);
+    const { view } = await open(page);
+    expect(view.top().getByRole('alert').textContent).toContain(PAGE_UNAVAILABLE);
+
+    fireEvent.click(view.top().getByText('重新加载'));
+    await settle();
+    expect(view.top().getByRole('alert')).toBeTruthy();
+    expect(chunk.calls).toBe(2);
+
+    fireEvent.click(view.top().getByText('重新加载'));
+    await settle();
+    expect(view.top().queryByRole('alert')).toBeNull();
+    expect(view.top().getByText(`loaded page ${NavigationRouteId.SettingPage}`)).toBeTruthy();
+  });
+
+  it('opens the page at once when its chunk came', async () => {
+    const { page } = flakyChunk(0);
+    const { view } = await open(page);
+    expect(view.top().getByText(`loaded page ${NavigationRouteId.SettingPage}`)).toBeTruthy();
+  });
+});
