@@ -21,6 +21,18 @@ function perOp(op: () => unknown, batch: number, samples = SAMPLES): number[] {
   return out;
 }
 
+/** `perOp` for an operation that answers with a promise, each awaited before the next. */
+async function perOpAsync(op: () => Promise<unknown>, batch: number, samples = SAMPLES): Promise<number[]> {
+  for (let i = 0; i < batch; i++) await op();
+  const out: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    const start = performance.now();
+    for (let i = 0; i < batch; i++) await op();
+    out.push((performance.now() - start) / batch);
+  }
+  return out;
+}
+
 const µs = (value: number) => `${(value * 1000).toFixed(1)} µs`;
 
 /**
@@ -72,14 +84,17 @@ interface PageClient {
  */
 export default async function signing(): Promise<BenchRow[]> {
   const { small, report } = await bodies();
-  const { signBody, randomString, timestampText } = await import('../src/api/signature');
+  const { signBody, signRequestBody, randomString, timestampText } = await import('../src/api/signature');
   const secret = clientSettings({}).APP_SECRET;
-  const sign = (body: string) => () => {
-    const timestamp = timestampText(Date.now());
-    const random = randomString();
-    return signBody(body, timestamp, random, secret);
+  const sign = (body: string) => () => signBody(body, timestampText(Date.now()), randomString(), secret);
+  // What the client calls: the report goes to the native digest, the small request stays in script.
+  const signAsync = (body: string) => () =>
+    signRequestBody(body, timestampText(Date.now()), randomString(), secret);
+  const node = {
+    small: perOp(sign(small), 2000),
+    report: await perOpAsync(signAsync(report), 50),
+    reportInScript: perOp(sign(report), 50),
   };
-  const node = { small: perOp(sign(small), 2000), report: perOp(sign(report), 50) };
 
   const inPage = await withBuiltApp(async (session) => {
     const { context, page } = await openMemberApp(session);
@@ -122,6 +137,10 @@ export default async function signing(): Promise<BenchRow[]> {
       name: `signing a condition report (${size(report)}), Node, per op (${SAMPLES} × 50)`,
       value: spread(node.report, µs),
       ...atMost(median(node.report), 0.5, '≤ 0.5 ms'),
+    },
+    {
+      name: `… condition report hashed in script (the fall-back without a native digest), Node`,
+      value: spread(node.reportInScript, µs),
     },
     {
       name: `… small request, in the app at ${CPU_RATE}× (15 × 200)`,

@@ -2,7 +2,7 @@ import { appServerUrl, settings } from '../config/settings';
 import type { AppSettings } from '../config/settings';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { recordBody } from './ApiRequest';
-import { randomString, signBody, timestampText } from './signature';
+import { randomString, signRequestBody, timestampText } from './signature';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -76,7 +76,7 @@ export class KavoRestClient {
       // Chromium's fetch drops this header silently; phones' web views send it.
       'User-Agent': await this.userAgent(),
       Random: random,
-      Signature: signBody(body, timestamp, random, this.options.secret),
+      Signature: await signRequestBody(body, timestamp, random, this.options.secret),
       'UTC-Timestemp': timestamp,
     };
   }

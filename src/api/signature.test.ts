@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import known from '../../fixtures/signature-vectors.json';
 import { MemoryDeviceInfo } from '../platform/deviceInfo';
 import { KavoRestClient } from './KavoRestClient';
-import { RANDOM_ALPHABET, randomString, signBody, timestampText } from './signature';
+import {
+  NATIVE_DIGEST_FROM,
+  RANDOM_ALPHABET,
+  randomString,
+  signBody,
+  signRequestBody,
+  timestampText,
+} from './signature';
 
 const BODY = '{"package":"app_client.businessapp.index","class":"GET_AD_LIST"}';
 const TS = '1700000000';
@@ -55,6 +62,41 @@ describe('signBody', () => {
     const signature = signBody(body, ts, random, secret);
     expect(signature).toMatch(/^[0-9a-f]{40}$/);
     expect(signature).not.toBe(base);
+  });
+});
+
+describe('signRequestBody', () => {
+  const large = `{"certification_comment":"${'漆面划痕 '.repeat(NATIVE_DIGEST_FROM)}"}`;
+  const native = { digest: (algorithm: string, data: BufferSource) => crypto.subtle.digest(algorithm, data) };
+  const refusing = { digest: () => Promise.reject(new Error('digest unavailable')) };
+  const counting = () => {
+    const calls: string[] = [];
+    return {
+      calls,
+      digest: (algorithm: string, data: BufferSource) => {
+        calls.push(algorithm);
+        return crypto.subtle.digest(algorithm, data);
+      },
+    };
+  };
+
+  it.each([
+    ['a large body, natively', large, native],
+    ['a large body without a native digest', large, undefined],
+    ['a large body whose native digest fails', large, refusing],
+    ['a small body', BODY, native],
+  ])('signs %s exactly as signBody does', async (_what, body, digest) => {
+    await expect(signRequestBody(body, TS, RANDOM, SECRET, digest)).resolves.toBe(
+      signBody(body, TS, RANDOM, SECRET),
+    );
+  });
+
+  it('hands only large bodies to the native digest', async () => {
+    const digest = counting();
+    await signRequestBody(BODY, TS, RANDOM, SECRET, digest);
+    expect(digest.calls).toEqual([]);
+    await signRequestBody(large, TS, RANDOM, SECRET, digest);
+    expect(digest.calls).toEqual(['SHA-1']);
   });
 });
 

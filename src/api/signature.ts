@@ -25,3 +25,35 @@ export function timestampText(nowMs: number): string {
 export function signBody(body: string, timestamp: string, random: string, secret: string): string {
   return bytesToHex(sha1(utf8ToBytes(body + timestamp + random + secret)));
 }
+
+/**
+ * Bodies of at least this many UTF-16 units go to the platform's native digest: for a condition report
+ * of tens of kilobytes it is several times faster than hashing in script, while for a short request
+ * the asynchronous hop costs more than the hash.
+ */
+export const NATIVE_DIGEST_FROM = 2048;
+
+type Digest = Pick<SubtleCrypto, 'digest'>;
+
+function nativeDigest(): Digest | undefined {
+  // Absent outside a secure context (a development page served over plain http on the LAN).
+  return globalThis.crypto?.subtle;
+}
+
+/** `signBody`, with large bodies hashed natively where the platform can; the same signature either way. */
+export async function signRequestBody(
+  body: string,
+  timestamp: string,
+  random: string,
+  secret: string,
+  digest: Digest | undefined = nativeDigest(),
+): Promise<string> {
+  if (digest === undefined || body.length < NATIVE_DIGEST_FROM)
+    return signBody(body, timestamp, random, secret);
+  try {
+    const hash = await digest.digest('SHA-1', utf8ToBytes(body + timestamp + random + secret));
+    return bytesToHex(new Uint8Array(hash));
+  } catch {
+    return signBody(body, timestamp, random, secret);
+  }
+}
