@@ -5,7 +5,6 @@ import { SCREENS } from '../support/app';
 import { pickPhoto } from '../support/tasks';
 import { UPLOAD_FAILED_TEXT } from './support/texts';
 import {
-  armFault,
   clearFaults,
   draftsWhen,
   expectBusyFree,
@@ -45,10 +44,22 @@ describe('a photograph upload meets a fault', () => {
     const { pictures, photo } = await picturesWithOnePhoto(page);
     const before = await draftsWhen(page, hasCloudId);
 
-    await armFault('OBJECT_PUT', { kind: 'refuse' });
+    // Refused for this page only: the server's own refusal would also meet the other files' uploads.
+    await page.route(
+      (url) => url.pathname.includes('/members/'),
+      (route) =>
+        route.request().method() === 'PUT'
+          ? route.fulfill({
+              status: 403,
+              contentType: 'application/xml',
+              body: '<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>AccessDenied</Code><Message>The bucket refused this upload.</Message></Error>',
+            })
+          : route.continue(),
+    );
     await pickPhoto(page, pictures.getByTestId('picture-slot-6'), photo);
     await expect.poll(() => slotState(pictures, '6'), { timeout: 15_000 }).toBe('failed');
     await expectClearMessages(page, UPLOAD_FAILED_TEXT);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.screenshot({ path: join(SCREENS, 'faults-upload-refused.png') });
     await expectBusyFree(page);
     settleCase('upload: refused by the object endpoint', 1, before, await readDrafts(page));

@@ -2,6 +2,7 @@ import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import type { StackController } from './StackNavigator';
 import type { RouteRecord, SceneConfigType } from '../config/routes';
+import { PartLoadBoundary } from '../components/frame/PartLoadBoundary';
 import './stack.css';
 
 const ENTER_CLASS: Record<SceneConfigType, string> = {
@@ -64,7 +65,9 @@ export function StackNavigatorView({ controller, renderScene, animate = true }: 
               else setSettled((s) => new Set(s).add(entry.key));
             }}
           >
-            <Suspense fallback={null}>{renderScene(entry.route)}</Suspense>
+            <PartLoadBoundary framed>
+              <Suspense fallback={null}>{renderScene(entry.route)}</Suspense>
+            </PartLoadBoundary>
           </div>
         );
       })}

@@ -51,6 +51,20 @@ describe('lazyPage', () => {
     expect(view.top().getByText(`loaded page ${NavigationRouteId.SettingPage}`)).toBeTruthy();
   });
 
+  it('loads the page by itself when the network comes back', async () => {
+    const { chunk, page } = flakyChunk(1);
+    const { view, platform } = await open(page);
+    expect(view.top().getByRole('alert').textContent).toContain(PAGE_UNAVAILABLE);
+
+    act(() => platform.network.setOnline(false));
+    await settle();
+    expect(chunk.calls).toBe(1);
+    act(() => platform.network.setOnline(true));
+    await settle();
+    expect(chunk.calls).toBe(2);
+    expect(view.top().getByText(`loaded page ${NavigationRouteId.SettingPage}`)).toBeTruthy();
+  });
+
   it('opens the page at once when its chunk came', async () => {
     const { page } = flakyChunk(0);
     const { view } = await open(page);

@@ -1,9 +1,10 @@
-import { lazy, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import type { RouteRecord } from '../config/routes';
 import { TitleContainer } from '../components/frame/TitleContainer';
 import { TouchableOpacityButton } from '../components/TouchableOpacityButton';
 import { du } from '../components/units';
+import { useServices } from '../components/ServicesContext';
 import { AppUtils } from '../media/AppUtils';
 import { rawErrorText } from '../platform/failureText';
 
@@ -27,11 +28,19 @@ export function lazyPage<P>(load: () => Promise<{ default: ComponentType<P> }>):
   const UnavailablePage: Page = function UnavailablePage(props: RouteRecord) {
     const [page, setPage] = useState<Page | null>(() => loaded);
     const [trying, setTrying] = useState(false);
+    const { network } = useServices().platform;
+    // The network coming back is the likely end of the failure: try again without waiting for a tap.
+    useEffect(() => {
+      if (page) return undefined;
+      return network.subscribe(() => {
+        if (network.online) retry();
+      });
+    });
     if (page) {
       const Loaded = page;
       return <Loaded {...props} />;
     }
-    const retry = () => {
+    function retry() {
       setTrying(true);
       attempt().then(
         (found) => setPage(() => found),
@@ -40,7 +49,7 @@ export function lazyPage<P>(load: () => Promise<{ default: ComponentType<P> }>):
           setTrying(false);
         },
       );
-    };
+    }
     return (
       <TitleContainer title="">
         <div

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import type { ComponentType, JSXElementConstructor } from 'react';
 import { routeTableOf } from './NavigationService';
 import type { RouteTable } from './NavigationService';
@@ -10,6 +9,7 @@ import { useServices } from '../components/ServicesContext';
 import { IsShowCircleRequest } from '../api';
 import { HomePage } from '../pages/home/HomePage';
 import { taskStoreCode } from './services';
+import { retryableLazy } from './retryableLazy';
 
 /**
  * The row of a page in its own chunk, loaded the first time its route is drawn; a chunk that cannot be
@@ -47,8 +47,8 @@ export const laterTabs = {
 };
 
 // The circle tab is shown to logged-in members only; the profile tab is not the one shown at start.
-const PeopleTab = lazy(laterTabs.people);
-const ProfileTab = lazy(laterTabs.profile);
+const PeopleTab = retryableLazy(laterTabs.people);
+const ProfileTab = retryableLazy(laterTabs.profile);
 
 const RootPage = createRootPage({ home: HomePage, people: PeopleTab, profile: ProfileTab }, useRootDeps);
 

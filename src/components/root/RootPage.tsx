@@ -1,3 +1,4 @@
+import { PartLoadBoundary } from '../frame/PartLoadBoundary';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import type { TouchEvent } from 'react';
 import type { ComponentType } from 'react';
@@ -56,9 +57,11 @@ export function createRootPage(pages: TabPages, useDeps: () => RootTabsDeps): Co
             return (
               <div key={key} className="root-tab-page" hidden={key !== selected} data-tab={key}>
                 {/* A tab whose code loads on first opening keeps the tab bar in place meanwhile. */}
-                <Suspense fallback={null}>
-                  <Page />
-                </Suspense>
+                <PartLoadBoundary>
+                  <Suspense fallback={null}>
+                    <Page />
+                  </Suspense>
+                </PartLoadBoundary>
               </div>
             );
           })}

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent } from '@testing-library/react';
+import { createTestServices, disposeTestServices, renderStack, settle } from '../test/testServices';
+import type { MemoryPlatform } from '../test/testServices';
+import { NavigationRouteId as R } from '../config/routes';
+import { retryableLazy } from './retryableLazy';
+import { anyRoute } from '../test/testServices';
+import { PART_UNAVAILABLE } from '../platform/failureText';
+import type { RenderedStack } from '../test/testServices';
+
+beforeEach(() => {
+  // React reports every error its boundaries catch on the console as well.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  disposeTestServices();
+  vi.restoreAllMocks();
+});
+
+function RankStub() {
+  return <p>rank page</p>;
+}
+
+/**
+ * Code drawn from a chunk without its own fallback (a tab's), whose first import fails as the browser
+ * reports a chunk that did not arrive, then succeeds: the navigator's boundary around the page holds.
+ */
+function flakyPage() {
+  const load = vi
+    .fn<() => Promise<{ default: typeof RankStub }>>()
+    .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /assets/RankPage.js'))
+    .mockResolvedValue({ default: RankStub });
+  return { load, route: anyRoute(R.RankPage, retryableLazy(load)) };
+}
+
+describe('a page whose code cannot be fetched', () => {
+  const retries: [string, (stack: RenderedStack, platform: MemoryPlatform) => void][] = [
+    [
+      'the member taps retry',
+      (stack) => fireEvent.click(stack.top().getByRole('button', { name: /重\s*试/ })),
+    ],
+    ['the network comes back', (_stack, platform) => platform.network.setOnline(true)],
+  ];
+
+  it.each(retries)('shows the failure in the page frame, then draws the page when %s', async (_, retry) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { load, route } = flakyPage();
+    const { services, platform } = createTestServices({ routes: [route] });
+    const stack = renderStack(services);
+    platform.network.setOnline(false);
+
+    await services.navigation.navigateTo(R.RankPage);
+    await settle();
+
+    expect(stack.top().getByRole('alert').textContent).toContain(PART_UNAVAILABLE);
+    expect(stack.top().getByRole('button', { name: /返回/ })).toBeTruthy();
+    // The rest of the app is still there, and the browser's words went to the log, not the screen.
+    expect(stack.getByTestId('test-root')).toBeTruthy();
+    expect(stack.container.textContent).not.toContain('Failed to fetch');
+    expect(warn).toHaveBeenCalledWith(
+      'page failed to draw:',
+      expect.stringContaining('Failed to fetch'),
+      expect.anything(),
+    );
+
+    retry(stack, platform);
+    await settle();
+
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(stack.top().getByText('rank page')).toBeTruthy();
+    expect(stack.top().queryByRole('alert')).toBeNull();
+  });
+
+  it('the back control leaves the failed page for the one below', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { route } = flakyPage();
+    const { services } = createTestServices({ routes: [route] });
+    const stack = renderStack(services);
+
+    await services.navigation.navigateTo(R.RankPage);
+    await settle();
+    fireEvent.click(stack.top().getByRole('button', { name: /返回/ }));
+    await settle();
+
+    expect(stack.routeIds()).toEqual([R.Root]);
+  });
+});
