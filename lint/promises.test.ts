@@ -4,7 +4,12 @@
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+// With CI set, typescript-eslint builds each program once from the files on disk and would type the probe
+// as the real file it stands in for; the probes need the program that follows the text linted.
+const eslint = new ESLint({
+  cwd: new URL('..', import.meta.url).pathname,
+  overrideConfig: { languageOptions: { parserOptions: { disallowAutomaticSingleRunInference: true } } },
+});
 
 const CLIENT_FILE = 'src/stores/ScoreStore.ts';
 const CLIENT_VIEW = 'src/components/NavBlock.tsx';
