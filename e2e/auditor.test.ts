@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
-import { fileInspectorForm, INSPECTOR_ROUTE, passQuiz } from './support/inspector';
+import { fileInspectorForm, INSPECTOR_ROUTE, passQuiz } from './support/auditor';
 import { dev, freshMobile, logIn, onPage, registerMember, signInApp } from './support/member';
 
 const ROUTE = INSPECTOR_ROUTE;

@@ -21,7 +21,7 @@ import {
   registerInApp,
   toastShown,
 } from './support/account';
-import { fileInspectorForm, INSPECTOR_ROUTE, passQuiz } from './support/inspector';
+import { fileInspectorForm, INSPECTOR_ROUTE, passQuiz } from './support/auditor';
 import { captureConsole } from './support/logs';
 import type { ConsoleCapture } from './support/logs';
 import {
