@@ -1,7 +1,10 @@
 import { whenIdle } from '../platform/lazyModule';
 import { antdModals } from '../platform/dialogs';
 import { cameraPlugin } from '../platform/plugins';
-import { fileStore } from '../platform/fileSystem';
+import { preloadFileSystem } from '../platform/fileSystem';
+import { imagePickerCode } from '../platform/imagePicker';
+import { cameraCode } from '../platform/camera';
+import { imageEditorCode } from '../platform/imageEditor';
 import { adSwiper } from '../pages/home/AdSlider';
 import { laterTabs } from './routeTable';
 import { taskStoreCode } from './services';
@@ -18,6 +21,9 @@ export function preloadWhenIdle(): void {
     for (const load of Object.values(laterTabs)) load().catch(() => undefined);
     taskStoreCode.preload();
     cameraPlugin.preload();
-    fileStore.preload();
+    preloadFileSystem();
+    imagePickerCode.preload();
+    cameraCode.preload();
+    imageEditorCode.preload();
   });
 }

@@ -1,5 +1,5 @@
-import { Device } from '@capacitor/device';
-import { App } from '@capacitor/app';
+import { lazyModule } from './lazyModule';
+import { isNativeShell } from './nativeShell';
 
 export interface DeviceInfo {
   /** The application's version name, e.g. "1.0.0". */
@@ -12,24 +12,36 @@ export interface DeviceInfo {
 /** Version of this build, for the web where there is no native application record. */
 declare const __APP_VERSION__: string | undefined;
 
+const appPlugin = lazyModule(() => import('@capacitor/app'));
+const devicePlugin = lazyModule(() => import('@capacitor/device'));
+
+function buildVersion(): string {
+  return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0';
+}
+
+/** Capacitor App and Device, each fetched with its first question. */
 export class CapacitorDeviceInfo implements DeviceInfo {
+  constructor(private readonly native = isNativeShell()) {}
+
   async appVersion(): Promise<string> {
+    // The web has no application record: the App plugin would only answer "not implemented".
+    if (!this.native) return buildVersion();
     try {
-      return (await App.getInfo()).version;
+      return (await (await appPlugin.load()).App.getInfo()).version;
     } catch {
-      return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0';
+      return buildVersion();
     }
   }
 
   async systemName(): Promise<string> {
-    const info = await Device.getInfo();
+    const info = await (await devicePlugin.load()).Device.getInfo();
     if (info.platform === 'android') return 'android';
     if (info.platform === 'ios') return 'ios';
     return info.operatingSystem === 'unknown' ? 'web' : info.operatingSystem;
   }
 
   async systemVersion(): Promise<string> {
-    const info = await Device.getInfo();
+    const info = await (await devicePlugin.load()).Device.getInfo();
     if (info.platform === 'android' && info.androidSDKVersion) return String(info.androidSDKVersion);
     return info.osVersion || '0';
   }
