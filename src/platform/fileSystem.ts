@@ -1,4 +1,5 @@
 import { forwardTo, lazyModule } from './lazyModule';
+import type { LazyModule } from './lazyModule';
 
 /**
  * The application's files. Every file is named by a "file://" URI; the documents directory is the
@@ -35,13 +36,15 @@ export function releaseBlobUrl(url: string): void {
 }
 
 const fileSystemCode = lazyModule(() => import('./capacitorFileSystem'));
-const fileSystem = lazyModule(async () => new (await fileSystemCode.load()).CapacitorFileSystem());
 
 /**
  * The platform's files, whose code (and the plugin under it) is fetched with the first file operation
  * or by `preloadFileSystem`.
  */
-export function lazyFileSystem(): FileSystem {
+export function lazyFileSystem(
+  code: Pick<LazyModule<{ CapacitorFileSystem: new () => FileSystem }>, 'load'> = fileSystemCode,
+): FileSystem {
+  const fileSystem = lazyModule(async () => new (await code.load()).CapacitorFileSystem());
   return {
     ...forwardTo(fileSystem, [
       'documentsDirectory',

@@ -1,5 +1,6 @@
 import type { Dialogs } from './dialogs';
 import { lazyModule } from './lazyModule';
+import type { LazyModule } from './lazyModule';
 import { rawErrorText } from './failureText';
 
 export interface PermissionDeniedDialog {
@@ -41,8 +42,14 @@ export const imagePickerCode = lazyModule(() => import('./capacitorImagePicker')
  * The chooser and the camera plugin, fetched with the first pick. A pick whose code cannot be fetched
  * is an `error` result like any other failure of the picker.
  */
-export function lazyImagePicker(dialogs: Dialogs): ImagePicker {
-  const picker = lazyModule(async () => new (await imagePickerCode.load()).CapacitorImagePicker({ dialogs }));
+export function lazyImagePicker(
+  dialogs: Dialogs,
+  code: Pick<
+    LazyModule<{ CapacitorImagePicker: new (parts: { dialogs: Dialogs }) => ImagePicker }>,
+    'load'
+  > = imagePickerCode,
+): ImagePicker {
+  const picker = lazyModule(async () => new (await code.load()).CapacitorImagePicker({ dialogs }));
   return {
     pick: (options) =>
       picker.load().then(
