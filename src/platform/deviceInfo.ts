@@ -1,4 +1,5 @@
-import { lazyModule } from './lazyModule';
+import type { DevicePlugin } from '@capacitor/device';
+import { afterNextPaint, lazyModule } from './lazyModule';
 import { isNativeShell } from './nativeShell';
 
 export interface DeviceInfo {
@@ -13,7 +14,22 @@ export interface DeviceInfo {
 declare const __APP_VERSION__: string | undefined;
 
 const appPlugin = lazyModule(() => import('@capacitor/app'));
-const devicePlugin = lazyModule(() => import('@capacitor/device'));
+/** The Device plugin, held in a box: a plugin object answers every property, `then` included. */
+interface DeviceBox {
+  device: Pick<DevicePlugin, 'getInfo'>;
+}
+
+/**
+ * The first request asks for the system while the first page is being drawn: the plugin (and the
+ * Capacitor runtime under it) is fetched once that page is on screen. On the web its browser
+ * implementation is used directly, without the plugin's own chunk fetched on first call.
+ */
+const devicePlugin = lazyModule(async (): Promise<DeviceBox> => {
+  await afterNextPaint();
+  if (isNativeShell()) return { device: (await import('@capacitor/device')).Device };
+  const { DeviceWeb } = await import('@capacitor/device/dist/esm/web.js');
+  return { device: new DeviceWeb() };
+});
 
 function buildVersion(): string {
   return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0';
@@ -34,14 +50,14 @@ export class CapacitorDeviceInfo implements DeviceInfo {
   }
 
   async systemName(): Promise<string> {
-    const info = await (await devicePlugin.load()).Device.getInfo();
+    const info = await (await devicePlugin.load()).device.getInfo();
     if (info.platform === 'android') return 'android';
     if (info.platform === 'ios') return 'ios';
     return info.operatingSystem === 'unknown' ? 'web' : info.operatingSystem;
   }
 
   async systemVersion(): Promise<string> {
-    const info = await (await devicePlugin.load()).Device.getInfo();
+    const info = await (await devicePlugin.load()).device.getInfo();
     if (info.platform === 'android' && info.androidSDKVersion) return String(info.androidSDKVersion);
     return info.osVersion || '0';
   }

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { lazyModule } from './lazyModule';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterNextPaint, lazyModule } from './lazyModule';
 
 describe('lazyModule', () => {
   it('imports once however often it is asked, and holds the module once it is there', async () => {
@@ -27,5 +27,37 @@ describe('lazyModule', () => {
     expect(module.loaded).toBeUndefined();
     await expect(module.load()).resolves.toEqual({ answer: 42 });
     expect(importer).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('afterNextPaint', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function watch(promise: Promise<void>) {
+    const state = { done: false };
+    void promise.then(() => (state.done = true));
+    return state;
+  }
+
+  it('waits for the next frame and resolves in a task after it, not in the frame itself', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const paint = watch(afterNextPaint(100));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(paint.done).toBe(false);
+    vi.advanceTimersToNextFrame();
+    expect(paint.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(paint.done).toBe(true);
+  });
+
+  it('a page that paints no frames (hidden) waits at most the limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const paint = watch(afterNextPaint(100));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(paint.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(paint.done).toBe(true);
+    frames.mockRestore();
   });
 });

@@ -70,3 +70,21 @@ export function forwardTo<T, K extends AsyncMethodName<T>>(
   }
   return shell as Pick<T, K>;
 }
+
+/**
+ * Resolves once the page has painted the frame that follows this call, so that code needed only
+ * after the first paint is not fetched before it. A hidden page paints no frames: there `limitMs`
+ * ends the wait.
+ */
+export function afterNextPaint(limitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, limitMs);
+    requestAnimationFrame(() =>
+      // The frame's callbacks run before it is painted; a task queued from them runs after.
+      setTimeout(() => {
+        clearTimeout(limit);
+        resolve();
+      }, 0),
+    );
+  });
+}
