@@ -31,7 +31,10 @@ describe('lazyModule', () => {
 });
 
 describe('afterNextPaint', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   function watch(promise: Promise<void>) {
     const state = { done: false };
@@ -39,9 +42,14 @@ describe('afterNextPaint', () => {
     return state;
   }
 
-  it('waits for the next frame and resolves in a task after it, not in the frame itself', async () => {
+  function hidden(isHidden: boolean) {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(isHidden ? 'hidden' : 'visible');
+  }
+
+  it('waits until the frame after the next one has begun, and resolves in a task after its callbacks', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
-    const paint = watch(afterNextPaint(100));
+    const paint = watch(afterNextPaint());
+    vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(1);
     expect(paint.done).toBe(false);
     vi.advanceTimersToNextFrame();
@@ -50,14 +58,17 @@ describe('afterNextPaint', () => {
     expect(paint.done).toBe(true);
   });
 
-  it('a page that paints no frames (hidden) waits at most the limit', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
-    const paint = watch(afterNextPaint(100));
-    await vi.advanceTimersByTimeAsync(99);
+  it('a page that paints no frames does not wait: hidden from the start, or hidden while waiting', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    hidden(true);
+    await afterNextPaint();
+    hidden(false);
+    const paint = watch(afterNextPaint());
+    await Promise.resolve();
     expect(paint.done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    hidden(true);
+    document.dispatchEvent(new Event('visibilitychange'));
+    await Promise.resolve();
     expect(paint.done).toBe(true);
-    frames.mockRestore();
   });
 });

@@ -72,19 +72,19 @@ export function forwardTo<T, K extends AsyncMethodName<T>>(
 }
 
 /**
- * Resolves once the page has painted the frame that follows this call, so that code needed only
- * after the first paint is not fetched before it. A hidden page paints no frames: there `limitMs`
- * ends the wait.
+ * Resolves once the page has painted the frame that follows this call and the next one has begun, so
+ * that code needed only after the first paint is not fetched before it. A hidden page paints no
+ * frames: there it resolves at once, or as soon as the page is hidden while it waits.
  */
-export function afterNextPaint(limitMs = 100): Promise<void> {
+export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
-    const limit = setTimeout(resolve, limitMs);
-    requestAnimationFrame(() =>
-      // The frame's callbacks run before it is painted; a task queued from them runs after.
-      setTimeout(() => {
-        clearTimeout(limit);
-        resolve();
-      }, 0),
-    );
+    if (document.visibilityState === 'hidden') return resolve();
+    const done = () => {
+      document.removeEventListener('visibilitychange', done);
+      resolve();
+    };
+    document.addEventListener('visibilitychange', done);
+    // A frame's callbacks run before it is painted: the second frame's run after the first was.
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
   });
 }
