@@ -250,8 +250,9 @@ export class CarConditionStore {
   }
 
   /**
-   * Writes the answers of the questions into their rows: one look-up and one transaction for all of
-   * them. Failures are not reported; the working copy keeps the answers.
+   * Writes the answers of the questions into their rows, in one transaction and one request to the
+   * database: each answer updates its question's row, or creates it when there is none. Failures are
+   * not reported; the working copy keeps the answers.
    */
   saveQuestions(questions: readonly ConditionQuestion[]): Promise<void> {
     const car = this.carWhere();
@@ -260,40 +261,27 @@ export class CarConditionStore {
     this.saving++;
     const run = this.saveChain.then(async () => {
       try {
-        const rows = await this.questionRepo.find({
-          where: car,
-          whereIn: { question_id: answers.map((answer) => answer.id) },
-          select: ['id', 'question_id'],
-        });
-        const rowIds = new Map(rows.map((row) => [row.question_id, row.id]));
-        const updating = answers.flatMap((answer) => {
-          const rowId = rowIds.get(answer.id);
-          return rowId ? [{ ...answer, rowId }] : [];
-        });
-        const creating = answers.filter((answer) => !rowIds.has(answer.id));
-        // One line per kind of write, not per question: an item's save stays one quick step.
-        if (updating.length > 0) this.log('quesiton updating: ', updating);
-        if (creating.length > 0) this.log('quesiton creating: ', creating);
-        await this.questionRepo.transaction((batch) => {
-          for (const { rowId, values } of updating) batch.update(rowId, { ...values });
-          for (const { id, values } of creating) {
+        // Ids only, one line per kind of write: an item's save stays one quick step, and the member's
+        // descriptions stay out of the log. Which rows exist is what the store expects; the database
+        // decides, and the lines after the write say what it did.
+        const known = sameCar(car, this.carWhere()) ? this.answeredQuestions : new Set<string>();
+        const ids = answers.map((answer) => answer.id);
+        const expectUpdate = ids.filter((id) => known.has(id));
+        const expectCreate = ids.filter((id) => !known.has(id));
+        if (expectUpdate.length > 0) this.log('quesiton updating: ', expectUpdate);
+        if (expectCreate.length > 0) this.log('quesiton creating: ', expectCreate);
+        const results = await this.questionRepo.transaction((batch) => {
+          for (const { id, values } of answers) {
             const row = new Question();
             Object.assign(row, car, { question_id: id }, values);
-            batch.create(row);
+            batch.save({ ...car, question_id: id }, { ...values }, row);
           }
         });
-        if (updating.length > 0)
-          this.log(
-            'quesiton updated: ',
-            updating.map((answer) => answer.id),
-          );
-        if (creating.length > 0)
-          this.log(
-            'quesiton created: ',
-            creating.map((answer) => answer.id),
-          );
-        if (creating.length > 0 && sameCar(car, this.carWhere()))
-          this.markAnswered(creating.map((a) => a.id));
+        const created = ids.filter((_, index) => results[index]?.created === true);
+        const updated = ids.filter((_, index) => results[index]?.created === false);
+        if (updated.length > 0) this.log('quesiton updated: ', updated);
+        if (created.length > 0) this.log('quesiton created: ', created);
+        if (created.length > 0 && sameCar(car, this.carWhere())) this.markAnswered(created);
       } catch (error) {
         this.log('question save failed: ', errorMessage(error));
       } finally {
