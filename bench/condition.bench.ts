@@ -86,6 +86,7 @@ export default async function condition(): Promise<BenchRow[]> {
           await store.syncQuestions([]);
           return { drawn, ready: performance.now() - start };
         };
+        const SETTLE_MS = 1000;
         const closePage = async () => {
           await kavo.navigation.goBack();
           await new Promise((resolve) => setTimeout(resolve, 400));
@@ -143,6 +144,8 @@ export default async function condition(): Promise<BenchRow[]> {
           await closePage();
 
           await openPage();
+          // A member answers an item before saving it: the page has finished its opening animation.
+          await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
           // The checklist's largest item has 20 questions; an item may hold 40: the first 40 stand in.
           const item = allQuestions().slice(0, 40);
           answer(item);
