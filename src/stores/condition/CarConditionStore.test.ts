@@ -8,7 +8,7 @@ import { QuestionRepo } from '../../db/QuestionRepo';
 import { TaskRepo } from '../../db/TaskRepo';
 import { captureLog, logEntries } from '../../test/dbSupport';
 import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
-import { NOTHING_REPORTED, SAVE_POLL_MS } from './CarConditionStore';
+import { NOTHING_REPORTED, ONE_REQUEST_SAVE, SAVE_POLL_MS } from './CarConditionStore';
 import {
   answerOf,
   buildConditionStore,
@@ -130,6 +130,27 @@ describe('CarConditionStore answers', () => {
     ]);
     expect(JSON.stringify([saves, spy.mock.calls])).not.toContain('严重磨损');
     expect(store.answeredQuestions).toEqual(new Set(['7', '9']));
+  });
+
+  it.each([
+    ['an item, in one request', 5],
+    ['a whole checklist, its rows looked up first', ONE_REQUEST_SAVE + 1],
+  ])('saves %s: one row per question, a question listed twice included', async (_case, count) => {
+    const { store } = await opened(() => structuredClone(realTemplate));
+    const all = [...walkQuestions(store.conditionDetail!.condition)].slice(0, count);
+    const [first, second] = all;
+    await store.saveQuestions([first!]);
+    choose(first!, 1);
+    second!.description = '先写的';
+    const again = { ...second!, description: '后写的' };
+    await store.saveQuestions([...all, again]);
+
+    const rows = await answerRows();
+    expect(rows).toHaveLength(count);
+    expect(new Set(rows.map((row) => row.question_id))).toEqual(new Set(all.map((q) => q.id)));
+    expect(rows.find((row) => row.question_id === first!.id)?.checked_index).toBe(1);
+    expect(rows.find((row) => row.question_id === second!.id)?.description).toBe('后写的');
+    expect(store.answeredQuestions.size).toBe(count);
   });
 
   it('never makes two rows of one question, however many saves run at once', async () => {
