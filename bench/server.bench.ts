@@ -3,7 +3,7 @@
 // two are measured in turns, so a machine that gets busier during the run weighs on both alike; the
 // figure is the median of the rounds' ratios. CPU time per request is printed too: it depends far less
 // on what else the machine is doing than throughput does.
-import { runPhase, type Phase } from './load/generator';
+import { LoadGenerator, type Phase } from './load/generator';
 import { SWITCH_RECORD } from './load/loadTest';
 import type { RequestPlan } from './load/requests';
 import { startServer, type ServerProcess } from './load/serverProcess';
@@ -22,9 +22,9 @@ const perSecond = (value: number) => `${Math.round(value).toLocaleString('en-US'
 const latency = (p: Phase) => `p50 ${p.p50.toFixed(1)} ms, p99 ${p.p99.toFixed(1)} ms`;
 
 /** One phase against one server, with what that server used for it. */
-async function phase(server: ServerProcess, amount: number): Promise<Measured> {
+async function phase(generator: LoadGenerator, server: ServerProcess, amount: number): Promise<Measured> {
   await server.usage();
-  const result = await runPhase({ url: server.base, connections: CONNECTIONS, amount, plan: PLAN });
+  const result = await generator.run({ url: server.base, connections: CONNECTIONS, amount, plan: PLAN });
   const usage = await server.usage();
   if (result.errors > 0)
     throw new Error(`${result.errors} failed requests: ${result.firstErrors.join(' | ')}`);
@@ -41,18 +41,20 @@ function medianBy<T>(items: T[], figure: (item: T) => number): T | undefined {
 export default async function server(): Promise<BenchRow[]> {
   const programme = await startServer('programme');
   const bare = await startServer('bare');
+  // The same threads send every phase, warm from the warm-up on: a phase never starts with cold code.
+  const generator = new LoadGenerator();
   try {
-    await phase(programme, WARM_UP);
-    await phase(bare, WARM_UP);
+    await phase(generator, programme, WARM_UP);
+    await phase(generator, bare, WARM_UP);
     const rounds: { programme: Measured; bare: Measured }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // Alternating which goes first cancels a trend in the machine's load within a round.
       if (round % 2 === 0) {
-        const p = await phase(programme, PER_ROUND);
-        rounds.push({ programme: p, bare: await phase(bare, PER_ROUND) });
+        const p = await phase(generator, programme, PER_ROUND);
+        rounds.push({ programme: p, bare: await phase(generator, bare, PER_ROUND) });
       } else {
-        const b = await phase(bare, PER_ROUND);
-        rounds.push({ programme: await phase(programme, PER_ROUND), bare: b });
+        const b = await phase(generator, bare, PER_ROUND);
+        rounds.push({ programme: await phase(generator, programme, PER_ROUND), bare: b });
       }
     }
     const ratioOf = (r: (typeof rounds)[number]) => r.programme.perSecond / r.bare.perSecond;
@@ -88,6 +90,7 @@ export default async function server(): Promise<BenchRow[]> {
       },
     ];
   } finally {
+    await generator.close();
     programme.stop();
     bare.stop();
   }

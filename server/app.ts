@@ -9,6 +9,7 @@ import type { ServerServices } from './core/context';
 import { ServerEvents } from './core/events';
 import { protocolRoutes } from './core/protocolRoutes';
 import { ModuleRegistry } from './core/registry';
+import { deferredRequestLogger } from './core/requestLogger';
 import { ApiError, Status } from './core/status';
 import { DEV_PREFIX, devRoutes } from './dev/devRoutes';
 import { FaultPlan } from './dev/faults';
@@ -53,7 +54,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const modules = options.modules ?? ALL_MODULES;
   const registry = new ModuleRegistry(modules);
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const logger = options.logger ?? false;
+  // Without a logger Fastify hands every request its own no-op logger; a factory would only add a check.
+  const app = Fastify(logger ? { logger, childLoggerFactory: deferredRequestLogger } : { logger });
   const db = openDatabase(options.dataDir);
   app.addHook('onClose', async () => {
     db.close();

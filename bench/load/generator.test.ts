@@ -3,7 +3,7 @@ import { configuredBucket } from '../../server/objects';
 import { programme } from '../../server/testing/programme';
 import { TEST_SECRET } from '../../server/testing/signedClient';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { percentile, runPhase, shares } from './generator';
+import { LoadGenerator, percentile, runPhase, shares } from './generator';
 import type { RequestPlan, UploadCredentials } from './requests';
 
 const SWITCH = JSON.stringify({ package: 'app_client.businessapp.isshow', class: 'IS_SHOW_BY_CIRCLE' });
@@ -30,6 +30,26 @@ describe('runPhase against the local server', () => {
     expect(phase.p50).toBeGreaterThan(0);
     expect(phase.p99).toBeGreaterThanOrEqual(phase.p50);
     expect(phase.perSecond).toBeGreaterThan(0);
+  });
+
+  it('keeps its threads from one phase to the next, counting each phase on its own', async () => {
+    const plan: RequestPlan = { kind: 'signed', secret: TEST_SECRET, bodies: [SWITCH] };
+    const refused: RequestPlan = { kind: 'signed', secret: 'f'.repeat(32), bodies: [SWITCH] };
+    const generator = new LoadGenerator(3);
+    try {
+      const phases = [
+        await generator.run({ url: base, connections: 6, amount: 200, plan }),
+        await generator.run({ url: base, connections: 2, amount: 10, plan: refused }),
+        await generator.run({ url: base, connections: 6, amount: 120, plan }),
+      ];
+      expect(phases.map((p) => [p.requests, p.errors])).toEqual([
+        [200, 0],
+        [10, 10],
+        [120, 0],
+      ]);
+    } finally {
+      await generator.close();
+    }
   });
 
   it('counts a reply whose envelope is not a success as an error, and says why', async () => {

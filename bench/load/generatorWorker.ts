@@ -1,7 +1,8 @@
-// One thread of the load generator: its share of the connections and requests, sent with autocannon, every
-// reply checked and every latency kept. It waits for the go signal so that all threads start together.
+// One thread of the load generator: its share of the connections and requests of a phase, sent with
+// autocannon, every reply checked and every latency kept. It takes one phase after another, so that its
+// code is warm from the phases before; each waits for the go signal so that all threads start together.
 import { performance } from 'node:perf_hooks';
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import { replyProblem, requestMaker, type RequestPlan } from './requests';
 
@@ -13,6 +14,9 @@ export interface WorkerTask {
   firstIndex: number;
   plan: RequestPlan;
 }
+
+/** From the generator: a phase to get ready for (answered "ready"), then the signal to start it. */
+export type WorkerCommand = { type: 'task'; task: WorkerTask } | { type: 'go' };
 
 export interface WorkerReport {
   type: 'done';
@@ -98,7 +102,15 @@ function run(task: WorkerTask, report: (message: WorkerReport) => void): void {
 
 const port = parentPort;
 if (port) {
-  const task = workerData as WorkerTask;
-  port.once('message', () => run(task, (message) => port.postMessage(message)));
-  port.postMessage({ type: 'ready' });
+  let prepared: WorkerTask | null = null;
+  port.on('message', (command: WorkerCommand) => {
+    if (command.type === 'task') {
+      prepared = command.task;
+      port.postMessage({ type: 'ready' });
+    } else if (prepared) {
+      const task = prepared;
+      prepared = null;
+      run(task, (message) => port.postMessage(message));
+    }
+  });
 }

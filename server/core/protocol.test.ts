@@ -301,9 +301,40 @@ describe('HTTP surface of the endpoint', () => {
     expect(allowed).toEqual(
       expect.arrayContaining(['content-type', 'user-agent', 'random', 'signature', 'utc-timestemp']),
     );
+    expect(response.headers['access-control-allow-methods']).toContain('POST');
+    expect(response.headers['access-control-max-age']).toBe('600');
   });
 
-  it('sends the CORS header with replies too', async () => {
+  it.each([
+    ['a success', 'POST', JSON.stringify(SWITCH), true, '00000'],
+    ['a refusal', 'POST', JSON.stringify(SWITCH), false, '915'],
+    ['a body too large', 'POST', 'x'.repeat(1024 * 1024 + 1), true, '901'],
+    ['a GET', 'GET', undefined, false, '999'],
+  ] as const)(
+    'names the origin on the reply to %s, a JSON envelope',
+    async (_name, method, body, signed, code) => {
+      const response = await server.app.inject({
+        method,
+        url: '/index.php',
+        headers: {
+          ...(signed && body ? signedHeaders(body, server.clock.now) : {}),
+          origin: 'http://localhost:5173',
+        },
+        ...(body === undefined ? {} : { payload: body }),
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['access-control-allow-origin']).toBe('*');
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(response.json<Envelope>().status.code).toBe(code);
+    },
+  );
+
+  it('names the origin on a fault put in place of the answer, so a page elsewhere can read it', async () => {
+    await server.app.inject({
+      method: 'POST',
+      url: '/dev/faults',
+      payload: { operation: 'IS_SHOW_BY_CIRCLE', kind: 'status', status: 502 },
+    });
     const body = JSON.stringify(SWITCH);
     const response = await server.app.inject({
       method: 'POST',
@@ -311,6 +342,7 @@ describe('HTTP surface of the endpoint', () => {
       headers: { ...signedHeaders(body, server.clock.now), origin: 'http://localhost:5173' },
       payload: body,
     });
+    expect(response.statusCode).toBe(502);
     expect(response.headers['access-control-allow-origin']).toBe('*');
   });
 

@@ -12,16 +12,22 @@ export const ENDPOINT = '/index.php';
 /** The largest record the app sends, a condition report of 1000 answers with their texts, is tens of KiB. */
 export const MAX_REQUEST_BYTES = 1024 * 1024;
 
-/** The app may be served from another origin (a phone's web view, a dev server): no cookies, so "*" is safe. */
-function allowCrossOrigin(reply: FastifyReply): void {
-  reply.header('Access-Control-Allow-Origin', '*');
-  reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
-  reply.header('Access-Control-Allow-Headers', 'Content-Type, User-Agent, Random, Signature, UTC-Timestemp');
-  reply.header('Access-Control-Max-Age', '600');
-}
+/**
+ * The app may be served from another origin (a phone's web view, a dev server): no cookies, so "*" is safe.
+ * Every reply of the endpoint names the origin; what may be sent matters only to the preflight. Set by the
+ * handlers rather than by a hook, which would cost every request a pass through the hook runner.
+ */
+const ALLOW_ORIGIN = 'access-control-allow-origin';
+const PREFLIGHT_HEADERS = {
+  [ALLOW_ORIGIN]: '*',
+  'access-control-allow-methods': 'POST, OPTIONS',
+  'access-control-allow-headers': 'Content-Type, User-Agent, Random, Signature, UTC-Timestemp',
+  'access-control-max-age': '600',
+};
 
+/** An envelope, an object: Fastify sends it as "application/json; charset=utf-8" without being told. */
 function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
-  return reply.code(200).type('application/json; charset=utf-8').send(envelope);
+  return reply.code(200).header(ALLOW_ORIGIN, '*').send(envelope);
 }
 
 /** A development fault in place of the normal answer (see server/dev/faults.ts). */
@@ -30,6 +36,7 @@ async function answerWithFault(
   reply: FastifyReply,
   answer: () => Promise<Envelope>,
 ): Promise<FastifyReply> {
+  reply.header(ALLOW_ORIGIN, '*');
   switch (fault.kind) {
     case 'status':
     case 'refuse': {
@@ -66,11 +73,6 @@ export function protocolRoutes(services: ServerServices, registry: ModuleRegistr
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-    // A callback hook: an async one would cost every request a promise.
-    scope.addHook('onRequest', (_request, reply, done) => {
-      allowCrossOrigin(reply);
-      done();
-    });
     // Before the database closes, so that the strings of the last requests outlive the restart.
     scope.addHook('onClose', async () => replays.flush());
 
@@ -83,7 +85,7 @@ export function protocolRoutes(services: ServerServices, registry: ModuleRegistr
       return send(reply, failure(Status.NO_OUTPUT, INTERNAL_ERROR));
     });
 
-    scope.options(ENDPOINT, async (_request, reply) => reply.code(204).send());
+    scope.options(ENDPOINT, async (_request, reply) => reply.code(204).headers(PREFLIGHT_HEADERS).send());
 
     scope.get(ENDPOINT, async (_request, reply) =>
       send(reply, failure(Status.NO_POST_OR_GET, '请使用 POST 方式请求')),
