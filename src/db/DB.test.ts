@@ -295,6 +295,27 @@ describe('Database connection', () => {
     expect(logged).toContain(expected.join('\n'));
   });
 
+  it('logs a run of the same few statements, as each save of an answer makes, once with its count', async () => {
+    const { spy } = captureLog();
+    const connection = await new Database(driver, config).connection;
+    const save = (vin: string) => [
+      { sql: 'UPDATE "Task" SET "data" = ? WHERE "car_vin" = ?', params: ['{}', vin] },
+      { sql: 'DELETE FROM "Task" WHERE "car_vin" = ?', params: [vin] },
+    ];
+    await connection.transaction([...save('A'), ...save('B'), ...save('C'), ...save('D').slice(0, 1)]);
+    const logged = spy.mock.calls.map((call) => String(call[0]));
+    expect(logged).toContain(
+      [
+        'BEGIN TRANSACTION',
+        'UPDATE "Task" SET "data" = ? WHERE "car_vin" = ? -- 2 PARAMETERS',
+        'DELETE FROM "Task" WHERE "car_vin" = ? -- 1 PARAMETERS',
+        '(the 2 statements above ×3)',
+        'UPDATE "Task" SET "data" = ? WHERE "car_vin" = ? -- 2 PARAMETERS',
+        'COMMIT',
+      ].join('\n'),
+    );
+  });
+
   it('logs nothing when logging is off', async () => {
     const { lines } = captureLog();
     const quiet = await new Database(new MemorySqliteDriver(), { ...config, logging: false }).connection;
