@@ -62,10 +62,12 @@ describe('Database schema synchronisation', () => {
     const counted = {
       open: async (name: string) => {
         const connection = await driver.open(name);
-        const count = <A extends unknown[], R>(call: (...args: A) => R) => (...args: A) => {
-          statements.push(String(args[0]));
-          return call(...args);
-        };
+        const count =
+          <A extends unknown[], R>(call: (...args: A) => R) =>
+          (...args: A) => {
+            statements.push(String(args[0]));
+            return call(...args);
+          };
         return {
           ...connection,
           query: count(connection.query.bind(connection)),
