@@ -1,6 +1,4 @@
 import { useEffect } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { AppServices } from './services';
 import { ServicesContext } from '../components/ServicesContext';
 import { StackNavigatorView } from './StackNavigatorView';
@@ -28,23 +26,23 @@ export function App({ services }: { services: AppServices }) {
     };
   }, [services, navigation, stack, platform]);
 
+  // The UI kit speaks Chinese (zh-CN) by default: no locale provider, so its locale texts load with the
+  // first of its components instead of before the first paint.
   return (
-    <ConfigProvider locale={zhCN}>
-      <ServicesContext.Provider value={services}>
-        <StackNavigatorView
-          controller={stack}
-          renderScene={(route) =>
-            route.routeId === NavigationRouteId.Root ? (
-              <>
-                {navigation.renderScene(route)}
-                <ConsentGate consent={services.consent} />
-              </>
-            ) : (
-              navigation.renderScene(route)
-            )
-          }
-        />
-      </ServicesContext.Provider>
-    </ConfigProvider>
+    <ServicesContext.Provider value={services}>
+      <StackNavigatorView
+        controller={stack}
+        renderScene={(route) =>
+          route.routeId === NavigationRouteId.Root ? (
+            <>
+              {navigation.renderScene(route)}
+              <ConsentGate consent={services.consent} />
+            </>
+          ) : (
+            navigation.renderScene(route)
+          )
+        }
+      />
+    </ServicesContext.Provider>
   );
 }
