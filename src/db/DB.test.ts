@@ -56,8 +56,28 @@ describe('Database schema synchronisation', () => {
       { name: 'add_time', type: 'datetime', notnull: 1, pk: 0 },
     ]);
     expect(await indexesOf(driver, 'Question')).toEqual([QUESTION_INDEX]);
-    // A later open of the same file finds nothing to change.
-    await expect(new Database(driver).connection).resolves.toBeDefined();
+    // A later open of the same file finds nothing to change, and learns that in one statement: each
+    // round trip to the worker is one more wait for a busy page at start-up.
+    const statements: string[] = [];
+    const counted = {
+      open: async (name: string) => {
+        const connection = await driver.open(name);
+        const count =
+          <A extends unknown[], R>(call: (...args: A) => R) =>
+          (...args: A) => {
+            statements.push(String(args[0]));
+            return call(...args);
+          };
+        return {
+          ...connection,
+          query: count(connection.query.bind(connection)),
+          run: count(connection.run.bind(connection)),
+          transaction: count(connection.transaction.bind(connection)),
+        };
+      },
+    };
+    await expect(new Database(counted).connection).resolves.toBeDefined();
+    expect(statements).toHaveLength(1);
     expect(await indexesOf(driver, 'Question')).toEqual([QUESTION_INDEX]);
   });
 
