@@ -46,8 +46,11 @@ export interface MemberApp {
  * The app in a fresh profile with a member logged in, started at full speed and then throttled to
  * 4× CPU, at its root page.
  */
-export async function openMemberApp(session: BenchSession): Promise<MemberApp> {
-  const context = await session.phoneContext();
+export async function openMemberApp(
+  session: BenchSession,
+  options: { onDisk?: boolean } = {},
+): Promise<MemberApp> {
+  const context = await session.phoneContext(options);
   await context.addInitScript(
     (member) => localStorage.setItem('CapacitorStorage.user', JSON.stringify(member)),
     MEMBER,

@@ -19,8 +19,13 @@ export interface BenchSession {
   /** The bare-stack page, served the same way, when the bench asked for it. */
   bareUrl: string;
   browser: Browser;
-  /** A fresh phone-sized profile (cold caches) that has already agreed to the privacy terms. */
-  phoneContext(): Promise<BrowserContext>;
+  /**
+   * A fresh phone-sized profile (cold caches) that has already agreed to the privacy terms. `onDisk`:
+   * a profile in a folder of its own, whose private file system is a file on disk as in the phone's
+   * web view; an off-the-record profile keeps it in the browser process's memory and pays a
+   * cross-process call for every read and write of the database.
+   */
+  phoneContext(options?: { onDisk?: boolean }): Promise<BrowserContext>;
 }
 
 interface Served {
@@ -54,6 +59,38 @@ export async function throttle(context: BrowserContext, page: Page, rate = CPU_R
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const PHONE = {
+  viewport: { width: 375, height: 667 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+};
+
+/** Profile folders of closed on-disk contexts, removed once their browsers have exited. */
+const profiles: string[] = [];
+
+/** A browser of its own on a fresh profile folder. */
+async function onDiskContext(): Promise<BrowserContext> {
+  const profile = mkdtempSync(join(tmpdir(), 'kavo-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium() ?? undefined,
+    args: CHROMIUM_ARGS,
+    ...PHONE,
+  });
+  context.on('close', () => profiles.push(profile));
+  return context;
+}
+
 /**
  * Serves the app's build (and, with `bareDir`, the bare-stack page's) from fresh local servers and
  * drives them in Chromium.
@@ -66,28 +103,15 @@ export async function withBuiltApp<T>(
   const bare = options.bareDir ? await serve(options.bareDir) : null;
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     return await fn({
       url: app.url,
       bareUrl: bare?.url ?? '',
       browser,
-      async phoneContext() {
-        const context = await browser.newContext({
-          viewport: { width: 375, height: 667 },
-          hasTouch: true,
-          isMobile: true,
-          deviceScaleFactor: 2,
-          locale: 'zh-CN',
-        });
+      async phoneContext({ onDisk = false } = {}) {
+        const context = onDisk ? await onDiskContext() : await browser.newContext(PHONE);
         // The runner's compiler wraps named helpers of page functions in `__name(...)`: the page gets it too.
         await context.addInitScript('globalThis.__name = (fn) => fn');
         await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agree-privacy', 'yes'));
@@ -96,6 +120,8 @@ export async function withBuiltApp<T>(
     });
   } finally {
     await browser.close();
+    for (const profile of profiles.splice(0))
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     await app.close();
     await bare?.close();
   }

@@ -21,17 +21,20 @@ interface Timings {
   singleWorker: number[];
   delete1000: number[];
   delete1000Worker: number[];
+  idleWorker: number[];
 }
 
 /**
  * The condition task in the built app at 4× CPU throttle: opening the page (working copy, draft and
  * stored answers, first render of the rows), saving an item of 40 questions, and deleting the 1000
  * answer rows of a submitted car. The database runs in a worker that the throttle does not slow:
- * its own time is printed beside each database figure.
+ * its own time is printed beside each database figure. The profile is on disk, as the phone's web
+ * view keeps it: an off-the-record profile serves the private file system from the browser process,
+ * one cross-process call per read or write, and its database figures say little about a phone.
  */
 export default async function condition(): Promise<BenchRow[]> {
   return withBuiltApp(async (session) => {
-    const { context, page } = await openMemberApp(session);
+    const { context, page } = await openMemberApp(session, { onDisk: true });
     const times = await page.evaluate(
       async ({ runs, route, car }) => {
         interface Question {
@@ -56,7 +59,7 @@ export default async function condition(): Promise<BenchRow[]> {
               carConditionStore: Store;
               carModelStore: { vin: string; setModel(m: object): void };
               navigation: { navigateTo(id: number): Promise<void>; goBack(): Promise<void> };
-              platform: { sqlite: { workerTime?: number } };
+              platform: { sqlite: { workerTime?: number; idleWorkerTime?: number } };
               questionRepo(): {
                 find(options: object): Promise<{ id?: string }[]>;
                 update(id: string, values: object): Promise<unknown>;
@@ -66,6 +69,7 @@ export default async function condition(): Promise<BenchRow[]> {
         ).__kavo;
         const store = kavo.carConditionStore;
         const worker = () => kavo.platform.sqlite.workerTime ?? 0;
+        const idleWorker = () => kavo.platform.sqlite.idleWorkerTime ?? 0;
         kavo.carModelStore.vin = car.vin;
         kavo.carModelStore.setModel(car.model);
         const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -82,6 +86,7 @@ export default async function condition(): Promise<BenchRow[]> {
           await store.syncQuestions([]);
           return { drawn, ready: performance.now() - start };
         };
+        const SETTLE_MS = 1000;
         const closePage = async () => {
           await kavo.navigation.goBack();
           await new Promise((resolve) => setTimeout(resolve, 400));
@@ -125,11 +130,13 @@ export default async function condition(): Promise<BenchRow[]> {
           singleWorker: [] as number[],
           delete1000: [] as number[],
           delete1000Worker: [] as number[],
+          idleWorker: [] as number[],
         };
         // The first opening fetches the checklist chunk: not measured.
         await openPage();
         await closePage();
         for (let run = 0; run < runs; run++) {
+          const idleBefore = idleWorker();
           out.openEmpty.push((await openPage()).drawn);
           const start = performance.now();
           store.reset();
@@ -137,6 +144,8 @@ export default async function condition(): Promise<BenchRow[]> {
           await closePage();
 
           await openPage();
+          // A member answers an item before saving it: the page has finished its opening animation.
+          await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
           // The checklist's largest item has 20 questions; an item may hold 40: the first 40 stand in.
           const item = allQuestions().slice(0, 40);
           answer(item);
@@ -171,6 +180,7 @@ export default async function condition(): Promise<BenchRow[]> {
           out.delete1000.push(t.page);
           out.delete1000Worker.push(t.worker);
           await closePage();
+          out.idleWorker.push(idleWorker() - idleBefore);
         }
         return out;
       },
@@ -200,6 +210,10 @@ export default async function condition(): Promise<BenchRow[]> {
       {
         ...row('1000 answer rows deleted', t.delete1000, t.delete1000Worker),
         ...atMost(median(t.delete1000Worker), 100, '≤ 100 ms worker time'),
+      },
+      {
+        name: `worker's time between requests, writing the log back into the file, per run (${RUNS} runs)`,
+        value: spread(t.idleWorker, ms),
       },
     ];
   });

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
@@ -12,12 +13,25 @@ interface StoredTask {
   add_time?: Date;
 }
 
+interface StoredAnswer {
+  car_vin: string;
+  _car_title: string;
+  question_id: string;
+  checked_index: number;
+  description: string;
+}
+
 interface KavoWindow {
   __kavo: {
     taskRepo(): {
       create(task: StoredTask): Promise<StoredTask>;
       findById(id: string): Promise<StoredTask | undefined>;
     };
+    questionRepo(): {
+      createMany(rows: StoredAnswer[]): Promise<unknown>;
+      find(options: object): Promise<StoredAnswer[]>;
+    };
+    platform: { sqlite: { idleWorkerTime: number } };
   };
 }
 
@@ -68,5 +82,65 @@ describe('task database in the browser', () => {
       add_time: written.add_time,
     });
     expect(failures).toEqual([]);
+  });
+
+  it('keeps every answer row of a tab killed before the log was copied back, and after the copy', async () => {
+    app = await openApp({ consented: true });
+    const { context } = app;
+    const write = (page: Page, from: number, count: number) =>
+      page.evaluate(
+        async ({ from, count }) => {
+          const rows = Array.from({ length: count }, (_, n) => ({
+            car_vin: 'LSVAA4182E2123456',
+            _car_title: '{"car_vin":"LSVAA4182E2123456"}',
+            question_id: String(from + n),
+            checked_index: 1,
+            description: `第${from + n}题`,
+          }));
+          await (window as unknown as KavoWindow).__kavo.questionRepo().createMany(rows);
+        },
+        { from, count },
+      );
+    const stored = (page: Page) =>
+      page.evaluate(async () => {
+        const rows = await (window as unknown as KavoWindow).__kavo
+          .questionRepo()
+          .find({ where: { car_vin: 'LSVAA4182E2123456' } });
+        return rows.map((row) => `${row.question_id}:${row.description}`).sort();
+      });
+    const expected = (count: number) => Array.from({ length: count }, (_, n) => `${n}:第${n}题`).sort();
+    // The renderer dies at once: no unload, no close of the database, no copy of the log.
+    const kill = async (page: Page) => {
+      const cdp = await context.newCDPSession(page);
+      const crashed = page.waitForEvent('crash');
+      cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+    };
+    const reopen = async () => {
+      const page = await context.newPage();
+      await page.goto(app!.baseUrl);
+      await page.waitForSelector('[data-route-id="0"]');
+      return page;
+    };
+
+    await write(app.page, 0, 1000);
+    await kill(app.page);
+    let page = await reopen();
+    expect(await stored(page)).toEqual(expected(1000));
+
+    await write(page, 1000, 40);
+    // Idle after the write, the worker copies the log back; the next answer reports the time it took.
+    await expect
+      .poll(
+        async () => {
+          await stored(page);
+          return page.evaluate(() => (window as unknown as KavoWindow).__kavo.platform.sqlite.idleWorkerTime);
+        },
+        { interval: 1500, timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
+    await kill(page);
+    page = await reopen();
+    expect(await stored(page)).toEqual(expected(1040));
   });
 });

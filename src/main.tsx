@@ -9,7 +9,7 @@ import { routeTable } from './app/routeTable';
 import { preloadWhenIdle } from './app/preload';
 import './app/global.css';
 import { initFramework } from './app/framework';
-import { DB } from './db/DB';
+import { beforeFirstShow } from './app/startup';
 import { DEBUG, DEV } from './config/settings';
 
 initFramework({ debug: DEBUG, dev: DEV });
@@ -22,8 +22,7 @@ if (import.meta.env.MODE !== 'production' || DEV || DEBUG) {
   (window as unknown as { __kavo: typeof services }).__kavo = services;
 }
 
-// Opens the database of drafts before the root view is first shown; the result is not waited for.
-void DB.connection;
+beforeFirstShow();
 
 // Development renders twice and mounts twice, which proves the code written for it.
 const app = <App services={services} />;

@@ -2,7 +2,7 @@ import { appServerUrl, settings } from '../config/settings';
 import type { AppSettings } from '../config/settings';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { recordBody } from './ApiRequest';
-import { randomString, signRequestBody, timestampText } from './signature';
+import { lazyModule } from '../platform/lazyModule';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -40,6 +40,18 @@ export function apiEndpoint(s: AppSettings = settings): string {
 
 const DEFAULT_TIMEOUT_MS = 60_000;
 
+/** The signing code and its hash library: loaded with the first request, not before the first paint. */
+const signing = lazyModule(() => import('./signature'));
+
+async function signingCode(): Promise<typeof import('./signature')> {
+  try {
+    return await signing.load();
+  } catch (error) {
+    // Like a request that could not be sent: the member is told to check the network.
+    throw new TransportError(error instanceof Error ? error.message : String(error));
+  }
+}
+
 /** Sends one request record with the identification and signature headers and parses the reply. */
 export class KavoRestClient {
   private readonly fetchFn: FetchFunction;
@@ -69,6 +81,7 @@ export class KavoRestClient {
 
   /** Headers for one body; the timestamp and random string are drawn once and also signed. */
   async headersFor(body: string): Promise<Record<string, string>> {
+    const { randomString, signRequestBody, timestampText } = await signingCode();
     const timestamp = timestampText(this.now());
     const random = randomString(this.random);
     return {

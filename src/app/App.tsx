@@ -5,6 +5,7 @@ import type { AppServices } from './services';
 import { ServicesContext } from '../components/ServicesContext';
 import { StackNavigatorView } from './StackNavigatorView';
 import { startUp } from './startup';
+import { afterNextPaint } from '../components/afterNextPaint';
 import { ConsentGate } from './ConsentGate';
 import { NavigationRouteId } from '../config/routes';
 
@@ -14,10 +15,15 @@ export function App({ services }: { services: AppServices }) {
 
   useEffect(() => {
     const detach = navigation.attach(stack);
-    const offBack = platform.appControl.onBackKey(() => navigation.handleBackKey());
+    // The back key means nothing before the root page is on screen; listening for it costs start time.
+    let offBack: (() => void) | undefined;
+    const cancelBack = afterNextPaint(() => {
+      offBack = platform.appControl.onBackKey(() => navigation.handleBackKey());
+    });
     startUp(services);
     return () => {
-      offBack();
+      cancelBack();
+      offBack?.();
       detach();
     };
   }, [services, navigation, stack, platform]);

@@ -1,23 +1,31 @@
 import { whenIdle } from '../platform/lazyModule';
 import { antdModals } from '../platform/dialogs';
 import { cameraPlugin } from '../platform/plugins';
-import { fileStore } from '../platform/fileSystem';
+import { preloadFileSystem } from '../platform/fileSystem';
+import { imagePickerCode } from '../platform/imagePicker';
+import { cameraCode } from '../platform/camera';
+import { imageEditorCode } from '../platform/imageEditor';
+import { toastIcons } from '../platform/toast';
 import { adSwiper } from '../pages/home/AdSlider';
 import { laterTabs } from './routeTable';
 import { taskStoreCode } from './services';
 
 /**
  * Once the first page is drawn and the main thread is idle, fetches the code a member is likely to
- * need next: the dialogs and sheets that the first taps open, the slider, the other tabs, the task
+ * need next: the dialogs, sheets and toast icons that the first taps show, the slider, the other tabs, the task
  * stores and the photo plugins. Taps then find it in place, also when the network has gone meanwhile.
  */
 export function preloadWhenIdle(): void {
   whenIdle(() => {
     antdModals.preload();
+    toastIcons.preload();
     adSwiper.preload();
     for (const load of Object.values(laterTabs)) load().catch(() => undefined);
     taskStoreCode.preload();
     cameraPlugin.preload();
-    fileStore.preload();
+    preloadFileSystem();
+    imagePickerCode.preload();
+    cameraCode.preload();
+    imageEditorCode.preload();
   });
 }

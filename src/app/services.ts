@@ -23,6 +23,7 @@ import { ossLocation } from '../media/ossLocation';
 import { CarModelStore } from '../stores/CarModelStore';
 import { lazyModule } from '../platform/lazyModule';
 import { lateBound } from './lateBound';
+import { madeOnFirstUse, withMadeOnFirstUse } from './madeOnFirstUse';
 import type { TaskStoreFactory, TaskStores } from './taskStores';
 
 /**
@@ -91,29 +92,34 @@ export function createServices(
     device: platform.device,
   });
   const requests = new RequestService({ restClient, toaster: platform.toaster });
-  const sts: StsService = new StsService({
-    requests,
-    protectedStore: platform.protectedStore,
-    // Asked only when an upload needs credentials, long after the user store below exists.
-    owner: (): string | undefined => memberUid(userStore),
-  });
   const userStore: UserStore = new UserStore({
     keyValue: platform.keyValue,
     loginPages: loginPagesOn(navigation),
     requests,
     toaster: platform.toaster,
-    forgetMember: () => sts.clear(),
+    forgetMember: () => later.sts.clear(),
   });
   const scoreStore = new ScoreStore({ requests });
-  const circleStore = new CircleStore({ requests });
-  const signStore = new SignStore({ requests, login: () => userStore.login(), toaster: platform.toaster });
-  const zelStore = new ZelStore({ requests });
-  const carModelStore = new CarModelStore();
-  const oss = new OssService({ sts, files: platform.files, location: ossLocation(settings) });
+  // Stores and services the first page does not draw with are made when first asked for, so that
+  // the start does less before that page is on screen.
+  const later = madeOnFirstUse({
+    sts: (): StsService =>
+      new StsService({
+        requests,
+        protectedStore: platform.protectedStore,
+        owner: (): string | undefined => memberUid(userStore),
+      }),
+    circleStore: () => new CircleStore({ requests }),
+    signStore: () => new SignStore({ requests, login: () => userStore.login(), toaster: platform.toaster }),
+    zelStore: () => new ZelStore({ requests }),
+    carModelStore: () => new CarModelStore(),
+    oss: (): OssService =>
+      new OssService({ sts: later.sts, files: platform.files, location: ossLocation(settings) }),
+  });
   let taskStores: TaskStores | undefined;
   const readyTaskStores = (): TaskStores | undefined => {
     const create = options.taskStores ?? taskStoreCode.loaded?.createTaskStores;
-    taskStores ??= create?.({ platform, carModelStore, requests, oss });
+    taskStores ??= create?.({ platform, carModelStore: later.carModelStore, requests, oss: later.oss });
     return taskStores;
   };
   /**
@@ -133,57 +139,54 @@ export function createServices(
     replaced[key] = store;
   };
   configureRequests({ tokenSource: () => userStore.getToken(), onPointsChanged: () => scoreStore.sync() });
-  return {
-    platform,
-    navigation,
-    stack,
-    consent,
-    requests,
-    sts,
-    oss,
-    userStore,
-    scoreStore,
-    circleStore,
-    signStore,
-    zelStore,
-    carModelStore,
-    get carPictureStore() {
-      return taskStore('carPictureStore');
+  return withMadeOnFirstUse(
+    {
+      platform,
+      navigation,
+      stack,
+      consent,
+      requests,
+      userStore,
+      scoreStore,
+      get carPictureStore() {
+        return taskStore('carPictureStore');
+      },
+      set carPictureStore(store) {
+        replace('carPictureStore', store);
+      },
+      get authorizationStore() {
+        return taskStore('authorizationStore');
+      },
+      set authorizationStore(store) {
+        replace('authorizationStore', store);
+      },
+      get carInfoStore() {
+        return taskStore('carInfoStore');
+      },
+      set carInfoStore(store) {
+        replace('carInfoStore', store);
+      },
+      get carFormalitiesStore() {
+        return taskStore('carFormalitiesStore');
+      },
+      set carFormalitiesStore(store) {
+        replace('carFormalitiesStore', store);
+      },
+      get carPublishStore() {
+        return taskStore('carPublishStore');
+      },
+      set carPublishStore(store) {
+        replace('carPublishStore', store);
+      },
+      get carConditionStore() {
+        return taskStore('carConditionStore');
+      },
+      set carConditionStore(store) {
+        replace('carConditionStore', store);
+      },
+      taskRepo: () => new TaskRepo(),
+      questionRepo: () => new QuestionRepo(),
     },
-    set carPictureStore(store) {
-      replace('carPictureStore', store);
-    },
-    get authorizationStore() {
-      return taskStore('authorizationStore');
-    },
-    set authorizationStore(store) {
-      replace('authorizationStore', store);
-    },
-    get carInfoStore() {
-      return taskStore('carInfoStore');
-    },
-    set carInfoStore(store) {
-      replace('carInfoStore', store);
-    },
-    get carFormalitiesStore() {
-      return taskStore('carFormalitiesStore');
-    },
-    set carFormalitiesStore(store) {
-      replace('carFormalitiesStore', store);
-    },
-    get carPublishStore() {
-      return taskStore('carPublishStore');
-    },
-    set carPublishStore(store) {
-      replace('carPublishStore', store);
-    },
-    get carConditionStore() {
-      return taskStore('carConditionStore');
-    },
-    set carConditionStore(store) {
-      replace('carConditionStore', store);
-    },
-    taskRepo: () => new TaskRepo(),
-    questionRepo: () => new QuestionRepo(),
-  };
+    later,
+  );
 }

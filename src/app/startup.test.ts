@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DB } from '../db/DB';
 import { createTestServices, disposeTestServices } from '../test/testServices';
+import { captureLog } from '../test/dbSupport';
 import { ConsentState, CONSENT_KEY } from './consent';
 import { NavigationRouteId as R } from '../config/routes';
-import { startUp } from './startup';
+import { beforeFirstShow, startUp } from './startup';
 
 afterEach(disposeTestServices);
 
@@ -11,7 +12,7 @@ afterEach(disposeTestServices);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('start-up', () => {
-  it('opens the database, then sets the status bar, resets to the root, hides the start screen and reads the consent', async () => {
+  it('sets the status bar, resets to the root, hides the start screen and reads the consent, in this order', async () => {
     const { services, platform } = createTestServices();
     services.stack.immediatelyResetRouteStack([]);
     const calls: string[] = [];
@@ -34,7 +35,6 @@ describe('start-up', () => {
 
     startUp(services);
 
-    expect(DB.started).toBe(true);
     expect(calls).toEqual(['status bar', 'reset', 'start screen', `read ${CONSENT_KEY}`]);
     expect(appControl.statusBar).toEqual({
       style: 'default',
@@ -45,6 +45,19 @@ describe('start-up', () => {
     expect(services.navigation.currentRoutes?.map((r) => r.routeId)).toEqual([R.Root]);
     await flush();
     expect(services.consent.asking).toBe(true);
+  });
+});
+
+describe('before the root view is first shown', () => {
+  it('the database starts opening, once: the start-up after it reads no connection', () => {
+    const { services } = createTestServices();
+    const log = captureLog();
+    beforeFirstShow();
+    expect(DB.started).toBe(true);
+    const reads = () => log.lines().filter((line) => line.startsWith('db connect: ')).length;
+    expect(reads()).toBe(2);
+    startUp(services);
+    expect(reads()).toBe(2);
   });
 });
 

@@ -1,10 +1,17 @@
 import type { AppServices } from './services';
 import { DB } from '../db/DB';
 
+/**
+ * What runs before the root view is first shown: the database of drafts starts opening, and its result
+ * is not waited for. Once is enough: each read of the connection while it opens writes log lines, which
+ * cost the start time too.
+ */
+export function beforeFirstShow(): void {
+  void DB.connection;
+}
+
 /** What runs once the root view is on screen, in this order. */
 export function startUp(services: AppServices): void {
-  // Opens the database of drafts early; its result is not waited for here.
-  void DB.connection;
   const { platform, navigation, consent } = services;
   platform.appControl.setStatusBar({
     style: 'default',

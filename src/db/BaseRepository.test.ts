@@ -255,4 +255,43 @@ describe('bulk answer rows', () => {
       [added.id, '备注 0'],
     ]);
   });
+
+  it('saves by condition: the matching rows are updated, a missing one created, later saves see it', async () => {
+    const [stored] = await questions.createMany(answers(1));
+    assert.isDefined(stored);
+    const [one, two, twoAgain] = [answers(1)[0], answers(2)[1], answers(2)[1]];
+    assert.isDefined(one);
+    assert.isDefined(two);
+    assert.isDefined(twoAgain);
+    const where = (id: string) => ({ car_vin: 'V', _car_title: '{"car_vin":"V"}', question_id: id });
+    const results = await questions.transaction((batch) => {
+      batch.save(where('1'), { description: '已修改' }, one);
+      batch.save(where('2'), { description: '新建' }, two);
+      batch.delete('no such row');
+      batch.save(where('2'), { checked_index: 2 }, twoAgain);
+    });
+    expect(results).toEqual([
+      { affected: 1, created: false },
+      { affected: 1, created: true },
+      { affected: 0 },
+      { affected: 1, created: false },
+    ]);
+    // A created row is the record as given; only a record that became a row gets an id.
+    expect([one.id, twoAgain.id]).toEqual([undefined, undefined]);
+    const rows = await questions.find({ select: ['id', 'question_id', 'checked_index', 'description'] });
+    expect(rows.map((q) => [q.id, q.question_id, q.checked_index, q.description])).toEqual([
+      [stored.id, '1', 0, '已修改'],
+      [two.id, '2', 2, '备注 1'],
+    ]);
+  });
+
+  it('refuses a save without a condition, which would reach every row', async () => {
+    await questions.createMany(answers(2));
+    const [record] = answers(1);
+    assert.isDefined(record);
+    await expect(
+      questions.transaction((batch) => batch.save({}, { description: '全部' }, record)),
+    ).rejects.toThrow(/needs a condition/);
+    expect((await questions.find()).map((q) => q.description)).toEqual(['备注 0', '备注 1']);
+  });
 });

@@ -19,15 +19,32 @@ export interface FindOptions<T> {
 export interface WriteResult {
   /** Rows changed. */
   affected: number;
+  /** For a `save`: the row was created, there was none to update. */
+  created?: boolean;
 }
 
-/** Writes collected for one transaction (`BaseRepository.transaction`). */
+/** Writes collected for one transaction (`BaseRepository.transaction`); one result per write. */
 export interface RepositoryBatch<T> {
   create(record: T): void;
   update(id: string, values: Partial<T>): void;
+  /**
+   * Sets the values on the rows matching `where` or, when there is none, creates `record`: the look-up
+   * happens in the database, inside the transaction, so a save needs no read before it.
+   */
+  save(where: Where<T>, values: Partial<T>, record: T): void;
   delete(id: string): void;
   deleteWhere(where: Where<T>): void;
 }
+
+/** One write of a batch: its statements, and how their changes make its result. */
+interface BatchWrite {
+  statements: SqlStatement[];
+  result(changes: readonly number[]): WriteResult;
+  /** Called once the transaction has committed. */
+  committed?(result: WriteResult): void;
+}
+
+const affected = ([changes = 0]: readonly number[]): WriteResult => ({ affected: changes });
 
 /**
  * Stores one record type in its table. Each operation waits for the connection taken at
@@ -108,25 +125,48 @@ export class BaseRepository<T extends StoredRecord> {
    */
   async transaction(build: (batch: RepositoryBatch<T>) => void): Promise<WriteResult[]> {
     const connection = await this.connection;
-    const statements: SqlStatement[] = [];
-    const created: { record: T; id: string }[] = [];
+    const writes: BatchWrite[] = [];
     const now = new Date();
+    const one = (statement: SqlStatement) => writes.push({ statements: [statement], result: affected });
     build({
       create: (record) => {
         record.add_time = now;
         const id = record.id ?? uuidv4();
-        statements.push(this.mapper.insert(record, id));
-        created.push({ record, id });
+        writes.push({
+          statements: [this.mapper.insert(record, id)],
+          result: affected,
+          committed: () => (record.id = id),
+        });
       },
       update: (id, values) => {
         values.add_time = now;
-        statements.push(this.mapper.update(id, values));
+        one(this.mapper.update(id, values));
       },
-      delete: (id) => statements.push(this.mapper.deleteById(id)),
-      deleteWhere: (where) => statements.push(this.mapper.deleteWhere(where)),
+      save: (where, values, record) => {
+        values.add_time = now;
+        record.add_time = now;
+        const id = record.id ?? uuidv4();
+        writes.push({
+          // The insert finds the rows the update has just changed, and then adds nothing.
+          statements: [this.mapper.updateWhere(where, values), this.mapper.insertUnless(record, id, where)],
+          result: ([updated = 0, inserted = 0]) =>
+            inserted > 0 ? { affected: inserted, created: true } : { affected: updated, created: false },
+          committed: (result) => {
+            if (result.created) record.id = id;
+          },
+        });
+      },
+      delete: (id) => one(this.mapper.deleteById(id)),
+      deleteWhere: (where) => one(this.mapper.deleteWhere(where)),
     });
-    const results = await connection.transaction(statements);
-    for (const { record, id } of created) record.id = id;
-    return results.map((result) => ({ affected: result.changes }));
+    const runs = await connection.transaction(writes.flatMap((write) => write.statements));
+    let next = 0;
+    return writes.map((write) => {
+      const changes = runs.slice(next, next + write.statements.length).map((run) => run.changes);
+      next += write.statements.length;
+      const result = write.result(changes);
+      write.committed?.(result);
+      return result;
+    });
   }
 }

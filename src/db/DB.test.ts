@@ -56,8 +56,28 @@ describe('Database schema synchronisation', () => {
       { name: 'add_time', type: 'datetime', notnull: 1, pk: 0 },
     ]);
     expect(await indexesOf(driver, 'Question')).toEqual([QUESTION_INDEX]);
-    // A later open of the same file finds nothing to change.
-    await expect(new Database(driver).connection).resolves.toBeDefined();
+    // A later open of the same file finds nothing to change, and learns that in one statement: each
+    // round trip to the worker is one more wait for a busy page at start-up.
+    const statements: string[] = [];
+    const counted = {
+      open: async (name: string) => {
+        const connection = await driver.open(name);
+        const count =
+          <A extends unknown[], R>(call: (...args: A) => R) =>
+          (...args: A) => {
+            statements.push(String(args[0]));
+            return call(...args);
+          };
+        return {
+          ...connection,
+          query: count(connection.query.bind(connection)),
+          run: count(connection.run.bind(connection)),
+          transaction: count(connection.transaction.bind(connection)),
+        };
+      },
+    };
+    await expect(new Database(counted).connection).resolves.toBeDefined();
+    expect(statements).toHaveLength(1);
     expect(await indexesOf(driver, 'Question')).toEqual([QUESTION_INDEX]);
   });
 
@@ -275,6 +295,27 @@ describe('Database connection', () => {
     ]);
     const logged = spy.mock.calls.map((call) => String(call[0]));
     expect(logged).toContain(expected.join('\n'));
+  });
+
+  it('logs a run of the same few statements, as each save of an answer makes, once with its count', async () => {
+    const { spy } = captureLog();
+    const connection = await new Database(driver, config).connection;
+    const save = (vin: string) => [
+      { sql: 'UPDATE "Task" SET "data" = ? WHERE "car_vin" = ?', params: ['{}', vin] },
+      { sql: 'DELETE FROM "Task" WHERE "car_vin" = ?', params: [vin] },
+    ];
+    await connection.transaction([...save('A'), ...save('B'), ...save('C'), ...save('D').slice(0, 1)]);
+    const logged = spy.mock.calls.map((call) => String(call[0]));
+    expect(logged).toContain(
+      [
+        'BEGIN TRANSACTION',
+        'UPDATE "Task" SET "data" = ? WHERE "car_vin" = ? -- 2 PARAMETERS',
+        'DELETE FROM "Task" WHERE "car_vin" = ? -- 1 PARAMETERS',
+        '(the 2 statements above ×3)',
+        'UPDATE "Task" SET "data" = ? WHERE "car_vin" = ? -- 2 PARAMETERS',
+        'COMMIT',
+      ].join('\n'),
+    );
   });
 
   it('logs nothing when logging is off', async () => {

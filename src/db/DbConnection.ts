@@ -11,28 +11,37 @@ function statementText(sql: string, params: readonly SqlValue[] | undefined, wit
     : `${sql} -- ${params.length} PARAMETERS`;
 }
 
+/** The longest group of statements that a bulk write repeats, such as an update and its insert. */
+const LONGEST_GROUP = 4;
+
+function sameGroup(texts: readonly string[], a: number, b: number, size: number): boolean {
+  for (let k = 0; k < size; k++) if (texts[a + k] !== texts[b + k]) return false;
+  return true;
+}
+
 /**
  * The log text of a transaction. Without values, a run of the same statement (a bulk write) is one
- * line with its count, so a thousand-row save is not a thousand-line log entry.
+ * line with its count, and so is a run of the same few statements, so a thousand-row save is not a
+ * thousand-line log entry.
  */
 function transactionText(statements: readonly SqlStatement[], withValues: boolean): string {
+  const texts = statements.map((statement) => statementText(statement.sql, statement.params, withValues));
   const lines = ['BEGIN TRANSACTION'];
-  let previous = '';
-  let repeats = 0;
-  const flush = () => {
-    if (repeats > 0) lines.push(repeats > 1 ? `${previous} (×${repeats})` : previous);
-  };
-  for (const statement of statements) {
-    const text = statementText(statement.sql, statement.params, withValues);
-    if (text === previous) {
-      repeats += 1;
-      continue;
+  let at = 0;
+  while (at < texts.length) {
+    let best = { size: 1, times: 1 };
+    for (let size = 1; size <= LONGEST_GROUP && at + 2 * size <= texts.length; size++) {
+      let times = 1;
+      while (at + (times + 1) * size <= texts.length && sameGroup(texts, at, at + times * size, size))
+        times++;
+      if (times > 1 && times * size > best.times * best.size) best = { size, times };
     }
-    flush();
-    previous = text;
-    repeats = 1;
+    const group = texts.slice(at, at + best.size);
+    if (best.times === 1) lines.push(...group);
+    else if (best.size === 1) lines.push(`${group[0] ?? ''} (×${best.times})`);
+    else lines.push(...group, `(the ${best.size} statements above ×${best.times})`);
+    at += best.size * best.times;
   }
-  flush();
   lines.push('COMMIT');
   return lines.join('\n');
 }

@@ -27,12 +27,33 @@ export type WhereIn<T> = Partial<Record<keyof T & string, readonly SqlValue[]>>;
 export class RecordMapper<T extends StoredRecord> {
   readonly table: TableDefinition;
   private readonly byName: Map<string, ColumnDefinition>;
+  private readonly quoted: Map<ColumnDefinition, string>;
   private readonly tableSql: string;
+  /** Statement texts by their shape: a bulk write builds the same text for every row. */
+  private readonly texts = new Map<string, string>();
 
   constructor(private readonly type: RecordType<T>) {
     this.table = type.table;
     this.byName = new Map(this.table.columns.map((column) => [column.name, column]));
+    this.quoted = new Map(this.table.columns.map((column) => [column, quoteIdentifier(column.name)]));
     this.tableSql = quoteIdentifier(this.table.name);
+  }
+
+  private name(column: ColumnDefinition): string {
+    return this.quoted.get(column) ?? quoteIdentifier(column.name);
+  }
+
+  private text(key: string, build: () => string): string {
+    let text = this.texts.get(key);
+    if (text === undefined) {
+      text = build();
+      this.texts.set(key, text);
+    }
+    return text;
+  }
+
+  private columnList(columns: readonly ColumnDefinition[]): string {
+    return columns.map((column) => this.name(column)).join(', ');
   }
 
   column(name: string): ColumnDefinition {
@@ -76,9 +97,9 @@ export class RecordMapper<T extends StoredRecord> {
       const column = this.column(name);
       const sqlValue = this.toSql(column, value);
       if (sqlValue === null) {
-        terms.push(`${quoteIdentifier(column.name)} IS NULL`);
+        terms.push(`${this.name(column)} IS NULL`);
       } else {
-        terms.push(`${quoteIdentifier(column.name)} = ?`);
+        terms.push(`${this.name(column)} = ?`);
         params.push(sqlValue);
       }
     }
@@ -86,7 +107,7 @@ export class RecordMapper<T extends StoredRecord> {
       if (!values) continue;
       const column = this.column(name);
       if (values.length === 0) terms.push('0');
-      else terms.push(`${quoteIdentifier(column.name)} IN (${values.map(() => '?').join(', ')})`);
+      else terms.push(`${this.name(column)} IN (${values.map(() => '?').join(', ')})`);
       params.push(...values);
     }
     return { sql: terms.length > 0 ? ` WHERE ${terms.join(' AND ')}` : '', params };
@@ -103,22 +124,55 @@ export class RecordMapper<T extends StoredRecord> {
     where: Where<T> | undefined,
     whereIn?: WhereIn<T>,
   ): SqlStatement {
-    const list = columns.map((column) => quoteIdentifier(column.name)).join(', ');
+    const list = this.columnList(columns);
     const condition = this.whereSql(where, whereIn);
     return { sql: `SELECT ${list} FROM ${this.tableSql}${condition.sql}`, params: condition.params };
   }
 
   insert(record: T, id: string): SqlStatement {
     const { columns, params } = this.assigned({ ...this.ownValues(record), id });
-    const names = columns.map((column) => quoteIdentifier(column.name)).join(', ');
-    const marks = columns.map(() => '?').join(', ');
-    return { sql: `INSERT INTO ${this.tableSql} (${names}) VALUES (${marks})`, params };
+    const sql = this.text(`insert ${this.columnList(columns)}`, () => {
+      const marks = columns.map(() => '?').join(', ');
+      return `INSERT INTO ${this.tableSql} (${this.columnList(columns)}) VALUES (${marks})`;
+    });
+    return { sql, params };
+  }
+
+  private setList(columns: readonly ColumnDefinition[]): string {
+    return columns.map((column) => `${this.name(column)} = ?`).join(', ');
   }
 
   update(id: string, values: Partial<T>): SqlStatement {
     const { columns, params } = this.assigned(values);
+    const sql = this.text(
+      `update ${this.columnList(columns)}`,
+      () => `UPDATE ${this.tableSql} SET ${this.setList(columns)} WHERE "id" = ?`,
+    );
+    return { sql, params: [...params, id] };
+  }
+
+  /** Sets those columns of every row matching the condition; the condition must not be empty. */
+  updateWhere(where: Where<T>, values: Partial<T>): SqlStatement {
+    const { columns, params } = this.assigned(values);
     const set = columns.map((column) => `${quoteIdentifier(column.name)} = ?`).join(', ');
-    return { sql: `UPDATE ${this.tableSql} SET ${set} WHERE "id" = ?`, params: [...params, id] };
+    const condition = this.requiredCondition(where, 'updating');
+    return {
+      sql: `UPDATE ${this.tableSql} SET ${set}${condition.sql}`,
+      params: [...params, ...condition.params],
+    };
+  }
+
+  /** Inserts the record as a new row unless a row matching the condition is there already. */
+  insertUnless(record: T, id: string, where: Where<T>): SqlStatement {
+    const { columns, params } = this.assigned({ ...this.ownValues(record), id });
+    const condition = this.requiredCondition(where, 'inserting into');
+    const names = this.columnList(columns);
+    const sql = this.text(`insertUnless ${names}${condition.sql}`, () => {
+      const marks = columns.map(() => '?').join(', ');
+      const none = `NOT EXISTS (SELECT 1 FROM ${this.tableSql}${condition.sql})`;
+      return `INSERT INTO ${this.tableSql} (${names}) SELECT ${marks} WHERE ${none}`;
+    });
+    return { sql, params: [...params, ...condition.params] };
   }
 
   deleteById(id: string): SqlStatement {
@@ -126,10 +180,15 @@ export class RecordMapper<T extends StoredRecord> {
   }
 
   deleteWhere(where: Where<T>): SqlStatement {
-    const condition = this.whereSql(where);
-    // An empty condition would empty the table: that is never what a caller of this means.
-    if (condition.sql === '') throw new Error(`deleting from ${this.table.name} needs a condition`);
+    const condition = this.requiredCondition(where, 'deleting from');
     return { sql: `DELETE FROM ${this.tableSql}${condition.sql}`, params: condition.params };
+  }
+
+  private requiredCondition(where: Where<T>, doing: string): { sql: string; params: SqlValue[] } {
+    const condition = this.whereSql(where);
+    // An empty condition would reach every row of the table: that is never what a caller means.
+    if (condition.sql === '') throw new Error(`${doing} ${this.table.name} needs a condition`);
+    return condition;
   }
 
   toRecord(row: SqlRow, columns: readonly ColumnDefinition[]): T {

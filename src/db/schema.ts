@@ -86,9 +86,23 @@ export async function synchronizeSchema(
   tables: readonly TableDefinition[],
   now: Date = new Date(),
 ): Promise<void> {
+  // What the file holds, read in one statement: the open waits for each round trip to the database,
+  // and at start-up each one also waits for the page to finish drawing.
+  const rows = await connection.query(
+    "SELECT m.type AS type, m.name AS name, c.name AS column FROM sqlite_master m LEFT JOIN pragma_table_info(m.name) c ON m.type = 'table' WHERE m.type IN ('table', 'index')",
+  );
+  const indexes = new Set<unknown>();
+  const columnsOf = new Map<unknown, Set<unknown>>();
+  for (const row of rows) {
+    if (row.type === 'index') {
+      indexes.add(row.name);
+      continue;
+    }
+    let columns = columnsOf.get(row.name);
+    if (!columns) columnsOf.set(row.name, (columns = new Set()));
+    if (row.column !== null) columns.add(row.column);
+  }
   const changes: SqlStatement[] = [];
-  const indexRows = await connection.query("SELECT name FROM sqlite_master WHERE type = 'index'");
-  const indexes = new Set(indexRows.map((row) => row.name));
   for (const table of tables) {
     // New columns come first: an index may be over one of them.
     const addIndexes = () => {
@@ -96,16 +110,12 @@ export async function synchronizeSchema(
         if (!indexes.has(index.name)) changes.push({ sql: createIndexSql(table, index) });
       }
     };
-    const found = await connection.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
-      table.name,
-    ]);
-    if (found.length === 0) {
+    const names = columnsOf.get(table.name);
+    if (!names) {
       changes.push({ sql: createTableSql(table) });
       addIndexes();
       continue;
     }
-    const present = await connection.query('SELECT name FROM pragma_table_info(?)', [table.name]);
-    const names = new Set(present.map((row) => row.name));
     for (const column of table.columns) {
       if (!names.has(column.name)) changes.push({ sql: addColumnSql(table, column, now) });
     }

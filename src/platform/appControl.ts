@@ -1,6 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { Animation, StatusBar, Style } from '@capacitor/status-bar';
+import { lazyModule } from './lazyModule';
+import { isNativeShell } from './nativeShell';
 
 /** Returns true when the key was handled; false leaves it to the system. */
 export type BackKeyHandler = () => boolean;
@@ -13,12 +12,6 @@ export interface StatusBarOptions {
   animation: 'slide' | 'fade' | 'none';
 }
 
-const ANIMATION: Record<StatusBarOptions['animation'], Animation> = {
-  slide: Animation.Slide,
-  fade: Animation.Fade,
-  none: Animation.None,
-};
-
 export interface AppControl {
   /** Ends the application at once, without further dialogs. */
   exit(): void;
@@ -29,6 +22,9 @@ export interface AppControl {
   /** Calls back when the application goes to the background (the page is hidden). */
   onBackground(handler: () => void): () => void;
 }
+
+/** The phone shell's own controls, fetched with their first use: the web never needs them. */
+const shellControls = lazyModule(() => import('./nativeAppControl'));
 
 const HISTORY_MARK = 'kavo-back-guard';
 
@@ -44,9 +40,14 @@ function isGuard(state: unknown): boolean {
 export class WebAppControl implements AppControl {
   private ended = false;
 
+  constructor(private readonly native = isNativeShell()) {}
+
   exit(): void {
-    if (Capacitor.isNativePlatform()) {
-      void App.exitApp();
+    if (this.native) {
+      shellControls.load().then(
+        (controls) => controls.exitApp(),
+        () => undefined,
+      );
       return;
     }
     // The web cannot end its process: the page is replaced by an empty ended state, and every
@@ -66,21 +67,32 @@ export class WebAppControl implements AppControl {
   }
 
   setStatusBar(options: StatusBarOptions): void {
-    if (!Capacitor.isNativePlatform()) return;
-    const style =
-      options.style === 'dark' ? Style.Dark : options.style === 'light' ? Style.Light : Style.Default;
-    void StatusBar.setStyle({ style }).catch(() => undefined);
-    const animation = { animation: ANIMATION[options.animation] };
-    void (options.hidden ? StatusBar.hide(animation) : StatusBar.show(animation)).catch(() => undefined);
-    void StatusBar.setOverlaysWebView({ overlay: options.translucent }).catch(() => undefined);
+    if (!this.native) return;
+    shellControls.load().then(
+      (controls) => controls.setStatusBar(options),
+      () => undefined,
+    );
   }
 
   onBackKey(handler: BackKeyHandler): () => void {
-    if (Capacitor.isNativePlatform()) {
-      const listener = App.addListener('backButton', () => {
-        if (!handler()) void App.exitApp();
-      });
-      return () => void listener.then((l) => l.remove());
+    if (this.native) {
+      let removed = false;
+      let remove: (() => void) | undefined;
+      shellControls
+        .load()
+        .then((controls) => controls.onBackButton(handler))
+        .then(
+          (unregister) => {
+            // Unregistered before the listener was in place: it goes at once.
+            if (removed) unregister();
+            else remove = unregister;
+          },
+          () => undefined,
+        );
+      return () => {
+        removed = true;
+        remove?.();
+      };
     }
     if (!isGuard(history.state)) {
       history.replaceState({ [HISTORY_MARK]: false }, '');

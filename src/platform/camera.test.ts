@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planFrame } from './camera';
+import { planFrame } from './webCamera';
 
 describe('planFrame: the photograph is what the view shows', () => {
   it('cover: a landscape camera in a portrait view keeps the centre band of the frame', () => {

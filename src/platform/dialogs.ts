@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createElement, isValidElement } from 'react';
+import { isValidElement } from 'react';
 import { lazyModule } from './lazyModule';
 import type { LazyModule } from './lazyModule';
 
@@ -88,26 +88,7 @@ export class AntdDialogs implements Dialogs {
   async alert(options: AlertOptions): Promise<number> {
     const buttons = options.buttons?.length ? options.buttons : [{ text: '确定' }];
     const modals = await this.modals.load().catch(() => null);
-    if (!modals) return this.nativeAlert(options, buttons);
-    return new Promise((resolve) => {
-      const actions = buttons.map((b, i) => ({
-        key: String(i),
-        text: b.text,
-        bold: b.bold,
-        style: b.color ? { color: b.color } : undefined,
-        onClick: () => {
-          handler.close();
-          b.onPress?.();
-          resolve(i);
-        },
-      }));
-      const handler = modals.Dialog.show({
-        title: options.title,
-        content: options.content,
-        closeOnAction: false,
-        actions: options.layout === 'column' ? actions : [actions],
-      });
-    });
+    return modals ? modals.showAlert(options, buttons) : this.nativeAlert(options, buttons);
   }
 
   async confirm(
@@ -117,38 +98,15 @@ export class AntdDialogs implements Dialogs {
   ): Promise<boolean> {
     const modals = await this.modals.load().catch(() => null);
     if (!modals) return this.native.confirm(joinText(title, textOf(message)));
-    return modals.Dialog.confirm({
-      title,
-      content: message,
-      confirmText: texts.confirm ?? '确定',
-      cancelText: texts.cancel ?? '取消',
-    });
+    return modals.showConfirm(title, message, texts);
   }
 
   async prompt(options: PromptOptions): Promise<string | null> {
-    let value = options.defaultValue ?? '';
     const modals = await this.modals.load().catch(() => null);
-    if (!modals) return this.native.prompt(joinText(options.title, options.message ?? ''), value);
-    const ok = await modals.Dialog.confirm({
-      title: options.title,
-      content: createElement(
-        'div',
-        null,
-        options.message ? createElement('div', { style: { marginBottom: 8 } }, options.message) : null,
-        createElement(modals.Input, {
-          defaultValue: value,
-          placeholder: options.placeholder,
-          autoFocus: true,
-          onChange: (v: string) => {
-            value = v;
-          },
-          style: { border: '1px solid #ddd', borderRadius: 4, padding: '4px 8px' },
-        }),
-      ),
-      confirmText: options.confirmText ?? '确定',
-      cancelText: options.cancelText ?? '取消',
-    });
-    return ok ? value : null;
+    if (!modals) {
+      return this.native.prompt(joinText(options.title, options.message ?? ''), options.defaultValue ?? '');
+    }
+    return modals.showPrompt(options);
   }
 
   /**

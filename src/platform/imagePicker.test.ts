@@ -4,8 +4,8 @@ import type { ImageOptions, Photo } from '@capacitor/camera';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUtils } from '../media/AppUtils';
 import { MemoryDialogs, antdModals } from './dialogs';
-import { CapacitorImagePicker, chooseSourceBySheet } from './imagePicker';
-import type { CapacitorImagePickerParts } from './imagePicker';
+import { CapacitorImagePicker, chooseSourceBySheet } from './capacitorImagePicker';
+import type { CapacitorImagePickerParts } from './capacitorImagePicker';
 
 const OPTIONS = AppUtils.pickerOptions({ quality: 0.65 });
 const PHOTO: Photo = { webPath: 'blob:http://app.test/picked-1', format: 'jpeg', saved: false };

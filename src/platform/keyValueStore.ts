@@ -1,4 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
+import { isNativeShell } from './nativeShell';
+import { lazyModule } from './lazyModule';
 
 /** Application-private key-value storage. Values are texts; a missing key reads as null. */
 export interface KeyValueStore {
@@ -7,19 +8,33 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
-/** Capacitor Preferences: SharedPreferences / UserDefaults on phones, localStorage on the web. */
+/** Where Capacitor Preferences keeps its entries on the web: its default group before every key. */
+export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+const preferencesPlugin = lazyModule(() => import('@capacitor/preferences'));
+
+/**
+ * Capacitor Preferences: SharedPreferences / UserDefaults on phones, loaded with the first entry read.
+ * On the web the entries are read and written in localStorage here, under the plugin's own names, so
+ * that the member is known at start without a chunk fetched first.
+ */
 export class PreferencesKeyValueStore implements KeyValueStore {
+  constructor(private readonly native = isNativeShell()) {}
+
   async getItem(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key });
+    if (!this.native) return localStorage.getItem(WEB_PREFERENCES_PREFIX + key);
+    const { value } = await (await preferencesPlugin.load()).Preferences.get({ key });
     return value;
   }
 
   async setItem(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    if (!this.native) return localStorage.setItem(WEB_PREFERENCES_PREFIX + key, value);
+    await (await preferencesPlugin.load()).Preferences.set({ key, value });
   }
 
   async removeItem(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    if (!this.native) return localStorage.removeItem(WEB_PREFERENCES_PREFIX + key);
+    await (await preferencesPlugin.load()).Preferences.remove({ key });
   }
 }
 

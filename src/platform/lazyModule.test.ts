@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { lazyModule } from './lazyModule';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterNextPaint, lazyModule } from './lazyModule';
 
 describe('lazyModule', () => {
   it('imports once however often it is asked, and holds the module once it is there', async () => {
@@ -27,5 +27,48 @@ describe('lazyModule', () => {
     expect(module.loaded).toBeUndefined();
     await expect(module.load()).resolves.toEqual({ answer: 42 });
     expect(importer).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('afterNextPaint', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function watch(promise: Promise<void>) {
+    const state = { done: false };
+    void promise.then(() => (state.done = true));
+    return state;
+  }
+
+  function hidden(isHidden: boolean) {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(isHidden ? 'hidden' : 'visible');
+  }
+
+  it('waits until the frame after the next one has begun, and resolves in a task after its callbacks', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const paint = watch(afterNextPaint());
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(paint.done).toBe(false);
+    vi.advanceTimersToNextFrame();
+    expect(paint.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(paint.done).toBe(true);
+  });
+
+  it('a page that paints no frames does not wait: hidden from the start, or hidden while waiting', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    hidden(true);
+    await afterNextPaint();
+    hidden(false);
+    const paint = watch(afterNextPaint());
+    await Promise.resolve();
+    expect(paint.done).toBe(false);
+    hidden(true);
+    document.dispatchEvent(new Event('visibilitychange'));
+    await Promise.resolve();
+    expect(paint.done).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from './nativeShell';
 import { cameraPlugin } from './plugins';
 import type { Dialogs } from './dialogs';
 
@@ -26,7 +26,7 @@ export interface Permissions {
 export class CapacitorPermissions implements Permissions {
   constructor(
     private readonly dialogs: Dialogs,
-    private readonly platform: () => string = () => Capacitor.getPlatform(),
+    private readonly platform: () => string = () => shellPlatform(),
   ) {}
 
   async request(permission: AppPermission, rationale: PermissionRationale): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileStore } from './fileSystem';
+import { fileStore } from './capacitorFileSystem';
 import { cameraPlugin, clipboardPlugin } from './plugins';
 
 describe('plugins loaded on first use', () => {

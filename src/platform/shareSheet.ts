@@ -60,26 +60,7 @@ export class CapacitorShareSheet implements ShareSheet {
     if (!modals) {
       return this.native.confirm(`${message}\n\n${COPY_LINK}？`) ? this.copied(message) : 'canceled';
     }
-    return new Promise((resolve) => {
-      let answered = false;
-      const answer = (outcome: ShareOutcome) => {
-        if (answered) return;
-        answered = true;
-        resolve(outcome);
-      };
-      const handler = modals.ActionSheet.show({
-        extra: message,
-        actions: [{ key: 'copy', text: COPY_LINK }],
-        cancelText: CANCEL,
-        onAction: () => {
-          // Closing fires onClose at once: the copy's own outcome must be the answer.
-          answered = true;
-          handler.close();
-          void this.copied(message).then(resolve);
-        },
-        onClose: () => answer('canceled'),
-      });
-    });
+    return modals.showCopySheet(message, () => this.copied(message));
   }
 }
 

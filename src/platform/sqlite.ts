@@ -87,6 +87,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private workerMs = 0;
+  private idleMs = 0;
 
   constructor(private readonly createWorker: () => Worker = createSqliteWorker) {}
 
@@ -135,8 +136,14 @@ export class WorkerSqliteDriver implements SqliteDriver {
     return this.workerMs;
   }
 
+  /** Milliseconds the worker has spent between requests, writing the log back, as of its last answer. */
+  get idleWorkerTime(): number {
+    return this.idleMs;
+  }
+
   private settle(reply: SqliteReply): void {
     this.workerMs += reply.ms ?? 0;
+    this.idleMs += reply.idleMs ?? 0;
     const waiting = this.pending.get(reply.id);
     if (!waiting) return;
     this.pending.delete(reply.id);

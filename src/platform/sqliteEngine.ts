@@ -64,6 +64,15 @@ export class SqliteEngine {
     }
   }
 
+  /**
+   * Copies the write-ahead log into the database file and empties the log. Between requests only:
+   * it is the slow part of writing, and a log emptied while idle leaves nothing to replay at the next
+   * start.
+   */
+  checkpoint(): void {
+    this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+
   private step(statement: PreparedStatement, params: readonly SqlValue[] | undefined): RunResult {
     bind(statement, params);
     while (statement.step()) {

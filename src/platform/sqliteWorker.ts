@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { IdleCheckpoint } from './idleCheckpoint';
 import { SqliteEngine } from './sqliteEngine';
 import type { SqliteReply, SqliteRequest, SqliteRequestBody } from './sqliteProtocol';
 
@@ -13,6 +14,11 @@ const scope = globalThis as unknown as WorkerScope;
 
 /** The application's folder of the SAH pool inside the origin-private file system. */
 const POOL_DIRECTORY = '/Library';
+
+/** How long the worker waits after the last request before it copies the log back. */
+const IDLE_CHECKPOINT_MS = 1000;
+/** 8 MB of log with the file's 8 KiB pages. */
+const AUTOCHECKPOINT_PAGES = 1000;
 
 let pool: Promise<SAHPoolUtil> | null = null;
 const engines = new Map<number, SqliteEngine>();
@@ -35,6 +41,9 @@ function configure(db: Database): void {
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
   db.exec('PRAGMA journal_mode=WAL');
   db.exec('PRAGMA synchronous=NORMAL');
+  // The bound for writes that never pause: SQLite then copies the log back inside the write that
+  // passes this many pages. Otherwise the worker does it while idle (`IdleCheckpoint`).
+  db.exec(`PRAGMA wal_autocheckpoint=${AUTOCHECKPOINT_PAGES}`);
 }
 
 async function open(fileName: string): Promise<number> {
@@ -75,18 +84,48 @@ function describe(error: unknown): { name: string; message: string } {
   return { name: 'Error', message: String(error) };
 }
 
+/** Time spent on idle checkpoints since the last answer: reported with the next one. */
+let idleMs = 0;
+
+const idleCheckpoint = new IdleCheckpoint(IDLE_CHECKPOINT_MS, () => {
+  const start = performance.now();
+  for (const engine of engines.values()) {
+    try {
+      engine.checkpoint();
+    } catch (error) {
+      // The log keeps the data; the next idle moment or SQLite's own bound tries again.
+      console.warn('checkpoint failed', describe(error).message);
+    }
+  }
+  idleMs += performance.now() - start;
+});
+
+function writes(body: SqliteRequestBody): boolean {
+  return body.op === 'run' || body.op === 'transaction';
+}
+
+function takeIdleMs(): number {
+  const ms = idleMs;
+  idleMs = 0;
+  return ms;
+}
+
 // Requests run strictly one after another, so a statement sent during the open waits for it.
 let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {
   const { id, ...body } = event.data;
+  idleCheckpoint.requestArrived();
   queue = queue.then(async () => {
     const start = performance.now();
     try {
       const result = await handle(body);
-      scope.postMessage({ id, ok: true, result, ms: performance.now() - start });
+      scope.postMessage({ id, ok: true, result, ms: performance.now() - start, idleMs: takeIdleMs() });
     } catch (error) {
-      scope.postMessage({ id, ok: false, error: describe(error), ms: performance.now() - start });
+      const ms = performance.now() - start;
+      scope.postMessage({ id, ok: false, error: describe(error), ms, idleMs: takeIdleMs() });
+    } finally {
+      idleCheckpoint.requestDone(writes(body));
     }
   });
 };

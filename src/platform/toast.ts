@@ -1,8 +1,9 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { CloseCircleOutline, InformationCircleOutline } from 'antd-mobile-icons';
 import { DotLoading } from 'antd-mobile';
+import { lazyModule } from './lazyModule';
+import type { LazyModule } from './lazyModule';
 
 export type ToastKind = 'fail' | 'info' | 'plain';
 export type ToastDuration = 'short' | 'long';
@@ -24,6 +25,11 @@ export interface Toaster {
 
 const MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
+type Icons = typeof import('./toastIcons');
+
+/** The icons of the toasts, fetched with the first toast or by the idle preload. */
+export const toastIcons: LazyModule<Icons> = lazyModule(() => import('./toastIcons'));
+
 interface LiveToast {
   id: number;
   kind: ToastKind | 'loading';
@@ -41,6 +47,9 @@ export class WebToaster implements Toaster {
   private live: LiveToast[] = [];
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private nextId = 1;
+
+  /** A toast is shown at once; its icon joins it when the icons have arrived (never, offline). */
+  constructor(private readonly icons: LazyModule<Icons> = toastIcons) {}
 
   fail(text: string, options?: ToastOptions): void {
     this.show('fail', text, options);
@@ -85,6 +94,13 @@ export class WebToaster implements Toaster {
   }
 
   private draw(): void {
+    const icons = this.icons.loaded;
+    if (!icons) {
+      this.icons.load().then(
+        () => this.draw(),
+        () => undefined,
+      );
+    }
     if (!this.root) {
       const host = document.createElement('div');
       host.className = 'kavo-toasts';
@@ -102,9 +118,9 @@ export class WebToaster implements Toaster {
               'div',
               { key: t.id, className: `kavo-toast kavo-toast-${t.kind}`, role: 'alert' },
               t.kind === 'fail'
-                ? createElement(CloseCircleOutline, { className: 'kavo-toast-icon' })
+                ? icons && createElement(icons.CloseCircleOutline, { className: 'kavo-toast-icon' })
                 : t.kind === 'info'
-                  ? createElement(InformationCircleOutline, { className: 'kavo-toast-icon' })
+                  ? icons && createElement(icons.InformationCircleOutline, { className: 'kavo-toast-icon' })
                   : t.kind === 'loading'
                     ? createElement(DotLoading, { color: 'white' })
                     : null,

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GetCurrentRateRequest, GetIntegralListRequest, GetMyIntegralRequest } from '../api';
 import type { ApiRequester, IntegralRecord } from '../api';
@@ -43,8 +42,9 @@ function parseDay(value: unknown): Date | undefined {
   const match = DAY.exec(text(value));
   if (!match) return undefined;
   const [, y, m, d] = match.map(Number);
-  const day = dayjs(new Date(y ?? 0, (m ?? 1) - 1, d ?? 1));
-  return day.isValid() && day.date() === d ? day.toDate() : undefined;
+  // A day past the month's end (2024-02-30) rolls into the next month: such a day is refused.
+  const day = new Date(y ?? 0, (m ?? 1) - 1, d ?? 1);
+  return day.getDate() === d ? day : undefined;
 }
 
 function ratePoints(list: unknown): RatePoint[] {

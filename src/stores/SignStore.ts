@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AddSignRequest, GetSignCountRequest } from '../api';
 import type { ApiRequester, LoginRecord } from '../api';
@@ -29,6 +28,15 @@ export interface SignStoreOptions {
 }
 
 /**
+ * "M.DD" of the day `offset` days from `today`; by calendar days, so a change to or from summer time
+ * moves no label.
+ */
+function monthDotDay(today: Date, offset: number): string {
+  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+  return `${day.getMonth() + 1}.${String(day.getDate()).padStart(2, '0')}`;
+}
+
+/**
  * The seven days around today: the streak days before today from the left (at most six), today at
  * position min(k, 6), then the coming days. Scores run 5 … 11 from the left.
  */
@@ -40,12 +48,10 @@ export function signWindow(
 ): SignDay[] {
   const k = signedToday ? continuousSigned - 1 : continuousSigned;
   const p = Math.min(k, WINDOW_DAYS - 1);
-  const first = dayjs(today)
-    .startOf('day')
-    .add(Math.max(-k, -(WINDOW_DAYS - 1)), 'day');
+  const first = Math.max(-k, -(WINDOW_DAYS - 1));
   const signedUpTo = p + (signedToday ? 1 : 0);
   return Array.from({ length: WINDOW_DAYS }, (_, t) => ({
-    date: t === p ? TODAY_LABEL : first.add(t, 'day').format('M.DD'),
+    date: t === p ? TODAY_LABEL : monthDotDay(today, first + t),
     score: startScore + t,
     signed: t < signedUpTo,
   }));

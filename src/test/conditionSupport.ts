@@ -75,6 +75,7 @@ export function conditionServer() {
 export function buildConditionStore(
   server: ReturnType<typeof conditionServer>,
   template: () => ConditionChecklist = smallChecklist,
+  log: (label: string, value: unknown) => void = () => undefined,
 ) {
   const carModelStore = new CarModelStore();
   carModelStore.vin = VIN;
@@ -86,7 +87,7 @@ export function buildConditionStore(
     oss,
     toaster: server.toaster,
     loadTemplate: () => Promise.resolve(template()),
-    log: () => undefined,
+    log,
   });
   return { store, oss, carModelStore };
 }

@@ -14,3 +14,7 @@ afterEach(() => resetProcessSingletons());
 // `findBy…` and `waitFor` give up after one second by default, which a busy machine can take to render a
 // page the first time; a real fault still fails, only later.
 configure({ asyncUtilTimeout: 5000 });
+
+// The app loads the signing code with its first request; tests on fake timers cannot wait for a module
+// to load, so it is in place before any test sends one.
+await import('../api/signature');

@@ -68,6 +68,8 @@ export async function flush(ms = 0): Promise<void> {
   for (let i = 0; i < 8; i++) {
     await act(async () => {
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0);
+      // Pages start their requests after the next frame has been drawn: the first turn waits for it.
+      else if (i === 0) await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       else await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }

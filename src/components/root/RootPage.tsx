@@ -4,6 +4,7 @@ import type { TouchEvent } from 'react';
 import type { ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { RouteRecord } from '../../config/routes';
+import { afterNextPaint } from '../afterNextPaint';
 import { RootTabsModel } from './RootTabsModel';
 import type { RootTabsDeps, TabKey } from './RootTabsModel';
 import { du } from '../units';
@@ -30,7 +31,14 @@ export function createRootPage(pages: TabPages, useDeps: () => RootTabsDeps): Co
   const RootPage = observer(function RootPage(_props: RouteRecord) {
     const deps = useDeps();
     const [model] = useState(() => new RootTabsModel(deps));
-    useEffect(() => model.open(), [model]);
+    useEffect(() => {
+      let stop: (() => void) | undefined;
+      const cancel = afterNextPaint(() => (stop = model.open()));
+      return () => {
+        cancel();
+        stop?.();
+      };
+    }, [model]);
     const selected = model.selected;
     const touch = useRef<{ x: number; y: number } | null>(null);
     const onTouchStart = (e: TouchEvent) => {

@@ -103,8 +103,10 @@ describe('CarConditionPage upload', () => {
     await h.openMain();
     h.store.setOwnershipNature('个人');
     let shownWhileSending: string[] = [];
-    h.fake.handler = () => {
-      shownWhileSending = [...h.platform.toaster.loadingTexts];
+    h.fake.handler = (request) => {
+      // The report itself; the points refresh that follows a success is asked after the indicator went.
+      if (String(request.body).includes('SUBMIT_CAR_CONDITION'))
+        shownWhileSending = [...h.platform.toaster.loadingTexts];
       return { json: envelope({}) };
     };
     await h.tap('上传');

@@ -6,9 +6,9 @@ import type { ConditionChecklist } from '../../data/conditionTypes';
 import { walkQuestions } from '../../data/conditionWalk';
 import { QuestionRepo } from '../../db/QuestionRepo';
 import { TaskRepo } from '../../db/TaskRepo';
-import { captureLog } from '../../test/dbSupport';
+import { captureLog, logEntries } from '../../test/dbSupport';
 import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
-import { NOTHING_REPORTED, SAVE_POLL_MS } from './CarConditionStore';
+import { NOTHING_REPORTED, ONE_REQUEST_SAVE, SAVE_POLL_MS } from './CarConditionStore';
 import {
   answerOf,
   buildConditionStore,
@@ -44,8 +44,8 @@ const submitted = () =>
 const drafts = () => new TaskRepo().find({ where: { task_type: '5' } });
 const answerRows = () => new QuestionRepo().find();
 
-async function opened(template?: () => ConditionChecklist) {
-  const built = buildConditionStore(server, template);
+async function opened(template?: () => ConditionChecklist, log?: (label: string, value: unknown) => void) {
+  const built = buildConditionStore(server, template, log);
   await built.store.open();
   return built;
 }
@@ -107,6 +107,50 @@ describe('CarConditionStore answers', () => {
       { title: '异常0', category: '异常', image: 'file:///d/a.jpg', cloudId: 'a.jpg' },
     ]);
     expect(rows.find((r) => r.question_id === '9')).toMatchObject({ checked_index: 0, _extras: null });
+  });
+
+  it('saves an item in one request to the database, and logs the ids it updated and created', async () => {
+    const saves: { label: string; value: unknown }[] = [];
+    const { store } = await opened(undefined, (label, value) => saves.push({ label, value }));
+    await store.saveQuestion(questionOf(store, '7'));
+    const q9 = questionOf(store, '9');
+    q9.description = '严重磨损';
+    const { spy } = captureLog();
+    saves.length = 0;
+    await store.saveQuestions([questionOf(store, '7'), q9]);
+
+    const statements = logEntries(spy).filter((entry) => entry.label === 'query: ');
+    expect(statements).toHaveLength(1);
+    expect(statements[0]?.value).toMatch(/^BEGIN TRANSACTION/);
+    expect(saves).toEqual([
+      { label: 'quesiton updating: ', value: ['7'] },
+      { label: 'quesiton creating: ', value: ['9'] },
+      { label: 'quesiton updated: ', value: ['7'] },
+      { label: 'quesiton created: ', value: ['9'] },
+    ]);
+    expect(JSON.stringify([saves, spy.mock.calls])).not.toContain('严重磨损');
+    expect(store.answeredQuestions).toEqual(new Set(['7', '9']));
+  });
+
+  it.each([
+    ['an item, in one request', 5],
+    ['a whole checklist, its rows looked up first', ONE_REQUEST_SAVE + 1],
+  ])('saves %s: one row per question, a question listed twice included', async (_case, count) => {
+    const { store } = await opened(() => structuredClone(realTemplate));
+    const all = [...walkQuestions(store.conditionDetail!.condition)].slice(0, count);
+    const [first, second] = all;
+    await store.saveQuestions([first!]);
+    choose(first!, 1);
+    second!.description = '先写的';
+    const again = { ...second!, description: '后写的' };
+    await store.saveQuestions([...all, again]);
+
+    const rows = await answerRows();
+    expect(rows).toHaveLength(count);
+    expect(new Set(rows.map((row) => row.question_id))).toEqual(new Set(all.map((q) => q.id)));
+    expect(rows.find((row) => row.question_id === first!.id)?.checked_index).toBe(1);
+    expect(rows.find((row) => row.question_id === second!.id)?.description).toBe('后写的');
+    expect(store.answeredQuestions.size).toBe(count);
   });
 
   it('never makes two rows of one question, however many saves run at once', async () => {

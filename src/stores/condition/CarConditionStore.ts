@@ -18,6 +18,7 @@ import { walkQuestions } from '../../data/conditionWalk';
 import type { CurrentCar, PictureUploader } from '../carPicture/CarPictureStore';
 import { CarConditionModel } from './CarConditionModel';
 import { answerValues, applyAnswer, clearAnswer, questionsById } from './conditionAnswers';
+import type { AnswerValues } from './conditionAnswers';
 import { defaultVehicleImages, draftOf, parseDraft } from './conditionDraft';
 import type { ConditionDraft } from './conditionDraft';
 import {
@@ -48,8 +49,33 @@ export interface QuestionPicture {
   picture: ConditionPicture;
 }
 
-function sameCar(a: { car_vin: string; _car_title: string }, b: { car_vin: string; _car_title: string }) {
+type CarWhere = { car_vin: string; _car_title: string };
+
+function sameCar(a: CarWhere, b: CarWhere) {
   return a.car_vin === b.car_vin && a._car_title === b._car_title;
+}
+
+/** One question's answer, as a save takes it. */
+interface Answer {
+  id: string;
+  values: AnswerValues;
+}
+
+interface AnswersWritten {
+  updated: string[];
+  created: string[];
+}
+
+/**
+ * Up to this many answers (an item has at most 40) are saved in one request to the database; a larger
+ * save, such as a whole checklist, looks its rows up first.
+ */
+export const ONE_REQUEST_SAVE = 100;
+
+function newRow(car: CarWhere, id: string, values: AnswerValues): Question {
+  const row = new Question();
+  Object.assign(row, car, { question_id: id }, values);
+  return row;
 }
 
 /** How long an answer load waits before it looks again whether the saves are done. */
@@ -250,8 +276,9 @@ export class CarConditionStore {
   }
 
   /**
-   * Writes the answers of the questions into their rows: one look-up and one transaction for all of
-   * them. Failures are not reported; the working copy keeps the answers.
+   * Writes the answers of the questions into their rows, in one transaction: each answer updates its
+   * question's row, or creates it when there is none. Failures are not reported; the working copy
+   * keeps the answers.
    */
   saveQuestions(questions: readonly ConditionQuestion[]): Promise<void> {
     const car = this.carWhere();
@@ -260,40 +287,22 @@ export class CarConditionStore {
     this.saving++;
     const run = this.saveChain.then(async () => {
       try {
-        const rows = await this.questionRepo.find({
-          where: car,
-          whereIn: { question_id: answers.map((answer) => answer.id) },
-          select: ['id', 'question_id'],
-        });
-        const rowIds = new Map(rows.map((row) => [row.question_id, row.id]));
-        const updating = answers.flatMap((answer) => {
-          const rowId = rowIds.get(answer.id);
-          return rowId ? [{ ...answer, rowId }] : [];
-        });
-        const creating = answers.filter((answer) => !rowIds.has(answer.id));
-        // One line per kind of write, not per question: an item's save stays one quick step.
-        if (updating.length > 0) this.log('quesiton updating: ', updating);
-        if (creating.length > 0) this.log('quesiton creating: ', creating);
-        await this.questionRepo.transaction((batch) => {
-          for (const { rowId, values } of updating) batch.update(rowId, { ...values });
-          for (const { id, values } of creating) {
-            const row = new Question();
-            Object.assign(row, car, { question_id: id }, values);
-            batch.create(row);
-          }
-        });
-        if (updating.length > 0)
-          this.log(
-            'quesiton updated: ',
-            updating.map((answer) => answer.id),
-          );
-        if (creating.length > 0)
-          this.log(
-            'quesiton created: ',
-            creating.map((answer) => answer.id),
-          );
-        if (creating.length > 0 && sameCar(car, this.carWhere()))
-          this.markAnswered(creating.map((a) => a.id));
+        // Ids only, one line per kind of write: an item's save stays one quick step, and the member's
+        // descriptions stay out of the log. Which rows exist is what the store expects; the database
+        // decides, and the lines after the write say what it did.
+        const known = sameCar(car, this.carWhere()) ? this.answeredQuestions : new Set<string>();
+        const ids = answers.map((answer) => answer.id);
+        const expectUpdate = ids.filter((id) => known.has(id));
+        const expectCreate = ids.filter((id) => !known.has(id));
+        if (expectUpdate.length > 0) this.log('quesiton updating: ', expectUpdate);
+        if (expectCreate.length > 0) this.log('quesiton creating: ', expectCreate);
+        const { updated, created } =
+          answers.length > ONE_REQUEST_SAVE
+            ? await this.writeFound(car, answers)
+            : await this.writeEach(car, answers);
+        if (updated.length > 0) this.log('quesiton updated: ', updated);
+        if (created.length > 0) this.log('quesiton created: ', created);
+        if (created.length > 0 && sameCar(car, this.carWhere())) this.markAnswered(created);
       } catch (error) {
         this.log('question save failed: ', errorMessage(error));
       } finally {
@@ -302,6 +311,48 @@ export class CarConditionStore {
     });
     this.saveChain = run;
     return run;
+  }
+
+  /** One request: the database finds each question's row as it writes the answer. */
+  private async writeEach(car: CarWhere, answers: readonly Answer[]): Promise<AnswersWritten> {
+    const results = await this.questionRepo.transaction((batch) => {
+      for (const { id, values } of answers)
+        batch.save({ ...car, question_id: id }, { ...values }, newRow(car, id, values));
+    });
+    const written: AnswersWritten = { updated: [], created: [] };
+    answers.forEach(({ id }, index) =>
+      (results[index]?.created ? written.created : written.updated).push(id),
+    );
+    return written;
+  }
+
+  /** The rows looked up first, in one read: cheaper than two statements per answer for a whole checklist. */
+  private async writeFound(car: CarWhere, answers: readonly Answer[]): Promise<AnswersWritten> {
+    const rows = await this.questionRepo.find({
+      where: car,
+      whereIn: { question_id: answers.map((answer) => answer.id) },
+      select: ['id', 'question_id'],
+    });
+    const rowIds = new Map(rows.map((row) => [row.question_id, row.id]));
+    const written: AnswersWritten = { updated: [], created: [] };
+    const creating = new Set<string>();
+    await this.questionRepo.transaction((batch) => {
+      for (const { id, values } of answers) {
+        const rowId = rowIds.get(id);
+        if (rowId) batch.update(rowId, { ...values });
+        // A question listed twice: its second answer goes to the row the first one creates.
+        else if (creating.has(id))
+          batch.save({ ...car, question_id: id }, { ...values }, newRow(car, id, values));
+        else {
+          creating.add(id);
+          batch.create(newRow(car, id, values));
+          written.created.push(id);
+          continue;
+        }
+        written.updated.push(id);
+      }
+    });
+    return written;
   }
 
   /** The question's description as the member types it; written with the question's row. */
