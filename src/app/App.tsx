@@ -5,7 +5,7 @@ import type { AppServices } from './services';
 import { ServicesContext } from '../components/ServicesContext';
 import { StackNavigatorView } from './StackNavigatorView';
 import { startUp } from './startup';
-import { afterNextPaint } from '../components/afterNextPaint';
+import { runAfterNextPaint } from '../components/afterNextPaint';
 import { ConsentGate } from './ConsentGate';
 import { NavigationRouteId } from '../config/routes';
 
@@ -17,7 +17,7 @@ export function App({ services }: { services: AppServices }) {
     const detach = navigation.attach(stack);
     // The back key means nothing before the root page is on screen; listening for it costs start time.
     let offBack: (() => void) | undefined;
-    const cancelBack = afterNextPaint(() => {
+    const cancelBack = runAfterNextPaint(() => {
       offBack = platform.appControl.onBackKey(() => navigation.handleBackKey());
     });
     startUp(services);

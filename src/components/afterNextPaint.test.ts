@@ -1,35 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint } from './afterNextPaint';
+import { runAfterNextPaint } from './afterNextPaint';
 
-describe('afterNextPaint', () => {
-  beforeEach(() =>
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-    }),
-  );
+/** Lets the frames and the task after them run. */
+async function paint(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+  }
+}
+
+describe('runAfterNextPaint', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('runs the task after the next frame, not in it', async () => {
-    const ran: string[] = [];
-    afterNextPaint(() => ran.push('task'));
-    requestAnimationFrame(() => ran.push('frame'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(ran).toEqual([]);
-    vi.advanceTimersToNextFrame();
-    expect(ran).toEqual(['frame']);
+  it('runs the task once the next frame has been drawn, not before', async () => {
+    const task = vi.fn();
+    runAfterNextPaint(task);
     await vi.advanceTimersByTimeAsync(1);
-    expect(ran).toEqual(['frame', 'task']);
+    expect(task).not.toHaveBeenCalled();
+    await paint();
+    expect(task).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['before the frame', 0],
-    ['after the frame, before its turn', 1],
-  ])('a task cancelled %s never runs', async (_when, frames) => {
+    ['before any frame', 0],
+    ['between the frames', 1],
+  ])('a task cancelled %s never runs (the page went away)', async (_when, frames) => {
     const task = vi.fn();
-    const cancel = afterNextPaint(task);
+    const cancel = runAfterNextPaint(task);
     for (let i = 0; i < frames; i++) vi.advanceTimersToNextFrame();
     cancel();
-    await vi.advanceTimersByTimeAsync(100);
+    await paint();
     expect(task).not.toHaveBeenCalled();
   });
 });

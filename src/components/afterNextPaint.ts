@@ -1,20 +1,16 @@
+import { afterNextPaint } from '../platform/lazyModule';
+
 /**
  * Runs `task` once the browser has drawn the next frame, so that work a page starts when it is mounted
  * (asking the server, following a store) does not hold back the first picture of that page. The
- * returned call cancels a task that has not run yet.
+ * returned call cancels a task that has not run yet; effects return it as their clean-up.
  */
-export function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  // A frame callback runs just before that frame is drawn; the timer it sets runs after the drawing.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
+export function runAfterNextPaint(task: () => void): () => void {
+  let cancelled = false;
+  void afterNextPaint().then(() => {
+    if (!cancelled) task();
   });
   return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    cancelled = true;
   };
 }

@@ -2,6 +2,7 @@
 // and a scripted server, with a logged-in member unless a test says otherwise.
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
+import { afterNextPaint } from '../platform/lazyModule';
 import type { LoginRecord } from '../api';
 import type { Reply } from './fakeServer';
 import { answerBy, moduleOf } from './fakeServer';
@@ -69,7 +70,7 @@ export async function flush(ms = 0): Promise<void> {
     await act(async () => {
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0);
       // Pages start their requests after the next frame has been drawn: the first turn waits for it.
-      else if (i === 0) await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      else if (i === 0) await afterNextPaint();
       else await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }

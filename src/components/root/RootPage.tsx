@@ -4,7 +4,7 @@ import type { TouchEvent } from 'react';
 import type { ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { RouteRecord } from '../../config/routes';
-import { afterNextPaint } from '../afterNextPaint';
+import { runAfterNextPaint } from '../afterNextPaint';
 import { RootTabsModel } from './RootTabsModel';
 import type { RootTabsDeps, TabKey } from './RootTabsModel';
 import { du } from '../units';
@@ -33,7 +33,7 @@ export function createRootPage(pages: TabPages, useDeps: () => RootTabsDeps): Co
     const [model] = useState(() => new RootTabsModel(deps));
     useEffect(() => {
       let stop: (() => void) | undefined;
-      const cancel = afterNextPaint(() => (stop = model.open()));
+      const cancel = runAfterNextPaint(() => (stop = model.open()));
       return () => {
         cancel();
         stop?.();

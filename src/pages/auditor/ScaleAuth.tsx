@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { afterNextPaint } from '../../components/afterNextPaint';
+import { runAfterNextPaint } from '../../components/afterNextPaint';
 import { useServices } from '../../components/ServicesContext';
 import { GradientButton } from '../../components/GradientButton';
 import { Section } from '../../components/Section';
@@ -19,7 +19,7 @@ export function ScaleAuth() {
         navigation,
       }),
   );
-  useEffect(() => afterNextPaint(() => void model.start()), [model]);
+  useEffect(() => runAfterNextPaint(() => void model.start()), [model]);
   return (
     <Section title="“衡”认证" description="期待您的加入，为二手车人正名！">
       <div style={{ padding: `${du(10)}px ${du(30)}px ${du(36)}px` }}>

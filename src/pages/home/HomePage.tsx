@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { afterNextPaint } from '../../components/afterNextPaint';
+import { runAfterNextPaint } from '../../components/afterNextPaint';
 import { useServices } from '../../components/ServicesContext';
 import { Divide } from '../../components/Divide';
 import { Section } from '../../components/Section';
@@ -25,7 +25,7 @@ export const HomePage = observer(function HomePage() {
   const { requests, platform, userStore, navigation } = useServices();
   const [deps] = useState<HomeDeps>(() => ({ requests, toaster: platform.toaster, userStore, navigation }));
   const [model] = useState(() => new HomeModel(deps));
-  useEffect(() => afterNextPaint(() => void model.start()), [model]);
+  useEffect(() => runAfterNextPaint(() => void model.start()), [model]);
   const open = (entry: Parameters<typeof openLink>[1]) => void openLink(deps, entry);
   return (
     <div style={{ minHeight: '100%', paddingBottom: 16 }}>

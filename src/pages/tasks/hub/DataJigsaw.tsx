@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { afterNextPaint } from '../../../components/afterNextPaint';
+import { runAfterNextPaint } from '../../../components/afterNextPaint';
 import { useServices } from '../../../components/ServicesContext';
 import { JIGSAW_ICONS } from '../../../assets/jigsaw';
 import { DataJigsawModel } from './DataJigsawModel';
@@ -19,7 +19,7 @@ export const DataJigsaw = observer(function DataJigsaw() {
         navigation,
       }),
   );
-  useEffect(() => afterNextPaint(() => void model.start()), [model]);
+  useEffect(() => runAfterNextPaint(() => void model.start()), [model]);
   return (
     <div data-testid="data-jigsaw" style={{ paddingBottom: 8 }}>
       {model.rows.map((row, r) => (
