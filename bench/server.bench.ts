@@ -1,8 +1,12 @@
 // The local server's throughput on the request the app sends most, a signed IS_SHOW_BY_CIRCLE, beside a
 // bare endpoint of the same framework answering the same requests, in the same run, over loopback. The
 // two are measured in turns, so a machine that gets busier during the run weighs on both alike; the
-// figure is the median of the rounds' ratios. CPU time per request is printed too: it depends far less
-// on what else the machine is doing than throughput does.
+// figure is the median of the rounds' ratios. One set of generator threads sends every phase, warm from
+// the warm-up on: threads started for each phase sent its first part with cold code, which held both
+// servers back and made the two look closer than they are. Many short rounds rather than a few long
+// ones, so that a burst of load from elsewhere on the machine spoils one round's ratio, not the median.
+// CPU time per request is printed too: it depends far less on what else the machine is doing than
+// throughput does.
 import { LoadGenerator, type Phase } from './load/generator';
 import { SWITCH_RECORD } from './load/loadTest';
 import type { RequestPlan } from './load/requests';
@@ -12,8 +16,8 @@ import { TEST_SECRET } from '../server/testing/signedClient';
 
 const CONNECTIONS = 50;
 const WARM_UP = 4000;
-const PER_ROUND = 8000;
-const ROUNDS = 5;
+const PER_ROUND = 6000;
+const ROUNDS = 9;
 const GOAL = 0.7;
 
 const PLAN: RequestPlan = { kind: 'signed', secret: TEST_SECRET, bodies: [JSON.stringify(SWITCH_RECORD)] };

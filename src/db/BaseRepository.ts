@@ -32,6 +32,10 @@ export interface RepositoryBatch<T> {
    * happens in the database, inside the transaction, so a save needs no read before it.
    */
   save(where: Where<T>, values: Partial<T>, record: T): void;
+  /** Sets the values on the rows matching `where`. */
+  updateWhere(where: Where<T>, values: Partial<T>): void;
+  /** Creates `record` unless a row matches `where`; `affected` says whether it did. */
+  createUnless(where: Where<T>, record: T): void;
   delete(id: string): void;
   deleteWhere(where: Where<T>): void;
 }
@@ -153,6 +157,21 @@ export class BaseRepository<T extends StoredRecord> {
             inserted > 0 ? { affected: inserted, created: true } : { affected: updated, created: false },
           committed: (result) => {
             if (result.created) record.id = id;
+          },
+        });
+      },
+      updateWhere: (where, values) => {
+        values.add_time = now;
+        one(this.mapper.updateWhere(where, values));
+      },
+      createUnless: (where, record) => {
+        record.add_time = now;
+        const id = record.id ?? uuidv4();
+        writes.push({
+          statements: [this.mapper.insertUnless(record, id, where)],
+          result: affected,
+          committed: (result) => {
+            if (result.affected > 0) record.id = id;
           },
         });
       },

@@ -9,6 +9,7 @@ import { TaskRepo } from '../../db/TaskRepo';
 import { captureLog, logEntries } from '../../test/dbSupport';
 import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
 import { NOTHING_REPORTED, ONE_REQUEST_SAVE, SAVE_POLL_MS } from './CarConditionStore';
+import type { CarConditionStore } from './CarConditionStore';
 import {
   answerOf,
   buildConditionStore,
@@ -151,6 +152,34 @@ describe('CarConditionStore answers', () => {
     expect(rows.find((row) => row.question_id === first!.id)?.checked_index).toBe(1);
     expect(rows.find((row) => row.question_id === second!.id)?.description).toBe('后写的');
     expect(store.answeredQuestions.size).toBe(count);
+  });
+
+  it.each([
+    [
+      'a row the store counts on has gone',
+      async (store: CarConditionStore) => {
+        await store.saveQuestion(questionOf(store, '7'));
+        await store.deleteStoredAnswers();
+      },
+    ],
+    [
+      'a row the store does not know of is there',
+      async () => {
+        // Another copy of the store, on the same car, writes the row after this one has opened.
+        const other = await opened();
+        await other.store.saveQuestion(questionOf(other.store, '7'));
+      },
+    ],
+  ])('saves right when %s: one row, holding the answer', async (_case, before) => {
+    const { store } = await opened();
+    await before(store);
+    const q = questionOf(store, '7');
+    q.description = '严重磨损';
+    await store.saveQuestions([q, questionOf(store, '9')]);
+    const rows = await answerRows();
+    expect(rows.map((row) => row.question_id).sort()).toEqual(['7', '9']);
+    expect(rows.find((row) => row.question_id === '7')?.description).toBe('严重磨损');
+    expect(store.answeredQuestions).toEqual(new Set(['7', '9']));
   });
 
   it('never makes two rows of one question, however many saves run at once', async () => {

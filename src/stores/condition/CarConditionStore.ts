@@ -302,7 +302,8 @@ export class CarConditionStore {
             : await this.writeEach(car, answers);
         if (updated.length > 0) this.log('quesiton updated: ', updated);
         if (created.length > 0) this.log('quesiton created: ', created);
-        if (created.length > 0 && sameCar(car, this.carWhere())) this.markAnswered(created);
+        // Every written answer now has a row, also one updated that the store did not know of.
+        if (sameCar(car, this.carWhere())) this.markAnswered([...updated, ...created]);
       } catch (error) {
         this.log('question save failed: ', errorMessage(error));
       } finally {
@@ -313,16 +314,31 @@ export class CarConditionStore {
     return run;
   }
 
-  /** One request: the database finds each question's row as it writes the answer. */
+  /**
+   * One request: an answer the store knows a row of updates it, any other creates its row unless the
+   * database has one. A guess the database proves wrong (a row gone, or there after all) is mended in a
+   * second transaction that finds each row as it writes.
+   */
   private async writeEach(car: CarWhere, answers: readonly Answer[]): Promise<AnswersWritten> {
+    const known = sameCar(car, this.carWhere()) ? this.answeredQuestions : new Set<string>();
+    const where = (id: string) => ({ ...car, question_id: id });
     const results = await this.questionRepo.transaction((batch) => {
-      for (const { id, values } of answers)
-        batch.save({ ...car, question_id: id }, { ...values }, newRow(car, id, values));
+      for (const { id, values } of answers) {
+        if (known.has(id)) batch.updateWhere(where(id), { ...values });
+        else batch.createUnless(where(id), newRow(car, id, values));
+      }
     });
     const written: AnswersWritten = { updated: [], created: [] };
-    answers.forEach(({ id }, index) =>
-      (results[index]?.created ? written.created : written.updated).push(id),
-    );
+    const missed: Answer[] = [];
+    answers.forEach((answer, index) => {
+      if ((results[index]?.affected ?? 0) === 0) missed.push(answer);
+      else (known.has(answer.id) ? written.updated : written.created).push(answer.id);
+    });
+    if (missed.length === 0) return written;
+    const mended = await this.questionRepo.transaction((batch) => {
+      for (const { id, values } of missed) batch.save(where(id), { ...values }, newRow(car, id, values));
+    });
+    missed.forEach(({ id }, index) => (mended[index]?.created ? written.created : written.updated).push(id));
     return written;
   }
 
