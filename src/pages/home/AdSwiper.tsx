@@ -8,14 +8,17 @@ export function AdSwiper({
   entries,
   onPress,
   height,
+  turning,
 }: {
   entries: HomeLink[];
   onPress: (entry: HomeLink) => void;
   height: number;
+  /** Turns by itself only while this is set. */
+  turning: boolean;
 }) {
   return (
     <Swiper
-      autoplay
+      autoplay={turning}
       autoplayInterval={SLIDE_INTERVAL_MS}
       loop
       rubberband
