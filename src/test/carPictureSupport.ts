@@ -2,7 +2,7 @@
 // over the real request pipeline, a scripted server and a real in-memory SQLite database.
 import type { NetworkStatus } from '../platform/network';
 import { vi } from 'vitest';
-import { configureRequests } from '../api';
+import { configureRequests, resetRequests } from '../api';
 import { envelope, fakeRequests } from './fakeServer';
 import { DB } from '../db/DB';
 import { Task } from '../db/Task';
@@ -83,6 +83,20 @@ export function freshDatabase(): MemorySqliteDriver {
   const driver = new MemorySqliteDriver();
   DB.configure(driver);
   return driver;
+}
+
+/**
+ * The end of a store test: timers real again, request state and spies undone, the database closed.
+ * Work a test left under way (a draft write after a late reply) ends against the closed file: its log
+ * lines stay muted, also after the file's last test, when the runner is no longer there to take them.
+ */
+export async function endStoreTest(driver: MemorySqliteDriver): Promise<void> {
+  vi.useRealTimers();
+  resetRequests();
+  driver.close();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  vi.restoreAllMocks();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 }
 
 /** Builds a store the way the composition root does; several may share one database and server. */

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetRequests } from '../../api';
 import { envelope } from '../../test/fakeServer';
 import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
 import {
@@ -13,6 +12,7 @@ import {
   MODEL_B,
   VIN,
 } from '../../test/formTaskSupport';
+import { endStoreTest } from '../../test/carPictureSupport';
 import { CAR_INFO, CAR_INFO_KEYS, DISPLACEMENTS } from './carInfoFields';
 import { CarInfoStore } from './CarInfoStore';
 
@@ -23,12 +23,7 @@ beforeEach(() => {
   driver = freshDatabase();
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  resetRequests();
-  vi.restoreAllMocks();
-  driver.close();
-});
+afterEach(() => endStoreTest(driver));
 
 function setup() {
   const server = formServer('SUBMIT_CAR_INFO');

@@ -1,6 +1,5 @@
 import { autorun } from 'mobx';
 import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetRequests } from '../../api';
 import { envelope } from '../../test/fakeServer';
 import { TaskRepo } from '../../db/TaskRepo';
 import type { PictureSlot } from '../../media/PictureSlot';
@@ -11,6 +10,7 @@ import type { CarPictureStore } from './CarPictureStore';
 import {
   buildStore,
   flush,
+  endStoreTest,
   freshDatabase,
   MODEL_A,
   MODEL_B,
@@ -28,12 +28,7 @@ beforeEach(() => {
   driver = freshDatabase();
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  resetRequests();
-  vi.restoreAllMocks();
-  driver.close();
-});
+afterEach(() => endStoreTest(driver));
 
 function setup(model = MODEL_A) {
   const server = pictureServer();

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetRequests } from '../../api';
 import { envelope } from '../../test/fakeServer';
 import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
 import {
@@ -15,6 +14,7 @@ import {
   photoUri,
   VIN,
 } from '../../test/formTaskSupport';
+import { endStoreTest } from '../../test/carPictureSupport';
 import { CarPublishStore, newPhotoEntry, PUBLISH_TEXT_FIELDS } from './CarPublishStore';
 import type { PublishTextField } from './CarPublishStore';
 
@@ -25,12 +25,7 @@ beforeEach(() => {
   driver = freshDatabase();
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  resetRequests();
-  vi.restoreAllMocks();
-  driver.close();
-});
+afterEach(() => endStoreTest(driver));
 
 function setup() {
   const server = formServer('SUBMIT_CAR_PUBLISH');
