@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, inject, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { openTask, ROUTE } from '../support/tasks';
 import { expectBusyFree, expectClearMessages, readDrafts, settleCase } from './support/faults';
 import { infoDraft, showsInfoDraft } from './support/infoDraft';
@@ -43,5 +43,43 @@ describe('the drafts database fails to open', () => {
 
     await showsInfoDraft(page);
     settleCase('the database held by another tab', 1, before, await readDrafts(page));
+  });
+
+  it('a first start cut short left the file pool one file: the next start makes up the rest, and drafts are kept', async () => {
+    session = await memberSession('161');
+    const { page } = session;
+    // The pool's files as a first start leaves them when it is cut short after making one of them. The
+    // app's page holds the files, so a blank page of the same origin rewrites them.
+    const blank = `${inject('baseUrl')}/pool-reset`;
+    await page.route(blank, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>pool</title>' }),
+    );
+    await page.goto(blank);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          try {
+            const root = await navigator.storage.getDirectory();
+            await root.removeEntry('Library', { recursive: true });
+            const library = await root.getDirectoryHandle('Library', { create: true });
+            const files = await library.getDirectoryHandle('.opaque', { create: true });
+            await files.getFileHandle('first', { create: true });
+            return true;
+          } catch {
+            // The app's worker has not let go of the files yet.
+            return false;
+          }
+        }),
+      )
+      .toBe(true);
+    await page.unrouteAll({ behavior: 'wait' });
+    await page.goto(inject('baseUrl'));
+    await page.waitForSelector('[data-route-id="0"]');
+
+    const before = await infoDraft(page);
+    await restart(session, 'reload');
+    await showsInfoDraft(page);
+    await expectClearMessages(page);
+    settleCase('the file pool left short by a first start', 1, before, await readDrafts(page));
   });
 });

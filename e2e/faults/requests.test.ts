@@ -34,7 +34,7 @@ const screen = (name: string) => join(SCREENS, `${name.replace(/[^\w-]+/g, '-')}
 
 let session: FaultSession | undefined;
 afterEach(async () => {
-  await clearFaults();
+  if (session) await clearFaults(session.mobile);
   await session?.close();
   session = undefined;
 });
@@ -67,11 +67,13 @@ async function upload(page: Page, info: Locator): Promise<void> {
 
 /** How a fault is brought about for the next submission; `undo` lifts what the browser itself did. */
 interface Injection {
-  arm(page: Page): Promise<void>;
+  arm(page: Page, mobile: string): Promise<void>;
   undo?(page: Page): Promise<void>;
 }
 
-const byServer = (fault: ServerFault): Injection => ({ arm: () => armFault(SUBMIT, fault) });
+const byServer = (fault: ServerFault): Injection => ({
+  arm: (_page, mobile) => armFault(mobile, SUBMIT, fault),
+});
 
 const serverDown: Injection = {
   async arm(page) {
@@ -104,7 +106,7 @@ describe('a submission meets a failing server', () => {
       const info = await filledCarInfo(page);
       const before = await draftsWhen(page, (rows) => rows.some((r) => r.content.includes('国5')));
 
-      await injection.arm(page);
+      await injection.arm(page, session.mobile);
       await upload(page, info);
       await expectClearMessages(page, shown);
       await page.screenshot({ path: screen(`faults-submission-${name}`) });
@@ -143,7 +145,7 @@ describe('a submission meets a failing server', () => {
     const info = await filledCarInfo(page);
     const before = await draftsWhen(page, (rows) => rows.some((r) => r.content.includes('国5')));
 
-    await armFault(SUBMIT, { kind: 'delay', delayMs: 10_000 });
+    await armFault(session.mobile, SUBMIT, { kind: 'delay', delayMs: 10_000 });
     const started = Date.now();
     await upload(page, info);
     // While the server holds the reply nothing has failed and the draft is still there.

@@ -4,20 +4,12 @@ import { join } from 'node:path';
 import { SCREENS } from '../support/app';
 import { pickPhoto } from '../support/tasks';
 import { UPLOAD_FAILED_TEXT } from './support/texts';
-import {
-  clearFaults,
-  draftsWhen,
-  expectBusyFree,
-  expectClearMessages,
-  readDrafts,
-  settleCase,
-} from './support/faults';
+import { draftsWhen, expectBusyFree, expectClearMessages, readDrafts, settleCase } from './support/faults';
 import { closeSharedBrowser, memberSession, type FaultSession } from './support/session';
 import { onePhoto, openPictures } from './support/taskSteps';
 
 let session: FaultSession | undefined;
 afterEach(async () => {
-  await clearFaults();
   await session?.close();
   session = undefined;
 });

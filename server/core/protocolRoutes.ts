@@ -25,6 +25,13 @@ const PREFLIGHT_HEADERS = {
   'access-control-max-age': '600',
 };
 
+/** The armed fault this request meets: one armed for its member (named by its token) or for anyone. */
+function faultFor(services: ServerServices, raw: string): Fault | undefined {
+  const { operation, token } = operationOf(raw);
+  const uid = token ? (services.sessions.resolve(token)?.uid ?? null) : null;
+  return services.faults?.take(operation, uid);
+}
+
 /** An envelope, an object: Fastify sends it as "application/json; charset=utf-8" without being told. */
 function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
   return reply.code(200).header(ALLOW_ORIGIN, '*').send(envelope);
@@ -100,8 +107,7 @@ export function protocolRoutes(services: ServerServices, registry: ModuleRegistr
         throw err;
       }
       // Reading the body again for its operation would cost every request a second parse.
-      const faults = services.faults;
-      const fault = faults?.isArmed() ? faults.take(operationOf(raw)) : undefined;
+      const fault = services.faults?.isArmed() ? faultFor(services, raw) : undefined;
       if (fault) return answerWithFault(fault, reply, () => dispatch(services, registry, raw, request.ip));
       return send(reply, await dispatch(services, registry, raw, request.ip));
     });

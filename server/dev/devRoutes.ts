@@ -37,7 +37,7 @@ export function devRoutes(services: ServerServices, modules: readonly ServerModu
     });
 
     dev.get('/', async () => ({ routes: listed }));
-    if (services.faults) faultRoutes(dev, services.faults);
+    if (services.faults) faultRoutes(dev, services.faults, (mobile) => services.members.byMobile(mobile));
     for (const module of modules) module.devRoutes?.(dev, services);
   };
 }

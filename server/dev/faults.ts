@@ -35,15 +35,24 @@ const KINDS: readonly FaultKind[] = [
 ];
 const LONGEST_DELAY_MS = 120_000;
 
+/** What one arming names: the operation, its fault, how many requests, and whose (a mobile number). */
+export interface Arming {
+  operation: string;
+  fault: Fault;
+  count: number;
+  mobile?: string;
+}
+
 /** A request to arm a fault, checked field by field; null when it does not make sense. */
-export function parseArming(body: unknown): { operation: string; fault: Fault; count: number } | null {
+export function parseArming(body: unknown): Arming | null {
   if (typeof body !== 'object' || body === null) return null;
-  const { operation, kind, status, delayMs, count } = body as Record<string, unknown>;
+  const { operation, kind, status, delayMs, count, mobile } = body as Record<string, unknown>;
   if (typeof operation !== 'string' || !/^[A-Z_]{2,64}$/.test(operation)) return null;
   const found = KINDS.find((k) => k === kind);
   if (!found) return null;
   const times = count === undefined ? 1 : count;
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 1000) return null;
+  if (mobile !== undefined && (typeof mobile !== 'string' || !/^\d{11}$/.test(mobile))) return null;
   const fault: Fault = { kind: found };
   if (found === 'status') {
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) return null;
@@ -53,19 +62,29 @@ export function parseArming(body: unknown): { operation: string; fault: Fault; c
     if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > LONGEST_DELAY_MS) return null;
     fault.delayMs = delayMs;
   }
-  return { operation, fault, count: times };
+  return mobile === undefined
+    ? { operation, fault, count: times }
+    : { operation, fault, count: times, mobile };
 }
 
 /**
  * Faults armed by the development routes for the next requests of one operation, so the browser
  * journeys can see how the app behaves when the server or the network misbehaves. Exists only in
  * development mode; a production server has none and answers every request normally.
+ *
+ * A fault armed for one member (by uid) meets only that member's requests, and clearing a member's
+ * faults leaves everyone else's: journeys running side by side against one server cannot take or
+ * lift each other's faults. A fault armed for nobody in particular meets anyone's next request.
  */
 export class FaultPlan {
   private readonly armed = new Map<string, Armed>();
 
-  arm(operation: string, fault: Fault, count = 1): void {
-    this.armed.set(operation, { fault, left: count });
+  private static keyOf(operation: string, uid?: string | null): string {
+    return uid ? `${operation}@${uid}` : operation;
+  }
+
+  arm(operation: string, fault: Fault, count = 1, uid?: string): void {
+    this.armed.set(FaultPlan.keyOf(operation, uid), { fault, left: count });
   }
 
   /** Whether any fault is armed: when none is, a request need not be read for its operation. */
@@ -73,58 +92,89 @@ export class FaultPlan {
     return this.armed.size > 0;
   }
 
-  /** The fault for this request of `operation`, used up as it is taken; undefined when none is armed. */
-  take(operation: string): Fault | undefined {
-    const entry = this.armed.get(operation);
+  /**
+   * The fault for this request of `operation` by the member `uid` (null when the request names none):
+   * the member's own first, then one armed for anyone; used up as it is taken; undefined when none is armed.
+   */
+  take(operation: string, uid?: string | null): Fault | undefined {
+    const own = uid ? FaultPlan.keyOf(operation, uid) : null;
+    const key = own !== null && this.armed.has(own) ? own : operation;
+    const entry = this.armed.get(key);
     if (!entry) return undefined;
     entry.left -= 1;
-    if (entry.left <= 0) this.armed.delete(operation);
+    if (entry.left <= 0) this.armed.delete(key);
     return entry.fault;
   }
 
-  clear(): void {
-    this.armed.clear();
+  /** Lifts the faults armed for the member `uid`, or every fault when no member is named. */
+  clear(uid?: string): void {
+    if (!uid) {
+      this.armed.clear();
+      return;
+    }
+    for (const key of [...this.armed.keys()]) if (key.endsWith(`@${uid}`)) this.armed.delete(key);
   }
 
-  /** What is still armed, for the development route that lists it. */
+  /** What is still armed, for the development route that lists it ("OPERATION" or "OPERATION@uid"). */
   pending(): Record<string, Armed> {
     return Object.fromEntries(this.armed);
   }
 }
 
-/** The operation a protocol body names, read without trusting the body to be JSON. */
-export function operationOf(rawBody: string): string {
+/** The operation a protocol body names, and its token when it has one, read without trusting the body to be JSON. */
+export function operationOf(rawBody: string): { operation: string; token: string | null } {
   try {
     const parsed: unknown = JSON.parse(rawBody);
     if (typeof parsed === 'object' && parsed !== null && 'class' in parsed) {
       const name = parsed.class;
-      if (typeof name === 'string') return name;
+      const token = 'token' in parsed && typeof parsed.token === 'string' ? parsed.token : null;
+      if (typeof name === 'string') return { operation: name, token };
     }
   } catch {
     // A body that is not JSON names no operation.
   }
-  return '';
+  return { operation: '', token: null };
 }
 
 export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** `POST /dev/faults {operation, kind, status?, delayMs?, count?}`, `GET /dev/faults`, `DELETE /dev/faults`. */
-export function faultRoutes(dev: FastifyInstance, plan: FaultPlan): void {
+/** How the fault routes find the member a mobile number names. */
+export type MemberByMobile = (mobile: string) => { uid: string } | null;
+
+/**
+ * `POST /dev/faults {operation, kind, status?, delayMs?, count?, mobile?}`, `GET /dev/faults`,
+ * `DELETE /dev/faults[?mobile=…]`. With `mobile`, the fault meets (or the clearing lifts) only that
+ * member's requests.
+ */
+export function faultRoutes(dev: FastifyInstance, plan: FaultPlan, memberByMobile: MemberByMobile): void {
   dev.get('/faults', async () => ({ armed: plan.pending() }));
   dev.post('/faults', async (request, reply) => {
     const arming = parseArming(request.body);
     if (!arming) {
       return reply.code(400).send({
-        error: 'operation (大写类名或 OBJECT_PUT)、kind 与其参数不正确',
+        error: 'operation (大写类名或 OBJECT_PUT)、kind、mobile 与其参数不正确',
       });
     }
-    plan.arm(arming.operation, arming.fault, arming.count);
+    let uid: string | undefined;
+    if (arming.mobile !== undefined) {
+      const member = memberByMobile(arming.mobile);
+      if (!member) return reply.code(404).send({ error: '没有这个手机号的会员' });
+      uid = member.uid;
+    }
+    plan.arm(arming.operation, arming.fault, arming.count, uid);
     return { armed: plan.pending() };
   });
-  dev.delete('/faults', async () => {
-    plan.clear();
-    return { armed: {} };
+  dev.delete('/faults', async (request, reply) => {
+    const { mobile } = request.query as Record<string, string | undefined>;
+    if (mobile === undefined) {
+      plan.clear();
+    } else {
+      const member = memberByMobile(mobile);
+      if (!member) return reply.code(404).send({ error: '没有这个手机号的会员' });
+      plan.clear(member.uid);
+    }
+    return { armed: plan.pending() };
   });
 }

@@ -27,6 +27,11 @@ export function memberFolder(uid: string): string {
   return `members/${uid}`;
 }
 
+/** The uid whose folder holds `key`, or null for a key outside every member's folder. */
+export function folderOwner(key: string): string | null {
+  return /^members\/([^/]+)\//.exec(key)?.[1] ?? null;
+}
+
 /** The upload path handed out with a member's credentials: the folder with a leading "/". */
 export function memberUploadPath(uid: string): string {
   return `/${memberFolder(uid)}`;

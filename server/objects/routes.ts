@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerServices } from '../core/context';
 import { OBJECT_UPLOAD, pause } from '../dev/faults';
 import { objectServices } from './index';
-import { isInsideFolder, keySegments } from './objectKey';
+import { folderOwner, isInsideFolder, keySegments } from './objectKey';
 import { InvalidKeyError, ObjectTooLargeError } from './objectStore';
 import { sendOssError, requestId } from './ossErrors';
 import { canonicalString, parseAuthorization, signatureMatches } from './ossSignature';
@@ -105,13 +105,13 @@ export function objectRoutes(app: FastifyInstance, services: ServerServices): vo
   app.options('/:bucket/*', async (_request, reply) => reply.code(200).send());
 
   app.put('/:bucket/*', async (request, reply) => {
-    const fault = services.faults?.take(OBJECT_UPLOAD);
+    const target = targetOf(request);
+    const fault = services.faults?.take(OBJECT_UPLOAD, target ? folderOwner(target.key) : null);
     if (fault?.kind === 'delay') await pause(fault.delayMs ?? 0);
     else if (fault) {
       reply.header('Connection', 'close');
       return sendOssError(reply, 'AccessDenied', 'The bucket refused this upload.');
     }
-    const target = targetOf(request);
     if (!target || target.bucket !== bucket) {
       return sendOssError(reply, 'NoSuchBucket', 'The specified bucket does not exist.', {
         BucketName: target?.bucket ?? '',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { madeOnFirstUse, withMadeOnFirstUse } from './madeOnFirstUse';
+import { madeOnFirstUse, notMadeYet, withMadeOnFirstUse } from './madeOnFirstUse';
 
 describe('values made on first use', () => {
   it('makes each value on its first read only, once, also when one maker reads another', () => {
@@ -35,5 +35,25 @@ describe('values made on first use', () => {
     services.b = { n: 200 };
     expect(services.b).toEqual({ n: 200 });
     expect(calls).toBe(1);
+  });
+
+  it('a maker that answers "not made yet" hands out its stand-in, keeps nothing and is asked again', () => {
+    let ready: { n: number } | undefined;
+    let calls = 0;
+    const later = madeOnFirstUse({
+      a: () => {
+        calls += 1;
+        return ready ?? notMadeYet({ n: 0 });
+      },
+    });
+    expect(later.a).toEqual({ n: 0 });
+    expect(later.a).not.toBe(later.a);
+    ready = { n: 1 };
+    expect(later.a).toBe(ready);
+    ready = { n: 2 };
+    expect(later.a).toEqual({ n: 1 });
+    expect(calls).toBe(4);
+    later.a = { n: 3 };
+    expect(later.a).toEqual({ n: 3 });
   });
 });

@@ -23,7 +23,8 @@ import { ossLocation } from '../media/ossLocation';
 import { CarModelStore } from '../stores/CarModelStore';
 import { lazyModule } from '../platform/lazyModule';
 import { lateBound } from './lateBound';
-import { madeOnFirstUse, withMadeOnFirstUse } from './madeOnFirstUse';
+import { madeOnFirstUse, notMadeYet, withMadeOnFirstUse } from './madeOnFirstUse';
+import type { NotMadeYet } from './madeOnFirstUse';
 import type { TaskStoreFactory, TaskStores } from './taskStores';
 
 /**
@@ -100,8 +101,29 @@ export function createServices(
     forgetMember: () => later.sts.clear(),
   });
   const scoreStore = new ScoreStore({ requests });
+  let taskStores: TaskStores | undefined;
+  const readyTaskStores = (): TaskStores | undefined => {
+    const create = options.taskStores ?? taskStoreCode.loaded?.createTaskStores;
+    taskStores ??= create?.({ platform, carModelStore: later.carModelStore, requests, oss: later.oss });
+    return taskStores;
+  };
+  /**
+   * A task store, made on first use. Task pages load the stores' code before they render; only a
+   * script that takes a store before any task page has opened (the journeys and benchmarks driving the
+   * composition root) gets a stand-in, usable once the code has arrived.
+   */
+  const taskStore =
+    <K extends keyof TaskStores>(key: K) =>
+    (): TaskStores[K] | NotMadeYet<TaskStores[K]> => {
+      const ready = readyTaskStores()?.[key];
+      if (ready) return ready;
+      taskStoreCode.preload();
+      // Once the code is there, the stand-in passes every use on to the store in place then.
+      return notMadeYet(lateBound(() => (readyTaskStores() ? later[key] : undefined), key));
+    };
   // Stores and services the first page does not draw with are made when first asked for, so that
-  // the start does less before that page is on screen.
+  // the start does less before that page is on screen. A test may put one of its own in the place of
+  // any of them.
   const later = madeOnFirstUse({
     sts: (): StsService =>
       new StsService({
@@ -115,29 +137,13 @@ export function createServices(
     carModelStore: () => new CarModelStore(),
     oss: (): OssService =>
       new OssService({ sts: later.sts, files: platform.files, location: ossLocation(settings) }),
+    carPictureStore: taskStore('carPictureStore'),
+    authorizationStore: taskStore('authorizationStore'),
+    carInfoStore: taskStore('carInfoStore'),
+    carFormalitiesStore: taskStore('carFormalitiesStore'),
+    carPublishStore: taskStore('carPublishStore'),
+    carConditionStore: taskStore('carConditionStore'),
   });
-  let taskStores: TaskStores | undefined;
-  const readyTaskStores = (): TaskStores | undefined => {
-    const create = options.taskStores ?? taskStoreCode.loaded?.createTaskStores;
-    taskStores ??= create?.({ platform, carModelStore: later.carModelStore, requests, oss: later.oss });
-    return taskStores;
-  };
-  /**
-   * A task store, created on first use. Task pages load the stores' code before they render; only a
-   * script that takes a store before any task page has opened (the journeys and benchmarks driving the
-   * composition root) gets a stand-in, usable once the code has arrived.
-   */
-  const replaced: Partial<TaskStores> = {};
-  const taskStore = <K extends keyof TaskStores>(key: K): TaskStores[K] => {
-    const ready = replaced[key] ?? readyTaskStores()?.[key];
-    if (ready) return ready;
-    taskStoreCode.preload();
-    return lateBound(() => replaced[key] ?? readyTaskStores()?.[key], key);
-  };
-  // A test may put a store of its own in the place of one.
-  const replace = <K extends keyof TaskStores>(key: K, store: TaskStores[K]): void => {
-    replaced[key] = store;
-  };
   configureRequests({ tokenSource: () => userStore.getToken(), onPointsChanged: () => scoreStore.sync() });
   return withMadeOnFirstUse(
     {
@@ -148,42 +154,6 @@ export function createServices(
       requests,
       userStore,
       scoreStore,
-      get carPictureStore() {
-        return taskStore('carPictureStore');
-      },
-      set carPictureStore(store) {
-        replace('carPictureStore', store);
-      },
-      get authorizationStore() {
-        return taskStore('authorizationStore');
-      },
-      set authorizationStore(store) {
-        replace('authorizationStore', store);
-      },
-      get carInfoStore() {
-        return taskStore('carInfoStore');
-      },
-      set carInfoStore(store) {
-        replace('carInfoStore', store);
-      },
-      get carFormalitiesStore() {
-        return taskStore('carFormalitiesStore');
-      },
-      set carFormalitiesStore(store) {
-        replace('carFormalitiesStore', store);
-      },
-      get carPublishStore() {
-        return taskStore('carPublishStore');
-      },
-      set carPublishStore(store) {
-        replace('carPublishStore', store);
-      },
-      get carConditionStore() {
-        return taskStore('carConditionStore');
-      },
-      set carConditionStore(store) {
-        replace('carConditionStore', store);
-      },
       taskRepo: () => new TaskRepo(),
       questionRepo: () => new QuestionRepo(),
     },

@@ -24,10 +24,21 @@ let pool: Promise<SAHPoolUtil> | null = null;
 const engines = new Map<number, SqliteEngine>();
 let nextHandle = 1;
 
+/** Files the pool keeps ready: the database, its log, and room for SQLite's temporary files. */
+const POOL_CAPACITY = 6;
+
 function installPool(): Promise<SAHPoolUtil> {
-  pool ??= sqlite3InitModule().then((sqlite3) =>
-    sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY }),
-  );
+  pool ??= sqlite3InitModule().then(async (sqlite3) => {
+    const util = await sqlite3.installOpfsSAHPoolVfs({
+      directory: POOL_DIRECTORY,
+      initialCapacity: POOL_CAPACITY,
+    });
+    // The pool makes its files only when it finds none. A first start cut short while it made them (a
+    // reload, the app killed) leaves fewer behind, and with no room for the log file every query
+    // fails: make up the number on every start.
+    await util.reserveMinimumCapacity(POOL_CAPACITY);
+    return util;
+  });
   return pool;
 }
 

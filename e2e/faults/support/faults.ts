@@ -9,13 +9,25 @@ export type ServerFault =
   | { kind: 'not-envelope' | 'truncated' | 'unregistered' | 'refuse' }
   | { kind: 'delay'; delayMs: number };
 
-/** Arms a fault for the next `count` requests of an operation class (or "OBJECT_PUT" for uploads). */
-export async function armFault(operation: string, fault: ServerFault, count = 1): Promise<void> {
-  await dev('/dev/faults', { operation, ...fault, count });
+/**
+ * Arms a fault for the next `count` requests of an operation class (or "OBJECT_PUT" for uploads) made by
+ * the member of `mobile`: the other files' journeys run beside this one against the same server.
+ */
+export async function armFault(
+  mobile: string,
+  operation: string,
+  fault: ServerFault,
+  count = 1,
+): Promise<void> {
+  await dev('/dev/faults', { operation, ...fault, count, mobile });
 }
 
-export async function clearFaults(): Promise<void> {
-  await fetch(`${inject('baseUrl')}/dev/faults`, { method: 'DELETE' });
+/** Lifts what is still armed for the member of `mobile`, and only that. */
+export async function clearFaults(mobile: string): Promise<void> {
+  const response = await fetch(`${inject('baseUrl')}/dev/faults?mobile=${encodeURIComponent(mobile)}`, {
+    method: 'DELETE',
+  });
+  if (!response.ok) throw new Error(`clearing the faults failed: ${response.status}`);
 }
 
 /**
