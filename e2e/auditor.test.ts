@@ -1,23 +1,14 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp } from './support/app';
-import type { OpenedApp } from './support/app';
+import { journeySetUp } from './support/journey';
 import { fileInspectorForm, INSPECTOR_ROUTE, passQuiz } from './support/auditor';
-import { dev, freshMobile, logIn, onPage, registerMember, signInApp } from './support/member';
+import { dev, freshMobile, logIn, onPage, registerMember } from './support/member';
 
 const ROUTE = INSPECTOR_ROUTE;
 
-let app: OpenedApp | undefined;
-let photoDir: string | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
-  photoDir = undefined;
-});
+const journey = journeySetUp('apply');
 
 /** A real JPEG of a person holding a card, drawn by the browser. */
 async function makePhoto(page: Page, dir: string): Promise<string> {
@@ -47,11 +38,10 @@ describe('inspector application journey', () => {
     const password = 'Inspect-2024';
     // Registering with an invitation pays exactly the 2000 points the application needs.
     await registerMember(mobile, password);
-    photoDir = mkdtempSync(join(tmpdir(), 'kavo-apply-'));
+    const photoDir = journey.photoFolder();
 
-    app = await openApp({ consented: true });
+    const app = await journey.openSignedIn(await logIn(mobile, password));
     const { page } = app;
-    await signInApp(page, await logIn(mobile, password));
     const photo = await makePhoto(page, photoDir);
     await app.screenshot('home');
 

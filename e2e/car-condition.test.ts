@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp } from './support/app';
-import type { OpenedApp } from './support/app';
-import { call, onPage, signInApp } from './support/member';
+import { journeySetUp } from './support/journey';
+import { call, onPage } from './support/member';
 import {
   approvedMember,
   BUMPER_QUESTION,
@@ -24,14 +20,7 @@ const ROUTE = CONDITION_ROUTE;
 /** First question of the driver's seat (three grades). */
 const SEAT_QUESTION = '1';
 
-let app: OpenedApp | undefined;
-let photoDir: string | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
-  photoDir = undefined;
-});
+const journey = journeySetUp('condition');
 
 async function back(page: Page, scene: Locator): Promise<void> {
   await scene.getByRole('button', { name: '返回' }).click();
@@ -43,10 +32,9 @@ describe('condition report journey', () => {
     { timeout: 180_000 },
     async () => {
       const { mobile, record } = await approvedMember('133');
-      photoDir = mkdtempSync(join(tmpdir(), 'kavo-condition-'));
-      app = await openApp({ consented: true });
+      const photoDir = journey.photoFolder();
+      const app = await journey.openSignedIn(record);
       const { page } = app;
-      await signInApp(page, record);
       const [photo] = await makePhotos(page, photoDir, ['#c0392b']);
 
       let main = await openTask(page, '上传车况数据', ROUTE.condition, '车况数据');

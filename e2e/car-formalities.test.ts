@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
-import type { OpenedApp } from './support/app';
-import { onPage, signInApp } from './support/member';
+import { describe, expect, it } from 'vitest';
+import { journeySetUp } from './support/journey';
+import { onPage } from './support/member';
 import {
   approvedMember,
   completedRow,
@@ -17,14 +13,7 @@ import {
   ROUTE,
 } from './support/tasks';
 
-let app: OpenedApp | undefined;
-let photoDir: string | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
-  photoDir = undefined;
-});
+const journey = journeySetUp('papers');
 
 describe('formalities journey', () => {
   it(
@@ -32,10 +21,9 @@ describe('formalities journey', () => {
     { timeout: 150_000 },
     async () => {
       const { record } = await approvedMember('134');
-      photoDir = mkdtempSync(join(tmpdir(), 'kavo-papers-'));
-      app = await openApp({ consented: true });
+      const photoDir = journey.photoFolder();
+      const app = await journey.openSignedIn(record);
       const { page } = app;
-      await signInApp(page, record);
       const files = await makePhotos(page, photoDir, ['#8e44ad', '#16a085', '#d35400']);
 
       let papers = await openTask(page, '上传车辆手续', ROUTE.formalities, '车辆手续');

@@ -1,24 +1,15 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, assert, describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp } from './support/app';
-import type { OpenedApp } from './support/app';
+import { journeySetUp } from './support/journey';
 import { dev, freshMobile, onPage, registerMember } from './support/member';
 
 /** A VIN the server's catalogue knows exactly one model for. */
 const VIN = 'LSVAB6A35KN205147';
 const ROUTE = { root: 0, vin: 2, login: 7, taskList: 12, carPicture: 24 } as const;
 
-let app: OpenedApp | undefined;
-let photoDir: string | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
-  photoDir = undefined;
-});
+const journey = journeySetUp('photos');
 
 /** Three different real JPEG photographs, drawn by the browser and saved as files. */
 async function makePhotos(page: Page, dir: string): Promise<string[]> {
@@ -83,9 +74,9 @@ describe('car pictures journey', () => {
     const password = 'Photos-2024';
     await registerMember(mobile, password);
     await dev('/dev/auth-status', { mobile, authStatus: '1' });
-    photoDir = mkdtempSync(join(tmpdir(), 'kavo-photos-'));
+    const photoDir = journey.photoFolder();
 
-    app = await openApp({ consented: true });
+    const app = await journey.open();
     const { page } = app;
     const files = await makePhotos(page, photoDir);
 

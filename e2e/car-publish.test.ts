@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
-import type { OpenedApp } from './support/app';
-import { dev, onPage, signInApp } from './support/member';
+import { describe, expect, it } from 'vitest';
+import { journeySetUp } from './support/journey';
+import { dev, onPage } from './support/member';
 import {
   approvedMember,
   completedRow,
@@ -17,14 +13,7 @@ import {
   serverTask,
 } from './support/tasks';
 
-let app: OpenedApp | undefined;
-let photoDir: string | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
-  photoDir = undefined;
-});
+const journey = journeySetUp('listing');
 
 describe('sale listing journey', () => {
   it(
@@ -32,10 +21,9 @@ describe('sale listing journey', () => {
     { timeout: 150_000 },
     async () => {
       const { mobile, record } = await approvedMember('133');
-      photoDir = mkdtempSync(join(tmpdir(), 'kavo-listing-'));
-      app = await openApp({ consented: true });
+      const photoDir = journey.photoFolder();
+      const app = await journey.openSignedIn(record);
       const { page } = app;
-      await signInApp(page, record);
       const [photo] = await makePhotos(page, photoDir, ['#2c3e50']);
 
       let listing = await openTask(page, '车商发车', ROUTE.publish, '发车');

@@ -1,31 +1,20 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
-import type { OpenedApp } from './support/app';
-import { onPage, signInApp } from './support/member';
+import { describe, expect, it } from 'vitest';
+import { journeySetUp } from './support/journey';
+import { onPage } from './support/member';
 import { approvedMember, makePhotos, openTask, pickPhoto, ROUTE } from './support/tasks';
 
 const PICTURES = 24;
 const OFFLINE = '网络已断开，草稿会保存在手机上';
 
-let app: OpenedApp | undefined;
-let photoDir: string | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
-  photoDir = undefined;
-});
+const journey = journeySetUp('field');
 
 describe('capture on a bad network', () => {
   it('a task page says so while the browser is offline and stops saying it when the network returns', async () => {
     const { record } = await approvedMember('136');
-    app = await openApp({ consented: true });
+    const app = await journey.openSignedIn(record);
     const { page, context } = app;
-    await signInApp(page, record);
-    photoDir = mkdtempSync(join(tmpdir(), 'kavo-field-'));
 
     await page.getByRole('tab', { name: '首页' }).click();
     await page.getByRole('button', { name: '上传车辆照片', exact: true }).click();
@@ -56,10 +45,9 @@ describe('capture on a bad network', () => {
 describe('uploads on a bad network', () => {
   it('the first photo of a run, picked offline, stays on its tile, fails, then uploads by itself when the network returns', async () => {
     const { record } = await approvedMember('134');
-    app = await openApp({ consented: true });
+    const app = await journey.openSignedIn(record);
     const { page, context } = app;
-    await signInApp(page, record);
-    photoDir = mkdtempSync(join(tmpdir(), 'kavo-field-'));
+    const photoDir = journey.photoFolder();
     const [photo] = await makePhotos(page, photoDir, ['#8e44ad']);
 
     let pictures = await openTask(page, '上传车辆照片', PICTURES, '车辆照片');
@@ -90,10 +78,9 @@ describe('uploads on a bad network', () => {
 describe('uploads on a bad network, vehicle papers', () => {
   it('papers picked offline are marked failed under one "全部重试", and go up by themselves when the network returns', async () => {
     const { record } = await approvedMember('133');
-    app = await openApp({ consented: true });
+    const app = await journey.openSignedIn(record);
     const { page, context } = app;
-    await signInApp(page, record);
-    photoDir = mkdtempSync(join(tmpdir(), 'kavo-field-'));
+    const photoDir = journey.photoFolder();
     const [first, second] = await makePhotos(page, photoDir, ['#16a085', '#c0392b']);
 
     const papers = await openTask(page, '上传车辆手续', ROUTE.formalities, '车辆手续');
@@ -118,10 +105,9 @@ describe('uploads on a bad network, vehicle papers', () => {
 describe('upload progress', () => {
   it('a tile that uploads on a slow network shows the per cent of the bytes sent, then the photo', async () => {
     const { record } = await approvedMember('132');
-    app = await openApp({ consented: true });
+    const app = await journey.openSignedIn(record);
     const { page, context } = app;
-    await signInApp(page, record);
-    photoDir = mkdtempSync(join(tmpdir(), 'kavo-field-'));
+    const photoDir = journey.photoFolder();
     const [base64 = ''] = await page.evaluate(() => {
       // Busy enough that its JPEG weighs several hundred KiB, as a camera's does.
       const canvas = document.createElement('canvas');
@@ -176,10 +162,9 @@ describe('upload progress', () => {
 describe('photos cut to size', () => {
   it('a 4000×3000 photo is stored 2560×1920 (still landscape), a 1000×800 one as it is (4× throttle)', async () => {
     const { record } = await approvedMember('135');
-    app = await openApp({ consented: true, throttle: true });
+    const app = await journey.openSignedIn(record, { throttle: true });
     const { page } = app;
-    await signInApp(page, record);
-    photoDir = mkdtempSync(join(tmpdir(), 'kavo-field-'));
+    const photoDir = journey.photoFolder();
     const scaled: string[] = [];
     page.on('console', (message) => {
       if (message.text().startsWith('photo scaled')) scaled.push(message.text());

@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp } from './support/app';
-import type { OpenedApp } from './support/app';
+import { journeySetUp } from './support/journey';
 import { pickPhoto } from './support/tasks';
 import { dev, freshMobile, logIn, onPage, registerMember, signInApp } from './support/member';
 import {
@@ -29,19 +27,11 @@ const ROUTE = {
   authorization: 34,
 } as const;
 
-let app: OpenedApp | undefined;
-let photoDir: string | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
-  photoDir = undefined;
-});
+const journey = journeySetUp('identity');
 
 /** Real JPEG photographs drawn by the browser, one per colour, saved as files. */
 async function makePhotos(page: Page, colours: string[]): Promise<string[]> {
-  photoDir = mkdtempSync(join(tmpdir(), 'kavo-identity-'));
-  const dir = photoDir;
+  const dir = journey.photoFolder();
   const encoded = await page.evaluate(
     (list) =>
       list.map((colour) => {
@@ -64,7 +54,7 @@ async function makePhotos(page: Page, colours: string[]): Promise<string[]> {
 
 describe('identity authentication', () => {
   it('a new member is refused by the hub, submits with photographs, waits for review and may work once approved', async () => {
-    app = await openApp({ consented: true });
+    const app = await journey.open();
     const { page } = app;
     const mobile = freshMobile('135');
     await registerMember(mobile, 'secret88');
@@ -115,7 +105,7 @@ describe('identity authentication', () => {
   });
 
   it('the form comes back after a restart, before the server has said which photographs it needs', async () => {
-    app = await openApp({ consented: true });
+    const app = await journey.open();
     const { page } = app;
     const mobile = freshMobile('135');
     await registerMember(mobile, 'secret88');
@@ -139,7 +129,7 @@ describe('identity authentication', () => {
 
 describe('account pages', () => {
   it('changes the nickname and the avatar, then the password, and logs in with the new one', async () => {
-    app = await openApp({ consented: true });
+    const app = await journey.open();
     const { page } = app;
     const mobile = freshMobile('135');
     await registerMember(mobile, 'secret88');
@@ -191,7 +181,7 @@ describe('account pages', () => {
   });
 
   it('the next member on the phone uploads into their own folder, so the server takes their avatar', async () => {
-    app = await openApp({ consented: true });
+    const app = await journey.open();
     const { page } = app;
     const [first, second] = [freshMobile('135'), freshMobile('135')];
     await registerMember(first, 'secret88');

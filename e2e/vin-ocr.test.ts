@@ -1,24 +1,16 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { shootCameraFrame, shootPlate } from '../server/testing/vinPlates';
-import { launchBrowser, openApp } from './support/app';
-import type { OpenedApp } from './support/app';
-import { freshMobile, logIn, onPage, registerMember, setAuthStatus, signInApp } from './support/member';
+import { launchBrowser } from './support/app';
+import { journeySetUp } from './support/journey';
+import { freshMobile, logIn, onPage, registerMember, setAuthStatus } from './support/member';
 
 /** On the plate: not the VIN the VIN page opens with, so the confirmed reading is seen to arrive. */
 const PLATE_VIN = 'LSVAB6A35KN205147';
 const ROUTE = { root: 0, vin: 2, vinIntro: 3 } as const;
 
-let app: OpenedApp | undefined;
-let photoDir: string | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true });
-  photoDir = undefined;
-});
+const journey = journeySetUp('vin');
 
 describe('VIN camera journey', () => {
   it('photographs a VIN plate through the photo fallback, corrects, confirms and sees the VIN on the VIN page', async () => {
@@ -28,12 +20,11 @@ describe('VIN camera journey', () => {
     await setAuthStatus(mobile, '1');
     const record = await logIn(mobile, password);
 
-    app = await openApp({ consented: true });
+    const app = await journey.openSignedIn(record);
     const { page, browser } = app;
-    await signInApp(page, record);
 
     // The plate, photographed by the test itself.
-    photoDir = mkdtempSync(join(tmpdir(), 'kavo-vin-'));
+    const photoDir = journey.photoFolder();
     const plateFile = join(photoDir, 'plate.jpg');
     const plateShooter = await browser.newPage();
     writeFileSync(plateFile, await shootPlate(plateShooter, PLATE_VIN, 'sticker'));
@@ -106,7 +97,7 @@ describe('VIN camera journey', () => {
     const record = await logIn(mobile, password);
 
     // The camera films one frame over and over: the plate held across the middle of the picture.
-    photoDir = mkdtempSync(join(tmpdir(), 'kavo-vin-'));
+    const photoDir = journey.photoFolder();
     const film = join(photoDir, 'plate.mjpeg');
     const shooter = await launchBrowser();
     try {
@@ -115,9 +106,8 @@ describe('VIN camera journey', () => {
       await shooter.close();
     }
 
-    app = await openApp({ consented: true, fakeCamera: film });
+    const app = await journey.openSignedIn(record, { fakeCamera: film });
     const { page } = app;
-    await signInApp(page, record);
     await page.getByRole('tab', { name: '首页' }).click();
     await page.getByRole('button', { name: '上传车辆照片' }).click();
     let vinPage = await onPage(page, ROUTE.vin);
