@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { NavigationRouteId } from '../config/routes';
 import type { RouteRecord } from '../config/routes';
 import { createTestServices, disposeTestServices, renderStack, settle } from '../test/testServices';
-import { lazyPage, PAGE_UNAVAILABLE } from './lazyPage';
+import { lazyPage } from './lazyPage';
+import { PAGE_UNAVAILABLE } from '../platform/failureText';
 
 afterEach(() => {
   cleanup();

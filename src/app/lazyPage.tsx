@@ -1,16 +1,12 @@
-import { lazy, useEffect, useState } from 'react';
+import { lazy, useState } from 'react';
 import type { ComponentType } from 'react';
 import type { RouteRecord } from '../config/routes';
 import { TitleContainer } from '../components/frame/TitleContainer';
-import { TouchableOpacityButton } from '../components/TouchableOpacityButton';
-import { du } from '../components/units';
-import { useServices } from '../components/ServicesContext';
+import { LoadFailure, NOT_LOADED } from '../components/frame/LoadFailure';
 import { AppUtils } from '../media/AppUtils';
 import { rawErrorText } from '../platform/failureText';
 
 type Page = ComponentType<RouteRecord>;
-
-export const PAGE_UNAVAILABLE = '页面未能加载，请检查网络后重试';
 
 /**
  * A page in its own chunk, loaded the first time its route is drawn. Offline, the chunk may not come:
@@ -28,14 +24,6 @@ export function lazyPage<P>(load: () => Promise<{ default: ComponentType<P> }>):
   const UnavailablePage: Page = function UnavailablePage(props: RouteRecord) {
     const [page, setPage] = useState<Page | null>(() => loaded);
     const [trying, setTrying] = useState(false);
-    const { network } = useServices().platform;
-    // The network coming back is the likely end of the failure: try again without waiting for a tap.
-    useEffect(() => {
-      if (page) return undefined;
-      return network.subscribe(() => {
-        if (network.online) retry();
-      });
-    });
     if (page) {
       const Loaded = page;
       return <Loaded {...props} />;
@@ -52,21 +40,7 @@ export function lazyPage<P>(load: () => Promise<{ default: ComponentType<P> }>):
     }
     return (
       <TitleContainer title="">
-        <div
-          className="page-unavailable"
-          role="alert"
-          style={{ padding: `${du(160)}px ${du(60)}px`, gap: du(40), fontSize: du(30) }}
-        >
-          {PAGE_UNAVAILABLE}
-          <TouchableOpacityButton
-            color="primary"
-            loading={trying}
-            style={{ height: du(80), fontSize: du(30), borderRadius: du(40), minWidth: du(280) }}
-            onClick={retry}
-          >
-            重新加载
-          </TouchableOpacityButton>
-        </div>
+        <LoadFailure wording={NOT_LOADED.page} trying={trying} onRetry={retry} retryWhenOnline />
       </TitleContainer>
     );
   };

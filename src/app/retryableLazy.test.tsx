@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent } from '@testing-library/react';
+import { Suspense } from 'react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createTestServices, disposeTestServices, renderStack, settle } from '../test/testServices';
 import type { MemoryPlatform } from '../test/testServices';
 import { NavigationRouteId as R } from '../config/routes';
 import { retryableLazy } from './retryableLazy';
 import { anyRoute } from '../test/testServices';
-import { PART_UNAVAILABLE } from '../platform/failureText';
+import { NOT_LOADED } from '../components/frame/LoadFailure';
+import { PartLoadBoundary } from '../components/frame/PartLoadBoundary';
+import { ServicesContext } from '../components/ServicesContext';
 import type { RenderedStack } from '../test/testServices';
 
 beforeEach(() => {
@@ -35,11 +38,16 @@ function flakyPage() {
   return { load, route: anyRoute(R.RankPage, retryableLazy(load)) };
 }
 
+/** The name of a button whose label the UI kit may space out (two characters). */
+function spaced(label: string): RegExp {
+  return new RegExp([...label].join('\\s*'));
+}
+
 describe('a page whose code cannot be fetched', () => {
   const retries: [string, (stack: RenderedStack, platform: MemoryPlatform) => void][] = [
     [
       'the member taps retry',
-      (stack) => fireEvent.click(stack.top().getByRole('button', { name: /重\s*试/ })),
+      (stack) => fireEvent.click(stack.top().getByRole('button', { name: spaced(NOT_LOADED.page.retry) })),
     ],
     ['the network comes back', (_stack, platform) => platform.network.setOnline(true)],
   ];
@@ -54,7 +62,7 @@ describe('a page whose code cannot be fetched', () => {
     await services.navigation.navigateTo(R.RankPage);
     await settle();
 
-    expect(stack.top().getByRole('alert').textContent).toContain(PART_UNAVAILABLE);
+    expect(stack.top().getByRole('alert').textContent).toContain(NOT_LOADED.page.text);
     expect(stack.top().getByRole('button', { name: /返回/ })).toBeTruthy();
     // The rest of the app is still there, and the browser's words went to the log, not the screen.
     expect(stack.getByTestId('test-root')).toBeTruthy();
@@ -85,5 +93,32 @@ describe('a page whose code cannot be fetched', () => {
     await settle();
 
     expect(stack.routeIds()).toEqual([R.Root]);
+  });
+});
+
+describe('a part of a page whose code cannot be fetched (a tab)', () => {
+  it('says the part could not load, bare, and draws it when the member taps retry', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { load } = flakyPage();
+    const Tab = retryableLazy(load);
+    const { services } = createTestServices();
+    const view = render(
+      <ServicesContext.Provider value={services}>
+        <PartLoadBoundary>
+          <Suspense fallback={null}>
+            <Tab />
+          </Suspense>
+        </PartLoadBoundary>
+      </ServicesContext.Provider>,
+    );
+    await settle();
+
+    expect(view.getByRole('alert').textContent).toContain(NOT_LOADED.part.text);
+    expect(view.queryByRole('button', { name: /返回/ })).toBeNull();
+    fireEvent.click(view.getByRole('button', { name: spaced(NOT_LOADED.part.retry) }));
+    await settle();
+
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(view.getByText('rank page')).toBeTruthy();
   });
 });

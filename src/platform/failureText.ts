@@ -14,6 +14,8 @@ export const ACTION_FAILED = '操作失败，请稍后重试';
 export const REPLY_MALFORMED = '服务器数据异常，请稍后重试';
 /** A part of the app fetched on first use could not be fetched: the network is the likely cause. */
 export const PART_UNAVAILABLE = '功能未能加载，请检查网络后重试';
+/** The same for a whole page. */
+export const PAGE_UNAVAILABLE = '页面未能加载，请检查网络后重试';
 
 const CHINESE = /[\u3400-\u9fff]/;
 const TECHNICAL = /:\/\/|https?:|\b(Error|undefined|null|NaN|XHR|SQLITE)\b|[{}<>]/;

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { useServices } from '../ServicesContext';
 import { AppUtils } from '../../media/AppUtils';
 import { CropError, cropToMask } from '../../media/maskCrop';
+import { failureText } from '../../platform/failureText';
 import type { CameraSession, CapturedPhoto } from '../../platform/camera';
 import { useDisplayUrl } from '../useDisplayUrl';
 import { du } from '../units';
@@ -104,7 +105,7 @@ export function CameraView({ scanner, scannerWidth, scannerHeight, style, onPict
       onPictureTaked(uri);
     } catch (error) {
       AppUtils.log('camera: ', error instanceof Error ? error.message : String(error));
-      toaster.fail(error instanceof CropError ? error.message : CAPTURE_FAILED);
+      toaster.fail(error instanceof CropError ? error.message : failureText(error, CAPTURE_FAILED));
       current.resume();
     } finally {
       if (scanner && photo) camera.release(photo.uri);

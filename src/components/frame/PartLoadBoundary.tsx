@@ -1,10 +1,12 @@
-import { Component, useEffect } from 'react';
+import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
-import { Button } from 'antd-mobile';
 import { TitleContainer } from './TitleContainer';
-import { useServices } from '../ServicesContext';
-import { du } from '../units';
-import { ACTION_FAILED, isChunkLoadError, PART_UNAVAILABLE, rawErrorText } from '../../platform/failureText';
+import { LoadFailure, NOT_LOADED } from './LoadFailure';
+import type { FailureWording } from './LoadFailure';
+import { ACTION_FAILED, isChunkLoadError, rawErrorText } from '../../platform/failureText';
+
+/** A page that failed to draw for another cause than its code not arriving. */
+const DRAW_FAILED: FailureWording = { text: ACTION_FAILED, retry: '重试' };
 
 /** A failure that can be undone before drawing again (code to import afresh); keeps the cause's words. */
 export class RetryableFailure extends Error {
@@ -53,42 +55,12 @@ export class PartLoadBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     const chunk = isChunkLoadError(this.state.error);
     const failure = (
-      <PartLoadFailure
-        text={chunk ? PART_UNAVAILABLE : ACTION_FAILED}
+      <LoadFailure
+        wording={chunk ? NOT_LOADED[this.props.framed ? 'page' : 'part'] : DRAW_FAILED}
         retryWhenOnline={chunk}
         onRetry={this.retry}
       />
     );
     return this.props.framed ? <TitleContainer scrollDisabled>{failure}</TitleContainer> : failure;
   }
-}
-
-function PartLoadFailure({
-  text,
-  retryWhenOnline,
-  onRetry,
-}: {
-  text: string;
-  retryWhenOnline: boolean;
-  onRetry: () => void;
-}) {
-  const { network } = useServices().platform;
-  useEffect(() => {
-    if (!retryWhenOnline) return undefined;
-    return network.subscribe(() => {
-      if (network.online) onRetry();
-    });
-  }, [network, retryWhenOnline, onRetry]);
-  return (
-    <div
-      role="alert"
-      className="part-load-failure"
-      style={{ padding: `${du(120)}px ${du(48)}px`, textAlign: 'center', fontSize: du(30) }}
-    >
-      <p style={{ margin: `0 0 ${du(40)}px`, color: '#666' }}>{text}</p>
-      <Button color="primary" fill="outline" onClick={onRetry}>
-        重试
-      </Button>
-    </div>
-  );
 }

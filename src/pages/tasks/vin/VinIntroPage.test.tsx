@@ -16,6 +16,7 @@ import {
   useTaskTimers,
 } from '../../../test/taskServices';
 import type { Replies, TestServices } from '../../../test/taskServices';
+import { PART_UNAVAILABLE } from '../../../platform/failureText';
 import { VinIntroPage } from './VinIntroPage';
 
 const GOOD = 'LSVAB6A35KN205147';
@@ -173,12 +174,19 @@ describe('VinIntroPage', { timeout: 20_000 }, () => {
     expect(within(t.resultWindow() as HTMLElement).getByText('太棒了')).toBeInTheDocument();
   });
 
-  it('a failed shot says so in Chinese and keeps the camera window open', async () => {
+  it.each([
+    ['the camera fails', 'InvalidStateError: video not ready', '拍照失败，请重试'],
+    [
+      "the camera's code does not arrive",
+      'Failed to fetch dynamically imported module: /assets/webCamera.js',
+      PART_UNAVAILABLE,
+    ],
+  ])('a failed shot (%s) says so in Chinese and keeps the camera window open', async (_, failure, text) => {
     const t = await openStarted();
-    t.platform.camera.captureFailure = 'InvalidStateError: video not ready';
+    t.platform.camera.captureFailure = failure;
     await t.openCamera();
     await t.tap('拍照');
-    expect(t.platform.toaster.shown.map((s) => s.text)).toEqual(['拍照失败，请重试']);
+    expect(t.platform.toaster.shown.map((s) => s.text)).toEqual([text]);
     expect(screen.getByRole('button', { name: '拍照' })).toBeInTheDocument();
     expect(t.platform.camera.resumed).toBe(1);
     expect(t.uploader.uploads).toHaveLength(0);
