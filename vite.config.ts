@@ -1,11 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { clientSettings } from './config/settings.mjs';
+import { compileHints } from './config/compileHints.mjs';
 import { precompress } from './config/precompress.mjs';
 
 export default defineConfig({
-  // The local server sends the compressed twins precompress() writes beside the built files.
-  plugins: [react(), precompress()],
+  // The local server sends the compressed twins precompress() writes beside the built files, so the
+  // compile hint goes in before they are made.
+  plugins: [react(), compileHints(), precompress()],
   define: {
     __APP_SETTINGS__: JSON.stringify(clientSettings()),
   },
