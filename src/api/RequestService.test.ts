@@ -5,6 +5,7 @@ import { MemoryToaster } from '../platform/toast';
 import { deferred, envelope, FakeFetch } from '../test/fakeServer';
 import type { FakeReply, PostedRequest } from '../test/fakeServer';
 import { REPLY_MALFORMED } from '../platform/failureText';
+import { consoleText } from '../test/logSupport';
 import {
   ChangeNickRequest,
   CheckCarVinTaskRequest,
@@ -246,11 +247,9 @@ describe('RequestService reply shapes', () => {
 });
 
 describe('RequestService log', () => {
+  /** The log as a console shows it, objects as JSON. */
   function logged(): string {
-    return vi
-      .mocked(console.log)
-      .mock.calls.map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
-      .join('\n');
+    return vi.mocked(console.log).mock.calls.map(consoleText).join('\n');
   }
 
   it('writes body and reply under their labels without token, passwords or storage credentials', async () => {

@@ -1,4 +1,4 @@
-import { v4 as uuidv4 } from 'uuid';
+import { newRowId } from './rowId';
 import type { SqlStatement } from '../platform/sqlite';
 import { DB } from './DB';
 import type { ConnectionSource } from './DB';
@@ -82,7 +82,7 @@ export class BaseRepository<T extends StoredRecord> {
   async create(record: T): Promise<T> {
     const connection = await this.connection;
     record.add_time = new Date();
-    const id = record.id ?? uuidv4();
+    const id = record.id ?? newRowId();
     const { sql, params } = this.mapper.insert(record, id);
     await connection.run(sql, params);
     record.id = id;
@@ -135,7 +135,7 @@ export class BaseRepository<T extends StoredRecord> {
     build({
       create: (record) => {
         record.add_time = now;
-        const id = record.id ?? uuidv4();
+        const id = record.id ?? newRowId();
         writes.push({
           statements: [this.mapper.insert(record, id)],
           result: affected,
@@ -149,7 +149,7 @@ export class BaseRepository<T extends StoredRecord> {
       save: (where, values, record) => {
         values.add_time = now;
         record.add_time = now;
-        const id = record.id ?? uuidv4();
+        const id = record.id ?? newRowId();
         writes.push({
           // The insert finds the rows the update has just changed, and then adds nothing.
           statements: [this.mapper.updateWhere(where, values), this.mapper.insertUnless(record, id, where)],
@@ -166,7 +166,7 @@ export class BaseRepository<T extends StoredRecord> {
       },
       createUnless: (where, record) => {
         record.add_time = now;
-        const id = record.id ?? uuidv4();
+        const id = record.id ?? newRowId();
         writes.push({
           statements: [this.mapper.insertUnless(record, id, where)],
           result: affected,

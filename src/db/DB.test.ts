@@ -4,7 +4,7 @@ import { config } from './config';
 import { Database, DB, DB_READY_MARK } from './DB';
 import { Task } from './Task';
 import { TaskRepo } from './TaskRepo';
-import { captureLog, GatedDriver } from '../test/dbSupport';
+import { captureLog, GatedDriver, logEntries } from '../test/dbSupport';
 
 const STARS = '*'.repeat(29);
 
@@ -156,7 +156,7 @@ describe('Database connection', () => {
     const first = db.connection;
     const second = db.connection;
     expect(db.started).toBe(true);
-    expect(spy.mock.calls[5]?.[0]).toEqual({
+    expect(logEntries(spy).find((entry) => entry.label === 'db not connected: ')?.value).toEqual({
       driver: 'sqlite',
       database: 'test.db',
       location: 'Library',
@@ -169,7 +169,7 @@ describe('Database connection', () => {
       'db connect: ' + STARS,
       'unconnected',
       'db not connected: ' + STARS,
-      '[object Object]',
+      '{"driver":"sqlite","database":"test.db","location":"Library","logging":"all","synchronize":true}',
       'db not connected: ' + STARS,
       'db connect: ' + STARS,
       'test.db',
@@ -237,7 +237,7 @@ describe('Database connection', () => {
     ['a release build: statements without their values', false, '-- 1 PARAMETERS'],
     ['a debug build: statements with their values', true, '-- PARAMETERS: ["VIN-SECRET-1"]'],
   ])('logs every statement and every database error, %s', async (_case, logValues, shown) => {
-    const { spy } = captureLog();
+    const { lines, spy } = captureLog();
     const connection = await new Database(driver, config, logValues).connection;
     await expect(connection.run('INSERT INTO "Task" ("id") VALUES (?)', ['VIN-SECRET-1'])).rejects.toThrow(
       /NOT NULL/,
@@ -246,16 +246,19 @@ describe('Database connection', () => {
     await connection.transaction([
       { sql: 'DELETE FROM "Task" WHERE "car_vin" = ?', params: ['VIN-SECRET-1'] },
     ]);
-    const logged = spy.mock.calls.map((call) => String(call[0]));
-    const failed = logged.indexOf('query failed: ' + STARS);
-    expect(failed).toBeGreaterThan(0);
-    expect(logged[failed + 1]).toMatch(
+    const entries = logEntries(spy);
+    const failures = entries.filter((entry) => entry.label === 'query failed: ').map((entry) => entry.value);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatch(
       /NOT NULL constraint failed: Task\.\w+ -- INSERT INTO "Task" \("id"\) VALUES \(\?\) /,
     );
-    expect(logged[failed + 1]?.endsWith(shown)).toBe(true);
-    expect(logged).toContain(`SELECT * FROM "Task" WHERE "car_vin" = ? ${shown}`);
-    expect(logged).toContain(`BEGIN TRANSACTION\nDELETE FROM "Task" WHERE "car_vin" = ? ${shown}\nCOMMIT`);
-    if (!logValues) expect(logged.join('\n')).not.toContain('VIN-SECRET-1');
+    expect(String(failures[0]).endsWith(shown)).toBe(true);
+    const statements = entries.filter((entry) => entry.label === 'query: ').map((entry) => entry.value);
+    expect(statements).toContain(`SELECT * FROM "Task" WHERE "car_vin" = ? ${shown}`);
+    expect(statements).toContain(
+      `BEGIN TRANSACTION\nDELETE FROM "Task" WHERE "car_vin" = ? ${shown}\nCOMMIT`,
+    );
+    if (!logValues) expect(lines().join('\n')).not.toContain('VIN-SECRET-1');
   });
 
   it.each([
@@ -293,7 +296,7 @@ describe('Database connection', () => {
       { sql: 'UPDATE "Task" SET "data" = ?', params: ['{}'] },
       remove('C'),
     ]);
-    const logged = spy.mock.calls.map((call) => String(call[0]));
+    const logged = logEntries(spy).map((entry) => entry.value);
     expect(logged).toContain(expected.join('\n'));
   });
 
@@ -305,7 +308,7 @@ describe('Database connection', () => {
       { sql: 'DELETE FROM "Task" WHERE "car_vin" = ?', params: [vin] },
     ];
     await connection.transaction([...save('A'), ...save('B'), ...save('C'), ...save('D').slice(0, 1)]);
-    const logged = spy.mock.calls.map((call) => String(call[0]));
+    const logged = logEntries(spy).map((entry) => entry.value);
     expect(logged).toContain(
       [
         'BEGIN TRANSACTION',

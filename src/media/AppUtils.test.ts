@@ -1,3 +1,4 @@
+import { format } from 'node:util';
 import { afterEach, assert, describe, expect, it, vi } from 'vitest';
 import { AppUtils } from './AppUtils';
 import { MemoryFileSystem } from '../platform/fileSystem';
@@ -38,15 +39,37 @@ describe('deepClone', () => {
 
 describe('log', () => {
   afterEach(() => vi.restoreAllMocks());
+  const stars = '*'.repeat(29);
 
-  it.each([
-    ['value', 'x'],
-    ['empty value', ''],
-  ])('writes label, %s and label with 29 asterisks', (_n, value) => {
+  it.each<[string, string, unknown, string]>([
+    ['a text', 'db connect: ', 'test.db', 'test.db'],
+    ['an empty text', 'db connect: ', '', ''],
+    ['nothing', 'db connect: ', undefined, ''],
+    ['null', 'db connect: ', null, ''],
+    ['a number', 'count: ', 40, '40'],
+    ['a text of several lines', 'query: ', 'BEGIN TRANSACTION\nCOMMIT', 'BEGIN TRANSACTION\nCOMMIT'],
+    ['a label and a value holding format marks', 'rate %s: ', '100%o done %%', '100%o done %%'],
+  ])('writes %s as one console call of label, value, label', (_case, label, value, valueText) => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    AppUtils.log('db connect: ', value);
-    const stars = '*'.repeat(29);
-    expect(spy.mock.calls).toEqual([[`db connect: ${stars}`], [value], [`db connect: ${stars}`]]);
+    AppUtils.log(label, value);
+    expect(spy).toHaveBeenCalledTimes(1);
+    const call = spy.mock.calls[0] ?? [];
+    // What a console prints for the call, by a formatter that is not ours.
+    expect(format(...call).split('\n')).toEqual([label + stars, ...valueText.split('\n'), label + stars]);
+  });
+
+  it('hands a record over as the object itself, for the console to unfold', () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const value = { database: 'test.db', entities: ['Task'] };
+    AppUtils.log('db not connected: ', value);
+    expect(spy).toHaveBeenCalledTimes(1);
+    const [fmt, head, shown, tail] = spy.mock.calls[0] ?? [];
+    expect(shown).toBe(value);
+    expect([head, tail]).toEqual([`db not connected: ${stars}`, `db not connected: ${stars}`]);
+    const lines = format(fmt, head, shown, tail).split('\n');
+    expect(lines[0]).toBe(head);
+    expect(lines.at(-1)).toBe(head);
+    expect(lines.slice(1, -1).join('\n')).toContain("database: 'test.db'");
   });
 });
 

@@ -7,6 +7,9 @@ import type { Toaster } from '../platform/toast';
 import { failureText, PHOTO_FAILED } from '../platform/failureText';
 
 const STARS = '*****************************';
+/** The formats of a log entry: label line, value, label line; the value as a text or as the console shows a value. */
+export const LOG_ENTRY_TEXT = '%s\n%s\n%s';
+export const LOG_ENTRY_OBJECT = '%s\n%o\n%s';
 
 /** A picked photograph, after it has been copied to a private file. */
 export interface PickedPicture {
@@ -153,10 +156,16 @@ export const AppUtils = {
     return requirePlatform().files.readBase64(uri);
   },
 
-  // An arrow, not a method: it is handed around as the default log of stores and services.
+  /**
+   * One console call for the three lines: with a debugger attached every call is a round trip of its
+   * own. The label and the value travel as arguments, never inside the format, so a "%" in them is
+   * shown as it is; a record or list stays an object the console can unfold.
+   * An arrow, not a method: it is handed around as the default log of stores and services.
+   */
   log: (label: string, value: unknown): void => {
-    console.log(label + STARS);
-    console.log(value === undefined || value === null ? '' : value);
-    console.log(label + STARS);
+    const head = label + STARS;
+    if (typeof value === 'string') console.log(LOG_ENTRY_TEXT, head, value, head);
+    else if (value === undefined || value === null) console.log(LOG_ENTRY_TEXT, head, '', head);
+    else console.log(LOG_ENTRY_OBJECT, head, value, head);
   },
 };

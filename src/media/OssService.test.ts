@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests } from '../api';
 import { envelope } from '../test/fakeServer';
+import { consoleText, logEntries } from '../test/logSupport';
 import { LOCAL, NOW, RecordingUploader, settle, stsRecord, stsSetup } from '../test/mediaSupport';
 import type { OssLocation } from './ossLocation';
 import { DOWNLOAD_FAILED, OssService } from './OssService';
@@ -107,18 +108,13 @@ describe('OssService.upload', () => {
     const { oss } = ossSetup();
     const log = vi.mocked(console.log);
     await oss.upload('x.jpg', URI);
-    const lines = log.mock.calls.map((call) => String(call[0]));
-    const stars = '*****************************';
-    const upload = lines.indexOf(`oss upload: ${stars}`);
-    expect(lines.slice(upload, upload + 6)).toEqual([
-      `oss upload: ${stars}`,
-      'x.jpg',
-      `oss upload: ${stars}`,
-      `oss upload: ${stars}`,
-      URI,
-      `oss upload: ${stars}`,
+    const entries = logEntries(log);
+    const upload = entries.findIndex((entry) => entry.label === 'oss upload: ');
+    expect(entries.slice(upload, upload + 2)).toEqual([
+      { label: 'oss upload: ', value: 'x.jpg' },
+      { label: 'oss upload: ', value: URI },
     ]);
-    expect(lines.join('\n')).not.toMatch(/secret-of-|token-of-/);
+    expect(log.mock.calls.map(consoleText).join('\n')).not.toMatch(/secret-of-|token-of-/);
   });
 });
 

@@ -27,6 +27,19 @@ export const CAR_MODEL_MEMBERS: readonly CarModelMember[] = [
   'model_name',
 ];
 
+/** The current car as a task submission names it: its VIN and the six members of its model. */
+export function submittedCar({ vin, carModel }: { readonly vin: string; readonly carModel: CarTitle }) {
+  return {
+    car_vin: vin,
+    brand_id: carModel.brand_id,
+    brand_name: carModel.brand_name,
+    series_id: carModel.series_id,
+    series_name: carModel.series_name,
+    model_id: carModel.model_id,
+    model_name: carModel.model_name,
+  };
+}
+
 export const INITIAL_VIN = 'LSGKE5414JW255456';
 
 /** A model record from a server list or a draft; missing members count as empty. */

@@ -6,7 +6,9 @@ import { TaskRepo } from '../db/TaskRepo';
 import type { Task } from '../db/Task';
 import { MemoryAppControl } from '../platform/appControl';
 import { CarModelStore } from '../stores/CarModelStore';
-import { FakeUploader, MODEL_A, pictureServer, VIN } from './carPictureSupport';
+import { beforeEach, afterEach, vi } from 'vitest';
+import type { MemorySqliteDriver } from '../platform/sqliteMemory';
+import { endStoreTest, FakeUploader, freshDatabase, MODEL_A, pictureServer, VIN } from './carPictureSupport';
 import type { AutoSavedTaskStoreOptions } from '../stores/drafts/AutoSavedTaskStore';
 
 export {
@@ -69,4 +71,33 @@ export async function draftContent(taskType: string): Promise<Record<string, unk
   const drafts = await draftsOf(taskType);
   if (drafts.length !== 1) throw new Error(`expected one draft, found ${drafts.length}`);
   return JSON.parse(drafts[0]?.data ?? 'null') as Record<string, unknown>;
+}
+
+/**
+ * The set-up of a form store's test file, called once at its top: each test gets a fresh database,
+ * closed after it, with the log muted. `setup` builds the store under test, as the composition root
+ * does, against a scripted server that answers `submitClass`.
+ */
+export function formStoreTests<S>(submitClass: string, create: (options: AutoSavedTaskStoreOptions) => S) {
+  let driver: MemorySqliteDriver | undefined;
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    driver = freshDatabase();
+  });
+  afterEach(async () => {
+    if (driver) await endStoreTest(driver);
+    driver = undefined;
+  });
+  return {
+    setup() {
+      const server = formServer(submitClass);
+      const parts = formParts(server);
+      return { server, store: create(parts.options), ...parts };
+    },
+    /** The running test's database. */
+    database(): MemorySqliteDriver {
+      if (!driver) throw new Error('no database outside a test');
+      return driver;
+    },
+  };
 }

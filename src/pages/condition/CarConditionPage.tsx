@@ -26,15 +26,18 @@ export const OWNERSHIP_NATURES: FormPickerOption[] = [NONE, ...['公户', '个�
 /** The picker's value for a stored text: nothing chosen yet shows the row's prompt. */
 const pickerValue = (text: string) => (text ? [text] : []);
 
-/** How far the category has come ("已答 N/M" items, the questions graded abnormal), then "所有项目". */
-function CategoryExtra({
+/**
+ * How far the category has come ("已答 N/M" items, the questions graded abnormal), then "所有项目".
+ * It reads the stored answers itself: a save redraws these few words, not the whole page.
+ */
+const CategoryExtra = observer(function CategoryExtra({
   category,
-  answered,
+  store,
 }: {
   category: ConditionCategory;
-  answered: ReadonlySet<string>;
+  store: { readonly answeredQuestions: ReadonlySet<string> };
 }) {
-  const progress = categoryProgress(category, answered);
+  const progress = categoryProgress(category, store.answeredQuestions);
   return (
     <>
       <span className="condition-progress" data-testid={`condition-progress-${category.title}`}>
@@ -46,7 +49,7 @@ function CategoryExtra({
       所有项目
     </>
   );
-}
+});
 
 const CarConditionPageView = observer(function CarConditionPageView() {
   usePrivatePage();
@@ -109,7 +112,7 @@ const CarConditionPageView = observer(function CarConditionPageView() {
             <FormNavigation
               key={category.title}
               label={category.title}
-              extra={<CategoryExtra category={category} answered={store.answeredQuestions} />}
+              extra={<CategoryExtra category={category} store={store} />}
               onPress={() =>
                 void navigation.navigateTo(NavigationRouteId.CarConditionDetailPage, {
                   conditionItem: category,

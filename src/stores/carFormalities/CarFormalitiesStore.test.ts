@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { envelope } from '../../test/fakeServer';
 import { TaskRepo } from '../../db/TaskRepo';
-import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
 import {
   draftContent,
   draftsOf,
   flush,
   formParts,
-  formServer,
-  freshDatabase,
+  formStoreTests,
   MODEL_A,
   nameOf,
   photoUri,
   VIN,
 } from '../../test/formTaskSupport';
-import { endStoreTest } from '../../test/carPictureSupport';
 import type { PictureSlot } from '../../media/PictureSlot';
 import {
   CarFormalitiesStore,
@@ -24,21 +21,7 @@ import {
   newRegEntry,
 } from './CarFormalitiesStore';
 
-let driver: MemorySqliteDriver;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  driver = freshDatabase();
-});
-
-afterEach(() => endStoreTest(driver));
-
-function setup() {
-  const server = formServer('SUBMIT_CAR_FORMALITIES');
-  const parts = formParts(server);
-  const store = new CarFormalitiesStore(parts.options);
-  return { server, store, ...parts };
-}
+const { setup } = formStoreTests('SUBMIT_CAR_FORMALITIES', (options) => new CarFormalitiesStore(options));
 
 /** A licence side with photograph `n`, as its tile hands it over. */
 function licenceSide(title: string, n: number): PictureSlot {

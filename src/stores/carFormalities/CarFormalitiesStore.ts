@@ -157,20 +157,10 @@ export class CarFormalitiesStore extends AutoSavedTaskStore {
 
   /** Sends the task; true once the server has taken it and the draft is gone. */
   async submit(): Promise<boolean> {
-    const { carModel, vin } = this.options.carModelStore;
-    const request = new SubmitCarFormalitiesRequest({
-      ...this.toCarFormalitesInfo(),
-      brand_id: carModel.brand_id,
-      brand_name: carModel.brand_name,
-      series_id: carModel.series_id,
-      series_name: carModel.series_name,
-      model_id: carModel.model_id,
-      model_name: carModel.model_name,
-      car_vin: vin,
-    });
-    const result = await this.options.requests.request(request);
-    if (result === null) return false;
-    return this.draft.remove();
+    const sent = await this.submitWithCar(
+      (car) => new SubmitCarFormalitiesRequest({ ...this.toCarFormalitesInfo(), ...car }),
+    );
+    return sent === true;
   }
 
   protected restore(parsed: Record<string, unknown>): void {

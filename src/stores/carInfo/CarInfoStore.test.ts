@@ -1,36 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { envelope } from '../../test/fakeServer';
-import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
 import {
   draftContent,
   draftsOf,
   flush,
   formParts,
-  formServer,
-  freshDatabase,
+  formStoreTests,
   MODEL_A,
   MODEL_B,
   VIN,
 } from '../../test/formTaskSupport';
-import { endStoreTest } from '../../test/carPictureSupport';
 import { CAR_INFO, CAR_INFO_KEYS, DISPLACEMENTS } from './carInfoFields';
 import { CarInfoStore } from './CarInfoStore';
 
-let driver: MemorySqliteDriver;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  driver = freshDatabase();
-});
-
-afterEach(() => endStoreTest(driver));
-
-function setup() {
-  const server = formServer('SUBMIT_CAR_INFO');
-  const parts = formParts(server);
-  const store = new CarInfoStore(parts.options);
-  return { server, store, ...parts };
-}
+const { setup, database } = formStoreTests('SUBMIT_CAR_INFO', (options) => new CarInfoStore(options));
 
 const LABELS_ONLY = Object.fromEntries(CAR_INFO_KEYS.map((key) => [key, { label: CAR_INFO[key].label }]));
 
@@ -86,7 +69,7 @@ describe('CarInfoStore drafts', () => {
   it('shows a database failure and keeps the value in memory', async () => {
     const { store, server } = setup();
     await store.sync();
-    driver.close();
+    database().close();
     store.setColor('红色');
     await flush();
     expect(store.getColor().value).toBe('红色');

@@ -7,6 +7,7 @@ import { AppUtils } from '../../media/AppUtils';
 import type { AppControl } from '../../platform/appControl';
 import type { Toaster } from '../../platform/toast';
 import type { CurrentCar } from '../carPicture/CarPictureStore';
+import { submittedCar } from '../CarModelStore';
 import { readDraftContent, TaskDraft } from '../drafts/TaskDraft';
 import { CAR_INFO, CAR_INFO_KEYS, emptyCarInfo, restoreCarInfo } from './carInfoFields';
 import type { CarInfoData, CarInfoKey, InfoField } from './carInfoFields';
@@ -98,19 +99,9 @@ export class CarInfoStore {
 
   /** Sends the facts that are set; on success the draft is deleted and the form starts over. */
   async submit(): Promise<void> {
-    const { carModel, vin } = this.options.carModelStore;
     const values: Partial<Record<CarInfoKey, string>> = {};
     for (const key of CAR_INFO_KEYS) values[key] = this.data[key].value;
-    const request = new SubmitCarInfoRequest({
-      brand_id: carModel.brand_id,
-      brand_name: carModel.brand_name,
-      series_id: carModel.series_id,
-      series_name: carModel.series_name,
-      model_id: carModel.model_id,
-      model_name: carModel.model_name,
-      car_vin: vin,
-      ...values,
-    });
+    const request = new SubmitCarInfoRequest({ ...submittedCar(this.options.carModelStore), ...values });
     const result = await this.options.requests.request(request);
     if (result === null) return;
     setTimeout(() => this.options.toaster.info('提交成功'), SUBMITTED_TOAST_DELAY_MS);

@@ -1,38 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { envelope } from '../../test/fakeServer';
-import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
 import {
   draftContent,
   draftsOf,
   flush,
-  formParts,
-  formServer,
-  freshDatabase,
+  formStoreTests,
   MODEL_A,
   MODEL_B,
   nameOf,
   photoUri,
   VIN,
 } from '../../test/formTaskSupport';
-import { endStoreTest } from '../../test/carPictureSupport';
 import { CarPublishStore, newPhotoEntry, PUBLISH_TEXT_FIELDS } from './CarPublishStore';
 import type { PublishTextField } from './CarPublishStore';
 
-let driver: MemorySqliteDriver;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  driver = freshDatabase();
-});
-
-afterEach(() => endStoreTest(driver));
-
-function setup() {
-  const server = formServer('SUBMIT_CAR_PUBLISH');
-  const parts = formParts(server);
-  const store = new CarPublishStore(parts.options);
-  return { server, store, ...parts };
-}
+const { setup } = formStoreTests('SUBMIT_CAR_PUBLISH', (options) => new CarPublishStore(options));
 
 async function addPhotos(store: CarPublishStore, ...ns: number[]) {
   for (const n of ns) await store.addCarImage(newPhotoEntry(store.car_image.length, photoUri(n)));

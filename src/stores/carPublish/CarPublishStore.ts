@@ -127,23 +127,12 @@ export class CarPublishStore extends AutoSavedTaskStore {
     return info;
   }
 
-  /** Sends the listing; true once the server has taken it. */
+  /** Sends the listing; true once the server has taken it (the draft is deleted then). */
   async submit(): Promise<boolean> {
-    const { carModel, vin } = this.options.carModelStore;
-    const request = new SubmitCarPublishRequest({
-      brand_id: carModel.brand_id,
-      brand_name: carModel.brand_name,
-      series_id: carModel.series_id,
-      series_name: carModel.series_name,
-      model_id: carModel.model_id,
-      model_name: carModel.model_name,
-      ...this.toCarPublishInfo(),
-      car_vin: vin,
-    });
-    const result = await this.options.requests.request(request);
-    if (result === null) return false;
-    await this.draft.remove();
-    return true;
+    const sent = await this.submitWithCar(
+      (car) => new SubmitCarPublishRequest({ ...car, ...this.toCarPublishInfo() }),
+    );
+    return sent !== null;
   }
 
   protected restore(parsed: Record<string, unknown>): void {

@@ -1,5 +1,6 @@
 import { autorun } from 'mobx';
-import type { ApiRequester } from '../../api';
+import type { ApiRequester, RequestFor } from '../../api';
+import { submittedCar } from '../CarModelStore';
 import type { TaskRepo } from '../../db/TaskRepo';
 import { AppUtils } from '../../media/AppUtils';
 import type { AppControl } from '../../platform/appControl';
@@ -118,6 +119,18 @@ export abstract class AutoSavedTaskStore {
   /** Writes the draft; completes when it is on disk. */
   updateDb(): Promise<void> {
     return this.draft.write();
+  }
+
+  /**
+   * Sends the task with the current car: null when the server did not take it, otherwise whether the
+   * draft was deleted then (a refusal of the database has had its toast).
+   */
+  protected async submitWithCar<R>(
+    build: (car: ReturnType<typeof submittedCar>) => RequestFor<R>,
+  ): Promise<boolean | null> {
+    const result = await this.options.requests.request(build(submittedCar(this.options.carModelStore)));
+    if (result === null) return null;
+    return this.draft.remove();
   }
 
   protected get uploadDeps(): UploadDeps {
