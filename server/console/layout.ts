@@ -126,6 +126,25 @@ export function layout(active: string, title: string, chrome: Chrome, body: Safe
     </html>`;
 }
 
+/** A list as a table under one row of column heads, or the `empty` note when the list has no rows. */
+export function listTable<T>(
+  rows: readonly T[],
+  table: { testId?: string; empty: SafeHtml; head: readonly string[]; row: (item: T) => SafeHtml },
+): SafeHtml {
+  if (rows.length === 0) return table.empty;
+  const testId = table.testId === undefined ? '' : html` data-testid="${table.testId}"`;
+  return html`<table${testId}>
+    <thead>
+      <tr>
+        ${table.head.map((name) => html`<th>${name}</th>`)}
+      </tr>
+    </thead>
+    <tbody>
+      ${rows.map(table.row)}
+    </tbody>
+  </table>`;
+}
+
 /** A page without the menu: log-in and refusals. */
 export function bare(title: string, body: SafeHtml): SafeHtml {
   return html`<!doctype html>

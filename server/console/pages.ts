@@ -7,7 +7,7 @@ import { conditionReport } from './conditionReport';
 import type { Decision } from './decisions';
 import { html, query, type SafeHtml } from './html';
 import { AUTH_STATUS_NAMES, CONDITION_FIELDS, FIELD_LABELS, IDENTITY_FIELDS, IMAGE_FIELDS } from './labels';
-import { decideForms, decisionList, pager, photoGrid, tabs, time } from './layout';
+import { decideForms, decisionList, listTable, pager, photoGrid, tabs, time } from './layout';
 import type { IdentitySubmission, InspectorApplication, Paged } from './queues';
 
 /** Where the browser fetches a picture of a member's folder: the local object endpoint, path style. */
@@ -64,37 +64,21 @@ export function identityQueuePage(
       count: s === '0' ? counts[s] : undefined,
       on: s === status,
     })),
-  )}${
-    list.rows.length === 0
-      ? html`<div class="empty">没有${AUTH_STATUS_NAMES[status]}的认证资料</div>`
-      : html`<table data-testid="identity-queue">
-          <thead>
-            <tr>
-              <th>提交时间</th>
-              <th>UID</th>
-              <th>会员手机号</th>
-              <th>姓名</th>
-              <th>目前从业</th>
-              <th>状态</th>
-              <th>原因</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${list.rows.map(
-              (r) =>
-                html`<tr>
-                  <td>${time(r.submittedAt)}</td>
-                  <td><a href="/console/identity/${r.uid}">${r.uid}</a></td>
-                  <td>${r.memberMobile}</td>
-                  <td><a href="/console/identity/${r.uid}">${r.name}</a></td>
-                  <td>${r.current_work}</td>
-                  <td>${authBadge(r.status)}</td>
-                  <td>${reasons.get(r.uid)?.reason ?? ''}</td>
-                </tr>`,
-            )}
-          </tbody>
-        </table>`
-  }${pager(list, '/console/identity', { status })}`;
+  )}${listTable(list.rows, {
+    testId: 'identity-queue',
+    empty: html`<div class="empty">没有${AUTH_STATUS_NAMES[status]}的认证资料</div>`,
+    head: ['提交时间', 'UID', '会员手机号', '姓名', '目前从业', '状态', '原因'],
+    row: (r) =>
+      html`<tr>
+        <td>${time(r.submittedAt)}</td>
+        <td><a href="/console/identity/${r.uid}">${r.uid}</a></td>
+        <td>${r.memberMobile}</td>
+        <td><a href="/console/identity/${r.uid}">${r.name}</a></td>
+        <td>${r.current_work}</td>
+        <td>${authBadge(r.status)}</td>
+        <td>${reasons.get(r.uid)?.reason ?? ''}</td>
+      </tr>`,
+  })}${pager(list, '/console/identity', { status })}`;
 }
 
 function pictures(uid: string, text: string, title: (key: number, i: number) => string, at: PictureAddress) {
@@ -166,41 +150,24 @@ export function taskQueuePage(
       count: undefined,
       on: s === status,
     })),
-  )}${
-    list.rows.length === 0
-      ? html`<div class="empty">没有${AUDIT_TEXTS[status]}的${TASK_NAMES[type]}任务</div>`
-      : html`<table data-testid="task-queue">
-          <thead>
-            <tr>
-              <th>提交时间</th>
-              <th>任务号</th>
-              <th>UID</th>
-              <th>VIN码</th>
-              <th>车型</th>
-              <th>积分</th>
-              <th>状态</th>
-              <th>原因</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${list.rows.map(
-              (t) =>
-                html`<tr>
-                  <td>${time(t.addedAt)}</td>
-                  <td><a href="/console/tasks/${t.taskId}">${t.taskId}</a></td>
-                  <td><a href="/console/members/${t.uid}">${t.uid}</a></td>
-                  <td><a href="/console/tasks/${t.taskId}">${t.vin}</a></td>
-                  <td>${t.carTitle}</td>
-                  <td>${t.points}</td>
-                  <td>
-                    ${auditBadge(t.auditStatus)}${t.deletedAt !== null ? html` <span class="muted">会员已删除</span>` : ''}
-                  </td>
-                  <td>${reasons.get(t.taskId)?.reason ?? ''}</td>
-                </tr>`,
-            )}
-          </tbody>
-        </table>`
-  }${pager(list, '/console/tasks', { type, status })}`;
+  )}${listTable(list.rows, {
+    testId: 'task-queue',
+    empty: html`<div class="empty">没有${AUDIT_TEXTS[status]}的${TASK_NAMES[type]}任务</div>`,
+    head: ['提交时间', '任务号', 'UID', 'VIN码', '车型', '积分', '状态', '原因'],
+    row: (t) =>
+      html`<tr>
+        <td>${time(t.addedAt)}</td>
+        <td><a href="/console/tasks/${t.taskId}">${t.taskId}</a></td>
+        <td><a href="/console/members/${t.uid}">${t.uid}</a></td>
+        <td><a href="/console/tasks/${t.taskId}">${t.vin}</a></td>
+        <td>${t.carTitle}</td>
+        <td>${t.points}</td>
+        <td>
+          ${auditBadge(t.auditStatus)}${t.deletedAt !== null ? html` <span class="muted">会员已删除</span>` : ''}
+        </td>
+        <td>${reasons.get(t.taskId)?.reason ?? ''}</td>
+      </tr>`,
+  })}${pager(list, '/console/tasks', { type, status })}`;
 }
 
 const PICTURE_TITLES: Readonly<Record<string, string>> = {
@@ -275,122 +242,82 @@ export function taskPage(
 }
 
 export function listingsPage(list: Paged<VehicleTask>, csrf: string): SafeHtml {
-  return html`${
-    list.rows.length === 0
-      ? html`<div class="empty">没有在售的车源</div>`
-      : html`<table data-testid="listings">
-          <thead>
-            <tr>
-              <th>提交时间</th>
-              <th>任务号</th>
-              <th>UID</th>
-              <th>VIN码</th>
-              <th>车型</th>
-              <th>售价（万元）</th>
-              <th>下架</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${list.rows.map(
-              (t) =>
-                html`<tr>
-                  <td>${time(t.addedAt)}</td>
-                  <td><a href="/console/tasks/${t.taskId}">${t.taskId}</a></td>
-                  <td>${t.uid}</td>
-                  <td>${t.vin}</td>
-                  <td>${t.carTitle}</td>
-                  <td>${t.submission.seller_price ?? ''}</td>
-                  <td>
-                    <form class="decide" method="post" action="/console/tasks/${t.taskId}">
-                      <input type="hidden" name="csrf" value="${csrf}" /><input
-                        type="hidden"
-                        name="action"
-                        value="takedown"
-                      /><input
-                        type="text"
-                        name="reason"
-                        placeholder="下架原因"
-                        maxlength="200"
-                        required
-                      /><button class="danger" type="submit">下架</button>
-                    </form>
-                  </td>
-                </tr>`,
-            )}
-          </tbody>
-        </table>`
-  }${pager(list, '/console/listings', {})}`;
+  return html`${listTable(list.rows, {
+    testId: 'listings',
+    empty: html`<div class="empty">没有在售的车源</div>`,
+    head: ['提交时间', '任务号', 'UID', 'VIN码', '车型', '售价（万元）', '下架'],
+    row: (t) =>
+      html`<tr>
+        <td>${time(t.addedAt)}</td>
+        <td><a href="/console/tasks/${t.taskId}">${t.taskId}</a></td>
+        <td>${t.uid}</td>
+        <td>${t.vin}</td>
+        <td>${t.carTitle}</td>
+        <td>${t.submission.seller_price ?? ''}</td>
+        <td>
+          <form class="decide" method="post" action="/console/tasks/${t.taskId}">
+            <input type="hidden" name="csrf" value="${csrf}" /><input
+              type="hidden"
+              name="action"
+              value="takedown"
+            /><input type="text" name="reason" placeholder="下架原因" maxlength="200" required /><button
+              class="danger"
+              type="submit"
+            >
+              下架
+            </button>
+          </form>
+        </td>
+      </tr>`,
+  })}${pager(list, '/console/listings', {})}`;
 }
 
 export function inspectorsPage(
   list: Paged<InspectorApplication>,
   passes: readonly { uid: number; score: number; passed_at: number }[],
 ): SafeHtml {
-  return html`${
-      list.rows.length === 0
-        ? html`<div class="empty">没有检测师申请</div>`
-        : html`<table data-testid="inspectors">
-            <thead>
-              <tr>
-                <th>申请时间</th>
-                <th>UID</th>
-                <th>姓名</th>
-                <th>手机号</th>
-                <th>评估师证</th>
-                <th>专业车商</th>
-                <th>维修经验</th>
-                <th>维修年限</th>
-                <th>驾驶证</th>
-                <th>学历</th>
-                <th>答题成绩</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${list.rows.map(
-                (a) =>
-                  html`<tr>
-                    <td>${time(a.submitted_at)}</td>
-                    <td><a href="/console/members/${a.uid}">${a.uid}</a></td>
-                    <td>${a.name}</td>
-                    <td>${a.mobile}</td>
-                    <td>${yes(a.is_appraiser_cert)}</td>
-                    <td>${yes(a.is_professional_car)}</td>
-                    <td>${yes(a.is_maintain_experience)}</td>
-                    <td>${a.maintain_year}</td>
-                    <td>${yes(a.is_car_cert)}</td>
-                    <td>${a.education}</td>
-                    <td>
-                      ${a.quiz_score === null ? '未通过答题' : `${a.quiz_score} 分（${time(a.quiz_passed_at)}）`}
-                    </td>
-                  </tr>`,
-              )}
-            </tbody>
-          </table>`
-    }${pager(list, '/console/inspectors', {})}
+  return html`${listTable(list.rows, {
+      testId: 'inspectors',
+      empty: html`<div class="empty">没有检测师申请</div>`,
+      head: [
+        '申请时间',
+        'UID',
+        '姓名',
+        '手机号',
+        '评估师证',
+        '专业车商',
+        '维修经验',
+        '维修年限',
+        '驾驶证',
+        '学历',
+        '答题成绩',
+      ],
+      row: (a) =>
+        html`<tr>
+          <td>${time(a.submitted_at)}</td>
+          <td><a href="/console/members/${a.uid}">${a.uid}</a></td>
+          <td>${a.name}</td>
+          <td>${a.mobile}</td>
+          <td>${yes(a.is_appraiser_cert)}</td>
+          <td>${yes(a.is_professional_car)}</td>
+          <td>${yes(a.is_maintain_experience)}</td>
+          <td>${a.maintain_year}</td>
+          <td>${yes(a.is_car_cert)}</td>
+          <td>${a.education}</td>
+          <td>${a.quiz_score === null ? '未通过答题' : `${a.quiz_score} 分（${time(a.quiz_passed_at)}）`}</td>
+        </tr>`,
+    })}${pager(list, '/console/inspectors', {})}
     <h2>已通过答题、尚未申请</h2>
-    ${
-      passes.length === 0
-        ? html`<div class="empty">没有</div>`
-        : html`<table>
-            <thead>
-              <tr>
-                <th>通过时间</th>
-                <th>UID</th>
-                <th>成绩</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${passes.map(
-                (p) =>
-                  html`<tr>
-                    <td>${time(p.passed_at)}</td>
-                    <td><a href="/console/members/${p.uid}">${p.uid}</a></td>
-                    <td>${p.score}</td>
-                  </tr>`,
-              )}
-            </tbody>
-          </table>`
-    }`;
+    ${listTable(passes, {
+      empty: html`<div class="empty">没有</div>`,
+      head: ['通过时间', 'UID', '成绩'],
+      row: (p) =>
+        html`<tr>
+          <td>${time(p.passed_at)}</td>
+          <td><a href="/console/members/${p.uid}">${p.uid}</a></td>
+          <td>${p.score}</td>
+        </tr>`,
+    })}`;
 }
 
 const yes = (value: string) => (value === '1' ? '是' : value === '0' ? '否' : value);
@@ -407,31 +334,18 @@ export function membersPage(
         查找
       </button>
     </form>
-    ${
-      list.rows.length === 0
-        ? html`<div class="empty">没有找到会员</div>`
-        : html`<table data-testid="members">
-            <thead>
-              <tr>
-                <th>UID</th>
-                <th>手机号</th>
-                <th>昵称</th>
-                <th>注册时间</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${list.rows.map(
-                (m) =>
-                  html`<tr>
-                    <td><a href="/console/members/${m.uid}">${m.uid}</a></td>
-                    <td><a href="/console/members/${m.uid}">${m.mobile}</a></td>
-                    <td>${m.nick}</td>
-                    <td>${time(m.created_at)}</td>
-                  </tr>`,
-              )}
-            </tbody>
-          </table>`
-    }${pager(list, '/console/members', { q: text })}`;
+    ${listTable(list.rows, {
+      testId: 'members',
+      empty: html`<div class="empty">没有找到会员</div>`,
+      head: ['UID', '手机号', '昵称', '注册时间'],
+      row: (m) =>
+        html`<tr>
+          <td><a href="/console/members/${m.uid}">${m.uid}</a></td>
+          <td><a href="/console/members/${m.uid}">${m.mobile}</a></td>
+          <td>${m.nick}</td>
+          <td>${time(m.created_at)}</td>
+        </tr>`,
+    })}${pager(list, '/console/members', { q: text })}`;
 }
 
 export function memberPage(view: {
@@ -478,63 +392,34 @@ export function memberPage(view: {
     </div>
     <div class="card">
       <h2>积分明细</h2>
-      ${
-        view.history.length === 0
-          ? html`<p class="muted">没有积分记录</p>`
-          : html`<table>
-              <thead>
-                <tr>
-                  <th>时间</th>
-                  <th>项目</th>
-                  <th>积分</th>
-                </tr>
-              </thead>
-              <tbody>
-                ${view.history.map(
-                  (e) =>
-                    html`<tr>
-                      <td>${time(e.createdAt)}</td>
-                      <td>${e.title}</td>
-                      <td>${e.amount > 0 ? `+${e.amount}` : e.amount}</td>
-                    </tr>`,
-                )}
-              </tbody>
-            </table>`
-      }
+      ${listTable(view.history, {
+        empty: html`<p class="muted">没有积分记录</p>`,
+        head: ['时间', '项目', '积分'],
+        row: (e) =>
+          html`<tr>
+            <td>${time(e.createdAt)}</td>
+            <td>${e.title}</td>
+            <td>${e.amount > 0 ? `+${e.amount}` : e.amount}</td>
+          </tr>`,
+      })}
     </div>
     <div class="card">
       <h2>任务</h2>
-      ${
-        view.tasks.length === 0
-          ? html`<p class="muted">没有任务</p>`
-          : html`<table>
-              <thead>
-                <tr>
-                  <th>提交时间</th>
-                  <th>任务号</th>
-                  <th>类型</th>
-                  <th>VIN码</th>
-                  <th>车型</th>
-                  <th>状态</th>
-                </tr>
-              </thead>
-              <tbody>
-                ${view.tasks.map(
-                  (t) =>
-                    html`<tr>
-                      <td>${time(t.addedAt)}</td>
-                      <td><a href="/console/tasks/${t.taskId}">${t.taskId}</a></td>
-                      <td>${TASK_NAMES[t.type]}</td>
-                      <td>${t.vin}</td>
-                      <td>${t.carTitle}</td>
-                      <td>
-                        ${auditBadge(t.auditStatus)}${t.deletedAt !== null ? html` <span class="muted">已删除</span>` : ''}
-                      </td>
-                    </tr>`,
-                )}
-              </tbody>
-            </table>`
-      }
+      ${listTable(view.tasks, {
+        empty: html`<p class="muted">没有任务</p>`,
+        head: ['提交时间', '任务号', '类型', 'VIN码', '车型', '状态'],
+        row: (t) =>
+          html`<tr>
+            <td>${time(t.addedAt)}</td>
+            <td><a href="/console/tasks/${t.taskId}">${t.taskId}</a></td>
+            <td>${TASK_NAMES[t.type]}</td>
+            <td>${t.vin}</td>
+            <td>${t.carTitle}</td>
+            <td>
+              ${auditBadge(t.auditStatus)}${t.deletedAt !== null ? html` <span class="muted">已删除</span>` : ''}
+            </td>
+          </tr>`,
+      })}
     </div>`;
 }
 
@@ -570,64 +455,47 @@ export function withdrawalsPage(
       name,
       on: s === status,
     })),
-  )}${
-    rows.length === 0
-      ? html`<div class="empty">没有提现申请</div>`
-      : html`<table data-testid="withdrawals">
-          <thead>
-            <tr>
-              <th>申请时间</th>
-              <th>UID</th>
-              <th>手机号</th>
-              <th>户名</th>
-              <th>银行卡号</th>
-              <th>开户银行</th>
-              <th>金额（元）</th>
-              <th>处理</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${rows.map(
-              (w) =>
-                html`<tr>
-                  <td>${time(w.created_at)}</td>
-                  <td><a href="/console/members/${w.uid}">${w.uid}</a></td>
-                  <td>${w.mobile}</td>
-                  <td>${w.user_name}</td>
-                  <td>${w.card_number}</td>
-                  <td>${w.deposit_bank}</td>
-                  <td>${(w.amount_fen / 100).toFixed(2)}</td>
-                  <td>
-                    ${
-                      w.status === 'pending'
-                        ? html`<div class="decide">
-                            <form method="post" action="${action(w.withdrawal_id)}">
-                              <input type="hidden" name="csrf" value="${csrf}" /><input
-                                type="hidden"
-                                name="action"
-                                value="paid"
-                              /><button class="primary" type="submit">已打款</button>
-                            </form>
-                            <form method="post" action="${action(w.withdrawal_id)}">
-                              <input type="hidden" name="csrf" value="${csrf}" /><input
-                                type="hidden"
-                                name="action"
-                                value="refused"
-                              /><input
-                                type="text"
-                                name="reason"
-                                placeholder="拒绝原因"
-                                maxlength="200"
-                                required
-                              /><button class="danger" type="submit">拒绝</button>
-                            </form>
-                          </div>`
-                        : (reasons.get(String(w.withdrawal_id))?.reason ?? '')
-                    }
-                  </td>
-                </tr>`,
-            )}
-          </tbody>
-        </table>`
-  }`;
+  )}${listTable(rows, {
+    testId: 'withdrawals',
+    empty: html`<div class="empty">没有提现申请</div>`,
+    head: ['申请时间', 'UID', '手机号', '户名', '银行卡号', '开户银行', '金额（元）', '处理'],
+    row: (w) =>
+      html`<tr>
+        <td>${time(w.created_at)}</td>
+        <td><a href="/console/members/${w.uid}">${w.uid}</a></td>
+        <td>${w.mobile}</td>
+        <td>${w.user_name}</td>
+        <td>${w.card_number}</td>
+        <td>${w.deposit_bank}</td>
+        <td>${(w.amount_fen / 100).toFixed(2)}</td>
+        <td>
+          ${
+            w.status === 'pending'
+              ? html`<div class="decide">
+                  <form method="post" action="${action(w.withdrawal_id)}">
+                    <input type="hidden" name="csrf" value="${csrf}" /><input
+                      type="hidden"
+                      name="action"
+                      value="paid"
+                    /><button class="primary" type="submit">已打款</button>
+                  </form>
+                  <form method="post" action="${action(w.withdrawal_id)}">
+                    <input type="hidden" name="csrf" value="${csrf}" /><input
+                      type="hidden"
+                      name="action"
+                      value="refused"
+                    /><input
+                      type="text"
+                      name="reason"
+                      placeholder="拒绝原因"
+                      maxlength="200"
+                      required
+                    /><button class="danger" type="submit">拒绝</button>
+                  </form>
+                </div>`
+              : (reasons.get(String(w.withdrawal_id))?.reason ?? '')
+          }
+        </td>
+      </tr>`,
+  })}`;
 }

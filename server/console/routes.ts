@@ -19,7 +19,7 @@ import {
   PASSWORD_REVIEWER,
   type ConsoleSession,
 } from './access';
-import { ConsoleActions } from './actions';
+import { ConsoleActions, type ActionOutcome } from './actions';
 import { html, type SafeHtml } from './html';
 import { bare, layout, type Chrome } from './layout';
 import {
@@ -145,6 +145,33 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
       flashes.set(sessionOf(request), outcome.ok ? outcome.message : `!${outcome.message}`);
       return reply.code(303).redirect(to);
     };
+    type Decide = (id: string, action: string, reason: string, reviewer: string) => ActionOutcome;
+    /** A reviewer's decision on `id`, posted from its page: carried out, then `back` with its flash. */
+    const decide = (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      id: string,
+      decision: Decide,
+      back: (action: string) => string,
+    ) => {
+      const form = formBody(request.body);
+      const action = form.action ?? '';
+      const outcome = decision(id, action, form.reason ?? '', sessionOf(request).reviewer);
+      return after(request, reply, outcome, back(action));
+    };
+    /** The page of something that is not there (any more): its section's frame with the note. */
+    const notFound = (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      section: string,
+      title: string,
+      note: string,
+    ) =>
+      send(
+        reply,
+        layout(section, title, chrome(sessionOf(request)), html`<div class="empty">${note}</div>`),
+        404,
+      );
 
     app.get('/login', async (request, reply) => {
       if (!access.hasPassword) return reply.redirect(CONSOLE_PATH);
@@ -197,30 +224,19 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
     });
     app.get<{ Params: { uid: string } }>('/identity/:uid', async (request, reply) => {
       const item = queues.identity(request.params.uid);
+      if (!item) return notFound(request, reply, '/identity', '身份认证', '没有这份认证资料');
       const session = sessionOf(request);
-      if (!item)
-        return send(
-          reply,
-          layout('/identity', '身份认证', chrome(session), html`<div class="empty">没有这份认证资料</div>`),
-          404,
-        );
       const page = identityPage(item, actions.decisions().of('identity', item.uid), session.csrf, picture);
       return send(reply, layout('/identity', `身份认证 · ${item.name}`, chrome(session), page));
     });
     app.post<{ Params: { uid: string } }>('/identity/:uid', async (request, reply) => {
-      const form = formBody(request.body);
-      const session = sessionOf(request);
-      const outcome = actions.identity(
-        request.params.uid,
-        form.action ?? '',
-        form.reason ?? '',
-        session.reviewer,
-      );
-      return after(
+      const { uid } = request.params;
+      return decide(
         request,
         reply,
-        outcome,
-        `${CONSOLE_PATH}/identity/${encodeURIComponent(request.params.uid)}`,
+        uid,
+        (...args) => actions.identity(...args),
+        () => `${CONSOLE_PATH}/identity/${encodeURIComponent(uid)}`,
       );
     });
 
@@ -238,25 +254,23 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
     });
     app.get<{ Params: { id: string } }>('/tasks/:id', async (request, reply) => {
       const task = taskRepository(services).byId(request.params.id);
+      if (!task) return notFound(request, reply, '/tasks', '车辆任务', '没有这个任务');
       const session = sessionOf(request);
-      if (!task)
-        return send(
-          reply,
-          layout('/tasks', '车辆任务', chrome(session), html`<div class="empty">没有这个任务</div>`),
-          404,
-        );
       const page = taskPage(task, actions.decisions().of('task', task.taskId), session.csrf, picture);
       return send(reply, layout('/tasks', `车辆任务 · ${task.vin}`, chrome(session), page));
     });
     app.post<{ Params: { id: string } }>('/tasks/:id', async (request, reply) => {
-      const form = formBody(request.body);
-      const session = sessionOf(request);
-      const outcome = actions.task(request.params.id, form.action ?? '', form.reason ?? '', session.reviewer);
-      const back =
-        form.action === 'takedown'
-          ? `${CONSOLE_PATH}/listings`
-          : `${CONSOLE_PATH}/tasks/${encodeURIComponent(request.params.id)}`;
-      return after(request, reply, outcome, back);
+      const { id } = request.params;
+      return decide(
+        request,
+        reply,
+        id,
+        (...args) => actions.task(...args),
+        (action) =>
+          action === 'takedown'
+            ? `${CONSOLE_PATH}/listings`
+            : `${CONSOLE_PATH}/tasks/${encodeURIComponent(id)}`,
+      );
     });
 
     app.get<{ Querystring: Query }>('/listings', async (request, reply) => {
@@ -294,17 +308,15 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
         layout('/withdrawals', '提现', chrome(session), withdrawalsPage(status, rows, reasons, session.csrf)),
       );
     });
-    app.post<{ Params: { id: string } }>('/withdrawals/:id', async (request, reply) => {
-      const form = formBody(request.body);
-      const session = sessionOf(request);
-      const outcome = actions.withdrawal(
+    app.post<{ Params: { id: string } }>('/withdrawals/:id', async (request, reply) =>
+      decide(
+        request,
+        reply,
         request.params.id,
-        form.action ?? '',
-        form.reason ?? '',
-        session.reviewer,
-      );
-      return after(request, reply, outcome, `${CONSOLE_PATH}/withdrawals`);
-    });
+        (...args) => actions.withdrawal(...args),
+        () => `${CONSOLE_PATH}/withdrawals`,
+      ),
+    );
 
     app.get<{ Querystring: Query }>('/members', async (request, reply) => {
       const q = text(request.query.q).trim().slice(0, 20);
@@ -314,13 +326,8 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
     app.get<{ Params: { uid: string } }>('/members/:uid', async (request, reply) => {
       const uid = request.params.uid;
       const member = /^\d{1,16}$/.test(uid) ? services.members.byUid(uid) : null;
+      if (!member) return notFound(request, reply, '/members', '会员', '没有这个会员');
       const session = sessionOf(request);
-      if (!member)
-        return send(
-          reply,
-          layout('/members', '会员', chrome(session), html`<div class="empty">没有这个会员</div>`),
-          404,
-        );
       const ledger = pointsLedger(services);
       const page = memberPage({
         uid: member.uid,
