@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { RouteRecord } from '../../config/routes';
 import { NavigationRouteId } from '../../config/routes';
@@ -37,7 +38,11 @@ const CategoryExtra = observer(function CategoryExtra({
   category: ConditionCategory;
   store: { readonly answeredQuestions: ReadonlySet<string> };
 }) {
-  const progress = categoryProgress(category, store.answeredQuestions);
+  // Worked out again on every save, drawn again only when it changed: a save touches one category.
+  const progress = useMemo(
+    () => computed(() => categoryProgress(category, store.answeredQuestions), { equals: compareStructural }),
+    [category, store],
+  ).get();
   return (
     <>
       <span className="condition-progress" data-testid={`condition-progress-${category.title}`}>
