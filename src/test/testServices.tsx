@@ -3,7 +3,7 @@
 import type { JSXElementConstructor } from 'react';
 import { act, render, within } from '@testing-library/react';
 import type { BoundFunctions, queries, RenderResult } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { FakeFetch } from './fakeServer';
 import type { Platform } from '../platform/Platform';
 import { NavigationRouteId } from '../config/routes';
@@ -168,4 +168,20 @@ export async function settle(): Promise<void> {
 /** Undoes what building the services set up for the whole process. */
 export function disposeTestServices(): void {
   resetProcessSingletons();
+}
+
+/**
+ * The set-up of a page test file whose pages run timers, called once at its top: fake timers and a
+ * muted log for each test, and the services undone after it.
+ */
+export function pageTestsWithFakeTimers(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    disposeTestServices();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 }

@@ -1,9 +1,9 @@
-import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
+import { pageTestsWithFakeTimers } from '../../test/testServices';
 import { Base64 } from 'js-base64';
 import { envelope } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { loginHarness } from '../../test/loginHarness';
-import { disposeTestServices } from '../../test/testServices';
 
 const { Root, LoginPage, ForgetPasswordPage } = NavigationRouteId;
 const MOBILE = '请输入手机号码';
@@ -12,16 +12,7 @@ const NEW = '请输入新密码';
 const AGAIN = '请再次输入密码';
 const FULL = { [MOBILE]: '13900000001', [CODE]: '123456', [NEW]: 'secret1', [AGAIN]: 'secret1' };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  disposeTestServices();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+pageTestsWithFakeTimers();
 
 describe('ForgetPasswordPage checks, in order', () => {
   it.each<[string, string, Record<string, string>]>([

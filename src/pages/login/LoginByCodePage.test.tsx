@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { pageTestsWithFakeTimers } from '../../test/testServices';
 import { envelope } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { loginHarness, ORIGIN, RECORD } from '../../test/loginHarness';
-import { disposeTestServices } from '../../test/testServices';
 
 const { Root, LoginPage, LoginByCodePage } = NavigationRouteId;
 const MOBILE = '请输入手机号码';
 const CODE = '请输入验证码';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  disposeTestServices();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+pageTestsWithFakeTimers();
 
 describe('LoginByCodePage', () => {
   it.each([

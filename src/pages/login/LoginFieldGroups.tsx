@@ -1,20 +1,12 @@
 import { LoginField } from './LoginField';
 import { GetCodeButton } from './LoginParts';
-import type { GetCodeControl } from './useGetCode';
+import type { MobileAndCode, NewPassword } from './useLoginFields';
 import phoneIcon from './icons/phone.svg';
 import codeIcon from './icons/code.svg';
 import lockIcon from './icons/lock.svg';
 
-type Setter = (value: string) => void;
-
 /** The mobile number and the SMS code with its get-code control, as the code pages ask for them. */
-export function MobileAndCodeFields(props: {
-  mobile: string;
-  setMobile: Setter;
-  smsCode: string;
-  setSmsCode: Setter;
-  code: GetCodeControl;
-}) {
+export function MobileAndCodeFields(props: MobileAndCode) {
   return (
     <>
       <LoginField
@@ -37,12 +29,7 @@ export function MobileAndCodeFields(props: {
 }
 
 /** A new password typed twice. */
-export function NewPasswordFields(props: {
-  password: string;
-  setPassword: Setter;
-  rePassword: string;
-  setRePassword: Setter;
-}) {
+export function NewPasswordFields(props: NewPassword) {
   return (
     <>
       <LoginField

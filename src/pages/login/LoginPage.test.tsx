@@ -1,26 +1,17 @@
 import { act, fireEvent } from '@testing-library/react';
-import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assert, describe, expect, it, vi } from 'vitest';
 import { Base64 } from 'js-base64';
 import { deferred, envelope } from '../../test/fakeServer';
 import type { FakeReply } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { loginHarness, ORIGIN, RECORD } from '../../test/loginHarness';
-import { disposeTestServices, settle } from '../../test/testServices';
+import { settle, pageTestsWithFakeTimers } from '../../test/testServices';
 
 const { Root, LoginPage, LoginByCodePage, ForgetPasswordPage, RegisterPage } = NavigationRouteId;
 const MOBILE = '请输入手机号码';
 const PASSWORD = '请输入密码';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  disposeTestServices();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+pageTestsWithFakeTimers();
 
 describe('LoginPage checks', () => {
   it.each([

@@ -7,29 +7,23 @@ import { du } from '../../components/units';
 import { loginProblem } from './checks';
 import { LoginField } from './LoginField';
 import { Logo, SubmitButton, TextLink } from './LoginParts';
-import { leavePages, LONG, storeLoginRecord, useSubmit } from './submit';
+import { logInWith, useSubmit } from './submit';
 import phoneIcon from './icons/phone.svg';
 import lockIcon from './icons/lock.svg';
 
 /** Log-in with mobile number and password; opened by the user store when someone needs a log-in. */
 export function LoginPage() {
-  const { platform, navigation, requests } = useServices();
+  const services = useServices();
+  const { navigation } = services;
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, run } = useSubmit();
+  const { busy, checkThenSend } = useSubmit();
 
   const login = () =>
-    run(async () => {
-      const problem = loginProblem({ mobile, password });
-      if (problem) {
-        platform.toaster.fail(problem, LONG);
-        return;
-      }
-      const result = await requests.request(new LoginByMobileRequest(mobile, password));
-      if (result === null) return;
-      await storeLoginRecord(platform.keyValue, result);
-      await leavePages(navigation, [NavigationRouteId.LoginPage]);
-    });
+    checkThenSend(
+      () => loginProblem({ mobile, password }),
+      () => logInWith(services, new LoginByMobileRequest(mobile, password), [NavigationRouteId.LoginPage]),
+    );
 
   const footer = (
     <div className="login-footer" style={{ height: du(110), fontSize: du(28) }}>

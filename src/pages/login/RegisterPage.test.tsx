@@ -1,10 +1,10 @@
 import { act, fireEvent } from '@testing-library/react';
-import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { envelope } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { siteUrl } from '../../config/settings';
 import { loginHarness, ORIGIN, RECORD } from '../../test/loginHarness';
-import { disposeTestServices, settle } from '../../test/testServices';
+import { settle, pageTestsWithFakeTimers } from '../../test/testServices';
 
 const { Root, LoginPage, RegisterPage, WebPage } = NavigationRouteId;
 const MOBILE = '请输入手机号码';
@@ -20,16 +20,7 @@ const FULL = {
   [INVITE]: 'KV2024',
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  disposeTestServices();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+pageTestsWithFakeTimers();
 
 async function registerPage(replies: Parameters<typeof loginHarness>[0] = {}) {
   const h = loginHarness(replies);

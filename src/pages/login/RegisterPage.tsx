@@ -11,34 +11,31 @@ import { registerProblem } from './checks';
 import { LoginField } from './LoginField';
 import { MobileAndCodeFields, NewPasswordFields } from './LoginFieldGroups';
 import { SubmitButton, TextLink, TopSpace } from './LoginParts';
-import { leavePages, LONG, storeLoginRecord, useSubmit } from './submit';
-import { useGetCode } from './useGetCode';
+import { logInWith, useSubmit } from './submit';
+import { useMobileAndCode, useNewPassword } from './useLoginFields';
 import invitationIcon from './icons/invitation.svg';
 
 /** Registration with SMS code and an existing member's invitation code; logs the new member in. */
 export function RegisterPage() {
-  const { platform, navigation, requests } = useServices();
-  const [mobile, setMobile] = useState('');
-  const [smsCode, setSmsCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [rePassword, setRePassword] = useState('');
+  const services = useServices();
+  const { platform, navigation } = services;
+  const codeFields = useMobileAndCode();
+  const passwordFields = useNewPassword();
+  const { mobile, smsCode } = codeFields;
+  const { password, rePassword } = passwordFields;
   const [invitationCode, setInvitationCode] = useState('');
   const [agree, setAgree] = useState(false);
-  const code = useGetCode(mobile);
-  const { busy, run } = useSubmit();
+  const { busy, checkThenSend } = useSubmit();
 
   const register = () =>
-    run(async () => {
-      const problem = registerProblem({ mobile, smsCode, password, rePassword, invitationCode, agree });
-      if (problem) {
-        platform.toaster.fail(problem, LONG);
-        return;
-      }
-      const result = await requests.request(new RegisterRequest(mobile, smsCode, password, invitationCode));
-      if (result === null) return;
-      await storeLoginRecord(platform.keyValue, result);
-      await leavePages(navigation, [NavigationRouteId.RegisterPage, NavigationRouteId.LoginPage]);
-    });
+    checkThenSend(
+      () => registerProblem({ mobile, smsCode, password, rePassword, invitationCode, agree }),
+      () =>
+        logInWith(services, new RegisterRequest(mobile, smsCode, password, invitationCode), [
+          NavigationRouteId.RegisterPage,
+          NavigationRouteId.LoginPage,
+        ]),
+    );
 
   const openAgreement = () => void openWebAddress({ navigation, toaster: platform.toaster }, licenseUrl());
 
@@ -46,19 +43,8 @@ export function RegisterPage() {
     <TitleContainer title="注册新用户">
       <div className="login-page" style={{ paddingBottom: du(60) }}>
         <TopSpace />
-        <MobileAndCodeFields
-          mobile={mobile}
-          setMobile={setMobile}
-          smsCode={smsCode}
-          setSmsCode={setSmsCode}
-          code={code}
-        />
-        <NewPasswordFields
-          password={password}
-          setPassword={setPassword}
-          rePassword={rePassword}
-          setRePassword={setRePassword}
-        />
+        <MobileAndCodeFields {...codeFields} />
+        <NewPasswordFields {...passwordFields} />
         <LoginField
           icon={invitationIcon}
           placeholder="输入邀请码"

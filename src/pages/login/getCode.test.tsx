@@ -1,24 +1,15 @@
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred, envelope } from '../../test/fakeServer';
 import type { FakeReply } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { loginHarness } from '../../test/loginHarness';
-import { disposeTestServices, settle } from '../../test/testServices';
+import { settle, pageTestsWithFakeTimers } from '../../test/testServices';
 
 const { LoginPage, LoginByCodePage, ForgetPasswordPage, RegisterPage } = NavigationRouteId;
 const MOBILE = '请输入手机号码';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  disposeTestServices();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+pageTestsWithFakeTimers();
 
 async function advance(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));

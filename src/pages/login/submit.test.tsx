@@ -1,23 +1,14 @@
 import { act, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deferred, envelope } from '../../test/fakeServer';
 import type { FakeReply } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { loginHarness, ORIGIN, RECORD } from '../../test/loginHarness';
-import { disposeTestServices, settle } from '../../test/testServices';
+import { settle, pageTestsWithFakeTimers } from '../../test/testServices';
 
 const { Root, LoginPage, LoginByCodePage, ForgetPasswordPage, RegisterPage } = NavigationRouteId;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  disposeTestServices();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+pageTestsWithFakeTimers();
 
 const MOBILE = { 请输入手机号码: '13900000001' };
 const WITH_CODE = { ...MOBILE, 请输入验证码: '123456' };

@@ -1,8 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import type { LoginRecord } from '../../api';
+import type { LoginRecord, RequestFor } from '../../api';
 import type { Navigation } from '../../config/navigation';
 import type { NavigationRouteId } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
+import type { Services } from '../../components/ServicesContext';
+import type { Problem } from './checks';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { ToastOptions } from '../../platform/toast';
 import { USER_KEY } from '../../stores/UserStore';
@@ -44,7 +46,14 @@ export async function leavePages(
  * Runs one button press at a time: a second tap while the first is still on its way is ignored (two
  * log-ins would go back four pages), and anything unexpected ends as a long toast with its message.
  */
-export function useSubmit(): { busy: boolean; run: (action: () => Promise<void>) => Promise<void> } {
+export interface Submit {
+  busy: boolean;
+  run: (action: () => Promise<void>) => Promise<void>;
+  /** Runs `send` as `run` does, unless `check` names what the form still lacks: a long toast then. */
+  checkThenSend: (check: () => Problem, send: () => Promise<void>) => Promise<void>;
+}
+
+export function useSubmit(): Submit {
   const { platform } = useServices();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -64,5 +73,29 @@ export function useSubmit(): { busy: boolean; run: (action: () => Promise<void>)
     },
     [platform],
   );
-  return { busy, run };
+  const checkThenSend = useCallback(
+    (check: () => Problem, send: () => Promise<void>) =>
+      run(async () => {
+        const problem = check();
+        if (problem) platform.toaster.fail(problem, LONG);
+        else await send();
+      }),
+    [platform, run],
+  );
+  return { busy, run, checkThenSend };
+}
+
+/**
+ * Sends a log-in (or a registration, which logs in too) and, once the server has answered with the
+ * member's record, keeps it and leaves `pages`; a refusal has had its toast.
+ */
+export async function logInWith(
+  { requests, platform, navigation }: Pick<Services, 'requests' | 'platform' | 'navigation'>,
+  request: RequestFor<unknown>,
+  pages: readonly NavigationRouteId[],
+): Promise<void> {
+  const result = await requests.request(request);
+  if (result === null) return;
+  await storeLoginRecord(platform.keyValue, result);
+  await leavePages(navigation, pages);
 }

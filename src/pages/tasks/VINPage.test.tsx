@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred, envelope } from '../../test/fakeServer';
 import type { FakeReply } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import { INITIAL_VIN } from '../../stores/CarModelStore';
-import { disposeTestServices, settle } from '../../test/testServices';
+import { settle, pageTestsWithFakeTimers } from '../../test/testServices';
 import { vinHarness } from '../../test/vinHarness';
 
 const { Root, VINPage, VINIntroPage, AllTaskPage, CarPicturePage } = NavigationRouteId;
@@ -36,16 +36,7 @@ function panelShown(): boolean {
   return document.querySelector('.vin-panel-body')?.getAttribute('data-open') === '1';
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  disposeTestServices();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+pageTestsWithFakeTimers();
 
 describe('VINPage opening', () => {
   it('first opening in a run shows the sample VIN, no model and sends nothing', async () => {
