@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import sectionHead from '../assets/section-head.svg';
+import { SectionHeadMark } from './SectionHeadMark';
 import { du } from './units';
 
 export interface SectionProps {
@@ -20,7 +20,7 @@ export function Section(props: SectionProps) {
       <header
         style={{ display: 'flex', alignItems: 'center', gap: du(10), padding: `${du(24)}px ${du(30)}px` }}
       >
-        <img src={sectionHead} alt="" style={{ width: du(8), height: du(30) }} />
+        <SectionHeadMark />
         {require && <span style={{ color: '#d0021b' }}>*</span>}
         <span style={{ color: '#4a4a4a', fontSize: du(30), fontWeight: 500, ...titleStyle }}>{title}</span>
         {description !== undefined && description !== '' && (

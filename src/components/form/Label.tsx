@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { SectionHeadMark } from '../SectionHeadMark';
 import { du } from '../units';
 import './form.css';
 
@@ -12,27 +13,11 @@ export interface LabelProps {
 
 const REQUIRED_RED = '#d0021b';
 
-/** The small bar that marks a row as the head of a group, in the accent colour. */
-function SectionHeadMark() {
-  return (
-    <svg
-      className="form-label-decoration"
-      width={du(8)}
-      height={du(30)}
-      viewBox="0 0 8 30"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <rect x="0" y="0" width="8" height="30" rx="4" fill="#f5a623" />
-    </svg>
-  );
-}
-
 /** The left part of every form row. */
 export function Label({ label, required = false, decoration = false }: LabelProps) {
   return (
     <span className="form-label" style={{ fontSize: du(28) }}>
-      {decoration && <SectionHeadMark />}
+      {decoration && <SectionHeadMark className="form-label-decoration" />}
       <span
         className="form-label-mark"
         style={required ? { color: REQUIRED_RED } : undefined}

@@ -8,12 +8,13 @@ import { runAfterNextPaint } from '../afterNextPaint';
 import { RootTabsModel } from './RootTabsModel';
 import type { RootTabsDeps, TabKey } from './RootTabsModel';
 import { du } from '../units';
-import homeIcon from '../../assets/tabs/home-inactive.svg';
-import homeActive from '../../assets/tabs/home-active.svg';
-import peopleIcon from '../../assets/tabs/people-inactive.svg';
-import peopleActive from '../../assets/tabs/people-active.svg';
-import profileIcon from '../../assets/tabs/profile-inactive.svg';
-import profileActive from '../../assets/tabs/profile-active.svg';
+import { InlineSvg } from '../InlineSvg';
+import homeIcon from '../../assets/tabs/home-inactive.svg?raw';
+import homeActive from '../../assets/tabs/home-active.svg?raw';
+import peopleIcon from '../../assets/tabs/people-inactive.svg?raw';
+import peopleActive from '../../assets/tabs/people-active.svg?raw';
+import profileIcon from '../../assets/tabs/profile-inactive.svg?raw';
+import profileActive from '../../assets/tabs/profile-active.svg?raw';
 import './root.css';
 
 const TABS: Record<TabKey, { label: string; icon: string; active: string }> = {
@@ -87,7 +88,10 @@ export function createRootPage(pages: TabPages, useDeps: () => RootTabsDeps): Co
                 className={active ? 'root-tab root-tab-active' : 'root-tab'}
                 onClick={() => model.select(key)}
               >
-                <img src={active ? tab.active : tab.icon} alt="" style={{ width: du(48), height: du(48) }} />
+                <InlineSvg
+                  markup={active ? tab.active : tab.icon}
+                  style={{ width: du(48), height: du(48) }}
+                />
                 <span style={{ fontSize: du(22) }}>{tab.label}</span>
               </button>
             );

@@ -1,8 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { du } from '../../../components/units';
+import { InlineSvg } from '../../../components/InlineSvg';
 
 export interface JigsawItemProps {
   title: string;
+  /** The SVG text of the tile's icon (see `JIGSAW_ICONS`). */
   image: string;
   borderColor?: string;
   onPress?: () => void;
@@ -45,7 +47,7 @@ export function JigsawItem({ title, image, borderColor = 'red', onPress, style }
         }}
       >
         {/* The pictures are drawn to their square's edges: inset, their corners stay inside the ring. */}
-        <img src={image} alt="" style={{ width: '70%', height: '70%', objectFit: 'contain' }} />
+        <InlineSvg markup={image} style={{ width: '70%', height: '70%' }} />
       </span>
       <span style={{ color: '#4a4a4a', fontSize: du(20), whiteSpace: 'nowrap' }}>{title}</span>
     </button>
