@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
-import { compareStructural, computed } from 'mobx';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { RouteRecord } from '../../config/routes';
 import { NavigationRouteId } from '../../config/routes';
@@ -38,11 +37,7 @@ const CategoryExtra = observer(function CategoryExtra({
   category: ConditionCategory;
   store: { readonly answeredQuestions: ReadonlySet<string> };
 }) {
-  // Worked out again on every save, drawn again only when it changed: a save touches one category.
-  const progress = useMemo(
-    () => computed(() => categoryProgress(category, store.answeredQuestions), { equals: compareStructural }),
-    [category, store],
-  ).get();
+  const progress = categoryProgress(category, store.answeredQuestions);
   return (
     <>
       <span className="condition-progress" data-testid={`condition-progress-${category.title}`}>
