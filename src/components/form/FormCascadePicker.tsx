@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
-import { CloseOutline, DownOutline } from 'antd-mobile-icons';
+import { CloseOutline } from 'antd-mobile-icons';
 import { du } from '../units';
 import { CascadePicker, type CascadePickerProps } from './CascadePicker';
 import {
@@ -11,7 +11,7 @@ import {
   type CascadePath,
   type CascadePathInput,
 } from './cascadeLevels';
-import { FormRow } from './FormRow';
+import { PickerRow } from './PickerRow';
 import type { LabelProps } from './Label';
 
 export type FormCascadePickerProps = LabelProps & {
@@ -69,16 +69,14 @@ export function FormCascadePicker({
 
   return (
     <>
-      <FormRow
+      <PickerRow
         label={label}
         required={required}
         decoration={decoration}
         disabled={disabled}
+        text={text}
         onPress={() => setOpen(true)}
-      >
-        <span className="form-row-text">{text}</span>
-        <DownOutline className="form-row-icon" fontSize={du(30)} />
-      </FormRow>
+      />
       <Popup
         visible={open}
         onClose={() => setOpen(false)}

@@ -1,11 +1,8 @@
-import { useState } from 'react';
 import type { ReactNode } from 'react';
 import dayjs from 'dayjs';
 import { DatePicker } from 'antd-mobile';
 import type { DatePickerProps } from 'antd-mobile';
-import { DownOutline } from 'antd-mobile-icons';
-import { du } from '../units';
-import { FormRow } from './FormRow';
+import { PickerRow, usePickerPanel } from './PickerRow';
 import type { LabelProps } from './Label';
 import { datePickerLimits } from './dateLimits';
 
@@ -57,21 +54,19 @@ export function FormDatePicker({
   onClose,
   ...pickerProps
 }: FormDatePickerProps) {
-  const [visible, setVisible] = useState(false);
+  const panel = usePickerPanel(onClose);
   const limits = datePickerLimits(min, max);
   const text = value ? dayjs(value).format(format ?? DEFAULT_FORMAT[mode]) : extra;
   return (
     <>
-      <FormRow
+      <PickerRow
         label={label}
         required={required}
         decoration={decoration}
         disabled={disabled}
-        onPress={() => setVisible(true)}
-      >
-        <span className="form-row-text">{text}</span>
-        <DownOutline className="form-row-icon" fontSize={du(30)} />
-      </FormRow>
+        text={text}
+        onPress={panel.open}
+      />
       <DatePicker
         {...pickerProps}
         precision={PRECISION[mode]}
@@ -79,11 +74,8 @@ export function FormDatePicker({
         max={limits.max}
         value={value ?? null}
         title={title}
-        visible={visible}
-        onClose={() => {
-          setVisible(false);
-          onClose?.();
-        }}
+        visible={panel.visible}
+        onClose={panel.close}
         onConfirm={(date) => onChange?.(date)}
       />
     </>

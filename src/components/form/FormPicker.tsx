@@ -1,10 +1,8 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Picker } from 'antd-mobile';
 import type { PickerProps } from 'antd-mobile';
-import { DownOutline } from 'antd-mobile-icons';
-import { du } from '../units';
-import { FormRow } from './FormRow';
+import { PickerRow, usePickerPanel } from './PickerRow';
 import type { LabelProps } from './Label';
 import { pickedValues, pickerColumns, pickerLabels, type FormPickerOption } from './pickerData';
 
@@ -44,32 +42,27 @@ export function FormPicker({
   onClose,
   ...pickerProps
 }: FormPickerProps) {
-  const [visible, setVisible] = useState(false);
+  const panel = usePickerPanel(onClose);
   const columns = useMemo(() => pickerColumns(data, cols), [data, cols]);
   const labels = pickerLabels(data, value);
   const text = labels.length > 0 ? format(labels) : extra;
   return (
     <>
-      <FormRow
+      <PickerRow
         label={label}
         required={required}
         decoration={decoration}
         disabled={disabled}
-        onPress={() => setVisible(true)}
-      >
-        <span className="form-row-text">{text}</span>
-        <DownOutline className="form-row-icon" fontSize={du(30)} />
-      </FormRow>
+        text={text}
+        onPress={panel.open}
+      />
       <Picker
         {...pickerProps}
         columns={columns}
         value={value ?? []}
         title={title}
-        visible={visible}
-        onClose={() => {
-          setVisible(false);
-          onClose?.();
-        }}
+        visible={panel.visible}
+        onClose={panel.close}
         onConfirm={(picked) => onChange?.(pickedValues(picked))}
       />
     </>
