@@ -130,8 +130,8 @@ export class RecordMapper<T extends StoredRecord> {
   }
 
   insert(record: T, id: string): SqlStatement {
-    const { columns, params } = this.assigned({ ...this.ownValues(record), id });
-    const sql = this.text(`insert ${this.columnList(columns)}`, () => {
+    const { columns, params, shape } = this.rowValues(record, id);
+    const sql = this.text(`insert ${shape}`, () => {
       const marks = columns.map(() => '?').join(', ');
       return `INSERT INTO ${this.tableSql} (${this.columnList(columns)}) VALUES (${marks})`;
     });
@@ -154,23 +154,21 @@ export class RecordMapper<T extends StoredRecord> {
   /** Sets those columns of every row matching the condition; the condition must not be empty. */
   updateWhere(where: Where<T>, values: Partial<T>): SqlStatement {
     const { columns, params } = this.assigned(values);
-    const set = columns.map((column) => `${quoteIdentifier(column.name)} = ?`).join(', ');
     const condition = this.requiredCondition(where, 'updating');
     return {
-      sql: `UPDATE ${this.tableSql} SET ${set}${condition.sql}`,
+      sql: `UPDATE ${this.tableSql} SET ${this.setList(columns)}${condition.sql}`,
       params: [...params, ...condition.params],
     };
   }
 
   /** Inserts the record as a new row unless a row matching the condition is there already. */
   insertUnless(record: T, id: string, where: Where<T>): SqlStatement {
-    const { columns, params } = this.assigned({ ...this.ownValues(record), id });
+    const { columns, params, shape } = this.rowValues(record, id);
     const condition = this.requiredCondition(where, 'inserting into');
-    const names = this.columnList(columns);
-    const sql = this.text(`insertUnless ${names}${condition.sql}`, () => {
+    const sql = this.text(`insertUnless ${shape}${condition.sql}`, () => {
       const marks = columns.map(() => '?').join(', ');
       const none = `NOT EXISTS (SELECT 1 FROM ${this.tableSql}${condition.sql})`;
-      return `INSERT INTO ${this.tableSql} (${names}) SELECT ${marks} WHERE ${none}`;
+      return `INSERT INTO ${this.tableSql} (${this.columnList(columns)}) SELECT ${marks} WHERE ${none}`;
     });
     return { sql, params: [...params, ...condition.params] };
   }
@@ -197,13 +195,32 @@ export class RecordMapper<T extends StoredRecord> {
     return record as T;
   }
 
-  /** The record's column values; accessors and other members are not columns. */
-  private ownValues(record: T): Partial<T> {
-    const values: Record<string, unknown> = {};
-    for (const column of this.table.columns) {
-      const value = (record as Record<string, unknown>)[column.name];
-      if (value !== undefined) values[column.name] = value;
+  /**
+   * The record's column values in table order, with `id` set to the given one (placed last when the
+   * record had none), and a short text naming which columns they are: one pass per row of a bulk
+   * write, the statement text built once per shape. Accessors and other members are not columns.
+   */
+  private rowValues(
+    record: T,
+    id: string,
+  ): { columns: ColumnDefinition[]; params: SqlValue[]; shape: string } {
+    const values = record as Record<string, unknown>;
+    const hasId = values.id !== undefined;
+    const columns: ColumnDefinition[] = [];
+    const params: SqlValue[] = [];
+    let shape = '';
+    this.table.columns.forEach((column, index) => {
+      const value = column.name === 'id' ? (hasId ? id : undefined) : values[column.name];
+      if (value === undefined) return;
+      columns.push(column);
+      params.push(this.toSql(column, value));
+      shape += `${index},`;
+    });
+    if (!hasId) {
+      columns.push(this.column('id'));
+      params.push(id);
+      shape += 'id';
     }
-    return values as Partial<T>;
+    return { columns, params, shape };
   }
 }

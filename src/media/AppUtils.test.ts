@@ -56,6 +56,8 @@ describe('log', () => {
     const call = spy.mock.calls[0] ?? [];
     // What a console prints for the call, by a formatter that is not ours.
     expect(format(...call).split('\n')).toEqual([label + stars, ...valueText.split('\n'), label + stars]);
+    // A text goes as one plain text: the phone's system log shows the arguments of a call side by side.
+    if (typeof value !== 'number') expect(call).toEqual([format(...call)]);
   });
 
   it('hands a record over as the object itself, for the console to unfold', () => {

@@ -7,8 +7,7 @@ import type { Toaster } from '../platform/toast';
 import { failureText, PHOTO_FAILED } from '../platform/failureText';
 
 const STARS = '*****************************';
-/** The formats of a log entry: label line, value, label line; the value as a text or as the console shows a value. */
-export const LOG_ENTRY_TEXT = '%s\n%s\n%s';
+/** A log entry whose value the console shows as it shows a record or list: label line, value, label line. */
 export const LOG_ENTRY_OBJECT = '%s\n%o\n%s';
 
 /** A picked photograph, after it has been copied to a private file. */
@@ -158,14 +157,15 @@ export const AppUtils = {
 
   /**
    * One console call for the three lines: with a debugger attached every call is a round trip of its
-   * own. The label and the value travel as arguments, never inside the format, so a "%" in them is
-   * shown as it is; a record or list stays an object the console can unfold.
+   * own. A text value makes one plain text, readable in any console and in the phone's system log; any
+   * other value goes as an argument of its own (never inside the format, so a "%" in the label shows
+   * as it is), and a record or list stays an object the console can unfold.
    * An arrow, not a method: it is handed around as the default log of stores and services.
    */
   log: (label: string, value: unknown): void => {
     const head = label + STARS;
-    if (typeof value === 'string') console.log(LOG_ENTRY_TEXT, head, value, head);
-    else if (value === undefined || value === null) console.log(LOG_ENTRY_TEXT, head, '', head);
+    if (typeof value === 'string') console.log(`${head}\n${value}\n${head}`);
+    else if (value === undefined || value === null) console.log(`${head}\n\n${head}`);
     else console.log(LOG_ENTRY_OBJECT, head, value, head);
   },
 };

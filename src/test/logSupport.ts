@@ -1,7 +1,7 @@
 import { format } from 'node:util';
 import { vi } from 'vitest';
 import type { MockInstance } from 'vitest';
-import { LOG_ENTRY_OBJECT, LOG_ENTRY_TEXT } from '../media/AppUtils';
+import { LOG_ENTRY_OBJECT } from '../media/AppUtils';
 
 const STARS = '*'.repeat(29);
 
@@ -18,6 +18,8 @@ function shown(value: unknown, asObject: boolean): string {
 export function consoleText(args: readonly unknown[]): string {
   const [first, ...rest] = args;
   if (typeof first !== 'string') return args.map((arg) => shown(arg, true)).join(' ');
+  // A text alone is shown as it is.
+  if (rest.length === 0) return first;
   let next = 0;
   const filled = first.replace(/%[soO%]/g, (spec) => {
     if (spec === '%%') return '%';
@@ -35,17 +37,33 @@ export function captureLog(): { lines: () => string[]; spy: MockInstance<typeof 
   return { lines, spy };
 }
 
+/** The entry a text value makes: its label line, the value's lines, the label line again. */
+function textEntry(text: string): { label: string; value: unknown } | null {
+  const lines = text.split('\n');
+  const head = lines[0] ?? '';
+  if (lines.length < 3 || !head.endsWith(STARS) || lines.at(-1) !== head) return null;
+  return { label: head.slice(0, -STARS.length), value: lines.slice(1, -1).join('\n') };
+}
+
 /**
- * The diagnostic log entries among the captured console calls: one call each, in the entry's form,
- * its label line twice around the value. A call of any other form is no entry.
+ * The diagnostic log entries among the captured console calls: one call each, in one of the entry's
+ * two forms, its label line twice around the value. A call of any other form is no entry.
  */
 export function logEntries(spy: MockInstance<typeof console.log>): { label: string; value: unknown }[] {
   const entries: { label: string; value: unknown }[] = [];
   for (const call of spy.mock.calls as unknown[][]) {
-    const [format, head, value, tail] = call;
-    if (format !== LOG_ENTRY_TEXT && format !== LOG_ENTRY_OBJECT) continue;
-    if (call.length !== 4 || typeof head !== 'string' || head !== tail || !head.endsWith(STARS)) continue;
-    entries.push({ label: head.slice(0, -STARS.length), value });
+    const [first, head, value, tail] = call;
+    if (call.length === 1 && typeof first === 'string') {
+      const entry = textEntry(first);
+      if (entry) entries.push(entry);
+    } else if (
+      call.length === 4 &&
+      first === LOG_ENTRY_OBJECT &&
+      typeof head === 'string' &&
+      head === tail &&
+      head.endsWith(STARS)
+    )
+      entries.push({ label: head.slice(0, -STARS.length), value });
   }
   return entries;
 }

@@ -124,10 +124,10 @@ describe('CarConditionStore answers', () => {
     expect(statements).toHaveLength(1);
     expect(statements[0]?.value).toMatch(/^BEGIN TRANSACTION/);
     expect(saves).toEqual([
-      { label: 'quesiton updating: ', value: ['7'] },
-      { label: 'quesiton creating: ', value: ['9'] },
-      { label: 'quesiton updated: ', value: ['7'] },
-      { label: 'quesiton created: ', value: ['9'] },
+      { label: 'quesiton updating: ', value: '7' },
+      { label: 'quesiton creating: ', value: '9' },
+      { label: 'quesiton updated: ', value: '7' },
+      { label: 'quesiton created: ', value: '9' },
     ]);
     expect(JSON.stringify([saves, spy.mock.calls])).not.toContain('严重磨损');
     expect(store.answeredQuestions).toEqual(new Set(['7', '9']));

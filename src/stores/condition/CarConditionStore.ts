@@ -88,6 +88,9 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Question ids as one line of the log. */
+const idList = (ids: readonly string[]) => ids.join(',');
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -287,21 +290,22 @@ export class CarConditionStore {
     this.saving++;
     const run = this.saveChain.then(async () => {
       try {
-        // Ids only, one line per kind of write: an item's save stays one quick step, and the member's
-        // descriptions stay out of the log. Which rows exist is what the store expects; the database
-        // decides, and the lines after the write say what it did.
+        // Ids only, one line of text per kind of write: an item's save stays one quick step (a list
+        // handed to the console costs more than its text), and the member's descriptions stay out
+        // of the log. Which rows exist is what the store expects; the database decides, and the
+        // lines after the write say what it did.
         const known = sameCar(car, this.carWhere()) ? this.answeredQuestions : new Set<string>();
         const ids = answers.map((answer) => answer.id);
         const expectUpdate = ids.filter((id) => known.has(id));
         const expectCreate = ids.filter((id) => !known.has(id));
-        if (expectUpdate.length > 0) this.log('quesiton updating: ', expectUpdate);
-        if (expectCreate.length > 0) this.log('quesiton creating: ', expectCreate);
+        if (expectUpdate.length > 0) this.log('quesiton updating: ', idList(expectUpdate));
+        if (expectCreate.length > 0) this.log('quesiton creating: ', idList(expectCreate));
         const { updated, created } =
           answers.length > ONE_REQUEST_SAVE
             ? await this.writeFound(car, answers)
             : await this.writeEach(car, answers);
-        if (updated.length > 0) this.log('quesiton updated: ', updated);
-        if (created.length > 0) this.log('quesiton created: ', created);
+        if (updated.length > 0) this.log('quesiton updated: ', idList(updated));
+        if (created.length > 0) this.log('quesiton created: ', idList(created));
         // Every written answer now has a row, also one updated that the store did not know of.
         if (sameCar(car, this.carWhere())) this.markAnswered([...updated, ...created]);
       } catch (error) {
