@@ -11,7 +11,7 @@ import {
   type CascadePath,
   type CascadePathInput,
 } from './cascadeLevels';
-import { PickerRow } from './PickerRow';
+import { PickerRow, usePanelMount } from './PickerRow';
 import type { LabelProps } from './Label';
 
 export type FormCascadePickerProps = LabelProps & {
@@ -55,6 +55,7 @@ export function FormCascadePicker({
   ...pickerProps
 }: FormCascadePickerProps) {
   const [open, setOpen] = useState(false);
+  const panel = usePanelMount();
   const [text, setText] = useState(() => shownText(value));
   const [shownKey, setShownKey] = useState(() => pathKey(value));
 
@@ -75,43 +76,48 @@ export function FormCascadePicker({
         decoration={decoration}
         disabled={disabled}
         text={text}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          panel.mount();
+          setOpen(true);
+        }}
       />
-      <Popup
-        visible={open}
-        onClose={() => setOpen(false)}
-        closeOnMaskClick
-        bodyClassName="form-cascade-panel"
-      >
-        <div
-          className="form-cascade-panel-head"
-          style={{ height: du(PANEL_HEAD), padding: `0 ${du(30)}px`, fontSize: du(30) }}
+      {panel.mounted && (
+        <Popup
+          visible={open}
+          onClose={() => setOpen(false)}
+          closeOnMaskClick
+          bodyClassName="form-cascade-panel"
         >
-          <span className="form-cascade-panel-title">{title ?? label}</span>
-          <button
-            type="button"
-            className="form-cascade-panel-close"
-            aria-label="关闭"
-            style={{ width: du(60), height: du(60) }}
-            onClick={() => setOpen(false)}
+          <div
+            className="form-cascade-panel-head"
+            style={{ height: du(PANEL_HEAD), padding: `0 ${du(30)}px`, fontSize: du(30) }}
           >
-            <CloseOutline fontSize={du(36)} />
-          </button>
-        </div>
-        <div className="form-cascade-panel-body">
-          <CascadePicker
-            {...pickerProps}
-            data={cascadeModelList}
-            value={value}
-            containerHeight={pickerHeight}
-            onCheck={(path) => {
-              setOpen(false);
-              setText(shownText(path));
-              onSelect?.(path);
-            }}
-          />
-        </div>
-      </Popup>
+            <span className="form-cascade-panel-title">{title ?? label}</span>
+            <button
+              type="button"
+              className="form-cascade-panel-close"
+              aria-label="关闭"
+              style={{ width: du(60), height: du(60) }}
+              onClick={() => setOpen(false)}
+            >
+              <CloseOutline fontSize={du(36)} />
+            </button>
+          </div>
+          <div className="form-cascade-panel-body">
+            <CascadePicker
+              {...pickerProps}
+              data={cascadeModelList}
+              value={value}
+              containerHeight={pickerHeight}
+              onCheck={(path) => {
+                setOpen(false);
+                setText(shownText(path));
+                onSelect?.(path);
+              }}
+            />
+          </div>
+        </Popup>
+      )}
     </>
   );
 }

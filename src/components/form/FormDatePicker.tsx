@@ -67,17 +67,19 @@ export function FormDatePicker({
         text={text}
         onPress={panel.open}
       />
-      <DatePicker
-        {...pickerProps}
-        precision={PRECISION[mode]}
-        min={limits.min}
-        max={limits.max}
-        value={value ?? null}
-        title={title}
-        visible={panel.visible}
-        onClose={panel.close}
-        onConfirm={(date) => onChange?.(date)}
-      />
+      {panel.mounted && (
+        <DatePicker
+          {...pickerProps}
+          precision={PRECISION[mode]}
+          min={limits.min}
+          max={limits.max}
+          value={value ?? null}
+          title={title}
+          visible={panel.visible}
+          onClose={panel.close}
+          onConfirm={(date) => onChange?.(date)}
+        />
+      )}
     </>
   );
 }

@@ -56,15 +56,17 @@ export function FormPicker({
         text={text}
         onPress={panel.open}
       />
-      <Picker
-        {...pickerProps}
-        columns={columns}
-        value={value ?? []}
-        title={title}
-        visible={panel.visible}
-        onClose={panel.close}
-        onConfirm={(picked) => onChange?.(pickedValues(picked))}
-      />
+      {panel.mounted && (
+        <Picker
+          {...pickerProps}
+          columns={columns}
+          value={value ?? []}
+          title={title}
+          visible={panel.visible}
+          onClose={panel.close}
+          onConfirm={(picked) => onChange?.(pickedValues(picked))}
+        />
+      )}
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterNextPaint } from '../../platform/lazyModule';
 import { FormInput, type FormInputHandle } from './FormInput';
 import { FormNavigation } from './FormNavigation';
 import { FormPicker } from './FormPicker';
@@ -35,6 +36,24 @@ describe('FormPicker', () => {
     fireEvent.click(screen.getByRole('button', { name: /使用性质/ }));
     fireEvent.click(screen.getByText('确定'));
     expect(onChange).toHaveBeenCalledWith(['非运营']);
+  });
+
+  it('a tap after the first paint, once the panel has joined the page, opens it', async () => {
+    render(<FormPicker label="使用性质" title="使用性质" data={natures} />);
+    await act(() => afterNextPaint());
+    expect(screen.queryByText('确定')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /使用性质/ }));
+    expect(screen.getByText('确定')).toBeInTheDocument();
+  });
+
+  it('a tap before the first paint opens its panel at once, and a close leaves it in the page', async () => {
+    render(<FormPicker label="使用性质" title="使用性质" data={natures} />);
+    fireEvent.click(screen.getByRole('button', { name: /使用性质/ }));
+    expect(screen.getByText('确定')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('取消'));
+    expect(document.querySelectorAll('.adm-popup')).toHaveLength(1);
+    await act(() => afterNextPaint());
+    expect(document.querySelectorAll('.adm-popup')).toHaveLength(1);
   });
 
   it('with several columns shows the labels of the path', () => {

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { runAfterNextPaint } from '../afterNextPaint';
 import { DownOutline } from 'antd-mobile-icons';
 import { du } from '../units';
 import { FormRow } from './FormRow';
@@ -22,12 +23,28 @@ export function PickerRow({ text, ...row }: PickerRowProps) {
   );
 }
 
-/** Whether a picker row's panel is open; closing it also tells the owner's `onClose`. */
+/**
+ * Whether a row's panel is in the page yet. The kit's panels bring their animation and gesture code with
+ * them, a large part of a form page's first render: they join the page in the frame after it is drawn,
+ * or at once when the member taps the row before that (`mount`), and stay.
+ */
+export function usePanelMount() {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => runAfterNextPaint(() => setMounted(true)), []);
+  return { mounted, mount: () => setMounted(true) };
+}
+
+/** Whether a picker row's panel is open (and in the page); closing it also tells the owner's `onClose`. */
 export function usePickerPanel(onClose?: () => void) {
   const [visible, setVisible] = useState(false);
+  const { mounted, mount } = usePanelMount();
   return {
     visible,
-    open: () => setVisible(true),
+    mounted,
+    open: () => {
+      mount();
+      setVisible(true);
+    },
     close: () => {
       setVisible(false);
       onClose?.();
