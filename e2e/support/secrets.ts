@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Locator, Page, Request, Response } from 'playwright-core';
 import { createServer } from '../../server/app';
 import { resolveSettings } from '../../config/settings.mjs';
+import { TEST_CLIENT_DIR } from '../../scripts/test-client.mjs';
 import { openApp } from './app';
 import type { OpenedApp } from './app';
 import { captureConsole } from './logs';
@@ -160,7 +161,7 @@ export function secretsSetUp(folderName: string): SecretsJourney {
       dataDir,
       secret: settings.APP_SECRET,
       mode: 'development',
-      staticDir: join(import.meta.dirname, '..', 'output', 'dist'),
+      staticDir: TEST_CLIENT_DIR,
       logger: { level: 'info', stream: { write: (line: string) => void serverLog.push(line) } },
       print: (line) => smsOutbox.push(line),
       // One member asks for four codes within a minute or two.
