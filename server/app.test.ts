@@ -151,14 +151,25 @@ describe('production start', () => {
     const development = await createServer({
       ...own,
       dataDir,
-      firstMember: { ...FIRST_MEMBER, mobile: published.FIRST_MEMBER_MOBILE, password: published.FIRST_MEMBER_PASSWORD },
+      firstMember: {
+        ...FIRST_MEMBER,
+        mobile: published.FIRST_MEMBER_MOBILE,
+        password: published.FIRST_MEMBER_PASSWORD,
+      },
     });
     await development.close();
 
     const production = () =>
-      createServer({ ...own, dataDir, mode: 'production', firstMember: { ...FIRST_MEMBER, password: 'own-pass-1' } });
+      createServer({
+        ...own,
+        dataDir,
+        mode: 'production',
+        firstMember: { ...FIRST_MEMBER, password: 'own-pass-1' },
+      });
     await expect(production()).rejects.toThrow(
-      new RegExp(`member 100001 \\(mobile ${published.FIRST_MEMBER_MOBILE}\\) still has the published password.*修改密码`),
+      new RegExp(
+        `member 100001 \\(mobile ${published.FIRST_MEMBER_MOBILE}\\) still has the published password.*修改密码`,
+      ),
     );
 
     // Once the password has been changed, the same folder starts in production.
