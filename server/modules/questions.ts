@@ -6,11 +6,15 @@ import { requiredMemberText } from '../core/memberText';
 import { ApiError, Status } from '../core/status';
 import { memberObjectKey, objectStore } from '../objects';
 import { checkedIdNumber } from './idCardNumber';
+import { pointsLedger } from './integralLedger';
 import { QUIZ_BANK, type QuizEntry } from './quizBank';
 
 export const QUESTIONS_PACKAGE = 'app_client.businessapp.questions';
 export const QUIZ_SIZE = 10;
 export const PASS_MARK = 7;
+/** Only a member holding this many points may apply to become an inspector. */
+export const APPLY_MIN_POINTS = 2000;
+export const APPLY_BELOW_POINTS = '积分满2000才能申请';
 
 const refuse = (msg: string): never => {
   throw new ApiError(Status.INVALID_ARGUMENT, msg);
@@ -117,6 +121,8 @@ export const questionsModule: ServerModule = {
     }),
 
     SUBMIT_APPLY: withToken(({ services, member }, body) => {
+      // The app checks the balance before it opens the form; a request sent around it is refused here.
+      if (pointsLedger(services).balance(member.uid) < APPLY_MIN_POINTS) refuse(APPLY_BELOW_POINTS);
       const name = requiredMemberText(body, 'name', '请填写姓名', { label: '姓名', max: NAME_MAX });
       const mobile = requiredText(body, 'mobile', '请填写联系电话');
       if (!MOBILE.test(mobile)) refuse('联系电话应为11位手机号码');
