@@ -165,7 +165,20 @@ describe('account pages', () => {
     expect(member.nick).toBe('二手车达人');
     expect(member.header_img).toMatch(/\.jpg$/);
 
+    // The profile header shows the new picture, also after a reload (the kept "user" names a file).
     await info.getByRole('button', { name: '返回' }).click();
+    await (await onPage(page, ROUTE.setting)).getByRole('button', { name: '返回' }).click();
+    for (const reloaded of [false, true]) {
+      if (reloaded) await page.reload();
+      await onPage(page, ROUTE.root);
+      await page.getByRole('tab', { name: '我的' }).click();
+      const picture = page.getByTestId('profile-user').getByAltText('头像');
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+      expect(await picture.getAttribute('src')).toMatch(/^blob:/);
+    }
+    await navigateTo(page, ROUTE.setting);
     await (await onPage(page, ROUTE.setting)).getByText('账户与安全').click();
     const security = await onPage(page, ROUTE.accountSecurity, '账户与安全');
     await security.getByText('二手车达人').waitFor();

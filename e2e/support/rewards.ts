@@ -5,7 +5,14 @@ import { toastShown } from './account';
 import { onPage } from './member';
 import { typeInto } from './typing';
 
-export const REWARDS_ROUTE = { root: 0, integralEx: 14, myZel: 15, withdrawal: 17, rank: 18 } as const;
+export const REWARDS_ROUTE = {
+  root: 0,
+  myScore: 13,
+  integralEx: 14,
+  myZel: 15,
+  withdrawal: 17,
+  rank: 18,
+} as const;
 
 const noShot: Shot = () => Promise.resolve();
 
