@@ -258,4 +258,11 @@ describe('ProfilePage', () => {
     expect(sent({ fake } as never).filter((c) => c === 'user_sign:ADD_SIGN')).toHaveLength(1);
     expect(view.getByRole('button', { name: '已连续签到1天' })).toBeDisabled();
   });
+
+  it('reads a sign-in count written as numbers', async () => {
+    const { view } = await openProfile({
+      replies: { GET_SIGN_COUNT: { json: envelope({ count: 2, today: 1 }) } },
+    });
+    expect(view.getByRole('button', { name: '已连续签到2天' })).toBeDisabled();
+  });
 });
