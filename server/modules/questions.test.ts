@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { programme, type TestMember } from '../testing/programme';
+import { FIRST_MEMBER } from '../testing/signedClient';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { pointsLedger } from './integralLedger';
 import { drawPaper, parseAnswers } from './questions';
 import { QUIZ_BANK } from './quizBank';
 
@@ -121,17 +123,36 @@ describe('SUBMIT_APPLY', () => {
     id_number_img: 'f3b0c4a2-1111-4222-8333-444455556666.jpg',
   };
 
-  const apply = (form: Record<string, string>) =>
-    api.send({ package: QUESTIONS, class: 'SUBMIT_APPLY', ...form, token: first.token });
+  /** Registered with an invitation: exactly the 2000 points an application needs. */
+  let invited: TestMember;
+  beforeEach(async () => {
+    invited = await api.register('13911112000', FIRST_MEMBER.invitationCode);
+  });
+
+  const apply = (form: Record<string, string>, member = invited) =>
+    api.send({ package: QUESTIONS, class: 'SUBMIT_APPLY', ...form, token: member.token });
 
   it('stores an application whose photo is in the member’s folder, 无 sent as "undefined"', async () => {
-    api.upload(first, FORM.id_number_img);
+    api.upload(invited, FORM.id_number_img);
     expect((await apply(FORM)).status.code).toBe('00000');
-    const record = await server.app.inject({ method: 'GET', url: `/dev/inspector?mobile=${first.mobile}` });
+    const record = await server.app.inject({ method: 'GET', url: `/dev/inspector?mobile=${invited.mobile}` });
     const body = record.json<{ application: Record<string, unknown> }>();
     expect(body.application).toMatchObject({ is_professional_car: 'undefined', education: '大专' });
     // The identity number is not handed out again.
     expect(JSON.stringify(body)).not.toContain(FORM.id_number);
+  });
+
+  it('refuses a member one point below 2000, however complete the form', async () => {
+    pointsLedger(server.app.programme.services).add({
+      uid: invited.uid,
+      amount: -1,
+      kind: 'exchange',
+      title: '兑换',
+      ref: null,
+      at: server.clock.now,
+    });
+    api.upload(invited, FORM.id_number_img);
+    expect((await apply(FORM)).status.msg).toBe('积分满2000才能申请');
   });
 
   it.each([

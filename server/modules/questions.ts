@@ -4,11 +4,15 @@ import { withToken, type ServerModule, type ServerServices } from '../core/conte
 import { requiredText, textField } from '../core/fields';
 import { ApiError, Status } from '../core/status';
 import { memberObjectKey, objectStore } from '../objects';
+import { pointsLedger } from './integralLedger';
 import { QUIZ_BANK, type QuizEntry } from './quizBank';
 
 export const QUESTIONS_PACKAGE = 'app_client.businessapp.questions';
 export const QUIZ_SIZE = 10;
 export const PASS_MARK = 7;
+/** Only a member holding this many points may apply to become an inspector. */
+export const APPLY_MIN_POINTS = 2000;
+export const APPLY_BELOW_POINTS = '积分满2000才能申请';
 
 const refuse = (msg: string): never => {
   throw new ApiError(Status.INVALID_ARGUMENT, msg);
@@ -114,6 +118,8 @@ export const questionsModule: ServerModule = {
     }),
 
     SUBMIT_APPLY: withToken(({ services, member }, body) => {
+      // The app checks the balance before it opens the form; a request sent around it is refused here.
+      if (pointsLedger(services).balance(member.uid) < APPLY_MIN_POINTS) refuse(APPLY_BELOW_POINTS);
       const name = requiredText(body, 'name', '请填写姓名');
       const mobile = requiredText(body, 'mobile', '请填写联系电话');
       const idNumber = requiredText(body, 'id_number', '请填写身份证号码');
