@@ -5,6 +5,7 @@ import { clearFaults, expectBusyFree, expectClearMessages } from './support/faul
 import { appendLedger } from './support/ledger';
 import { closeSharedBrowser, memberSession, openProfile, type FaultSession } from './support/session';
 import { serverDown, submissionMeetsFault } from './support/submission';
+import { typeInto } from '../support/typing';
 
 const LOGIN_ROUTE = 7;
 
@@ -29,8 +30,8 @@ describe('a submission meets a failing server', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '点击登录 >' }).click();
     const login = await onPage(page, LOGIN_ROUTE, '登陆');
-    await login.getByPlaceholder('请输入手机号码').fill(mobile);
-    await login.getByPlaceholder('请输入密码').fill('Forms-2024');
+    await typeInto(login.getByPlaceholder('请输入手机号码'), mobile);
+    await typeInto(login.getByPlaceholder('请输入密码'), 'Forms-2024');
 
     await page.route('**/index.php', (route) => route.abort('connectionrefused'));
     await login.getByRole('button', { name: '登陆' }).click();

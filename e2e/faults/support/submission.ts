@@ -14,6 +14,7 @@ import {
   type ServerFault,
 } from './faults';
 import type { FaultSession } from './session';
+import { typeInto } from '../../support/typing';
 
 /** The submission the request faults are brought about for. */
 export const SUBMIT = 'SUBMIT_CAR_INFO';
@@ -33,7 +34,7 @@ async function openVinPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: '上传基本信息', exact: true }).click();
   const vinPage = await onPage(page, ROUTE.vin);
   const input = vinPage.getByPlaceholder('请输入车辆17位VIN码');
-  if ((await input.inputValue()) !== ONE_MODEL_VIN) await input.fill(ONE_MODEL_VIN);
+  if ((await input.inputValue()) !== ONE_MODEL_VIN) await typeInto(input, ONE_MODEL_VIN);
   await expect
     .poll(() => vinPage.getByTestId('vin-model-row').innerText(), { timeout: 10_000 })
     .not.toBe('车型');
