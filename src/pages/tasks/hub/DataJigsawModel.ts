@@ -42,7 +42,10 @@ export class DataJigsawModel {
   taskList: Partial<LinkEntry>[] = [];
   releaseShown = false;
   systemShown = false;
-  /** The last identity-authentication status received; absent until one is. */
+  /**
+   * The last identity-authentication status received; absent until one is, and again after a change
+   * of member, whose status it was not.
+   */
   authed: string | undefined = undefined;
   /** A task tile's check is on its way; further taps wait for it rather than open a second page. */
   private checking = false;
