@@ -57,7 +57,8 @@ async function vitest(name, options, report, env) {
   try {
     const counts = JSON.parse(readFileSync(file, 'utf8'));
     totals.passed += counts.numPassedTests;
-    totals.failed += counts.numFailedTests;
+    // A run that failed with every test passed (an error outside the tests) still counts as a failure.
+    totals.failed += status !== 0 && counts.numFailedTests === 0 ? 1 : counts.numFailedTests;
     totals.skipped += counts.numPendingTests + (counts.numTodoTests ?? 0);
   } catch {
     totals.failed += status === 0 ? 0 : 1;

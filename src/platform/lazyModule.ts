@@ -78,12 +78,14 @@ export function forwardTo<T, K extends AsyncMethodName<T>>(
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
-    if (document.visibilityState === 'hidden') return resolve();
+    // The page as it is now: in a test the window may be gone by the time the last callback runs.
+    const page = document;
+    if (page.visibilityState === 'hidden') return resolve();
     const done = () => {
-      document.removeEventListener('visibilitychange', done);
+      page.removeEventListener('visibilitychange', done);
       resolve();
     };
-    document.addEventListener('visibilitychange', done);
+    page.addEventListener('visibilitychange', done);
     // A frame's callbacks run before it is painted: the second frame's run after the first was.
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
   });
