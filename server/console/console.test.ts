@@ -1,6 +1,6 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { programme, type TestMember } from '../testing/programme';
+import { ConsoleBrowser as Reviewer } from '../testing/consoleBrowser';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { UNITS_PER_COIN, yuanPerCoin, zelWallet } from '../modules/zelWallet';
 
@@ -40,43 +40,6 @@ afterEach(async () => {
   await server?.app.close();
   server = undefined;
 });
-
-/** A browser's session of the console: its cookie and the form token of the pages it was given. */
-class Reviewer {
-  cookie = '';
-  csrf = '';
-  constructor(private readonly app: FastifyInstance) {}
-
-  async get(url: string) {
-    const response = await this.app.inject({ method: 'GET', url, headers: this.headers() });
-    const set = response.headers['set-cookie'];
-    const line = Array.isArray(set) ? set[0] : set;
-    if (line) this.cookie = line.split(';')[0] ?? '';
-    const token = /name="csrf" value="([^"]+)"/.exec(response.body);
-    if (token?.[1]) this.csrf = token[1];
-    return response;
-  }
-
-  post(url: string, form: Record<string, string>, headers: Record<string, string> = {}) {
-    const options: InjectOptions = {
-      method: 'POST',
-      url,
-      headers: {
-        ...this.headers(),
-        'content-type': 'application/x-www-form-urlencoded',
-        'sec-fetch-site': 'same-origin',
-        origin: 'http://localhost:80',
-        ...headers,
-      },
-      payload: new URLSearchParams({ csrf: this.csrf, ...form }).toString(),
-    };
-    return this.app.inject(options);
-  }
-
-  private headers(): Record<string, string> {
-    return { host: 'localhost:80', ...(this.cookie ? { cookie: this.cookie } : {}) };
-  }
-}
 
 async function submitIdentity(s: TestServer, member: TestMember) {
   const p = programme(s);

@@ -64,6 +64,9 @@ button.plain { background: #fff; color: #595959; border-color: #d9d9d9; }
 .muted { color: #8c8c8c; }
 .search { display: flex; gap: 8px; margin-bottom: 16px; }
 .search input { width: 320px; padding: 6px 10px; border: 1px solid #d9d9d9; border-radius: 4px; }
+.login { display: flex; flex-direction: column; gap: 12px; margin-bottom: 16px; }
+.login label { display: flex; flex-direction: column; gap: 4px; color: #595959; }
+.login input { padding: 6px 10px; border: 1px solid #d9d9d9; border-radius: 4px; font-size: 14px; }
 .overview { display: grid; grid-template-columns: repeat(3, 1fr); gap: 16px; }
 .overview a { display: block; text-decoration: none; color: inherit; }
 .overview .n { font-size: 28px; font-weight: 600; color: #d48806; }

@@ -11,14 +11,7 @@ import {
 } from '../modules/tasksRules';
 import { authStatusStore, isAuthStatus, type AuthStatus } from '../modules/userAuthStatusStore';
 import { memberObjectKey, objectServices } from '../objects';
-import {
-  CONSOLE_PATH,
-  ConsoleAccess,
-  isSameOriginPost,
-  LOCAL_REVIEWER,
-  PASSWORD_REVIEWER,
-  type ConsoleSession,
-} from './access';
+import { CONSOLE_PATH, ConsoleAccess, isSameOriginPost, LOCAL_REVIEWER, type ConsoleSession } from './access';
 import { ConsoleActions, type ActionOutcome } from './actions';
 import { html, type SafeHtml } from './html';
 import { bare, layout, type Chrome } from './layout';
@@ -74,7 +67,8 @@ declare module 'fastify' {
 export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
   const queues = new ConsoleQueues(services);
   const actions = new ConsoleActions(services);
-  const flashes = new WeakMap<ConsoleSession, string>();
+  // The message of a decision, shown once on the next page of the same session (keyed by its form token).
+  const flashes = new Map<string, string>();
   const bucket = objectServices(services).bucket;
   const picture: PictureAddress = (uid, name) =>
     `/${bucket}/${memberObjectKey(uid, name).split('/').map(encodeURIComponent).join('/')}`;
@@ -83,8 +77,8 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
     reply.code(code).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(page.text);
 
   const chrome = (session: ConsoleSession): Chrome => {
-    const flash = flashes.get(session) ?? null;
-    flashes.delete(session);
+    const flash = flashes.get(session.csrf) ?? null;
+    flashes.delete(session.csrf);
     const counts = queues.taskCounts();
     return {
       reviewer: session.reviewer,
@@ -110,15 +104,18 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
     );
 
     app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!access.enabled) return refusal(reply, 404, '审核台未开启：请设置 CONSOLE_PASSWORD 后重启服务器。');
+      if (!access.enabled)
+        return refusal(reply, 404, '审核台未开启：请设置 CONSOLE_PASSWORD 或添加审核员账号后重启服务器。');
       const path = request.url.split('?')[0] ?? '';
       if (path === `${CONSOLE_PATH}/login`) return;
       let session = access.session(request);
-      if (!session && access.isLocalDeveloper(request) && request.method === 'GET')
-        session = access.open(reply, LOCAL_REVIEWER);
+      const local = access.isLocalDeveloper(request);
+      if (!session && local && request.method === 'GET' && !access.signedOut(request))
+        session = access.open(reply, 'local', LOCAL_REVIEWER);
       if (!session) {
-        if (request.method === 'GET' && access.hasPassword) return reply.redirect(`${CONSOLE_PATH}/login`);
-        return refusal(reply, 403, access.hasPassword ? '请先登录审核台。' : '审核台只接受本机访问。');
+        const canAsk = access.canLogIn || local;
+        if (request.method === 'GET' && canAsk) return reply.redirect(`${CONSOLE_PATH}/login`);
+        return refusal(reply, 403, canAsk ? '请先登录审核台。' : '审核台只接受本机访问。');
       }
       request.consoleSession = session;
     });
@@ -142,7 +139,8 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
       outcome: { ok: boolean; message: string },
       to: string,
     ) => {
-      flashes.set(sessionOf(request), outcome.ok ? outcome.message : `!${outcome.message}`);
+      if (flashes.size > 1000) flashes.clear();
+      flashes.set(sessionOf(request).csrf, outcome.ok ? outcome.message : `!${outcome.message}`);
       return reply.code(303).redirect(to);
     };
     type Decide = (id: string, action: string, reason: string, reviewer: string) => ActionOutcome;
@@ -173,21 +171,37 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
         404,
       );
 
+    const loginForm = (request: FastifyRequest, error: string) =>
+      loginPage({
+        error,
+        named: access.reviewers.hasActive(),
+        shared: access.hasPassword,
+        local: access.isLocalDeveloper(request),
+      });
     app.get('/login', async (request, reply) => {
-      if (!access.hasPassword) return reply.redirect(CONSOLE_PATH);
-      return send(reply, loginPage(''));
+      if (!access.canLogIn && !access.isLocalDeveloper(request)) return reply.redirect(CONSOLE_PATH);
+      return send(reply, loginForm(request, ''));
     });
     app.post('/login', async (request, reply) => {
       const site = request.headers['sec-fetch-site'];
-      if (site !== undefined && site !== 'same-origin') return refusal(reply, 403, '请求来源无效。');
-      const given = formBody(request.body).password ?? '';
-      if (!(await access.checkPassword(given))) return send(reply, loginPage('密码不正确'), 401);
-      access.open(reply, PASSWORD_REVIEWER);
+      const origin = request.headers.origin;
+      if (
+        (site !== undefined && site !== 'same-origin') ||
+        (origin !== undefined && origin !== `${request.protocol}://${request.headers.host ?? ''}`)
+      )
+        return refusal(reply, 403, '请求来源无效。');
+      const form = formBody(request.body);
+      if (form.local === '1' && access.isLocalDeveloper(request)) {
+        access.open(reply, 'local', LOCAL_REVIEWER);
+        return reply.code(303).redirect(CONSOLE_PATH);
+      }
+      const outcome = await access.logIn(reply, request.ip, (form.name ?? '').trim(), form.password ?? '');
+      if (!outcome.ok) return send(reply, loginForm(request, outcome.message), outcome.throttled ? 429 : 401);
       return reply.code(303).redirect(CONSOLE_PATH);
     });
     app.post('/logout', async (request, reply) => {
       access.close(request, reply);
-      return reply.code(303).redirect(access.hasPassword ? `${CONSOLE_PATH}/login` : CONSOLE_PATH);
+      return reply.code(303).redirect(`${CONSOLE_PATH}/login`);
     });
 
     app.get('/', async (request, reply) => {
@@ -344,19 +358,38 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
   };
 }
 
-function loginPage(error: string): SafeHtml {
+function loginPage(view: { error: string; named: boolean; shared: boolean; local: boolean }): SafeHtml {
+  const accounts = view.named || view.shared;
   return bare(
     '审核台登录',
-    html`${error ? html`<div class="flash error" role="alert">${error}</div>` : ''}
-      <form class="search" method="post" action="/console/login">
-        <input
-          type="password"
-          name="password"
-          placeholder="审核员密码"
-          autocomplete="current-password"
-          required
-          autofocus
-        /><button class="primary" type="submit">登录</button>
-      </form>`,
+    html`${view.error ? html`<div class="flash error" role="alert">${view.error}</div>` : ''}
+    ${
+      accounts
+        ? html`<form class="login" method="post" action="/console/login">
+            ${
+              view.named
+                ? html`<label
+                    >账号<input type="text" name="name" autocomplete="username" maxlength="32" autofocus
+                  /></label>`
+                : ''
+            }
+            <label
+              >密码<input type="password" name="password" autocomplete="current-password" maxlength="128"
+            /></label>
+            ${view.named && view.shared ? html`<p class="muted">用共用的审核员密码登录时，账号留空。</p>` : ''}
+            <button class="primary" type="submit">登录</button>
+          </form>`
+        : ''
+    }
+    ${
+      view.local
+        ? html`<form method="post" action="/console/login">
+            <input type="hidden" name="local" value="1" /><button class="plain" type="submit">
+              以本机开发者进入
+            </button>
+            <p class="muted">开发模式下本机访问无需密码，审核记录记为“${LOCAL_REVIEWER}”。</p>
+          </form>`
+        : ''
+    }`,
   );
 }
