@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerServices } from '../core/context';
 import { pointsLedger } from '../modules/integralLedger';
+import { coinText, zelWallet } from '../modules/zelWallet';
 import { taskRepository } from '../modules/tasksRepository';
 import {
   AUDIT_PENDING,
@@ -25,11 +26,13 @@ import {
   overviewPage,
   taskPage,
   taskQueuePage,
+  inspectorPage,
+  withdrawalPage,
   withdrawalsPage,
-  type WithdrawalRow,
   type PictureAddress,
 } from './pages';
-import { ConsoleQueues, pageNumber } from './queues';
+import { ConsoleQueues, pageNumber, type InspectorState } from './queues';
+import { ViewLog } from './views';
 
 /** No framing (the buttons decide), nothing but our own pictures, forms only back to us. */
 const SECURITY_HEADERS = {
@@ -67,6 +70,7 @@ declare module 'fastify' {
 export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
   const queues = new ConsoleQueues(services);
   const actions = new ConsoleActions(services);
+  const views = new ViewLog(services.db, services.now);
   // The message of a decision, shown once on the next page of the same session (keyed by its form token).
   const flashes = new Map<string, string>();
   const bucket = objectServices(services).bucket;
@@ -87,6 +91,8 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
       waiting: {
         identity: queues.identityCounts()['0'],
         tasks: TASK_TYPES.reduce((sum, t) => sum + (counts[`${t}:${AUDIT_PENDING}`] ?? 0), 0),
+        inspectors: queues.inspectorCounts().pending,
+        withdrawals: queues.pendingWithdrawals(),
       },
     };
   };
@@ -220,7 +226,8 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
             identity: queues.identityCounts()['0'],
             tasks,
             listings: queues.listings(1).total,
-            inspectors: queues.inspectorApplications(1).total,
+            inspectors: queues.inspectorCounts().pending,
+            withdrawals: queues.pendingWithdrawals(),
           }),
         ),
       );
@@ -240,7 +247,14 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
       const item = queues.identity(request.params.uid);
       if (!item) return notFound(request, reply, '/identity', '身份认证', '没有这份认证资料');
       const session = sessionOf(request);
-      const page = identityPage(item, actions.decisions().of('identity', item.uid), session.csrf, picture);
+      views.record(session.reviewer, 'identity', item.uid);
+      const page = identityPage(
+        item,
+        actions.decisions().of('identity', item.uid),
+        views.of('identity', item.uid),
+        session.csrf,
+        picture,
+      );
       return send(reply, layout('/identity', `身份认证 · ${item.name}`, chrome(session), page));
     });
     app.post<{ Params: { uid: string } }>('/identity/:uid', async (request, reply) => {
@@ -294,43 +308,74 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
     });
 
     app.get<{ Querystring: Query }>('/inspectors', async (request, reply) => {
+      const given = text(request.query.state);
+      const state: InspectorState = given === 'approve' || given === 'reject' ? given : 'pending';
       const page = inspectorsPage(
-        queues.inspectorApplications(pageNumber(request.query.page)),
+        state,
+        queues.inspectorCounts(),
+        queues.inspectorApplications(state, pageNumber(request.query.page)),
         queues.quizPassesWithoutApplication(),
       );
       return send(reply, layout('/inspectors', '检测师申请', chrome(sessionOf(request)), page));
+    });
+    app.get<{ Params: { uid: string } }>('/inspectors/:uid', async (request, reply) => {
+      const item = queues.inspectorApplication(request.params.uid);
+      if (!item) return notFound(request, reply, '/inspectors', '检测师申请', '没有这份申请');
+      const session = sessionOf(request);
+      const uid = String(item.uid);
+      views.record(session.reviewer, 'inspector', uid);
+      const page = inspectorPage(
+        item,
+        actions.decisions().of('inspector', uid),
+        views.of('inspector', uid),
+        session.csrf,
+        picture,
+      );
+      return send(reply, layout('/inspectors', `检测师申请 · ${item.name}`, chrome(session), page));
+    });
+    app.post<{ Params: { uid: string } }>('/inspectors/:uid', async (request, reply) => {
+      const { uid } = request.params;
+      return decide(
+        request,
+        reply,
+        uid,
+        (...args) => actions.inspector(...args),
+        () => `${CONSOLE_PATH}/inspectors/${encodeURIComponent(uid)}`,
+      );
     });
 
     app.get<{ Querystring: Query }>('/withdrawals', async (request, reply) => {
       const given = text(request.query.status);
       const status = given === 'paid' || given === 'refused' ? given : 'pending';
-      const rows = services.db
-        .prepare<[string], WithdrawalRow>(
-          `SELECT w.withdrawal_id, w.uid, m.mobile, w.user_name, w.card_number, w.deposit_bank, w.units,
-             w.amount_fen, w.status, w.created_at
-           FROM zel_withdrawal w JOIN member m ON m.uid = w.uid WHERE w.status = ?
-           ORDER BY w.created_at DESC, w.withdrawal_id DESC LIMIT 100`,
-        )
-        .all(status);
-      const session = sessionOf(request);
-      const reasons = actions.decisions().latestOf(
-        'withdrawal',
-        rows.map((r) => String(r.withdrawal_id)),
-      );
-      return send(
-        reply,
-        layout('/withdrawals', '提现', chrome(session), withdrawalsPage(status, rows, reasons, session.csrf)),
-      );
+      const list = queues.withdrawals(status, pageNumber(request.query.page));
+      const page = withdrawalsPage(status, queues.pendingWithdrawals(), list);
+      return send(reply, layout('/withdrawals', '提现', chrome(sessionOf(request)), page));
     });
-    app.post<{ Params: { id: string } }>('/withdrawals/:id', async (request, reply) =>
-      decide(
+    app.get<{ Params: { id: string } }>('/withdrawals/:id', async (request, reply) => {
+      const item = queues.withdrawal(request.params.id);
+      if (!item) return notFound(request, reply, '/withdrawals', '提现', '没有这笔提现');
+      const session = sessionOf(request);
+      const id = String(item.withdrawal_id);
+      views.record(session.reviewer, 'withdrawal', id);
+      const page = withdrawalPage(
+        item,
+        actions.decisions().of('withdrawal', id),
+        views.of('withdrawal', id),
+        session.csrf,
+      );
+      return send(reply, layout('/withdrawals', `提现 · ${item.user_name}`, chrome(session), page));
+    });
+    app.post<{ Params: { id: string } }>('/withdrawals/:id', async (request, reply) => {
+      const { id } = request.params;
+      const confirmed = formBody(request.body).confirmed === '1';
+      return decide(
         request,
         reply,
-        request.params.id,
-        (...args) => actions.withdrawal(...args),
-        () => `${CONSOLE_PATH}/withdrawals`,
-      ),
-    );
+        id,
+        (...args) => actions.withdrawal(...args, confirmed),
+        () => `${CONSOLE_PATH}/withdrawals/${encodeURIComponent(id)}`,
+      );
+    });
 
     app.get<{ Querystring: Query }>('/members', async (request, reply) => {
       const q = text(request.query.q).trim().slice(0, 20);
@@ -342,16 +387,24 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
       const member = /^\d{1,16}$/.test(uid) ? services.members.byUid(uid) : null;
       if (!member) return notFound(request, reply, '/members', '会员', '没有这个会员');
       const session = sessionOf(request);
+      views.record(session.reviewer, 'member', member.uid);
       const ledger = pointsLedger(services);
+      const { referrer, recruits } = queues.referrals(member.uid);
       const page = memberPage({
         uid: member.uid,
         mobile: member.mobile,
         nick: member.nick,
         createdAt: member.createdAt,
         authStatus: authStatusStore(services).get(member.uid),
+        inspector: queues.inspectorApplication(member.uid)?.state ?? null,
         balance: ledger.balance(member.uid),
+        coins: coinText(zelWallet(services).balance(member.uid)),
         history: ledger.history(member.uid),
         tasks: taskRepository(services).allOf(member.uid),
+        withdrawals: queues.withdrawalsOf(member.uid),
+        referrer,
+        recruits,
+        views: views.of('member', member.uid),
       });
       return send(reply, layout('/members', `会员 · ${member.mobile}`, chrome(session), page));
     });
