@@ -243,7 +243,7 @@ describe('withdrawal requests', () => {
     expect((await reviewer.get(`/console/withdrawals/${paid}`)).body).toContain('请在确认页核对金额');
     const confirmation = (await reviewer.get(`/console/withdrawals/${paid}`)).body;
     expect(confirmation).toMatch(
-      /向 <strong>王小明<\/strong> 的账户 <strong>6222021234567890123<\/strong>（工商银行西湖支行）打款\s*<strong>4.00 元<\/strong>/,
+      /向 <strong>王小明<\/strong> 的账户\s+<strong>6222021234567890123<\/strong>（工商银行西湖支行）打款\s+<strong>4.00 元<\/strong>/,
     );
     await reviewer.post(`/console/withdrawals/${paid}`, { action: 'paid', confirmed: '1' });
 
