@@ -2,13 +2,19 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { withToken, type ServerModule, type ServerServices } from '../core/context';
 import { requiredText, textField } from '../core/fields';
+import { requiredMemberText } from '../core/memberText';
 import { ApiError, Status } from '../core/status';
 import { memberObjectKey, objectStore } from '../objects';
+import { checkedIdNumber } from './idCardNumber';
+import { pointsLedger } from './integralLedger';
 import { QUIZ_BANK, type QuizEntry } from './quizBank';
 
 export const QUESTIONS_PACKAGE = 'app_client.businessapp.questions';
 export const QUIZ_SIZE = 10;
 export const PASS_MARK = 7;
+/** Only a member holding this many points may apply to become an inspector. */
+export const APPLY_MIN_POINTS = 2000;
+export const APPLY_BELOW_POINTS = '积分满2000才能申请';
 
 const refuse = (msg: string): never => {
   throw new ApiError(Status.INVALID_ARGUMENT, msg);
@@ -74,7 +80,8 @@ const CHOICES: readonly [field: string, allowed: readonly string[]][] = [
 ];
 
 const IMAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
-const MAX_TEXT = 64;
+const NAME_MAX = 30;
+const MOBILE = /^1\d{10}$/;
 
 /** The quiz papers and their grading, and the inspector applications. */
 export const questionsModule: ServerModule = {
@@ -114,10 +121,16 @@ export const questionsModule: ServerModule = {
     }),
 
     SUBMIT_APPLY: withToken(({ services, member }, body) => {
-      const name = requiredText(body, 'name', '请填写姓名');
+      // The app checks the balance before it opens the form; a request sent around it is refused here.
+      if (pointsLedger(services).balance(member.uid) < APPLY_MIN_POINTS) refuse(APPLY_BELOW_POINTS);
+      const name = requiredMemberText(body, 'name', '请填写姓名', { label: '姓名', max: NAME_MAX });
       const mobile = requiredText(body, 'mobile', '请填写联系电话');
-      const idNumber = requiredText(body, 'id_number', '请填写身份证号码');
-      for (const text of [name, mobile, idNumber]) if (text.length > MAX_TEXT) refuse('填写的内容过长');
+      if (!MOBILE.test(mobile)) refuse('联系电话应为11位手机号码');
+      const idNumber = checkedIdNumber(
+        requiredText(body, 'id_number', '请填写身份证号码'),
+        '身份证号码',
+        services.now(),
+      );
       const choices = CHOICES.map(([field, allowed]) => {
         const value = requiredText(body, field, '请确认每项都填写完成');
         if (!allowed.includes(value)) refuse('申请表的选项不正确');
