@@ -41,7 +41,9 @@ interface FieldRowProps {
   label: string;
 }
 
-function LocationRow({ store, field, label }: FieldRowProps) {
+// Each row reads its own store field, so each row observes the store itself: the page around it
+// redraws only for what the page reads.
+const LocationRow = observer(function LocationRow({ store, field, label }: FieldRowProps) {
   return (
     <FormCascadePicker
       label={label}
@@ -51,9 +53,9 @@ function LocationRow({ store, field, label }: FieldRowProps) {
       onSelect={(path) => store.setField(field, pathText(path))}
     />
   );
-}
+});
 
-function DateRow({ store, field, label }: FieldRowProps) {
+const DateRow = observer(function DateRow({ store, field, label }: FieldRowProps) {
   return (
     <FormDatePicker
       label={label}
@@ -64,9 +66,9 @@ function DateRow({ store, field, label }: FieldRowProps) {
       onChange={(date) => store.setField(field, dateText(date))}
     />
   );
-}
+});
 
-function TextRow({
+const TextRow = observer(function TextRow({
   store,
   field,
   label,
@@ -84,7 +86,7 @@ function TextRow({
       onChange={(text) => store.setField(field, text)}
     />
   );
-}
+});
 
 const CarPublishPageView = observer(function CarPublishPageView() {
   usePrivatePage();
