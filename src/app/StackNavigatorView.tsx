@@ -25,7 +25,8 @@ interface Props {
  * hidden once it has settled so that only one page is visible and reachable at a time.
  */
 export function StackNavigatorView({ controller, renderScene, animate = true }: Props) {
-  const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // The same snapshot on the server: the build draws the first screen from the stack the entry placed.
+  const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const live = entries.filter((e) => !e.leaving);
   const top = live[live.length - 1];

@@ -1,0 +1,85 @@
+// Build step: index.html gets the app's first screen as HTML and starts the SQLite worker itself.
+// - The first screen (src/app/prerender.tsx: a visitor's root page, home tab, tab bar) is drawn under
+//   Node into the root element, and the entry's stylesheet is put inline, so the page paints it before
+//   the entry arrives; the entry then hydrates that markup (src/app/firstScreen.ts).
+// - The SQLite starter (src/app/sqliteStart.ts, an entry of its own) is loaded by an async module
+//   script in the head: the worker starts while the entry streams in.
+// The inline stylesheet's CSP hash goes to `first-screen-csp.json` in the output folder, for a server
+// that sends a Content-Security-Policy.
+import { createHash } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { createServer } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export const STARTER_ENTRY = 'sqliteStart';
+export const CSP_FILE = 'first-screen-csp.json';
+
+/** The root element as the source index.html has it, and the start screen the first screen replaces. */
+const ROOT_ELEMENT = '<div id="root"></div>';
+const START_SCREEN = /\s*<div id="start-screen">[^<]*<\/div>/;
+
+/** Draws the first screen with Vite's server-side module loader, with the app's own build settings. */
+async function drawFirstScreen(root, define) {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    plugins: [react()],
+    define,
+    // The UI kit's modules import their stylesheets: Vite's loader takes them, Node's would not.
+    ssr: { noExternal: ['antd-mobile'] },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = await server.ssrLoadModule('/src/app/prerender.tsx');
+    return module.renderFirstScreen();
+  } finally {
+    await server.close();
+  }
+}
+
+const cspHash = (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+export function firstScreen() {
+  let config;
+  let styleHash = null;
+  return {
+    name: 'first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        if (!bundle) return html;
+        const { html: screen, width } = await drawFirstScreen(config.root, config.define);
+        let out = html
+          .replace(START_SCREEN, '')
+          .replace(ROOT_ELEMENT, `<div id="root" data-first-screen="${width}">${screen}</div>`);
+        if (out === html) throw new Error('index.html has no empty root element to draw into');
+        // The entry's stylesheet goes inline: a linked one would hold the paint until it arrived.
+        out = out.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file) => {
+          const asset = bundle[file];
+          if (!asset || asset.type !== 'asset') return tag;
+          const css = String(asset.source);
+          styleHash = cspHash(css);
+          return `<style>${css}</style>`;
+        });
+        const starter = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === STARTER_ENTRY);
+        if (!starter) throw new Error('the SQLite starter is not in the bundle');
+        return out.replace(
+          '</title>',
+          `</title>\n    <script type="module" async crossorigin src="/${starter.fileName}"></script>`,
+        );
+      },
+    },
+    async writeBundle() {
+      const outDir = resolve(config.root, config.build.outDir);
+      await writeFile(join(outDir, CSP_FILE), `${JSON.stringify({ style: styleHash ? [styleHash] : [] }, null, 2)}\n`);
+    },
+  };
+}
