@@ -13,6 +13,27 @@ import { createServer } from 'vite';
 import react from '@vitejs/plugin-react';
 
 export const STARTER_ENTRY = 'sqliteStart';
+/** The app's code, which the page's entry (src/boot.ts) starts once the first screen is shown. */
+export const APP_MODULE = '/src/main.tsx';
+
+/** The chunk of the app's code and every chunk it imports statically: what the page preloads. */
+export function appChunks(bundle) {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const main = chunks.find((c) => c.facadeModuleId?.endsWith(APP_MODULE));
+  if (!main) return [];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const found = new Set();
+  const visit = (chunk) => {
+    if (found.has(chunk.fileName)) return;
+    found.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const imported = byName.get(name);
+      if (imported) visit(imported);
+    }
+  };
+  visit(main);
+  return [...found];
+}
 export const CSP_FILE = 'first-screen-csp.json';
 
 /** The root element as the source index.html has it, and the start screen the first screen replaces. */
@@ -61,25 +82,40 @@ export function firstScreen() {
           .replace(START_SCREEN, '')
           .replace(ROOT_ELEMENT, `<div id="root" data-first-screen="${width}">${screen}</div>`);
         if (out === html) throw new Error('index.html has no empty root element to draw into');
-        // The entry's stylesheet goes inline: a linked one would hold the paint until it arrived.
-        out = out.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file) => {
-          const asset = bundle[file];
-          if (!asset || asset.type !== 'asset') return tag;
-          const css = String(asset.source);
-          styleHash = cspHash(css);
-          return `<style>${css}</style>`;
-        });
-        const starter = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === STARTER_ENTRY);
+        // The app's stylesheet goes inline: a linked one would hold the paint until it arrived.
+        const main = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(APP_MODULE),
+        );
+        const files = [...(main?.viteMetadata?.importedCss ?? [])];
+        const css = files.map((file) => String(bundle[file]?.source ?? '')).join('');
+        if (!css) throw new Error("the app's stylesheet is not in the bundle");
+        styleHash = cspHash(css);
+        // The loader of the app's code adds the stylesheets that code comes with unless the page links them
+        // already: a disabled link tells it so, and a disabled stylesheet is never fetched.
+        const known = files.map((file) => `\n    <link rel="stylesheet" href="/${file}" disabled>`).join('');
+        out = out.replace('</head>', `  <style>${css}</style>${known}\n  </head>`);
+        const starter = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.name === STARTER_ENTRY,
+        );
         if (!starter) throw new Error('the SQLite starter is not in the bundle');
+        // The app's code is imported by the entry only after the first frame: fetched from the start all
+        // the same.
+        const preloads = appChunks(bundle)
+          .filter((file) => !out.includes(`/${file}"`))
+          .map((file) => `\n    <link rel="modulepreload" crossorigin href="/${file}">`)
+          .join('');
         return out.replace(
           '</title>',
-          `</title>\n    <script type="module" async crossorigin src="/${starter.fileName}"></script>`,
+          `</title>\n    <script type="module" async crossorigin src="/${starter.fileName}"></script>${preloads}`,
         );
       },
     },
     async writeBundle() {
       const outDir = resolve(config.root, config.build.outDir);
-      await writeFile(join(outDir, CSP_FILE), `${JSON.stringify({ style: styleHash ? [styleHash] : [] }, null, 2)}\n`);
+      await writeFile(
+        join(outDir, CSP_FILE),
+        `${JSON.stringify({ style: styleHash ? [styleHash] : [] }, null, 2)}\n`,
+      );
     },
   };
 }
