@@ -104,9 +104,14 @@ export function firstScreen() {
           .filter((file) => !out.includes(`/${file}"`))
           .map((file) => `\n    <link rel="modulepreload" crossorigin href="/${file}">`)
           .join('');
+        // SQLite's WebAssembly is fetched from the start too, beside the worker's own script instead of
+        // after it: the worker's fetch then finds it in the browser's cache (hashed files are kept a year).
+        const wasm = Object.keys(bundle).find((file) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(file));
+        if (!wasm) throw new Error("SQLite's WebAssembly is not in the bundle");
+        const wasmPreload = `\n    <link rel="preload" as="fetch" type="application/wasm" crossorigin href="/${wasm}">`;
         return out.replace(
           '</title>',
-          `</title>\n    <script type="module" async crossorigin src="/${starter.fileName}"></script>${preloads}`,
+          `</title>\n    <script type="module" async crossorigin src="/${starter.fileName}"></script>${wasmPreload}${preloads}`,
         );
       },
     },
