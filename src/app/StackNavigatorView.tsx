@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import type { StackController } from './StackNavigator';
 import type { RouteRecord, SceneConfigType } from '../config/routes';
@@ -66,9 +66,8 @@ export function StackNavigatorView({ controller, renderScene, animate = true }: 
               else setSettled((s) => new Set(s).add(entry.key));
             }}
           >
-            <PartLoadBoundary framed>
-              <Suspense fallback={null}>{renderScene(entry.route)}</Suspense>
-            </PartLoadBoundary>
+            {/* Pages that load late wait for their code under a boundary of their own (`lazyPage`). */}
+            <PartLoadBoundary framed>{renderScene(entry.route)}</PartLoadBoundary>
           </div>
         );
       })}

@@ -79,6 +79,13 @@ describe('the first screen written into the page by the build', () => {
     expect(container.querySelector('[data-tab="home"] section')).toBe(homeTab);
   });
 
+  it('is taken over in one pass: no part waits under a boundary of its own', () => {
+    windowWidth(FIRST_SCREEN_WIDTH);
+    // React takes over a Suspense boundary (<!--$-->) after the rest, and one that a store's update
+    // reaches before that (the consent read, the tabs) is drawn again from nothing: a flash.
+    expect(renderFirstScreen().html).not.toContain('<!--$');
+  });
+
   it('shows a logged-in member the circle tab once the switch answers, without drawing the bar anew', async () => {
     windowWidth(FIRST_SCREEN_WIDTH);
     const container = builtPage();
