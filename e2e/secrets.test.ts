@@ -269,7 +269,7 @@ describe('secrets and personal data', () => {
       await dev('/dev/auth-status', { mobile, authStatus: '1' });
 
       // The inspector application and its quiz (the invitation paid the 2000 points it needs).
-      const applicant = { name: '诸葛红叶', mobile, idNumber: '110101199003071234', photo: person ?? '' };
+      const applicant = { name: '诸葛红叶', mobile, idNumber: '110101199003071233', photo: person ?? '' };
       secrets.add('real name', applicant.name);
       secrets.add('ID-card number', applicant.idNumber);
       await page.getByRole('button', { name: '检测认证师申请' }).click();

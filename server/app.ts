@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureFirstMember } from './accounts/firstMember';
 import { hashPassword } from './accounts/passwordHash';
 import { MemberRepository } from './accounts/members';
+import { refusePublishedPasswords } from './accounts/publishedPassword';
 import { SessionStore } from './accounts/sessions';
 import { DEFAULT_RATE_LIMITS, PasswordThrottle } from './accounts/rateLimits';
 import { DevelopmentInbox, SmsCodeStore, type SmsSender } from './accounts/smsCodes';
@@ -85,6 +86,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     };
 
     const first = await ensureFirstMember(services, () => firstMemberFrom(options.firstMember));
+    if (mode === 'production') await refusePublishedPasswords(services);
     services.sessions.deleteExpired();
     services.smsCodes.deleteExpired();
     for (const module of modules) module.init?.(services);

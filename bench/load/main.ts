@@ -14,11 +14,28 @@ const line = (title: string, p: ServerPhase) =>
 line(`mixed signed requests (${options.members} members × ${options.requestsPerMember})`, report.mixed);
 line(`photo uploads (${options.uploaders} members × ${options.photosPerUploader}, 200 KiB)`, report.uploads);
 line(`signed IS_SHOW_BY_CIRCLE, ${options.connections} connections`, report.switches);
+line(`signed IS_SHOW_BY_CIRCLE, ${options.latencyConnections} connections`, report.quiet);
+line(
+  `the same beside a VIN recognition flood (${options.floodConnections} connections, one address)`,
+  report.flooded,
+);
+console.log(
+  `recognition flood: ${report.flood.requests} requests, answered with the VIN or "busy"; ` +
+    `${report.flood.errors} errors`,
+);
 line('bare endpoint, same framework, same requests', report.bare);
 const ratio = report.switches.perSecond / report.bare.perSecond;
 console.log(`throughput, signed switch ÷ bare endpoint: ${ratio.toFixed(2)} (goal ≥ 0.70)`);
 
-const phases = [report.mixed, report.uploads, report.switches, report.bare];
+const phases = [
+  report.mixed,
+  report.uploads,
+  report.quiet,
+  report.flooded,
+  report.flood,
+  report.switches,
+  report.bare,
+];
 const failures = phases.reduce((n, p) => n + p.errors, 0);
 if (failures > 0) {
   console.error(`${failures} requests failed; first: ${phases.flatMap((p) => p.firstErrors).join(' | ')}`);

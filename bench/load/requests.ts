@@ -11,6 +11,8 @@ export interface SignedPlan {
   kind: 'signed';
   secret: string;
   bodies: readonly string[];
+  /** Status codes besides "00000" that are an answer as designed (a refusal of a flood), not a failure. */
+  accepted?: readonly string[];
 }
 
 export interface UploadCredentials {
@@ -28,6 +30,8 @@ export interface UploadPlan {
   credentials: readonly UploadCredentials[];
   /** Keeps the names of one run apart from another's. */
   namePrefix: string;
+  /** The bytes every upload sends; default `photoBytes` of filler. */
+  photo?: Uint8Array;
 }
 
 export type RequestPlan = SignedPlan | UploadPlan;
@@ -99,7 +103,7 @@ function upload(plan: UploadPlan, photo: Buffer, md5: string, index: number): Ou
 export function requestMaker(plan: RequestPlan): (index: number) => OutgoingRequest {
   if (plan.kind === 'signed') return (index) => signed(plan, index);
   // Every upload sends the same bytes: a photo's content costs the server the same whatever it shows.
-  const photo = Buffer.alloc(plan.photoBytes, 0xab);
+  const photo = plan.photo ? Buffer.from(plan.photo) : Buffer.alloc(plan.photoBytes, 0xab);
   const md5 = createHash('md5').update(photo).digest('base64');
   return (index) => upload(plan, photo, md5, index);
 }
@@ -124,5 +128,6 @@ export function replyProblem(plan: RequestPlan, status: number, body: string): s
   const envelope = field(reply, 'status');
   const code = field(envelope, 'code');
   if (code === undefined) return `not an envelope: ${body.slice(0, 60)}`;
-  return code === '00000' ? null : `${String(code)} ${String(field(envelope, 'msg'))}`;
+  if (code === '00000' || plan.accepted?.includes(String(code))) return null;
+  return `${String(code)} ${String(field(envelope, 'msg'))}`;
 }

@@ -26,6 +26,7 @@ import {
 } from './support/faults';
 import { appendLedger } from './support/ledger';
 import { closeSharedBrowser, memberSession, openProfile, type FaultSession } from './support/session';
+import { typeInto } from '../support/typing';
 
 const SUBMIT = 'SUBMIT_CAR_INFO';
 const LOGIN_ROUTE = 7;
@@ -53,7 +54,7 @@ async function openVinPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: '上传基本信息', exact: true }).click();
   const vinPage = await onPage(page, ROUTE.vin);
   const input = vinPage.getByPlaceholder('请输入车辆17位VIN码');
-  if ((await input.inputValue()) !== ONE_MODEL_VIN) await input.fill(ONE_MODEL_VIN);
+  if ((await input.inputValue()) !== ONE_MODEL_VIN) await typeInto(input, ONE_MODEL_VIN);
   await expect
     .poll(() => vinPage.getByTestId('vin-model-row').innerText(), { timeout: 10_000 })
     .not.toBe('车型');
@@ -165,8 +166,8 @@ describe('a submission meets a failing server', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '点击登录 >' }).click();
     const login = await onPage(page, LOGIN_ROUTE, '登陆');
-    await login.getByPlaceholder('请输入手机号码').fill(mobile);
-    await login.getByPlaceholder('请输入密码').fill('Forms-2024');
+    await typeInto(login.getByPlaceholder('请输入手机号码'), mobile);
+    await typeInto(login.getByPlaceholder('请输入密码'), 'Forms-2024');
 
     await page.route('**/index.php', (route) => route.abort('connectionrefused'));
     await login.getByRole('button', { name: '登陆' }).click();

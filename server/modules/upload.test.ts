@@ -5,8 +5,18 @@ import { bucketKeyOf } from '../ocr/objectAddress';
 import { pickVin } from '../ocr/vinText';
 import { call } from '../testing/signedClient';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { greyPng } from '../testing/pictures';
 import { photographPlates } from '../testing/vinPlates';
-import { NOT_OUR_PICTURE, NOTHING_READ, PICTURE_MISSING, UPLOAD_PACKAGE } from './upload';
+import { RECOGNITION_LIMITS } from '../ocr/vinRecognition';
+import {
+  NOT_OUR_PICTURE,
+  NOTHING_READ,
+  PICTURE_MISSING,
+  PICTURE_TOO_LARGE,
+  RECOGNITION_BUSY,
+  UNREADABLE_PICTURE,
+  UPLOAD_PACKAGE,
+} from './upload';
 
 const BUCKET = 'kavo-images';
 const FOLDER = 'members/100001';
@@ -86,6 +96,16 @@ describe('BAIDU_OCR_IMAGE_BY_URL', () => {
       'image/jpeg',
       null,
     );
+    const plate = shots[0] as Buffer;
+    const pictures: Record<string, Buffer> = {
+      'text.jpg': Buffer.from('这不是图片 / not a picture\n'),
+      'truncated.jpg': plate.subarray(0, Math.floor(plate.length / 2)),
+      'empty.jpg': Buffer.alloc(0),
+      'huge.png': greyPng(4001, 4000),
+      'heavy.jpg': Buffer.concat([plate, Buffer.alloc(RECOGNITION_LIMITS.maxBytes)]),
+    };
+    for (const [name, bytes] of Object.entries(pictures))
+      objects.put(`${FOLDER}/${name}`, bytes, 'image/jpeg', null);
   }, 60_000);
   afterAll(async () => {
     await server.app.close();
@@ -117,6 +137,11 @@ describe('BAIDU_OCR_IMAGE_BY_URL', () => {
     ['an address outside the bucket', 'http://192.168.1.1/secret.jpg', NOT_OUR_PICTURE],
     ['a picture that was never uploaded', address('never.jpg'), PICTURE_MISSING],
     ['a picture without a VIN', address('blank.jpg'), NOTHING_READ],
+    ['a text file saved as .jpg', address('text.jpg'), UNREADABLE_PICTURE],
+    ['a truncated JPEG', address('truncated.jpg'), UNREADABLE_PICTURE],
+    ['an empty object', address('empty.jpg'), UNREADABLE_PICTURE],
+    ['a picture of more pixels than allowed', address('huge.png'), PICTURE_TOO_LARGE],
+    ['a picture of more bytes than allowed', address('heavy.jpg'), PICTURE_TOO_LARGE],
   ])(
     'refuses %s with a message for the member',
     async (_case, url, msg) => {
@@ -126,4 +151,35 @@ describe('BAIDU_OCR_IMAGE_BY_URL', () => {
     },
     30_000,
   );
+
+  it('lives on after pictures it cannot decode, and reads the next one', async () => {
+    for (const name of ['text.jpg', 'truncated.jpg', 'text.jpg']) {
+      expect((await ocr(address(name))).status.msg).toBe(UNREADABLE_PICTURE);
+    }
+    expect((await ocr(address('plate-1.jpg'))).result).toEqual({ vin: VINS[1] });
+  }, 30_000);
+
+  it('answers a flood from one address with busy and still serves another address', async () => {
+    const from = (remoteAddress: string) =>
+      call(
+        server.app,
+        {
+          package: UPLOAD_PACKAGE,
+          imageUrl: address('plate-0.jpg'),
+          imageBase64: '',
+          class: 'BAIDU_OCR_IMAGE_BY_URL',
+        },
+        server.clock.now,
+        { remoteAddress },
+      );
+    const flood = Array.from({ length: 3 * RECOGNITION_LIMITS.queuePerAddress }, () => from('198.51.100.7'));
+    const other = from('203.0.113.9');
+    const replies = await Promise.all(flood);
+    const busy = replies.filter((reply) => reply.status.msg === RECOGNITION_BUSY).length;
+    const read = replies.filter((reply) => reply.status.code === '00000');
+    expect(busy).toBeGreaterThanOrEqual(replies.length - RECOGNITION_LIMITS.queuePerAddress);
+    expect(read.length + busy).toBe(replies.length);
+    expect(read.map((reply) => reply.result)).toContainEqual({ vin: VINS[0] });
+    expect((await other).result).toEqual({ vin: VINS[0] });
+  }, 30_000);
 });

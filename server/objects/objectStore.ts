@@ -273,6 +273,14 @@ export class ObjectStore {
       .get(key);
   }
 
+  /** The object's metadata, without reading its bytes; null when there is no such object. */
+  info(key: string): Omit<StoredObject, 'bytes'> | null {
+    if (!keySegments(key)) return null;
+    const row = this.row(key);
+    if (!row) return null;
+    return { contentType: row.content_type, etag: row.etag, size: row.size, uploadedAt: row.uploaded_at };
+  }
+
   get(key: string): StoredObject | null {
     if (!keySegments(key)) return null;
     const row = this.row(key);

@@ -100,7 +100,8 @@ export function createServices(
     toaster: platform.toaster,
     forgetMember: () => later.sts.clear(),
   });
-  const scoreStore = new ScoreStore({ requests });
+  const members = userStore.members;
+  const scoreStore = new ScoreStore({ requests, members });
   let taskStores: TaskStores | undefined;
   const readyTaskStores = (): TaskStores | undefined => {
     const create = options.taskStores ?? taskStoreCode.loaded?.createTaskStores;
@@ -131,9 +132,10 @@ export function createServices(
         protectedStore: platform.protectedStore,
         owner: (): string | undefined => memberUid(userStore),
       }),
-    circleStore: () => new CircleStore({ requests }),
-    signStore: () => new SignStore({ requests, login: () => userStore.login(), toaster: platform.toaster }),
-    zelStore: () => new ZelStore({ requests }),
+    circleStore: () => new CircleStore({ requests, members }),
+    signStore: () =>
+      new SignStore({ requests, login: () => userStore.login(), toaster: platform.toaster, members }),
+    zelStore: () => new ZelStore({ requests, members }),
     carModelStore: () => new CarModelStore(),
     oss: (): OssService =>
       new OssService({ sts: later.sts, files: platform.files, location: ossLocation(settings) }),

@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests } from '../api';
 import { envelope, fakeRequests } from '../test/fakeServer';
 import { CircleStore } from './CircleStore';
+import { MemberScope } from './MemberScope';
 
 function setup() {
   const { fake, toaster, requests } = fakeRequests();
-  return { fake, toaster, store: new CircleStore({ requests }) };
+  return { fake, toaster, store: new CircleStore({ requests, members: new MemberScope() }) };
 }
 
 const FIGURES = {

@@ -2,9 +2,12 @@ import { action, makeObservable, observable } from 'mobx';
 import { GetMyRecommendRequest } from '../api';
 import type { ApiRequester, RecommendResult } from '../api';
 import { leadingInteger } from './numberText';
+import type { MemberScope } from './MemberScope';
 
 export interface CircleStoreOptions {
   requests: ApiRequester;
+  /** A change of member empties the figures; answers asked for the member before are dropped. */
+  members: MemberScope;
 }
 
 function text(value: unknown): string {
@@ -21,10 +24,12 @@ export class CircleStore {
   invitation_user = '';
   private readonly requests: ApiRequester;
   private inFlight: Promise<void> | null = null;
+  private readonly members: MemberScope;
 
   constructor(options: CircleStoreOptions) {
     this.requests = options.requests;
-    makeObservable<CircleStore, 'apply'>(this, {
+    this.members = options.members;
+    makeObservable<CircleStore, 'apply' | 'empty'>(this, {
       recommend_total_num: observable,
       recommend_today: observable,
       recommend_integral_num: observable,
@@ -32,7 +37,20 @@ export class CircleStore {
       invitation_link: observable,
       invitation_user: observable,
       apply: action,
+      empty: action,
     });
+    this.members.onChange(() => this.empty());
+  }
+
+  /** The next member's page asks anew rather than waiting for the previous member's answer. */
+  private empty(): void {
+    this.inFlight = null;
+    this.recommend_total_num = 0;
+    this.recommend_today = 0;
+    this.recommend_integral_num = 0;
+    this.invitation_code = '';
+    this.invitation_link = '';
+    this.invitation_user = '';
   }
 
   /**
@@ -41,15 +59,18 @@ export class CircleStore {
    */
   sync(): Promise<void> {
     // A page created and shown in one moment asks twice; one request answers both.
-    this.inFlight ??= this.load().finally(() => {
-      this.inFlight = null;
+    if (this.inFlight) return this.inFlight;
+    const load = this.load().finally(() => {
+      if (this.inFlight === load) this.inFlight = null;
     });
-    return this.inFlight;
+    this.inFlight = load;
+    return load;
   }
 
   private async load(): Promise<void> {
+    const ticket = this.members.ticket();
     const answer = await this.requests.request(new GetMyRecommendRequest());
-    if (answer !== null) this.apply(answer);
+    if (answer !== null && ticket.holds()) this.apply(answer);
   }
 
   private apply(answer: RecommendResult): void {

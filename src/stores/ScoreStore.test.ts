@@ -5,11 +5,12 @@ import { envelope } from '../test/fakeServer';
 import type { FakeReply } from '../test/fakeServer';
 import { fakeRequests } from '../test/fakeServer';
 import { ScoreStore } from './ScoreStore';
+import { MemberScope } from './MemberScope';
 
 function setup() {
   const hook: { store?: ScoreStore } = {};
   const pipeline = fakeRequests({ onPointsChanged: () => hook.store?.sync() });
-  const store = new ScoreStore({ requests: pipeline.requests });
+  const store = new ScoreStore({ requests: pipeline.requests, members: new MemberScope() });
   hook.store = store;
   return { ...pipeline, store };
 }

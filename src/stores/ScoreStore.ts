@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GetCurrentRateRequest, GetIntegralListRequest, GetMyIntegralRequest } from '../api';
 import type { ApiRequester, IntegralRecord } from '../api';
 import { leadingDecimal, leadingInteger } from './numberText';
+import type { MemberScope } from './MemberScope';
 
 export { leadingDecimal, leadingInteger } from './numberText';
 
@@ -14,6 +15,8 @@ export interface RatePoint {
 
 export interface ScoreStoreOptions {
   requests: ApiRequester;
+  /** A change of member empties the store; answers asked for the member before are dropped. */
+  members: MemberScope;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -66,12 +69,18 @@ export class ScoreStore {
   lastRate = 0;
   currentPrice = 0;
   rateHistory: RatePoint[] = [];
+  /** `currentScore` is an answer about the member logged in now, not the 0 of an empty store. */
+  scoreLoaded = false;
   private readonly requests: ApiRequester;
+  private readonly members: MemberScope;
 
   constructor(options: ScoreStoreOptions) {
     this.requests = options.requests;
-    makeObservable<ScoreStore, 'setCurrentScore' | 'setIntegralList' | 'setRates'>(this, {
+    this.members = options.members;
+    makeObservable<ScoreStore, 'setCurrentScore' | 'setIntegralList' | 'setRates' | 'empty'>(this, {
       currentScore: observable,
+      scoreLoaded: observable,
+      empty: action,
       integralList: observableRef,
       currentRate: observable,
       lastRate: observable,
@@ -81,6 +90,18 @@ export class ScoreStore {
       setIntegralList: action,
       setRates: action,
     });
+    this.members.onChange(() => this.empty());
+  }
+
+  /** Back to the state of a new start, for the next member. */
+  private empty(): void {
+    this.currentScore = 0;
+    this.scoreLoaded = false;
+    this.integralList = [];
+    this.currentRate = 0;
+    this.lastRate = 0;
+    this.currentPrice = 0;
+    this.rateHistory = [];
   }
 
   getCurrentScore(): number {
@@ -107,28 +128,34 @@ export class ScoreStore {
     return this.rateHistory;
   }
 
-  async sync(): Promise<void> {
+  /** Reloads the balance; says whether the store now holds this member's balance. */
+  async sync(): Promise<boolean> {
+    const ticket = this.members.ticket();
     const result = await this.requests.request(new GetMyIntegralRequest());
-    if (result === null) return;
+    if (result === null || !ticket.holds()) return false;
     const score = leadingInteger(result.currentScore);
     if (score !== undefined) this.setCurrentScore(score);
+    return this.scoreLoaded;
   }
 
   async syncIntegralList(): Promise<void> {
+    const ticket = this.members.ticket();
     const result = await this.requests.request(new GetIntegralListRequest());
-    if (result === null) return;
+    if (result === null || !ticket.holds()) return;
     const list = integralRecords(result.list);
     if (list) this.setIntegralList(list);
   }
 
   async syncRateRecords(): Promise<void> {
+    const ticket = this.members.ticket();
     const result = await this.requests.request(new GetCurrentRateRequest());
-    if (result === null) return;
+    if (result === null || !ticket.holds()) return;
     this.setRates(result);
   }
 
   private setCurrentScore(score: number): void {
     this.currentScore = score;
+    this.scoreLoaded = true;
   }
 
   private setIntegralList(list: IntegralRecord[]): void {
@@ -142,6 +169,7 @@ export class ScoreStore {
     this.currentPrice = leadingDecimal(result.currentPrice) ?? this.currentPrice;
     const history = ratePoints(result.historyRate);
     if (history.length > 0) this.rateHistory = history;
-    this.currentScore = leadingInteger(result.currentScore) ?? this.currentScore;
+    const score = leadingInteger(result.currentScore);
+    if (score !== undefined) this.setCurrentScore(score);
   }
 }

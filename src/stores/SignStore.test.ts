@@ -4,6 +4,7 @@ import type { LoginRecord } from '../api';
 import { deferred, envelope } from '../test/fakeServer';
 import { fakeRequests } from '../test/fakeServer';
 import { ALREADY_SIGNED, SIGNED, signWindow, SignStore } from './SignStore';
+import { MemberScope } from './MemberScope';
 
 // A Friday; the window crosses the turn of the month.
 const TODAY = new Date(2024, 4, 3, 9, 30);
@@ -15,6 +16,7 @@ function setup(login: () => Promise<LoginRecord> = () => Promise.resolve(MEMBER)
     requests: pipeline.requests,
     login,
     toaster: pipeline.toaster,
+    members: new MemberScope(),
     now: () => TODAY,
   });
   return { ...pipeline, store };

@@ -3,6 +3,7 @@ import { AddSignRequest, GetSignCountRequest } from '../api';
 import type { ApiRequester, LoginRecord } from '../api';
 import type { Toaster } from '../platform/toast';
 import { leadingInteger } from './numberText';
+import type { MemberScope } from './MemberScope';
 
 /** One day of the sign-in window. */
 export interface SignDay {
@@ -23,6 +24,8 @@ export interface SignStoreOptions {
   /** The logged-in member; opens the log-in page and waits when nobody is logged in. */
   login: () => Promise<LoginRecord>;
   toaster: Toaster;
+  /** A change of member empties the window; answers asked for the member before are dropped. */
+  members: MemberScope;
   /** The phone's clock (tests fix it). */
   now?: () => Date;
 }
@@ -72,19 +75,29 @@ export class SignStore {
   private readonly toaster: Toaster;
   private readonly member: () => Promise<LoginRecord>;
   private readonly now: () => Date;
+  private readonly members: MemberScope;
 
   constructor(options: SignStoreOptions) {
+    this.members = options.members;
     this.requests = options.requests;
     this.toaster = options.toaster;
     this.member = options.login;
     this.now = options.now ?? (() => new Date());
-    makeObservable<SignStore, 'apply'>(this, {
+    makeObservable<SignStore, 'apply' | 'empty'>(this, {
       _signedToday: observable,
       _continuousSigned: observable,
       _signList: observableRef,
       init: action,
       apply: action,
+      empty: action,
     });
+    this.members.onChange(() => this.empty());
+  }
+
+  private empty(): void {
+    this._signedToday = false;
+    this._continuousSigned = 0;
+    this._signList = [];
   }
 
   getSignList(): readonly SignDay[] {
@@ -104,11 +117,12 @@ export class SignStore {
   }
 
   async sync(): Promise<void> {
+    const ticket = this.members.ticket();
     const uid = await this.uid();
     if (uid === undefined) return;
     const answer = await this.requests.request(new GetSignCountRequest(uid));
-    if (answer === null) return;
-    this.apply(Math.max(0, leadingInteger(answer.count) ?? 0), answer.today === '1');
+    if (answer === null || !ticket.holds()) return;
+    this.apply(Math.max(0, leadingInteger(answer.count) ?? 0), String(answer.today) === '1');
   }
 
   async sign(): Promise<void> {
@@ -116,11 +130,12 @@ export class SignStore {
       this.toaster.plain(ALREADY_SIGNED, { centred: true });
       return;
     }
+    const ticket = this.members.ticket();
     const uid = await this.uid();
     if (uid === undefined) return;
     const result = await this.requests.request(new AddSignRequest(uid));
     // null is the pipeline's failure (its toast is shown); a success may come without a result.
-    if (result === null) return;
+    if (result === null || !ticket.holds()) return;
     // A second press while the first answer was on its way must not count the day twice.
     if (this._signedToday) return;
     this.apply(this._continuousSigned + 1, true);

@@ -5,6 +5,7 @@ import { logText } from '../api/redact';
 import { AppUtils } from '../media/AppUtils';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { Toaster } from '../platform/toast';
+import { MemberScope } from './MemberScope';
 
 export type { LoginRecord, UserInfo } from '../api';
 
@@ -76,6 +77,13 @@ function parseRecord(text: string): LoginRecord {
   return record as LoginRecord;
 }
 
+/** The member a record logs in; a record without a uid is a member all the same. */
+function uidOf(record: LoginRecord | undefined): string | undefined {
+  if (!record) return undefined;
+  const uid = record.user?.uid;
+  return typeof uid === 'string' || typeof uid === 'number' ? String(uid) : '';
+}
+
 function isEmptyField(value: unknown): boolean {
   return value === '' || value === 0 || value === null || value === undefined;
 }
@@ -84,6 +92,8 @@ function isEmptyField(value: unknown): boolean {
 export class UserStore {
   private record: LoginRecord | undefined = undefined;
   readonly onLogin = new EventStream<LoginRecord>();
+  /** Told of every change of the logged-in uid, so that no member's figures pass to the next one. */
+  readonly members = new MemberScope();
   private readonly keyValue: KeyValueStore;
   private readonly loginPages: LoginPages;
   private readonly requests: ApiRequester;
@@ -123,6 +133,7 @@ export class UserStore {
   private hold(record: LoginRecord | undefined): void {
     this.changes += 1;
     this.record = record;
+    this.members.hold(uidOf(record));
   }
 
   get logined(): boolean {

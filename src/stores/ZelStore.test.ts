@@ -3,6 +3,7 @@ import { resetRequests } from '../api';
 import { envelope } from '../test/fakeServer';
 import { fakeRequests } from '../test/fakeServer';
 import { ZelStore } from './ZelStore';
+import { MemberScope } from './MemberScope';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -24,7 +25,7 @@ const figures = (store: ZelStore) => [
 describe('ZelStore.sync', () => {
   it('reads every figure as a leading decimal; unset reads as 0', async () => {
     const { fake, requests } = fakeRequests();
-    const store = new ZelStore({ requests });
+    const store = new ZelStore({ requests, members: new MemberScope() });
     expect(figures(store)).toEqual([0, 0, 0, 0, 0]);
     fake.handler = () => ({
       json: envelope({
@@ -45,7 +46,7 @@ describe('ZelStore.sync', () => {
 
   it('a failure keeps the previous figures', async () => {
     const { fake, requests, toaster } = fakeRequests();
-    const store = new ZelStore({ requests });
+    const store = new ZelStore({ requests, members: new MemberScope() });
     fake.handler = () => ({ json: envelope({ currentZelNumber: '3', currentZelRate: '1.2' }) });
     await store.sync();
     fake.handler = () => ({ json: envelope(undefined, '920', '请重新登录') });

@@ -2,9 +2,12 @@ import { action, makeObservable, observable } from 'mobx';
 import { GetMyZelRequest } from '../api';
 import type { ApiRequester, MyZelResult } from '../api';
 import { leadingDecimal } from './numberText';
+import type { MemberScope } from './MemberScope';
 
 export interface ZelStoreOptions {
   requests: ApiRequester;
+  /** A change of member empties the wallet; answers asked for the member before are dropped. */
+  members: MemberScope;
 }
 
 /** The member's coin wallet. Every figure is unset until the first answer; readers see unset as 0. */
@@ -15,17 +18,21 @@ export class ZelStore {
   totalEarnings: number | undefined = undefined;
   sevenDayRate: number | undefined = undefined;
   private readonly requests: ApiRequester;
+  private readonly members: MemberScope;
 
   constructor(options: ZelStoreOptions) {
     this.requests = options.requests;
-    makeObservable<ZelStore, 'apply'>(this, {
+    this.members = options.members;
+    makeObservable<ZelStore, 'apply' | 'empty'>(this, {
       currentScore: observable,
       currentZelRate: observable,
       lastEarnings: observable,
       totalEarnings: observable,
       sevenDayRate: observable,
       apply: action,
+      empty: action,
     });
+    this.members.onChange(() => this.empty());
   }
 
   /** Coins held. */
@@ -51,8 +58,17 @@ export class ZelStore {
   }
 
   async sync(): Promise<void> {
+    const ticket = this.members.ticket();
     const result = await this.requests.request(new GetMyZelRequest());
-    if (result !== null) this.apply(result);
+    if (result !== null && ticket.holds()) this.apply(result);
+  }
+
+  private empty(): void {
+    this.currentScore = undefined;
+    this.currentZelRate = undefined;
+    this.lastEarnings = undefined;
+    this.totalEarnings = undefined;
+    this.sevenDayRate = undefined;
   }
 
   private apply(result: MyZelResult): void {

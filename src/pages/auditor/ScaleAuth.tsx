@@ -15,7 +15,9 @@ export function ScaleAuth() {
         keyValue: platform.keyValue,
         scoreStore,
         userStore,
+        members: userStore.members,
         dialogs: platform.dialogs,
+        toaster: platform.toaster,
         navigation,
       }),
   );

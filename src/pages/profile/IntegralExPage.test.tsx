@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/react';
-import { envelope } from '../../test/fakeServer';
+import { deferred, envelope } from '../../test/fakeServer';
+import type { FakeReply } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import {
   createTaskServices,
@@ -91,6 +92,31 @@ describe('IntegralExPage', () => {
     expect(page.getByTestId('exchange-balance').textContent).toBe('700');
     expect(field(COINS)).toBe('3');
   });
+
+  it.each([
+    ['coins', COINS, '3', '消耗积分', '330'],
+    ['points', '消耗积分', '330', COINS, '3'],
+  ])(
+    '%s typed before the rate arrives: the other field, the confirmation and the request use that rate',
+    async (_what, typedInto, text, other, worked) => {
+      const rate = deferred<FakeReply>();
+      const { type, field, press, exchanges, platform } = await open(NavigationRouteId.IntegralExPage, {
+        GET_CURRENT_RATE: () => rate.promise,
+      });
+      await type(typedInto, text);
+      expect(field(other)).toBe('');
+      rate.resolve(rates('110', '100'));
+      await turns();
+      expect(field(other)).toBe(worked);
+      await press();
+      expect(platform.dialogs.opened).toEqual([
+        { kind: 'confirm', title: '', message: '是否确认用330积分兑换3.00000000Zel' },
+      ]);
+      expect(exchanges().map((p) => p.json)).toEqual([
+        expect.objectContaining({ currentRate: 110, zelNumber: 3 }),
+      ]);
+    },
+  );
 
   it('fills 1.5 coins for 150 points and refuses them as not whole', async () => {
     const { type, field, press, exchanges, platform } = await open(NavigationRouteId.IntegralExPage, {

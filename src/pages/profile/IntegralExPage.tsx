@@ -16,6 +16,22 @@ export const WHOLE_COINS_ONLY = '要兑换的Zel必须是整数';
 export const NOT_ENOUGH = '您的积分不够，无法兑换';
 export const EXCHANGED = '兑换成功';
 
+interface Typed {
+  field: 'coins' | 'points';
+  text: string;
+}
+
+/**
+ * Both fields from the one typed: the points of typed coins, or the coins of typed points. Without a
+ * rate the other field stays empty rather than showing a cost of 0.
+ */
+function linkedFields(typed: Typed, rate: number): { Zel: string; integral: string } {
+  if (typed.field === 'coins') {
+    return { Zel: typed.text, integral: typed.text === '' || rate === 0 ? '' : pointsFor(typed.text, rate) };
+  }
+  return { Zel: coinsFor(typed.text, rate), integral: typed.text };
+}
+
 function Field({ children }: { children: ReactNode }) {
   return (
     <div
@@ -37,8 +53,9 @@ function Field({ children }: { children: ReactNode }) {
 const IntegralExPage = observer(function IntegralExPage() {
   const { scoreStore, requests, platform } = useServices();
   const { toaster, dialogs } = platform;
-  const [Zel, setZel] = useState('');
-  const [integral, setIntegral] = useState('');
+  // Only the field the member typed is kept; the other one is worked out from the rate of the moment,
+  // so that typing before the rate has arrived still shows (and charges) the right figure.
+  const [typed, setTyped] = useState<Typed>({ field: 'coins', text: '' });
   useEffect(() => {
     void scoreStore.syncRateRecords();
   }, [scoreStore]);
@@ -46,16 +63,14 @@ const IntegralExPage = observer(function IntegralExPage() {
   const totalIntegral = scoreStore.getCurrentScore();
   const currentRate = scoreStore.getCurrentRate();
   const trend = trendOf(currentRate, scoreStore.getLastRate());
+  const { Zel, integral } = linkedFields(typed, currentRate);
 
   const onCoins = (text: string) => {
-    const points = pointsFor(text, currentRate);
-    setZel(text);
-    setIntegral(points);
-    if (Number(points) > totalIntegral) toaster.fail(NOT_ENOUGH_WHILE_TYPING);
+    setTyped({ field: 'coins', text });
+    if (typedNumber(text) * currentRate > totalIntegral) toaster.fail(NOT_ENOUGH_WHILE_TYPING);
   };
   const onPoints = (text: string) => {
-    setIntegral(text);
-    setZel(coinsFor(text, currentRate));
+    setTyped({ field: 'points', text });
     if (typedNumber(text) > totalIntegral) toaster.fail(NOT_ENOUGH_WHILE_TYPING);
   };
 
@@ -65,14 +80,17 @@ const IntegralExPage = observer(function IntegralExPage() {
       toaster.fail(WHOLE_COINS_ONLY);
       return;
     }
+    // The rate shown now is the one the confirmation prices with and the one sent.
+    const rate = currentRate;
     const coins = typedNumber(Zel);
-    const message = `是否确认用${integral}积分兑换${coins.toFixed(8)}Zel`;
+    const cost = coins * rate;
+    const message = `是否确认用${decimalText(cost)}积分兑换${coins.toFixed(8)}Zel`;
     if (!(await dialogs.confirm('', message))) return;
-    if (typedNumber(integral) > totalIntegral) {
+    if (cost > totalIntegral) {
       await dialogs.alert({ title: '', content: NOT_ENOUGH, buttons: [{ text: '确定' }] });
       return;
     }
-    const answer = await requests.request(new ZelExchangeRequest(totalIntegral, currentRate, coins));
+    const answer = await requests.request(new ZelExchangeRequest(totalIntegral, rate, coins));
     if (answer !== null) toaster.plain(EXCHANGED);
     await scoreStore.sync();
   };

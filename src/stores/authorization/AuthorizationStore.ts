@@ -14,8 +14,8 @@ import type { AppControl } from '../../platform/appControl';
 import type { FileSystem } from '../../platform/fileSystem';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { Toaster } from '../../platform/toast';
-import { DraftWriter } from '../carPicture/DraftWriter';
-import type { DraftSnapshot } from '../carPicture/DraftWriter';
+import { DraftWriter } from '../drafts/DraftWriter';
+import type { DraftSnapshot } from '../drafts/DraftWriter';
 import { rawErrorText } from '../../platform/failureText';
 
 /** The key-value entry that keeps the form between runs. */

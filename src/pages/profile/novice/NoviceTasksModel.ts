@@ -5,6 +5,7 @@ import type { RouteParams, RouteTarget } from '../../../config/routes';
 import { TaskTypeEnum } from '../../../db/TaskTypeEnum';
 import { AuthStatus, authStatusText, validateAuthStatus } from '../../tasks/hub/validateAuthStatus';
 import type { AuthCheckDeps } from '../../tasks/hub/validateAuthStatus';
+import type { MemberScope } from '../../../stores/MemberScope';
 
 /** What tapping a task's status does. */
 export type NoviceAction =
@@ -110,6 +111,8 @@ export interface NoviceTasksDeps extends AuthCheckDeps {
     readonly logined: boolean;
     login(): Promise<unknown>;
     onLogin: { subscribe(listener: () => void): () => void };
+    /** A change of member clears the statuses, which were the member's before. */
+    members?: Pick<MemberScope, 'current' | 'onChange'>;
   };
 }
 
@@ -118,9 +121,22 @@ export class NoviceTasksModel {
   tasks: NoviceTask[] = noviceTasks();
   authed: string | undefined = undefined;
   private checking = false;
+  /** Bumped by a change of member: a status asked for the member before is dropped. */
+  private member = 0;
 
   constructor(private readonly deps: NoviceTasksDeps) {
-    makeObservable(this, { tasks: observable, authed: observable, update: action });
+    makeObservable<NoviceTasksModel, 'clear'>(this, {
+      tasks: observable,
+      authed: observable,
+      update: action,
+      clear: action,
+    });
+  }
+
+  private clear(): void {
+    this.member++;
+    this.tasks = noviceTasks();
+    this.authed = undefined;
   }
 
   update(index: number, flags: Partial<Pick<NoviceTask, 'completed' | 'validating' | 'hasError'>>): void {
@@ -130,15 +146,25 @@ export class NoviceTasksModel {
 
   /** Starts the refresh and follows log-ins; returns the end of the following. */
   start(): () => void {
-    const stop = this.deps.userStore.onLogin.subscribe(() => this.update(REGISTERED, { completed: true }));
+    const { userStore } = this.deps;
+    const stop = userStore.onLogin.subscribe(() => this.update(REGISTERED, { completed: true }));
+    const { members } = userStore;
+    const stopFollowing = members?.onChange(() => {
+      this.clear();
+      if (members.current !== undefined) void this.refresh();
+    });
     void this.refresh();
-    return stop;
+    return () => {
+      stop();
+      stopFollowing?.();
+    };
   }
 
   async refresh(): Promise<void> {
+    const member = this.member;
     this.update(REGISTERED, { completed: this.deps.userStore.logined });
     const answer = await this.deps.requests.request(new GetNewTaskStatusRequest());
-    if (answer === null || answer === undefined) return;
+    if (answer === null || answer === undefined || member !== this.member) return;
     const authed = authStatusText(answer.authStatus);
     this.setAuthed(authed);
     if (authed === AuthStatus.PASSED) this.update(IDENTITY, { completed: true });

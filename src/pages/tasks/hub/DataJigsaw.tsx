@@ -8,7 +8,7 @@ import { JigsawItem, JigsawRow } from './JigsawItem';
 
 /** The task hub of the home page: one round tile per task kind, the whole car and two server tiles. */
 export const DataJigsaw = observer(function DataJigsaw() {
-  const { requests, platform, navigation } = useServices();
+  const { requests, platform, navigation, userStore } = useServices();
   const [model] = useState(
     () =>
       new DataJigsawModel({
@@ -20,6 +20,7 @@ export const DataJigsaw = observer(function DataJigsaw() {
       }),
   );
   useEffect(() => runAfterNextPaint(() => void model.start()), [model]);
+  useEffect(() => userStore.members.onChange(() => model.setAuthed(undefined)), [model, userStore]);
   return (
     <div data-testid="data-jigsaw" style={{ paddingBottom: 8 }}>
       {model.rows.map((row, r) => (

@@ -29,7 +29,10 @@ export interface DataJigsawDeps extends AuthCheckDeps {
 /** A place of the hub: a tile, or an empty place of one tile's width. */
 export type JigsawPlace = JigsawTile | null;
 
-function linkOf(entry: Partial<LinkEntry> | undefined): string {
+/** A task-index entry as the server sent it: any member may be missing or null. */
+type IndexEntry = { [K in keyof LinkEntry]?: LinkEntry[K] | null };
+
+function linkOf(entry: IndexEntry | undefined): string {
   const link = entry?.link_url;
   return typeof link === 'string' ? link.trim() : '';
 }
@@ -39,10 +42,13 @@ function linkOf(entry: Partial<LinkEntry> | undefined): string {
  * identity-authentication state. It lives as long as the home page.
  */
 export class DataJigsawModel {
-  taskList: Partial<LinkEntry>[] = [];
+  taskList: IndexEntry[] = [];
   releaseShown = false;
   systemShown = false;
-  /** The last identity-authentication status received; absent until one is. */
+  /**
+   * The last identity-authentication status received; absent until one is, and again after a change
+   * of member, whose status it was not.
+   */
   authed: string | undefined = undefined;
   /** A task tile's check is on its way; further taps wait for it rather than open a second page. */
   private checking = false;

@@ -19,6 +19,7 @@ import { TaskTypeEnum } from '../../../db/TaskTypeEnum';
 import { AppUtils } from '../../../media/AppUtils';
 import type { Dialogs } from '../../../platform/dialogs';
 import type { Toaster } from '../../../platform/toast';
+import type { MemberScope } from '../../../stores/MemberScope';
 import { fromDraft, fromServerRow } from './TaskListItem';
 import type { TaskListItem } from './TaskListItem';
 import { DRAFT_DELETE_FAILED, DRAFT_LOAD_FAILED, failureText } from '../../../platform/failureText';
@@ -31,6 +32,8 @@ export interface TaskListDeps {
   carModelStore: { setFromCarTitle(title: CarTitle): void };
   taskRepo: () => TaskRepo;
   questionRepo: () => QuestionRepo;
+  /** Another member's completed tasks are never shown: a change of member empties those lists. */
+  members?: Pick<MemberScope, 'current' | 'onChange'>;
   log?: (label: string, value: unknown) => void;
 }
 
@@ -97,6 +100,21 @@ export class TaskListModel {
   start(): Promise<void> {
     this.started ??= this.load();
     return this.started;
+  }
+
+  /**
+   * Follows changes of member until the returned function is called: the completed tasks of the
+   * member before are dropped (with any answer still on its way) and those of the new one are asked for.
+   * The drafts stay: they are the phone's, kept for whoever works on it next.
+   */
+  followMembers(): () => void {
+    const { members } = this.deps;
+    if (!members || this.tasks) return () => undefined;
+    return members.onChange(() => {
+      this.loads++;
+      runInAction(() => (this.rows = []));
+      if (members.current !== undefined) void this.load();
+    });
   }
 
   load(): Promise<void> {

@@ -37,11 +37,14 @@ const TaskListPage = observer(function TaskListPage(props: RouteRecord<Navigatio
       carModelStore: services.carModelStore,
       taskRepo: services.taskRepo,
       questionRepo: services.questionRepo,
+      members: services.userStore.members,
     };
     return TASK_TABS.map((tab) => ({ tab, model: new TaskListModel(deps, tab.key, unfinished) }));
   });
   useEffect(() => {
     for (const { model } of models) void model.start();
+    const stops = models.map(({ model }) => model.followMembers());
+    return () => stops.forEach((stop) => stop());
   }, [models]);
 
   return (
