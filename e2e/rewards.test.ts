@@ -79,6 +79,8 @@ describe('rewards journey', () => {
       { count: 2, most: 3, yuan: 4 },
       app.screenshot,
     );
+    // The wallet shows the coins left, without a reload.
+    await expect.poll(() => wallet.getByTestId('zel-total').innerText()).toBe('1');
     const back = await dev<{ zel: string; withdrawals: { card: string; totalAmount: string }[] }>(
       `/dev/withdrawals?mobile=${mobile}`,
     );
