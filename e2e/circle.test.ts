@@ -50,7 +50,7 @@ describe('circle journey', () => {
     await sheet.getByText('复制链接', { exact: true }).waitFor();
     await app.screenshot('circle-share');
     await sheet.getByText('取消', { exact: true }).click();
-    await page.locator('.kavo-toast', { hasText: 'canceled' }).waitFor();
+    await page.locator('.kavo-toast', { hasText: '已取消分享' }).waitFor();
 
     // The friend registers on this phone with the pasted code.
     await page.getByRole('tab', { name: '我的' }).click();
