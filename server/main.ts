@@ -3,14 +3,20 @@ import { fileURLToPath } from 'node:url';
 import { resolveSettings } from '../config/settings.mjs';
 import { createServer } from './app';
 import { assertPortFree } from './portCheck';
+import { checkSettings } from './startChecks';
 import type { ServerMode } from './core/context';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const settings = resolveSettings(process.env);
 
-function mode(value: string): ServerMode {
-  if (value === 'development' || value === 'production') return value;
-  throw new Error(`SERVER_MODE must be "development" or "production", not "${value}"`);
+/**
+ * `--check`: check the settings and the port, and stop there (npm start runs it before it builds).
+ * `--static <folder>`: serve the client built there; default dist/.
+ */
+function argumentsOf(args: readonly string[]): { checkOnly: boolean; staticDir: string } {
+  const at = args.indexOf('--static');
+  const folder = at >= 0 ? args[at + 1] : undefined;
+  return { checkOnly: args.includes('--check'), staticDir: folder ? resolve(folder) : join(root, 'dist') };
 }
 
 /**
@@ -34,16 +40,24 @@ function startBanner(values: Record<string, string>, address: string): string[] 
 }
 
 async function main(): Promise<void> {
+  const { checkOnly, staticDir } = argumentsOf(process.argv.slice(2));
+  const problems = checkSettings(process.env, root);
+  if (problems.length > 0) {
+    throw new Error(
+      `The server does not start with these settings (see the README's settings table):\n  ${problems.join('\n  ')}`,
+    );
+  }
   const port = Number(settings.PORT);
   const host = settings.HOST;
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   await assertPortFree(port, host);
+  if (checkOnly) return;
   const server = await createServer({
     dataDir: resolve(root, settings.DATA_DIR),
     objectBaseUrl: `http://${shown}:${port}`,
     secret: settings.APP_SECRET,
-    mode: mode(settings.SERVER_MODE),
-    staticDir: join(root, 'dist'),
+    mode: settings.SERVER_MODE as ServerMode,
+    staticDir,
     siteUrl: settings.SITE_URL,
     consolePassword: settings.CONSOLE_PASSWORD,
     logger: { level: 'warn' },

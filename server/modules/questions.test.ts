@@ -104,6 +104,20 @@ describe('SUBMIT_QA', () => {
     expect((await submit(10, form(answers(list)))).status.msg).toBe(msg);
   });
 
+  it('grades three papers a China day: the fourth is refused uncounted, the next day starts again', async () => {
+    const list = await paper();
+    for (let i = 0; i < 3; i++) {
+      expect((await submit(6, numbered(answers(list, 4)))).status.msg).toBe(
+        '对不起，您没有答对7道题，请重新答题',
+      );
+    }
+    const fourth = await submit(10, numbered(answers(list)));
+    expect(fourth.status).toEqual({ code: '1008', msg: '每天最多只能答题3次，您今天已答题满3次啦！' });
+    // 17:00 in China: seven hours on it is the next day there.
+    server.clock.advance(7 * 60 * 60 * 1000);
+    expect((await submit(10, numbered(answers(list)))).status.code).toBe('00000');
+  });
+
   it('reads "1=A&2=C&3=B" as the keys by position', () => {
     expect(parseAnswers('1=A&2=C&3=B', 3)).toEqual(['A', 'C', 'B']);
   });

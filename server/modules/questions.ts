@@ -8,6 +8,7 @@ import { memberObjectKey, objectStore } from '../objects';
 import { checkedIdNumber } from './idCardNumber';
 import { pointsLedger } from './integralLedger';
 import { QUIZ_BANK, type QuizEntry } from './quizBank';
+import { chinaToday } from './tasksTime';
 
 export const QUESTIONS_PACKAGE = 'app_client.businessapp.questions';
 export const QUIZ_SIZE = 10;
@@ -83,6 +84,32 @@ const IMAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const NAME_MAX = 30;
 const MOBILE = /^1\d{10}$/;
 
+export const DAILY_ATTEMPTS = 3;
+export const ATTEMPTS_USED_UP = '每天最多只能答题3次，您今天已答题满3次啦！';
+
+/**
+ * Counts a graded paper against the member's three a day (China calendar day), as the app counts the
+ * attempts it confirms; the fourth of a day is refused before it is graded, and not counted.
+ */
+function countAttempt(services: ServerServices, uid: string): void {
+  const day = chinaToday(services.now());
+  services.db.transaction(() => {
+    const used =
+      services.db
+        .prepare<[string, string], { attempts: number }>(
+          'SELECT attempts FROM quiz_attempt WHERE uid = ? AND day = ?',
+        )
+        .get(uid, day)?.attempts ?? 0;
+    if (used >= DAILY_ATTEMPTS) throw new ApiError(Status.NOT_ALLOWED, ATTEMPTS_USED_UP);
+    services.db
+      .prepare(
+        `INSERT INTO quiz_attempt (uid, day, attempts) VALUES (?, ?, 1)
+         ON CONFLICT(uid, day) DO UPDATE SET attempts = attempts + 1`,
+      )
+      .run(uid, day);
+  })();
+}
+
 /** The quiz papers and their grading, and the inspector applications. */
 export const questionsModule: ServerModule = {
   package: QUESTIONS_PACKAGE,
@@ -104,6 +131,7 @@ export const questionsModule: ServerModule = {
       const paper = paperOf(services, member.uid);
       if (!paper) refuse('请先获取题目再提交');
       const keys = parseAnswers(textField(body, 'answer').trim(), paper!.length);
+      countAttempt(services, member.uid);
       const score = gradePaper(paper!, keys);
       const claimed = Number(textField(body, 'score'));
       if (!Number.isInteger(claimed) || claimed !== score) refuse('答题成绩与答案不符');

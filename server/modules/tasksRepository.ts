@@ -187,6 +187,10 @@ export class TaskRepository {
     this.db.prepare('UPDATE vehicle_task SET car_status = ? WHERE task_id = ?').run(carStatus, taskId);
   }
 
+  setPoints(taskId: string, points: number): void {
+    this.db.prepare('UPDATE vehicle_task SET points = ? WHERE task_id = ?').run(points, taskId);
+  }
+
   setAuditStatus(taskId: string, status: AuditStatus, at: number): void {
     this.db
       .prepare('UPDATE vehicle_task SET audit_status = ?, audited_at = ? WHERE task_id = ?')

@@ -294,6 +294,25 @@ ALTER TABLE replay_random_by_arrival RENAME TO replay_random;
 CREATE INDEX replay_random_valid_until ON replay_random(valid_until);
 `,
   },
+  {
+    // Graded quiz papers per member and China day (the daily cap), and the photographs' contents a member
+    // has been paid for (a photograph pays once, whatever name it is uploaded under).
+    name: 'daily quiz attempts and paid photographs',
+    sql: `
+CREATE TABLE quiz_attempt (
+  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  attempts INTEGER NOT NULL,
+  PRIMARY KEY (uid, day)
+) WITHOUT ROWID;
+CREATE TABLE paid_photo (
+  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
+  etag TEXT NOT NULL,
+  task_id INTEGER NOT NULL REFERENCES vehicle_task(task_id) ON DELETE CASCADE,
+  PRIMARY KEY (uid, etag)
+) WITHOUT ROWID;
+`,
+  },
 ];
 
 export function schemaVersion(db: Db): number {
