@@ -111,7 +111,11 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
 
     app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       if (!access.enabled)
-        return refusal(reply, 404, '审核台未开启：请设置 CONSOLE_PASSWORD 或添加审核员账号后重启服务器。');
+        return refusal(
+          reply,
+          404,
+          '审核台未开启：用 npm run reviewer -- add 添加审核员账号，或设置 CONSOLE_PASSWORD 后重启服务器。',
+        );
       const path = request.url.split('?')[0] ?? '';
       if (path === `${CONSOLE_PATH}/login`) return;
       let session = access.session(request);
