@@ -78,7 +78,7 @@ export function forwardTo<T, K extends AsyncMethodName<T>>(
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
-    // The page as it is now: in a test the window may be gone by the time the last callback runs.
+    // Held, not looked up again when a frame ends: a test's page can be torn down while frames are due.
     const page = document;
     if (page.visibilityState === 'hidden') return resolve();
     const done = () => {
