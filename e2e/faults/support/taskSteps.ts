@@ -60,8 +60,8 @@ export async function openPictures(page: Page): Promise<Locator> {
   return pictures;
 }
 
-async function openBumper(page: Page): Promise<Locator> {
-  const main = await openTask(page, '上传车况数据', TASK_ROUTE.condition, '车况数据');
+async function openBumper(page: Page, opened?: Locator): Promise<Locator> {
+  const main = opened ?? (await openTask(page, '上传车况数据', TASK_ROUTE.condition, '车况数据'));
   await main.getByText('外观', { exact: true }).click();
   const detail = await onPage(page, TASK_ROUTE.detail, '外观');
   await detail.getByText('前保险杠', { exact: true }).click();
@@ -155,6 +155,35 @@ export const TASK_STEPS: TaskStep[] = [
       await expect
         .poll(() => questions.getByTestId(BUMPER).getByRole('radio', { name: '有问题' }).isChecked())
         .toBe(true);
+    },
+  },
+  {
+    name: 'condition report, its facts and an extra page still open',
+    async fill(page) {
+      const main = await openTask(page, '上传车况数据', TASK_ROUTE.condition, '车况数据');
+      await pick(page, main, '使用性质', '营转非');
+      await main.getByPlaceholder('请输入行驶里程').pressSequentially('8.6');
+      const questions = await openBumper(page, main);
+      await questions.getByTestId(BUMPER).getByRole('radio', { name: '有问题' }).click();
+      const extra = await onPage(page, TASK_ROUTE.extra, '添加说明');
+      await extra.getByText('凹陷', { exact: true }).click();
+      await extra.getByPlaceholder('补充说明').pressSequentially('右侧凹陷');
+    },
+    written: (rows) =>
+      taskRow('5', rows, '营转非') &&
+      taskRow('5', rows, '"km_num":"8.6"') &&
+      rows.some(
+        (r) => r.key.startsWith('Question ') && r.content.includes('右侧凹陷') && r.content.includes('true'),
+      ),
+    async reopen(page) {
+      const main = await openTask(page, '上传车况数据', TASK_ROUTE.condition, '车况数据');
+      await expect.poll(() => row(main, '使用性质').innerText()).toContain('营转非');
+      expect(await main.getByPlaceholder('请输入行驶里程').inputValue()).toBe('8.6');
+      const questions = await openBumper(page, main);
+      await questions.getByTestId(BUMPER).getByRole('button', { name: '备注' }).click();
+      const extra = await onPage(page, TASK_ROUTE.extra, '添加说明');
+      expect(await extra.getByPlaceholder('补充说明').inputValue()).toBe('右侧凹陷');
+      await expect.poll(() => extra.locator('.adm-checkbox-checked', { hasText: '凹陷' }).count()).toBe(1);
     },
   },
   {
