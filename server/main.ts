@@ -21,19 +21,28 @@ function argumentsOf(args: readonly string[]): { checkOnly: boolean; staticDir: 
 }
 
 /**
- * What a newcomer needs to get in, printed on every development start. The password is printed only while
- * it is the published default (it is in the README anyway); a password of one's own is never echoed.
+ * What a newcomer needs to get in, printed on every development start: the member FIRST_MEMBER_MOBILE names
+ * as the database holds it (its invitation code may differ from the setting's). The password is printed
+ * only while it is the published default (it is in the README anyway); a password of one's own is never
+ * echoed.
  */
-function startBanner(values: Record<string, string>, address: string): string[] {
+function startBanner(
+  values: Record<string, string>,
+  address: string,
+  member: { mobile: string; invitationCode: string } | null,
+): string[] {
   const published = resolveSettings({});
   const password =
     values.FIRST_MEMBER_PASSWORD === published.FIRST_MEMBER_PASSWORD
       ? values.FIRST_MEMBER_PASSWORD
       : '(your FIRST_MEMBER_PASSWORD setting)';
+  const first = member
+    ? `  First member: mobile ${member.mobile}, password ${password}, invitation code ${member.invitationCode}`
+    : `  First member: this database has no member with mobile ${values.FIRST_MEMBER_MOBILE}; log in as one it has`;
   return [
     '',
     `  App (phone layout; use the browser's device mode for touch): ${address}`,
-    `  First member: mobile ${values.FIRST_MEMBER_MOBILE}, password ${password}, invitation code ${values.FIRST_MEMBER_INVITATION_CODE}`,
+    first,
     `  Review console (approve identities and tasks here): ${address}console`,
     `  Development routes: ${address}dev`,
     '',
@@ -69,7 +78,8 @@ async function main(): Promise<void> {
   console.log(`Local programme server: ${address}`);
   if (server.programme.firstMember) console.log('First member created in the new database.');
   if (settings.SERVER_MODE === 'development') {
-    for (const line of startBanner(settings, address)) console.log(line);
+    const member = server.programme.services.members.byMobile(settings.FIRST_MEMBER_MOBILE);
+    for (const line of startBanner(settings, address, member)) console.log(line);
   }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {

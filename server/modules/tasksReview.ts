@@ -9,9 +9,15 @@ export type ReviewOutcome =
 
 /**
  * The back office's decision on a task. Approval pays the task's points, once: an approved task cannot be
- * reviewed again, and a task its member withdrew (deleted while under review) is no longer reviewed.
+ * reviewed again, and a task its member withdrew (deleted while under review) is no longer reviewed. A
+ * refusal's `reason` reaches the member in the task list's status text.
  */
-export function reviewTask(services: ServerServices, taskId: string, decision: AuditStatus): ReviewOutcome {
+export function reviewTask(
+  services: ServerServices,
+  taskId: string,
+  decision: AuditStatus,
+  reason = '',
+): ReviewOutcome {
   const tasks = taskRepository(services);
   return services.db.transaction((): ReviewOutcome => {
     const task = tasks.byId(taskId);
@@ -22,7 +28,7 @@ export function reviewTask(services: ServerServices, taskId: string, decision: A
     if (decision === AUDIT_PENDING)
       return { kind: 'refused', reason: '审核结果应为"1"（通过）或"2"（不通过）' };
     const at = services.now();
-    tasks.setAuditStatus(task.taskId, decision, at);
+    tasks.setAuditStatus(task.taskId, decision, at, decision === AUDIT_APPROVED ? '' : reason);
     if (decision === AUDIT_APPROVED && task.type === CAR_IMAGE) {
       tasks.setPoints(task.taskId, photoPoints(services).pay(task.uid, task.taskId));
     }

@@ -60,7 +60,7 @@ export async function openPictures(page: Page): Promise<Locator> {
   return pictures;
 }
 
-async function openBumper(page: Page, opened?: Locator): Promise<Locator> {
+export async function openBumper(page: Page, opened?: Locator): Promise<Locator> {
   const main = opened ?? (await openTask(page, '上传车况数据', TASK_ROUTE.condition, '车况数据'));
   await main.getByText('外观', { exact: true }).click();
   const detail = await onPage(page, TASK_ROUTE.detail, '外观');
@@ -78,7 +78,7 @@ async function openIdentity(page: Page): Promise<Locator> {
   return onPage(page, TASK_ROUTE.identity, '身份认证');
 }
 
-const BUMPER = 'question-311';
+export const BUMPER = 'question-311';
 
 export const TASK_STEPS: TaskStep[] = [
   {
