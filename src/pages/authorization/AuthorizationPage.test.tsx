@@ -33,19 +33,26 @@ function needs(idImages: string, licence: string): Replies {
   };
 }
 
-/** The page over the app's services with object storage faked; `keyValue` carries a phone's entries over. */
-function harness(replies: Replies, keyValue?: Map<string, string>) {
+/** The page over the app's services with object storage faked; `kept` carries a phone's protected entries over. */
+function harness(replies: Replies, kept?: Map<string, string>) {
   const test = createTaskServices({
     routes: [[NavigationRouteId.AuthorizationPage, AuthorizationPage]],
     stubs: [ORIGIN],
     replies: { ADD_IDENTITY_AUTH: { json: envelope({}) }, ...replies },
   });
   const { services, platform } = test;
-  for (const [key, value] of keyValue ?? []) platform.keyValue.entries.set(key, value);
+  for (const [key, value] of kept ?? []) platform.protectedStore.entries.set(key, value);
+  const { userStore } = services;
   const oss = new FakeUploader();
   services.authorizationStore = new AuthorizationStore({
     requests: services.requests,
+    protectedStore: platform.protectedStore,
     keyValue: platform.keyValue,
+    member: async () => {
+      await userStore.login();
+      return userStore.members.current ?? '';
+    },
+    members: userStore.members,
     oss,
     files: platform.files,
     toaster: platform.toaster,
@@ -238,7 +245,7 @@ describe('AuthorizationPage draft', SLOW, () => {
     await first.choosePickers();
     // Leaving within the save delay still keeps the last change.
     await first.back();
-    const phone = new Map(first.platform.keyValue.entries);
+    const phone = new Map(first.platform.protectedStore.entries);
     expect(phone.get(AUTHORIZATION_KEY)).toBeDefined();
     cleanup();
     disposeTestServices();
