@@ -372,6 +372,9 @@ describe('secrets and personal data', () => {
       const restText = JSON.stringify(atRest);
       for (const field of ['AccessKeySecret', 'SecurityToken', 'AccessKeyId'])
         expect(restText, field).not.toContain(sts?.Credentials?.[field]);
+      // The identity form, with its ID-card number, is kept sealed too.
+      expect(restText, 'ID-card number').not.toContain(identity.idNumber);
+      expect(restText, 'real name').not.toContain(identity.name);
 
       // Log-out, and back in with the changed password.
       await logOutFromSettings(page, await settingsPage());

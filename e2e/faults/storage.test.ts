@@ -125,7 +125,7 @@ describe('a read of the identity entry that fails', () => {
     await failIdentityReads(page, true);
     form = await openIdentity(page);
     await form.getByTestId('auth-unread').waitFor();
-    await expectClearMessages(page, '读取草稿失败，请返回后重试');
+    await expectClearMessages(page, '读取身份认证资料失败，请重试');
     expect(await form.getByPlaceholder('请填写姓名').count()).toBe(0);
     // Past the save delay: nothing may have been written over the stored form meanwhile.
     await page.waitForTimeout(1500);

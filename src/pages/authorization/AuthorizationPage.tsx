@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { DotLoading } from 'antd-mobile';
 import type { RouteRecord } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import idBack from '../../assets/auth/id-back.svg';
@@ -263,6 +264,21 @@ const AuthorizationForm = observer(function AuthorizationForm() {
           <TouchableOpacityButton color="primary" fill="outline" onClick={() => setAttempt((n) => n + 1)}>
             重试
           </TouchableOpacityButton>
+        </div>
+      </TitleContainer>
+    );
+  }
+
+  if (!store.ready) {
+    // Until the member's own draft is in, nothing typed could be kept.
+    return (
+      <TitleContainer title="身份认证">
+        <div
+          className="auth-page"
+          data-testid="auth-reading"
+          style={{ padding: du(60), textAlign: 'center', color: '#f5a623', fontSize: du(40) }}
+        >
+          <DotLoading color="currentColor" />
         </div>
       </TitleContainer>
     );

@@ -355,7 +355,7 @@ describe('AuthorizationStore draft of each member', () => {
     phone.keyValue.failWith = null;
     expect(restored).not.toHaveBeenCalled();
     expect(store.readFailed).toBe(true);
-    expect(phone.toaster.texts()).toContain('读取草稿失败，请返回后重试');
+    expect(phone.toaster.texts()).toContain('读取身份认证资料失败，请重试');
     // Whatever starts saving now, and whatever is typed, the stored draft stays.
     store.observe();
     store.setField('mobile', '13900000009');

@@ -1,7 +1,7 @@
 import { PhotoUploads } from '../uploads/PhotoUploads';
 import type { UploadProgressListener } from '../uploads/PhotoUploads';
 import type { NetworkStatus } from '../../platform/network';
-import { action, makeObservable, observable, runInAction, toJS } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction, toJS } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
 import { reaction } from 'mobx';
 import { GetNeedAuthImgRequest, IdentityAuthRequest, NumberedList } from '../../api';
@@ -16,7 +16,7 @@ import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { Toaster } from '../../platform/toast';
 import { DraftWriter } from '../carPicture/DraftWriter';
 import type { DraftSnapshot } from '../carPicture/DraftWriter';
-import { DRAFT_LOAD_FAILED, rawErrorText } from '../../platform/failureText';
+import { rawErrorText } from '../../platform/failureText';
 import { DamagedEntryError } from '../../platform/protectedStore';
 import type { ProtectedStore } from '../../platform/protectedStore';
 import type { MemberScope } from '../MemberScope';
@@ -29,6 +29,9 @@ import type { MemberScope } from '../MemberScope';
 export const AUTHORIZATION_KEY = 'authorization';
 /** Wait between a change and the write that keeps it. */
 export const AUTHORIZATION_SAVE_MS = 1000;
+
+/** A read of the kept form failed; the page offers "重试". */
+export const IDENTITY_READ_FAILED = '读取身份认证资料失败，请重试';
 
 export const ID_CARD = '身份证';
 export const LICENCE = '营业执照';
@@ -198,8 +201,10 @@ export class AuthorizationStore {
     );
     makeObservable<
       AuthorizationStore,
-      'applyFlags' | 'restore' | 'ensureCards' | 'ensureLicence' | 'empty' | 'setReadFailed'
+      'applyFlags' | 'restore' | 'ensureCards' | 'ensureLicence' | 'empty' | 'setReadFailed' | 'owner'
     >(this, {
+      owner: observable,
+      ready: computed,
       authorization: observable,
       id_img_need: observable,
       business_license_need: observable,
@@ -212,6 +217,11 @@ export class AuthorizationStore {
       ensureCards: action,
       ensureLicence: action,
     });
+  }
+
+  /** The member's form is in the record: it may be shown and changed. */
+  get ready(): boolean {
+    return this.owner !== undefined;
   }
 
   get observing(): boolean {
@@ -247,16 +257,18 @@ export class AuthorizationStore {
       forms = await this.readForms(member);
     } catch (error) {
       this.log('authorization draft: ', rawErrorText(error));
-      if (!this.readFailed) this.options.toaster.fail(DRAFT_LOAD_FAILED);
+      if (!this.readFailed) this.options.toaster.fail(IDENTITY_READ_FAILED);
       this.setReadFailed(true);
       return false;
     }
     // The member may have changed while the entry was read; the next sync reads for the new one.
     if (this.options.members.current !== member) return false;
     this.forms = forms;
-    this.owner = member;
-    this.setReadFailed(false);
-    this.restore(forms[member]);
+    runInAction(() => {
+      this.owner = member;
+      this.readFailed = false;
+      this.restore(forms[member]);
+    });
     return true;
   }
 
@@ -291,9 +303,11 @@ export class AuthorizationStore {
    */
   private memberChanged(): void {
     if (this.writer.busy) void this.writer.flush();
-    this.owner = undefined;
-    this.empty();
-    this.setReadFailed(false);
+    runInAction(() => {
+      this.owner = undefined;
+      this.empty();
+      this.readFailed = false;
+    });
   }
 
   /** Saves the record 1000 ms after a change, and once 1000 ms from now. */
