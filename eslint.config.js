@@ -52,7 +52,17 @@ const layerRules = LAYERS.map(({ dirs, above }) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'e2e/output/**', 'coverage/**', 'src/data/*.json'] },
+  {
+    ignores: [
+      'dist/**',
+      '.builds/**',
+      'node_modules/**',
+      '.data/**',
+      'e2e/output/**',
+      'coverage/**',
+      'src/data/*.json',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   // The rules that need types, for the client and the server: each file is read with the tsconfig

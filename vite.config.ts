@@ -3,11 +3,12 @@ import react from '@vitejs/plugin-react';
 import { clientSettings } from './config/settings.mjs';
 import { compileHints } from './config/compileHints.mjs';
 import { precompress } from './config/precompress.mjs';
+import { firstScreen, STARTER_ENTRY } from './config/firstScreen.mjs';
 
 export default defineConfig({
   // The local server sends the compressed twins precompress() writes beside the built files, so the
-  // compile hint goes in before they are made.
-  plugins: [react(), compileHints(), precompress()],
+  // compile hint and the first screen go in before they are made.
+  plugins: [react(), compileHints(), firstScreen(), precompress()],
   define: {
     __APP_SETTINGS__: JSON.stringify(clientSettings()),
   },
@@ -15,6 +16,10 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     chunkSizeWarningLimit: 1024,
+    // The SQLite starter is an entry of its own: index.html loads it ahead of the app's entry.
+    rollupOptions: {
+      input: { index: 'index.html', [STARTER_ENTRY]: 'src/app/sqliteStart.ts' },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -30,6 +30,7 @@ export default defineConfig({
             'tools/**/*.test.ts',
             'lint/**/*.test.ts',
             'bench/**/*.test.ts',
+            'scripts/**/*.test.ts',
           ],
           environment: 'node',
         },

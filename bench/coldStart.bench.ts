@@ -40,6 +40,62 @@ function paintObserver(selector: string): string {
   })();`;
 }
 
+/**
+ * Installed before the page's own scripts: from the moment the tab bar is in the DOM, a tap on its last
+ * tab ("我的") every frame until the tab shows itself selected; `__tabBarLive` resolves with the time of
+ * the tap that was answered. A tab bar drawn by the build but not yet taken over by React answers
+ * nothing, so this is the time the member's first tap would work.
+ */
+function liveObserver(): string {
+  return `(() => {
+    let resolve;
+    window.__tabBarLive = new Promise((r) => (resolve = r));
+    let tapped = 0;
+    const tab = () => {
+      const tabs = document.querySelectorAll(${JSON.stringify(APP_TAB_BAR)});
+      return tabs[tabs.length - 1];
+    };
+    const answered = () => tab()?.getAttribute('aria-selected') === 'true';
+    const watch = new MutationObserver(() => {
+      if (tapped && answered()) {
+        watch.disconnect();
+        resolve(tapped);
+      }
+    });
+    watch.observe(document, { attributes: true, childList: true, subtree: true });
+    const tap = () => {
+      if (answered()) return;
+      const target = tab();
+      if (target) {
+        tapped = performance.now();
+        target.click();
+      }
+      requestAnimationFrame(tap);
+    };
+    tap();
+    new MutationObserver((_, self) => {
+      if (tab() && !tapped) {
+        self.disconnect();
+        tap();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+/** One cold start of the app at 4× until its tab bar answers a tap. */
+async function liveRun(session: BenchSession): Promise<number> {
+  const context = await session.phoneContext();
+  try {
+    await context.addInitScript(liveObserver());
+    const page = await context.newPage();
+    await throttle(context, page);
+    await page.goto(session.url, { waitUntil: 'commit' });
+    return (await page.evaluate('window.__tabBarLive')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 interface TimingEntry {
   name: string;
   startTime: number;
@@ -187,16 +243,18 @@ function lazyRows(runs: ColdRun[]): BenchRow[] {
  */
 export default async function coldStart(): Promise<BenchRow[]> {
   const bareDir = await buildBarePage();
-  const { app, bare } = await withBuiltApp(
+  const { app, bare, live } = await withBuiltApp(
     async (session) => {
       // One unmeasured start of each warms the servers' file reads; an app that shows no db-ready mark
       // then is not waited for again.
       const marks = (await coldRun(session, session.url, APP_TAB_BAR, true)).dbReady !== null;
       await coldRun(session, session.bareUrl, BARE_TAB_BAR, false);
-      const out = { app: [] as ColdRun[], bare: [] as ColdRun[] };
+      const out = { app: [] as ColdRun[], bare: [] as ColdRun[], live: [] as number[] };
       for (let i = 0; i < RUNS; i++) {
         out.app.push(await coldRun(session, session.url, APP_TAB_BAR, marks));
         out.bare.push(await coldRun(session, session.bareUrl, BARE_TAB_BAR, false));
+        // Runs of their own: the answered tap opens the profile tab, which would weigh on the others.
+        out.live.push(await liveRun(session));
       }
       return out;
     },
@@ -207,7 +265,9 @@ export default async function coldStart(): Promise<BenchRow[]> {
   const ratio = median(appPaint) / median(barePaint);
   const ready = app.flatMap((r) => (r.dbReady === null ? [] : [r.dbReady]));
   const readyWorker = app.flatMap((r) => (r.dbWorker === null ? [] : [r.dbWorker]));
-  const readyRatio = ready.length ? median(ready) / median(appPaint) : Number.NaN;
+  const readyRatio = ready.length ? median(ready) / median(barePaint) : Number.NaN;
+  const ownPaints = ready.length ? median(ready) / median(appPaint) : Number.NaN;
+  const liveRatio = median(live) / median(barePaint);
   const appBytes = app.map((r) => gzipBeforePaint(r, sizesIn(APP_DIST)));
   const bareBytes = bare.map((r) => gzipBeforePaint(r, sizesIn(bareDir)));
   // What the server actually sent for them, headers included: smaller once it compresses.
@@ -224,20 +284,28 @@ export default async function coldStart(): Promise<BenchRow[]> {
       name: 'tab bar painted, app ÷ bare page',
       value: ratio.toFixed(2),
       bare: '1.00',
-      ...atMost(ratio, 1.4, '≤ 1.4'),
+      ...atMost(ratio, 1.0, '≤ 1.0'),
     },
     {
-      name: 'drafts database ready (db-ready mark), ÷ own paint',
+      name: `tab bar live (answers a tap, ${RUNS} cold runs), ÷ bare paint`,
+      value: `${spread(live, ms)} = ${liveRatio.toFixed(2)} × bare paint`,
+      bare: '1.00',
+      ...atMost(liveRatio, 1.15, '≤ 1.15 × bare paint'),
+    },
+    {
+      name: 'drafts database ready (db-ready mark), ÷ bare paint',
       value: ready.length
-        ? `${spread(ready, ms)} = ${readyRatio.toFixed(2)} × paint, worker ${ms(median(readyWorker))}`
+        ? `${spread(ready, ms)} = ${readyRatio.toFixed(2)} × bare paint (${ownPaints.toFixed(2)} × own), worker ${ms(median(readyWorker))}`
         : 'no db-ready mark in the app',
-      ...(ready.length ? atMost(readyRatio, 1.5, '≤ 1.5 × paint') : { goal: '≤ 1.5 × paint', met: false }),
+      ...(ready.length
+        ? atMost(readyRatio, 2.0, '≤ 2.0 × bare paint')
+        : { goal: '≤ 2.0 × bare paint', met: false }),
     },
     {
       name: 'main-thread JS + CSS before the paint (worker apart)',
       value: `${kibSpread(appBytes)}, ${sent(app)} sent`,
       bare: `${kibSpread(bareBytes)}, ${sent(bare)} sent`,
-      ...atMost(median(appBytes) / 1024, 100, '≤ 100 KiB gzip'),
+      ...atMost(median(appBytes) / 1024, 90, '≤ 90 KiB gzip'),
     },
     ...chunkRows(sizesIn(APP_DIST), app, 'value'),
     ...chunkRows(sizesIn(bareDir), bare, 'bare'),

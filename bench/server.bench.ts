@@ -18,7 +18,7 @@ const CONNECTIONS = 50;
 const WARM_UP = 4000;
 const PER_ROUND = 6000;
 const ROUNDS = 9;
-const GOAL = 0.7;
+const GOAL = 0.9;
 
 const PLAN: RequestPlan = { kind: 'signed', secret: TEST_SECRET, bodies: [JSON.stringify(SWITCH_RECORD)] };
 

@@ -5,15 +5,20 @@
 // Engines that do not know the comment read it as a plain comment.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { appChunks } from './firstScreen.mjs';
 
 /** V8's magic comment; it must stand at the very start of the script. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** The file names of the chunks that run before the first paint: the entries. */
+/**
+ * The file names of the chunks that run at start: the entries, and the app's code that the entry
+ * starts after the first frame (with what it imports).
+ */
 export function eagerChunks(bundle) {
-  return Object.values(bundle)
+  const entries = Object.values(bundle)
     .filter((item) => item.type === 'chunk' && item.isEntry)
     .map((chunk) => chunk.fileName);
+  return [...new Set([...entries, ...appChunks(bundle)])];
 }
 
 /** Puts the hint in front of a script's text, once. */

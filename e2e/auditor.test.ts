@@ -65,7 +65,7 @@ describe('inspector application journey', () => {
     const done = await fileInspectorForm(
       page,
       form,
-      { name: '王小明', mobile, idNumber: '110101199003071234', photo },
+      { name: '王小明', mobile, idNumber: '110101199003071233', photo },
       app.screenshot,
     );
     await expect

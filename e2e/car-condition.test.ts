@@ -15,6 +15,7 @@ import {
   openTask,
   serverTask,
 } from './support/tasks';
+import { typeInto } from './support/typing';
 
 const ROUTE = CONDITION_ROUTE;
 /** First question of the driver's seat (three grades). */
@@ -52,7 +53,7 @@ describe('condition report journey', () => {
       questions = await onPage(page, ROUTE.question, '前保险杠');
       await back(page, questions);
       const detail = await onPage(page, ROUTE.detail, '外观');
-      await detail.getByPlaceholder('搜索检测项').fill('hbx');
+      await typeInto(detail.getByPlaceholder('搜索检测项'), 'hbx');
       await expect
         .poll(async () => (await detail.locator('.form-label').allInnerTexts()).map((t) => t.trim()), {
           timeout: 5_000,

@@ -12,6 +12,7 @@ import {
   row,
   ROUTE,
 } from './support/tasks';
+import { typeInto } from './support/typing';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -35,7 +36,7 @@ describe('basic information journey', () => {
       await pick(page, info, '车身颜色', '白色');
       await pickPlace(page, info, '车辆所在城市', '北京市', '市辖区');
       await pickPlace(page, info, '车牌所在城市', '浙江省', '杭州市');
-      await info.getByPlaceholder('表显公里数(万公里)').fill('6.5');
+      await typeInto(info.getByPlaceholder('表显公里数(万公里)'), '6.5');
       await app.screenshot('car-info-filled');
 
       await info.getByRole('button', { name: '返回' }).click();

@@ -4,6 +4,7 @@ import { assert, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { journeySetUp } from './support/journey';
 import { dev, freshMobile, onPage, registerMember } from './support/member';
+import { typeInto } from './support/typing';
 
 /** A VIN the server's catalogue knows exactly one model for. */
 const VIN = 'LSVAB6A35KN205147';
@@ -53,7 +54,7 @@ async function openPicturesFor(page: Page, vin: string): Promise<Locator> {
   await page.getByRole('button', { name: '上传车辆照片' }).click();
   const vinPage = await onPage(page, ROUTE.vin);
   const input = vinPage.getByPlaceholder('请输入车辆17位VIN码');
-  if ((await input.inputValue()) !== vin) await input.fill(vin);
+  if ((await input.inputValue()) !== vin) await typeInto(input, vin);
   await expect
     .poll(() => vinPage.getByTestId('vin-model-row').innerText(), { timeout: 10_000 })
     .not.toBe('车型');
@@ -84,8 +85,8 @@ describe('car pictures journey', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '点击登录 >' }).click();
     const login = await onPage(page, ROUTE.login, '登陆');
-    await login.getByPlaceholder('请输入手机号码').fill(mobile);
-    await login.getByPlaceholder('请输入密码').fill(password);
+    await typeInto(login.getByPlaceholder('请输入手机号码'), mobile);
+    await typeInto(login.getByPlaceholder('请输入密码'), password);
     await login.getByRole('button', { name: '登陆' }).click();
     await onPage(page, ROUTE.root);
     await page.getByTestId('profile-user').waitFor();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
 import { dev, freshMobile, logIn, onPage, registerMember, signInApp, smsCode } from './support/member';
+import { typeInto } from './support/typing';
 
 const ROUTE = { root: 0, login: 7, register: 10, novice: 32, people: 33 } as const;
 
@@ -63,15 +64,16 @@ describe('circle journey', () => {
     await login.getByText('免费注册').click();
     const register = await onPage(page, ROUTE.register, '注册新用户');
     const friend = freshMobile('134');
-    await register.getByPlaceholder('请输入手机号码').fill(friend);
+    await typeInto(register.getByPlaceholder('请输入手机号码'), friend);
     await register.getByRole('button', { name: '获取验证码' }).click();
     await register.getByRole('button', { name: /^\d+s后重新获取$/ }).waitFor();
-    await register.getByPlaceholder('请输入验证码').fill(await smsCode(friend));
-    await register.getByPlaceholder('请输入新密码').fill('Friend-2024');
-    await register.getByPlaceholder('请再次输入密码').fill('Friend-2024');
-    await register
-      .getByPlaceholder('输入邀请码')
-      .fill(await page.evaluate(() => navigator.clipboard.readText()));
+    await typeInto(register.getByPlaceholder('请输入验证码'), await smsCode(friend));
+    await typeInto(register.getByPlaceholder('请输入新密码'), 'Friend-2024');
+    await typeInto(register.getByPlaceholder('请再次输入密码'), 'Friend-2024');
+    await typeInto(
+      register.getByPlaceholder('输入邀请码'),
+      await page.evaluate(() => navigator.clipboard.readText()),
+    );
     await register.getByText('请阅读并同意').click();
     await register.getByRole('button', { name: '注册' }).click();
     await onPage(page, ROUTE.root);

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { journeySetUp } from './support/journey';
 import { onPage } from './support/member';
 import { approvedMember, makePhotos, openTask, pickPhoto, ROUTE } from './support/tasks';
+import { typeInto } from './support/typing';
 
 const PICTURES = 24;
 const OFFLINE = '网络已断开，草稿会保存在手机上';
@@ -20,11 +21,11 @@ describe('capture on a bad network', () => {
     await page.getByRole('button', { name: '上传车辆照片', exact: true }).click();
     const vinPage = await onPage(page, ROUTE.vin);
     const input = vinPage.getByPlaceholder('请输入车辆17位VIN码');
-    await input.fill('LSVAB6A36KN205147');
+    await typeInto(input, 'LSVAB6A36KN205147');
     await expect.poll(() => vinPage.getByTestId('vin-hint').innerText()).toBe('校验位不符，请核对');
     // The model lookup takes one edit per second: the corrected VIN comes after that window.
     await page.waitForTimeout(1200);
-    await input.fill('LSVAB6A35KN205147');
+    await typeInto(input, 'LSVAB6A35KN205147');
     await expect.poll(() => vinPage.getByTestId('vin-hint').innerText()).toBe('校验位正确');
     await expect
       .poll(() => vinPage.getByTestId('vin-model-row').innerText(), { timeout: 10_000 })

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
 import { freshMobile, logIn, onPage, registerMember, setAuthStatus, signInApp } from './support/member';
+import { typeInto } from './support/typing';
 
 const ROUTE = { root: 0, vin: 2, login: 7, taskList: 12, carPicture: 24, authorization: 34 } as const;
 /** A VIN of an unknown maker: the VIN page offers every brand and loads series and models on demand. */
@@ -69,7 +70,7 @@ describe('task hub', () => {
     await page.getByText('上传车辆照片').click();
     const vin = await onPage(page, ROUTE.vin);
     const input = vin.getByPlaceholder('请输入车辆17位VIN码');
-    await input.fill(UNKNOWN_MAKER_VIN);
+    await typeInto(input, UNKNOWN_MAKER_VIN);
     await vin.getByTestId('vin-model-row').click();
 
     const picker = page.getByTestId('cascade-picker');

@@ -16,6 +16,7 @@ import {
   storedIdentity,
   toastShown,
 } from './support/account';
+import { typeInto } from './support/typing';
 
 const ROUTE = {
   root: 0,
@@ -113,8 +114,8 @@ describe('identity authentication', () => {
     await signInApp(page, await logIn(mobile, 'secret88'));
     await navigateTo(page, ROUTE.authorization);
     const form = await onPage(page, ROUTE.authorization, '身份认证');
-    await form.getByPlaceholder('请填写姓名').fill('赵六');
-    await form.getByPlaceholder('请填写身份证号').fill('440524188001010014');
+    await typeInto(form.getByPlaceholder('请填写姓名'), '赵六');
+    await typeInto(form.getByPlaceholder('请填写身份证号'), '440524188001010014');
     // Leaving at once: the draft is written as the page closes, sealed with the device key (which takes
     // a moment; a restart inside that moment is the fault suite's business).
     await form.getByRole('button', { name: '返回' }).click();
@@ -150,7 +151,7 @@ describe('account pages', () => {
     await info.getByText('保密').waitFor();
     await info.getByText('昵称').click();
     const prompt = page.locator('.adm-dialog', { hasText: '修改昵称' });
-    await prompt.locator('input').fill('二手车达人');
+    await typeInto(prompt.locator('input'), '二手车达人');
     await answerDialog(page, '确定');
     await info.getByText('二手车达人').waitFor();
 
@@ -168,7 +169,20 @@ describe('account pages', () => {
     expect(member.nick).toBe('二手车达人');
     expect(member.header_img).toMatch(/\.jpg$/);
 
+    // The profile header shows the new picture, also after a reload (the kept "user" names a file).
     await info.getByRole('button', { name: '返回' }).click();
+    await (await onPage(page, ROUTE.setting)).getByRole('button', { name: '返回' }).click();
+    for (const reloaded of [false, true]) {
+      if (reloaded) await page.reload();
+      await onPage(page, ROUTE.root);
+      await page.getByRole('tab', { name: '我的' }).click();
+      const picture = page.getByTestId('profile-user').getByAltText('头像');
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+      expect(await picture.getAttribute('src')).toMatch(/^blob:/);
+    }
+    await navigateTo(page, ROUTE.setting);
     await (await onPage(page, ROUTE.setting)).getByText('账户与安全').click();
     const security = await onPage(page, ROUTE.accountSecurity, '账户与安全');
     await security.getByText('二手车达人').waitFor();
@@ -217,8 +231,8 @@ describe('account pages', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '点击登录 >' }).click();
     const login = await onPage(page, ROUTE.login, '登陆');
-    await login.getByPlaceholder('请输入手机号码').fill(second);
-    await login.getByPlaceholder('请输入密码').fill('secret99');
+    await typeInto(login.getByPlaceholder('请输入手机号码'), second);
+    await typeInto(login.getByPlaceholder('请输入密码'), 'secret99');
     await login.getByRole('button', { name: '登陆' }).click();
     await onPage(page, ROUTE.root);
     await changeAvatar(photoB!);

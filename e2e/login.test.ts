@@ -12,6 +12,7 @@ import {
   registerInApp,
   toastShown,
 } from './support/account';
+import { typeInto } from './support/typing';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -92,11 +93,11 @@ describe('sign-in journeys', () => {
     const login = await openLoginPage(page);
     await login.getByText('免费注册').click();
     const register = await onPage(page, 10, '注册新用户');
-    await register.getByPlaceholder('请输入手机号码').fill(freshMobile());
-    await register.getByPlaceholder('请输入验证码').fill('123456');
-    await register.getByPlaceholder('请输入新密码').fill('Secret-2024');
-    await register.getByPlaceholder('请再次输入密码').fill('Secret-2024');
-    await register.getByPlaceholder('输入邀请码').fill('KAVO01');
+    await typeInto(register.getByPlaceholder('请输入手机号码'), freshMobile());
+    await typeInto(register.getByPlaceholder('请输入验证码'), '123456');
+    await typeInto(register.getByPlaceholder('请输入新密码'), 'Secret-2024');
+    await typeInto(register.getByPlaceholder('请再次输入密码'), 'Secret-2024');
+    await typeInto(register.getByPlaceholder('输入邀请码'), 'KAVO01');
     const posts = watchPosts(page);
     await register.getByRole('button', { name: '注册' }).click();
     await toastShown(page, '请勾选同意《用户协议》');

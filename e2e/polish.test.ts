@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { openApp, SCREENS } from './support/app';
 import type { OpenedApp } from './support/app';
 import { freshMobile, logIn, onPage, registerMember, setAuthStatus, signInApp } from './support/member';
+import { typeInto } from './support/typing';
 
 const ROUTE = { login: 7, loginByCode: 8, allTask: 23 } as const;
 
@@ -41,9 +42,9 @@ describe('look of the pages at 375×667', () => {
     );
     expect(new Set(fonts).size).toBe(1);
 
-    await quick.getByPlaceholder('请输入手机号码').fill(freshMobile('134'));
+    await typeInto(quick.getByPlaceholder('请输入手机号码'), freshMobile('134'));
     const input = quick.getByPlaceholder('请输入验证码');
-    await input.fill('123456');
+    await typeInto(input, '123456');
     const field = input.locator('xpath=ancestor::div[contains(@class, "login-field")][1]');
     const code = quick.getByRole('button', { name: '获取验证码' });
     const inputBox = (await input.boundingBox())!;

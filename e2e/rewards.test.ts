@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
 import { toastShown } from './support/account';
@@ -16,6 +16,12 @@ afterEach(async () => {
 
 async function balance(page: Page): Promise<number> {
   return Number(await page.getByTestId('profile-score').innerText());
+}
+
+/** The header's picture is a declaration the browser kept (white text stands on it). */
+async function headerPictureShown(header: Locator): Promise<void> {
+  const image = await header.evaluate((el) => getComputedStyle(el).backgroundImage);
+  expect(image).toMatch(/^url\("data:image\/svg\+xml|^url\(".*\.svg"\)/);
 }
 
 describe('rewards journey', () => {
@@ -38,6 +44,13 @@ describe('rewards journey', () => {
     await expect.poll(() => balance(page)).toBe(2005);
     await app.screenshot('profile-signed');
 
+    await page.getByRole('button', { name: '我的积分' }).click();
+    const points = await onPage(page, ROUTE.myScore, '我的积分');
+    await headerPictureShown(points.getByTestId('score-header'));
+    await app.screenshot('my-score');
+    await points.getByRole('button', { name: '返回' }).click();
+    await onPage(page, ROUTE.root);
+
     // Three coins at the day's rate.
     await page.getByRole('button', { name: '积分兑换' }).click();
     const exchange = await onPage(page, ROUTE.integralEx, '积分兑换');
@@ -57,6 +70,7 @@ describe('rewards journey', () => {
     await page.getByRole('button', { name: '我的Zel' }).click();
     const wallet = await onPage(page, ROUTE.myZel, '我的Zel');
     await expect.poll(() => wallet.getByTestId('zel-total').innerText()).toBe('3');
+    await headerPictureShown(wallet.getByTestId('zel-header'));
     await app.screenshot('wallet');
     await withdrawCoins(
       page,

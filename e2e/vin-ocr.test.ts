@@ -5,6 +5,7 @@ import { shootCameraFrame, shootPlate } from '../server/testing/vinPlates';
 import { launchBrowser } from './support/app';
 import { journeySetUp } from './support/journey';
 import { freshMobile, logIn, onPage, registerMember, setAuthStatus } from './support/member';
+import { typeInto } from './support/typing';
 
 /** On the plate: not the VIN the VIN page opens with, so the confirmed reading is seen to arrive. */
 const PLATE_VIN = 'LSVAB6A35KN205147';
@@ -74,11 +75,11 @@ describe('VIN camera journey', () => {
 
     // A character misread as the member might find it: invalid, then right again.
     const misread = `${PLATE_VIN.slice(0, 12)}D${PLATE_VIN.slice(13)}`;
-    await field.fill(misread);
+    await typeInto(field, misread);
     await result.getByText('无效车架号').waitFor();
     await result.getByRole('button', { name: '重新识别' }).waitFor();
     await app.screenshot('vin-result-invalid');
-    await field.fill(PLATE_VIN);
+    await typeInto(field, PLATE_VIN);
     await result.getByText('太棒了').waitFor();
     await result.getByRole('button', { name: '确认' }).click();
 

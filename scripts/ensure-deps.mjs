@@ -1,23 +1,87 @@
-// Installs the project's dependencies when they are missing or older than the lock file.
-import { existsSync, statSync } from 'node:fs';
+// Installs the project's dependencies when what is installed was not installed from the current lock file.
+// The decision is by the lock file's content, kept as a hash beside the install: a fresh checkout of the same
+// lock file (new timestamps) installs nothing, a changed lock file installs once.
+import { createHash } from 'node:crypto';
+import { existsSync, lstatSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function ensureDependencies() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  const fresh =
-    existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs);
-  if (fresh) return;
-  console.log('Installing dependencies (npm ci)...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+/** The file beside the install that names the lock file it was installed from. */
+export const INSTALLED_LOCK = '.installed-lock.sha256';
+
+export function lockHash(folder) {
+  return createHash('sha256')
+    .update(readFileSync(join(folder, 'package-lock.json')))
+    .digest('hex');
+}
+
+/**
+ * An install made before the hash was kept: it counts as made from this lock file when npm's own record of
+ * the installed tree (node_modules/.package-lock.json) has every package the lock file holds, at the same
+ * version and integrity, leaving out only the optional ones for other platforms.
+ */
+function installMatchesLock(folder) {
+  const record = join(folder, 'node_modules', '.package-lock.json');
+  if (!existsSync(record)) return false;
+  try {
+    const locked = JSON.parse(readFileSync(join(folder, 'package-lock.json'), 'utf8')).packages ?? {};
+    const installed = JSON.parse(readFileSync(record, 'utf8')).packages ?? {};
+    for (const [path, entry] of Object.entries(locked)) {
+      if (path === '') continue;
+      const found = installed[path];
+      if (!found) {
+        if (entry.optional) continue;
+        return false;
+      }
+      if (found.version !== entry.version || found.integrity !== entry.integrity) return false;
+    }
+    return Object.keys(installed).every((path) => path in locked);
+  } catch {
+    return false;
+  }
+}
+
+/** Why an install is needed, or null when node_modules was installed from the current lock file. */
+export function installNeeded(folder = root) {
+  const modules = join(folder, 'node_modules');
+  if (!existsSync(modules)) return 'node_modules is missing';
+  const hash = lockHash(folder);
+  const kept = join(modules, INSTALLED_LOCK);
+  if (existsSync(kept)) {
+    return readFileSync(kept, 'utf8').trim() === hash ? null : 'package-lock.json has changed';
+  }
+  if (installMatchesLock(folder)) {
+    writeFileSync(kept, `${hash}\n`);
+    return null;
+  }
+  return 'node_modules was not installed from this package-lock.json';
+}
+
+export function ensureDependencies(folder = root) {
+  const reason = installNeeded(folder);
+  if (!reason) return;
+  const modules = join(folder, 'node_modules');
+  // npm ci empties node_modules first: through a link that is another checkout's install.
+  if (existsSync(modules) && lstatSync(modules).isSymbolicLink()) {
+    console.error(
+      `Dependencies need installing (${reason}), but node_modules is a link to another folder, ` +
+        'which npm ci would empty. Remove the link and run npm start again to install here.',
+    );
+    process.exit(1);
+  }
+  console.log(`Installing dependencies (npm ci): ${reason}...`);
+  rmSync(join(modules, INSTALLED_LOCK), { force: true });
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: folder, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('npm ci failed');
     process.exit(result.status ?? 1);
   }
+  // A project without dependencies gets no node_modules from npm ci.
+  mkdirSync(modules, { recursive: true });
+  writeFileSync(join(modules, INSTALLED_LOCK), `${lockHash(folder)}\n`);
 }
 
 export function run(command, args, options = {}) {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { resolveSettings } from '../config/settings.mjs';
+import { hashPassword } from './accounts/passwordHash';
 import { createServer } from './app';
 import { configuredBucket } from './objects';
 import { call, encoded, FIRST_MEMBER, TEST_SECRET } from './testing/signedClient';
@@ -141,6 +142,41 @@ describe('production start', () => {
         firstMember: { ...FIRST_MEMBER, password },
       }),
     ).rejects.toThrow(new RegExp(`SERVER_MODE=production refuses the published defaults; set ${setting}`));
+  });
+
+  it('refuses a data folder made in development while its first member keeps the published password', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kavo-dev-folder-'));
+    dirs.push(dataDir);
+    const own = { secret: TEST_SECRET, staticDir: dataDir, print: () => undefined };
+    const development = await createServer({
+      ...own,
+      dataDir,
+      firstMember: {
+        ...FIRST_MEMBER,
+        mobile: published.FIRST_MEMBER_MOBILE,
+        password: published.FIRST_MEMBER_PASSWORD,
+      },
+    });
+    await development.close();
+
+    const production = () =>
+      createServer({
+        ...own,
+        dataDir,
+        mode: 'production',
+        firstMember: { ...FIRST_MEMBER, password: 'own-pass-1' },
+      });
+    await expect(production()).rejects.toThrow(
+      new RegExp(
+        `member 100001 \\(mobile ${published.FIRST_MEMBER_MOBILE}\\) still has the published password.*修改密码`,
+      ),
+    );
+
+    // Once the password has been changed, the same folder starts in production.
+    const db = new Database(join(dataDir, 'server.db'));
+    db.prepare('UPDATE member SET password_hash = ? WHERE uid = 100001').run(await hashPassword('changed-9'));
+    db.close();
+    await (await production()).close();
   });
 
   it('starts with values of its own, and development starts on the published ones', async () => {

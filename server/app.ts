@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureFirstMember } from './accounts/firstMember';
 import { hashPassword } from './accounts/passwordHash';
 import { MemberRepository } from './accounts/members';
+import { refusePublishedPasswords } from './accounts/publishedPassword';
 import { SessionStore } from './accounts/sessions';
 import { DEFAULT_RATE_LIMITS, PasswordThrottle } from './accounts/rateLimits';
 import { DevelopmentInbox, SmsCodeStore, type SmsSender } from './accounts/smsCodes';
@@ -13,7 +14,7 @@ import { deferredRequestLogger } from './core/requestLogger';
 import { ApiError, Status } from './core/status';
 import { DEV_PREFIX, devRoutes } from './dev/devRoutes';
 import { FaultPlan } from './dev/faults';
-import { ConsoleAccess, CONSOLE_PATH } from './console/access';
+import { checkConsolePassword, ConsoleAccess, CONSOLE_PATH } from './console/access';
 import { consoleRoutes } from './console/routes';
 import { ALL_MODULES } from './modules';
 import { checkSecret, firstMemberFrom, refusePublishedDefaults, type ServerOptions } from './options';
@@ -49,6 +50,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   checkSecret(options.secret);
   const mode = options.mode ?? 'development';
   if (mode === 'production') refusePublishedDefaults(options.secret, firstMemberFrom(options.firstMember));
+  checkConsolePassword(mode, options.consolePassword);
   const now = options.now ?? Date.now;
   const print = options.print ?? ((line: string) => console.log(line));
   const modules = options.modules ?? ALL_MODULES;
@@ -85,6 +87,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     };
 
     const first = await ensureFirstMember(services, () => firstMemberFrom(options.firstMember));
+    if (mode === 'production') await refusePublishedPasswords(services);
     services.sessions.deleteExpired();
     services.smsCodes.deleteExpired();
     for (const module of modules) module.init?.(services);
@@ -101,7 +104,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     if (mode === 'development') await app.register(devRoutes(services, modules), { prefix: DEV_PREFIX });
     // Only the hash of the reviewer password is kept past this point.
     const consoleHash = options.consolePassword ? await hashPassword(options.consolePassword) : null;
-    const access = new ConsoleAccess(mode, consoleHash, now);
+    const access = new ConsoleAccess(db, mode, consoleHash, now);
     await app.register(consoleRoutes(services, access), { prefix: CONSOLE_PATH });
     for (const module of modules) {
       if (module.routes) await app.register(async (scope) => module.routes?.(scope, services));

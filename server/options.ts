@@ -1,6 +1,5 @@
 import type { FastifyServerOptions } from 'fastify';
 import { resolveSettings } from '../config/settings.mjs';
-import type { Settings } from '../config/settings.mjs';
 import type { FirstMember } from './accounts/firstMember';
 import { defaultNick } from './accounts/members';
 import type { RateLimits } from './accounts/rateLimits';
@@ -41,33 +40,51 @@ export interface ServerOptions {
   modules?: readonly ServerModule[];
 }
 
-const SECRET_FORM = /^[0-9a-f]{32}$/;
+/** A rule a setting's value must follow, and how to say it. */
+export interface SettingRule {
+  holds(value: string): boolean;
+  /** What the value must be, completing "must be …". */
+  mustBe: string;
+}
+
+export const SECRET_RULE: SettingRule = {
+  holds: (value) => /^[0-9a-f]{32}$/.test(value),
+  mustBe: '32 lowercase hexadecimal digits',
+};
 
 export function checkSecret(secret: string): void {
-  if (!SECRET_FORM.test(secret)) throw new Error('APP_SECRET must be 32 lowercase hexadecimal digits');
+  if (!SECRET_RULE.holds(secret)) throw new Error(`APP_SECRET must be ${SECRET_RULE.mustBe}`);
 }
+
+/** Values the log-in screens would refuse would leave a member nobody can use. */
+export const FIRST_MEMBER_RULES = {
+  FIRST_MEMBER_MOBILE: { holds: (v) => /^1\d{10}$/.test(v), mustBe: '11 digits starting with 1' },
+  FIRST_MEMBER_PASSWORD: {
+    holds: (v) => [...v].length >= 6 && [...v].length <= 24,
+    mustBe: '6 to 24 characters',
+  },
+  FIRST_MEMBER_INVITATION_CODE: {
+    holds: (v) => /^[0-9A-Za-z]{4,16}$/.test(v),
+    mustBe: '4 to 16 letters or digits',
+  },
+} as const satisfies Record<string, SettingRule>;
 
 /** The first member's values: the options first, then the settings (env over config/defaults.json). */
 export function firstMemberFrom(given: Partial<FirstMember> | undefined): FirstMember {
   const settings = resolveSettings(process.env);
-  const pick = (value: string | undefined, setting: keyof Settings): string => {
+  const pick = (value: string | undefined, setting: keyof typeof FIRST_MEMBER_RULES): string => {
     const v = value ?? settings[setting];
     if (!v)
       throw new Error(
         `The first member needs the setting ${setting} (config/defaults.json or the environment)`,
       );
+    const rule = FIRST_MEMBER_RULES[setting];
+    if (!rule.holds(v)) throw new Error(`${setting} must be ${rule.mustBe}`);
     return v;
   };
   const mobile = pick(given?.mobile, 'FIRST_MEMBER_MOBILE');
   const password = pick(given?.password, 'FIRST_MEMBER_PASSWORD');
   const invitationCode = pick(given?.invitationCode, 'FIRST_MEMBER_INVITATION_CODE');
-  // Values the log-in screens would refuse would leave a member nobody can use.
-  if (!/^1\d{10}$/.test(mobile)) throw new Error('FIRST_MEMBER_MOBILE must be 11 digits starting with 1');
-  const length = [...password].length;
-  if (length < 6 || length > 24) throw new Error('FIRST_MEMBER_PASSWORD must have 6 to 24 characters');
-  if (!/^[0-9A-Za-z]{4,16}$/.test(invitationCode)) {
-    throw new Error('FIRST_MEMBER_INVITATION_CODE must be 4 to 16 letters or digits');
-  }
   return { mobile, password, invitationCode, nick: given?.nick ?? defaultNick(mobile) };
 }
 

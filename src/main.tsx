@@ -1,7 +1,6 @@
 // First of all: starts the database worker, so that SQLite loads while the rest is evaluated.
 import './app/sqliteBoot';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { createWebPlatform } from './app/platform';
 import { createServices } from './app/services';
@@ -10,6 +9,7 @@ import { preloadWhenIdle } from './app/preload';
 import './app/global.css';
 import { initFramework } from './app/framework';
 import { beforeFirstShow } from './app/startup';
+import { showApp } from './app/firstScreen';
 import { DEBUG, DEV } from './config/settings';
 
 initFramework({ debug: DEBUG, dev: DEV });
@@ -22,11 +22,9 @@ if (import.meta.env.MODE !== 'production' || DEV || DEBUG) {
   (window as unknown as { __kavo: typeof services }).__kavo = services;
 }
 
-beforeFirstShow();
+beforeFirstShow(services.stack);
 
 // Development renders twice and mounts twice, which proves the code written for it.
 const app = <App services={services} />;
-createRoot(document.getElementById('root')!).render(
-  DEV || import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app,
-);
+showApp(document.getElementById('root')!, DEV || import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 preloadWhenIdle();

@@ -8,7 +8,8 @@ const report = await runLoad(options);
 const line = (title: string, p: ServerPhase) =>
   console.log(
     `${title}: ${describePhase(p)}; server ${(p.server.busy * 100).toFixed(0)} % busy, ` +
-      `${((p.server.cpuMs * 1000) / p.requests).toFixed(0)} µs CPU per request`,
+      `${((p.server.cpuMs * 1000) / p.requests).toFixed(0)} µs CPU per request, ` +
+      `${p.server.rssMiB.toFixed(0)} MiB resident after`,
   );
 
 line(`mixed signed requests (${options.members} members × ${options.requestsPerMember})`, report.mixed);

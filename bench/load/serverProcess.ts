@@ -9,6 +9,8 @@ export interface ServerUsage {
   busy: number;
   /** CPU time of the whole process (all its threads), in milliseconds. */
   cpuMs: number;
+  /** The process's resident memory when asked, in MiB. */
+  rssMiB: number;
 }
 
 export interface ServerProcess {
@@ -37,10 +39,10 @@ export async function startServer(kind: ServerKind, cpuProfileDir?: string): Pro
     base,
     usage: () =>
       new Promise<ServerUsage>((resolve) => {
-        const answer = (message: { type?: string; busy?: number; cpuMs?: number }) => {
+        const answer = (message: { type?: string; busy?: number; cpuMs?: number; rssMiB?: number }) => {
           if (message.type !== 'usage') return;
           child.off('message', answer);
-          resolve({ busy: message.busy ?? 0, cpuMs: message.cpuMs ?? 0 });
+          resolve({ busy: message.busy ?? 0, cpuMs: message.cpuMs ?? 0, rssMiB: message.rssMiB ?? 0 });
         };
         child.on('message', answer);
         child.send('usage');

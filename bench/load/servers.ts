@@ -60,6 +60,7 @@ process.on('message', (message) => {
     type: 'usage',
     busy: performance.eventLoopUtilization(now, since).utilization,
     cpuMs: (cpu.user + cpu.system) / 1000,
+    rssMiB: process.memoryUsage.rss() / 2 ** 20,
   });
   since = now;
   cpuSince = process.cpuUsage();

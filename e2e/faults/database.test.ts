@@ -1,5 +1,7 @@
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { openTask, ROUTE } from '../support/tasks';
+import { join } from 'node:path';
+import { SCREENS } from '../support/app';
+import { openTask, row, ROUTE } from '../support/tasks';
 import { expectBusyFree, expectClearMessages, readDrafts, settleCase } from './support/faults';
 import { infoDraft, showsInfoDraft } from './support/infoDraft';
 import { closeSharedBrowser, memberSession, restart, type FaultSession } from './support/session';
@@ -19,8 +21,14 @@ describe('the drafts database fails to open', () => {
 
     await page.route('**/assets/sqliteWorker-*.js', (route) => route.abort('failed'));
     await restart(session, 'reload');
-    await openTask(page, '上传基本信息', ROUTE.carInfo, '基本信息');
+    const info = await openTask(page, '上传基本信息', ROUTE.carInfo, '基本信息');
     await expectClearMessages(page, /读取草稿失败|草稿/);
+    // The page says it has no draft and offers to read it again; there is no form to type into.
+    await expect.poll(() => info.getByRole('alert').innerText()).toMatch(/草稿|数据/);
+    await info.getByRole('button', { name: '重试' }).click();
+    await info.getByRole('button', { name: '重试' }).waitFor();
+    expect(await row(info, '排放标准').count()).toBe(0);
+    await page.screenshot({ path: join(SCREENS, 'faults-draft-unread.png') });
     await expectBusyFree(page);
     await page.unrouteAll({ behavior: 'wait' });
 

@@ -18,6 +18,12 @@ describe('the fault suite tells a kept draft from a lost one', () => {
       [task('a', { images: [photo, { ...empty, image: 'file:///b.jpg', uploadFailed: true }] })],
       [],
     ],
+    [
+      'a running upload ended',
+      [task('a', { images: [{ ...photo, cloudId: undefined, uploading: true }] })],
+      [task('a', { images: [{ ...photo, uploading: false }] })],
+      [],
+    ],
     ['a draft gone', [task('a', { images: [photo] })], [], ['Task a']],
     ['a photograph gone', [task('a', { images: [photo] })], [task('a', { images: [empty] })], ['Task a']],
     ['a value changed', [task('a', { km_num: '6.5' })], [task('a', { km_num: '' })], ['Task a']],

@@ -14,6 +14,7 @@ import {
 import { closeSharedBrowser, memberSession, restart, type FaultSession } from './support/session';
 import { onePhoto, openPictures, TASK_ROUTE } from './support/taskSteps';
 import { STS_FAILED_TEXT } from './support/texts';
+import { typeInto } from '../support/typing';
 
 let session: FaultSession | undefined;
 afterEach(async () => {
@@ -96,7 +97,7 @@ describe('a corrupt entry in storage', () => {
       await restart(session, 'reload');
       let form = await openIdentity(page);
       await expect.poll(() => form.getByPlaceholder('请填写姓名').inputValue()).toBe('');
-      await form.getByPlaceholder('请填写姓名').fill('赵六');
+      await typeInto(form.getByPlaceholder('请填写姓名'), '赵六');
       await draftsWhen(page, (rows) =>
         rows.some((r) => r.key === 'authorization' && r.content.includes('赵六')),
       );

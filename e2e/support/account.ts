@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { onPage, smsCode } from './member';
+import { typeInto } from './typing';
 
 /** Route ids of the account pages. */
 export const ACCOUNT_ROUTE = {
@@ -61,13 +62,13 @@ export async function registerInApp(
 ): Promise<void> {
   await login.getByText('免费注册').click();
   const register = await onPage(page, ACCOUNT_ROUTE.register, '注册新用户');
-  await register.getByPlaceholder('请输入手机号码').fill(member.mobile);
+  await typeInto(register.getByPlaceholder('请输入手机号码'), member.mobile);
   await register.getByRole('button', { name: '获取验证码' }).click();
   await register.getByRole('button', { name: /^\d+s后重新获取$/ }).waitFor();
-  await register.getByPlaceholder('请输入验证码').fill(await smsCode(member.mobile));
-  await register.getByPlaceholder('请输入新密码').fill(member.password);
-  await register.getByPlaceholder('请再次输入密码').fill(member.password);
-  await register.getByPlaceholder('输入邀请码').fill(member.invitation);
+  await typeInto(register.getByPlaceholder('请输入验证码'), await smsCode(member.mobile));
+  await typeInto(register.getByPlaceholder('请输入新密码'), member.password);
+  await typeInto(register.getByPlaceholder('请再次输入密码'), member.password);
+  await typeInto(register.getByPlaceholder('输入邀请码'), member.invitation);
   await register.getByText('请阅读并同意').click();
   await shot('register-filled');
   await register.getByRole('button', { name: '注册' }).click();
@@ -91,8 +92,8 @@ export async function logInByPassword(
   password: string,
   shot: Shot = noShot,
 ): Promise<void> {
-  await login.getByPlaceholder('请输入手机号码').fill(mobile);
-  await login.getByPlaceholder('请输入密码').fill(password);
+  await typeInto(login.getByPlaceholder('请输入手机号码'), mobile);
+  await typeInto(login.getByPlaceholder('请输入密码'), password);
   await shot('login-filled');
   await login.getByRole('button', { name: '登陆' }).click();
   await loggedInAtRoot(page);
@@ -102,12 +103,12 @@ export async function logInByPassword(
 export async function logInByCode(page: Page, login: Locator, mobile: string, shot: Shot = noShot) {
   await login.getByText('手机号快捷登录').click();
   const quick = await onPage(page, ACCOUNT_ROUTE.loginByCode, '登陆');
-  await quick.getByPlaceholder('请输入手机号码').fill(mobile);
+  await typeInto(quick.getByPlaceholder('请输入手机号码'), mobile);
   await quick.getByRole('button', { name: '获取验证码' }).click();
   await quick.getByRole('button', { name: '60s后重新获取' }).waitFor();
   await expect(quick.getByRole('button', { name: /s后重新获取$/ }).isDisabled()).resolves.toBe(true);
   const code = await smsCode(mobile);
-  await quick.getByPlaceholder('请输入验证码').fill(code);
+  await typeInto(quick.getByPlaceholder('请输入验证码'), code);
   await shot('login-by-code');
   await quick.getByRole('button', { name: '登陆' }).click();
   await loggedInAtRoot(page);
@@ -124,12 +125,12 @@ export async function recoverPassword(
 ): Promise<Locator> {
   await login.getByText('忘记密码').click();
   const recover = await onPage(page, ACCOUNT_ROUTE.forgetPassword, '找回密码');
-  await recover.getByPlaceholder('请输入手机号码').fill(mobile);
+  await typeInto(recover.getByPlaceholder('请输入手机号码'), mobile);
   await recover.getByRole('button', { name: '获取验证码' }).click();
   await recover.getByRole('button', { name: /s后重新获取$/ }).waitFor();
-  await recover.getByPlaceholder('请输入验证码').fill(await smsCode(mobile));
-  await recover.getByPlaceholder('请输入新密码').fill(password);
-  await recover.getByPlaceholder('请再次输入密码').fill(password);
+  await typeInto(recover.getByPlaceholder('请输入验证码'), await smsCode(mobile));
+  await typeInto(recover.getByPlaceholder('请输入新密码'), password);
+  await typeInto(recover.getByPlaceholder('请再次输入密码'), password);
   await shot('forget-password');
   await recover.getByRole('button', { name: '确定' }).click();
   const back = await onPage(page, ACCOUNT_ROUTE.login, '登陆');
@@ -151,9 +152,9 @@ export async function modifyPassword(
   await change.getByText(`将发送验证码至${mobile.slice(0, 3)}****${mobile.slice(7)}`).waitFor();
   await change.getByRole('button', { name: '获取验证码' }).click();
   await change.getByText('60s后重新获取').waitFor();
-  await change.getByPlaceholder('请输入验证码').fill(await smsCode(mobile));
-  await change.getByPlaceholder('请重新设置登录密码(6-24位字符)').fill(password);
-  await change.getByPlaceholder('请再次输入新密码').fill(password);
+  await typeInto(change.getByPlaceholder('请输入验证码'), await smsCode(mobile));
+  await typeInto(change.getByPlaceholder('请重新设置登录密码(6-24位字符)'), password);
+  await typeInto(change.getByPlaceholder('请再次输入新密码'), password);
   await shot('account-modify-password');
   await change.getByRole('button', { name: '确认修改' }).click();
   await answerDialog(page, '确定');
@@ -201,16 +202,16 @@ export interface IdentityPerson {
 
 /** Fills the nine fields of "身份认证" (not its photographs). */
 export async function fillIdentityFields(page: Page, form: Locator, person: IdentityPerson): Promise<void> {
-  await form.getByPlaceholder('请填写姓名').fill(person.name);
-  await form.getByPlaceholder('请填写联系电话').fill(person.mobile);
-  await form.getByPlaceholder('请填写证明人姓名').fill(person.referee);
-  await form.getByPlaceholder('请填写证明人电话').fill(person.refereeMobile);
+  await typeInto(form.getByPlaceholder('请填写姓名'), person.name);
+  await typeInto(form.getByPlaceholder('请填写联系电话'), person.mobile);
+  await typeInto(form.getByPlaceholder('请填写证明人姓名'), person.referee);
+  await typeInto(form.getByPlaceholder('请填写证明人电话'), person.refereeMobile);
   await choose(page, form, '检测能力', '良好');
   await choose(page, form, '二手车从业年限', '3~5年');
   await choose(page, form, '目前从业', '评估师');
   await choose(page, form, '注册地');
   await form.getByText('北京市,市辖区').waitFor();
-  await form.getByPlaceholder('请填写身份证号').fill(person.idNumber);
+  await typeInto(form.getByPlaceholder('请填写身份证号'), person.idNumber);
 }
 
 /** The identity forms (by uid) as the app reads them back from its protected store; "" when none. */

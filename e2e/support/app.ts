@@ -31,6 +31,12 @@ export interface OpenAppOptions {
 /** How the request pipeline logs a reply it refused for its form. */
 const WRONG_SHAPE = 'reply of the wrong shape: ';
 
+/**
+ * How React reports that the page's first screen did not match its own first render (its production
+ * build names the fault by number: 418, 419, 422, 423, 425); a journey fails on one.
+ */
+export const HYDRATION_FAULT = /Minified React error #(418|419|422|423|425)\b|hydrat/i;
+
 export const SCREENS = join(import.meta.dirname, '..', 'output', 'screens');
 
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
@@ -80,9 +86,14 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const page = await context.newPage();
   // The app logs every reply whose form it cannot read; from our own server, each one is a fault.
   const malformed: string[] = [];
+  const hydration: string[] = [];
   page.on('console', (message) => {
     const text = message.text();
     if (text.startsWith(WRONG_SHAPE)) malformed.push(text);
+    if (message.type() === 'error' && HYDRATION_FAULT.test(text)) hydration.push(text);
+  });
+  page.on('pageerror', (error) => {
+    if (HYDRATION_FAULT.test(error.message)) hydration.push(error.message);
   });
   if (options.throttle) {
     const cdp = await context.newCDPSession(page);
@@ -112,6 +123,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     },
     async close() {
       await browser.close();
+      if (hydration.length > 0) throw new Error(`the first screen did not match:\n${hydration.join('\n')}`);
       if (malformed.length > 0) throw new Error(`replies of the wrong shape:\n${malformed.join('\n')}`);
     },
   };

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Shot } from './account';
 import { onPage } from './member';
+import { typeInto } from './typing';
 
 export const INSPECTOR_ROUTE = { root: 0, web: 1, apply: 4, form: 6, quiz: 11 } as const;
 
@@ -20,9 +21,9 @@ export async function fileInspectorForm(
   applicant: { name: string; mobile: string; idNumber: string; photo: string },
   shot: Shot = noShot,
 ): Promise<Locator> {
-  await form.getByPlaceholder('请填写姓名').fill(applicant.name);
-  await form.getByPlaceholder('请填写联系电话').fill(applicant.mobile);
-  await form.getByPlaceholder('请填写18位身份证号码').fill(applicant.idNumber);
+  await typeInto(form.getByPlaceholder('请填写姓名'), applicant.name);
+  await typeInto(form.getByPlaceholder('请填写联系电话'), applicant.mobile);
+  await typeInto(form.getByPlaceholder('请填写18位身份证号码'), applicant.idNumber);
   for (const label of [
     '是否有二手车鉴定评估师证书',
     '是否学习过汽车相关专业',

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { build } from 'vite';
 import { createServer } from '../../server/app';
 import { resolveSettings } from '../../config/settings.mjs';
+import { buildTestClient, TEST_CLIENT_BUILT, TEST_CLIENT_DIR } from '../../scripts/test-client.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,12 +12,13 @@ declare module 'vitest' {
   }
 }
 
-/** Builds the client once and serves it with a fresh local programme server on a free port. */
+/**
+ * Builds the client, unless npm test has just built it for both browser suites (which run side by side
+ * and would otherwise build into one folder at once), and serves it with a fresh local programme server
+ * on a free port.
+ */
 export default async function setup(project: TestProject) {
-  const root = join(import.meta.dirname, '..', '..');
-  const outDir = join(root, 'e2e', 'output', 'dist');
-  // A test build: it exposes the composition root to the journeys (a release build does not).
-  await build({ root, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  if (process.env[TEST_CLIENT_BUILT] !== '1') await buildTestClient();
 
   const dataDir = mkdtempSync(join(tmpdir(), 'kavo-e2e-'));
   const settings = resolveSettings({});
@@ -25,7 +26,7 @@ export default async function setup(project: TestProject) {
     dataDir,
     secret: settings.APP_SECRET,
     mode: 'development',
-    staticDir: outDir,
+    staticDir: TEST_CLIENT_DIR,
     logger: false,
     // Every journey talks from 127.0.0.1, so the per-address limits would add up across the whole suite.
     rateLimits: {

@@ -3,8 +3,16 @@ import { expect } from 'vitest';
 import type { Shot } from './account';
 import { toastShown } from './account';
 import { onPage } from './member';
+import { typeInto } from './typing';
 
-export const REWARDS_ROUTE = { root: 0, integralEx: 14, myZel: 15, withdrawal: 17, rank: 18 } as const;
+export const REWARDS_ROUTE = {
+  root: 0,
+  myScore: 13,
+  integralEx: 14,
+  myZel: 15,
+  withdrawal: 17,
+  rank: 18,
+} as const;
 
 const noShot: Shot = () => Promise.resolve();
 
@@ -16,7 +24,7 @@ export async function exchangeCoins(
   cost: number,
   shot: Shot = noShot,
 ): Promise<void> {
-  await exchange.getByPlaceholder('请输入想要兑换的Zel个数').fill(String(coins));
+  await typeInto(exchange.getByPlaceholder('请输入想要兑换的Zel个数'), String(coins));
   await expect(exchange.getByPlaceholder('消耗积分').inputValue()).resolves.toBe(String(cost));
   await exchange.getByTestId('rate-chart').locator('path').waitFor();
   await shot('exchange-filled');
@@ -42,10 +50,10 @@ export async function withdrawCoins(
 ): Promise<void> {
   await wallet.getByRole('button', { name: '提现' }).click();
   const form = await onPage(page, REWARDS_ROUTE.withdrawal, 'Zel提现');
-  await form.getByPlaceholder('请填写姓名').fill(payee.name);
-  await form.getByPlaceholder('请输入银行卡号').fill(payee.card);
-  await form.getByPlaceholder('请输入开户银行，具体到支行').fill(payee.bank);
-  await form.getByPlaceholder(`最多可提现${coins.most}个Zel`).fill(String(coins.count));
+  await typeInto(form.getByPlaceholder('请填写姓名'), payee.name);
+  await typeInto(form.getByPlaceholder('请输入银行卡号'), payee.card);
+  await typeInto(form.getByPlaceholder('请输入开户银行，具体到支行'), payee.bank);
+  await typeInto(form.getByPlaceholder(`最多可提现${coins.most}个Zel`), String(coins.count));
   await expect(form.getByTestId('withdrawal-total').innerText()).resolves.toBe(String(coins.yuan));
   await shot('withdrawal-filled');
   await form.getByRole('button', { name: '确认提交' }).click();

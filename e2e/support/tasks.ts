@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { dev, freshMobile, logIn, onPage, registerMember, setAuthStatus } from './member';
+import { typeInto } from './typing';
 
 /** A VIN the server's catalogue knows exactly one model for. */
 export const ONE_MODEL_VIN = 'LSVAB6A35KN205147';
@@ -58,7 +59,7 @@ export async function openTask(page: Page, tile: string, routeId: number, title:
   await page.getByRole('button', { name: tile, exact: true }).click();
   const vinPage = await onPage(page, ROUTE.vin);
   const input = vinPage.getByPlaceholder('请输入车辆17位VIN码');
-  if ((await input.inputValue()) !== ONE_MODEL_VIN) await input.fill(ONE_MODEL_VIN);
+  if ((await input.inputValue()) !== ONE_MODEL_VIN) await typeInto(input, ONE_MODEL_VIN);
   await expect
     .poll(() => vinPage.getByTestId('vin-model-row').innerText(), { timeout: 10_000 })
     .not.toBe('车型');
@@ -108,6 +109,8 @@ export async function confirmDate(page: Page, scene: Locator, label: string): Pr
   const popup = page.locator('.adm-picker').filter({ visible: true });
   await popup.locator('.adm-picker-header-button', { hasText: '确定' }).click();
   await popup.waitFor({ state: 'hidden' });
+  // The row shows the chosen day at once, without anything else redrawing the page.
+  await expect.poll(() => row(scene, label).innerText()).toMatch(/\d{4}-\d{2}-\d{2}/);
 }
 
 /** Confirms the modal dialog with `title`. */
@@ -152,13 +155,13 @@ export async function fillListing(page: Page, listing: Locator, photo: string): 
     .toBe('uploaded');
   await pickPlace(page, listing, '车辆所在城市', '浙江省', '杭州市');
   await pickPlace(page, listing, '车牌所在城市', '浙江省', '宁波市');
-  await listing.getByPlaceholder('请输入销售报价').fill('12.8');
+  await typeInto(listing.getByPlaceholder('请输入销售报价'), '12.8');
   await confirmDate(page, listing, '出厂日期');
   await confirmDate(page, listing, '首次上牌日期');
-  await listing.getByPlaceholder('请输入表显里程').fill('5.6');
+  await typeInto(listing.getByPlaceholder('请输入表显里程'), '5.6');
   await pick(page, listing, '排放标准', '国5');
-  await listing.getByPlaceholder('请输入联系电话').fill('13912345678');
-  await listing.getByPlaceholder(/请结合4S店保养记录/).fill('一手车，按时保养，无事故');
+  await typeInto(listing.getByPlaceholder('请输入联系电话'), '13912345678');
+  await typeInto(listing.getByPlaceholder(/请结合4S店保养记录/), '一手车，按时保养，无事故');
 }
 
 export const CONDITION_ROUTE = { root: 0, condition: 28, detail: 29, question: 30, extra: 31 } as const;
@@ -190,7 +193,7 @@ export async function reportBumperScratch(page: Page, questions: Locator, photo:
   const tag = extra.locator('.adm-checkbox').first();
   const tagText = (await tag.innerText()).trim();
   await tag.click();
-  await extra.getByPlaceholder('补充说明').fill('前保险杠左侧划痕');
+  await typeInto(extra.getByPlaceholder('补充说明'), '前保险杠左侧划痕');
   await pickPhoto(page, extra.getByTestId('picture-slot-extra'), photo);
   await expect
     .poll(() => extra.getByTestId('picture-slot-0').getAttribute('data-state'), { timeout: 15_000 })

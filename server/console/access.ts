@@ -3,21 +3,45 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { verifyPassword } from '../accounts/passwordHash';
 import type { ServerMode } from '../core/context';
 import { isLoopback, isLoopbackHost } from '../dev/loopback';
+import type { Db } from '../storage/database';
+import {
+  CONSOLE_LOGIN_LIMITS,
+  CONSOLE_LOGIN_REFUSED,
+  ConsoleLoginThrottle,
+  type ConsoleLoginLimits,
+} from './loginThrottle';
+import { PASSWORD_REVIEWER, REVIEWER_PASSWORD_MIN, ReviewerStore } from './reviewers';
+
+export { LOCAL_REVIEWER, PASSWORD_REVIEWER } from './reviewers';
 
 export const SESSION_COOKIE = 'kavo_console';
+/** Set by 退出 on this machine: the next page asks before opening a new local session. */
+const SIGNED_OUT_COOKIE = 'kavo_console_out';
 export const CONSOLE_PATH = '/console';
 const SESSION_MS = 8 * 60 * 60 * 1000;
 
-/** The reviewer name recorded for decisions taken on this machine in development mode. */
-export const LOCAL_REVIEWER = '本机开发者';
-export const PASSWORD_REVIEWER = '审核员';
+/** What a session stands on; each is checked again on every request. */
+export type SessionKind = 'local' | 'password' | 'reviewer';
 
 export interface ConsoleSession {
+  kind: SessionKind;
   reviewer: string;
+  reviewerId: number | null;
   /** Sent back with every form; a page of another site cannot read it. */
   csrf: string;
   expiresAt: number;
 }
+
+interface SessionRow {
+  kind: SessionKind;
+  reviewer: string;
+  reviewer_id: number | null;
+  csrf: string;
+  expires_at: number;
+}
+
+export type LoginOutcome =
+  { ok: true; session: ConsoleSession } | { ok: false; throttled: boolean; message: string };
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -35,23 +59,53 @@ function cookieValue(header: string | undefined, name: string): string | null {
   return null;
 }
 
+const cookie = (name: string, value: string, maxAge?: number) =>
+  `${name}=${value}; Path=${CONSOLE_PATH}; HttpOnly; SameSite=Strict${maxAge === undefined ? '' : `; Max-Age=${maxAge}`}`;
+
+/**
+ * Refuses, in production, a shared console password that is short enough to guess. Throws naming the
+ * setting; an empty one (console off) passes.
+ */
+export function checkConsolePassword(mode: ServerMode, password: string | undefined): void {
+  const length = [...(password ?? '')].length;
+  if (mode === 'production' && length > 0 && length < REVIEWER_PASSWORD_MIN) {
+    throw new Error(
+      `SERVER_MODE=production refuses a CONSOLE_PASSWORD of ${length} characters; set one of at least ${REVIEWER_PASSWORD_MIN}, or leave it empty and add named reviewers (npm run reviewer -- add NAME)`,
+    );
+  }
+}
+
 /**
  * Who may use the review console. On this machine in development mode anyone at the keyboard may; otherwise
- * only with the reviewer password (kept as its scrypt hash only). A member's log-in token opens nothing here:
- * the console knows only its own session cookie. Sessions live in memory; a restart logs reviewers out.
+ * a named reviewer account, or the shared password CONSOLE_PASSWORD (kept as its scrypt hash only), which
+ * is recorded as "审核员". A member's log-in token opens nothing here: the console knows only its own
+ * session cookie. Sessions live in the server's database (`console_session`, by the digest of their
+ * token), so a restart keeps reviewers logged in until their sessions expire.
  */
 export class ConsoleAccess {
-  private readonly sessions = new Map<string, ConsoleSession>();
+  readonly reviewers: ReviewerStore;
+  private readonly throttle: ConsoleLoginThrottle;
 
   constructor(
+    private readonly db: Db,
     private readonly mode: ServerMode,
     private readonly passwordHash: string | null,
     private readonly now: () => number,
-  ) {}
+    limits: ConsoleLoginLimits = CONSOLE_LOGIN_LIMITS,
+  ) {
+    this.reviewers = new ReviewerStore(db, now);
+    this.throttle = new ConsoleLoginThrottle(limits, now);
+    this.db.prepare('DELETE FROM console_session WHERE expires_at <= ?').run(now());
+  }
 
-  /** In production without a password the console does not exist. */
+  /** In production without a password or an active reviewer account the console does not exist. */
   get enabled(): boolean {
-    return this.mode === 'development' || this.passwordHash !== null;
+    return this.mode === 'development' || this.canLogIn;
+  }
+
+  /** Whether the log-in form can open anything. */
+  get canLogIn(): boolean {
+    return this.passwordHash !== null || this.reviewers.hasActive();
   }
 
   get hasPassword(): boolean {
@@ -67,48 +121,94 @@ export class ConsoleAccess {
     );
   }
 
+  /** True after 退出 on this machine, until the developer enters again. */
+  signedOut(request: FastifyRequest): boolean {
+    return cookieValue(request.headers.cookie, SIGNED_OUT_COOKIE) === '1';
+  }
+
   session(request: FastifyRequest): ConsoleSession | null {
     const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
     if (!token) return null;
     const key = digest(token);
-    const found = this.sessions.get(key);
-    if (!found) return null;
-    if (found.expiresAt <= this.now()) {
-      this.sessions.delete(key);
+    const row = this.db
+      .prepare<[string], SessionRow>(
+        'SELECT kind, reviewer, reviewer_id, csrf, expires_at FROM console_session WHERE token_digest = ?',
+      )
+      .get(key);
+    if (!row) return null;
+    const session: ConsoleSession = {
+      kind: row.kind,
+      reviewer: row.reviewer,
+      reviewerId: row.reviewer_id,
+      csrf: row.csrf,
+      expiresAt: row.expires_at,
+    };
+    if (session.expiresAt <= this.now() || !this.stillStands(session, request)) {
+      this.db.prepare('DELETE FROM console_session WHERE token_digest = ?').run(key);
       return null;
     }
-    return found;
-  }
-
-  async checkPassword(password: string): Promise<boolean> {
-    if (this.passwordHash === null || password === '') return false;
-    return verifyPassword(password, this.passwordHash);
-  }
-
-  /** Starts a session and sets its cookie on the reply. */
-  open(reply: FastifyReply, reviewer: string): ConsoleSession {
-    for (const [key, s] of this.sessions) if (s.expiresAt <= this.now()) this.sessions.delete(key);
-    const token = randomBytes(32).toString('base64url');
-    const session = {
-      reviewer,
-      csrf: randomBytes(24).toString('base64url'),
-      expiresAt: this.now() + SESSION_MS,
-    };
-    this.sessions.set(digest(token), session);
-    reply.header(
-      'set-cookie',
-      `${SESSION_COOKIE}=${token}; Path=${CONSOLE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`,
-    );
     return session;
   }
 
+  /** A session made in development on this machine opens nothing in production or from elsewhere. */
+  private stillStands(session: ConsoleSession, request: FastifyRequest): boolean {
+    if (session.kind === 'local') return this.isLocalDeveloper(request);
+    if (session.kind === 'password') return this.passwordHash !== null;
+    return session.reviewerId !== null && this.reviewers.isActive(session.reviewerId);
+  }
+
+  /**
+   * Checks a log-in: a named account when `name` is given, the shared password otherwise. Failures are
+   * counted per address and overall; past a limit the log-in is refused before any password is checked.
+   */
+  async logIn(reply: FastifyReply, address: string, name: string, password: string): Promise<LoginOutcome> {
+    if (this.throttle.refuses(address)) return { ok: false, throttled: true, message: CONSOLE_LOGIN_REFUSED };
+    if (password === '') return { ok: false, throttled: false, message: '请输入密码' };
+    if (name !== '') {
+      const reviewer = await this.reviewers.check(name, password);
+      if (reviewer) return { ok: true, session: this.open(reply, 'reviewer', reviewer.name, reviewer.id) };
+    } else if (this.passwordHash !== null && (await verifyPassword(password, this.passwordHash))) {
+      return { ok: true, session: this.open(reply, 'password', PASSWORD_REVIEWER) };
+    }
+    this.throttle.failed(address);
+    return { ok: false, throttled: false, message: '账号或密码不正确' };
+  }
+
+  /** Starts a session and sets its cookie on the reply. */
+  open(
+    reply: FastifyReply,
+    kind: SessionKind,
+    reviewer: string,
+    reviewerId: number | null = null,
+  ): ConsoleSession {
+    const at = this.now();
+    this.db.prepare('DELETE FROM console_session WHERE expires_at <= ?').run(at);
+    const token = randomBytes(32).toString('base64url');
+    const session: ConsoleSession = {
+      kind,
+      reviewer,
+      reviewerId,
+      csrf: randomBytes(24).toString('base64url'),
+      expiresAt: at + SESSION_MS,
+    };
+    this.db
+      .prepare(
+        `INSERT INTO console_session (token_digest, kind, reviewer, reviewer_id, csrf, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(digest(token), kind, reviewer, reviewerId, session.csrf, session.expiresAt);
+    reply.header('set-cookie', [
+      cookie(SESSION_COOKIE, token, SESSION_MS / 1000),
+      cookie(SIGNED_OUT_COOKIE, '', 0),
+    ]);
+    return session;
+  }
+
+  /** Ends the request's session; on this machine the next page then asks before opening another. */
   close(request: FastifyRequest, reply: FastifyReply): void {
     const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
-    if (token) this.sessions.delete(digest(token));
-    reply.header(
-      'set-cookie',
-      `${SESSION_COOKIE}=; Path=${CONSOLE_PATH}; HttpOnly; SameSite=Strict; Max-Age=0`,
-    );
+    if (token) this.db.prepare('DELETE FROM console_session WHERE token_digest = ?').run(digest(token));
+    reply.header('set-cookie', [cookie(SESSION_COOKIE, '', 0), cookie(SIGNED_OUT_COOKIE, '1')]);
   }
 }
 

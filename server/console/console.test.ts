@@ -1,6 +1,6 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { programme, type TestMember } from '../testing/programme';
+import { ConsoleBrowser as Reviewer } from '../testing/consoleBrowser';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { UNITS_PER_COIN, yuanPerCoin, zelWallet } from '../modules/zelWallet';
 
@@ -40,43 +40,6 @@ afterEach(async () => {
   await server?.app.close();
   server = undefined;
 });
-
-/** A browser's session of the console: its cookie and the form token of the pages it was given. */
-class Reviewer {
-  cookie = '';
-  csrf = '';
-  constructor(private readonly app: FastifyInstance) {}
-
-  async get(url: string) {
-    const response = await this.app.inject({ method: 'GET', url, headers: this.headers() });
-    const set = response.headers['set-cookie'];
-    const line = Array.isArray(set) ? set[0] : set;
-    if (line) this.cookie = line.split(';')[0] ?? '';
-    const token = /name="csrf" value="([^"]+)"/.exec(response.body);
-    if (token?.[1]) this.csrf = token[1];
-    return response;
-  }
-
-  post(url: string, form: Record<string, string>, headers: Record<string, string> = {}) {
-    const options: InjectOptions = {
-      method: 'POST',
-      url,
-      headers: {
-        ...this.headers(),
-        'content-type': 'application/x-www-form-urlencoded',
-        'sec-fetch-site': 'same-origin',
-        origin: 'http://localhost:80',
-        ...headers,
-      },
-      payload: new URLSearchParams({ csrf: this.csrf, ...form }).toString(),
-    };
-    return this.app.inject(options);
-  }
-
-  private headers(): Record<string, string> {
-    return { host: 'localhost:80', ...(this.cookie ? { cookie: this.cookie } : {}) };
-  }
-}
 
 async function submitIdentity(s: TestServer, member: TestMember) {
   const p = programme(s);
@@ -175,7 +138,7 @@ describe('review console on this machine in development mode', () => {
     );
     const detail = await reviewer.get(`/console/tasks/${paid}`);
     expect(detail.body).toContain('LSVAB6A35KN205147');
-    expect(detail.body).toContain('车辆照片 3');
+    expect(detail.body).toContain('车辆照片 第3张');
 
     const before = await balance(server, first);
     await reviewer.post(`/console/tasks/${paid}`, { action: 'approve' });
@@ -186,8 +149,9 @@ describe('review console on this machine in development mode', () => {
       '审核中',
     );
     await reviewer.post(`/console/tasks/${refused}`, { action: 'reject', reason: '照片模糊，请重拍' });
+    // The member's task list shows the status text as it is: the reason rides along.
     expect((await taskList(server, first)).find((t) => t.task_id === refused)?.audit_status_text).toBe(
-      '审核不通过',
+      '审核不通过：照片模糊，请重拍',
     );
     expect((await reviewer.get(`/console/tasks/${refused}`)).body).toContain('照片模糊，请重拍');
     expect(await balance(server, first)).toBe(before + 30);
@@ -267,9 +231,28 @@ describe('withdrawal requests', () => {
     expect(await coins()).toBe('5');
 
     const reviewer = new Reviewer(s.app);
-    expect((await reviewer.get('/console/withdrawals')).body).toContain('工商银行西湖支行');
-    await reviewer.post(`/console/withdrawals/${paid}`, { action: 'paid' });
-    await reviewer.post(`/console/withdrawals/${refused}`, { action: 'refused', reason: '' });
+    const queue = (await reviewer.get('/console/withdrawals')).body;
+    expect(queue).toContain('工商银行西湖支行');
+    expect(queue).toContain('6222***********0123');
+    expect(queue).not.toContain('6222 0212');
+    expect(queue).toMatch(/提现<span class="badge">2<\/span>/);
+    expect((await reviewer.get('/console')).body).toMatch(/data-testid="pending-withdrawals">2</);
+
+    // 已打款 only from the confirmation, which names the amount, the payee and the whole account.
+    expect((await reviewer.post(`/console/withdrawals/${paid}`, { action: 'paid' })).statusCode).toBe(303);
+    expect((await reviewer.get(`/console/withdrawals/${paid}`)).body).toContain('请在确认页核对金额');
+    const confirmation = (await reviewer.get(`/console/withdrawals/${paid}`)).body;
+    expect(confirmation).toMatch(
+      /向 <strong>王小明<\/strong> 的账户\s+<strong>6222021234567890123<\/strong>（工商银行西湖支行）打款\s+<strong>4.00 元<\/strong>/,
+    );
+    await reviewer.post(`/console/withdrawals/${paid}`, { action: 'paid', confirmed: '1' });
+
+    const noReason = await reviewer.post(`/console/withdrawals/${refused}`, {
+      action: 'refused',
+      reason: '',
+    });
+    expect(noReason.statusCode).toBe(303);
+    expect((await reviewer.get(`/console/withdrawals/${refused}`)).body).toContain('请填写拒绝的原因');
     expect(await coins()).toBe('5');
     await reviewer.post(`/console/withdrawals/${refused}`, {
       action: 'refused',
@@ -277,8 +260,189 @@ describe('withdrawal requests', () => {
     });
     await reviewer.post(`/console/withdrawals/${refused}`, { action: 'refused', reason: '再来一次' });
     expect(await coins()).toBe('8');
-    expect((await reviewer.get('/console/withdrawals?status=refused')).body).toContain('户名与认证姓名不符');
-    expect((await reviewer.get('/console/withdrawals?status=paid')).body).toContain('6222');
+
+    // Decided rows say who and when; the member's coin history carries the refusal's reason.
+    const refusedRows = (await reviewer.get('/console/withdrawals?status=refused')).body;
+    expect(refusedRows).toMatch(/户名与认证姓名不符/);
+    expect(refusedRows).toMatch(/<td>本机开发者<\/td>\s*<td>2025-01-06 17:00:00<\/td>/);
+    expect((await reviewer.get('/console/withdrawals?status=paid')).body).toMatch(/<td>本机开发者<\/td>/);
+    const history = await programme(s).ok<{ list: { taskName: string }[] }>({
+      package: ZEL,
+      class: 'GET_ZEL_LIST',
+      token: first.token,
+    });
+    expect(history.list.map((r) => r.taskName)).toContain('提现未通过，退回：户名与认证姓名不符');
+  });
+});
+
+const APPLICATION = {
+  name: '张三',
+  mobile: '13912345678',
+  id_number: '11010519491231002X',
+  is_appraiser_cert: '是',
+  is_professional_car: 'undefined',
+  is_maintain_experience: '否',
+  maintain_year: '1~3年',
+  is_car_cert: 'undefined',
+  education: '大专',
+  id_number_img: 'holding.jpg',
+};
+
+/** An application as SUBMIT_APPLY stores it (the request's own checks are the module's tests). */
+function storeApplication(s: TestServer, uid: string, at: number) {
+  s.app.programme.services.db
+    .prepare(
+      `INSERT INTO inspector_application (uid, name, mobile, id_number, is_appraiser_cert, is_professional_car,
+         is_maintain_experience, maintain_year, is_car_cert, education, id_number_img, submitted_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(uid) DO UPDATE SET submitted_at = excluded.submitted_at`,
+    )
+    .run(uid, ...Object.values(APPLICATION), at);
+}
+
+describe('inspector applications', () => {
+  it('shows every answer under its own question, the photo and the quiz, and is decided like the rest', async () => {
+    server = await startTestServer();
+    const s = server;
+    const first = await programme(s).first();
+    storeApplication(s, first.uid, s.clock.now);
+    const reviewer = new Reviewer(s.app);
+
+    const queue = (await reviewer.get('/console/inspectors')).body;
+    expect(queue).toContain('139****5678');
+    expect(queue).not.toContain('13912345678');
+    expect(queue).toMatch(/检测师申请<span class="badge">1<\/span>/);
+
+    const page = (await reviewer.get(`/console/inspectors/${first.uid}`)).body;
+    const fields = page.slice(
+      page.indexOf('data-testid="inspector-fields"'),
+      page.indexOf('</table>', page.indexOf('data-testid="inspector-fields"')),
+    );
+    const rows = [...fields.matchAll(/<th>([^<]+)<\/th>\s*<td>([^<]*)<\/td>/g)].map((m) => [m[1], m[2]]);
+    expect(rows).toEqual([
+      ['姓名', '张三'],
+      ['联系电话', '13912345678'],
+      ['身份证号码', '11010519491231002X'],
+      ['是否有二手车鉴定评估师证书', '是'],
+      ['是否学习过汽车相关专业', '无'],
+      ['是否具备维修经历', '否'],
+      ['维修年限', '1~3年'],
+      ['是否有汽车维修工证书', '无'],
+      ['学历', '大专'],
+    ]);
+    expect(page).not.toContain('undefined');
+    expect(page).toMatch(/class="photos large"[\s\S]*\/members\/100001\/holding.jpg[\s\S]*手持身份证/);
+    expect(page).toContain('尚未通过答题');
+    expect(page).toContain('会员的App不显示申请的审核结果');
+
+    // Passing needs the quiz; refusing needs a reason, checked by the server in Chinese.
+    await reviewer.post(`/console/inspectors/${first.uid}`, { action: 'approve' });
+    expect((await reviewer.get(`/console/inspectors/${first.uid}`)).body).toContain('该会员尚未通过答题');
+    await reviewer.post(`/console/inspectors/${first.uid}`, { action: 'reject', reason: ' ' });
+    expect((await reviewer.get(`/console/inspectors/${first.uid}`)).body).toContain('请填写不通过的原因');
+    s.app.programme.services.db
+      .prepare('INSERT INTO quiz_pass (uid, score, answer, passed_at) VALUES (?, 8, ?, ?)')
+      .run(first.uid, '1=A&2=C', s.clock.now);
+    s.clock.advance(1000);
+    await reviewer.post(`/console/inspectors/${first.uid}`, { action: 'reject', reason: '证书照片不清楚' });
+    const decided = (await reviewer.get(`/console/inspectors/${first.uid}`)).body;
+    expect(decided).toMatch(/<td>本机开发者<\/td>\s*<td>不通过<\/td>\s*<td>\s*证书照片不清楚/);
+    expect(decided).toContain('答对 <strong>8</strong> 题');
+    expect((await reviewer.get('/console/inspectors?state=reject')).body).toContain('张三');
+
+    // Sent again: pending again, the old refusal marked as an earlier submission's.
+    s.clock.advance(60_000);
+    storeApplication(s, first.uid, s.clock.now);
+    const again = (await reviewer.get(`/console/inspectors/${first.uid}`)).body;
+    expect(again).toContain('（此前的提交）');
+    expect(again).toMatch(/name="action"\s+value="approve"/);
+    await reviewer.post(`/console/inspectors/${first.uid}`, { action: 'approve' });
+    expect((await reviewer.get(`/console/inspectors?state=approve`)).body).toContain('张三');
+  });
+});
+
+describe('identity history', () => {
+  it('a resubmission is pending with the old refusal shown as history, not as its reason', async () => {
+    server = await startTestServer();
+    const first = await programme(server).first();
+    await submitIdentity(server, first);
+    const reviewer = new Reviewer(server.app);
+    await reviewer.get('/console');
+    await reviewer.post(`/console/identity/${first.uid}`, { action: 'reject', reason: '身份证照片模糊' });
+    expect(await authStatus(server, first)).toBe('2');
+    server.clock.advance(60_000);
+    await submitIdentity(server, first);
+
+    const queue = (await reviewer.get('/console/identity?status=0')).body;
+    expect(queue).toContain('张三');
+    expect(queue).not.toContain('身份证照片模糊');
+    const page = (await reviewer.get(`/console/identity/${first.uid}`)).body;
+    const current = page.slice(
+      page.indexOf('data-testid="current-state"'),
+      page.indexOf('data-testid="identity-fields"'),
+    );
+    expect(current).toContain('等待审核');
+    expect(current).not.toContain('身份证照片模糊');
+    expect(page).toMatch(/身份证照片模糊\s*<span class="muted">（此前的提交）<\/span>/);
+    expect(page).toContain('会员的App只显示“身份认证未通过”');
+  });
+});
+
+describe('personal data', () => {
+  it('is masked in lists, whole on its own page, and each such view is recorded with the reviewer', async () => {
+    server = await startTestServer();
+    const first = await programme(server).first();
+    await submitIdentity(server, first);
+    const recruit = await programme(server).register('13700001111', 'TEST01');
+    const reviewer = new Reviewer(server.app);
+
+    const lists: [string, string[], string[]][] = [
+      ['/console/identity', ['138****0000'], [first.mobile]],
+      ['/console/members', ['138****0000', '137****1111'], [first.mobile, '13700001111']],
+    ];
+    for (const [url, shown, hidden] of lists) {
+      const body = (await reviewer.get(url)).body;
+      for (const text of shown) expect(body, url).toContain(text);
+      for (const text of hidden) expect(body, url).not.toContain(text);
+    }
+
+    const identity = (await reviewer.get(`/console/identity/${first.uid}`)).body;
+    expect(identity).toContain('11010519491231002X');
+    const member = (await reviewer.get(`/console/members/${first.uid}`)).body;
+    expect(member).toContain(`<td>${first.mobile}</td>`);
+    const views = server.app.programme.services.db
+      .prepare('SELECT reviewer, subject_kind, subject_id, viewed_at FROM console_view ORDER BY view_id')
+      .all();
+    expect(views).toEqual([
+      {
+        reviewer: '本机开发者',
+        subject_kind: 'identity',
+        subject_id: first.uid,
+        viewed_at: server.clock.now,
+      },
+      { reviewer: '本机开发者', subject_kind: 'member', subject_id: first.uid, viewed_at: server.clock.now },
+    ]);
+    expect(member).toMatch(/data-testid="views"[\s\S]*本机开发者/);
+
+    // The fuller member page: coins, recruits, and the recruit's referrer as a link.
+    expect(member).toMatch(/data-testid="member-coins">0</);
+    expect(member).toMatch(/data-testid="member-recruits">1 人</);
+    const recruitPage = (await reviewer.get(`/console/members/${recruit.uid}`)).body;
+    expect(recruitPage).toContain(`<a href="/console/members/${first.uid}">138****0000</a>`);
+  });
+
+  it('no console page leaves a check to the browser, whose message would be in its own language', async () => {
+    server = await startTestServer();
+    const first = await programme(server).first();
+    await submitIdentity(server, first);
+    const reviewer = new Reviewer(server.app);
+    for (const url of ['/console/login', `/console/identity/${first.uid}`, '/console/listings'])
+      expect((await reviewer.get(url)).body, url).not.toMatch(/\brequired\b/);
+    await reviewer.post(`/console/identity/${first.uid}`, { action: 'reject', reason: '' });
+    expect((await reviewer.get(`/console/identity/${first.uid}`)).body).toContain('请填写不通过的原因');
+    await reviewer.post(`/console/identity/${first.uid}`, { action: 'reject', reason: 'a\u202eb' });
+    expect((await reviewer.get(`/console/identity/${first.uid}`)).body).toContain('原因不能包含控制字符');
+    expect(await authStatus(server, first)).toBe('0');
   });
 });
 

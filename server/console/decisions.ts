@@ -1,7 +1,10 @@
 import type { Db } from '../storage/database';
 
-/** What a decision is about: an identity submission (by uid), a vehicle task (by task id), a member. */
-export type SubjectKind = 'identity' | 'task' | 'member' | 'withdrawal';
+/**
+ * What a decision is about: an identity submission or an inspector application (by uid), a vehicle task
+ * (by task id), a withdrawal (by its id), a member.
+ */
+export type SubjectKind = 'identity' | 'task' | 'member' | 'withdrawal' | 'inspector';
 
 export interface Decision {
   subjectKind: SubjectKind;

@@ -65,3 +65,40 @@ export const AUTH_STATUS_NAMES: Readonly<Record<string, string>> = {
   '1': '已通过',
   '2': '未通过',
 };
+
+/** The application form's answers under the form's own questions; work_year is not in the request. */
+export const INSPECTOR_FIELDS: readonly (readonly [string, string])[] = [
+  ['name', '姓名'],
+  ['mobile', '联系电话'],
+  ['id_number', '身份证号码'],
+  ['is_appraiser_cert', '是否有二手车鉴定评估师证书'],
+  ['is_professional_car', '是否学习过汽车相关专业'],
+  ['is_maintain_experience', '是否具备维修经历'],
+  ['maintain_year', '维修年限'],
+  ['is_car_cert', '是否有汽车维修工证书'],
+  ['education', '学历'],
+];
+
+/** The app sends "undefined" for the option labelled 无. */
+export const inspectorAnswer = (value: string) => (value === 'undefined' ? '无' : value);
+
+export const INSPECTOR_STATE_NAMES: Readonly<Record<string, string>> = {
+  pending: '待审核',
+  approve: '已通过',
+  reject: '未通过',
+};
+
+export const WITHDRAWAL_STATE_NAMES: Readonly<Record<string, string>> = {
+  pending: '待处理',
+  paid: '已打款',
+  refused: '已拒绝',
+};
+
+/** Who among the members learns a refusal's reason, said beside each refusal form. */
+export const AUDIENCE = {
+  identity: '会员的App只显示“身份认证未通过”，看不到原因；原因只记录在审核台，如需告知请联系会员。',
+  task: '原因会显示在会员App的任务列表中：“审核不通过：原因”。',
+  takedown: '会员的App只显示“已下架”，看不到原因；原因只记录在审核台。',
+  inspector: '会员的App不显示申请的审核结果和原因；请按申请表的联系电话告知会员。',
+  withdrawal: '原因会显示在会员App的Zel明细中：“提现未通过，退回：原因”。',
+} as const;

@@ -1,5 +1,6 @@
 import { chinaDateTime } from '../modules/tasksTime';
 import type { Decision } from './decisions';
+import type { View } from './views';
 import { html, query, type SafeHtml } from './html';
 import type { Paged } from './queues';
 
@@ -9,7 +10,7 @@ export interface Chrome {
   /** The message of the decision just taken, shown once. */
   flash: string | null;
   /** Counts of what waits for review, for the menu. */
-  waiting: { identity: number; tasks: number };
+  waiting: { identity: number; tasks: number; inspectors: number; withdrawals: number };
 }
 
 const STYLE = `
@@ -64,6 +65,12 @@ button.plain { background: #fff; color: #595959; border-color: #d9d9d9; }
 .muted { color: #8c8c8c; }
 .search { display: flex; gap: 8px; margin-bottom: 16px; }
 .search input { width: 320px; padding: 6px 10px; border: 1px solid #d9d9d9; border-radius: 4px; }
+.login { display: flex; flex-direction: column; gap: 12px; margin-bottom: 16px; }
+.login label { display: flex; flex-direction: column; gap: 4px; color: #595959; }
+.login input { padding: 6px 10px; border: 1px solid #d9d9d9; border-radius: 4px; font-size: 14px; }
+.side { display: grid; grid-template-columns: 3fr 2fr; gap: 16px; align-items: start; }
+.confirm { font-size: 16px; line-height: 2; }
+.confirm strong { color: #cf1322; }
 .overview { display: grid; grid-template-columns: repeat(3, 1fr); gap: 16px; }
 .overview a { display: block; text-decoration: none; color: inherit; }
 .overview .n { font-size: 28px; font-weight: 600; color: #d48806; }
@@ -85,7 +92,13 @@ export function time(ms: number | null | undefined): string {
 
 export function layout(active: string, title: string, chrome: Chrome, body: SafeHtml): SafeHtml {
   const badge = (path: string) => {
-    const n = path === '/identity' ? chrome.waiting.identity : path === '/tasks' ? chrome.waiting.tasks : 0;
+    const counts: Record<string, number> = {
+      '/identity': chrome.waiting.identity,
+      '/tasks': chrome.waiting.tasks,
+      '/inspectors': chrome.waiting.inspectors,
+      '/withdrawals': chrome.waiting.withdrawals,
+    };
+    const n = counts[path] ?? 0;
     return n > 0 ? html`<span class="badge">${n}</span>` : '';
   };
   const error = chrome.flash?.startsWith('!') ?? false;
@@ -199,7 +212,11 @@ const ACTION_NAMES: Readonly<Record<string, string>> = {
   refused: '拒绝',
 };
 
-export function decisionList(decisions: readonly Decision[]): SafeHtml {
+/**
+ * An item's decisions, newest first. With `since` (the latest submission's time) the decisions of earlier
+ * submissions are marked as such, so an old refusal does not read as the current one.
+ */
+export function decisionList(decisions: readonly Decision[], since?: number): SafeHtml {
   if (decisions.length === 0) return html`<p class="muted">尚无审核记录</p>`;
   return html`<table data-testid="decisions">
     <thead>
@@ -217,37 +234,69 @@ export function decisionList(decisions: readonly Decision[]): SafeHtml {
             <td>${time(d.decidedAt)}</td>
             <td>${d.reviewer}</td>
             <td>${ACTION_NAMES[d.action] ?? d.action}</td>
-            <td>${d.reason}</td>
+            <td>
+              ${d.reason}${since !== undefined && d.decidedAt < since ? html` <span class="muted">（此前的提交）</span>` : ''}
+            </td>
           </tr>`,
       )}
     </tbody>
   </table>`;
 }
 
-/** Approve and reject-with-reason forms of one item. */
-export function decideForms(action: string, csrf: string, approveText = '通过'): SafeHtml {
+/** Who opened the item's page, where its personal numbers are shown whole. */
+export function viewList(views: readonly View[]): SafeHtml {
+  return html`<h2>完整信息查看记录</h2>
+    ${
+      views.length === 0
+        ? html`<p class="muted">尚无查看记录</p>`
+        : html`<table data-testid="views">
+            <thead>
+              <tr>
+                <th>时间</th>
+                <th>查看人</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${views.map(
+                (v) =>
+                  html`<tr>
+                    <td>${time(v.viewedAt)}</td>
+                    <td>${v.reviewer}</td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>`
+    }`;
+}
+
+/**
+ * Approve and reject-with-reason forms of one item, with who will read the reason. The reason is checked
+ * by the server (a browser's own "required" message would be in the browser's language).
+ */
+export function decideForms(action: string, csrf: string, audience: string, approveText = '通过'): SafeHtml {
   return html`<div class="decide">
-    <form method="post" action="${action}">
-      <input type="hidden" name="csrf" value="${csrf}" /><input
-        type="hidden"
-        name="action"
-        value="approve"
-      /><button class="primary" type="submit">${approveText}</button>
-    </form>
-    <form method="post" action="${action}">
-      <input type="hidden" name="csrf" value="${csrf}" /><input
-        type="hidden"
-        name="action"
-        value="reject"
-      /><input
-        type="text"
-        name="reason"
-        placeholder="不通过的原因（会员可见）"
-        maxlength="200"
-        required
-      /><button class="danger" type="submit">不通过</button>
-    </form>
-  </div>`;
+      <form method="post" action="${action}">
+        <input type="hidden" name="csrf" value="${csrf}" /><input
+          type="hidden"
+          name="action"
+          value="approve"
+        /><button class="primary" type="submit">${approveText}</button>
+      </form>
+      <form method="post" action="${action}">
+        <input type="hidden" name="csrf" value="${csrf}" /><input
+          type="hidden"
+          name="action"
+          value="reject"
+        /><input
+          type="text"
+          name="reason"
+          placeholder="不通过的原因"
+          aria-label="不通过的原因"
+          maxlength="200"
+        /><button class="danger" type="submit">不通过</button>
+      </form>
+    </div>
+    <p class="muted" data-testid="reason-audience">${audience}</p>`;
 }
 
 export function photoGrid(photos: readonly { src: string; title: string }[], large = false): SafeHtml {

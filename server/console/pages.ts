@@ -1,4 +1,5 @@
 import type { PointsEntry } from '../modules/integralLedger';
+import { coinText } from '../modules/zelWallet';
 import { parseKeyedList } from '../modules/tasksNumberedList';
 import type { VehicleTask } from '../modules/tasksRepository';
 import { AUDIT_TEXTS, TASK_NAMES, TASK_TYPES, type TaskType } from '../modules/tasksRules';
@@ -6,9 +7,29 @@ import { AUTH_STATUSES, type AuthStatus } from '../modules/userAuthStatusStore';
 import { conditionReport } from './conditionReport';
 import type { Decision } from './decisions';
 import { html, query, type SafeHtml } from './html';
-import { AUTH_STATUS_NAMES, CONDITION_FIELDS, FIELD_LABELS, IDENTITY_FIELDS, IMAGE_FIELDS } from './labels';
-import { decideForms, decisionList, listTable, pager, photoGrid, tabs, time } from './layout';
-import type { IdentitySubmission, InspectorApplication, Paged } from './queues';
+import {
+  AUDIENCE,
+  AUTH_STATUS_NAMES,
+  CONDITION_FIELDS,
+  FIELD_LABELS,
+  IDENTITY_FIELDS,
+  IMAGE_FIELDS,
+  INSPECTOR_FIELDS,
+  INSPECTOR_STATE_NAMES,
+  inspectorAnswer,
+  WITHDRAWAL_STATE_NAMES,
+} from './labels';
+import { decideForms, decisionList, listTable, pager, photoGrid, tabs, time, viewList } from './layout';
+import { maskAccount, maskMobile } from './mask';
+import type {
+  IdentitySubmission,
+  InspectorApplication,
+  InspectorState,
+  MemberSummary,
+  Paged,
+  WithdrawalRequest,
+} from './queues';
+import type { View } from './views';
 
 /** Where the browser fetches a picture of a member's folder: the local object endpoint, path style. */
 export type PictureAddress = (uid: string, name: string) => string;
@@ -23,6 +44,7 @@ export function overviewPage(counts: {
   tasks: Record<TaskType, number>;
   listings: number;
   inspectors: number;
+  withdrawals: number;
 }): SafeHtml {
   const waitingTasks = TASK_TYPES.reduce((sum, type) => sum + counts.tasks[type], 0);
   return html`<div class="overview">
@@ -35,13 +57,17 @@ export function overviewPage(counts: {
       <div class="n">${waitingTasks}</div>
       <div class="muted">${TASK_TYPES.map((t) => `${TASK_NAMES[t]} ${counts.tasks[t]}`).join(' · ')}</div></a
     >
+    <a class="card" href="/console/inspectors"
+      ><div>待审核的检测师申请</div>
+      <div class="n">${counts.inspectors}</div></a
+    >
+    <a class="card" href="/console/withdrawals"
+      ><div>待处理的提现</div>
+      <div class="n" data-testid="pending-withdrawals">${counts.withdrawals}</div></a
+    >
     <a class="card" href="/console/listings"
       ><div>在售车源</div>
       <div class="n">${counts.listings}</div></a
-    >
-    <a class="card" href="/console/inspectors"
-      ><div>检测师申请</div>
-      <div class="n">${counts.inspectors}</div></a
     >
     <a class="card" href="/console/members"
       ><div>会员</div>
@@ -72,14 +98,18 @@ export function identityQueuePage(
       html`<tr>
         <td>${time(r.submittedAt)}</td>
         <td><a href="/console/identity/${r.uid}">${r.uid}</a></td>
-        <td>${r.memberMobile}</td>
+        <td>${maskMobile(r.memberMobile)}</td>
         <td><a href="/console/identity/${r.uid}">${r.name}</a></td>
         <td>${r.current_work}</td>
         <td>${authBadge(r.status)}</td>
-        <td>${reasons.get(r.uid)?.reason ?? ''}</td>
+        <td>${currentReason(reasons.get(r.uid), r.submittedAt)}</td>
       </tr>`,
   })}${pager(list, '/console/identity', { status })}`;
 }
+
+/** A decision's reason, when the decision is on the latest submission (an older one would mislead). */
+const currentReason = (decision: Decision | undefined, submittedAt: number) =>
+  decision && decision.decidedAt >= submittedAt ? decision.reason : '';
 
 function pictures(uid: string, text: string, title: (key: number, i: number) => string, at: PictureAddress) {
   return (parseKeyedList(text) ?? []).map((item, i) => ({
@@ -91,6 +121,7 @@ function pictures(uid: string, text: string, title: (key: number, i: number) => 
 export function identityPage(
   item: IdentitySubmission,
   decisions: readonly Decision[],
+  views: readonly View[],
   csrf: string,
   at: PictureAddress,
 ): SafeHtml {
@@ -99,11 +130,24 @@ export function identityPage(
     ...pictures(item.uid, item.id_number_img, (_k, i) => (i === 0 ? '身份证正面' : '身份证反面'), at),
     ...pictures(item.uid, item.business_license_img, () => '挂靠公司营业执照', at),
   ];
-  return html`<div class="card">
+  const [latest] = decisions;
+  const onThis = latest && latest.decidedAt >= item.submittedAt ? latest : null;
+  return html`<div class="card" data-testid="current-state">
+      <h2>当前状态</h2>
       <p>
-        UID ${item.uid} · 会员手机号 ${item.memberMobile} · 提交于 ${time(item.submittedAt)} ·
-        ${authBadge(item.status)}
+        ${authBadge(item.status)} · 本次提交于
+        ${time(item.submittedAt)}${
+          onThis
+            ? html` · ${onThis.reviewer} 于 ${time(onThis.decidedAt)}
+              ${onThis.action === 'approve' ? '通过' : '不通过'}${onThis.reason ? html`：${onThis.reason}` : ''}`
+            : item.status === '0'
+              ? ' · 等待审核'
+              : ''
+        }
       </p>
+      <p class="muted">UID ${item.uid} · 会员手机号 ${item.memberMobile}</p>
+    </div>
+    <div class="card">
       <table class="fields" data-testid="identity-fields">
         <tbody>
           ${IDENTITY_FIELDS.map(
@@ -122,9 +166,9 @@ export function identityPage(
     </div>
     <div class="card">
       <h2>审核</h2>
-      ${item.status === '0' ? decideForms(`/console/identity/${item.uid}`, csrf) : html`<p>当前状态：${authBadge(item.status)}</p>`}
-      <h2>审核记录</h2>
-      ${decisionList(decisions)}
+      ${item.status === '0' ? decideForms(`/console/identity/${item.uid}`, csrf, AUDIENCE.identity) : html`<p>当前状态：${authBadge(item.status)}</p>`}
+      <h2>审核记录（新的在前）</h2>
+      ${decisionList(decisions, item.submittedAt)} ${viewList(views)}
     </div>
     <p><a href="/console/members/${item.uid}">查看会员</a> · <a href="/console/identity">返回列表</a></p>`;
 }
@@ -165,7 +209,7 @@ export function taskQueuePage(
         <td>
           ${auditBadge(t.auditStatus)}${t.deletedAt !== null ? html` <span class="muted">会员已删除</span>` : ''}
         </td>
-        <td>${reasons.get(t.taskId)?.reason ?? ''}</td>
+        <td>${t.auditStatus === '0' ? '' : (reasons.get(t.taskId)?.reason ?? '')}</td>
       </tr>`,
   })}${pager(list, '/console/tasks', { type, status })}`;
 }
@@ -185,8 +229,14 @@ export function taskPage(
   // The VIN has its own row; the pictures and the condition report have their own sections.
   const shownApart = new Set<string>(['car_vin', ...IMAGE_FIELDS, ...CONDITION_FIELDS]);
   const fields = Object.entries(task.submission).filter(([name]) => !shownApart.has(name));
+  // The request numbers the pictures among those uploaded and carries no place names: the order is all.
   const photos = IMAGE_FIELDS.filter((f) => f !== 'certification_image').flatMap((field) =>
-    pictures(task.uid, task.submission[field] ?? '', (key) => `${PICTURE_TITLES[field] ?? field} ${key}`, at),
+    pictures(
+      task.uid,
+      task.submission[field] ?? '',
+      (key) => `${PICTURE_TITLES[field] ?? field} 第${key}张`,
+      at,
+    ),
   );
   const report = task.submission.certification_val !== undefined ? conditionReport(task.submission) : null;
   const canReview = task.auditStatus === '0' && task.deletedAt === null;
@@ -223,6 +273,7 @@ export function taskPage(
     <div class="card">
       <h2>照片</h2>
       ${photoGrid(photos)}
+      <p class="muted">App 只发送照片的先后顺序，不发送拍摄位置的名称。</p>
     </div>
     ${
       report
@@ -234,79 +285,74 @@ export function taskPage(
     }
     <div class="card">
       <h2>审核</h2>
-      ${canReview ? decideForms(`/console/tasks/${task.taskId}`, csrf, `通过并发放 ${task.points} 积分`) : html`<p>当前状态：${auditBadge(task.auditStatus)}</p>`}
-      <h2>审核记录</h2>
-      ${decisionList(decisions)}
+      ${canReview ? decideForms(`/console/tasks/${task.taskId}`, csrf, AUDIENCE.task, `通过并发放 ${task.points} 积分`) : html`<p>当前状态：${auditBadge(task.auditStatus)}</p>`}
+      <h2>审核记录（新的在前）</h2>
+      ${decisionList(decisions, task.addedAt)}
     </div>
     <p><a href="/console/tasks${query({ type: task.type, status: task.auditStatus })}">返回列表</a></p>`;
 }
 
 export function listingsPage(list: Paged<VehicleTask>, csrf: string): SafeHtml {
   return html`${listTable(list.rows, {
-    testId: 'listings',
-    empty: html`<div class="empty">没有在售的车源</div>`,
-    head: ['提交时间', '任务号', 'UID', 'VIN码', '车型', '售价（万元）', '下架'],
-    row: (t) =>
-      html`<tr>
-        <td>${time(t.addedAt)}</td>
-        <td><a href="/console/tasks/${t.taskId}">${t.taskId}</a></td>
-        <td>${t.uid}</td>
-        <td>${t.vin}</td>
-        <td>${t.carTitle}</td>
-        <td>${t.submission.seller_price ?? ''}</td>
-        <td>
-          <form class="decide" method="post" action="/console/tasks/${t.taskId}">
-            <input type="hidden" name="csrf" value="${csrf}" /><input
-              type="hidden"
-              name="action"
-              value="takedown"
-            /><input type="text" name="reason" placeholder="下架原因" maxlength="200" required /><button
-              class="danger"
-              type="submit"
-            >
-              下架
-            </button>
-          </form>
-        </td>
-      </tr>`,
-  })}${pager(list, '/console/listings', {})}`;
+      testId: 'listings',
+      empty: html`<div class="empty">没有在售的车源</div>`,
+      head: ['提交时间', '任务号', 'UID', 'VIN码', '车型', '售价（万元）', '下架'],
+      row: (t) =>
+        html`<tr>
+          <td>${time(t.addedAt)}</td>
+          <td><a href="/console/tasks/${t.taskId}">${t.taskId}</a></td>
+          <td>${t.uid}</td>
+          <td>${t.vin}</td>
+          <td>${t.carTitle}</td>
+          <td>${t.submission.seller_price ?? ''}</td>
+          <td>
+            <form class="decide" method="post" action="/console/tasks/${t.taskId}">
+              <input type="hidden" name="csrf" value="${csrf}" /><input
+                type="hidden"
+                name="action"
+                value="takedown"
+              /><input
+                type="text"
+                name="reason"
+                placeholder="下架原因"
+                aria-label="下架原因"
+                maxlength="200"
+              /><button class="danger" type="submit">下架</button>
+            </form>
+          </td>
+        </tr>`,
+    })}${pager(list, '/console/listings', {})}
+    <p class="muted">${AUDIENCE.takedown}</p>`;
 }
 
 export function inspectorsPage(
+  state: InspectorState,
+  counts: Record<InspectorState, number>,
   list: Paged<InspectorApplication>,
   passes: readonly { uid: number; score: number; passed_at: number }[],
 ): SafeHtml {
-  return html`${listTable(list.rows, {
+  return html`${tabs(
+      INSPECTOR_STATES.map((s) => ({
+        href: `/console/inspectors${query({ state: s })}`,
+        name: INSPECTOR_STATE_NAMES[s] ?? s,
+        count: s === 'pending' ? counts[s] : undefined,
+        on: s === state,
+      })),
+    )}${listTable(list.rows, {
       testId: 'inspectors',
-      empty: html`<div class="empty">没有检测师申请</div>`,
-      head: [
-        '申请时间',
-        'UID',
-        '姓名',
-        '手机号',
-        '评估师证',
-        '专业车商',
-        '维修经验',
-        '维修年限',
-        '驾驶证',
-        '学历',
-        '答题成绩',
-      ],
+      empty: html`<div class="empty">没有${INSPECTOR_STATE_NAMES[state]}的检测师申请</div>`,
+      head: ['申请时间', 'UID', '姓名', '联系电话', '学历', '答题成绩', '状态'],
       row: (a) =>
         html`<tr>
           <td>${time(a.submitted_at)}</td>
           <td><a href="/console/members/${a.uid}">${a.uid}</a></td>
-          <td>${a.name}</td>
-          <td>${a.mobile}</td>
-          <td>${yes(a.is_appraiser_cert)}</td>
-          <td>${yes(a.is_professional_car)}</td>
-          <td>${yes(a.is_maintain_experience)}</td>
-          <td>${a.maintain_year}</td>
-          <td>${yes(a.is_car_cert)}</td>
+          <td><a href="/console/inspectors/${a.uid}">${a.name}</a></td>
+          <td>${maskMobile(a.mobile)}</td>
           <td>${a.education}</td>
-          <td>${a.quiz_score === null ? '未通过答题' : `${a.quiz_score} 分（${time(a.quiz_passed_at)}）`}</td>
+          <td>${quizResult(a)}</td>
+          <td>${inspectorBadge(a.state)}</td>
         </tr>`,
-    })}${pager(list, '/console/inspectors', {})}
+    })}${pager(list, '/console/inspectors', { state })}
     <h2>已通过答题、尚未申请</h2>
     ${listTable(passes, {
       empty: html`<div class="empty">没有</div>`,
@@ -320,12 +366,77 @@ export function inspectorsPage(
     })}`;
 }
 
-const yes = (value: string) => (value === '1' ? '是' : value === '0' ? '否' : value);
+const INSPECTOR_STATES: readonly InspectorState[] = ['pending', 'approve', 'reject'];
+const inspectorBadge = (state: string) =>
+  html`<span class="status status-${state === 'approve' ? '1' : state === 'reject' ? '2' : '0'}"
+    >${INSPECTOR_STATE_NAMES[state] ?? state}</span
+  >`;
+const quizResult = (a: InspectorApplication) =>
+  a.quiz_score === null ? '未通过答题' : `${a.quiz_score} 分（${time(a.quiz_passed_at)}）`;
 
-export function membersPage(
-  text: string,
-  list: Paged<{ uid: number; mobile: string; nick: string; created_at: number }>,
+export function inspectorPage(
+  item: InspectorApplication,
+  decisions: readonly Decision[],
+  views: readonly View[],
+  csrf: string,
+  at: PictureAddress,
 ): SafeHtml {
+  const record = item as unknown as Record<string, string>;
+  const [latest] = decisions;
+  const onThis = latest && latest.decidedAt >= item.submitted_at ? latest : null;
+  return html`<div class="card" data-testid="current-state">
+      <h2>当前状态</h2>
+      <p>
+        ${inspectorBadge(item.state)} · 本次提交于
+        ${time(item.submitted_at)}${
+          onThis
+            ? html` · ${onThis.reviewer} 于 ${time(onThis.decidedAt)}
+              ${onThis.action === 'approve' ? '通过' : '不通过'}${onThis.reason ? html`：${onThis.reason}` : ''}`
+            : ''
+        }
+      </p>
+      <p class="muted">UID <a href="/console/members/${item.uid}">${item.uid}</a></p>
+    </div>
+    <div class="side">
+      <div class="card">
+        <h2>申请表</h2>
+        <table class="fields" data-testid="inspector-fields">
+          <tbody>
+            ${INSPECTOR_FIELDS.map(
+              ([field, label]) =>
+                html`<tr>
+                  <th>${label}</th>
+                  <td>${inspectorAnswer(record[field] ?? '')}</td>
+                </tr>`,
+            )}
+          </tbody>
+        </table>
+        <p class="muted">表上的“二手车从业年限”不在 App 的申请请求里，服务器收不到。</p>
+      </div>
+      <div class="card" data-testid="quiz">
+        <h2>答题测试</h2>
+        ${
+          item.quiz_score === null
+            ? html`<p>尚未通过答题（需答对7题）。</p>`
+            : html`<p>通过：答对 <strong>${item.quiz_score}</strong> 题，${time(item.quiz_passed_at)}</p>
+                <p class="muted">所选答案：${item.quiz_answer ?? ''}</p>`
+        }
+      </div>
+    </div>
+    <div class="card">
+      <h2>手持身份证</h2>
+      ${photoGrid([{ src: at(String(item.uid), item.id_number_img), title: '手持身份证' }], true)}
+    </div>
+    <div class="card">
+      <h2>审核</h2>
+      ${item.state === 'pending' ? decideForms(`/console/inspectors/${item.uid}`, csrf, AUDIENCE.inspector) : html`<p>当前状态：${inspectorBadge(item.state)}</p>`}
+      <h2>审核记录（新的在前）</h2>
+      ${decisionList(decisions, item.submitted_at)} ${viewList(views)}
+    </div>
+    <p><a href="/console/inspectors">返回列表</a></p>`;
+}
+
+export function membersPage(text: string, list: Paged<MemberSummary>): SafeHtml {
   return html`<form class="search" method="get" action="/console/members">
       <input type="search" name="q" value="${text}" placeholder="手机号或 UID" /><button
         class="primary"
@@ -341,7 +452,7 @@ export function membersPage(
       row: (m) =>
         html`<tr>
           <td><a href="/console/members/${m.uid}">${m.uid}</a></td>
-          <td><a href="/console/members/${m.uid}">${m.mobile}</a></td>
+          <td><a href="/console/members/${m.uid}">${maskMobile(m.mobile)}</a></td>
           <td>${m.nick}</td>
           <td>${time(m.created_at)}</td>
         </tr>`,
@@ -354,10 +465,19 @@ export function memberPage(view: {
   nick: string;
   createdAt: number;
   authStatus: AuthStatus;
+  inspector: InspectorState | null;
   balance: number;
+  coins: string;
   history: readonly PointsEntry[];
   tasks: readonly VehicleTask[];
+  withdrawals: readonly WithdrawalRequest[];
+  referrer: MemberSummary | null;
+  recruits: readonly MemberSummary[];
+  views: readonly View[];
 }): SafeHtml {
+  const memberLink = (m: MemberSummary) =>
+    html`<a href="/console/members/${m.uid}">${m.uid}</a> ·
+      <a href="/console/members/${m.uid}">${maskMobile(m.mobile)}</a> · ${m.nick}`;
   return html`<div class="card">
       <table class="fields" data-testid="member">
         <tbody>
@@ -384,11 +504,47 @@ export function memberPage(view: {
             </td>
           </tr>
           <tr>
+            <th>检测师申请</th>
+            <td>
+              ${view.inspector === null ? html`<span class="muted">未申请</span>` : html`${inspectorBadge(view.inspector)} <a href="/console/inspectors/${view.uid}">查看申请</a>`}
+            </td>
+          </tr>
+          <tr>
             <th>积分余额</th>
             <td data-testid="member-balance">${view.balance}</td>
           </tr>
+          <tr>
+            <th>Zel</th>
+            <td data-testid="member-coins">${view.coins}</td>
+          </tr>
+          <tr>
+            <th>推荐人</th>
+            <td>${view.referrer ? memberLink(view.referrer) : html`<span class="muted">无</span>`}</td>
+          </tr>
+          <tr>
+            <th>直接推荐的会员</th>
+            <td data-testid="member-recruits">${view.recruits.length} 人</td>
+          </tr>
         </tbody>
       </table>
+    </div>
+    <div class="card">
+      <h2>推荐的会员</h2>
+      ${listTable(view.recruits, {
+        empty: html`<p class="muted">没有推荐的会员</p>`,
+        head: ['注册时间', 'UID', '手机号', '昵称'],
+        row: (m) =>
+          html`<tr>
+            <td>${time(m.created_at)}</td>
+            <td><a href="/console/members/${m.uid}">${m.uid}</a></td>
+            <td><a href="/console/members/${m.uid}">${maskMobile(m.mobile)}</a></td>
+            <td>${m.nick}</td>
+          </tr>`,
+      })}
+    </div>
+    <div class="card">
+      <h2>提现</h2>
+      ${withdrawalTable(view.withdrawals, false)}
     </div>
     <div class="card">
       <h2>积分明细</h2>
@@ -420,82 +576,156 @@ export function memberPage(view: {
             </td>
           </tr>`,
       })}
-    </div>`;
+    </div>
+    <div class="card">${viewList(view.views)}</div>`;
 }
 
-export interface WithdrawalRow {
-  withdrawal_id: number;
-  uid: number;
-  mobile: string;
-  user_name: string;
-  card_number: string;
-  deposit_bank: string;
-  units: number;
-  amount_fen: number;
-  status: string;
-  created_at: number;
-}
+const yuan = (fen: number) => (fen / 100).toFixed(2);
+const withdrawalBadge = (status: string) =>
+  html`<span class="status status-${status === 'paid' ? '1' : status === 'refused' ? '2' : '0'}"
+    >${WITHDRAWAL_STATE_NAMES[status] ?? status}</span
+  >`;
 
-const WITHDRAWAL_STATES = [
-  ['pending', '待处理'],
-  ['paid', '已打款'],
-  ['refused', '已拒绝'],
-] as const;
-
-export function withdrawalsPage(
-  status: string,
-  rows: readonly WithdrawalRow[],
-  reasons: Map<string, Decision>,
-  csrf: string,
-): SafeHtml {
-  const action = (id: number) => `/console/withdrawals/${id}`;
-  return html`${tabs(
-    WITHDRAWAL_STATES.map(([s, name]) => ({
-      href: `/console/withdrawals${query({ status: s })}`,
-      name,
-      on: s === status,
-    })),
-  )}${listTable(rows, {
+/** Withdrawals with the account masked; decided rows say who decided and when. */
+function withdrawalTable(rows: readonly WithdrawalRequest[], withMember: boolean): SafeHtml {
+  return listTable(rows, {
     testId: 'withdrawals',
     empty: html`<div class="empty">没有提现申请</div>`,
-    head: ['申请时间', 'UID', '手机号', '户名', '银行卡号', '开户银行', '金额（元）', '处理'],
+    head: [
+      '申请时间',
+      ...(withMember ? ['UID', '手机号'] : []),
+      '户名',
+      '银行卡号',
+      '开户银行',
+      '金额（元）',
+      '状态',
+      '处理人',
+      '处理时间',
+      '原因',
+      '',
+    ],
     row: (w) =>
       html`<tr>
         <td>${time(w.created_at)}</td>
-        <td><a href="/console/members/${w.uid}">${w.uid}</a></td>
-        <td>${w.mobile}</td>
+        ${
+          withMember
+            ? html`<td><a href="/console/members/${w.uid}">${w.uid}</a></td>
+                <td>${maskMobile(w.mobile)}</td>`
+            : ''
+        }
         <td>${w.user_name}</td>
-        <td>${w.card_number}</td>
+        <td>${maskAccount(w.card_number)}</td>
         <td>${w.deposit_bank}</td>
-        <td>${(w.amount_fen / 100).toFixed(2)}</td>
+        <td>${yuan(w.amount_fen)}</td>
+        <td>${withdrawalBadge(w.status)}</td>
+        <td>${w.reviewer ?? ''}</td>
+        <td>${time(w.decided_at)}</td>
+        <td>${w.reason ?? ''}</td>
         <td>
-          ${
-            w.status === 'pending'
-              ? html`<div class="decide">
-                  <form method="post" action="${action(w.withdrawal_id)}">
-                    <input type="hidden" name="csrf" value="${csrf}" /><input
-                      type="hidden"
-                      name="action"
-                      value="paid"
-                    /><button class="primary" type="submit">已打款</button>
-                  </form>
-                  <form method="post" action="${action(w.withdrawal_id)}">
-                    <input type="hidden" name="csrf" value="${csrf}" /><input
-                      type="hidden"
-                      name="action"
-                      value="refused"
-                    /><input
-                      type="text"
-                      name="reason"
-                      placeholder="拒绝原因"
-                      maxlength="200"
-                      required
-                    /><button class="danger" type="submit">拒绝</button>
-                  </form>
-                </div>`
-              : (reasons.get(String(w.withdrawal_id))?.reason ?? '')
-          }
+          <a href="/console/withdrawals/${w.withdrawal_id}">${w.status === 'pending' ? '处理' : '查看'}</a>
         </td>
       </tr>`,
-  })}`;
+  });
+}
+
+export function withdrawalsPage(status: string, pending: number, list: Paged<WithdrawalRequest>): SafeHtml {
+  return html`${tabs(
+    Object.entries(WITHDRAWAL_STATE_NAMES).map(([s, name]) => ({
+      href: `/console/withdrawals${query({ status: s })}`,
+      name,
+      count: s === 'pending' ? pending : undefined,
+      on: s === status,
+    })),
+  )}${withdrawalTable(list.rows, true)}${pager(list, '/console/withdrawals', { status })}`;
+}
+
+/** One withdrawal in full; paying it is confirmed here, naming the amount, the payee and the account. */
+export function withdrawalPage(
+  w: WithdrawalRequest,
+  decisions: readonly Decision[],
+  views: readonly View[],
+  csrf: string,
+): SafeHtml {
+  const action = `/console/withdrawals/${w.withdrawal_id}`;
+  return html`<div class="card">
+      <table class="fields" data-testid="withdrawal">
+        <tbody>
+          <tr>
+            <th>申请时间</th>
+            <td>${time(w.created_at)}</td>
+          </tr>
+          <tr>
+            <th>会员</th>
+            <td>
+              <a href="/console/members/${w.uid}">${w.uid}</a> ·
+              <a href="/console/members/${w.uid}">${w.mobile}</a>
+            </td>
+          </tr>
+          <tr>
+            <th>户名</th>
+            <td>${w.user_name}</td>
+          </tr>
+          <tr>
+            <th>银行卡号</th>
+            <td>${w.card_number}</td>
+          </tr>
+          <tr>
+            <th>开户银行</th>
+            <td>${w.deposit_bank}</td>
+          </tr>
+          <tr>
+            <th>金额</th>
+            <td>${yuan(w.amount_fen)} 元（${coinText(w.units)} Zel）</td>
+          </tr>
+          <tr>
+            <th>状态</th>
+            <td>
+              ${withdrawalBadge(w.status)}${w.reviewer ? html` · ${w.reviewer} 于 ${time(w.decided_at)}` : ''}
+            </td>
+          </tr>
+        </tbody>
+      </table>
+    </div>
+    ${
+      w.status === 'pending'
+        ? html`<div class="card">
+            <h2>确认打款</h2>
+            <p class="confirm" data-testid="pay-confirmation">
+              向 <strong>${w.user_name}</strong> 的账户
+              <strong>${w.card_number}</strong>（${w.deposit_bank}）打款
+              <strong>${yuan(w.amount_fen)} 元</strong>。请在银行完成转账后再确认。
+            </p>
+            <div class="decide">
+              <form method="post" action="${action}">
+                <input type="hidden" name="csrf" value="${csrf}" /><input
+                  type="hidden"
+                  name="action"
+                  value="paid"
+                /><input type="hidden" name="confirmed" value="1" /><button class="primary" type="submit">
+                  确认已向 ${w.user_name} 打款 ${yuan(w.amount_fen)} 元
+                </button>
+              </form>
+              <form method="post" action="${action}">
+                <input type="hidden" name="csrf" value="${csrf}" /><input
+                  type="hidden"
+                  name="action"
+                  value="refused"
+                /><input
+                  type="text"
+                  name="reason"
+                  placeholder="拒绝原因"
+                  aria-label="拒绝原因"
+                  maxlength="200"
+                /><button class="danger" type="submit">拒绝并退回Zel</button>
+              </form>
+            </div>
+            <p class="muted" data-testid="reason-audience">${AUDIENCE.withdrawal}</p>
+          </div>`
+        : ''
+    }
+    <div class="card">
+      <h2>处理记录</h2>
+      ${decisionList(decisions)} ${viewList(views)}
+    </div>
+    <p><a href="/console/withdrawals${query({ status: w.status })}">返回列表</a></p>`;
 }

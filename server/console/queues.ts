@@ -146,20 +146,100 @@ export class ConsoleQueues {
     );
   }
 
-  inspectorApplications(page: number): Paged<InspectorApplication> {
-    const total =
-      this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM inspector_application').get()?.n ?? 0;
-    return paged(total, page, (limit, offset) =>
+  /** Applications by review state: pending until a decision taken after the latest submission. */
+  inspectorCounts(): Record<InspectorState, number> {
+    const counts: Record<InspectorState, number> = { pending: 0, approve: 0, reject: 0 };
+    const rows = this.db
+      .prepare<[], { state: InspectorState; n: number }>(
+        `SELECT state, COUNT(*) AS n FROM (${INSPECTOR_STATES}) GROUP BY state`,
+      )
+      .all();
+    for (const row of rows) counts[row.state] = row.n;
+    return counts;
+  }
+
+  inspectorApplications(state: InspectorState, page: number): Paged<InspectorApplication> {
+    return paged(this.inspectorCounts()[state], page, (limit, offset) =>
       this.db
-        .prepare<[number, number], InspectorApplication>(
-          `SELECT a.uid, a.name, a.mobile, a.is_appraiser_cert, a.is_professional_car,
-             a.is_maintain_experience, a.maintain_year, a.is_car_cert, a.education, a.submitted_at,
-             q.score AS quiz_score, q.passed_at AS quiz_passed_at
-           FROM inspector_application a LEFT JOIN quiz_pass q ON q.uid = a.uid
+        .prepare<[string, number, number], InspectorApplication>(
+          `SELECT a.*, q.score AS quiz_score, q.passed_at AS quiz_passed_at, q.answer AS quiz_answer, s.state
+           FROM inspector_application a JOIN (${INSPECTOR_STATES}) s ON s.uid = a.uid
+           LEFT JOIN quiz_pass q ON q.uid = a.uid WHERE s.state = ?
            ORDER BY a.submitted_at DESC, a.uid DESC LIMIT ? OFFSET ?`,
         )
-        .all(limit, offset),
+        .all(state, limit, offset),
     );
+  }
+
+  inspectorApplication(uid: string): InspectorApplication | null {
+    if (!/^\d{1,16}$/.test(uid)) return null;
+    return (
+      this.db
+        .prepare<[string], InspectorApplication>(
+          `SELECT a.*, q.score AS quiz_score, q.passed_at AS quiz_passed_at, q.answer AS quiz_answer, s.state
+           FROM inspector_application a JOIN (${INSPECTOR_STATES}) s ON s.uid = a.uid
+           LEFT JOIN quiz_pass q ON q.uid = a.uid WHERE a.uid = ?`,
+        )
+        .get(uid) ?? null
+    );
+  }
+
+  pendingWithdrawals(): number {
+    return (
+      this.db
+        .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM zel_withdrawal WHERE status = 'pending'")
+        .get()?.n ?? 0
+    );
+  }
+
+  /** Withdrawals in one state, newest first; decided ones with who decided and when. */
+  withdrawals(status: string, page: number): Paged<WithdrawalRequest> {
+    const total =
+      this.db
+        .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM zel_withdrawal WHERE status = ?')
+        .get(status)?.n ?? 0;
+    return paged(total, page, (limit, offset) =>
+      this.db
+        .prepare<[string, number, number], WithdrawalRequest>(
+          `${WITHDRAWAL_SELECT} WHERE w.status = ?
+           ORDER BY w.created_at DESC, w.withdrawal_id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(status, limit, offset),
+    );
+  }
+
+  withdrawal(id: string): WithdrawalRequest | null {
+    if (!/^[1-9]\d{0,15}$/.test(id)) return null;
+    return (
+      this.db
+        .prepare<[string], WithdrawalRequest>(`${WITHDRAWAL_SELECT} WHERE w.withdrawal_id = ?`)
+        .get(id) ?? null
+    );
+  }
+
+  withdrawalsOf(uid: string): WithdrawalRequest[] {
+    return this.db
+      .prepare<[string], WithdrawalRequest>(
+        `${WITHDRAWAL_SELECT} WHERE w.uid = ? ORDER BY w.created_at DESC, w.withdrawal_id DESC LIMIT 50`,
+      )
+      .all(uid);
+  }
+
+  /** The member who invited this one, and those it invited, newest first. */
+  referrals(uid: string): { referrer: MemberSummary | null; recruits: MemberSummary[] } {
+    const referrer = this.db
+      .prepare<[string], MemberSummary>(
+        `SELECT r.uid, r.mobile, r.nick, r.created_at FROM member m JOIN member r ON r.uid = m.invited_by
+         WHERE m.uid = ?`,
+      )
+      .get(uid);
+    const recruits = this.db
+      .prepare<[string], MemberSummary>(
+        `SELECT uid, mobile, nick, created_at FROM member WHERE invited_by = ?
+         ORDER BY created_at DESC, uid DESC LIMIT 100`,
+      )
+      .all(uid);
+    return { referrer: referrer ?? null, recruits };
   }
 
   quizPassesWithoutApplication(): { uid: number; score: number; passed_at: number }[] {
@@ -173,10 +253,7 @@ export class ConsoleQueues {
   }
 
   /** Members whose mobile or uid contains the text, newest first. */
-  members(
-    text: string,
-    page: number,
-  ): Paged<{ uid: number; mobile: string; nick: string; created_at: number }> {
+  members(text: string, page: number): Paged<MemberSummary> {
     const like = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const where = `FROM member WHERE mobile LIKE ? ESCAPE '\\' OR CAST(uid AS TEXT) LIKE ? ESCAPE '\\'`;
     const total =
@@ -184,26 +261,68 @@ export class ConsoleQueues {
       0;
     return paged(total, page, (limit, offset) =>
       this.db
-        .prepare<
-          [string, string, number, number],
-          { uid: number; mobile: string; nick: string; created_at: number }
-        >(`SELECT uid, mobile, nick, created_at ${where} ORDER BY created_at DESC, uid DESC LIMIT ? OFFSET ?`)
+        .prepare<[string, string, number, number], MemberSummary>(
+          `SELECT uid, mobile, nick, created_at ${where} ORDER BY created_at DESC, uid DESC LIMIT ? OFFSET ?`,
+        )
         .all(like, like, limit, offset),
     );
   }
 }
 
+export interface MemberSummary {
+  uid: number;
+  mobile: string;
+  nick: string;
+  created_at: number;
+}
+
+/** Pending until a decision taken at or after the latest submission; then that decision's action. */
+export type InspectorState = 'pending' | 'approve' | 'reject';
+
+const INSPECTOR_STATES = `SELECT a.uid, COALESCE((SELECT d.action FROM review_decision d
+    WHERE d.subject_kind = 'inspector' AND d.subject_id = CAST(a.uid AS TEXT) AND d.decided_at >= a.submitted_at
+    ORDER BY d.decided_at DESC, d.decision_id DESC LIMIT 1), 'pending') AS state
+  FROM inspector_application a`;
+
 export interface InspectorApplication {
   uid: number;
   name: string;
   mobile: string;
+  id_number: string;
   is_appraiser_cert: string;
   is_professional_car: string;
   is_maintain_experience: string;
   maintain_year: string;
   is_car_cert: string;
   education: string;
+  id_number_img: string;
   submitted_at: number;
   quiz_score: number | null;
   quiz_passed_at: number | null;
+  quiz_answer: string | null;
+  state: InspectorState;
 }
+
+export interface WithdrawalRequest {
+  withdrawal_id: number;
+  uid: number;
+  mobile: string;
+  user_name: string;
+  card_number: string;
+  deposit_bank: string;
+  units: number;
+  amount_fen: number;
+  status: string;
+  created_at: number;
+  /** Who decided it and when; null while pending. */
+  reviewer: string | null;
+  decided_at: number | null;
+  reason: string | null;
+}
+
+const WITHDRAWAL_SELECT = `SELECT w.withdrawal_id, w.uid, m.mobile, w.user_name, w.card_number, w.deposit_bank,
+    w.units, w.amount_fen, w.status, w.created_at, d.reviewer, d.decided_at, d.reason
+  FROM zel_withdrawal w JOIN member m ON m.uid = w.uid
+  LEFT JOIN review_decision d ON d.decision_id = (SELECT decision_id FROM review_decision
+    WHERE subject_kind = 'withdrawal' AND subject_id = CAST(w.withdrawal_id AS TEXT)
+    ORDER BY decided_at DESC, decision_id DESC LIMIT 1)`;

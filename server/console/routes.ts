@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerServices } from '../core/context';
 import { pointsLedger } from '../modules/integralLedger';
+import { coinText, zelWallet } from '../modules/zelWallet';
 import { taskRepository } from '../modules/tasksRepository';
 import {
   AUDIT_PENDING,
@@ -11,14 +12,7 @@ import {
 } from '../modules/tasksRules';
 import { authStatusStore, isAuthStatus, type AuthStatus } from '../modules/userAuthStatusStore';
 import { memberObjectKey, objectServices } from '../objects';
-import {
-  CONSOLE_PATH,
-  ConsoleAccess,
-  isSameOriginPost,
-  LOCAL_REVIEWER,
-  PASSWORD_REVIEWER,
-  type ConsoleSession,
-} from './access';
+import { CONSOLE_PATH, ConsoleAccess, isSameOriginPost, LOCAL_REVIEWER, type ConsoleSession } from './access';
 import { ConsoleActions, type ActionOutcome } from './actions';
 import { html, type SafeHtml } from './html';
 import { bare, layout, type Chrome } from './layout';
@@ -32,11 +26,13 @@ import {
   overviewPage,
   taskPage,
   taskQueuePage,
+  inspectorPage,
+  withdrawalPage,
   withdrawalsPage,
-  type WithdrawalRow,
   type PictureAddress,
 } from './pages';
-import { ConsoleQueues, pageNumber } from './queues';
+import { ConsoleQueues, pageNumber, type InspectorState } from './queues';
+import { ViewLog } from './views';
 
 /** No framing (the buttons decide), nothing but our own pictures, forms only back to us. */
 const SECURITY_HEADERS = {
@@ -74,7 +70,9 @@ declare module 'fastify' {
 export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
   const queues = new ConsoleQueues(services);
   const actions = new ConsoleActions(services);
-  const flashes = new WeakMap<ConsoleSession, string>();
+  const views = new ViewLog(services.db, services.now);
+  // The message of a decision, shown once on the next page of the same session (keyed by its form token).
+  const flashes = new Map<string, string>();
   const bucket = objectServices(services).bucket;
   const picture: PictureAddress = (uid, name) =>
     `/${bucket}/${memberObjectKey(uid, name).split('/').map(encodeURIComponent).join('/')}`;
@@ -83,8 +81,8 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
     reply.code(code).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(page.text);
 
   const chrome = (session: ConsoleSession): Chrome => {
-    const flash = flashes.get(session) ?? null;
-    flashes.delete(session);
+    const flash = flashes.get(session.csrf) ?? null;
+    flashes.delete(session.csrf);
     const counts = queues.taskCounts();
     return {
       reviewer: session.reviewer,
@@ -93,6 +91,8 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
       waiting: {
         identity: queues.identityCounts()['0'],
         tasks: TASK_TYPES.reduce((sum, t) => sum + (counts[`${t}:${AUDIT_PENDING}`] ?? 0), 0),
+        inspectors: queues.inspectorCounts().pending,
+        withdrawals: queues.pendingWithdrawals(),
       },
     };
   };
@@ -110,15 +110,22 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
     );
 
     app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!access.enabled) return refusal(reply, 404, '审核台未开启：请设置 CONSOLE_PASSWORD 后重启服务器。');
+      if (!access.enabled)
+        return refusal(
+          reply,
+          404,
+          '审核台未开启：用 npm run reviewer -- add 添加审核员账号，或设置 CONSOLE_PASSWORD 后重启服务器。',
+        );
       const path = request.url.split('?')[0] ?? '';
       if (path === `${CONSOLE_PATH}/login`) return;
       let session = access.session(request);
-      if (!session && access.isLocalDeveloper(request) && request.method === 'GET')
-        session = access.open(reply, LOCAL_REVIEWER);
+      const local = access.isLocalDeveloper(request);
+      if (!session && local && request.method === 'GET' && !access.signedOut(request))
+        session = access.open(reply, 'local', LOCAL_REVIEWER);
       if (!session) {
-        if (request.method === 'GET' && access.hasPassword) return reply.redirect(`${CONSOLE_PATH}/login`);
-        return refusal(reply, 403, access.hasPassword ? '请先登录审核台。' : '审核台只接受本机访问。');
+        const canAsk = access.canLogIn || local;
+        if (request.method === 'GET' && canAsk) return reply.redirect(`${CONSOLE_PATH}/login`);
+        return refusal(reply, 403, canAsk ? '请先登录审核台。' : '审核台只接受本机访问。');
       }
       request.consoleSession = session;
     });
@@ -142,7 +149,8 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
       outcome: { ok: boolean; message: string },
       to: string,
     ) => {
-      flashes.set(sessionOf(request), outcome.ok ? outcome.message : `!${outcome.message}`);
+      if (flashes.size > 1000) flashes.clear();
+      flashes.set(sessionOf(request).csrf, outcome.ok ? outcome.message : `!${outcome.message}`);
       return reply.code(303).redirect(to);
     };
     type Decide = (id: string, action: string, reason: string, reviewer: string) => ActionOutcome;
@@ -173,21 +181,37 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
         404,
       );
 
+    const loginForm = (request: FastifyRequest, error: string) =>
+      loginPage({
+        error,
+        named: access.reviewers.hasActive(),
+        shared: access.hasPassword,
+        local: access.isLocalDeveloper(request),
+      });
     app.get('/login', async (request, reply) => {
-      if (!access.hasPassword) return reply.redirect(CONSOLE_PATH);
-      return send(reply, loginPage(''));
+      if (!access.canLogIn && !access.isLocalDeveloper(request)) return reply.redirect(CONSOLE_PATH);
+      return send(reply, loginForm(request, ''));
     });
     app.post('/login', async (request, reply) => {
       const site = request.headers['sec-fetch-site'];
-      if (site !== undefined && site !== 'same-origin') return refusal(reply, 403, '请求来源无效。');
-      const given = formBody(request.body).password ?? '';
-      if (!(await access.checkPassword(given))) return send(reply, loginPage('密码不正确'), 401);
-      access.open(reply, PASSWORD_REVIEWER);
+      const origin = request.headers.origin;
+      if (
+        (site !== undefined && site !== 'same-origin') ||
+        (origin !== undefined && origin !== `${request.protocol}://${request.headers.host ?? ''}`)
+      )
+        return refusal(reply, 403, '请求来源无效。');
+      const form = formBody(request.body);
+      if (form.local === '1' && access.isLocalDeveloper(request)) {
+        access.open(reply, 'local', LOCAL_REVIEWER);
+        return reply.code(303).redirect(CONSOLE_PATH);
+      }
+      const outcome = await access.logIn(reply, request.ip, (form.name ?? '').trim(), form.password ?? '');
+      if (!outcome.ok) return send(reply, loginForm(request, outcome.message), outcome.throttled ? 429 : 401);
       return reply.code(303).redirect(CONSOLE_PATH);
     });
     app.post('/logout', async (request, reply) => {
       access.close(request, reply);
-      return reply.code(303).redirect(access.hasPassword ? `${CONSOLE_PATH}/login` : CONSOLE_PATH);
+      return reply.code(303).redirect(`${CONSOLE_PATH}/login`);
     });
 
     app.get('/', async (request, reply) => {
@@ -206,7 +230,8 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
             identity: queues.identityCounts()['0'],
             tasks,
             listings: queues.listings(1).total,
-            inspectors: queues.inspectorApplications(1).total,
+            inspectors: queues.inspectorCounts().pending,
+            withdrawals: queues.pendingWithdrawals(),
           }),
         ),
       );
@@ -226,7 +251,14 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
       const item = queues.identity(request.params.uid);
       if (!item) return notFound(request, reply, '/identity', '身份认证', '没有这份认证资料');
       const session = sessionOf(request);
-      const page = identityPage(item, actions.decisions().of('identity', item.uid), session.csrf, picture);
+      views.record(session.reviewer, 'identity', item.uid);
+      const page = identityPage(
+        item,
+        actions.decisions().of('identity', item.uid),
+        views.of('identity', item.uid),
+        session.csrf,
+        picture,
+      );
       return send(reply, layout('/identity', `身份认证 · ${item.name}`, chrome(session), page));
     });
     app.post<{ Params: { uid: string } }>('/identity/:uid', async (request, reply) => {
@@ -280,43 +312,74 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
     });
 
     app.get<{ Querystring: Query }>('/inspectors', async (request, reply) => {
+      const given = text(request.query.state);
+      const state: InspectorState = given === 'approve' || given === 'reject' ? given : 'pending';
       const page = inspectorsPage(
-        queues.inspectorApplications(pageNumber(request.query.page)),
+        state,
+        queues.inspectorCounts(),
+        queues.inspectorApplications(state, pageNumber(request.query.page)),
         queues.quizPassesWithoutApplication(),
       );
       return send(reply, layout('/inspectors', '检测师申请', chrome(sessionOf(request)), page));
+    });
+    app.get<{ Params: { uid: string } }>('/inspectors/:uid', async (request, reply) => {
+      const item = queues.inspectorApplication(request.params.uid);
+      if (!item) return notFound(request, reply, '/inspectors', '检测师申请', '没有这份申请');
+      const session = sessionOf(request);
+      const uid = String(item.uid);
+      views.record(session.reviewer, 'inspector', uid);
+      const page = inspectorPage(
+        item,
+        actions.decisions().of('inspector', uid),
+        views.of('inspector', uid),
+        session.csrf,
+        picture,
+      );
+      return send(reply, layout('/inspectors', `检测师申请 · ${item.name}`, chrome(session), page));
+    });
+    app.post<{ Params: { uid: string } }>('/inspectors/:uid', async (request, reply) => {
+      const { uid } = request.params;
+      return decide(
+        request,
+        reply,
+        uid,
+        (...args) => actions.inspector(...args),
+        () => `${CONSOLE_PATH}/inspectors/${encodeURIComponent(uid)}`,
+      );
     });
 
     app.get<{ Querystring: Query }>('/withdrawals', async (request, reply) => {
       const given = text(request.query.status);
       const status = given === 'paid' || given === 'refused' ? given : 'pending';
-      const rows = services.db
-        .prepare<[string], WithdrawalRow>(
-          `SELECT w.withdrawal_id, w.uid, m.mobile, w.user_name, w.card_number, w.deposit_bank, w.units,
-             w.amount_fen, w.status, w.created_at
-           FROM zel_withdrawal w JOIN member m ON m.uid = w.uid WHERE w.status = ?
-           ORDER BY w.created_at DESC, w.withdrawal_id DESC LIMIT 100`,
-        )
-        .all(status);
-      const session = sessionOf(request);
-      const reasons = actions.decisions().latestOf(
-        'withdrawal',
-        rows.map((r) => String(r.withdrawal_id)),
-      );
-      return send(
-        reply,
-        layout('/withdrawals', '提现', chrome(session), withdrawalsPage(status, rows, reasons, session.csrf)),
-      );
+      const list = queues.withdrawals(status, pageNumber(request.query.page));
+      const page = withdrawalsPage(status, queues.pendingWithdrawals(), list);
+      return send(reply, layout('/withdrawals', '提现', chrome(sessionOf(request)), page));
     });
-    app.post<{ Params: { id: string } }>('/withdrawals/:id', async (request, reply) =>
-      decide(
+    app.get<{ Params: { id: string } }>('/withdrawals/:id', async (request, reply) => {
+      const item = queues.withdrawal(request.params.id);
+      if (!item) return notFound(request, reply, '/withdrawals', '提现', '没有这笔提现');
+      const session = sessionOf(request);
+      const id = String(item.withdrawal_id);
+      views.record(session.reviewer, 'withdrawal', id);
+      const page = withdrawalPage(
+        item,
+        actions.decisions().of('withdrawal', id),
+        views.of('withdrawal', id),
+        session.csrf,
+      );
+      return send(reply, layout('/withdrawals', `提现 · ${item.user_name}`, chrome(session), page));
+    });
+    app.post<{ Params: { id: string } }>('/withdrawals/:id', async (request, reply) => {
+      const { id } = request.params;
+      const confirmed = formBody(request.body).confirmed === '1';
+      return decide(
         request,
         reply,
-        request.params.id,
-        (...args) => actions.withdrawal(...args),
-        () => `${CONSOLE_PATH}/withdrawals`,
-      ),
-    );
+        id,
+        (...args) => actions.withdrawal(...args, confirmed),
+        () => `${CONSOLE_PATH}/withdrawals/${encodeURIComponent(id)}`,
+      );
+    });
 
     app.get<{ Querystring: Query }>('/members', async (request, reply) => {
       const q = text(request.query.q).trim().slice(0, 20);
@@ -328,35 +391,62 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
       const member = /^\d{1,16}$/.test(uid) ? services.members.byUid(uid) : null;
       if (!member) return notFound(request, reply, '/members', '会员', '没有这个会员');
       const session = sessionOf(request);
+      views.record(session.reviewer, 'member', member.uid);
       const ledger = pointsLedger(services);
+      const { referrer, recruits } = queues.referrals(member.uid);
       const page = memberPage({
         uid: member.uid,
         mobile: member.mobile,
         nick: member.nick,
         createdAt: member.createdAt,
         authStatus: authStatusStore(services).get(member.uid),
+        inspector: queues.inspectorApplication(member.uid)?.state ?? null,
         balance: ledger.balance(member.uid),
+        coins: coinText(zelWallet(services).balance(member.uid)),
         history: ledger.history(member.uid),
         tasks: taskRepository(services).allOf(member.uid),
+        withdrawals: queues.withdrawalsOf(member.uid),
+        referrer,
+        recruits,
+        views: views.of('member', member.uid),
       });
       return send(reply, layout('/members', `会员 · ${member.mobile}`, chrome(session), page));
     });
   };
 }
 
-function loginPage(error: string): SafeHtml {
+function loginPage(view: { error: string; named: boolean; shared: boolean; local: boolean }): SafeHtml {
+  const accounts = view.named || view.shared;
   return bare(
     '审核台登录',
-    html`${error ? html`<div class="flash error" role="alert">${error}</div>` : ''}
-      <form class="search" method="post" action="/console/login">
-        <input
-          type="password"
-          name="password"
-          placeholder="审核员密码"
-          autocomplete="current-password"
-          required
-          autofocus
-        /><button class="primary" type="submit">登录</button>
-      </form>`,
+    html`${view.error ? html`<div class="flash error" role="alert">${view.error}</div>` : ''}
+    ${
+      accounts
+        ? html`<form class="login" method="post" action="/console/login">
+            ${
+              view.named
+                ? html`<label
+                    >账号<input type="text" name="name" autocomplete="username" maxlength="32" autofocus
+                  /></label>`
+                : ''
+            }
+            <label
+              >密码<input type="password" name="password" autocomplete="current-password" maxlength="128"
+            /></label>
+            ${view.named && view.shared ? html`<p class="muted">用共用的审核员密码登录时，账号留空。</p>` : ''}
+            <button class="primary" type="submit">登录</button>
+          </form>`
+        : ''
+    }
+    ${
+      view.local
+        ? html`<form method="post" action="/console/login">
+            <input type="hidden" name="local" value="1" /><button class="plain" type="submit">
+              以本机开发者进入
+            </button>
+            <p class="muted">开发模式下本机访问无需密码，审核记录记为“${LOCAL_REVIEWER}”。</p>
+          </form>`
+        : ''
+    }`,
   );
 }

@@ -3,7 +3,6 @@ import type { Envelope } from '../core/status';
 import { memberObjectKey, objectStore } from '../objects';
 import { call, encoded, FIRST_MEMBER } from '../testing/signedClient';
 import { devCode, startTestServer, type TestServer } from '../testing/testServer';
-import { idCardCheckCharacter, normalisedIdNumber } from './identityAuth';
 
 const USER = 'app_client.businessapp.user';
 const USER_AUTH = 'app_client.businessapp.user_auth';
@@ -89,29 +88,6 @@ afterEach(async () => {
   await server.app.close();
 });
 
-describe('the ID-card number', () => {
-  it.each([
-    ['11010519491231002X', '11010519491231002X'],
-    ['11010519491231002x', '11010519491231002X'],
-    ['440524188001010014', '440524188001010014'],
-    ['110105194912310021', null],
-    ['11010519491231002', null],
-    ['11010519491231002XX', null],
-    ['A1010519491231002X', null],
-  ])('%s reads as %s', (text, expected) => {
-    expect(normalisedIdNumber(text)).toBe(expected);
-  });
-
-  it('the check character runs through the whole table', () => {
-    // Region, birth date and sequence of the standard's own example, then every remainder.
-    expect(idCardCheckCharacter('11010519491231002')).toBe('X');
-    const seen = new Set<string>();
-    for (let n = 0; n < 200; n++)
-      seen.add(idCardCheckCharacter(`1101051949123${String(n).padStart(4, '0')}`));
-    expect([...seen].sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', 'X']);
-  });
-});
-
 describe('GET_NEED_AUTH_IMG', () => {
   it('asks for both photographs by default; the development route switches them', async () => {
     const member = await register('13700000001');
@@ -152,7 +128,11 @@ describe('ADD_IDENTITY_AUTH', () => {
     ['detectability', '很好', '请选择检测能力：选项无效'],
     ['years_of_working', '', '请选择二手车从业年限'],
     ['reg_location', '北京市', '注册地格式不正确'],
-    ['id_number', '110105194912310021', '身份证号不正确'],
+    ['id_number', '110105194912310021', '身份证号的校验位不正确'],
+    ['id_number', '1101051949', '身份证号应为18位'],
+    ['name', 'abc\u202Edef', '姓名不能包含不可见字符或控制字符'],
+    ['other_name', '李'.repeat(31), '证明人姓名不能超过30个字'],
+    ['reg_location', '北京市,市辖\u0000区', '注册地不能包含不可见字符或控制字符'],
     ['id_number_img', '0=front.jpg', '请上传身份证正反面照片'],
     ['id_number_img', '1=front.jpg&2=back.jpg', '身份证的图片列表格式不正确'],
     ['id_number_img', '0=front.jpg&1=missing.jpg', '身份证图片尚未上传成功，请重新上传'],

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { withToken, type RequestBody, type ServerModule, type ServerServices } from '../core/context';
 import { requiredText, textField } from '../core/fields';
+import { checkMemberText, requiredMemberText } from '../core/memberText';
 import { ApiError, Status } from '../core/status';
 import { memberObjectKey, objectServices } from '../objects';
+import { checkedIdNumber } from './idCardNumber';
 import { parseNumberedList } from './tasksNumberedList';
 import { USER_AUTH_PACKAGE } from './userAuthStatus';
 import { AUTH_PASSED, AUTH_UNDER_REVIEW, authStatusStore } from './userAuthStatusStore';
@@ -35,27 +37,8 @@ const refuse = (msg: string): never => {
   throw new ApiError(Status.INVALID_ARGUMENT, msg);
 };
 
-/** GB 11643: 17 digits (region, birth date, sequence) and a check character over them. */
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const ID_CHECK = '10X98765432';
-
-export function idCardCheckCharacter(first17: string): string {
-  let sum = 0;
-  for (let i = 0; i < 17; i++) sum += Number(first17[i]) * (ID_WEIGHTS[i] ?? 0);
-  return ID_CHECK[sum % 11] ?? '';
-}
-
-/** The number in its stored form (a lower-case x raised), or null when it is no valid 18-character number. */
-export function normalisedIdNumber(text: string): string | null {
-  const id = text.trim().toUpperCase();
-  if (!/^\d{17}[\dX]$/.test(id)) return null;
-  return idCardCheckCharacter(id.slice(0, 17)) === id[17] ? id : null;
-}
-
-function personName(body: RequestBody, field: string, missing: string): string {
-  const name = requiredText(body, field, missing);
-  if ([...name].length > NAME_MAX) refuse(`姓名不能超过${NAME_MAX}个字`);
-  return name;
+function personName(body: RequestBody, field: string, missing: string, label: string): string {
+  return requiredMemberText(body, field, missing, { label, max: NAME_MAX });
 }
 
 function phone(body: RequestBody, field: string, missing: string, wrong: string): string {
@@ -76,7 +59,7 @@ function place(body: RequestBody): string {
   const parts = value.split(',');
   if (parts.length !== 2 || parts.some((part) => part.trim() === '' || part.length > 20))
     refuse('注册地格式不正确');
-  return value;
+  return checkMemberText(value, { label: '注册地', max: 41 });
 }
 
 /** The names of an image list counted from `start`; each a plain file name already in the member's folder. */
@@ -113,16 +96,15 @@ interface IdentityRecord {
 
 export function checkedIdentity(services: ServerServices, uid: string, body: RequestBody): IdentityRecord {
   const record = {
-    name: personName(body, 'name', '请填写姓名'),
+    name: personName(body, 'name', '请填写姓名', '姓名'),
     mobile: phone(body, 'mobile', '请填写联系电话', '联系电话格式不正确'),
-    other_name: personName(body, 'other_name', '请填写证明人姓名'),
+    other_name: personName(body, 'other_name', '请填写证明人姓名', '证明人姓名'),
     other_mobile: phone(body, 'other_mobile', '请填写证明人电话', '证明人电话格式不正确'),
     detectability: choice(body, 'detectability', DETECTABILITY, '请选择检测能力'),
     years_of_working: choice(body, 'years_of_working', YEARS_OF_WORKING, '请选择二手车从业年限'),
     current_work: choice(body, 'current_work', CURRENT_WORK, '请选择目前从业'),
     reg_location: place(body),
-    id_number:
-      normalisedIdNumber(requiredText(body, 'id_number', '请填写身份证号')) ?? refuse('身份证号不正确'),
+    id_number: checkedIdNumber(requiredText(body, 'id_number', '请填写身份证号'), '身份证号', services.now()),
     id_number_img: textField(body, 'id_number_img').trim(),
     business_license_img: textField(body, 'business_license_img').trim(),
   };

@@ -104,6 +104,20 @@ describe('SUBMIT_QA', () => {
     expect((await submit(10, form(answers(list)))).status.msg).toBe(msg);
   });
 
+  it('grades three papers a China day: the fourth is refused uncounted, the next day starts again', async () => {
+    const list = await paper();
+    for (let i = 0; i < 3; i++) {
+      expect((await submit(6, numbered(answers(list, 4)))).status.msg).toBe(
+        '对不起，您没有答对7道题，请重新答题',
+      );
+    }
+    const fourth = await submit(10, numbered(answers(list)));
+    expect(fourth.status).toEqual({ code: '1008', msg: '每天最多只能答题3次，您今天已答题满3次啦！' });
+    // 17:00 in China: seven hours on it is the next day there.
+    server.clock.advance(7 * 60 * 60 * 1000);
+    expect((await submit(10, numbered(answers(list)))).status.code).toBe('00000');
+  });
+
   it('reads "1=A&2=C&3=B" as the keys by position', () => {
     expect(parseAnswers('1=A&2=C&3=B', 3)).toEqual(['A', 'C', 'B']);
   });
@@ -113,7 +127,7 @@ describe('SUBMIT_APPLY', () => {
   const FORM = {
     name: '张三',
     mobile: '13912345678',
-    id_number: '33010619900101',
+    id_number: '330106199001010018',
     is_appraiser_cert: '是',
     is_professional_car: 'undefined',
     is_maintain_experience: '否',
@@ -165,6 +179,11 @@ describe('SUBMIT_APPLY', () => {
     ['a missing answer', { maintain_year: '' }, '请确认每项都填写完成'],
     ['an answer that is not an option', { education: '博士' }, '申请表的选项不正确'],
     ['an empty name', { name: '  ' }, '请填写姓名'],
+    ['a name with a right-to-left override', { name: '张\u202E三' }, '姓名不能包含不可见字符或控制字符'],
+    ['a name of 31 characters', { name: '张'.repeat(31) }, '姓名不能超过30个字'],
+    ['a mobile of ten digits', { mobile: '1391234567' }, '联系电话应为11位手机号码'],
+    ['an ID number of ten digits', { id_number: '3301061990' }, '身份证号码应为18位'],
+    ['an ID number born in month 13', { id_number: '330106199013010011' }, '身份证号码的出生日期不正确'],
   ])('refuses %s', async (_what, change, msg) => {
     expect((await apply({ ...FORM, ...change })).status.msg).toBe(msg);
   });

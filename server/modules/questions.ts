@@ -2,10 +2,13 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { withToken, type ServerModule, type ServerServices } from '../core/context';
 import { requiredText, textField } from '../core/fields';
+import { requiredMemberText } from '../core/memberText';
 import { ApiError, Status } from '../core/status';
 import { memberObjectKey, objectStore } from '../objects';
+import { checkedIdNumber } from './idCardNumber';
 import { pointsLedger } from './integralLedger';
 import { QUIZ_BANK, type QuizEntry } from './quizBank';
+import { chinaToday } from './tasksTime';
 
 export const QUESTIONS_PACKAGE = 'app_client.businessapp.questions';
 export const QUIZ_SIZE = 10;
@@ -78,7 +81,34 @@ const CHOICES: readonly [field: string, allowed: readonly string[]][] = [
 ];
 
 const IMAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
-const MAX_TEXT = 64;
+const NAME_MAX = 30;
+const MOBILE = /^1\d{10}$/;
+
+export const DAILY_ATTEMPTS = 3;
+export const ATTEMPTS_USED_UP = '每天最多只能答题3次，您今天已答题满3次啦！';
+
+/**
+ * Counts a graded paper against the member's three a day (China calendar day), as the app counts the
+ * attempts it confirms; the fourth of a day is refused before it is graded, and not counted.
+ */
+function countAttempt(services: ServerServices, uid: string): void {
+  const day = chinaToday(services.now());
+  services.db.transaction(() => {
+    const used =
+      services.db
+        .prepare<[string, string], { attempts: number }>(
+          'SELECT attempts FROM quiz_attempt WHERE uid = ? AND day = ?',
+        )
+        .get(uid, day)?.attempts ?? 0;
+    if (used >= DAILY_ATTEMPTS) throw new ApiError(Status.NOT_ALLOWED, ATTEMPTS_USED_UP);
+    services.db
+      .prepare(
+        `INSERT INTO quiz_attempt (uid, day, attempts) VALUES (?, ?, 1)
+         ON CONFLICT(uid, day) DO UPDATE SET attempts = attempts + 1`,
+      )
+      .run(uid, day);
+  })();
+}
 
 /** The quiz papers and their grading, and the inspector applications. */
 export const questionsModule: ServerModule = {
@@ -101,6 +131,7 @@ export const questionsModule: ServerModule = {
       const paper = paperOf(services, member.uid);
       if (!paper) refuse('请先获取题目再提交');
       const keys = parseAnswers(textField(body, 'answer').trim(), paper!.length);
+      countAttempt(services, member.uid);
       const score = gradePaper(paper!, keys);
       const claimed = Number(textField(body, 'score'));
       if (!Number.isInteger(claimed) || claimed !== score) refuse('答题成绩与答案不符');
@@ -120,10 +151,14 @@ export const questionsModule: ServerModule = {
     SUBMIT_APPLY: withToken(({ services, member }, body) => {
       // The app checks the balance before it opens the form; a request sent around it is refused here.
       if (pointsLedger(services).balance(member.uid) < APPLY_MIN_POINTS) refuse(APPLY_BELOW_POINTS);
-      const name = requiredText(body, 'name', '请填写姓名');
+      const name = requiredMemberText(body, 'name', '请填写姓名', { label: '姓名', max: NAME_MAX });
       const mobile = requiredText(body, 'mobile', '请填写联系电话');
-      const idNumber = requiredText(body, 'id_number', '请填写身份证号码');
-      for (const text of [name, mobile, idNumber]) if (text.length > MAX_TEXT) refuse('填写的内容过长');
+      if (!MOBILE.test(mobile)) refuse('联系电话应为11位手机号码');
+      const idNumber = checkedIdNumber(
+        requiredText(body, 'id_number', '请填写身份证号码'),
+        '身份证号码',
+        services.now(),
+      );
       const choices = CHOICES.map(([field, allowed]) => {
         const value = requiredText(body, field, '请确认每项都填写完成');
         if (!allowed.includes(value)) refuse('申请表的选项不正确');

@@ -78,12 +78,18 @@ const rate = (m: Member) =>
 const myZel = (m: Member) => ok({ package: ZEL, class: 'GET_MY_ZEL', token: m.token });
 const exchange = (m: Member, zelNumber: unknown, currentRate: unknown, currentScore = 0) =>
   send({ package: ZEL, currentScore, currentRate, zelNumber, class: 'ZEL_EXCHANGE', token: m.token });
-const withdraw = (m: Member, zelNumber: string, currentRate = '2', card = '6222 0212 3456 7890 123') =>
+const withdraw = (
+  m: Member,
+  zelNumber: string,
+  currentRate = '2',
+  card = '6222 0212 3456 7890 123',
+  payee: { userName?: string; depositBank?: string } = {},
+) =>
   send({
     package: ZEL,
-    userName: '王小明',
+    userName: payee.userName ?? '王小明',
     creditCardNumbers: card,
-    depositBank: '工商银行西湖支行',
+    depositBank: payee.depositBank ?? '工商银行西湖支行',
     zelNumber,
     currentRate,
     totalAmount: '0',
@@ -245,6 +251,38 @@ describe('wallet, withdrawal and ranking', () => {
     });
     expect(back.body).not.toContain('王小明');
     expect(back.body).not.toContain('6222021234567890123');
+  });
+
+  it.each([
+    ['a hundred-millionth of a coin', '0.00000001', {}, '提现金额不能少于0.01元'],
+    ['coins worth less than a fen', '0.004', {}, '提现金额不能少于0.01元'],
+    ['a name with NUL', '1', { userName: '王\u0000小明' }, '姓名不能包含不可见字符或控制字符'],
+    [
+      'a name with a right-to-left override',
+      '1',
+      { userName: '\u202E明小王' },
+      '姓名不能包含不可见字符或控制字符',
+    ],
+    [
+      'a bank with half a character',
+      '1',
+      { depositBank: '工商银行\uD800支行' },
+      '开户行不能包含不可见字符或控制字符',
+    ],
+    ['a bank of 61 characters', '1', { depositBank: '行'.repeat(61) }, '开户行不能超过60个字'],
+  ])('refuses %s and keeps the coins', async (_what, amount, payee, msg) => {
+    const m = await withCoins(10);
+    expect((await withdraw(m, amount, '2', undefined, payee)).status.msg).toBe(msg);
+    expect((await myZel(m)).currentZelNumber).toBe('10');
+  });
+
+  it.each([
+    ['0.005', '0.01'],
+    ['0.01', '0.02'],
+  ])('takes %s coins, the smallest amounts worth a fen, as %s yuan', async (amount, yuan) => {
+    const m = await withCoins(10);
+    const done = await withdraw(m, amount, '2', undefined, { depositBank: '行'.repeat(60) });
+    expect(done.result).toMatchObject({ totalAmount: yuan });
   });
 
   it('ranks members by coins held, most first', async () => {

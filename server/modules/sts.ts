@@ -16,7 +16,10 @@ export const stsModule: ServerModule = {
     })),
   },
   init(services) {
-    objectServices(services).credentials.deleteExpired();
+    const { credentials, objects } = objectServices(services);
+    credentials.deleteExpired();
+    const swept = objects.sweepPartials();
+    if (swept > 0) services.log.info(`swept ${swept} partial uploads left in objects/.incoming`);
   },
   routes: objectRoutes,
 };

@@ -3,8 +3,17 @@ import { withToken, type Operation, type ServerModule, type ServerServices } fro
 import { textField } from '../core/fields';
 import { ApiError, Status } from '../core/status';
 import { objectStore } from '../objects';
+import { photoPoints } from './photoPoints';
 import { taskRepository } from './tasksRepository';
-import { CAR_LISTED, CAR_PUBLISH, pointsFor, SUBMISSIONS, TASK_TYPES, type TaskType } from './tasksRules';
+import {
+  CAR_IMAGE,
+  CAR_LISTED,
+  CAR_PUBLISH,
+  pointsFor,
+  SUBMISSIONS,
+  TASK_TYPES,
+  type TaskType,
+} from './tasksRules';
 import { checkedVin, checkSubmission, taskTypeField } from './tasksSubmission';
 import { AUTH_PASSED, authStatusStore } from './userAuthStatusStore';
 
@@ -38,7 +47,10 @@ function submit(type: TaskType): Operation {
         carTitle: checked.model.model_name,
         submission: checked.fields,
         carStatus: type === CAR_PUBLISH ? CAR_LISTED : null,
-        points: pointsFor(type, checked.photos),
+        points:
+          type === CAR_IMAGE
+            ? photoPoints(services).pointsFor(member.uid, checked.objectKeys)
+            : pointsFor(type, checked.photos),
         addedAt: services.now(),
       });
       tasks.recordObjects(task.taskId, checked.objectKeys);

@@ -72,7 +72,7 @@ async function register(mobile: string, inviteCode = FIRST_MEMBER.invitationCode
 function upload(member: Member, name: string): void {
   objectStore(server.app.programme.services).put(
     memberObjectKey(member.uid, name),
-    Buffer.from('jpeg'),
+    Buffer.from(`jpeg ${name}`),
     'image/jpeg',
     member.uid,
   );
@@ -247,6 +247,30 @@ describe('car pictures, from submission to points', () => {
     expect((await approve(task_id)).status).toBe(409);
     expect((await approve(task_id, '2')).status).toBe(409);
     expect(Number(await score(first))).toBe(before + 20);
+  });
+
+  it('pays a photograph once by its content, whatever its names and cars', async () => {
+    const objects = objectStore(server.app.programme.services);
+    const same = (name: string) =>
+      objects.put(memberObjectKey(first.uid, name), Buffer.from('one photo'), 'image/jpeg', first.uid);
+    const names = Array.from({ length: 27 }, (_, i) => `copy-${i}.jpg`);
+    for (const name of names) same(name);
+    upload(first, 'other.jpg');
+    const list = [...names, 'other.jpg'].map((name, i) => `${i + 1}=${name}`).join('&');
+    const before = Number(await score(first));
+    const { task_id } = (await pictures(first, list)).result as { task_id: string };
+
+    // The same content under another name, for another car, sent while the first task waits for review.
+    same('again.jpg');
+    upload(first, 'new.jpg');
+    const repeat = (await pictures(first, '1=again.jpg&2=new.jpg', YINGLANG, 'LSVAB6A35KN205147')).result as {
+      task_id: string;
+    };
+
+    expect((await approve(task_id)).status).toBe(200);
+    expect(Number(await score(first))).toBe(before + 20);
+    expect((await approve(repeat.task_id)).status).toBe(200);
+    expect(Number(await score(first))).toBe(before + 30);
   });
 
   it('lets the member try again after a rejection', async () => {

@@ -84,6 +84,38 @@ describe('field forms of the form tasks', () => {
     ['a price that is no number', '4', { seller_price: '面议' }, '销售报价(万元)应为0到10000之间的数字'],
     ['a production date after today', '4', { market_date: '2026-01-01' }, '出厂日期不能晚于今天'],
     ['a description too long', '4', { description: '好'.repeat(501) }, '车况描述不能超过500个字'],
+    ['a description with NUL', '4', { description: '一手车\u0000' }, '车况描述不能包含不可见字符或控制字符'],
+    [
+      'a description with a bidi override',
+      '4',
+      { description: '\u202E车手一' },
+      '车况描述不能包含不可见字符或控制字符',
+    ],
+    [
+      'a description with a lone surrogate',
+      '4',
+      { description: '车\uDC00' },
+      '车况描述不能包含不可见字符或控制字符',
+    ],
+    [
+      'a city with a zero-width space',
+      '4',
+      { car_location: '浙江省,杭\u200B州市' },
+      '车辆所在城市不能包含不可见字符或控制字符',
+    ],
+    [
+      'a condition comment with an escape',
+      '5',
+      { certification_comment: '2=座椅\u001B[2J' },
+      '车况说明不能包含不可见字符或控制字符',
+    ],
+    ['a condition usage of 21 characters', '5', { using_nature: '非'.repeat(21) }, '使用性质不能超过20个字'],
+    [
+      'a condition comment of 20001 characters',
+      '5',
+      { certification_comment: `2=${'污'.repeat(19999)}` },
+      '车况说明不能超过20000个字',
+    ],
   ])('refuses %s, naming the field', (_what, type, fields, message) => {
     expect(refusal(type, fields)).toBe(message);
   });
@@ -114,6 +146,7 @@ describe('field forms of the form tasks', () => {
       },
     ],
     ['a full listing', '4', {}],
+    ['a description over lines and with emoji', '4', { description: '一手车\r\n定期保养 🚗\n无事故' }],
   ])('accepts %s', (_what, type, fields) => {
     expect(refusal(type, fields)).toBeNull();
   });

@@ -1,6 +1,7 @@
+import { memberTextProblem } from '../core/memberText';
 import { ApiError, Status } from '../core/status';
 import { chinaToday } from './tasksTime';
-import { CAR_FORMALITIES, CAR_INFO, CAR_PUBLISH, type TaskType } from './tasksRules';
+import { CAR_CONDITION, CAR_FORMALITIES, CAR_INFO, CAR_PUBLISH, type TaskType } from './tasksRules';
 
 /** How one submitted field must look; `check` returns the refusal, or null when the value is fine. */
 interface FieldRule {
@@ -88,16 +89,19 @@ function place(label: string): FieldRule {
     check(value) {
       const parts = value.split(',');
       const fine = parts.length === 2 && parts.every((part) => part.trim() !== '' && part.length <= 20);
-      return fine ? null : `${label}应为省份和城市，以逗号分隔`;
+      return fine ? memberTextProblem(value, { label, max: 41 }) : `${label}应为省份和城市，以逗号分隔`;
     },
   };
 }
 
-function text(label: string, maxLength: number): FieldRule {
-  return {
-    label,
-    check: (value) => ([...value].length <= maxLength ? null : `${label}不能超过${maxLength}个字`),
-  };
+/** A short text on one line. */
+function line(label: string, max: number): FieldRule {
+  return { label, check: (value) => memberTextProblem(value, { label, max }) };
+}
+
+/** Text the member typed, over several lines. */
+function text(label: string, max: number): FieldRule {
+  return { label, check: (value) => memberTextProblem(value, { label, max, multiline: true }) };
 }
 
 const mobile: FieldRule = {
@@ -134,6 +138,14 @@ const RULES: Partial<Record<TaskType, Readonly<Record<string, FieldRule>>>> = {
     user_mobile: mobile,
     description: text('车况描述', 500),
     km_num: amount('表显公里数(万公里)', 999),
+  },
+  [CAR_CONDITION]: {
+    // The report's own pickers; held to the rule of a short text rather than to one list of options.
+    using_nature: line('使用性质', 20),
+    ownership_nature: line('车辆归属性质', 20),
+    // Every answered question's tags and description in one text ("id=...&id=..."), which the member's
+    // own "&" and "=" may also be part of: held to the rule as a whole.
+    certification_comment: text('车况说明', 20000),
   },
 };
 

@@ -19,6 +19,8 @@ export interface VehicleTask {
   points: number;
   addedAt: number;
   auditedAt: number | null;
+  /** Why the review refused the task, for the member's task list; empty otherwise. */
+  auditReason: string;
   deletedAt: number | null;
 }
 
@@ -47,6 +49,7 @@ interface TaskRow {
   points: number;
   added_at: number;
   audited_at: number | null;
+  audit_reason: string;
   deleted_at: number | null;
 }
 
@@ -64,6 +67,7 @@ function toTask(row: TaskRow): VehicleTask {
     points: row.points,
     addedAt: row.added_at,
     auditedAt: row.audited_at,
+    auditReason: row.audit_reason,
     deletedAt: row.deleted_at,
   };
 }
@@ -187,10 +191,14 @@ export class TaskRepository {
     this.db.prepare('UPDATE vehicle_task SET car_status = ? WHERE task_id = ?').run(carStatus, taskId);
   }
 
-  setAuditStatus(taskId: string, status: AuditStatus, at: number): void {
+  setPoints(taskId: string, points: number): void {
+    this.db.prepare('UPDATE vehicle_task SET points = ? WHERE task_id = ?').run(points, taskId);
+  }
+
+  setAuditStatus(taskId: string, status: AuditStatus, at: number, reason = ''): void {
     this.db
-      .prepare('UPDATE vehicle_task SET audit_status = ?, audited_at = ? WHERE task_id = ?')
-      .run(status, at, taskId);
+      .prepare('UPDATE vehicle_task SET audit_status = ?, audited_at = ?, audit_reason = ? WHERE task_id = ?')
+      .run(status, at, reason, taskId);
   }
 }
 

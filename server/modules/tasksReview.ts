@@ -1,16 +1,23 @@
 import type { ServerServices } from '../core/context';
 import { pointsLedger } from './integralLedger';
 import { taskRepository, type VehicleTask } from './tasksRepository';
-import { AUDIT_APPROVED, AUDIT_PENDING, TASK_NAMES, type AuditStatus } from './tasksRules';
+import { photoPoints } from './photoPoints';
+import { AUDIT_APPROVED, AUDIT_PENDING, CAR_IMAGE, TASK_NAMES, type AuditStatus } from './tasksRules';
 
 export type ReviewOutcome =
   { kind: 'done'; task: VehicleTask } | { kind: 'not-found' } | { kind: 'refused'; reason: string };
 
 /**
  * The back office's decision on a task. Approval pays the task's points, once: an approved task cannot be
- * reviewed again, and a task its member withdrew (deleted while under review) is no longer reviewed.
+ * reviewed again, and a task its member withdrew (deleted while under review) is no longer reviewed. A
+ * refusal's `reason` reaches the member in the task list's status text.
  */
-export function reviewTask(services: ServerServices, taskId: string, decision: AuditStatus): ReviewOutcome {
+export function reviewTask(
+  services: ServerServices,
+  taskId: string,
+  decision: AuditStatus,
+  reason = '',
+): ReviewOutcome {
   const tasks = taskRepository(services);
   return services.db.transaction((): ReviewOutcome => {
     const task = tasks.byId(taskId);
@@ -21,11 +28,15 @@ export function reviewTask(services: ServerServices, taskId: string, decision: A
     if (decision === AUDIT_PENDING)
       return { kind: 'refused', reason: '审核结果应为"1"（通过）或"2"（不通过）' };
     const at = services.now();
-    tasks.setAuditStatus(task.taskId, decision, at);
-    if (decision === AUDIT_APPROVED && task.points > 0) {
+    tasks.setAuditStatus(task.taskId, decision, at, decision === AUDIT_APPROVED ? '' : reason);
+    if (decision === AUDIT_APPROVED && task.type === CAR_IMAGE) {
+      tasks.setPoints(task.taskId, photoPoints(services).pay(task.uid, task.taskId));
+    }
+    const points = tasks.byId(task.taskId)!.points;
+    if (decision === AUDIT_APPROVED && points > 0) {
       pointsLedger(services).add({
         uid: task.uid,
-        amount: task.points,
+        amount: points,
         kind: 'task',
         title: `${TASK_NAMES[task.type]}任务奖励`,
         ref: task.taskId,

@@ -1,5 +1,5 @@
 import type { VehicleTask } from './tasksRepository';
-import { AUDIT_TEXTS, CAR_PUBLISH } from './tasksRules';
+import { AUDIT_REJECTED, AUDIT_TEXTS, CAR_PUBLISH } from './tasksRules';
 import { chinaDateTime } from './tasksTime';
 
 /** A task as the app's completed-task list shows it. */
@@ -15,6 +15,14 @@ export interface TaskRow {
   car_status?: string;
 }
 
+/** The app shows this text as it is: a refusal carries its reason, which is how the member learns it. */
+function statusText(task: VehicleTask): string {
+  const text = AUDIT_TEXTS[task.auditStatus];
+  return task.auditStatus === AUDIT_REJECTED && task.auditReason !== ''
+    ? `${text}：${task.auditReason}`
+    : text;
+}
+
 export function taskRow(task: VehicleTask): TaskRow {
   const row: TaskRow = {
     task_id: task.taskId,
@@ -23,7 +31,7 @@ export function taskRow(task: VehicleTask): TaskRow {
     car_title: task.carTitle,
     add_time: chinaDateTime(task.addedAt),
     audit_status: task.auditStatus,
-    audit_status_text: AUDIT_TEXTS[task.auditStatus],
+    audit_status_text: statusText(task),
   };
   if (task.type === CAR_PUBLISH && task.carStatus !== null) row.car_status = task.carStatus;
   return row;

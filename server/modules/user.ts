@@ -5,6 +5,7 @@ import { hashPassword, verifyPassword } from '../accounts/passwordHash';
 import { defaultNick, type Member } from '../accounts/members';
 import { open, withToken, type RequestBody, type ServerModule, type ServerServices } from '../core/context';
 import { mobileField, requiredText, textField } from '../core/fields';
+import { checkMemberText } from '../core/memberText';
 import { ApiError, Status } from '../core/status';
 
 export const USER_PACKAGE = 'app_client.businessapp.user';
@@ -12,12 +13,6 @@ export const USER_PACKAGE = 'app_client.businessapp.user';
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 24;
 const NICK_MAX = 20;
-/**
- * Characters a nickname may not hold: controls, zero-width and other format characters (including the
- * bidirectional overrides that make a name read differently), line or paragraph separators, and halves of
- * a character (lone surrogates) that no font can draw.
- */
-const INVISIBLE_OR_CONTROL = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
 const OBJECT_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 
 /**
@@ -172,12 +167,9 @@ export const userModule: ServerModule = {
     }),
 
     CHANGE_USER_NICK: withToken(({ services, member }, body) => {
-      const nick = textField(body, 'nick');
-      if (nick.trim() === '') throw new ApiError(Status.INVALID_ARGUMENT, '请输入昵称');
-      if ([...nick].length > NICK_MAX)
-        throw new ApiError(Status.INVALID_ARGUMENT, `昵称不能超过${NICK_MAX}个字`);
-      if (INVISIBLE_OR_CONTROL.test(nick))
-        throw new ApiError(Status.INVALID_ARGUMENT, '昵称不能包含不可见字符或控制字符');
+      const given = textField(body, 'nick');
+      if (given.trim() === '') throw new ApiError(Status.INVALID_ARGUMENT, '请输入昵称');
+      const nick = checkMemberText(given, { label: '昵称', max: NICK_MAX });
       services.db.transaction(() => {
         services.members.setNick(member.uid, nick);
         services.events.emit('member.nickChanged', { uid: member.uid, nick });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { withToken, type ServerModule, type ServerServices } from '../core/context';
 import { requiredText, textField } from '../core/fields';
+import { requiredMemberText } from '../core/memberText';
 import { ApiError, Status } from '../core/status';
 import { objectServices, memberObjectKey } from '../objects';
 import { pointsLedger } from './integralLedger';
@@ -9,6 +10,10 @@ import { annualYieldPercent, coinText, coinUnits, UNITS_PER_COIN, yuanPerCoin, z
 
 export const ZEL_PACKAGE = 'app_client.businessapp.zel';
 export const RANKING_SIZE = 20;
+const MIN_WITHDRAWAL_FEN = 1;
+/** The payee's name as on the bank account, and the branch, "具体到支行". */
+const PAYEE_NAME = { label: '姓名', max: 30 };
+const DEPOSIT_BANK = { label: '开户行', max: 60 };
 
 /** Yuan of a coin amount at the withdrawal rate, in fen (rounded down: the programme never pays more). */
 function fenOf(units: number, rate: string): number {
@@ -109,9 +114,9 @@ export const zelModule: ServerModule = {
     }),
 
     ZEL_WITHDRAWAL: withToken(({ services, member }, body) => {
-      const userName = requiredText(body, 'userName', '请填写姓名');
+      const userName = requiredMemberText(body, 'userName', '请填写姓名', PAYEE_NAME);
       const card = cardNumber(requiredText(body, 'creditCardNumbers', '请输入银行卡号'));
-      const bank = requiredText(body, 'depositBank', '请输入开户银行');
+      const bank = requiredMemberText(body, 'depositBank', '请输入开户银行', DEPOSIT_BANK);
       const units = coinUnits(textField(body, 'zelNumber'));
       if (units === null || units === 0) throw new ApiError(Status.INVALID_ARGUMENT, '请输入正确的Zel个数');
       const rate = yuanPerCoin(services);
@@ -122,6 +127,8 @@ export const zelModule: ServerModule = {
       const now = services.now();
       wallet.payYield(member.uid, now);
       const fen = fenOf(units, rate);
+      // Money is paid in fen: a request for less than one would be paid nothing and still take the coins.
+      if (fen < MIN_WITHDRAWAL_FEN) throw new ApiError(Status.INVALID_ARGUMENT, '提现金额不能少于0.01元');
       const id = services.db.transaction(() => {
         if (wallet.balance(member.uid) < units) throw new ApiError(Status.INVALID_ARGUMENT, '超出可提现范围');
         const row = services.db

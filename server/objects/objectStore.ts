@@ -4,9 +4,11 @@ import {
   createWriteStream,
   existsSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -65,6 +67,23 @@ function measuring(limit: number): Transform & { size(): number; md5(): Buffer }
   return Object.assign(transform, { size: () => size, md5: () => hash.digest() });
 }
 
+/**
+ * The server could not write an upload (a full disk, a broken data folder): its own fault, never the
+ * client's. `operation` says what it was doing, for the log.
+ */
+export class StorageWriteError extends Error {
+  constructor(
+    readonly operation: string,
+    cause: unknown,
+  ) {
+    super(`${operation} failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'StorageWriteError';
+  }
+}
+
+/** How long a partial upload may lie untouched before a start sweeps it away (another server's may be live). */
+export const STALE_PARTIAL_MS = 60 * 1000;
+
 /** Where the bytes rest; the metadata always lives in the server database. */
 interface ByteStore {
   write(key: string, bytes: Buffer): void;
@@ -74,6 +93,8 @@ interface ByteStore {
   /** Takes an upload in, never holding more of it in memory than a stream buffer (for files). */
   receive(source: Readable, limit: number): Promise<Staged>;
   has(key: string): boolean;
+  /** Removes partial uploads untouched since `before` (ms); returns how many. */
+  sweepPartials(before: number): number;
 }
 
 class MemoryBytes implements ByteStore {
@@ -103,6 +124,9 @@ class MemoryBytes implements ByteStore {
   }
   has(key: string): boolean {
     return this.bytes.has(key);
+  }
+  sweepPartials(): number {
+    return 0;
   }
 }
 
@@ -155,13 +179,23 @@ class FileBytes implements ByteStore {
   /** Streams into a hidden file of the bucket's own folder, so the final rename never crosses a disk. */
   async receive(source: Readable, limit: number): Promise<Staged> {
     const incoming = join(this.root, '.incoming');
-    mkdirSync(incoming, { recursive: true });
     const temporary = join(incoming, `${randomBytes(8).toString('hex')}.tmp`);
+    let file;
+    try {
+      mkdirSync(incoming, { recursive: true });
+      file = createWriteStream(temporary);
+    } catch (err) {
+      throw new StorageWriteError('receive upload', err);
+    }
+    // Which side failed decides whose fault it is: the member's connection, or the server's disk.
+    let writeFailure: unknown = null;
+    file.once('error', (err) => (writeFailure = err));
     const meter = measuring(limit);
     try {
-      await pipeline(source, meter, createWriteStream(temporary));
+      await pipeline(source, meter, file);
     } catch (err) {
       rmSync(temporary, { force: true });
+      if (writeFailure !== null) throw new StorageWriteError('receive upload', writeFailure);
       throw err;
     }
     return {
@@ -169,8 +203,8 @@ class FileBytes implements ByteStore {
       md5: meter.md5(),
       commit: (key) => {
         const path = this.pathOf(key);
-        mkdirSync(join(path, '..'), { recursive: true });
         try {
+          mkdirSync(join(path, '..'), { recursive: true });
           renameSync(temporary, path);
         } catch (err) {
           rmSync(temporary, { force: true });
@@ -183,6 +217,28 @@ class FileBytes implements ByteStore {
 
   has(key: string): boolean {
     return existsSync(this.pathOf(key));
+  }
+
+  sweepPartials(before: number): number {
+    const incoming = join(this.root, '.incoming');
+    let names: string[];
+    try {
+      names = readdirSync(incoming);
+    } catch {
+      return 0;
+    }
+    let swept = 0;
+    for (const name of names) {
+      const path = join(incoming, name);
+      try {
+        if (statSync(path).mtimeMs >= before) continue;
+        rmSync(path, { force: true, recursive: true });
+        swept++;
+      } catch {
+        // Gone meanwhile, or not ours to remove: the next start tries again.
+      }
+    }
+    return swept;
   }
 }
 
@@ -307,6 +363,12 @@ export class ObjectStore {
       info: { contentType: row.content_type, etag: row.etag, size: row.size, uploadedAt: row.uploaded_at },
       body,
     };
+  }
+
+  /** Removes partial uploads a crash or a cut connection left behind; returns how many. */
+  sweepPartials(): number {
+    // File times are the machine's, whatever clock the server runs on.
+    return this.bytes.sweepPartials(Date.now() - STALE_PARTIAL_MS);
   }
 
   /** True when the object has been uploaded (for example a picture a task submission names). */

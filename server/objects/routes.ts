@@ -4,7 +4,7 @@ import type { ServerServices } from '../core/context';
 import { OBJECT_UPLOAD, pause } from '../dev/faults';
 import { objectServices } from './index';
 import { folderOwner, isInsideFolder, keySegments } from './objectKey';
-import { InvalidKeyError, ObjectTooLargeError } from './objectStore';
+import { InvalidKeyError, ObjectTooLargeError, StorageWriteError } from './objectStore';
 import { sendOssError, requestId } from './ossErrors';
 import { canonicalString, parseAuthorization, signatureMatches } from './ossSignature';
 
@@ -101,6 +101,12 @@ export function objectRoutes(app: FastifyInstance, services: ServerServices): vo
     services.log.error({ err }, 'object endpoint failed');
     return sendOssError(reply, 'InternalError', 'We encountered an internal error. Please try again.');
   });
+
+  /** The server's own failure to store an upload: logged with what it was doing, answered as the server's. */
+  const storageFailed = (reply: FastifyReply, operation: string, key: string, err: unknown) => {
+    services.log.error({ err, operation, key }, `object storage: ${operation} failed`);
+    return sendOssError(reply, 'InternalError', 'We encountered an internal error. Please try again.');
+  };
 
   app.options('/:bucket/*', async (_request, reply) => reply.code(200).send());
 
@@ -203,6 +209,7 @@ export function objectRoutes(app: FastifyInstance, services: ServerServices): vo
           'Your proposed upload exceeds the maximum allowed object size.',
         );
       }
+      if (err instanceof StorageWriteError) return storageFailed(reply, err.operation, target.key, err);
       return sendOssError(reply, 'IncompleteBody', 'You did not provide the number of bytes specified.');
     }
     if (expected && !expected.equals(staged.md5)) {
@@ -223,7 +230,7 @@ export function objectRoutes(app: FastifyInstance, services: ServerServices): vo
       if (err instanceof InvalidKeyError || isFileConflict(err)) {
         return sendOssError(reply, 'InvalidObjectName', 'The object name conflicts with an existing object.');
       }
-      throw err;
+      return storageFailed(reply, 'keep upload', target.key, err);
     }
     return reply
       .code(200)

@@ -16,7 +16,7 @@ export interface RecognitionLimits {
 /**
  * A VIN crop is a strip of a phone photograph (703 × 146 of the camera's 750 × 1334 mask units), a few
  * hundred KiB and one or two megapixels; the caps leave room for a crop of a 100-megapixel camera. One
- * reading takes 50-500 ms, so a full queue still answers within the client's 10 s.
+ * reading of a crop takes 40-200 ms, so a full queue of crops still answers within the client's 10 s.
  */
 export const RECOGNITION_LIMITS: RecognitionLimits = {
   maxBytes: 8 * 1024 * 1024,

@@ -112,6 +112,8 @@ describe('a data folder made by an earlier server', () => {
     const old = new Database(join(dataDir, 'server.db'));
     const kept = old.prepare('SELECT * FROM member').all();
     const sessions = old.prepare('SELECT * FROM session').all();
+    // Tables go in any order: a table still referring to a dropped one must not stop the next drop.
+    old.pragma('foreign_keys = OFF');
     for (const { name } of old
       .prepare<[], { name: string }>(
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",

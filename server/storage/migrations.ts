@@ -294,6 +294,58 @@ ALTER TABLE replay_random_by_arrival RENAME TO replay_random;
 CREATE INDEX replay_random_valid_until ON replay_random(valid_until);
 `,
   },
+  {
+    // Graded quiz papers per member and China day (the daily cap), and the photographs' contents a member
+    // has been paid for (a photograph pays once, whatever name it is uploaded under).
+    name: 'daily quiz attempts and paid photographs',
+    sql: `
+CREATE TABLE quiz_attempt (
+  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  attempts INTEGER NOT NULL,
+  PRIMARY KEY (uid, day)
+) WITHOUT ROWID;
+CREATE TABLE paid_photo (
+  uid INTEGER NOT NULL REFERENCES member(uid) ON DELETE CASCADE,
+  etag TEXT NOT NULL,
+  task_id INTEGER NOT NULL REFERENCES vehicle_task(task_id) ON DELETE CASCADE,
+  PRIMARY KEY (uid, etag)
+) WITHOUT ROWID;
+`,
+  },
+  {
+    // The review console's own accounts and sessions (a restart keeps reviewers logged in), who saw a
+    // member's personal data in full, and the reason of a task's refusal as the member's task list words it.
+    // A session's kind says what it stands on: the local developer, the shared password or a named account.
+    name: 'console reviewers, sessions, personal-data views and task refusal reasons',
+    sql: `
+CREATE TABLE console_reviewer (
+  reviewer_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  disabled_at INTEGER
+);
+CREATE TABLE console_session (
+  token_digest TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  reviewer TEXT NOT NULL,
+  reviewer_id INTEGER REFERENCES console_reviewer(reviewer_id) ON DELETE CASCADE,
+  csrf TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX console_session_expires ON console_session(expires_at);
+CREATE TABLE console_view (
+  view_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  reviewer TEXT NOT NULL,
+  subject_kind TEXT NOT NULL,
+  subject_id TEXT NOT NULL,
+  viewed_at INTEGER NOT NULL
+);
+CREATE INDEX console_view_subject ON console_view(subject_kind, subject_id, viewed_at);
+ALTER TABLE vehicle_task ADD COLUMN audit_reason TEXT NOT NULL DEFAULT '';
+`,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -55,7 +55,7 @@ export function programme(server: TestServer) {
   function upload(member: TestMember, name: string): void {
     objectStore(server.app.programme.services).put(
       memberObjectKey(member.uid, name),
-      Buffer.from('jpeg'),
+      Buffer.from(`jpeg ${name}`),
       'image/jpeg',
       member.uid,
     );

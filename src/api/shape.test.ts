@@ -97,8 +97,49 @@ const FAMILIES: [string, Build, unknown[], unknown[]][] = [
     [
       { list: [{ title: 'a', image_url: 'http://x/a.svg', link_url: 'http://x/a' }], list2: [] },
       { list: [{ title: 'no page' }] },
+      { list2: [{ title: 'second row only', image_url: 'http://x/b.svg' }] },
+      { list: [{ title: null, image_url: 'http://x/a.svg', link_url: 'http://x/a' }] },
+      {},
     ],
-    [{ list2: [] }, { list: [{ title: 'a', link_url: 42 }] }, { list: [], list2: {} }],
+    [{ list: [{ title: 'a', link_url: 42 }] }, { list: [], list2: {} }, { list: 'a' }, { list: [7] }],
+  ],
+  [
+    'tools',
+    () => new api.GetToolListRequest(),
+    [{}, { list: null }, { list: [{ title: '车贷计算', image_url: null, link_url: 'http://x/t' }] }],
+    [{ list: {} }, { list: [{ title: ['a'] }] }, null],
+  ],
+  [
+    'help entries',
+    () => new api.GetHelpListRequest(),
+    [{ list: [{ title: '常见问题', image_url: null, link_url: 'http://x/faq' }] }],
+    [{ list: [{ title: '常见问题', image_url: 3 }] }],
+  ],
+  [
+    'ranking',
+    () => new api.GetNewTopListRequest(),
+    [
+      {
+        list: [
+          { header_img: 'http://x/a.jpg', user_name: '甲', zel_number: '12.5' },
+          { header_img: null, user_name: '乙', zel_number: 3 },
+          { user_name: 100003, zel_number: '1' },
+        ],
+      },
+    ],
+    [
+      { list: [{ header_img: 'a', zel_number: '1' }] },
+      { list: [{ header_img: 5, user_name: '甲', zel_number: '1' }] },
+    ],
+  ],
+  [
+    'sign-in count',
+    () => new api.GetSignCountRequest('100001'),
+    [
+      { count: '3', today: '1' },
+      { count: 3, today: 1 },
+    ],
+    [{ count: '3' }, { count: '3', today: true }, { today: '1' }],
   ],
   [
     'feature switch',
@@ -152,6 +193,7 @@ const FAMILIES: [string, Build, unknown[], unknown[]][] = [
         currentScore: '1500',
       },
       { currentRate: 120 },
+      { currentRate: '120', historyRate: null },
     ],
     [{ historyRate: [{ day: 20261201, rate: '100' }] }, { currentPrice: [] }, null],
   ],

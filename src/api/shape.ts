@@ -66,6 +66,14 @@ export function optional<T>(shape: Shape<T>): OptionalShape<T> {
   };
 }
 
+/** A member that may be missing or null (the server writes null for a text it has not got). */
+export function maybe<T>(shape: Shape<T>): OptionalShape<T | null> {
+  return {
+    optional: true,
+    problem: (value, at) => (value === undefined || value === null ? null : shape.problem(value, at)),
+  };
+}
+
 export function list<T>(item: Shape<T>): Shape<T[]> {
   return {
     problem(value, at) {

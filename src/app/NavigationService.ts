@@ -44,6 +44,9 @@ export async function runHooks<A extends unknown[]>(
   return verdict;
 }
 
+/** The root page's route record, the one route of a reset stack. */
+export const ROOT_ROUTE: RouteRecord = { routeId: NavigationRouteId.Root, sceneConfigType: 'FadeWithSlide' };
+
 /** All page changes go through here: pages name a route id and never create each other. */
 export class NavigationService implements Navigation {
   private nav: StackNavigator | null = null;
@@ -83,10 +86,15 @@ export class NavigationService implements Navigation {
     return (this.currentRoutes?.length ?? 0) > 1;
   }
 
+  /**
+   * The stack becomes the single root route. A stack that is that already is left as it is, so the
+   * root page the entry placed before the first render (and hydrated over the page's first screen)
+   * stays mounted instead of being drawn anew.
+   */
   resetRootStack(): void {
-    this.nav?.immediatelyResetRouteStack([
-      { routeId: NavigationRouteId.Root, sceneConfigType: 'FadeWithSlide' },
-    ]);
+    const routes = this.nav?.getCurrentRoutes();
+    if (routes?.length === 1 && routes[0]?.routeId === NavigationRouteId.Root) return;
+    this.nav?.immediatelyResetRouteStack([ROOT_ROUTE]);
   }
 
   async navigateTo<Id extends NavigationRouteId>(routeId: Id, ...args: RouteParamsArg<Id>): Promise<void> {

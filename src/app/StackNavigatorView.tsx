@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import type { StackController } from './StackNavigator';
 import type { RouteRecord, SceneConfigType } from '../config/routes';
@@ -25,7 +25,8 @@ interface Props {
  * hidden once it has settled so that only one page is visible and reachable at a time.
  */
 export function StackNavigatorView({ controller, renderScene, animate = true }: Props) {
-  const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // The same snapshot on the server: the build draws the first screen from the stack the entry placed.
+  const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const live = entries.filter((e) => !e.leaving);
   const top = live[live.length - 1];
@@ -65,9 +66,8 @@ export function StackNavigatorView({ controller, renderScene, animate = true }: 
               else setSettled((s) => new Set(s).add(entry.key));
             }}
           >
-            <PartLoadBoundary framed>
-              <Suspense fallback={null}>{renderScene(entry.route)}</Suspense>
-            </PartLoadBoundary>
+            {/* Pages that load late wait for their code under a boundary of their own (`lazyPage`). */}
+            <PartLoadBoundary framed>{renderScene(entry.route)}</PartLoadBoundary>
           </div>
         );
       })}

@@ -1,4 +1,4 @@
-import { lazy, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { ComponentType } from 'react';
 import type { RouteRecord } from '../config/routes';
 import { TitleContainer } from '../components/frame/TitleContainer';
@@ -10,7 +10,10 @@ type Page = ComponentType<RouteRecord>;
 
 /**
  * A page in its own chunk, loaded the first time its route is drawn. Offline, the chunk may not come:
- * the route then says so and offers to load it again, instead of the whole app failing with it.
+ * the route then says so and offers to load it again, instead of the whole app failing with it. The page
+ * waits for its chunk under a boundary of its own: only pages that load late have one, so the first
+ * screen the page came with is taken over in one pass (an update reaching a boundary still being taken
+ * over would make React draw that part anew).
  */
 export function lazyPage<P>(load: () => Promise<{ default: ComponentType<P> }>): Page {
   let loaded: Page | null = null;
@@ -45,7 +48,7 @@ export function lazyPage<P>(load: () => Promise<{ default: ComponentType<P> }>):
     );
   };
 
-  return lazy<Page>(() =>
+  const LoadingPage = lazy<Page>(() =>
     attempt().then(
       (page) => ({ default: page }),
       (error: unknown) => {
@@ -54,4 +57,11 @@ export function lazyPage<P>(load: () => Promise<{ default: ComponentType<P> }>):
       },
     ),
   );
+  return function LazyPage(props: RouteRecord) {
+    return (
+      <Suspense fallback={null}>
+        <LoadingPage {...props} />
+      </Suspense>
+    );
+  };
 }

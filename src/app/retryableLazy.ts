@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
 import { createElement } from 'react';
 import { RetryableFailure } from '../components/frame/PartLoadBoundary';
@@ -21,8 +21,9 @@ export function retryableLazy<P extends object>(
     ) as unknown as ComponentType<P>;
   };
   fresh();
+  // Waits for its chunk under a boundary of its own, as `lazyPage` does.
   function RetryableLazyPage(props: P) {
-    return createElement(current, props);
+    return createElement(Suspense, { fallback: null }, createElement(current, props));
   }
   return RetryableLazyPage;
 }

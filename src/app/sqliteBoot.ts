@@ -1,9 +1,9 @@
 import { WorkerSqliteDriver } from '../platform/sqlite';
+import { takeStartedWorker } from './sqliteStart';
 
 /**
- * The browser's SQLite driver, its worker started while this module is evaluated. The entry imports
- * this module first, so the worker fetches SQLite's script and WebAssembly while the main thread is
- * still evaluating and drawing the app, instead of after it.
+ * The browser's SQLite driver, over the worker the page started before the entry arrived
+ * (`sqliteStart`, loaded by index.html as a script of its own).
  */
-export const sqliteDriver = new WorkerSqliteDriver();
+export const sqliteDriver = new WorkerSqliteDriver(takeStartedWorker);
 sqliteDriver.start();

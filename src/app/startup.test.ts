@@ -52,12 +52,33 @@ describe('before the root view is first shown', () => {
   it('the database starts opening, once: the start-up after it reads no connection', () => {
     const { services } = createTestServices();
     const log = captureLog();
-    beforeFirstShow();
+    beforeFirstShow(services.stack);
     expect(DB.started).toBe(true);
     const reads = () => log.lines().filter((line) => line.startsWith('db connect: ')).length;
     expect(reads()).toBe(2);
     startUp(services);
     expect(reads()).toBe(2);
+  });
+});
+
+describe('the root route placed before the first render', () => {
+  it('stays mounted through the start-up: the reset finds the stack as it must be', () => {
+    const { services } = createTestServices();
+    services.stack.immediatelyResetRouteStack([]);
+    beforeFirstShow(services.stack);
+    const placed = services.stack.getSnapshot();
+    expect(placed.map((e) => e.route.routeId)).toEqual([R.Root]);
+
+    startUp(services);
+
+    expect(services.stack.getSnapshot()).toBe(placed);
+  });
+
+  it('a stack with more than the root is still reset to it', () => {
+    const { services } = createTestServices();
+    services.stack.push({ routeId: R.LoginPage, sceneConfigType: 'FloatFromRight' });
+    services.navigation.resetRootStack();
+    expect(services.stack.getSnapshot().map((e) => e.route.routeId)).toEqual([R.Root]);
   });
 });
 

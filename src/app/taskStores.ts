@@ -60,6 +60,6 @@ export const createTaskStores: TaskStoreFactory = ({ platform, carModelStore, re
     carInfoStore: new CarInfoStore({ carModelStore, requests, toaster, appControl }),
     carFormalitiesStore: new CarFormalitiesStore(formTaskOptions),
     carPublishStore: new CarPublishStore(formTaskOptions),
-    carConditionStore: new CarConditionStore({ carModelStore, requests, oss, toaster, network }),
+    carConditionStore: new CarConditionStore({ carModelStore, requests, oss, toaster, appControl, network }),
   };
 };

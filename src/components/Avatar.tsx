@@ -24,7 +24,7 @@ export function Avatar({ source, size, className }: AvatarProps) {
       src={address || defaultAvatar}
       alt="头像"
       draggable={false}
-      style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover' }}
+      style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
     />
   );
 }

@@ -122,7 +122,7 @@ export class SignStore {
     if (uid === undefined) return;
     const answer = await this.requests.request(new GetSignCountRequest(uid));
     if (answer === null || !ticket.holds()) return;
-    this.apply(Math.max(0, leadingInteger(answer.count) ?? 0), answer.today === '1');
+    this.apply(Math.max(0, leadingInteger(answer.count) ?? 0), String(answer.today) === '1');
   }
 
   async sign(): Promise<void> {

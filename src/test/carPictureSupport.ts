@@ -11,7 +11,7 @@ import { MemoryAppControl } from '../platform/appControl';
 import { MemorySqliteDriver } from '../platform/sqliteMemory';
 import { CarModelStore } from '../stores/CarModelStore';
 import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
-import type { PictureUploader } from '../stores/carPicture/CarPictureStore';
+import type { PictureUploader } from '../stores/drafts/PictureUploader';
 
 export const VIN = 'LSVAA4182E2123456';
 export const MODEL_A = {

@@ -5,6 +5,7 @@ import { gradesOf } from '../data/conditionTypes';
 import type { ConditionChecklist, ConditionQuestion } from '../data/conditionTypes';
 import { walkQuestions } from '../data/conditionWalk';
 import { CarModelStore } from '../stores/CarModelStore';
+import { MemoryAppControl } from '../platform/appControl';
 import { FakeUploader, MODEL_A, pictureServer, VIN } from './carPictureSupport';
 import { CarConditionStore } from '../stores/condition/CarConditionStore';
 
@@ -81,15 +82,17 @@ export function buildConditionStore(
   carModelStore.vin = VIN;
   carModelStore.setModel(MODEL_A);
   const oss = new FakeUploader();
+  const appControl = new MemoryAppControl();
   const store = new CarConditionStore({
     carModelStore,
     requests: server.requests,
     oss,
     toaster: server.toaster,
+    appControl,
     loadTemplate: () => Promise.resolve(template()),
     log,
   });
-  return { store, oss, carModelStore };
+  return { store, oss, carModelStore, appControl };
 }
 
 /** The question of that id in the store's working copy. */

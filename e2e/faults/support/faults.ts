@@ -171,7 +171,8 @@ const nothing = (value: unknown) => value === null || value === undefined || val
 
 /**
  * Whether every fact of `before` is still in `after`: the same values, the same pictures in their
- * places. What the member adds after the fault (a new photograph, a failed upload's flag) is not a loss;
+ * places. What the member adds after the fault (a new photograph, a failed upload's flag) or the end of
+ * a running upload changes is not a loss;
  * an empty value in `before` holds no fact.
  */
 export function keeps(before: unknown, after: unknown): boolean {
@@ -182,7 +183,8 @@ export function keeps(before: unknown, after: unknown): boolean {
   if (typeof before === 'object' && before !== null) {
     if (typeof after !== 'object' || after === null) return false;
     const now = after as Record<string, unknown>;
-    return Object.entries(before).every(([key, value]) => keeps(value, now[key]));
+    // A running upload's mark is no work of the member's: the upload ending clears it.
+    return Object.entries(before).every(([key, value]) => key === 'uploading' || keeps(value, now[key]));
   }
   return before === after;
 }

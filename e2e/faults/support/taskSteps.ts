@@ -6,6 +6,7 @@ import { expect } from 'vitest';
 import { onPage } from '../../support/member';
 import { confirmDialog, makePhotos, openTask, pick, pickPhoto, row, ROUTE } from '../../support/tasks';
 import type { DraftRow } from './faults';
+import { typeInto } from '../../support/typing';
 
 export const TASK_ROUTE = {
   ...ROUTE,
@@ -59,8 +60,8 @@ export async function openPictures(page: Page): Promise<Locator> {
   return pictures;
 }
 
-async function openBumper(page: Page): Promise<Locator> {
-  const main = await openTask(page, '上传车况数据', TASK_ROUTE.condition, '车况数据');
+export async function openBumper(page: Page, opened?: Locator): Promise<Locator> {
+  const main = opened ?? (await openTask(page, '上传车况数据', TASK_ROUTE.condition, '车况数据'));
   await main.getByText('外观', { exact: true }).click();
   const detail = await onPage(page, TASK_ROUTE.detail, '外观');
   await detail.getByText('前保险杠', { exact: true }).click();
@@ -77,7 +78,7 @@ async function openIdentity(page: Page): Promise<Locator> {
   return onPage(page, TASK_ROUTE.identity, '身份认证');
 }
 
-const BUMPER = 'question-311';
+export const BUMPER = 'question-311';
 
 export const TASK_STEPS: TaskStep[] = [
   {
@@ -98,7 +99,7 @@ export const TASK_STEPS: TaskStep[] = [
     async fill(page) {
       const info = await openTask(page, '上传基本信息', ROUTE.carInfo, '基本信息');
       await pick(page, info, '排放标准', '国5');
-      await info.getByPlaceholder('表显公里数(万公里)').fill('6.5');
+      await typeInto(info.getByPlaceholder('表显公里数(万公里)'), '6.5');
     },
     written: (rows) => taskRow('3', rows, '国5') && taskRow('3', rows, '6.5'),
     async reopen(page) {
@@ -112,7 +113,7 @@ export const TASK_STEPS: TaskStep[] = [
     async fill(page) {
       const papers = await openTask(page, '上传车辆手续', ROUTE.formalities, '车辆手续');
       await pick(page, papers, '使用性质', '非运营');
-      await papers.getByPlaceholder('请输入过户次数').fill('3');
+      await typeInto(papers.getByPlaceholder('请输入过户次数'), '3');
     },
     written: (rows) => taskRow('2', rows, '非运营') && taskRow('2', rows, '"change_the_number":"3"'),
     async reopen(page) {
@@ -128,7 +129,7 @@ export const TASK_STEPS: TaskStep[] = [
       const listing = await openTask(page, '车商发车', ROUTE.publish, '发车');
       await pickPhoto(page, listing.getByTestId('picture-slot-car-image-add'), photo);
       await uploaded(listing, 'picture-slot-car-image-0');
-      await listing.getByPlaceholder('请输入销售报价').fill('12.8');
+      await typeInto(listing.getByPlaceholder('请输入销售报价'), '12.8');
     },
     written: (rows) => taskRow('4', rows, '12.8') && taskRow('4', rows, 'cloudId'),
     async reopen(page) {
@@ -143,7 +144,7 @@ export const TASK_STEPS: TaskStep[] = [
       const questions = await openBumper(page);
       await questions.getByTestId(BUMPER).getByRole('radio', { name: '有问题' }).click();
       const extra = await onPage(page, TASK_ROUTE.extra, '添加说明');
-      await extra.getByPlaceholder('补充说明').fill('左侧划痕');
+      await typeInto(extra.getByPlaceholder('补充说明'), '左侧划痕');
       await extra.getByRole('button', { name: '返回' }).click();
       await confirmDialog(page, '请上传异常照片', '暂时不传');
       await onPage(page, TASK_ROUTE.question, '前保险杠');
@@ -157,12 +158,41 @@ export const TASK_STEPS: TaskStep[] = [
     },
   },
   {
+    name: 'condition report, its facts and an extra page still open',
+    async fill(page) {
+      const main = await openTask(page, '上传车况数据', TASK_ROUTE.condition, '车况数据');
+      await pick(page, main, '使用性质', '营转非');
+      await main.getByPlaceholder('请输入行驶里程').pressSequentially('8.6');
+      const questions = await openBumper(page, main);
+      await questions.getByTestId(BUMPER).getByRole('radio', { name: '有问题' }).click();
+      const extra = await onPage(page, TASK_ROUTE.extra, '添加说明');
+      await extra.getByText('凹陷', { exact: true }).click();
+      await extra.getByPlaceholder('补充说明').pressSequentially('右侧凹陷');
+    },
+    written: (rows) =>
+      taskRow('5', rows, '营转非') &&
+      taskRow('5', rows, '"km_num":"8.6"') &&
+      rows.some(
+        (r) => r.key.startsWith('Question ') && r.content.includes('右侧凹陷') && r.content.includes('true'),
+      ),
+    async reopen(page) {
+      const main = await openTask(page, '上传车况数据', TASK_ROUTE.condition, '车况数据');
+      await expect.poll(() => row(main, '使用性质').innerText()).toContain('营转非');
+      expect(await main.getByPlaceholder('请输入行驶里程').inputValue()).toBe('8.6');
+      const questions = await openBumper(page, main);
+      await questions.getByTestId(BUMPER).getByRole('button', { name: '备注' }).click();
+      const extra = await onPage(page, TASK_ROUTE.extra, '添加说明');
+      expect(await extra.getByPlaceholder('补充说明').inputValue()).toBe('右侧凹陷');
+      await expect.poll(() => extra.locator('.adm-checkbox-checked', { hasText: '凹陷' }).count()).toBe(1);
+    },
+  },
+  {
     name: 'identity form, after typing',
     unapproved: true,
     async fill(page) {
       const form = await openIdentity(page);
-      await form.getByPlaceholder('请填写姓名').fill('王小明');
-      await form.getByPlaceholder('请填写身份证号').fill('11010519491231002X');
+      await typeInto(form.getByPlaceholder('请填写姓名'), '王小明');
+      await typeInto(form.getByPlaceholder('请填写身份证号'), '11010519491231002X');
     },
     written: (rows) =>
       rows.some((r) => r.key === 'authorization' && r.content.includes('11010519491231002X')),

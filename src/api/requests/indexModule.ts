@@ -1,9 +1,9 @@
 import { IndexPackage } from '../packages';
-import { list, optional, record } from '../shape';
+import { list, maybe, record } from '../shape';
 import { linkEntry, linkList } from './sharedShapes';
 
-/** The second row may be left out. */
-const adLists = record({ list: list(linkEntry), list2: optional(list(linkEntry)) });
+/** Either row may be left out (or null): a missing row is an empty one. */
+const adLists = record({ list: maybe(list(linkEntry)), list2: maybe(list(linkEntry)) });
 
 export class GetAdListRequest extends IndexPackage {
   constructor() {

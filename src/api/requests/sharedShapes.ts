@@ -1,15 +1,16 @@
 // Reply forms read by records of more than one module.
-import { listResult, optional, record, text, textual } from '../shape';
+import { list, listResult, maybe, optional, record, text, textual } from '../shape';
 import type { Shape } from '../shape';
 import type { IntegralRecord, IsShowResult, IsValidResult, LinkEntry, LoginRecord } from '../types';
 
-/** A tile may come without a picture, a title or a page ("暂未开通"). */
-export const linkEntry: Shape<Partial<LinkEntry>> = record({
-  image_url: optional(text),
-  link_url: optional(text),
-  title: optional(text),
+/** A tile may come without a picture, a title or a page ("暂未开通"), each left out or null. */
+export const linkEntry: Shape<{ [K in keyof LinkEntry]?: LinkEntry[K] | null }> = record({
+  image_url: maybe(text),
+  link_url: maybe(text),
+  title: maybe(text),
 });
-export const linkList = listResult(linkEntry);
+/** A list of tiles; a list left out (or null) is an empty one. */
+export const linkList = record({ list: maybe(list(linkEntry)) });
 
 export const integralRecord: Shape<IntegralRecord> = record({
   taskName: text,

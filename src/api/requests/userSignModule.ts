@@ -1,8 +1,8 @@
 import { UserSignPackage } from '../packages';
-import { record, text, textual } from '../shape';
+import { record, textual } from '../shape';
 
-/** `count`: consecutive days signed; `today` "1" when today is signed. */
-const signCount = record({ count: textual, today: text });
+/** `count`: consecutive days signed; `today` "1" (or 1) when today is signed. */
+const signCount = record({ count: textual, today: textual });
 
 export class GetSignCountRequest extends UserSignPackage {
   constructor(uid: string | number) {

@@ -1,5 +1,5 @@
 import { ZelPackage } from '../packages';
-import { list, listResult, optional, record, text, textual } from '../shape';
+import { list, listResult, maybe, optional, record, text, textual } from '../shape';
 import type { Shape } from '../shape';
 import { integralList } from './sharedShapes';
 
@@ -17,7 +17,7 @@ const currentRate = record({
   currentRate: optional(textual),
   lastRate: optional(textual),
   currentPrice: optional(textual),
-  historyRate: optional(list(record({ day: text, rate: textual }))),
+  historyRate: maybe(list(record({ day: text, rate: textual }))),
   currentScore: optional(textual),
 });
 
@@ -29,7 +29,8 @@ const myZel: Shape<MyZelResult> = record({
   sevenDayRate: optional(textual),
 });
 
-const ranking = listResult(record({ header_img: text, user_name: textual, zel_number: textual }));
+/** A member without a picture may come with `header_img` left out or null. */
+const ranking = listResult(record({ header_img: maybe(text), user_name: textual, zel_number: textual }));
 
 export class GetNewTopListRequest extends ZelPackage {
   constructor() {

@@ -1,5 +1,5 @@
 import { PartLoadBoundary } from '../frame/PartLoadBoundary';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TouchEvent } from 'react';
 import type { ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -65,11 +65,10 @@ export function createRootPage(pages: TabPages, useDeps: () => RootTabsDeps): Co
             const Page = pages[key];
             return (
               <div key={key} className="root-tab-page" hidden={key !== selected} data-tab={key}>
-                {/* A tab whose code loads on first opening keeps the tab bar in place meanwhile. */}
+                {/* A tab whose code loads on first opening waits under a boundary of its own (the
+                    composition root's lazy tabs), keeping the tab bar in place meanwhile. */}
                 <PartLoadBoundary>
-                  <Suspense fallback={null}>
-                    <Page />
-                  </Suspense>
+                  <Page />
                 </PartLoadBoundary>
               </div>
             );

@@ -9,5 +9,6 @@ import { useServices } from '../ServicesContext';
 export function useRootOnTop(): boolean {
   const { stack } = useServices();
   const onTop = useCallback(() => stack.getCurrentRoutes().length <= 1, [stack]);
-  return useSyncExternalStore(stack.subscribe, onTop);
+  // The first screen drawn at build time is drawn from the same stack: the same answer there.
+  return useSyncExternalStore(stack.subscribe, onTop, onTop);
 }

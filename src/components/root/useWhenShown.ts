@@ -3,8 +3,9 @@ import type { RefObject } from 'react';
 import { useServices } from '../ServicesContext';
 
 /**
- * Calls `onShown` when the tab page in `ref` comes into view: when its tab is selected, and when the
- * member comes back to the root page from a page above it.
+ * Calls `onShown` when the tab page in `ref` comes into view: when it is first drawn in view, when its
+ * tab is selected, and when the member comes back to the root page from a page above it. Its owner
+ * needs no load of its own at creation: that would ask twice.
  */
 export function useWhenShown(ref: RefObject<HTMLElement | null>, onShown: () => void): void {
   const { stack } = useServices();
@@ -26,7 +27,9 @@ export function useWhenShown(ref: RefObject<HTMLElement | null>, onShown: () => 
             visible = now;
           })
         : null;
-    observer?.observe(el);
+    // Without an observer (an old web view) the page counts as shown once, when it is drawn.
+    if (observer) observer.observe(el);
+    else callback.current();
     let depth = stack.getCurrentRoutes().length;
     const unsubscribe = stack.subscribe(() => {
       const next = stack.getCurrentRoutes().length;

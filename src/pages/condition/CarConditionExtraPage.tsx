@@ -103,7 +103,7 @@ function CarConditionExtraPage({ question, routeId }: RouteRecord<NavigationRout
                 key={tag.value}
                 checked={tag.is_checked}
                 onChange={(checked) => {
-                  tag.is_checked = checked;
+                  store.tickTag(target, tag.value, checked);
                   redraw();
                 }}
                 style={{ '--icon-size': `${du(34)}px`, '--font-size': `${du(28)}px`, '--gap': `${du(10)}px` }}

@@ -12,6 +12,7 @@ import { du } from '../../components/units';
 import { AppUtils } from '../../media/AppUtils';
 import type { ConditionCategory } from '../../data/conditionTypes';
 import { categoryProgress } from '../../stores/condition/conditionProgress';
+import { DraftGate } from '../tasks/forms/DraftGate';
 import './condition.css';
 
 const NONE: FormPickerOption = { label: '无', value: '' };
@@ -85,53 +86,55 @@ const CarConditionPageView = observer(function CarConditionPageView() {
   const categories = store.conditionDetail ? Object.values(store.conditionDetail.condition) : [];
   return (
     <TitleContainer offlineNotice title="车况数据">
-      <div className="condition-page" style={{ gap: du(20), paddingTop: du(20) }}>
-        <div>
-          <FormPicker
-            label="使用性质"
-            data={USING_NATURES}
-            value={pickerValue(store.using_nature)}
-            onChange={([value]) => store.setUsingNature(value ?? '')}
-          />
-          <FormPicker
-            label="车辆归属性质"
-            data={OWNERSHIP_NATURES}
-            value={pickerValue(store.ownership_nature)}
-            onChange={([value]) => store.setOwnershipNature(value ?? '')}
-          />
-          <FormInput
-            label="行驶里程(万公里)"
-            placeholder="请输入行驶里程"
-            inputMode="decimal"
-            value={store.km_num}
-            onChange={(text) => store.setKmNum(text)}
-          />
-        </div>
-        <div data-testid="condition-categories">
-          {categories.map((category) => (
-            <FormNavigation
-              key={category.title}
-              label={category.title}
-              extra={<CategoryExtra category={category} store={store} />}
-              onPress={() =>
-                void navigation.navigateTo(NavigationRouteId.CarConditionDetailPage, {
-                  conditionItem: category,
-                })
-              }
+      <DraftGate state={store.draftState} onRetry={() => void store.open()}>
+        <div className="condition-page" style={{ gap: du(20), paddingTop: du(20) }}>
+          <div>
+            <FormPicker
+              label="使用性质"
+              data={USING_NATURES}
+              value={pickerValue(store.using_nature)}
+              onChange={([value]) => store.setUsingNature(value ?? '')}
             />
-          ))}
+            <FormPicker
+              label="车辆归属性质"
+              data={OWNERSHIP_NATURES}
+              value={pickerValue(store.ownership_nature)}
+              onChange={([value]) => store.setOwnershipNature(value ?? '')}
+            />
+            <FormInput
+              label="行驶里程(万公里)"
+              placeholder="请输入行驶里程"
+              inputMode="decimal"
+              value={store.km_num}
+              onChange={(text) => store.setKmNum(text)}
+            />
+          </div>
+          <div data-testid="condition-categories">
+            {categories.map((category) => (
+              <FormNavigation
+                key={category.title}
+                label={category.title}
+                extra={<CategoryExtra category={category} store={store} />}
+                onPress={() =>
+                  void navigation.navigateTo(NavigationRouteId.CarConditionDetailPage, {
+                    conditionItem: category,
+                  })
+                }
+              />
+            ))}
+          </div>
+          <div style={{ padding: `${du(20)}px ${du(30)}px ${du(60)}px` }}>
+            <TouchableOpacityButton
+              block
+              color="primary"
+              style={{ height: du(88), fontSize: du(32), borderRadius: du(44) }}
+              onClick={() => void upload()}
+            >
+              上传
+            </TouchableOpacityButton>
+          </div>
         </div>
-        <div style={{ padding: `${du(20)}px ${du(30)}px ${du(60)}px` }}>
-          <TouchableOpacityButton
-            block
-            color="primary"
-            style={{ height: du(88), fontSize: du(32), borderRadius: du(44) }}
-            onClick={() => void upload()}
-          >
-            上传
-          </TouchableOpacityButton>
-        </div>
-      </div>
+      </DraftGate>
     </TitleContainer>
   );
 });

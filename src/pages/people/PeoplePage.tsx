@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { NavigationRouteId, RouteRecord } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import { Divide } from '../../components/Divide';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { useWhenShown } from '../../components/root/useWhenShown';
+import { cssUrl } from '../../components/cssUrl';
 import { du } from '../../components/units';
 import header from '../../assets/people/header.svg';
 import { EarningsIntro } from './EarningsIntro';
@@ -32,7 +33,7 @@ const Figures = observer(function Figures() {
         alignItems: 'center',
         height: du(300),
         backgroundColor: '#f5a623',
-        backgroundImage: `url("${header}")`,
+        backgroundImage: cssUrl(header),
         backgroundSize: '100% 100%',
       }}
     >
@@ -51,7 +52,6 @@ function CircleContent() {
       platform.toaster.plain(error instanceof Error ? error.message : String(error), { duration: 'long' });
     });
   }, [circleStore, platform]);
-  useEffect(load, [load]);
   useWhenShown(page, load);
   return (
     <div ref={page} style={{ minHeight: '100%' }}>

@@ -6,6 +6,7 @@ import { useServices } from '../../components/ServicesContext';
 import { HEADERS, PROFILE_ICONS } from '../../assets/profile';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
+import { cssUrl } from '../../components/cssUrl';
 import { du } from '../../components/units';
 import { RecordList } from './RecordList';
 import { useIsShow } from './useIsShow';
@@ -21,8 +22,9 @@ const MyScorePage = observer(function MyScorePage() {
   return (
     <TitleContainer title="我的积分">
       <div
+        data-testid="score-header"
         style={{
-          background: `url(${HEADERS.score}) center / cover`,
+          background: `${cssUrl(HEADERS.score)} center / cover #f5a623`,
           color: '#fff',
           padding: `${du(20)}px ${du(30)}px ${du(50)}px`,
         }}

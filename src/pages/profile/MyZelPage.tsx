@@ -6,6 +6,7 @@ import { useServices } from '../../components/ServicesContext';
 import { HEADERS } from '../../assets/profile';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
+import { cssUrl } from '../../components/cssUrl';
 import { du } from '../../components/units';
 import { decimalText } from '../../stores/numberText';
 
@@ -24,8 +25,9 @@ const MyZelPage = observer(function MyZelPage() {
   return (
     <TitleContainer title="我的Zel">
       <div
+        data-testid="zel-header"
         style={{
-          background: `url(${HEADERS.zel}) center / cover`,
+          background: `${cssUrl(HEADERS.zel)} center / cover #f5a623`,
           color: '#fff',
           padding: `${du(50)}px 0 ${du(40)}px`,
           textAlign: 'center',

@@ -203,4 +203,66 @@ describe('ProfilePage', () => {
     expect(view.getAllByTestId('profile-placeholder')).toHaveLength(2);
     expect(view.getByTestId('profile-user').textContent).toContain('ID: 100008');
   });
+
+  it('shows a newly chosen avatar, a private file, through the file adapter', async () => {
+    const test = createTaskServices({ routes: [[NavigationRouteId.Root, ProfilePage]], loggedIn: false });
+    const file = 'file:///DOCUMENTS/3f0c.jpg';
+    const display = vi.spyOn(test.platform.files, 'displayUrl').mockResolvedValue('blob:avatar-1');
+    await test.platform.keyValue.setItem(
+      'user',
+      JSON.stringify({ token: 'T', user: { uid: '100008', nick: '车友', header_img: file } }),
+    );
+    await test.services.userStore.login();
+    const view = renderStack(test.services);
+    await flush();
+    expect(display).toHaveBeenCalledWith(file);
+    const img = view.getByTestId('profile-user').querySelector('img');
+    expect(img?.getAttribute('src')).toBe('blob:avatar-1');
+  });
+
+  it('asks for the balance once when the tab is drawn in view', async () => {
+    // As the browser does: an observed element in view is reported once, soon after observe().
+    class InView {
+      constructor(private readonly report: IntersectionObserverCallback) {}
+      observe(el: Element) {
+        queueMicrotask(() => this.report([{ isIntersecting: true, target: el } as never], this as never));
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', InView);
+    try {
+      const { fake } = await openProfile();
+      await flush();
+      expect(sent({ fake } as never).filter((c) => c.endsWith(':GET_MY_INTEGRAL'))).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('sends one sign-in for a quick double tap, the button busy while it runs', async () => {
+    let answer: (() => void) | undefined;
+    const { view, fake } = await openProfile({
+      replies: {
+        GET_SIGN_COUNT: { json: envelope({ count: '0', today: '0' }) },
+        ADD_SIGN: () => new Promise((resolve) => (answer = () => resolve({ json: envelope() }))),
+      },
+    });
+    const button = view.getByRole('button', { name: '签到' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await flush();
+    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    answer?.();
+    await turns();
+    expect(sent({ fake } as never).filter((c) => c === 'user_sign:ADD_SIGN')).toHaveLength(1);
+    expect(view.getByRole('button', { name: '已连续签到1天' })).toBeDisabled();
+  });
+
+  it('reads a sign-in count written as numbers', async () => {
+    const { view } = await openProfile({
+      replies: { GET_SIGN_COUNT: { json: envelope({ count: 2, today: 1 }) } },
+    });
+    expect(view.getByRole('button', { name: '已连续签到2天' })).toBeDisabled();
+  });
 });

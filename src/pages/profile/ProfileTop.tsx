@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
+import { Avatar } from '../../components/Avatar';
 import { useServices } from '../../components/ServicesContext';
 import { useWhenShown } from '../../components/root/useWhenShown';
 import { du } from '../../components/units';
@@ -34,9 +35,6 @@ export const ProfileTop = observer(function ProfileTop() {
   const uid = shown(user?.uid);
   const top = useRef<HTMLDivElement>(null);
   useWhenShown(top, () => void scoreStore.sync());
-  useEffect(() => {
-    void scoreStore.sync();
-  }, [scoreStore]);
   const line = { fontSize: du(28), color: '#fff', display: 'flex', alignItems: 'center', gap: du(8) };
   return (
     <div
@@ -51,11 +49,7 @@ export const ProfileTop = observer(function ProfileTop() {
       }}
     >
       {avatar !== '' ? (
-        <img
-          src={avatar}
-          alt=""
-          style={{ width: du(120), height: du(120), borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
-        />
+        <Avatar source={avatar} size={du(120)} className="profile-avatar" />
       ) : (
         <Placeholder width={120} height={120} round />
       )}

@@ -1,6 +1,7 @@
 import { GetNewTopListRequest } from '../../api';
 import { MEDALS } from '../../assets/profile';
 import avatarFallback from '../../assets/common/avatar.svg';
+import './rank.css';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { du } from '../../components/units';
 import { useServerList } from './useServerList';
@@ -23,9 +24,11 @@ const readEntry = (row: Record<string, unknown>): RankEntry => ({
 
 /** The members with the most coins, in the server's order; medals for the first three. */
 export default function RankPage() {
-  const ranking = useServerList(GetNewTopListRequest, readEntry);
+  const answer = useServerList(GetNewTopListRequest, readEntry);
+  const ranking = answer ?? [];
   return (
     <TitleContainer title="牛人排行榜">
+      {answer?.length === 0 && <div className="rank-empty">暂无排行数据</div>}
       <ol style={{ listStyle: 'none', margin: 0, padding: 0, background: '#fff' }}>
         {ranking.map((entry, i) => {
           const medal = MEDALS[i];

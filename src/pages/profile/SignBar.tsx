@@ -1,26 +1,44 @@
-import { Fragment, useEffect } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CheckOutline } from 'antd-mobile-icons';
 import { useServices } from '../../components/ServicesContext';
+import { useWhenShown } from '../../components/root/useWhenShown';
 import { du } from '../../components/units';
+import { useDayChange } from '../../components/useDayChange';
 
 export const SIGNED_FILL = '#fba370';
 export const UNSIGNED_FILL = '#e05604';
 
-/** The week of daily sign-ins with the sign button; signing in also refreshes the points balance. */
+/**
+ * The week of daily sign-ins with the sign button; signing in also refreshes the points balance. The
+ * window is built again whenever the bar is shown and when the day changes with the app open, so a
+ * member who left it open signs the next day too.
+ */
 export const SignBar = observer(function SignBar() {
   const { signStore, scoreStore } = useServices();
-  useEffect(() => {
-    void signStore.sync();
-  }, [signStore]);
+  const bar = useRef<HTMLDivElement>(null);
+  const [signing, setSigning] = useState(false);
+  const inFlight = useRef(false);
+  useWhenShown(bar, () => void signStore.sync());
+  useDayChange(() => void signStore.sync());
   const signList = signStore.getSignList();
   const signedToday = signStore.getSignedToday();
   const sign = async () => {
-    await signStore.sign();
-    await scoreStore.sync();
+    // One sign-in per tap: the button stays busy until the answer is in.
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSigning(true);
+    try {
+      await signStore.sign();
+      await scoreStore.sync();
+    } finally {
+      inFlight.current = false;
+      setSigning(false);
+    }
   };
   return (
     <div
+      ref={bar}
       data-testid="sign-bar"
       style={{
         display: 'flex',
@@ -83,12 +101,16 @@ export const SignBar = observer(function SignBar() {
       </div>
       <button
         type="button"
-        disabled={signedToday}
+        className="touch-target"
+        disabled={signedToday || signing}
+        aria-busy={signing}
         onClick={() => void sign()}
         style={{
           flex: 'none',
-          width: du(130),
+          minWidth: du(130),
           height: du(60),
+          padding: `0 ${du(14)}px`,
+          whiteSpace: 'nowrap',
           borderRadius: du(30),
           border: 0,
           background: signedToday ? '#f7c98a' : '#f5a623',

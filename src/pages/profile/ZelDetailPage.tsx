@@ -12,7 +12,7 @@ export default function ZelDetailPage() {
   const records = useServerList(GetZelListRequest, readRecord);
   return (
     <TitleContainer title="Zel明细">
-      <RecordList records={records} empty="无记录" />
+      <RecordList records={records ?? []} empty="无记录" />
     </TitleContainer>
   );
 }

@@ -264,4 +264,25 @@ describe('RankPage', () => {
     ]);
     expect(rows.map((r: HTMLElement) => r.textContent)).toEqual(['甲100', '乙90', '丙80', '4丁70', '5戊60']);
   });
+
+  it('keeps the whole ranking when one member has no picture (null)', async () => {
+    const list = [
+      { header_img: 'http://x/a.jpg', user_name: '甲', zel_number: '9' },
+      { header_img: null, user_name: '乙', zel_number: 8 },
+    ];
+    const { page } = await open([NavigationRouteId.RankPage], {
+      GET_NEW_TOP_LIST: { json: envelope({ list }) },
+    });
+    expect(page.getAllByTestId('rank-row').map((r: HTMLElement) => r.textContent)).toEqual(['甲9', '乙8']);
+    expect(page.queryByText('暂无排行数据')).toBeNull();
+  });
+
+  it.each([
+    ['an empty ranking', { json: envelope({ list: [] }) }, true],
+    ['a failed request', { json: envelope(undefined, '500', '服务器忙') }, false],
+  ])('says so for %s, and shows no rows', async (_case, reply, empty) => {
+    const { page } = await open([NavigationRouteId.RankPage], { GET_NEW_TOP_LIST: reply });
+    expect(page.queryAllByTestId('rank-row')).toEqual([]);
+    expect(page.queryByText('暂无排行数据') !== null).toBe(empty);
+  });
 });

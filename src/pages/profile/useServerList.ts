@@ -3,24 +3,25 @@ import type { ApiRequest } from '../../api';
 import { useServices } from '../../components/ServicesContext';
 
 /**
- * The `list` of one answer, asked once when the page is created; empty until then and after a failure.
- * Another member logging in (or out) empties it, and the member logged in then is asked anew.
+ * The `list` of one answer, asked once when the page is created: undefined until it is answered and
+ * after a failure, so a page can tell "nothing yet" from "an empty list"; a list left out is empty.
+ * Another member logging in (or out) clears it, and the member logged in then is asked anew.
  */
 export function useServerList<T>(
   Request: new () => ApiRequest,
   /** A module-level function, so the list is asked only once. */
   read: (row: Record<string, unknown>) => T,
-): readonly T[] {
+): readonly T[] | undefined {
   const { requests, userStore } = useServices();
-  const [list, setList] = useState<readonly T[]>([]);
+  const [list, setList] = useState<readonly T[] | undefined>(undefined);
   useEffect(() => {
     let live = true;
     const { members } = userStore;
     const load = () => {
       const ticket = members.ticket();
       void requests.request(new Request()).then((answer: unknown) => {
-        const rows = typeof answer === 'object' && answer !== null && 'list' in answer ? answer.list : null;
-        if (!live || !ticket.holds() || !Array.isArray(rows)) return;
+        if (!live || !ticket.holds() || typeof answer !== 'object' || answer === null) return;
+        const rows = 'list' in answer && Array.isArray(answer.list) ? (answer.list as unknown[]) : [];
         setList(
           rows.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null).map(read),
         );
@@ -28,7 +29,7 @@ export function useServerList<T>(
     };
     load();
     const stop = members.onChange(() => {
-      setList([]);
+      setList(undefined);
       if (members.current !== undefined) load();
     });
     return () => {

@@ -77,7 +77,7 @@ describe('VINPage opening', () => {
 });
 
 describe('VINPage typing', () => {
-  it('quick typing looks up the first edit, then only edits after a 1000 ms window has closed', async () => {
+  it('quick typing looks up the first edit, then the last edit of each 1000 ms window as it closes', async () => {
     const h = vinHarness({ GET_MODEL_LIST_BY_VIN: { list: [] } });
     await h.open({ destination: AllTaskPage });
     const typed: string[] = [];
@@ -90,11 +90,13 @@ describe('VINPage typing', () => {
         await vi.advanceTimersByTimeAsync(300);
       });
     }
-    // Edits at 0, 300, ... 2700 ms: windows open at 0 and 1200 and 2400 ms.
+    // Edits at 0, 300, ... 2700 ms: windows close at 1000, 2000 and 3000 ms, each with the edit it
+    // held last, so the text the member stopped at is looked up too.
     expect(h.posted('GET_MODEL_LIST_BY_VIN').map((p) => p.json.car_vin)).toEqual([
       typed[0],
-      typed[4],
-      typed[8],
+      typed[3],
+      typed[6],
+      typed[9],
     ]);
     expect(h.input().value).toBe(typed[9]);
   });

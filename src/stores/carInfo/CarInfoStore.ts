@@ -6,12 +6,12 @@ import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import { AppUtils } from '../../media/AppUtils';
 import type { AppControl } from '../../platform/appControl';
 import type { Toaster } from '../../platform/toast';
-import type { CurrentCar } from '../carPicture/CarPictureStore';
+import type { CurrentCar } from '../drafts/CurrentCar';
 import { submittedCar } from '../CarModelStore';
 import { readDraftContent, TaskDraft } from '../drafts/TaskDraft';
+import type { DraftState } from '../drafts/TaskDraft';
 import { CAR_INFO, CAR_INFO_KEYS, emptyCarInfo, restoreCarInfo } from './carInfoFields';
 import type { CarInfoData, CarInfoKey, InfoField } from './carInfoFields';
-import { DRAFT_LOAD_FAILED, failureText } from '../../platform/failureText';
 
 export const SUBMITTED_TOAST_DELAY_MS = 500;
 
@@ -33,8 +33,6 @@ export class CarInfoStore {
   /** The nine facts in draft order; replaced on every change so that observers redraw. */
   data: CarInfoData = emptyCarInfo();
   private readonly draft: TaskDraft;
-  /** Counts loads, so that a load finishing late does not overwrite a newer one. */
-  private round = 0;
   private readonly log: (label: string, value: unknown) => void;
 
   constructor(private readonly options: CarInfoStoreOptions) {
@@ -45,6 +43,7 @@ export class CarInfoStore {
       toaster: options.toaster,
       appControl: options.appControl,
       repo: options.repo,
+      log: this.log,
     });
     makeObservable<CarInfoStore, 'set' | 'publish'>(this, {
       data: observableRef,
@@ -53,17 +52,19 @@ export class CarInfoStore {
     });
   }
 
-  /** Finds or creates the draft of the current car and loads the nine facts from it. */
+  /** Where the page's draft stands; the page shows its form only once it is `ready`. */
+  get draftState(): DraftState {
+    return this.draft.state;
+  }
+
+  /**
+   * Finds or creates the draft of the current car and loads the nine facts from it. Until it is in,
+   * and for good when it fails, nothing is written: the previous car's draft keeps what it holds.
+   */
   async sync(): Promise<void> {
-    const round = ++this.round;
-    try {
-      const task = await this.draft.find(this.options.carModelStore, JSON.stringify(CAR_INFO));
-      if (round !== this.round) return;
-      this.draft.use(task);
-      this.publish(restoreCarInfo(readDraftContent(task, this.options.toaster)));
-    } catch (error) {
-      if (round === this.round) this.options.toaster.fail(failureText(error, DRAFT_LOAD_FAILED));
-    }
+    await this.draft.load(this.options.carModelStore, JSON.stringify(CAR_INFO), (task) =>
+      this.publish(restoreCarInfo(readDraftContent(task, this.options.toaster))),
+    );
   }
 
   getModelEmissionStandard = (): InfoField => this.data.model_emission_standard;
@@ -97,11 +98,16 @@ export class CarInfoStore {
     return this.draft.write();
   }
 
-  /** Sends the facts that are set; on success the draft is deleted and the form starts over. */
+  /**
+   * Sends the facts that are set, with the car the draft was loaded for; on success the draft is
+   * deleted and the form starts over. A draft the database would not delete stays, facts and all.
+   */
   async submit(): Promise<void> {
+    const car = this.draft.car;
+    if (car === null || this.draft.status !== 'ready') return;
     const values: Partial<Record<CarInfoKey, string>> = {};
     for (const key of CAR_INFO_KEYS) values[key] = this.data[key].value;
-    const request = new SubmitCarInfoRequest({ ...submittedCar(this.options.carModelStore), ...values });
+    const request = new SubmitCarInfoRequest({ ...submittedCar(car), ...values });
     const result = await this.options.requests.request(request);
     if (result === null) return;
     setTimeout(() => this.options.toaster.info('提交成功'), SUBMITTED_TOAST_DELAY_MS);

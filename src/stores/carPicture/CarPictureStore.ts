@@ -1,10 +1,8 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { NumberedList, SubmitCarImageRequest } from '../../api';
 import type { ApiRequester } from '../../api';
-import type { CarTitle } from '../../db/carTitle';
-import { carTitleText } from '../../db/carTitle';
-import { Task } from '../../db/Task';
-import { TaskRepo } from '../../db/TaskRepo';
+import type { Task } from '../../db/Task';
+import type { TaskRepo } from '../../db/TaskRepo';
 import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import { AppUtils } from '../../media/AppUtils';
 import { restorePictureSlot, uploadedCloudIds } from '../../media/PictureSlot';
@@ -13,22 +11,12 @@ import type { AppControl } from '../../platform/appControl';
 import type { NetworkStatus } from '../../platform/network';
 import type { Toaster } from '../../platform/toast';
 import { CAR_PICTURE_SLOTS, carPictureSlots, isExtraSlot } from './carPictureSlots';
-import { DraftWriter } from './DraftWriter';
 import { PhotoUploads } from '../uploads/PhotoUploads';
-import type { UploadProgressListener } from '../uploads/PhotoUploads';
-import type { DraftSnapshot } from './DraftWriter';
-import { DRAFT_LOAD_FAILED, DRAFT_SAVE_FAILED, failureText, rawErrorText } from '../../platform/failureText';
-
-/** Uploads a local photograph under a name, telling how far it has come; rejects with the storage error. */
-export interface PictureUploader {
-  upload(name: string, uri: string, onProgress?: UploadProgressListener): Promise<unknown>;
-}
-
-/** The current car, as the VIN page left it. */
-export interface CurrentCar {
-  readonly vin: string;
-  readonly carModel: CarTitle;
-}
+import type { CurrentCar } from '../drafts/CurrentCar';
+import type { PictureUploader } from '../drafts/PictureUploader';
+import { TaskDraft } from '../drafts/TaskDraft';
+import type { DraftState } from '../drafts/TaskDraft';
+import { rawErrorText } from '../../platform/failureText';
 
 export interface CarPictureStoreOptions {
   carModelStore: CurrentCar;
@@ -48,15 +36,7 @@ export interface CarPictureStoreOptions {
 /** Changes are on disk this long after they happen, at the latest, if nothing else writes first. */
 export const DRAFT_DELAY_MS = 300;
 export const SUBMITTED_TOAST_DELAY_MS = 500;
-
-interface SlotsSnapshot extends DraftSnapshot {
-  task: Task;
-  text: string;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export const DAMAGED_DRAFT = '照片草稿已损坏';
 
 /**
  * The car pictures task: the draft of the current car and its slot list. One instance for the run;
@@ -66,25 +46,22 @@ export class CarPictureStore {
   readonly taskType = TaskTypeEnum.CAR_IMAGE;
   /** The slot list; replaced on every change so that observers redraw. */
   pictures: PictureSlot[] = [];
-  /** The draft row; null before loading and after a submission. */
-  private draft: Task | null = null;
-  /** Counts page openings, so that a load finishing late does not fill a newer page. */
-  private round = 0;
   /** Progress of the running uploads, and the failed ones sent again. */
   readonly uploads: PhotoUploads<PictureSlot>;
-  private taskRepo: TaskRepo | undefined;
-  private readonly writer: DraftWriter<SlotsSnapshot>;
+  private readonly draft: TaskDraft;
   private readonly log: (label: string, value: unknown) => void;
 
   constructor(private readonly options: CarPictureStoreOptions) {
-    this.taskRepo = options.repo;
     this.log = options.log ?? AppUtils.log;
-    this.writer = new DraftWriter<SlotsSnapshot>({
-      capture: (force) => this.snapshot(force),
-      persist: (snapshot) => this.persist(snapshot),
+    this.draft = new TaskDraft({
+      taskType: this.taskType,
+      content: () => JSON.stringify(this.pictures),
+      toaster: options.toaster,
+      appControl: options.appControl,
+      repo: options.repo,
       delayMs: options.draftDelayMs ?? DRAFT_DELAY_MS,
+      log: this.log,
     });
-    options.appControl?.onBackground(() => void this.writer.flush());
     this.uploads = new PhotoUploads(
       { failed: () => this.failedPictures, retry: (slot) => this.uploadSlot(slot, false) },
       { toaster: options.toaster, network: options.network },
@@ -95,40 +72,25 @@ export class CarPictureStore {
     });
   }
 
+  /** Where the page's draft stands; the page shows its slots only once it is `ready`. */
+  get draftState(): DraftState {
+    return this.draft.state;
+  }
+
   /** Forgets the draft and empties the list; what the previous draft held is written first. */
   initialize(): void {
-    void this.writer.flush();
-    this.round++;
-    this.draft = null;
+    this.draft.release();
     this.publish([]);
   }
 
-  /** Finds or creates the draft of the current car and loads its slots. */
+  /**
+   * Finds or creates the draft of the current car and loads its slots. Until they are in, and for
+   * good when the draft cannot be read, nothing is written.
+   */
   async sync(): Promise<void> {
-    const round = this.round;
-    const { vin, carModel } = this.options.carModelStore;
-    try {
-      const found = await this.repo.find({
-        where: { task_type: this.taskType, car_vin: vin, _car_title: carTitleText(carModel) },
-      });
-      if (round !== this.round) return;
-      let draft = found[0];
-      if (!draft) {
-        draft = new Task();
-        draft.task_type = this.taskType;
-        draft.car_vin = vin;
-        draft.car_title = carModel;
-        draft.data = JSON.stringify(CAR_PICTURE_SLOTS);
-        this.log('picture task: ', draft);
-        await this.repo.create(draft);
-        if (round !== this.round) return;
-      }
-      const slots = this.restore(draft);
-      this.draft = draft;
-      this.publish(slots);
-    } catch (error) {
-      if (round === this.round) this.options.toaster.fail(failureText(error, DRAFT_LOAD_FAILED));
-    }
+    await this.draft.load(this.options.carModelStore, JSON.stringify(CAR_PICTURE_SLOTS), (task) =>
+      this.publish(this.restore(task)),
+    );
   }
 
   /** The slot list; an observer that reads it redraws on every change. */
@@ -162,6 +124,8 @@ export class CarPictureStore {
     const image = slot.image;
     if (!image) return false;
     const name = AppUtils.getFilename(image);
+    // The draft of the car the photograph was taken for, whichever car the page shows when it ends.
+    const row = this.draft.row;
     slot.uploading = true;
     slot.uploadFailed = false;
     this.update();
@@ -181,6 +145,11 @@ export class CarPictureStore {
       if (slot.image === image) slot.uploadFailed = true;
     }
     slot.uploading = false;
+    void this.draft.settleUpload(
+      row,
+      image,
+      uploaded ? { cloudId: name, uploadFailed: false } : { uploadFailed: true },
+    );
     this.update();
     return uploaded;
   }
@@ -202,17 +171,20 @@ export class CarPictureStore {
   /** Tells observers that slots changed, and keeps the change in the draft shortly after. */
   update(): void {
     this.publish([...this.pictures]);
-    this.writer.schedule();
+    this.draft.schedule();
   }
 
   /** Writes the slot list into the draft, once the writes under way are done. */
   updateDb(): Promise<void> {
-    return this.writer.flush(true);
+    return this.draft.write(true);
   }
 
-  /** Sends the uploaded pictures; on success the draft is deleted and the list starts over. */
+  /**
+   * Sends the uploaded pictures; on success the draft is deleted and the list starts over. A draft the
+   * database would not delete stays, slots and all, and is still written when the page closes.
+   */
   async submit(): Promise<void> {
-    const draft = this.draft;
+    const draft = this.draft.row;
     if (!draft) return;
     const title = draft.car_title ?? {};
     const request = new SubmitCarImageRequest({
@@ -228,48 +200,19 @@ export class CarPictureStore {
     const result = await this.options.requests.request(request);
     if (result === null) return;
     setTimeout(() => this.options.toaster.info('提交成功'), SUBMITTED_TOAST_DELAY_MS);
-    if (draft.id) {
-      const id = draft.id;
-      this.repo.delete(id).catch((error: unknown) => this.log('delete task: ', errorMessage(error)));
-    }
-    if (this.draft === draft) {
-      this.draft = null;
-      this.publish(carPictureSlots());
-    }
-  }
-
-  /** Made on first use: building the composition root must not open the database by itself. */
-  private get repo(): TaskRepo {
-    this.taskRepo ??= new TaskRepo();
-    return this.taskRepo;
+    if (await this.draft.remove()) this.publish(carPictureSlots());
   }
 
   private publish(slots: PictureSlot[]): void {
     this.pictures = slots;
   }
 
+  /** The slots of a draft. A damaged one fails the load: it is never written over. */
   private restore(draft: Task): PictureSlot[] {
     if (!draft.data) return carPictureSlots();
     this.log('car picture: ', draft.data);
     const parsed: unknown = JSON.parse(draft.data);
-    if (!Array.isArray(parsed)) throw new Error('照片草稿已损坏');
+    if (!Array.isArray(parsed)) throw new Error(DAMAGED_DRAFT);
     return parsed.map(restorePictureSlot).filter((slot): slot is PictureSlot => slot !== undefined);
-  }
-
-  private snapshot(force: boolean): SlotsSnapshot | null {
-    const task = this.draft;
-    if (!task?.id || !task.data) return null;
-    return { key: task.id, force, task, text: JSON.stringify(this.pictures) };
-  }
-
-  private async persist({ task, text, force }: SlotsSnapshot): Promise<void> {
-    if (!force && text === task.data) return;
-    try {
-      await this.repo.update(task.id as string, { data: text });
-      // Only once it is on disk: a later write compares against what the row really holds.
-      task.data = text;
-    } catch (error) {
-      this.options.toaster.fail(failureText(error, DRAFT_SAVE_FAILED));
-    }
   }
 }

@@ -9,6 +9,7 @@ import { TaskRepo } from '../../db/TaskRepo';
 import { captureLog, logEntries } from '../../test/dbSupport';
 import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
 import { NOTHING_REPORTED, ONE_REQUEST_SAVE, SAVE_POLL_MS } from './CarConditionStore';
+import { AUTO_SAVE_DELAY_MS } from '../drafts/AutoSavedTaskStore';
 import type { CarConditionStore } from './CarConditionStore';
 import {
   answerOf,
@@ -86,6 +87,55 @@ describe('CarConditionStore draft', () => {
     expect(b.store.ownership_nature).toBe('');
     expect(await drafts()).toHaveLength(2);
   });
+});
+
+describe('CarConditionStore facts and extra details as they change', () => {
+  it.each([
+    [
+      'a second after the last change',
+      async (_built: Opened) => {
+        await vi.advanceTimersByTimeAsync(AUTO_SAVE_DELAY_MS);
+      },
+    ],
+    [
+      'at once when the app goes to the background',
+      (built: Opened) => {
+        built.appControl.goToBackground();
+        return Promise.resolve();
+      },
+    ],
+  ])(
+    'writes the facts and an open extra page’s tags and text %s, and a new run reads them back',
+    async (_when, settle) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const built = await opened();
+      const { store } = built;
+      store.setUsingNature('营转非');
+      store.setOwnershipNature('公户');
+      store.setKmNum('12.5');
+      const q = questionOf(store, '12');
+      store.tickTag(q, '凹陷', true);
+      store.describeQuestion(q, '门板凹陷');
+      await vi.advanceTimersByTimeAsync(AUTO_SAVE_DELAY_MS - 10);
+      expect(await answerRows()).toEqual([]);
+      expect(JSON.parse((await drafts())[0]!.data!)).toEqual(expect.not.objectContaining({ km_num: '12.5' }));
+
+      await settle(built);
+      await flush();
+      vi.useRealTimers();
+      // The app is ended here: no page closed, nothing else written. The next run opens the task.
+      const again = await opened();
+      expect([again.store.using_nature, again.store.ownership_nature, again.store.km_num]).toEqual([
+        '营转非',
+        '公户',
+        '12.5',
+      ]);
+      expect(answerOf(questionOf(again.store, '12'))).toMatchObject({
+        tags: ['凹陷'],
+        description: '门板凹陷',
+      });
+    },
+  );
 });
 
 describe('CarConditionStore answers', () => {
@@ -289,6 +339,45 @@ describe('CarConditionStore pictures', () => {
       text: '上传失败，请重试',
       duration: 'short',
     });
+  });
+});
+
+describe('CarConditionStore answers stay with their car', () => {
+  it('a photograph whose upload ends after the member has named another car is saved with the first car', async () => {
+    const { store, oss, carModelStore } = await opened();
+    const q = questionOf(store, '21');
+    choose(q, 2);
+    tick(q, '破损');
+    oss.mode = 'hold';
+    const adding = store.addPicForQuestion(q, {
+      title: '异常0',
+      category: '异常',
+      image: 'file:///d/p9.jpg',
+    });
+    // The member leaves the question, then names car B on another task's VIN page.
+    await store.saveQuestion(q);
+    carModelStore.setModel(MODEL_B);
+    oss.held[0]!.succeed();
+    await adding;
+    await flush();
+
+    const rows = await answerRows();
+    expect(rows.map((row) => [row.car_title?.model_id, row.question_id])).toEqual([['8801', '21']]);
+    expect(rows[0]!.pictures).toEqual([expect.objectContaining({ cloudId: 'p9.jpg', uploading: false })]);
+    const b = await opened();
+    expect(b.store.answeredQuestions.size).toBe(1);
+    b.carModelStore.setModel(MODEL_B);
+    await b.store.open();
+    expect(b.store.answeredQuestions.size).toBe(0);
+    expect(answerOf(questionOf(b.store, '21')).grade).toBe(0);
+  });
+
+  it('a submission names the car the page was opened for', async () => {
+    const { store, carModelStore } = await openedSmall();
+    store.setUsingNature('运营');
+    carModelStore.setModel(MODEL_B);
+    expect(await store.submit()).toBe(true);
+    expect(submitted()[0]).toMatchObject({ model_id: '8801' });
   });
 });
 

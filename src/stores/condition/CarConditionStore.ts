@@ -1,39 +1,41 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { NumberedList, SubmitCarConditionRequest } from '../../api';
 import type { ApiRequester } from '../../api';
-import { carTitleText } from '../../db/carTitle';
 import { Question } from '../../db/Question';
 import { QuestionRepo } from '../../db/QuestionRepo';
-import { Task } from '../../db/Task';
-import { TaskRepo } from '../../db/TaskRepo';
+import type { TaskRepo } from '../../db/TaskRepo';
 import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import { loadConditionChecklist } from '../../data/conditionChecklist';
 import type { ConditionChecklist, ConditionPicture, ConditionQuestion } from '../../data/conditionTypes';
 import { AppUtils } from '../../media/AppUtils';
 import type { PictureSlot } from '../../media/PictureSlot';
+import type { AppControl } from '../../platform/appControl';
 import type { Toaster } from '../../platform/toast';
 import type { NetworkStatus } from '../../platform/network';
 import { PhotoUploads } from '../uploads/PhotoUploads';
 import { walkQuestions } from '../../data/conditionWalk';
-import type { CurrentCar, PictureUploader } from '../carPicture/CarPictureStore';
+import { fixCar } from '../drafts/CurrentCar';
+import type { CurrentCar, DraftCar } from '../drafts/CurrentCar';
+import type { PictureUploader } from '../drafts/PictureUploader';
+import { settleEntries } from '../drafts/pictureEntries';
+import type { UploadOutcome } from '../drafts/pictureEntries';
+import { TaskDraft } from '../drafts/TaskDraft';
+import type { DraftState } from '../drafts/TaskDraft';
+import { AUTO_SAVE_DELAY_MS } from '../drafts/AutoSavedTaskStore';
 import { CarConditionModel } from './CarConditionModel';
 import { answerValues, applyAnswer, clearAnswer, questionsById } from './conditionAnswers';
 import type { AnswerValues } from './conditionAnswers';
 import { defaultVehicleImages, draftOf, parseDraft } from './conditionDraft';
 import type { ConditionDraft } from './conditionDraft';
-import {
-  DRAFT_DELETE_FAILED,
-  DRAFT_LOAD_FAILED,
-  DRAFT_SAVE_FAILED,
-  failureText,
-  rawErrorText,
-} from '../../platform/failureText';
+import { rawErrorText } from '../../platform/failureText';
 
 export interface CarConditionStoreOptions {
   carModelStore: CurrentCar;
   requests: ApiRequester;
   oss: PictureUploader;
   toaster: Toaster;
+  /** Where the app reports going to the background; what is waiting to be written is written then. */
+  appControl?: Pick<AppControl, 'onBackground'>;
   /** The checklist template; by default its own chunk, fetched on first use. */
   loadTemplate?: () => Promise<ConditionChecklist>;
   taskRepo?: TaskRepo;
@@ -110,7 +112,12 @@ export class CarConditionStore {
   /** Ids of the questions whose answers are stored for the current car; replaced on every change. */
   answeredQuestions: ReadonlySet<string> = new Set();
 
-  private draft = new Task();
+  private readonly draft: TaskDraft;
+  /** The car of the working copy: fixed when the page opens, named by every answer written for it. */
+  private car: DraftCar | null = null;
+  /** Questions changed on their extra page and not yet written; written together a second later. */
+  private readonly edited = new Set<ConditionQuestion>();
+  private editTimer: ReturnType<typeof setTimeout> | null = null;
   private template: ConditionChecklist | null = null;
   /** Saves under way or waiting: answer loads wait until there are none. */
   private saving = 0;
@@ -120,16 +127,24 @@ export class CarConditionStore {
   private opening: Promise<void> = Promise.resolve();
   /** Counts page openings, so that work of an earlier opening finishing late changes nothing. */
   private round = 0;
-  private tasks: TaskRepo | undefined;
   private questions: QuestionRepo | undefined;
   private readonly log: (label: string, value: unknown) => void;
   /** Progress of the running uploads, and the failed photographs sent again. */
   readonly uploads: PhotoUploads<QuestionPicture>;
 
   constructor(private readonly options: CarConditionStoreOptions) {
-    this.tasks = options.taskRepo;
     this.questions = options.questionRepo;
     this.log = options.log ?? AppUtils.log;
+    this.draft = new TaskDraft({
+      taskType: this.taskType,
+      content: () => JSON.stringify(this.toJSON()),
+      toaster: options.toaster,
+      appControl: options.appControl,
+      repo: options.taskRepo,
+      delayMs: AUTO_SAVE_DELAY_MS,
+      log: this.log,
+    });
+    options.appControl?.onBackground(() => void this.writeEdited());
     this.uploads = new PhotoUploads(
       {
         failed: () => this.failedPictures(),
@@ -165,13 +180,23 @@ export class CarConditionStore {
    */
   open(): Promise<void> {
     const round = ++this.round;
-    this.opening = this.runOpening(round);
+    this.opening = this.runOpening(round, fixCar(this.options.carModelStore));
     return this.opening;
   }
 
-  /** A blank draft record, empty facts, the default image lists and a fresh working copy. */
-  reset(): void {
-    this.draft = new Task();
+  /** Where the page's draft stands; the page shows the facts and the checklist only once it is `ready`. */
+  get draftState(): DraftState {
+    return this.draft.state;
+  }
+
+  /**
+   * No draft row until the next load, empty facts, the default image lists and a fresh working copy,
+   * for `car` (by default the current one). What the previous car still waits for is written first.
+   */
+  reset(car: DraftCar = fixCar(this.options.carModelStore)): void {
+    void this.writeEdited();
+    this.draft.release();
+    this.car = car;
     this.fill({
       regImages: [],
       vehicleImages: defaultVehicleImages(),
@@ -183,47 +208,37 @@ export class CarConditionStore {
     this.answeredQuestions = new Set();
   }
 
-  /** Finds or creates the draft of the current car and loads its fields; the answers stay as they are. */
+  /**
+   * Finds or creates the draft of the working copy's car and loads its fields; the answers stay as
+   * they are. Until the fields are in, and for good when the draft cannot be read, nothing is written.
+   */
   async sync(): Promise<void> {
-    const round = this.round;
-    const { vin, carModel } = this.options.carModelStore;
-    try {
-      const found = await this.taskRepo.find({
-        where: { task_type: this.taskType, car_vin: vin, _car_title: carTitleText(carModel) },
-      });
-      if (round !== this.round) return;
-      let draft = found[0];
-      if (!draft) {
-        draft = this.draft;
-        draft.task_type = this.taskType;
-        draft.car_vin = vin;
-        draft.car_title = carModel;
-        draft.data = '{}';
-        await this.taskRepo.create(draft);
-        if (round !== this.round) return;
-      }
-      this.draft = draft;
-      if (draft.data) this.fill(parseDraft(draft.data));
-    } catch (error) {
-      if (round === this.round) this.options.toaster.fail(failureText(error, DRAFT_LOAD_FAILED));
-    }
+    await this.draft.load(this.car ?? this.options.carModelStore, '{}', (task) => {
+      if (task.data) this.fill(parseDraft(task.data));
+    });
   }
 
-  /** Nothing is written automatically while the page is open: the draft is written when it closes. */
+  /** The facts are written a second after each change (see the setters): nothing to register. */
   observe(): void {}
 
-  dispose(): void {}
+  /** Writes the answers still waiting; the page writes the draft fields as it closes. */
+  dispose(): void {
+    void this.writeEdited();
+  }
 
   setUsingNature(value: string): void {
     this.using_nature = value;
+    this.draft.schedule();
   }
 
   setOwnershipNature(value: string): void {
     this.ownership_nature = value;
+    this.draft.schedule();
   }
 
   setKmNum(value: string): void {
     this.km_num = value;
+    this.draft.schedule();
   }
 
   toJSON(): ConditionDraft {
@@ -231,17 +246,9 @@ export class CarConditionStore {
   }
 
   /** Writes the draft fields into the draft row. After a submission the row is gone: nothing changes. */
-  async updateDb(): Promise<void> {
-    const draft = this.draft;
-    this.log('condition db: ', draft);
-    const data = JSON.stringify(this.toJSON());
-    draft.data = data;
-    if (!draft.id) return;
-    try {
-      await this.taskRepo.update(draft.id, { data });
-    } catch (error) {
-      this.options.toaster.fail(failureText(error, DRAFT_SAVE_FAILED));
-    }
+  updateDb(): Promise<void> {
+    this.log('condition db: ', this.draft.row);
+    return this.draft.write();
   }
 
   syncQuestion(question: ConditionQuestion): Promise<void> {
@@ -283,8 +290,7 @@ export class CarConditionStore {
    * question's row, or creates it when there is none. Failures are not reported; the working copy
    * keeps the answers.
    */
-  saveQuestions(questions: readonly ConditionQuestion[]): Promise<void> {
-    const car = this.carWhere();
+  saveQuestions(questions: readonly ConditionQuestion[], car: CarWhere = this.carWhere()): Promise<void> {
     // The answers as they are now: the member may change them again while this save waits its turn.
     const answers = questions.map((question) => ({ id: question.id, values: answerValues(question) }));
     this.saving++;
@@ -375,9 +381,41 @@ export class CarConditionStore {
     return written;
   }
 
-  /** The question's description as the member types it; written with the question's row. */
+  /** The question's description as the member types it; written a second later. */
   describeQuestion(question: ConditionQuestion, text: string): void {
     question.description = text;
+    this.questionEdited(question);
+  }
+
+  /** Ticks or clears one of the question's abnormality tags; written a second later. */
+  tickTag(question: ConditionQuestion, tag: string, checked: boolean): void {
+    const found = question.extras?.find((extra) => extra.value === tag);
+    if (!found) return;
+    found.is_checked = checked;
+    this.questionEdited(question);
+  }
+
+  /**
+   * A question changed on its extra page: its row is written a second after the first change since
+   * the last write, together with the others changed meanwhile, and at once when the app goes to the
+   * background or the page opens another car.
+   */
+  private questionEdited(question: ConditionQuestion): void {
+    this.edited.add(question);
+    this.editTimer ??= setTimeout(() => {
+      this.editTimer = null;
+      void this.writeEdited();
+    }, AUTO_SAVE_DELAY_MS);
+  }
+
+  /** Writes the questions changed and not yet written; completes when they are. */
+  writeEdited(): Promise<void> {
+    if (this.editTimer !== null) clearTimeout(this.editTimer);
+    this.editTimer = null;
+    if (this.edited.size === 0) return Promise.resolve();
+    const questions = [...this.edited];
+    this.edited.clear();
+    return this.saveQuestions(questions);
   }
 
   /** Takes a photograph out of the question; the rest are numbered again under `category`. */
@@ -418,13 +456,15 @@ export class CarConditionStore {
     redraw();
     const image = picture.image;
     if (!image) return false;
+    // The car and working copy the photograph was taken for, whatever the member opens meanwhile.
     const model = this.conditionDetail;
+    const car = this.carWhere();
     picture.uploading = true;
     picture.uploadFailed = false;
     redraw();
     this.uploads.changed();
     const name = AppUtils.getFilename(image);
-    let outcome: Pick<ConditionPicture, 'cloudId' | 'uploadFailed'>;
+    let outcome: UploadOutcome;
     try {
       const result = await this.uploads.run(image, (onProgress) =>
         this.options.oss.upload(name, image, onProgress),
@@ -445,9 +485,30 @@ export class CarConditionStore {
     }
     redraw();
     this.uploads.changed();
-    // Not after a submission or in a later visit: that would bring back an answer deleted or redone since.
-    if (this.conditionDetail === model) void this.saveQuestion(question);
+    // The whole answer while its working copy is the store's; after a submission or in a later visit
+    // only the photograph's outcome, into the row of its own car: the answer may be deleted or redone since.
+    if (this.conditionDetail === model) void this.saveQuestions([question], car);
+    else void this.settlePicture(car, question.id, image, outcome);
     return outcome.uploadFailed === false;
+  }
+
+  /** Puts an upload's outcome into the stored answer of the question that holds the photograph, if any. */
+  private settlePicture(car: CarWhere, id: string, image: string, outcome: UploadOutcome): Promise<void> {
+    this.saving++;
+    const run = this.saveChain.then(async () => {
+      try {
+        const [row] = await this.questionRepo.find({ where: { ...car, question_id: id } });
+        const pictures: unknown = row?.pictures;
+        if (!row?.id || !settleEntries(pictures, image, outcome)) return;
+        await this.questionRepo.update(row.id, { _pictures: JSON.stringify(pictures) });
+      } catch (error) {
+        this.log('question save failed: ', errorMessage(error));
+      } finally {
+        this.saving--;
+      }
+    });
+    this.saveChain = run;
+    return run;
   }
 
   /** Sends the report; on success the draft and the car's answer rows are deleted and all starts over. */
@@ -456,7 +517,7 @@ export class CarConditionStore {
     const model = this.conditionDetail;
     if (!model) return false;
     const result = model.getResult();
-    const { vin, carModel } = this.options.carModelStore;
+    const { vin, carModel } = this.car ?? fixCar(this.options.carModelStore);
     const request = new SubmitCarConditionRequest({
       car_vin: vin,
       ...carModel,
@@ -475,14 +536,9 @@ export class CarConditionStore {
     const answer = await this.options.requests.request(request);
     if (answer === null) return false;
 
-    const draft = this.draft;
-    if (draft.id) {
-      try {
-        await this.taskRepo.delete(draft.id);
-      } catch (error) {
-        this.options.toaster.fail(failureText(error, DRAFT_DELETE_FAILED));
-      }
-    }
+    // A draft the database would not delete stays with everything in it, and the page with it.
+    await this.writeEdited();
+    if (!(await this.draft.remove())) return false;
     // Not waited for, and nothing to report: the submission has gone through.
     void this.deleteStoredAnswers();
     runInAction(() => {
@@ -508,18 +564,21 @@ export class CarConditionStore {
     }
   }
 
-  private async runOpening(round: number): Promise<void> {
+  private async runOpening(round: number, car: DraftCar): Promise<void> {
     if (!this.template) {
       try {
         this.template = await (this.options.loadTemplate ?? loadConditionChecklist)();
       } catch (error) {
         this.log('checklist load failed: ', errorMessage(error));
-        if (round === this.round) this.options.toaster.fail(TEMPLATE_FAILED);
+        if (round === this.round) {
+          this.draft.fail(TEMPLATE_FAILED);
+          this.options.toaster.fail(TEMPLATE_FAILED);
+        }
         return;
       }
     }
     if (round !== this.round) return;
-    this.reset();
+    this.reset(car);
     await this.sync();
     if (round !== this.round) return;
     this.observe();
@@ -578,17 +637,13 @@ export class CarConditionStore {
     this.km_num = fields.km_num;
   }
 
-  private carWhere(): { car_vin: string; _car_title: string } {
-    const { vin, carModel } = this.options.carModelStore;
-    return { car_vin: vin, _car_title: carTitleText(carModel) };
+  /** Where the answers of the working copy's car are stored. */
+  private carWhere(): CarWhere {
+    const { vin, titleText } = this.car ?? fixCar(this.options.carModelStore);
+    return { car_vin: vin, _car_title: titleText };
   }
 
   /** Made on first use: building the composition root must not open the database by itself. */
-  private get taskRepo(): TaskRepo {
-    this.tasks ??= new TaskRepo();
-    return this.tasks;
-  }
-
   private get questionRepo(): QuestionRepo {
     this.questions ??= new QuestionRepo();
     return this.questions;

@@ -5,14 +5,15 @@ import type { TaskRepo } from '../../db/TaskRepo';
 import { AppUtils } from '../../media/AppUtils';
 import type { AppControl } from '../../platform/appControl';
 import type { Toaster } from '../../platform/toast';
-import type { CurrentCar, PictureUploader } from '../carPicture/CarPictureStore';
+import type { CurrentCar } from './CurrentCar';
+import type { PictureUploader } from './PictureUploader';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { NetworkStatus } from '../../platform/network';
 import { PhotoUploads } from '../uploads/PhotoUploads';
 import { uploadEntry } from './pictureEntries';
 import type { UploadDeps } from './pictureEntries';
 import { readDraftContent, TaskDraft } from './TaskDraft';
-import { DRAFT_LOAD_FAILED, failureText } from '../../platform/failureText';
+import type { DraftState } from './TaskDraft';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -45,8 +46,6 @@ export abstract class AutoSavedTaskStore {
   /** Progress of the running uploads, and the failed photographs sent again. */
   readonly uploads: PhotoUploads<PictureSlot>;
   private stops: (() => void)[] = [];
-  /** Counts loads, so that a load finishing late does not overwrite a newer one. */
-  private round = 0;
 
   protected constructor(
     readonly taskType: string,
@@ -59,6 +58,7 @@ export abstract class AutoSavedTaskStore {
       toaster: options.toaster,
       appControl: options.appControl,
       repo: options.repo,
+      log: this.log,
     });
     this.uploads = new PhotoUploads(
       {
@@ -81,19 +81,21 @@ export abstract class AutoSavedTaskStore {
   /** Takes every field from a draft's parsed content ({} for a new draft). */
   protected abstract restore(parsed: Record<string, unknown>): void;
 
-  /** Finds or creates the draft of the current car and loads all fields from it. */
+  /** Where the page's draft stands; the page shows its form only once it is `ready`. */
+  get draftState(): DraftState {
+    return this.draft.state;
+  }
+
+  /**
+   * Finds or creates the draft of the current car and loads all fields from it. Until it is in, and
+   * for good when it fails, nothing is saved: the previous car's draft keeps what it holds.
+   */
   async sync(): Promise<void> {
-    const round = ++this.round;
-    try {
-      const task = await this.draft.find(this.options.carModelStore, '{}');
-      if (round !== this.round) return;
+    await this.draft.load(this.options.carModelStore, '{}', (task) => {
       this.log('db: ', task);
       const parsed = readDraftContent(task, this.options.toaster);
-      this.draft.use(task);
       this.restore(isRecord(parsed) ? parsed : {});
-    } catch (error) {
-      if (round === this.round) this.options.toaster.fail(failureText(error, DRAFT_LOAD_FAILED));
-    }
+    });
   }
 
   /** Starts saving the draft on its own. */
@@ -122,18 +124,29 @@ export abstract class AutoSavedTaskStore {
   }
 
   /**
-   * Sends the task with the current car: null when the server did not take it, otherwise whether the
-   * draft was deleted then (a refusal of the database has had its toast).
+   * Sends the task with the car its draft was loaded for: null when there is no loaded draft or the
+   * server did not take it, otherwise whether the draft was deleted then (a refusal of the database
+   * has had its toast, and the draft is still the one written to).
    */
   protected async submitWithCar<R>(
     build: (car: ReturnType<typeof submittedCar>) => RequestFor<R>,
   ): Promise<boolean | null> {
-    const result = await this.options.requests.request(build(submittedCar(this.options.carModelStore)));
+    const car = this.draft.car;
+    if (car === null || this.draft.status !== 'ready') return null;
+    const result = await this.options.requests.request(build(submittedCar(car)));
     if (result === null) return null;
     return this.draft.remove();
   }
 
+  /** What an upload begun now needs: its outcome goes to the draft of now, whatever the member does next. */
   protected get uploadDeps(): UploadDeps {
-    return { oss: this.options.oss, toaster: this.options.toaster, log: this.log, uploads: this.uploads };
+    const row = this.draft.row;
+    return {
+      oss: this.options.oss,
+      toaster: this.options.toaster,
+      log: this.log,
+      uploads: this.uploads,
+      landed: (image, outcome) => void this.draft.settleUpload(row, image, outcome),
+    };
   }
 }

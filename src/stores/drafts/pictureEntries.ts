@@ -4,7 +4,7 @@ import { AppUtils } from '../../media/AppUtils';
 import { restorePictureSlot } from '../../media/PictureSlot';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { Toaster } from '../../platform/toast';
-import type { PictureUploader } from '../carPicture/CarPictureStore';
+import type { PictureUploader } from './PictureUploader';
 import { UPLOAD_FAILED, failureText, rawErrorText } from '../../platform/failureText';
 import type { PhotoUploads, UploadProgressListener } from '../uploads/PhotoUploads';
 
@@ -14,6 +14,38 @@ export interface UploadDeps {
   log: (label: string, value: unknown) => void;
   /** Where the upload's progress goes, and what its failure says. */
   uploads?: PhotoUploads<PictureSlot>;
+  /**
+   * Told the outcome once the upload has ended, with the photograph it was for: the store writes it
+   * into the draft the upload was begun for, should the member have moved to another car meanwhile.
+   */
+  landed?: (image: string, outcome: UploadOutcome) => void;
+}
+
+/** What an ended upload changes in the entry of its photograph. */
+export interface UploadOutcome {
+  cloudId?: string;
+  uploadFailed: boolean;
+}
+
+/**
+ * Puts an upload's outcome into every picture entry inside `value` (a parsed draft, of any shape)
+ * that holds the photograph `image`; says whether there was one.
+ */
+export function settleEntries(value: unknown, image: string, outcome: UploadOutcome): boolean {
+  if (Array.isArray(value)) {
+    let found = false;
+    for (const item of value) found = settleEntries(item, image, outcome) || found;
+    return found;
+  }
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  if (record.image === image) {
+    Object.assign(record, outcome, { uploading: false });
+    return true;
+  }
+  let found = false;
+  for (const item of Object.values(record)) found = settleEntries(item, image, outcome) || found;
+  return found;
 }
 
 /**
@@ -58,12 +90,14 @@ export async function uploadEntry(entry: PictureSlot, deps: UploadDeps, quiet = 
       }
     });
     uploaded = true;
+    deps.landed?.(image, { cloudId: name, uploadFailed: false });
   } catch (error) {
     deps.log('upload failed: ', rawErrorText(error));
     if (!quiet) deps.toaster.fail(deps.uploads?.failureText(error) ?? failureText(error, UPLOAD_FAILED));
     runInAction(() => {
       if (entry.image === image) entry.uploadFailed = true;
     });
+    deps.landed?.(image, { uploadFailed: true });
   }
   runInAction(() => {
     entry.uploading = false;

@@ -21,6 +21,7 @@ import {
 import { pressAddTile, pressLicenceTile, pressListEntry } from '../forms/entryPress';
 import { dateText, optionsWithNone, pickerValue, storedDate } from '../forms/formFields';
 import { FormSubmitButton } from '../forms/FormSubmitButton';
+import { DraftGate } from '../forms/DraftGate';
 import { LicenceTile } from '../forms/LicenceTile';
 import { PhotoGrid } from '../forms/PhotoGrid';
 import { useAutoSavedTask } from '../forms/useAutoSavedTask';
@@ -59,74 +60,76 @@ const CarFormalitiesPageView = observer(function CarFormalitiesPageView() {
 
   return (
     <TitleContainer offlineNotice title="车辆手续" titleAction={<RetryAllAction uploads={store.uploads} />}>
-      <div className="form-task-page" style={{ gap: du(20), paddingTop: du(20) }}>
-        <Section title={REG_CATEGORY}>
-          <PhotoGrid
-            percentOf={(image) => store.uploads.percentOf(image)}
-            testId="reg-image"
-            entries={pages}
-            next={{ title: `${REG_CATEGORY}${pages.length}`, category: REG_CATEGORY }}
-            onAdd={() =>
-              void pressAddTile(regActions, takePicture, (uri) => newRegEntry(store.regImages.length, uri))
-            }
-            onPress={(entry) => void pressListEntry(platform.dialogs, regActions, entry, takePicture, '')}
-          />
-        </Section>
-        <Section title="车辆行驶证" description="上传车辆行驶证正反面">
-          <div className="licence-row" style={{ gap: du(20), padding: `0 ${du(30)}px ${du(30)}px` }}>
-            {store.vehicleImages.map((entry, i) => (
-              <LicenceTile
-                key={entry.title}
-                entry={entry}
-                testId={`licence-${i}`}
-                percent={store.uploads.percentOf(entry.image)}
-                onPress={() => void pressLicenceTile(licenceActions, entry, takePicture)}
-              />
-            ))}
+      <DraftGate state={store.draftState} onRetry={() => void store.sync()}>
+        <div className="form-task-page" style={{ gap: du(20), paddingTop: du(20) }}>
+          <Section title={REG_CATEGORY}>
+            <PhotoGrid
+              percentOf={(image) => store.uploads.percentOf(image)}
+              testId="reg-image"
+              entries={pages}
+              next={{ title: `${REG_CATEGORY}${pages.length}`, category: REG_CATEGORY }}
+              onAdd={() =>
+                void pressAddTile(regActions, takePicture, (uri) => newRegEntry(store.regImages.length, uri))
+              }
+              onPress={(entry) => void pressListEntry(platform.dialogs, regActions, entry, takePicture, '')}
+            />
+          </Section>
+          <Section title="车辆行驶证" description="上传车辆行驶证正反面">
+            <div className="licence-row" style={{ gap: du(20), padding: `0 ${du(30)}px ${du(30)}px` }}>
+              {store.vehicleImages.map((entry, i) => (
+                <LicenceTile
+                  key={entry.title}
+                  entry={entry}
+                  testId={`licence-${i}`}
+                  percent={store.uploads.percentOf(entry.image)}
+                  onPress={() => void pressLicenceTile(licenceActions, entry, takePicture)}
+                />
+              ))}
+            </div>
+          </Section>
+          <div className="form-task-rows">
+            <FormPicker
+              label="使用性质"
+              decoration
+              data={USING_OPTIONS}
+              value={pickerValue(store.using_nature)}
+              onChange={([value]) => store.setUsingNature(value ?? '')}
+            />
+            <FormPicker
+              label="车辆归属性质"
+              decoration
+              data={OWNERSHIP_OPTIONS}
+              value={pickerValue(store.ownership_nature)}
+              onChange={([value]) => store.setOwnershipNature(value ?? '')}
+            />
+            <FormPicker
+              label="排放标准"
+              decoration
+              data={EMISSION_OPTIONS}
+              value={pickerValue(store.model_emission_standard)}
+              onChange={([value]) => store.setModelEmissionStandard(value ?? '')}
+            />
+            <FormInput
+              label="过户次数"
+              decoration
+              inputMode="numeric"
+              placeholder="请输入过户次数"
+              value={store.change_the_number}
+              onChange={(text) => store.setChangeTheNumber(text)}
+            />
+            <FormDatePicker
+              label="保险到期时间"
+              decoration
+              mode="date"
+              format="YYYY-MM-DD"
+              max={dayjs(today).add(10, 'year').toDate()}
+              value={storedDate(store.duration_of_insurance) ?? today}
+              onChange={(date) => store.setDurationOfInsurance(dateText(date))}
+            />
           </div>
-        </Section>
-        <div className="form-task-rows">
-          <FormPicker
-            label="使用性质"
-            decoration
-            data={USING_OPTIONS}
-            value={pickerValue(store.using_nature)}
-            onChange={([value]) => store.setUsingNature(value ?? '')}
-          />
-          <FormPicker
-            label="车辆归属性质"
-            decoration
-            data={OWNERSHIP_OPTIONS}
-            value={pickerValue(store.ownership_nature)}
-            onChange={([value]) => store.setOwnershipNature(value ?? '')}
-          />
-          <FormPicker
-            label="排放标准"
-            decoration
-            data={EMISSION_OPTIONS}
-            value={pickerValue(store.model_emission_standard)}
-            onChange={([value]) => store.setModelEmissionStandard(value ?? '')}
-          />
-          <FormInput
-            label="过户次数"
-            decoration
-            inputMode="numeric"
-            placeholder="请输入过户次数"
-            value={store.change_the_number}
-            onChange={(text) => store.setChangeTheNumber(text)}
-          />
-          <FormDatePicker
-            label="保险到期时间"
-            decoration
-            mode="date"
-            format="YYYY-MM-DD"
-            max={dayjs(today).add(10, 'year').toDate()}
-            value={storedDate(store.duration_of_insurance) ?? today}
-            onChange={(date) => store.setDurationOfInsurance(dateText(date))}
-          />
+          <FormSubmitButton onPress={() => void upload()}>上传</FormSubmitButton>
         </div>
-        <FormSubmitButton onPress={() => void upload()}>上传</FormSubmitButton>
-      </div>
+      </DraftGate>
     </TitleContainer>
   );
 });

@@ -29,7 +29,10 @@ export interface DataJigsawDeps extends AuthCheckDeps {
 /** A place of the hub: a tile, or an empty place of one tile's width. */
 export type JigsawPlace = JigsawTile | null;
 
-function linkOf(entry: Partial<LinkEntry> | undefined): string {
+/** A task-index entry as the server sent it: any member may be missing or null. */
+type IndexEntry = { [K in keyof LinkEntry]?: LinkEntry[K] | null };
+
+function linkOf(entry: IndexEntry | undefined): string {
   const link = entry?.link_url;
   return typeof link === 'string' ? link.trim() : '';
 }
@@ -39,7 +42,7 @@ function linkOf(entry: Partial<LinkEntry> | undefined): string {
  * identity-authentication state. It lives as long as the home page.
  */
 export class DataJigsawModel {
-  taskList: Partial<LinkEntry>[] = [];
+  taskList: IndexEntry[] = [];
   releaseShown = false;
   systemShown = false;
   /**

@@ -67,6 +67,20 @@ describe('CarInfoPage', () => {
     expect(page.view.top().getByText('北京市,市辖区')).toBeInTheDocument();
   });
 
+  it('says when its draft cannot be read, shows no form until "重试" has read it, then keeps changes in it', async () => {
+    vi.spyOn(TaskRepo.prototype, 'find').mockRejectedValueOnce(new Error('SQLITE_IOERR: disk I/O error'));
+    const page = formHarness(NavigationRouteId.CarInfoPage, CarInfoPage);
+    await page.open('重试');
+    expect(page.view.top().getByRole('alert')).toHaveTextContent('读取草稿失败，请重试');
+    expect(page.view.top().queryByPlaceholderText('表显公里数(万公里)')).toBeNull();
+    expect(page.platform.toaster.texts()).toEqual(['读取草稿失败，请重试']);
+
+    await page.press('重试');
+    await page.type('表显公里数(万公里)', '6.5');
+    expect(page.view.top().queryByRole('alert')).toBeNull();
+    expect((await draftData()).km_num?.value).toBe('6.5');
+  });
+
   it.each([
     ['a success', envelope({ task_id: '5' }), true],
     ['a refusal', envelope(undefined, '10001', '系统繁忙'), false],

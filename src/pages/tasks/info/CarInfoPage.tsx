@@ -25,6 +25,7 @@ import {
 import type { InfoField } from '../../../stores/carInfo/carInfoFields';
 import { dateText, optionsOf, pickerValue, storedDate } from '../forms/formFields';
 import { FormSubmitButton } from '../forms/FormSubmitButton';
+import { DraftGate } from '../forms/DraftGate';
 import '../forms/forms.css';
 
 const EMISSION_OPTIONS = optionsOf(EMISSION_STANDARDS);
@@ -91,38 +92,40 @@ const CarInfoPageView = observer(function CarInfoPageView() {
   const km = store.getKmNum();
   return (
     <TitleContainer offlineNotice title="基本信息">
-      <div className="form-task-page" style={{ paddingTop: du(20) }}>
-        <div className="form-task-rows">
-          <ChoiceRow
-            field={store.getModelEmissionStandard()}
-            options={EMISSION_OPTIONS}
-            onChoose={store.setModelEmissionStandard}
-          />
-          <ChoiceRow field={store.getModelGear()} options={GEAR_OPTIONS} onChoose={store.setModelGear} />
-          <ChoiceRow field={store.getModelLiter()} options={LITRE_OPTIONS} onChoose={store.setModelLiter} />
-          <ChoiceRow field={store.getTurbo()} options={TURBO_OPTIONS} onChoose={store.setTurbo} />
-          <ChoiceRow field={store.getColor()} options={COLOUR_OPTIONS} onChoose={store.setColor} />
-          <LocationRow field={store.getCarLocation()} onChoose={store.setCarLocation} />
-          <LocationRow field={store.getRegLocation()} onChoose={store.setRegLocation} />
-          <FormDatePicker
-            label={firstReg.label}
-            decoration
-            mode="date"
-            format="YYYY-MM-DD"
-            value={storedDate(firstReg.value) ?? today}
-            onChange={(date) => store.setFirstReg(dateText(date))}
-          />
-          <FormInput
-            label={km.label}
-            decoration
-            inputMode="decimal"
-            placeholder="表显公里数(万公里)"
-            value={km.value ?? ''}
-            onChange={store.setKmNum}
-          />
+      <DraftGate state={store.draftState} onRetry={() => void store.sync()}>
+        <div className="form-task-page" style={{ paddingTop: du(20) }}>
+          <div className="form-task-rows">
+            <ChoiceRow
+              field={store.getModelEmissionStandard()}
+              options={EMISSION_OPTIONS}
+              onChoose={store.setModelEmissionStandard}
+            />
+            <ChoiceRow field={store.getModelGear()} options={GEAR_OPTIONS} onChoose={store.setModelGear} />
+            <ChoiceRow field={store.getModelLiter()} options={LITRE_OPTIONS} onChoose={store.setModelLiter} />
+            <ChoiceRow field={store.getTurbo()} options={TURBO_OPTIONS} onChoose={store.setTurbo} />
+            <ChoiceRow field={store.getColor()} options={COLOUR_OPTIONS} onChoose={store.setColor} />
+            <LocationRow field={store.getCarLocation()} onChoose={store.setCarLocation} />
+            <LocationRow field={store.getRegLocation()} onChoose={store.setRegLocation} />
+            <FormDatePicker
+              label={firstReg.label}
+              decoration
+              mode="date"
+              format="YYYY-MM-DD"
+              value={storedDate(firstReg.value) ?? today}
+              onChange={(date) => store.setFirstReg(dateText(date))}
+            />
+            <FormInput
+              label={km.label}
+              decoration
+              inputMode="decimal"
+              placeholder="表显公里数(万公里)"
+              value={km.value ?? ''}
+              onChange={store.setKmNum}
+            />
+          </div>
+          <FormSubmitButton onPress={() => void upload()}>上传</FormSubmitButton>
         </div>
-        <FormSubmitButton onPress={() => void upload()}>上传</FormSubmitButton>
-      </div>
+      </DraftGate>
     </TitleContainer>
   );
 });

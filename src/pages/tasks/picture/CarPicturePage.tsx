@@ -15,6 +15,7 @@ import { categoriesOf, INSIDE, newExtraSlot } from '../../../stores/carPicture/c
 import { PictureTile } from './PictureTile';
 import { slotKeys } from './slotKeys';
 import { pressPictureSlot } from './slotPress';
+import { DraftGate } from '../forms/DraftGate';
 import './carPicture.css';
 
 const takePicture = () => AppUtils.takePicture();
@@ -60,43 +61,50 @@ const CarPicturePageView = observer(function CarPicturePageView() {
 
   return (
     <TitleContainer offlineNotice title="车辆照片" titleAction={<RetryAllAction uploads={store.uploads} />}>
-      <div className="picture-page" style={{ gap: du(20), paddingTop: du(20) }}>
-        {categoriesOf(pictures).map((category) => {
-          const slots = pictures.filter((slot) => slot.category === category);
-          return (
-            <Section key={category} title={category}>
-              <div
-                className="picture-grid"
-                data-testid={`picture-section-${category}`}
-                style={{ gap: `${du(24)}px ${du(20)}px`, padding: `0 ${du(30)}px ${du(30)}px` }}
-              >
-                {slots.map((slot) => (
-                  <PictureTile
-                    key={keyOf(slot)}
-                    slot={slot}
-                    testId={String(pictures.indexOf(slot))}
-                    percent={store.uploads.percentOf(slot.image)}
-                    onPress={() => press(slot)}
-                  />
-                ))}
-                {category === INSIDE && (
-                  <PictureTile key={keyOf(extra)} slot={extra} testId="extra" onPress={() => press(extra)} />
-                )}
-              </div>
-            </Section>
-          );
-        })}
-        <div style={{ padding: `${du(20)}px ${du(30)}px ${du(60)}px` }}>
-          <TouchableOpacityButton
-            block
-            color="primary"
-            style={{ height: du(88), fontSize: du(32), borderRadius: du(44) }}
-            onClick={() => void upload()}
-          >
-            上传
-          </TouchableOpacityButton>
+      <DraftGate state={store.draftState} onRetry={() => void store.sync()}>
+        <div className="picture-page" style={{ gap: du(20), paddingTop: du(20) }}>
+          {categoriesOf(pictures).map((category) => {
+            const slots = pictures.filter((slot) => slot.category === category);
+            return (
+              <Section key={category} title={category}>
+                <div
+                  className="picture-grid"
+                  data-testid={`picture-section-${category}`}
+                  style={{ gap: `${du(24)}px ${du(20)}px`, padding: `0 ${du(30)}px ${du(30)}px` }}
+                >
+                  {slots.map((slot) => (
+                    <PictureTile
+                      key={keyOf(slot)}
+                      slot={slot}
+                      testId={String(pictures.indexOf(slot))}
+                      percent={store.uploads.percentOf(slot.image)}
+                      onPress={() => press(slot)}
+                    />
+                  ))}
+                  {category === INSIDE && (
+                    <PictureTile
+                      key={keyOf(extra)}
+                      slot={extra}
+                      testId="extra"
+                      onPress={() => press(extra)}
+                    />
+                  )}
+                </div>
+              </Section>
+            );
+          })}
+          <div style={{ padding: `${du(20)}px ${du(30)}px ${du(60)}px` }}>
+            <TouchableOpacityButton
+              block
+              color="primary"
+              style={{ height: du(88), fontSize: du(32), borderRadius: du(44) }}
+              onClick={() => void upload()}
+            >
+              上传
+            </TouchableOpacityButton>
+          </div>
         </div>
-      </div>
+      </DraftGate>
     </TitleContainer>
   );
 });

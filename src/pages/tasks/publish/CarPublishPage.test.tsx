@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { NavigationRouteId } from '../../../config/routes';
 import { captureLog } from '../../../test/dbSupport';
 import type { PublishTextField } from '../../../stores/carPublish/CarPublishStore';
@@ -45,6 +46,23 @@ async function withPhotos(n: number, missing?: PublishTextField) {
 }
 
 describe('CarPublishPage', () => {
+  it('keeps every key typed into its text rows and shows them while typed', async () => {
+    const page = formHarness(NavigationRouteId.CarPublishPage, CarPublishPage);
+    await page.open('车辆照片');
+    const user = userEvent.setup();
+    const typed = [
+      ['请输入销售报价', '18.8', 'seller_price'],
+      ['请输入表显里程', '5.6', 'km_num'],
+      ['请输入联系电话', '13912345678', 'user_mobile'],
+    ] as const;
+    for (const [placeholder, text, field] of typed) {
+      const input = page.view.top().getByPlaceholderText<HTMLInputElement>(placeholder);
+      await user.type(input, text);
+      expect(input.value).toBe(text);
+      expect(page.services.carPublishStore[field]).toBe(text);
+    }
+  });
+
   it('shows the hint, the required marks and the filled fields', async () => {
     const page = await withPhotos(1);
     const top = page.view.top();

@@ -25,6 +25,7 @@ import type { CarPublishStore, PublishTextField } from '../../../stores/carPubli
 import { pressAddTile, pressListEntry } from '../forms/entryPress';
 import { dateText, optionsWithNone, pickerValue, storedDate } from '../forms/formFields';
 import { FormSubmitButton } from '../forms/FormSubmitButton';
+import { DraftGate } from '../forms/DraftGate';
 import { PhotoGrid } from '../forms/PhotoGrid';
 import { useAutoSavedTask } from '../forms/useAutoSavedTask';
 import '../forms/forms.css';
@@ -40,7 +41,9 @@ interface FieldRowProps {
   label: string;
 }
 
-function LocationRow({ store, field, label }: FieldRowProps) {
+// Each row reads its own store field, so each row observes the store itself: the page around it
+// redraws only for what the page reads.
+const LocationRow = observer(function LocationRow({ store, field, label }: FieldRowProps) {
   return (
     <FormCascadePicker
       label={label}
@@ -50,9 +53,9 @@ function LocationRow({ store, field, label }: FieldRowProps) {
       onSelect={(path) => store.setField(field, pathText(path))}
     />
   );
-}
+});
 
-function DateRow({ store, field, label }: FieldRowProps) {
+const DateRow = observer(function DateRow({ store, field, label }: FieldRowProps) {
   return (
     <FormDatePicker
       label={label}
@@ -63,9 +66,9 @@ function DateRow({ store, field, label }: FieldRowProps) {
       onChange={(date) => store.setField(field, dateText(date))}
     />
   );
-}
+});
 
-function TextRow({
+const TextRow = observer(function TextRow({
   store,
   field,
   label,
@@ -83,7 +86,7 @@ function TextRow({
       onChange={(text) => store.setField(field, text)}
     />
   );
-}
+});
 
 const CarPublishPageView = observer(function CarPublishPageView() {
   usePrivatePage();
@@ -114,58 +117,63 @@ const CarPublishPageView = observer(function CarPublishPageView() {
 
   return (
     <TitleContainer offlineNotice title="发车" titleAction={<RetryAllAction uploads={store.uploads} />}>
-      <div className="form-task-page" style={{ gap: du(20), paddingTop: du(20) }}>
-        <Section title={PHOTO_CATEGORY} require>
-          <PhotoGrid
-            percentOf={(image) => store.uploads.percentOf(image)}
-            testId="car-image"
-            entries={photos}
-            next={{ title: `${PHOTO_TITLE}${photos.length}`, category: PHOTO_CATEGORY }}
-            onAdd={() =>
-              void pressAddTile(photoActions, takePicture, (uri) =>
-                newPhotoEntry(store.car_image.length, uri),
-              )
-            }
-            onPress={(entry) =>
-              void pressListEntry(platform.dialogs, photoActions, entry, takePicture, '你想干嘛?')
-            }
-          />
-          <div className="form-task-hint" style={{ fontSize: du(24), padding: `0 ${du(30)}px ${du(24)}px` }}>
-            至少上传6张，建议横屏拍摄
-          </div>
-        </Section>
-        <div className="form-task-rows">
-          <LocationRow store={store} field="car_location" label="车辆所在城市" />
-          <LocationRow store={store} field="reg_location" label="车牌所在城市" />
-          <TextRow store={store} field="seller_price" label="销售报价(万元)" placeholder="请输入销售报价" />
-          <DateRow store={store} field="market_date" label="出厂日期" />
-          <DateRow store={store} field="first_reg" label="首次上牌日期" />
-          <TextRow store={store} field="km_num" label="表显公里数(万公里)" placeholder="请输入表显里程" />
-          <FormPicker
-            label="排放标准"
-            required
-            data={EMISSION_OPTIONS}
-            value={pickerValue(store.model_emission_standard)}
-            onChange={([value]) => {
-              if (value) store.setField('model_emission_standard', value);
-            }}
-          />
-          <TextRow store={store} field="user_mobile" label="联系电话" placeholder="请输入联系电话" tel />
-        </div>
-        <Section title="车况描述" require>
-          <div style={{ padding: `0 ${du(30)}px ${du(30)}px` }}>
-            <TextArea
-              className="form-task-textarea"
-              placeholder={DESCRIPTION_HINT}
-              autoSize={{ minRows: 4, maxRows: 8 }}
-              value={store.description}
-              onChange={(text) => store.setField('description', text)}
-              style={{ '--font-size': `${du(28)}px`, padding: du(16), borderRadius: du(8) }}
+      <DraftGate state={store.draftState} onRetry={() => void store.sync()}>
+        <div className="form-task-page" style={{ gap: du(20), paddingTop: du(20) }}>
+          <Section title={PHOTO_CATEGORY} require>
+            <PhotoGrid
+              percentOf={(image) => store.uploads.percentOf(image)}
+              testId="car-image"
+              entries={photos}
+              next={{ title: `${PHOTO_TITLE}${photos.length}`, category: PHOTO_CATEGORY }}
+              onAdd={() =>
+                void pressAddTile(photoActions, takePicture, (uri) =>
+                  newPhotoEntry(store.car_image.length, uri),
+                )
+              }
+              onPress={(entry) =>
+                void pressListEntry(platform.dialogs, photoActions, entry, takePicture, '你想干嘛?')
+              }
             />
+            <div
+              className="form-task-hint"
+              style={{ fontSize: du(24), padding: `0 ${du(30)}px ${du(24)}px` }}
+            >
+              至少上传6张，建议横屏拍摄
+            </div>
+          </Section>
+          <div className="form-task-rows">
+            <LocationRow store={store} field="car_location" label="车辆所在城市" />
+            <LocationRow store={store} field="reg_location" label="车牌所在城市" />
+            <TextRow store={store} field="seller_price" label="销售报价(万元)" placeholder="请输入销售报价" />
+            <DateRow store={store} field="market_date" label="出厂日期" />
+            <DateRow store={store} field="first_reg" label="首次上牌日期" />
+            <TextRow store={store} field="km_num" label="表显公里数(万公里)" placeholder="请输入表显里程" />
+            <FormPicker
+              label="排放标准"
+              required
+              data={EMISSION_OPTIONS}
+              value={pickerValue(store.model_emission_standard)}
+              onChange={([value]) => {
+                if (value) store.setField('model_emission_standard', value);
+              }}
+            />
+            <TextRow store={store} field="user_mobile" label="联系电话" placeholder="请输入联系电话" tel />
           </div>
-        </Section>
-        <FormSubmitButton onPress={() => void publish()}>发布车源</FormSubmitButton>
-      </div>
+          <Section title="车况描述" require>
+            <div style={{ padding: `0 ${du(30)}px ${du(30)}px` }}>
+              <TextArea
+                className="form-task-textarea"
+                placeholder={DESCRIPTION_HINT}
+                autoSize={{ minRows: 4, maxRows: 8 }}
+                value={store.description}
+                onChange={(text) => store.setField('description', text)}
+                style={{ '--font-size': `${du(28)}px`, padding: du(16), borderRadius: du(8) }}
+              />
+            </div>
+          </Section>
+          <FormSubmitButton onPress={() => void publish()}>发布车源</FormSubmitButton>
+        </div>
+      </DraftGate>
     </TitleContainer>
   );
 });

@@ -1,0 +1,117 @@
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { INSTALLED_LOCK, installNeeded, lockHash } from './ensure-deps.mjs';
+
+const ensureDeps = join(import.meta.dirname, 'ensure-deps.mjs');
+
+/** A project of one dependency-free package, with its lock file. */
+function project(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'kavo-deps-'));
+  writeFileSync(join(folder, 'package.json'), JSON.stringify({ name: 'p', version: '1.0.0' }));
+  writeLock(folder, {});
+  return folder;
+}
+
+function writeLock(folder: string, packages: Record<string, unknown>): void {
+  writeFileSync(
+    join(folder, 'package-lock.json'),
+    JSON.stringify({
+      name: 'p',
+      version: '1.0.0',
+      lockfileVersion: 3,
+      requires: true,
+      packages: { '': { name: 'p', version: '1.0.0' }, ...packages },
+    }),
+  );
+}
+
+/** Runs ensureDependencies in `folder` in a process of its own (it exits on a failure). */
+function ensure(folder: string) {
+  return spawnSync(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `import(${JSON.stringify(ensureDeps)}).then((m) => m.ensureDependencies(process.argv[1]))`,
+      folder,
+    ],
+    { encoding: 'utf8', timeout: 60_000 },
+  );
+}
+
+describe('ensureDependencies', () => {
+  const folders: string[] = [];
+  const made = () => {
+    const folder = project();
+    folders.push(folder);
+    return folder;
+  };
+  afterEach(() => {
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('installs a fresh checkout once, then not again for a lock file that is only newer', () => {
+    const folder = made();
+    expect(installNeeded(folder)).toBe('node_modules is missing');
+    const first = ensure(folder);
+    expect(first.status).toBe(0);
+    expect(first.stdout).toContain('Installing dependencies');
+    expect(readFileSync(join(folder, 'node_modules', INSTALLED_LOCK), 'utf8').trim()).toBe(lockHash(folder));
+
+    // A new checkout of the same lock file: same content, later time.
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(join(folder, 'package-lock.json'), later, later);
+    writeFileSync(join(folder, 'node_modules', 'kept'), '');
+    expect(installNeeded(folder)).toBeNull();
+    expect(ensure(folder).stdout).not.toContain('Installing');
+    expect(existsSync(join(folder, 'node_modules', 'kept'))).toBe(true);
+  }, 60_000);
+
+  it('installs again when the lock file says something else', () => {
+    const folder = made();
+    expect(ensure(folder).status).toBe(0);
+    writeLock(folder, { 'node_modules/left-pad': { version: '1.3.0', optional: true } });
+    expect(installNeeded(folder)).toBe('package-lock.json has changed');
+  }, 60_000);
+
+  it('takes an install made before the hash was kept when npm recorded the same packages', () => {
+    const folder = made();
+    const entry = { version: '1.0.0', integrity: 'sha512-x' };
+    writeLock(folder, { 'node_modules/a': entry, 'node_modules/b-linux': { ...entry, optional: true } });
+    mkdirSync(join(folder, 'node_modules'));
+    const record = (packages: Record<string, unknown>) =>
+      writeFileSync(join(folder, 'node_modules', '.package-lock.json'), JSON.stringify({ packages }));
+
+    record({ 'node_modules/a': { version: '0.9.0', integrity: 'sha512-y' } });
+    expect(installNeeded(folder)).toBe('node_modules was not installed from this package-lock.json');
+    // The optional package for another platform is not there: that is as npm installs it.
+    record({ 'node_modules/a': entry });
+    expect(installNeeded(folder)).toBeNull();
+    expect(readFileSync(join(folder, 'node_modules', INSTALLED_LOCK), 'utf8').trim()).toBe(lockHash(folder));
+  });
+
+  it('never installs through a linked node_modules, which npm ci would empty', () => {
+    const folder = made();
+    const elsewhere = made();
+    mkdirSync(join(elsewhere, 'node_modules'));
+    writeFileSync(join(elsewhere, 'node_modules', 'theirs'), '');
+    symlinkSync(join(elsewhere, 'node_modules'), join(folder, 'node_modules'));
+
+    const run = ensure(folder);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('node_modules is a link');
+    expect(existsSync(join(elsewhere, 'node_modules', 'theirs'))).toBe(true);
+  });
+});

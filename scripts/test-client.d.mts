@@ -1,0 +1,3 @@
+export const TEST_CLIENT_DIR: string;
+export const TEST_CLIENT_BUILT: string;
+export function buildTestClient(): Promise<void>;

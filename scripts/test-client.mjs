@@ -1,0 +1,23 @@
+// The client as the browser suites test it: a test build, which exposes the composition root to the
+// journeys (a release build does not). `node scripts/test-client.mjs` builds it; npm test does so once
+// for both browser suites and tells their set-ups so through TEST_CLIENT_BUILT.
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { root } from './ensure-deps.mjs';
+
+export const TEST_CLIENT_DIR = join(root, 'e2e', 'output', 'dist');
+
+/** Set to "1" by whoever built the test client just before starting a browser suite. */
+export const TEST_CLIENT_BUILT = 'TEST_CLIENT_BUILT';
+
+export async function buildTestClient() {
+  const { build } = await import('vite');
+  await build({
+    root,
+    mode: 'test',
+    logLevel: 'warn',
+    build: { outDir: TEST_CLIENT_DIR, emptyOutDir: true },
+  });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await buildTestClient();
