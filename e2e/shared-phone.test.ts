@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { typeInto } from './support/typing';
 import { journeySetUp } from './support/journey';
 import {
   ACCOUNT_ROUTE,
@@ -90,15 +91,14 @@ describe('one phone, two members', () => {
 
     // A types identity details, which are kept for A, sealed.
     let form = await openIdentityForm(page);
-    await form.getByPlaceholder('请填写姓名').pressSequentially('欧阳明珠');
-    await form.getByPlaceholder('请填写身份证号').pressSequentially('11010519491231002X');
+    await typeInto(form.getByPlaceholder('请填写姓名'), '欧阳明珠');
+    await typeInto(form.getByPlaceholder('请填写身份证号'), '11010519491231002X');
     await expect.poll(() => storedIdentity(page), { timeout: 15_000 }).toContain('11010519491231002X');
     await form.getByRole('button', { name: '返回' }).click();
     await onPage(page, ACCOUNT_ROUTE.root);
 
-    const settings = await settingsPage(page);
-    await logOutFromSettings(page, settings);
-    await settings.getByRole('button', { name: '返回' }).click();
+    // The settings page leaves by itself after the log-out.
+    await logOutFromSettings(page, await settingsPage(page));
     await onPage(page, ACCOUNT_ROUTE.root);
     await recordFigures(page);
 

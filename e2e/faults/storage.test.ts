@@ -116,8 +116,8 @@ describe('a read of the identity entry that fails', () => {
     session = await memberSession('158', { approved: false });
     const { page } = session;
     let form = await openIdentity(page);
-    await form.getByPlaceholder('请填写姓名').pressSequentially('王小明');
-    await form.getByPlaceholder('请填写身份证号').pressSequentially('11010519491231002X');
+    await typeInto(form.getByPlaceholder('请填写姓名'), '王小明');
+    await typeInto(form.getByPlaceholder('请填写身份证号'), '11010519491231002X');
     const before = await draftsWhen(page, (rows) =>
       rows.some((r) => r.key === 'authorization' && r.content.includes('11010519491231002X')),
     );
