@@ -44,10 +44,15 @@ function installMatchesLock(folder) {
   }
 }
 
-/** Why an install is needed, or null when node_modules was installed from the current lock file. */
+/**
+ * Why an install is needed, or null when node_modules was installed from the current lock file. An install
+ * found to match the lock file without a kept hash gets its hash now, so the comparison runs once.
+ */
 export function installNeeded(folder = root) {
   const modules = join(folder, 'node_modules');
   if (!existsSync(modules)) return 'node_modules is missing';
+  // Without a lock file there is nothing to compare with: what is installed stays.
+  if (!existsSync(join(folder, 'package-lock.json'))) return null;
   const hash = lockHash(folder);
   const kept = join(modules, INSTALLED_LOCK);
   if (existsSync(kept)) {
@@ -68,7 +73,7 @@ export function ensureDependencies(folder = root) {
   if (existsSync(modules) && lstatSync(modules).isSymbolicLink()) {
     console.error(
       `Dependencies need installing (${reason}), but node_modules is a link to another folder, ` +
-        'which npm ci would empty. Remove the link and run npm start again to install here.',
+        'which npm ci would empty. Remove the link and run the command again to install here.',
     );
     process.exit(1);
   }
@@ -81,7 +86,9 @@ export function ensureDependencies(folder = root) {
   }
   // A project without dependencies gets no node_modules from npm ci.
   mkdirSync(modules, { recursive: true });
-  writeFileSync(join(modules, INSTALLED_LOCK), `${lockHash(folder)}\n`);
+  if (existsSync(join(folder, 'package-lock.json'))) {
+    writeFileSync(join(modules, INSTALLED_LOCK), `${lockHash(folder)}\n`);
+  }
 }
 
 export function run(command, args, options = {}) {

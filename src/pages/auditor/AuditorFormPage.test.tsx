@@ -170,6 +170,21 @@ describe('AuditorFormPage', { timeout: 60_000 }, () => {
     expect(form.platform.toaster.texts()).toHaveLength(1);
   });
 
+  it('shows "请选择" on every picker until its answer is chosen, 无 included', async () => {
+    const form = await openForm();
+    const row = (label: string) => form.view.top().getByRole('button', { name: new RegExp(label) });
+    for (const [label] of PICKS) expect(row(label)).toHaveTextContent('请选择');
+    await form.pick('是否学习过汽车相关专业');
+    expect(row('是否学习过汽车相关专业')).toHaveTextContent('无');
+    expect(row('是否具备维修经历')).toHaveTextContent('请选择');
+  });
+
+  it('offers a keyboard with letters for the ID number, whose last character may be X', async () => {
+    const form = await openForm();
+    const id = form.view.top().getByPlaceholderText('请填写18位身份证号码');
+    expect(id.getAttribute('inputmode') ?? 'text').toBe('text');
+  });
+
   it('refuses to send until all eleven items hold a value; a text erased again counts as missing', async () => {
     const form = await openForm();
     for (const [placeholder, value] of TEXTS) form.type(placeholder, value);

@@ -29,7 +29,8 @@ const EDUCATION = options('初中及以下', '高中及中专', '大专', '本�
 const TEXTS: { item: TextItem; label: string; placeholder: string; numeric?: boolean }[] = [
   { item: 'name', label: '姓名', placeholder: '请填写姓名' },
   { item: 'mobile', label: '联系电话', placeholder: '请填写联系电话', numeric: true },
-  { item: 'id_number', label: '身份证号码', placeholder: '请填写18位身份证号码', numeric: true },
+  // A text keyboard: the last character of an ID number may be X.
+  { item: 'id_number', label: '身份证号码', placeholder: '请填写18位身份证号码' },
 ];
 
 const PICKERS: { item: PickerItem; label: string; data: FormPickerOption[] }[] = [
@@ -147,8 +148,10 @@ const AuditorForm = observer(function AuditorForm() {
               title={label}
               required
               data={data}
-              // Before a choice the picker shows 无 (a question without it shows no choice).
+              // The wheel opens on 无 before a choice, but the row says "请选择" until the member
+              // confirms one: only a chosen answer counts as filled.
               value={[chosen ?? NONE_VALUE]}
+              format={(labels) => (chosen === undefined ? '请选择' : labels.join(','))}
               onChange={([value]) => {
                 if (value !== undefined && value !== '') model.set(item, value);
               }}

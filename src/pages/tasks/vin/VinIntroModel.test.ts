@@ -218,6 +218,31 @@ describe('VinIntroModel: after the shot', () => {
   });
 });
 
+describe('VinIntroModel: a reading never judged', () => {
+  it('is not shown as valid when its check fails, even after a valid reading before it', async () => {
+    const t = setup();
+    t.setOcr(GOOD);
+    await t.model.onPictureTaked(CROP);
+    expect(t.model.confirmable).toBe(true);
+    t.setOcr(MISREAD);
+    const judge = t.requests.auto;
+    t.requests.auto = (cls, body) => (cls === 'IS_VALID_INFO_BY_VIN' ? null : judge?.(cls, body));
+    await t.model.recognize();
+    expect(t.model).toMatchObject({ recResult: MISREAD, recPopup: true, confirmable: false });
+  });
+
+  it('"重新识别" drops a re-check of the text it replaces', async () => {
+    const t = setup();
+    await t.model.onPictureTaked(CROP);
+    t.model.onResultChange(GOOD);
+    t.setOcr(MISREAD);
+    await t.model.recognize();
+    await flush(1000);
+    expect(t.requests.of('IS_VALID_INFO_BY_VIN').map((s) => s.body.car_vin)).toEqual([MISREAD, MISREAD]);
+    expect(t.model).toMatchObject({ recResult: MISREAD, confirmable: false });
+  });
+});
+
 describe('VinIntroModel: correcting the reading', () => {
   it('judges the text again 500 ms after the last keystroke, not before', async () => {
     const t = setup();

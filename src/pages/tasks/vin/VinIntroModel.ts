@@ -72,23 +72,27 @@ export class VinIntroModel {
       },
       { toaster: options.toaster, network: options.network },
     );
-    makeObservable<VinIntroModel, 'setVerdict' | 'showResult' | 'setLoading' | 'setImage'>(this, {
-      shot: observable,
-      camPopup: observable,
-      recPopup: observable,
-      loading: observable,
-      recImage: observable,
-      recResult: observable,
-      vinValid: observable,
-      showCamera: action,
-      hideCamera: action,
-      hideResult: action,
-      onResultChange: action,
-      setVerdict: action,
-      showResult: action,
-      setLoading: action,
-      setImage: action,
-    });
+    makeObservable<VinIntroModel, 'judgedVin' | 'setVerdict' | 'showResult' | 'setLoading' | 'setImage'>(
+      this,
+      {
+        judgedVin: observable,
+        shot: observable,
+        camPopup: observable,
+        recPopup: observable,
+        loading: observable,
+        recImage: observable,
+        recResult: observable,
+        vinValid: observable,
+        showCamera: action,
+        hideCamera: action,
+        hideResult: action,
+        onResultChange: action,
+        setVerdict: action,
+        showResult: action,
+        setLoading: action,
+        setImage: action,
+      },
+    );
   }
 
   /** "去识别". */
@@ -158,6 +162,9 @@ export class VinIntroModel {
     const image = this.recImage;
     if (image === null || this.loading) return;
     const { log, oss, requests } = this.options;
+    // A re-check of the text being replaced must not judge the new reading, nor come after it.
+    this.cancelRecheck();
+    this.checkTicket++;
     this.setLoading(true);
     this.hideResult();
     let vin = '';
@@ -190,7 +197,10 @@ export class VinIntroModel {
     }, this.options.recheckDelayMs ?? RECHECK_DELAY_MS);
   }
 
-  /** True while the shown verdict is "valid" for the text now in the field. */
+  /**
+   * True while the verdict is "valid" for the text now in the field: a text not judged yet (edited, or
+   * its check failed) is never shown as valid.
+   */
   get confirmable(): boolean {
     return this.vinValid === true && this.judgedVin === this.recResult;
   }

@@ -41,7 +41,7 @@ const ResultWindow = observer(function ResultWindow({ model }: { model: VinIntro
   const { platform } = useServices();
   const field = useRef<InputRef>(null);
   const image = useDisplayUrl(platform.files, model.recImage ?? undefined);
-  const valid = model.vinValid === true;
+  const valid = model.confirmable;
   const box = { width: du(MASK_WIDTH), height: du(MASK_HEIGHT) };
   return (
     <Popup
