@@ -36,7 +36,7 @@ describe('inspector application journey', () => {
   it('a member with 2000 points applies, files the form with a photo and passes the quiz', async () => {
     const mobile = freshMobile('136');
     const password = 'Inspect-2024';
-    // Registering with an invitation pays exactly the 2000 points the application needs.
+    // Registering with an invitation pays the 2000 points the application needs (and 300 more).
     await registerMember(mobile, password);
     const photoDir = journey.photoFolder();
 

@@ -50,7 +50,7 @@ describe('circle journey', () => {
     await sheet.getByText('复制链接', { exact: true }).waitFor();
     await app.screenshot('circle-share');
     await sheet.getByText('取消', { exact: true }).click();
-    await page.locator('.kavo-toast', { hasText: 'canceled' }).waitFor();
+    await page.locator('.kavo-toast', { hasText: '已取消分享' }).waitFor();
 
     // The friend registers on this phone with the pasted code.
     await page.getByRole('tab', { name: '我的' }).click();
@@ -78,10 +78,10 @@ describe('circle journey', () => {
     await register.getByRole('button', { name: '注册' }).click();
     await onPage(page, ROUTE.root);
 
-    // The friend's bonus, on the profile tab.
+    // The friend's bonus and its registration reward, on the profile tab.
     await page.getByTestId('profile-user').waitFor();
-    await expect.poll(() => page.getByTestId('profile-score').innerText()).toBe('2000');
-    expect(await score(friend)).toBe(2000);
+    await expect.poll(() => page.getByTestId('profile-score').innerText()).toBe('2300');
+    expect(await score(friend)).toBe(2300);
 
     // The inviter's: one recommendation today and its 2000 points.
     await page.getByRole('button', { name: '设置' }).click();

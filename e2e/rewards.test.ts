@@ -37,11 +37,12 @@ describe('rewards journey', () => {
     // The profile tab: the balance grows by the day's sign-in reward.
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('sign-bar').getByText('今天').waitFor();
-    await expect.poll(() => balance(page)).toBe(2000);
+    // The invitation's 2000 and the registration's starter reward of 300.
+    await expect.poll(() => balance(page)).toBe(2300);
     await page.getByRole('button', { name: '签到', exact: true }).click();
     await toastShown(page, '签到成功!');
     await page.getByRole('button', { name: '已连续签到1天' }).waitFor();
-    await expect.poll(() => balance(page)).toBe(2005);
+    await expect.poll(() => balance(page)).toBe(2305);
     await app.screenshot('profile-signed');
 
     await page.getByRole('button', { name: '我的积分' }).click();
@@ -54,7 +55,7 @@ describe('rewards journey', () => {
     // Three coins at the day's rate.
     await page.getByRole('button', { name: '积分兑换' }).click();
     const exchange = await onPage(page, ROUTE.integralEx, '积分兑换');
-    await expect.poll(() => exchange.getByTestId('exchange-balance').innerText()).toBe('2005');
+    await expect.poll(() => exchange.getByTestId('exchange-balance').innerText()).toBe('2305');
     const rate = await call<{ currentRate: string }>({
       package: 'app_client.businessapp.zel',
       class: 'GET_CURRENT_RATE',
@@ -62,7 +63,7 @@ describe('rewards journey', () => {
     });
     const cost = 3 * Number(rate.currentRate);
     await exchangeCoins(page, exchange, 3, cost, app.screenshot);
-    await expect.poll(() => exchange.getByTestId('exchange-balance').innerText()).toBe(String(2005 - cost));
+    await expect.poll(() => exchange.getByTestId('exchange-balance').innerText()).toBe(String(2305 - cost));
     await exchange.getByRole('button', { name: '返回' }).click();
     await onPage(page, ROUTE.root);
 
@@ -79,6 +80,8 @@ describe('rewards journey', () => {
       { count: 2, most: 3, yuan: 4 },
       app.screenshot,
     );
+    // The wallet shows the coins left, without a reload.
+    await expect.poll(() => wallet.getByTestId('zel-total').innerText()).toBe('1');
     const back = await dev<{ zel: string; withdrawals: { card: string; totalAmount: string }[] }>(
       `/dev/withdrawals?mobile=${mobile}`,
     );

@@ -54,10 +54,10 @@ export async function withdrawCoins(
   await typeInto(form.getByPlaceholder('请输入银行卡号'), payee.card);
   await typeInto(form.getByPlaceholder('请输入开户银行，具体到支行'), payee.bank);
   await typeInto(form.getByPlaceholder(`最多可提现${coins.most}个Zel`), String(coins.count));
-  await expect(form.getByTestId('withdrawal-total').innerText()).resolves.toBe(String(coins.yuan));
+  await expect(form.getByTestId('withdrawal-total').innerText()).resolves.toBe(coins.yuan.toFixed(2));
   await shot('withdrawal-filled');
   await form.getByRole('button', { name: '确认提交' }).click();
-  await page.getByText(`是否确认提现${coins.count}Zel，共${coins.yuan}元`).waitFor();
+  await page.getByText(`是否确认提现${coins.count}Zel，共${coins.yuan.toFixed(2)}元`).waitFor();
   await page.getByRole('button', { name: '确定' }).click();
   await onPage(page, REWARDS_ROUTE.myZel, '我的Zel');
   await page.getByText('提现申请提交成功，请等待打款').waitFor();

@@ -2,6 +2,8 @@
 export interface ServerEventMap {
   'member.registered': { uid: string; invitedBy: string | null };
   'member.nickChanged': { uid: string; nick: string };
+  /** The member's identity authentication has just been passed (it was not before). */
+  'member.identityPassed': { uid: string };
 }
 
 type Listener<K extends keyof ServerEventMap> = (event: ServerEventMap[K]) => void;

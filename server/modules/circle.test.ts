@@ -3,6 +3,7 @@ import { FIRST_MEMBER } from '../testing/signedClient';
 import { programme, type TestMember } from '../testing/programme';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { chinaDayStart } from './circle';
+import { pointsLedger } from './integralLedger';
 
 const CIRCLE = 'app_client.businessapp.circle';
 const HOUR = 60 * 60 * 1000;
@@ -54,6 +55,20 @@ describe('GET_MY_RECOMMEND', () => {
     });
     // The bonus for registering with a code is the newcomer's own, not a referral earning.
     expect(await recommend(b)).toMatchObject({ recommend_total_num: '0', recommend_integral_num: '0' });
+  });
+
+  it('counts the daily recruit shares with the invitation bonuses', async () => {
+    await api.register('13911110011', FIRST_MEMBER.invitationCode);
+    // What the nightly job pays for the recruits' earnings of a day, as it records it.
+    pointsLedger(server.app.programme.services).add({
+      uid: first.uid,
+      amount: 7,
+      kind: 'recruit',
+      title: '一级推荐提成',
+      ref: '2025-01-05:1',
+      at: server.clock.now,
+    });
+    expect(await recommend(first)).toMatchObject({ recommend_integral_num: '2007' });
   });
 
   it('is refused without a log-in', async () => {

@@ -6,8 +6,8 @@ import { page } from '../web/sitePages';
 export const CIRCLE_PACKAGE = 'app_client.businessapp.circle';
 export const INVITE_PATH = '/zel/invite';
 
-/** Points a member earns from its recruits: their registration bonus and, later, the daily commissions. */
-export const REFERRAL_KINDS = ['invitation', 'commission'] as const;
+/** Points a member earns from its recruits: their registration bonus and the daily recruit shares. */
+export const REFERRAL_KINDS = ['invitation', 'recruit'] as const;
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;

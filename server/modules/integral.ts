@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { withToken, type ServerModule, type ServerServices } from '../core/context';
 import { pointsLedger, type PointsEntry } from './integralLedger';
+import { payNoviceRewards } from './noviceRewards';
 import { chinaDateTime } from './tasksTime';
 
 export const INTEGRAL_PACKAGE = 'app_client.businessapp.integral';
@@ -32,6 +33,7 @@ export const integralModule: ServerModule = {
   },
 
   init(services) {
+    payNoviceRewards(services);
     // Runs inside the registration's transaction: the member exists only together with both bonuses.
     services.events.on('member.registered', ({ uid, invitedBy }) => {
       if (invitedBy === null) return;

@@ -157,9 +157,10 @@ describe('SUBMIT_APPLY', () => {
   });
 
   it('refuses a member one point below 2000, however complete the form', async () => {
-    pointsLedger(server.app.programme.services).add({
+    const ledger = pointsLedger(server.app.programme.services);
+    ledger.add({
       uid: invited.uid,
-      amount: -1,
+      amount: 1999 - ledger.balance(invited.uid),
       kind: 'exchange',
       title: '兑换',
       ref: null,

@@ -7,6 +7,11 @@ import { runRecruitShare } from './recruitShare';
 import { chinaToday, chinaDayStart } from './tasksTime';
 import { signReward } from './userSign';
 import { coinText, coinUnits } from './zelWallet';
+import { INVITATION_POINTS } from './integral';
+import { NOVICE_REWARDS } from './noviceRewards';
+
+/** What a newly registered member holds: the invitation bonus and the registration's starter reward. */
+const START = INVITATION_POINTS + NOVICE_REWARDS.registered.points;
 
 const USER = 'app_client.businessapp.user';
 const SIGN = 'app_client.businessapp.user_sign';
@@ -175,9 +180,9 @@ describe('rates and exchange', () => {
     const m = await register();
     const { currentRate, currentScore } = await rate(m);
     const r = Number(currentRate);
-    expect(Number(currentScore)).toBe(2000);
+    expect(Number(currentScore)).toBe(START);
     expect((await exchange(m, 3, r)).status.code).toBe('00000');
-    expect(await score(m)).toBe(2000 - 3 * r);
+    expect(await score(m)).toBe(START - 3 * r);
     expect((await myZel(m)).currentZelNumber).toBe('3');
     const list = await ok<{ list: { taskName: string; taskScore: string }[] }>({
       package: ZEL,
@@ -190,7 +195,7 @@ describe('rates and exchange', () => {
   it.each([
     [
       'more coins than the points pay for',
-      (r: number) => [Math.floor(2000 / r) + 1, r],
+      (r: number) => [Math.floor(START / r) + 1, r],
       '您的积分不够，无法兑换',
     ],
     ["a rate other than today's", (r: number) => [1, r + 1], '汇率已更新，请刷新后重新兑换'],
@@ -201,7 +206,7 @@ describe('rates and exchange', () => {
     const r = Number((await rate(m)).currentRate);
     const [coins, asked] = args(r);
     expect((await exchange(m, coins, asked)).status.msg).toBe(message);
-    expect(await score(m)).toBe(2000);
+    expect(await score(m)).toBe(START);
     expect((await myZel(m)).currentZelNumber).toBe('0');
   });
 });

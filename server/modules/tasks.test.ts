@@ -519,8 +519,9 @@ describe('status and points of a member', () => {
 
   it('pays 2000 points to both sides of an invitation', async () => {
     const newcomer = await register('13912345678');
-    expect(await score(newcomer)).toBe('2000');
-    expect(await score(first)).toBe('2000');
+    // Beside the bonus: the registration's starter reward, and the first member's for its identity.
+    expect(await score(newcomer)).toBe('2300');
+    expect(await score(first)).toBe('2300');
     const history = (
       await ok<{ list: Record<string, string>[] }>({
         package: INTEGRAL,
@@ -530,6 +531,7 @@ describe('status and points of a member', () => {
     ).list;
     expect(history).toEqual([
       { taskName: '邀请好友注册奖励', taskTime: '2025-01-06 17:00:00', taskScore: '+2000' },
+      { taskName: '身份认证', taskTime: '2025-01-06 17:00:00', taskScore: '+300' },
     ]);
   });
 
@@ -541,8 +543,8 @@ describe('status and points of a member', () => {
       expect.objectContaining({ task_type: '1', points: 10, deleted_time: null }),
     ]);
     expect((await dev('GET', `/dev/points?mobile=${first.mobile}`)).body).toMatchObject({
-      currentScore: '0',
-      list: [],
+      currentScore: '300',
+      list: [expect.objectContaining({ taskName: '身份认证', taskScore: '+300' })],
     });
     expect((await approve('12345')).status).toBe(404);
     expect((await dev('POST', '/dev/task-audit', { task_id: '1', audit_status: '0' })).status).toBe(400);

@@ -1,4 +1,5 @@
 import type { ServerServices } from '../core/context';
+import type { ServerEvents } from '../core/events';
 import type { Db } from '../storage/database';
 
 /** Where a member's identity authentication stands: "-1" not submitted, "0" under review, "1" passed, "2" rejected. */
@@ -16,7 +17,10 @@ export function isAuthStatus(value: unknown): value is AuthStatus {
 
 /** One row per member in `identity_auth_status`; a member without a row has not submitted anything. */
 export class AuthStatusStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly events?: ServerEvents,
+  ) {}
 
   get(uid: string): AuthStatus {
     const row = this.db
@@ -27,12 +31,14 @@ export class AuthStatusStore {
 
   /** Set by the identity submission ("0") and by its review ("1" or "2"). */
   set(uid: string, status: AuthStatus, at: number): void {
+    const passedNow = status === AUTH_PASSED && this.get(uid) !== AUTH_PASSED;
     this.db
       .prepare(
         `INSERT INTO identity_auth_status (uid, status, updated_at) VALUES (?, ?, ?)
          ON CONFLICT(uid) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`,
       )
       .run(uid, status, at);
+    if (passedNow) this.events?.emit('member.identityPassed', { uid });
   }
 }
 
@@ -42,7 +48,7 @@ const byServer = new WeakMap<ServerServices, AuthStatusStore>();
 export function authStatusStore(services: ServerServices): AuthStatusStore {
   let found = byServer.get(services);
   if (!found) {
-    found = new AuthStatusStore(services.db);
+    found = new AuthStatusStore(services.db, services.events);
     byServer.set(services, found);
   }
   return found;

@@ -78,12 +78,14 @@ export function forwardTo<T, K extends AsyncMethodName<T>>(
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
-    if (document.visibilityState === 'hidden') return resolve();
+    // Held, not looked up again when a frame ends: a test's page can be torn down while frames are due.
+    const page = document;
+    if (page.visibilityState === 'hidden') return resolve();
     const done = () => {
-      document.removeEventListener('visibilitychange', done);
+      page.removeEventListener('visibilitychange', done);
       resolve();
     };
-    document.addEventListener('visibilitychange', done);
+    page.addEventListener('visibilitychange', done);
     // A frame's callbacks run before it is painted: the second frame's run after the first was.
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
   });

@@ -6,6 +6,9 @@ import { du } from '../../components/units';
 import { siteAddress } from '../../config/settings';
 import { AppUtils } from '../../media/AppUtils';
 
+/** What the member reads after the share sheet closes (the sheet itself reports in English words). */
+export const SHARE_OUTCOME_TEXT = Object.freeze({ shared: '分享成功', canceled: '已取消分享' });
+
 export const COPIED = '复制邀请码成功';
 
 const PARAGRAPHS = [
@@ -36,7 +39,7 @@ export const InvitationIntro = observer(function InvitationIntro() {
     const outcome = await platform.shareSheet.share({
       message: siteAddress(circleStore.getInvitationLink()),
     });
-    platform.toaster.plain(outcome, { duration: 'long' });
+    platform.toaster.plain(SHARE_OUTCOME_TEXT[outcome], { duration: 'long' });
   };
 
   return (

@@ -89,8 +89,8 @@ describe('PeoplePage', () => {
   });
 
   it.each([
-    ['shared', 'shared'],
-    ['canceled', 'canceled'],
+    ['shared', '分享成功'],
+    ['canceled', '已取消分享'],
   ] as const)('offers the link alone to the share sheet, and reports "%s"', async (outcome, text) => {
     const circle = await openCircle();
     circle.platform.shareSheet.outcomes.push(outcome);

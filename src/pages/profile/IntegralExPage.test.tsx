@@ -65,19 +65,20 @@ describe('IntegralExPage', () => {
     expect(trend).toHaveStyle({ color: '#d0021b' });
   });
 
-  it('exchanges 3 coins at rate 100 for 300 points after the confirmation, then reloads the balance', async () => {
+  it('exchanges 3 coins at rate 100 for 300 points after the confirmation, then reloads balance and price', async () => {
     let balance = '1000';
     const { type, field, press, exchanges, platform, fake, page } = await open(
       NavigationRouteId.IntegralExPage,
       {
-        GET_CURRENT_RATE: rates('100', '100'),
+        GET_CURRENT_RATE: () =>
+          rates('100', '100', { currentScore: balance, currentPrice: balance === '700' ? '14' : '20' }),
         ZEL_EXCHANGE: () => {
           balance = '700';
           return { json: envelope({}) };
         },
-        GET_MY_INTEGRAL: () => ({ json: envelope({ currentScore: balance }) }),
       },
     );
+    expect(page.getByTestId('exchange-price').textContent).toBe('20');
     await type(COINS, '3');
     expect(field('消耗积分')).toBe('300');
     await press();
@@ -88,8 +89,9 @@ describe('IntegralExPage', () => {
       expect.objectContaining({ currentScore: 1000, currentRate: 100, zelNumber: 3, class: 'ZEL_EXCHANGE' }),
     ]);
     expect(platform.toaster.shown).toContainEqual({ kind: 'plain', text: '兑换成功', duration: 'short' });
-    expect(fake.classes().slice(-1)).toEqual(['GET_MY_INTEGRAL']);
+    expect(fake.classes().slice(-1)).toEqual(['GET_CURRENT_RATE']);
     expect(page.getByTestId('exchange-balance').textContent).toBe('700');
+    expect(page.getByTestId('exchange-price').textContent).toBe('14');
     expect(field(COINS)).toBe('3');
   });
 
@@ -154,7 +156,7 @@ describe('IntegralExPage', () => {
     await type(COINS, '2');
     await press();
     expect(platform.toaster.texts()).toEqual(['汇率已更新，请重新兑换']);
-    expect(fake.classes().slice(-2)).toEqual(['ZEL_EXCHANGE', 'GET_MY_INTEGRAL']);
+    expect(fake.classes().slice(-2)).toEqual(['ZEL_EXCHANGE', 'GET_CURRENT_RATE']);
   });
 
   it('sends nothing while a field is empty, and leaves the coins empty while there is no rate', async () => {

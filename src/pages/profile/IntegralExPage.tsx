@@ -92,7 +92,8 @@ const IntegralExPage = observer(function IntegralExPage() {
     }
     const answer = await requests.request(new ZelExchangeRequest(totalIntegral, rate, coins));
     if (answer !== null) toaster.plain(EXCHANGED);
-    await scoreStore.sync();
+    // The rate answer carries the balance and what it fetches (可兑现金额): both change.
+    await scoreStore.syncRateRecords();
   };
 
   const caption = (text: string, accent = false) => (

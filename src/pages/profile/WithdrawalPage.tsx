@@ -15,13 +15,26 @@ export const SUBMITTED = '提现申请提交成功，请等待打款';
 export const SUBMITTED_ALERT_DELAY_MS = 500;
 
 interface Amount {
+  /** The amount as the member typed it, up to where it stops being a number ("1." stays "1."). */
+  text: string;
   /** A non-zero number of coins, or nothing. */
   zel?: number;
   rmb?: number;
 }
 
-function amountOf(zel: number | undefined, zelRate: number): Amount {
-  return zel === undefined || zel === 0 ? {} : { zel, rmb: zel * zelRate };
+/** The leading part of a typed amount that is still a number being written: digits, one point. */
+function typedAmount(text: string): string {
+  return /^\d*(\.\d*)?/.exec(text)?.[0] ?? '';
+}
+
+/** Money as the server pays it: whole fen, always two places. */
+export function moneyText(yuan: number): string {
+  return (Math.floor(yuan * 100 + 1e-9) / 100).toFixed(2);
+}
+
+function amountOf(text: string, zelRate: number): Amount {
+  const zel = leadingDecimal(text);
+  return zel === undefined || zel === 0 ? { text } : { text, zel, rmb: zel * zelRate };
 }
 
 /** Withdrawing coins as money to a bank account, at the wallet's rate. */
@@ -33,7 +46,7 @@ const WithdrawalPage = observer(function WithdrawalPage() {
   const [name, setName] = useState('');
   const [card, setCard] = useState('');
   const [bank, setBank] = useState('');
-  const [{ zel, rmb }, setAmount] = useState<Amount>({});
+  const [{ text: amountText, zel, rmb }, setAmount] = useState<Amount>({ text: '' });
 
   const submit = async () => {
     const payee = { name: name.trim(), card: card.trim(), bank: bank.trim() };
@@ -45,7 +58,7 @@ const WithdrawalPage = observer(function WithdrawalPage() {
       toaster.fail(OVER_LIMIT);
       return;
     }
-    const money = decimalText(rmb ?? 0);
+    const money = moneyText(rmb ?? 0);
     if (!(await dialogs.confirm('', `是否确认提现${decimalText(zel)}Zel，共${money}元`))) return;
     const answer = await requests.request(
       new ZelWithdrawalRequest(
@@ -58,6 +71,8 @@ const WithdrawalPage = observer(function WithdrawalPage() {
       ),
     );
     if (answer === null) return;
+    // The wallet below shows the coins left.
+    void zelStore.sync();
     void navigation.goBack();
     setTimeout(() => {
       void dialogs.alert({ title: '', content: SUBMITTED, buttons: [{ text: '确定' }] });
@@ -82,9 +97,10 @@ const WithdrawalPage = observer(function WithdrawalPage() {
               label="Zel个数"
               placeholder={`最多可提现${decimalText(totalZel)}个Zel`}
               inputMode="decimal"
-              // The field always shows the number read from what was typed.
-              value={zel === undefined ? '' : decimalText(zel)}
-              onChange={(text) => setAmount(amountOf(leadingDecimal(text), zelRate))}
+              // The field keeps what was typed while it is a number being written, so "1." can
+              // become "1.5"; anything after that is dropped as it is typed.
+              value={amountText}
+              onChange={(text) => setAmount(amountOf(typedAmount(text), zelRate))}
             />
           </div>
           <Button
@@ -92,7 +108,7 @@ const WithdrawalPage = observer(function WithdrawalPage() {
             color="primary"
             fill="outline"
             style={{ marginRight: du(30), flex: 'none' }}
-            onClick={() => setAmount(amountOf(totalZel, zelRate))}
+            onClick={() => setAmount(amountOf(totalZel === 0 ? '' : decimalText(totalZel), zelRate))}
           >
             全部
           </Button>
@@ -102,7 +118,7 @@ const WithdrawalPage = observer(function WithdrawalPage() {
             data-testid="withdrawal-total"
             style={{ flex: 1, textAlign: 'right', fontSize: du(28), color: '#4a4a4a' }}
           >
-            {rmb === undefined || rmb === 0 ? '' : decimalText(rmb)}
+            {rmb === undefined || rmb === 0 ? '' : moneyText(rmb)}
           </span>
         </FormRow>
       </div>

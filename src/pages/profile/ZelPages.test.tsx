@@ -131,11 +131,13 @@ describe('WithdrawalPage', () => {
   }
 
   it.each([
-    ['1.', '1', '2'],
-    ['1.5abc', '1.5', '3'],
-    ['0', '', ''],
+    ['1.', '1.', '2.00'],
+    ['1.5abc', '1.5', '3.00'],
+    ['0', '0', ''],
+    ['0.05', '0.05', '0.10'],
     ['', '', ''],
     ['abc', '', ''],
+    ['1.2.3', '1.2', '2.40'],
   ])('typing %j leaves %j in the field and a total of %j', async (text, shown, money) => {
     const { amount, type, total } = await withdrawal();
     type(AMOUNT, text);
@@ -146,13 +148,22 @@ describe('WithdrawalPage', () => {
   it('"全部" takes every coin held at the rate', async () => {
     const { page, amount, total } = await withdrawal();
     fireEvent.click(page.getByRole('button', { name: '全部' }));
-    expect([amount().value, total()]).toEqual(['12.5', '25']);
+    expect([amount().value, total()]).toEqual(['12.5', '25.00']);
   });
 
-  it('writes a product such as 3 × 1.2 with all the digits of the double', async () => {
+  it('shows money in whole fen, as paid: 3 × 1.2 is 3.60, and 0.333 × 2 is 0.66', async () => {
     const { amount, type, total } = await withdrawal({}, { ...WALLET, currentZelRate: '1.2' });
     type(AMOUNT, '3');
-    expect([amount().value, total()]).toEqual(['3', '3.5999999999999996']);
+    expect([amount().value, total()]).toEqual(['3', '3.60']);
+    const other = await withdrawal({}, { ...WALLET, currentZelRate: '2' });
+    other.type(AMOUNT, '0.333');
+    expect(other.total()).toBe('0.66');
+  });
+
+  it('types 1.5 key by key as 1.5, not 15', async () => {
+    const { amount, type, total } = await withdrawal();
+    for (const text of ['1', '1.', '1.5']) type(AMOUNT, text);
+    expect([amount().value, total()]).toEqual(['1.5', '3.00']);
   });
 
   it('without a loaded wallet offers 0 coins and refuses any amount', async () => {
@@ -182,14 +193,18 @@ describe('WithdrawalPage', () => {
   });
 
   it('sends every coin held after the confirmation, goes back at once and confirms 500 ms later', async () => {
-    const { page, fill, submit, platform, withdrawals, services } = await withdrawal();
+    const { page, fill, submit, platform, withdrawals, services, fake } = await withdrawal();
+    const walletLoads = () => fake.posted.filter((p) => p.json.class === 'GET_MY_ZEL').length;
+    const before = walletLoads();
     fill();
     fireEvent.click(page.getByRole('button', { name: '全部' }));
     await submit();
+    // The wallet below is read again for the coins left.
+    expect(walletLoads()).toBe(before + 1);
     expect(platform.dialogs.opened[0]).toEqual({
       kind: 'confirm',
       title: '',
-      message: '是否确认提现12.5Zel，共25元',
+      message: '是否确认提现12.5Zel，共25.00元',
     });
     expect(withdrawals().map((p) => p.json)).toEqual([
       {
@@ -199,7 +214,7 @@ describe('WithdrawalPage', () => {
         depositBank: '工商银行西湖支行',
         zelNumber: '12.5',
         currentRate: '2',
-        totalAmount: '25',
+        totalAmount: '25.00',
         class: 'ZEL_WITHDRAWAL',
         token: 'TOKEN-TASKS',
       },

@@ -589,6 +589,8 @@ export class CarConditionStore {
   private async loadStoredAnswers(round: number): Promise<void> {
     const model = this.conditionDetail;
     if (!model) return;
+    // After the saves under way: one may be an upload's outcome for this very car, begun before.
+    await this.saveChain;
     let rows: Question[];
     try {
       rows = await this.questionRepo.find({ where: this.carWhere() });

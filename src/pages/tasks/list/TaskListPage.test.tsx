@@ -173,6 +173,22 @@ describe('TaskListPage', () => {
       );
     });
 
+    it('reads the drafts again on coming back from the task page, where the draft was submitted', async () => {
+      const page = await openList('未完成任务', { seed: seedTwoModels });
+      await page.press(page.row(1), '修改');
+      // The task page sends the draft and deletes it, then the member comes back.
+      const tasks = page.services.taskRepo();
+      const drafts = await tasks.find({ where: { task_type: TaskTypeEnum.CAR_IMAGE } });
+      const submitted = drafts.find((t) => t.car_title?.model_id === LAVIDA.model_id);
+      assert.isDefined(submitted);
+      await tasks.delete(submitted.id ?? '');
+      await page.services.navigation.goBack();
+      await flush(500);
+      expect(page.rows().map((r) => within(r).getByText(/^品牌车型: /).textContent)).toEqual([
+        `品牌车型: ${PASSAT.model_name}`,
+      ]);
+    });
+
     it.each([
       ['车辆照片', TaskTypeEnum.CAR_IMAGE, NavigationRouteId.CarPicturePage],
       ['车辆手续', TaskTypeEnum.CAR_FORMALITIES, NavigationRouteId.CarFormalitiesPage],

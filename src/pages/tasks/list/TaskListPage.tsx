@@ -4,6 +4,7 @@ import type { NavigationRouteId, RouteRecord } from '../../../config/routes';
 import { useServices } from '../../../components/ServicesContext';
 import { TitleContainer } from '../../../components/frame/TitleContainer';
 import { usePrivatePage } from '../../../components/frame/PrivateComponent';
+import { usePageBackOnTop } from '../../../components/frame/usePageBackOnTop';
 import { du } from '../../../components/units';
 import { TaskList } from './TaskList';
 import { TaskListModel } from './TaskListModel';
@@ -46,6 +47,11 @@ const TaskListPage = observer(function TaskListPage(props: RouteRecord<Navigatio
     const stops = models.map(({ model }) => model.followMembers());
     return () => stops.forEach((stop) => stop());
   }, [models]);
+  // A draft opened through "修改" may have been submitted or changed on the page above: read the
+  // drafts again on coming back (the completed lists change only through this page's own actions).
+  usePageBackOnTop(() => {
+    if (title === UNFINISHED_TITLE) for (const { model } of models) void model.load();
+  });
 
   return (
     <TitleContainer offlineNotice title={title} scrollDisabled>

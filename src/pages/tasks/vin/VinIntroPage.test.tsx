@@ -136,6 +136,26 @@ describe('VinIntroPage', { timeout: 20_000 }, () => {
     expect(window.getByText('确认')).toBeInTheDocument();
   });
 
+  it('a valid reading edited into one whose check fails is not shown as "太棒了"', async () => {
+    const t = await openStarted(
+      { vin: GOOD },
+      {
+        IS_VALID_INFO_BY_VIN: (body) =>
+          body.car_vin === GOOD
+            ? { json: envelope({ isValid: '1' }) }
+            : { json: envelope(undefined, '500', '服务器忙') },
+      },
+    );
+    await t.openCamera();
+    await t.tap('拍照');
+    const window = within(t.resultWindow() as HTMLElement);
+    expect(window.getByText('太棒了')).toBeInTheDocument();
+    fireEvent.change(window.getByRole('textbox', { name: '车架号' }), { target: { value: MISREAD } });
+    await flush(1000);
+    expect(window.getByText('无效车架号')).toBeInTheDocument();
+    expect(window.queryByText('确认')).toBeNull();
+  });
+
   it('"重新识别" reads the same photograph again, without a new shot or upload', async () => {
     const t = await openStarted({ vin: MISREAD });
     await t.openCamera();
@@ -193,8 +213,8 @@ describe('VinIntroPage', { timeout: 20_000 }, () => {
   });
 });
 
-async function openStarted(ocr?: unknown) {
-  const t = open(ocr);
+async function openStarted(ocr?: unknown, more: Replies = {}) {
+  const t = open(ocr, more);
   await t.start();
   return t;
 }
