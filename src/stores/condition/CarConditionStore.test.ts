@@ -371,6 +371,21 @@ describe('CarConditionStore answers stay with their car', () => {
     expect(answerOf(questionOf(b.store, '21')).grade).toBe(0);
   });
 
+  it('stored answers that cannot be read leave the page waiting for "重试", which reads them', async () => {
+    const first = await openedSmall();
+    choose(questionOf(first.store, '12'), 1);
+    await first.store.saveQuestion(questionOf(first.store, '12'));
+
+    const find = vi.spyOn(QuestionRepo.prototype, 'find');
+    find.mockRejectedValueOnce(new Error('SQLITE_IOERR: disk I/O error'));
+    const { store } = await openedSmall();
+    expect(store.draftState).toEqual({ status: 'failed', failure: '读取草稿失败，请重试' });
+    expect(server.toaster.texts()).toContain('读取草稿失败，请重试');
+    await store.open();
+    expect(store.draftState.status).toBe('ready');
+    expect(answerOf(questionOf(store, '12')).grade).toBe(1);
+  });
+
   it('a submission names the car the page was opened for', async () => {
     const { store, carModelStore } = await openedSmall();
     store.setUsingNature('运营');
