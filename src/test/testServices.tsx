@@ -184,7 +184,6 @@ export function pageTestsWithFakeTimers(): void {
   });
   afterEach(() => {
     disposeTestServices();
-    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 }
