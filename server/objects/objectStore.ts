@@ -194,6 +194,8 @@ class FileBytes implements ByteStore {
     try {
       await pipeline(source, meter, file);
     } catch (err) {
+      // The file may still be opening when the upload fails: removed before it closes, it would be made again.
+      if (!file.closed) await new Promise<void>((settled) => file.once('close', () => settled()));
       rmSync(temporary, { force: true });
       if (writeFailure !== null) throw new StorageWriteError('receive upload', writeFailure);
       throw err;

@@ -26,6 +26,11 @@ vi.mock('node:fs', async (importOriginal) => {
             done(Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }));
           },
           final: (done) => file.end(done),
+          // Like a real file stream, it is closed only once the file under it is.
+          destroy: (err, done) => {
+            file.destroy();
+            file.once('close', () => done(err));
+          },
         }),
         { path: file.path },
       );
