@@ -37,7 +37,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetRequests();
-  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 

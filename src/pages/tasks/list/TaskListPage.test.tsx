@@ -62,7 +62,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
   disposeTestServices();
 });
 
