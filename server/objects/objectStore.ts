@@ -194,10 +194,12 @@ class FileBytes implements ByteStore {
     try {
       await pipeline(source, meter, file);
     } catch (err) {
+      // Read before waiting: the pipeline then destroys the file with the other side's error too.
+      const diskFailure = writeFailure;
       // The file may still be opening when the upload fails: removed before it closes, it would be made again.
       if (!file.closed) await new Promise<void>((settled) => file.once('close', () => settled()));
       rmSync(temporary, { force: true });
-      if (writeFailure !== null) throw new StorageWriteError('receive upload', writeFailure);
+      if (diskFailure !== null) throw new StorageWriteError('receive upload', diskFailure);
       throw err;
     }
     return {
