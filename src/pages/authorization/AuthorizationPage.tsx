@@ -9,6 +9,7 @@ import licenceSample from '../../assets/auth/licence.svg';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { RetryAllAction } from '../../components/frame/RetryAllAction';
+import { PhotoNoteMark } from '../../components/PhotoNoteMark';
 import { UploadingCover } from '../../components/UploadingCover';
 import { FormInput, FormPicker } from '../../components/form';
 import type { FormPickerOption } from '../../components/form';
@@ -97,6 +98,7 @@ const PictureBox = observer(function PictureBox({
       ) : (
         <img className="auth-picture-sample" src={sample} alt={caption} draggable={false} />
       )}
+      {slot?.image && <PhotoNoteMark image={slot.image} />}
       {busy && <UploadingCover className="auth-picture-cover" percent={percent} size={72} />}
       {failed && (
         <span className="auth-picture-cover" style={{ color: RED, fontSize: du(30) }}>
