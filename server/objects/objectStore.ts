@@ -208,6 +208,8 @@ class FileBytes implements ByteStore {
     try {
       await pipeline(source, meter, file);
     } catch (err) {
+      // The file may still be opening when the upload fails: removed before it closes, it would be made again.
+      if (!file.closed) await new Promise<void>((settled) => file.once('close', () => settled()));
       rmSync(temporary, { force: true });
       if (first === 'file' && isFileSystemError(fileFailure)) {
         throw new StorageWriteError('receive upload', fileFailure);

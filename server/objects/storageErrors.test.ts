@@ -33,6 +33,11 @@ vi.mock('node:fs', async (importOriginal) => {
             );
           },
           final: (done) => file.end(done),
+          // Like a real file stream, it is closed only once the file under it is.
+          destroy: (err, done) => {
+            file.destroy();
+            file.once('close', () => done(err));
+          },
         }),
         { path: file.path },
       );
