@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { envelope } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { captureLog } from '../../test/dbSupport';
@@ -116,12 +116,58 @@ describe('AuditorFormPage', { timeout: 60_000 }, () => {
     expect(form.view.top().getByRole('button', { name: '重新上传' })).toBeInTheDocument();
   });
 
-  it('tells of a failed upload and keeps the form without a photo', async () => {
+  it('shows the upload under way with its per cent, and a failed photo offers "重试" without counting as sent', async () => {
     const form = await openForm();
-    form.upload.mockRejectedValueOnce(new Error('Network Error'));
+    let report: ((fraction: number) => void) | undefined;
+    let fail: ((error: Error) => void) | undefined;
+    form.upload.mockImplementationOnce(
+      (_name, _uri, onProgress) =>
+        new Promise((_resolve, reject) => {
+          report = onProgress;
+          fail = reject;
+        }),
+    );
     await form.takePhoto(1000);
-    expect(form.platform.toaster.texts()).toEqual(['照片上传失败，请重新上传']);
+    const tile = () => form.view.top().getByRole('button', { name: /^手持身份证/ });
+    expect(tile()).toHaveAttribute('data-state', 'uploading');
+    await act(async () => report?.(0.42));
+    expect(within(tile()).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '42');
+
+    await act(async () => fail?.(new Error('Network Error')));
+    await flush();
+    expect(form.platform.toaster.texts()).toEqual(['上传失败，请检查网络后重试']);
+    expect(tile()).toHaveAttribute('data-state', 'failed');
+    expect(within(tile()).getByText('重试')).toBeInTheDocument();
     expect(form.view.top().getByRole('button', { name: '上传' })).toBeInTheDocument();
+    for (const [placeholder, value] of TEXTS) form.type(placeholder, value);
+    await form.pickShown();
+    await form.submit();
+    expect(form.platform.toaster.texts().at(-1)).toBe('请确认每项都填写完成');
+
+    // A tap on the failed photo sends the same photo again, without asking for a new one.
+    fireEvent.click(tile());
+    await flush();
+    expect(form.upload).toHaveBeenCalledTimes(2);
+    expect(form.upload.mock.calls[1]![1]).toBe(form.upload.mock.calls[0]![1]);
+    expect(form.platform.picker.queue).toEqual([]);
+    expect(tile()).toHaveAttribute('data-state', 'uploaded');
+    expect(form.view.top().getByRole('button', { name: '重新上传' })).toBeInTheDocument();
+  });
+
+  it('keeps a photo taken offline and uploads it by itself when the network returns', async () => {
+    const form = await openForm();
+    form.platform.network.setOnline(false);
+    await form.takePhoto(1000);
+    expect(form.upload).not.toHaveBeenCalled();
+    expect(form.platform.toaster.texts()).toEqual(['网络已断开，照片已保存，联网后会自动上传']);
+    const tile = form.view.top().getByRole('button', { name: /^手持身份证/ });
+    expect(tile).toHaveAttribute('data-state', 'failed');
+
+    await act(async () => form.platform.network.setOnline(true));
+    await flush();
+    expect(form.upload).toHaveBeenCalledTimes(1);
+    expect(tile).toHaveAttribute('data-state', 'uploaded');
+    expect(form.platform.toaster.texts()).toHaveLength(1);
   });
 
   it('shows "请选择" on every picker until its answer is chosen, 无 included', async () => {
@@ -137,6 +183,22 @@ describe('AuditorFormPage', { timeout: 60_000 }, () => {
     const form = await openForm();
     const id = form.view.top().getByPlaceholderText('请填写18位身份证号码');
     expect(id.getAttribute('inputmode') ?? 'text').toBe('text');
+  });
+
+  it.each([
+    [{ brightness: 30, sharpness: 400, clipped: 0 }, '照片偏暗'],
+    [{ brightness: 140, sharpness: 45, clipped: 0 }, '照片模糊'],
+    [{ brightness: 240, sharpness: 600, clipped: 0.5 }, '照片过曝，建议重拍'],
+    [{ brightness: 140, sharpness: 900, clipped: 0 }, null],
+  ])('marks the photo by its check (%o: %s) and uploads it all the same', async (measures, note) => {
+    const form = await openForm();
+    form.platform.photoInspector.queue.push(measures);
+    await form.takePhoto(1000);
+    expect(form.platform.photoInspector.inspected).toHaveLength(1);
+    expect(form.upload).toHaveBeenCalledTimes(1);
+    const tile = form.view.top().getByRole('button', { name: /^手持身份证/ });
+    expect(tile).toHaveAttribute('data-state', 'uploaded');
+    expect(within(tile).queryByRole('note')?.textContent ?? null).toBe(note);
   });
 
   it('refuses to send until all eleven items hold a value; a text erased again counts as missing', async () => {

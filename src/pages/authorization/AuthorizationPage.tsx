@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { DotLoading } from 'antd-mobile';
 import type { RouteRecord } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import idBack from '../../assets/auth/id-back.svg';
@@ -8,6 +9,7 @@ import licenceSample from '../../assets/auth/licence.svg';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { RetryAllAction } from '../../components/frame/RetryAllAction';
+import { PhotoNoteMark } from '../../components/PhotoNoteMark';
 import { UploadingCover } from '../../components/UploadingCover';
 import { FormInput, FormPicker } from '../../components/form';
 import type { FormPickerOption } from '../../components/form';
@@ -96,6 +98,7 @@ const PictureBox = observer(function PictureBox({
       ) : (
         <img className="auth-picture-sample" src={sample} alt={caption} draggable={false} />
       )}
+      {slot?.image && <PhotoNoteMark image={slot.image} />}
       {busy && <UploadingCover className="auth-picture-cover" percent={percent} size={72} />}
       {failed && (
         <span className="auth-picture-cover" style={{ color: RED, fontSize: du(30) }}>
@@ -208,8 +211,10 @@ const LicenceSection = observer(function LicenceSection({ store }: { store: Auth
 
 const AuthorizationForm = observer(function AuthorizationForm() {
   usePrivatePage();
-  const { authorizationStore: store, platform, navigation } = useServices();
+  const { authorizationStore: store, platform, navigation, userStore } = useServices();
   const [submitting, setSubmitting] = useState(false);
+  // Each attempt reads the member's draft anew; "重试" after a failed read starts the next one.
+  const [attempt, setAttempt] = useState(0);
   const record = store.authorization;
 
   useEffect(() => {
@@ -221,7 +226,9 @@ const AuthorizationForm = observer(function AuthorizationForm() {
       open = false;
       void store.dispose();
     };
-  }, [store]);
+  }, [store, attempt]);
+  // Another member logging in while the page is open gets their own draft, read anew.
+  useEffect(() => userStore.members.onChange(() => setAttempt((n) => n + 1)), [userStore]);
 
   const submit = async () => {
     if (submitting) return;
@@ -251,6 +258,35 @@ const AuthorizationForm = observer(function AuthorizationForm() {
       onChange={(value) => store.setField(field, value)}
     />
   );
+
+  if (store.readFailed) {
+    // The stored draft could not be read: nothing can be typed over it until it has been.
+    return (
+      <TitleContainer title="身份认证">
+        <div className="auth-page" data-testid="auth-unread" style={{ padding: du(60), textAlign: 'center' }}>
+          <p style={{ fontSize: du(28), color: '#4a4a4a', marginBottom: du(40) }}>身份认证资料读取失败</p>
+          <TouchableOpacityButton color="primary" fill="outline" onClick={() => setAttempt((n) => n + 1)}>
+            重试
+          </TouchableOpacityButton>
+        </div>
+      </TitleContainer>
+    );
+  }
+
+  if (!store.ready) {
+    // Until the member's own draft is in, nothing typed could be kept.
+    return (
+      <TitleContainer title="身份认证">
+        <div
+          className="auth-page"
+          data-testid="auth-reading"
+          style={{ padding: du(60), textAlign: 'center', color: '#f5a623', fontSize: du(40) }}
+        >
+          <DotLoading color="currentColor" />
+        </div>
+      </TitleContainer>
+    );
+  }
 
   return (
     <TitleContainer title="身份认证" titleAction={<RetryAllAction uploads={store.uploads} />}>

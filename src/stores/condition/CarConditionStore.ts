@@ -19,7 +19,7 @@ import type { CurrentCar, DraftCar } from '../drafts/CurrentCar';
 import type { PictureUploader } from '../drafts/PictureUploader';
 import { settleEntries } from '../drafts/pictureEntries';
 import type { UploadOutcome } from '../drafts/pictureEntries';
-import { TaskDraft } from '../drafts/TaskDraft';
+import { DRAFT_NOT_READ, TaskDraft } from '../drafts/TaskDraft';
 import type { DraftState } from '../drafts/TaskDraft';
 import { AUTO_SAVE_DELAY_MS } from '../drafts/AutoSavedTaskStore';
 import { CarConditionModel } from './CarConditionModel';
@@ -596,6 +596,12 @@ export class CarConditionStore {
       rows = await this.questionRepo.find({ where: this.carWhere() });
     } catch (error) {
       this.log('question load failed: ', errorMessage(error));
+      // Without them the report would go out as "all normal", and a question saved would write its
+      // first grade over its stored answer: the page waits for "重试".
+      if (round === this.round) {
+        this.draft.fail(DRAFT_NOT_READ);
+        this.options.toaster.fail(DRAFT_NOT_READ);
+      }
       return;
     }
     if (round !== this.round || model !== this.conditionDetail) return;
