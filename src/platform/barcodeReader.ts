@@ -3,7 +3,7 @@ export interface BarcodePixels {
   width: number;
   height: number;
   /** RGBA, four bytes a pixel, as a canvas yields them. */
-  data: Uint8ClampedArray;
+  data: Uint8ClampedArray<ArrayBuffer>;
 }
 
 /** Reads the barcodes in a picture: the text of each, in no particular order; none is an empty list. */
@@ -32,7 +32,8 @@ async function nativeReader(): Promise<BarcodeReader | null> {
     const detector = new Detector({ formats: [...VIN_SYMBOLOGIES] });
     return {
       read: async (pixels) => {
-        const frame = new ImageData(pixels.data, pixels.width, pixels.height);
+        const frame =
+          pixels instanceof ImageData ? pixels : new ImageData(pixels.data, pixels.width, pixels.height);
         return (await detector.detect(frame)).map((code) => code.rawValue);
       },
     };
