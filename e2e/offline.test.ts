@@ -1,6 +1,8 @@
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { TEST_CLIENT_DIR } from '../scripts/test-client.mjs';
 import { SCREENS } from './support/app';
 import { journeySetUp } from './support/journey';
 import { onPage } from './support/member';
@@ -10,11 +12,28 @@ const PICTURES_ROUTE = 24;
 
 const journey = journeySetUp('offline');
 
-/** Waits until the service worker has precached the app and is active. */
-async function appKeptOffline(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+/** Waits until the service worker has precached the app and is active; returns the paths it keeps. */
+async function appKeptOffline(page: Page): Promise<string[]> {
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+    undefined,
+    { timeout: 30_000, polling: 250 },
+  );
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
   });
+}
+
+/** Every file of the build the app may fetch: the compressed twins are the server's, the rest the app's. */
+function builtFiles(): string[] {
+  return readdirSync(TEST_CLIENT_DIR, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !/\.(gz|br|json)$/.test(entry.name))
+    .map((entry) => '/' + relative(TEST_CLIENT_DIR, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .filter((path) => path !== '/sw.js' && !path.startsWith('/workbox-'));
 }
 
 describe('the app offline', () => {
@@ -30,7 +49,10 @@ describe('the app offline', () => {
     await expect
       .poll(() => pictures.getByTestId('picture-slot-0').getAttribute('data-state'), { timeout: 15_000 })
       .toBe('uploaded');
-    await appKeptOffline(page);
+    const kept = await appKeptOffline(page);
+    // Every page's code, the SQLite worker and its WebAssembly, the first screen: and nothing else.
+    expect([...kept].sort()).toEqual(builtFiles().sort());
+    expect(kept.some((path) => path.endsWith('.wasm'))).toBe(true);
     await pictures.getByRole('button', { name: '返回' }).click();
     await onPage(page, ROUTE.root);
 
@@ -40,6 +62,29 @@ describe('the app offline', () => {
     const reopened = await context.newPage();
     await reopened.goto(app.baseUrl);
     await reopened.waitForSelector('[data-route-id="0"]');
+    // The server's own pages are never answered from the phone, neither opened nor fetched.
+    const probe = await context.newPage();
+    for (const path of [
+      '/console',
+      '/dev/tasks',
+      '/index.php',
+      '/zel/help/about',
+      '/kavo-images/members/1.jpg',
+    ]) {
+      await expect(probe.goto(app.baseUrl + path, { timeout: 5_000 }), path).rejects.toThrow(
+        /ERR_INTERNET_DISCONNECTED/,
+      );
+      const fetched = await reopened.evaluate(
+        (url) =>
+          fetch(url).then(
+            (r) => r.status,
+            () => 'offline',
+          ),
+        path,
+      );
+      expect(fetched, path).toBe('offline');
+    }
+    await probe.close();
 
     // The unfinished draft opens, with its photograph, and takes another one.
     await reopened.getByRole('tab', { name: '我的' }).click();
