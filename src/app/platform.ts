@@ -6,12 +6,13 @@ import { CapacitorDeviceInfo } from '../platform/deviceInfo';
 import { WebAppControl } from '../platform/appControl';
 import { lazyFileSystem } from '../platform/fileSystem';
 import { lazyImagePicker } from '../platform/imagePicker';
-import { PinyinProMatcher } from '../platform/pinyinMatcher';
+import { ChecklistPinyinMatcher } from '../platform/pinyinMatcher';
 import { sqliteDriver } from './sqliteBoot';
 import { lazyCamera } from '../platform/camera';
 import { lazyImageEditor } from '../platform/imageEditor';
 import { CapacitorPermissions } from '../platform/permissions';
 import { WebNetworkStatus } from '../platform/network';
+import { WorkerPhotoInspector } from '../platform/photoInspector';
 import { FetchWebTitles } from '../platform/webTitles';
 import type { Platform } from '../platform/Platform';
 import { CapacitorClipboard } from '../platform/clipboard';
@@ -37,7 +38,7 @@ export function createWebPlatform(): Platform {
     files,
     picker: lazyImagePicker(dialogs),
     sqlite: sqliteDriver,
-    pinyin: new PinyinProMatcher(),
+    pinyin: new ChecklistPinyinMatcher(),
     clipboard,
     shareSheet: new CapacitorShareSheet(clipboard),
     camera: lazyCamera(),
@@ -45,5 +46,6 @@ export function createWebPlatform(): Platform {
     permissions: new CapacitorPermissions(dialogs),
     network: new WebNetworkStatus(),
     webTitles: new FetchWebTitles(),
+    photoInspector: new WorkerPhotoInspector(),
   };
 }

@@ -33,7 +33,6 @@ describe('lazyModule', () => {
 describe('afterNextPaint', () => {
   afterEach(() => {
     vi.useRealTimers();
-    vi.restoreAllMocks();
   });
 
   function watch(promise: Promise<void>) {

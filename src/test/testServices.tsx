@@ -25,12 +25,13 @@ import { MemoryDialogs } from '../platform/dialogs';
 import { MemoryFileSystem } from '../platform/fileSystem';
 import { MemoryImagePicker } from '../platform/imagePicker';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import { PinyinProMatcher } from '../platform/pinyinMatcher';
+import { ChecklistPinyinMatcher } from '../platform/pinyinMatcher';
 import { MemorySqliteDriver } from '../platform/sqliteMemory';
 import { MemoryClipboard } from '../platform/clipboard';
 import { MemoryShareSheet } from '../platform/shareSheet';
 import { MemoryToaster } from '../platform/toast';
 import { MemoryNetworkStatus } from '../platform/network';
+import { MemoryPhotoInspector } from '../platform/photoInspector';
 import { MemoryWebTitles } from '../platform/webTitles';
 
 export interface MemoryPlatform extends Platform {
@@ -50,6 +51,7 @@ export interface MemoryPlatform extends Platform {
   shareSheet: MemoryShareSheet;
   network: MemoryNetworkStatus;
   webTitles: MemoryWebTitles;
+  photoInspector: MemoryPhotoInspector;
 }
 
 export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPlatform {
@@ -65,7 +67,7 @@ export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPla
     picker: new MemoryImagePicker(),
     sqlite: new MemorySqliteDriver(),
     // The real matcher: the library runs as well under Node as in the browser.
-    pinyin: new PinyinProMatcher(),
+    pinyin: new ChecklistPinyinMatcher(),
     camera: new MemoryCamera(files),
     imageEditor: new MemoryImageEditor(files),
     permissions: new MemoryPermissions(),
@@ -73,6 +75,7 @@ export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPla
     shareSheet: new MemoryShareSheet(),
     network: new MemoryNetworkStatus(),
     webTitles: new MemoryWebTitles(),
+    photoInspector: new MemoryPhotoInspector(),
   };
 }
 
@@ -181,7 +184,6 @@ export function pageTestsWithFakeTimers(): void {
   });
   afterEach(() => {
     disposeTestServices();
-    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 }

@@ -257,7 +257,7 @@ export class AuthorizationStore {
       forms = await this.readForms(member);
     } catch (error) {
       this.log('authorization draft: ', rawErrorText(error));
-      if (!this.readFailed) this.options.toaster.fail(IDENTITY_READ_FAILED);
+      this.options.toaster.fail(IDENTITY_READ_FAILED);
       this.setReadFailed(true);
       return false;
     }
