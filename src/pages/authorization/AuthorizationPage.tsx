@@ -211,7 +211,7 @@ const LicenceSection = observer(function LicenceSection({ store }: { store: Auth
 
 const AuthorizationForm = observer(function AuthorizationForm() {
   usePrivatePage();
-  const { authorizationStore: store, platform, navigation } = useServices();
+  const { authorizationStore: store, platform, navigation, userStore } = useServices();
   const [submitting, setSubmitting] = useState(false);
   // Each attempt reads the member's draft anew; "重试" after a failed read starts the next one.
   const [attempt, setAttempt] = useState(0);
@@ -227,6 +227,8 @@ const AuthorizationForm = observer(function AuthorizationForm() {
       void store.dispose();
     };
   }, [store, attempt]);
+  // Another member logging in while the page is open gets their own draft, read anew.
+  useEffect(() => userStore.members.onChange(() => setAttempt((n) => n + 1)), [userStore]);
 
   const submit = async () => {
     if (submitting) return;
