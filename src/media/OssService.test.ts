@@ -94,7 +94,7 @@ describe('OssService.upload', () => {
     expect(uploader.uploads).toEqual([]);
   });
 
-  it("passes the SDK's error on unchanged", async () => {
+  it("passes the upload's error on unchanged", async () => {
     const { oss, uploader } = ossSetup();
     const refused = Object.assign(new Error('The security token you provided has expired.'), {
       code: 'SecurityTokenExpired',

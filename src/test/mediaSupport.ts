@@ -28,7 +28,7 @@ export interface RecordedUpload {
   body: Blob;
 }
 
-/** Stands in for the storage SDK: records what would have been sent to the object endpoint. */
+/** Stands in for the object upload: records what would have been sent to the object endpoint. */
 export class RecordingUploader implements OssUploader {
   readonly uploads: RecordedUpload[] = [];
   async upload(_location: OssLocation, credentials: OssUploadCredentials, key: string, body: Blob) {
