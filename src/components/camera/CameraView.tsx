@@ -161,7 +161,7 @@ export function CameraView({ scanner, scannerWidth, scannerHeight, style, onPict
         )}
         <button
           type="button"
-          className="camera-shutter"
+          className="camera-shutter touch-target"
           aria-label="拍照"
           style={{ width: du(60), height: du(60) }}
           onClick={() => void shoot()}

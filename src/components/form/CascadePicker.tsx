@@ -404,6 +404,8 @@ export function CascadePicker({
       </div>
       <div
         className="cascade-pager"
+        // A scrolled area a keyboard can reach, as well as a finger.
+        tabIndex={0}
         ref={(element) => pager.attachBox(element)}
         onScroll={() => pager.onScroll()}
       >
@@ -451,7 +453,14 @@ function LevelPage({ level, rowHeight, loading, onChoose }: LevelPageProps) {
   }, [siblings, rowHeight]);
 
   return (
-    <div className="cascade-page" ref={list} role="listbox" aria-busy={loading}>
+    <div
+      className="cascade-page"
+      ref={list}
+      role="listbox"
+      tabIndex={0}
+      aria-label={hasChoice(level) ? level.label : '请选择'}
+      aria-busy={loading}
+    >
       {loading && (
         <div className="cascade-loading" role="status" aria-label="加载中" style={{ paddingTop: du(60) }}>
           <SpinLoading color="primary" style={{ '--size': `${du(56)}px` }} />

@@ -189,7 +189,7 @@ const LicenceSection = observer(function LicenceSection({ store }: { store: Auth
             请上传公司的<span style={{ color: RED }}>营业执照扫描件</span>
             <br />
             <br />
-            jpg、png、gif格式的图片(大小不超过1M)
+            jpg、png、gif格式的图片<span className="auth-note-nowrap">(大小不超过1M)</span>
           </p>
           <TouchableOpacityButton
             size="small"

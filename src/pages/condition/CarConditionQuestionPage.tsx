@@ -104,7 +104,7 @@ export default function CarConditionQuestionPage({
                 <span className="condition-question-text">{`${index + 1}. ${question.info1}`}</span>
                 <button
                   type="button"
-                  className="condition-note"
+                  className="condition-note touch-target"
                   style={{ fontSize: du(24), padding: `${du(6)}px ${du(18)}px`, borderRadius: du(24) }}
                   onClick={() => openExtra(question)}
                 >
@@ -120,7 +120,7 @@ export default function CarConditionQuestionPage({
                       type="button"
                       role="radio"
                       aria-checked={checked}
-                      className="condition-grade"
+                      className="condition-grade touch-target"
                       style={{ gap: du(10), fontSize: du(28) }}
                       onClick={() => choose(question, option)}
                     >

@@ -42,7 +42,8 @@ export const LicenceTile = observer(function LicenceTile({
       className="licence-tile"
       data-testid={testId}
       data-state={state}
-      aria-label={entry.title}
+      // The name holds what the tile shows: its title and, after a failed upload, "重试".
+      aria-label={failed ? `重试 ${entry.title}` : entry.title}
       aria-disabled={busy || undefined}
       onClick={busy ? undefined : onPress}
       style={{ borderRadius: du(8) }}
