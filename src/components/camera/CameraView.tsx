@@ -141,7 +141,7 @@ export function CameraView({ scanner, scannerWidth, scannerHeight, style, onPict
           <button
             type="button"
             className="camera-fallback-button"
-            style={{ height: du(76), padding: `0 ${du(48)}px`, borderRadius: du(38), fontSize: du(30) }}
+            style={{ height: du(76), padding: `0 ${du(48)}`, borderRadius: du(38), fontSize: du(30) }}
             onClick={() => void choosePhoto()}
           >
             {CHOOSE_PHOTO}

@@ -59,7 +59,7 @@ export const LicenceTile = observer(function LicenceTile({
           重试
         </span>
       )}
-      <span className="licence-tile-title" style={{ fontSize: du(22), padding: `${du(6)}px 0` }}>
+      <span className="licence-tile-title" style={{ fontSize: du(22), padding: `${du(6)} 0` }}>
         {entry.title}
       </span>
     </button>
