@@ -10,6 +10,8 @@ export default defineConfig({
   test: {
     // A busy machine (CI on fewer cores) makes a file's first test pay for its cold imports.
     testTimeout: 20_000,
+    // Each test starts with every `vi.spyOn` undone: no file restores its spies by hand.
+    restoreMocks: true,
     projects: [
       {
         extends: true,

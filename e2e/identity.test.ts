@@ -13,6 +13,7 @@ import {
   modifyPassword,
   navigateTo,
   openLoginPage,
+  storedIdentity,
   toastShown,
 } from './support/account';
 import { typeInto } from './support/typing';
@@ -115,9 +116,12 @@ describe('identity authentication', () => {
     const form = await onPage(page, ROUTE.authorization, '身份认证');
     await typeInto(form.getByPlaceholder('请填写姓名'), '赵六');
     await typeInto(form.getByPlaceholder('请填写身份证号'), '440524188001010014');
-    // Leaving at once: the draft is written as the page closes.
+    // Leaving at once: the draft is written as the page closes, sealed with the device key (which takes
+    // a moment; a restart inside that moment is the fault suite's business).
     await form.getByRole('button', { name: '返回' }).click();
     await onPage(page, ROUTE.root);
+    await expect.poll(() => storedIdentity(page)).toContain('440524188001010014');
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('440524188001010014');
 
     await page.reload();
     await page.waitForSelector('[data-route-id="0"]');

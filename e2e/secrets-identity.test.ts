@@ -1,7 +1,8 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ACCOUNT_ROUTE, answerDialog, fillIdentityFields, toastShown } from './support/account';
 import { dev, onPage } from './support/member';
 import { secretsSetUp } from './support/secrets';
+import { storageAtRest } from './support/storage';
 import { pickPhoto } from './support/tasks';
 
 const journey = secretsSetUp('secrets-identity');
@@ -40,6 +41,11 @@ describe('secrets and personal data', () => {
     await onPage(page, ACCOUNT_ROUTE.root);
     await toastShown(page, '提交成功');
     await dev('/dev/auth-status', { mobile, authStatus: '1' });
+
+    // The form stays on the phone, sealed with the device key: its personal data never rests in the clear.
+    const atRest = JSON.stringify(await storageAtRest(page));
+    for (const text of [identity.idNumber, identity.name, identity.referee])
+      expect(atRest).not.toContain(text);
 
     await journey.expectNothingLeaked({
       operations: ['ADD_IDENTITY_AUTH'],

@@ -12,6 +12,9 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The file beside the install that names the lock file it was installed from. */
 export const INSTALLED_LOCK = '.installed-lock.sha256';
 
+/** What that file says while the packages' install scripts have yet to run. */
+const SCRIPTS_PENDING = 'install scripts pending';
+
 export function lockHash(folder) {
   return createHash('sha256')
     .update(readFileSync(join(folder, 'package-lock.json')))
@@ -56,7 +59,9 @@ export function installNeeded(folder = root) {
   const hash = lockHash(folder);
   const kept = join(modules, INSTALLED_LOCK);
   if (existsSync(kept)) {
-    return readFileSync(kept, 'utf8').trim() === hash ? null : 'package-lock.json has changed';
+    const named = readFileSync(kept, 'utf8').trim();
+    if (named === SCRIPTS_PENDING) return 'the install scripts of the last install did not finish';
+    return named === hash ? null : 'package-lock.json has changed';
   }
   if (installMatchesLock(folder)) {
     writeFileSync(kept, `${hash}\n`);
@@ -65,9 +70,15 @@ export function installNeeded(folder = root) {
   return 'node_modules was not installed from this package-lock.json';
 }
 
-export function ensureDependencies(folder = root) {
+/**
+ * Installs what `installNeeded` asks for. With `deferScripts` the packages' own install scripts (the native
+ * builds, a minute of one core) are left out, so that the caller can run them beside work that needs no
+ * native code: it gets back the command that runs them and `finished`, to call once that command passed.
+ * Until then the install does not count as made, and the next start installs again.
+ */
+export function ensureDependencies(folder = root, { deferScripts = false } = {}) {
   const reason = installNeeded(folder);
-  if (!reason) return;
+  if (!reason) return null;
   const modules = join(folder, 'node_modules');
   // npm ci empties node_modules first: through a link that is another checkout's install.
   if (existsSync(modules) && lstatSync(modules).isSymbolicLink()) {
@@ -79,16 +90,25 @@ export function ensureDependencies(folder = root) {
   }
   console.log(`Installing dependencies (npm ci): ${reason}...`);
   rmSync(join(modules, INSTALLED_LOCK), { force: true });
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: folder, stdio: 'inherit' });
+  const args = ['ci', '--no-audit', '--no-fund', ...(deferScripts ? ['--ignore-scripts'] : [])];
+  const result = spawnSync('npm', args, { cwd: folder, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('npm ci failed');
     process.exit(result.status ?? 1);
   }
   // A project without dependencies gets no node_modules from npm ci.
   mkdirSync(modules, { recursive: true });
-  if (existsSync(join(folder, 'package-lock.json'))) {
-    writeFileSync(join(modules, INSTALLED_LOCK), `${lockHash(folder)}\n`);
+  const finished = () => {
+    if (existsSync(join(folder, 'package-lock.json'))) {
+      writeFileSync(join(modules, INSTALLED_LOCK), `${lockHash(folder)}\n`);
+    }
+  };
+  if (!deferScripts) {
+    finished();
+    return null;
   }
+  writeFileSync(join(modules, INSTALLED_LOCK), `${SCRIPTS_PENDING}\n`);
+  return { command: 'npm', args: ['rebuild', '--no-audit', '--no-fund'], finished };
 }
 
 export function run(command, args, options = {}) {

@@ -12,7 +12,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { INSTALLED_LOCK, installNeeded, lockHash } from './ensure-deps.mjs';
+import { ensureDependencies, INSTALLED_LOCK, installNeeded, lockHash } from './ensure-deps.mjs';
 
 const ensureDeps = join(import.meta.dirname, 'ensure-deps.mjs');
 
@@ -101,6 +101,41 @@ describe('ensureDependencies', () => {
     expect(installNeeded(folder)).toBeNull();
     expect(readFileSync(join(folder, 'node_modules', INSTALLED_LOCK), 'utf8').trim()).toBe(lockHash(folder));
   });
+
+  it('leaves the install scripts to the caller when asked, and counts the install once they have run', () => {
+    const folder = made();
+    // A package whose install script leaves a file behind, as a native build leaves its binary.
+    mkdirSync(join(folder, 'dep'));
+    writeFileSync(
+      join(folder, 'dep', 'package.json'),
+      JSON.stringify({
+        name: 'dep',
+        version: '1.0.0',
+        scripts: { install: `node -e "require('fs').writeFileSync('built', '')"` },
+      }),
+    );
+    const npm = (args: string[]) => spawnSync('npm', [...args, '--no-audit', '--no-fund'], { cwd: folder });
+    expect(npm(['pack', './dep']).status).toBe(0);
+    writeFileSync(
+      join(folder, 'package.json'),
+      JSON.stringify({ name: 'p', version: '1.0.0', dependencies: { dep: 'file:dep-1.0.0.tgz' } }),
+    );
+    expect(npm(['install', '--package-lock-only']).status).toBe(0);
+    const built = join(folder, 'node_modules', 'dep', 'built');
+
+    const rest = ensureDependencies(folder, { deferScripts: true });
+    expect(rest).not.toBeNull();
+    expect(existsSync(join(folder, 'node_modules', 'dep', 'package.json'))).toBe(true);
+    expect(existsSync(built)).toBe(false);
+    // Stopped here, the next start installs again, although npm's record lists every package.
+    expect(installNeeded(folder)).toBe('the install scripts of the last install did not finish');
+
+    expect(spawnSync(rest?.command ?? '', rest?.args ?? [], { cwd: folder }).status).toBe(0);
+    expect(existsSync(built)).toBe(true);
+    rest?.finished();
+    expect(installNeeded(folder)).toBeNull();
+    expect(ensureDependencies(folder, { deferScripts: true })).toBeNull();
+  }, 60_000);
 
   it('never installs through a linked node_modules, which npm ci would empty', () => {
     const folder = made();

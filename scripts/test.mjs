@@ -1,6 +1,7 @@
 // npm test: lint, formatting, typecheck, the unit tests and the browser suites' client build side by
 // side; then the browser journeys and the fault suite side by side, in real Chromium. Steps run as child
 // processes whose output is held and printed whole when each ends, so that lines of two steps never mix.
+// On a fresh clone the packages' native builds run beside the checks that need no native code.
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,45 +13,52 @@ if (!findChromium()) {
   console.error(CHROMIUM_MISSING);
   process.exit(1);
 }
-ensureDependencies();
+const pendingScripts = ensureDependencies(root, { deferScripts: true });
 
+const begun = Date.now();
 const results = join(root, 'e2e', 'output');
 const totals = { passed: 0, failed: 0, skipped: 0 };
 // Held output loses the terminal: keep the colours a terminal would have shown.
 const colour = process.stdout.isTTY && !process.env.NO_COLOR ? { FORCE_COLOR: '1' } : {};
+
+const seconds = (from, to = Date.now()) => `${((to - from) / 1000).toFixed(1)} s`;
 
 /** Runs one command with its output held; resolves with its exit status. */
 function command(name, file, args, env = {}) {
   return new Promise((resolve) => {
     const started = Date.now();
     const output = [];
+    let finished = false;
     const child = spawn(file, args, { cwd: root, env: { ...process.env, ...colour, ...env } });
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));
     const finish = (status, error) => {
-      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      if (finished) return;
+      finished = true;
       const outcome = status === 0 ? 'passed' : `failed (exit status ${status})`;
-      process.stdout.write(`\n== ${name}: ${outcome} in ${seconds} s\n`);
+      const when = `in ${seconds(started)}, from ${seconds(begun, started)} to ${seconds(begun)}`;
+      process.stdout.write(`\n== ${name}: ${outcome} ${when}\n`);
       process.stdout.write(Buffer.concat(output));
       if (error) process.stdout.write(`${error.message}\n`);
       resolve(status);
     };
+    // A command that cannot start reports 'error' and may still report 'close'.
     child.on('error', (error) => finish(1, error));
     child.on('close', (code, signal) => finish(code ?? (signal ? 1 : 0)));
   });
 }
 
 /** A vitest run whose counts are added to the totals, from its JSON report. */
-async function vitest(name, config, report, env) {
+async function vitest(name, options, report, env) {
   const file = join(results, `${report}-results.json`);
   rmSync(file, { force: true });
-  const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
-  if (config) args.push('--config', config);
+  const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`, ...options];
   const status = await command(name, bin('vitest'), args, env);
   try {
     const counts = JSON.parse(readFileSync(file, 'utf8'));
     totals.passed += counts.numPassedTests;
-    totals.failed += counts.numFailedTests;
+    // A run that failed with every test passed (an error outside the tests) still counts as a failure.
+    totals.failed += status !== 0 && counts.numFailedTests === 0 ? 1 : counts.numFailedTests;
     totals.skipped += counts.numPendingTests + (counts.numTodoTests ?? 0);
   } catch {
     totals.failed += status === 0 ? 0 : 1;
@@ -58,34 +66,69 @@ async function vitest(name, config, report, env) {
   return status;
 }
 
-/** A step: its name and how to run it. */
-const step = (name, file, args) => [name, () => command(name, file, args)];
-const suite = (name, config, report, env) => [name, () => vitest(name, config, report, env)];
 const builtClient = { [TEST_CLIENT_BUILT]: '1' };
-
-// The browser suites start only once every check has passed, as a failed check fails the run anyway.
+const INSTALL_SCRIPTS = 'install scripts';
+const native = pendingScripts ? [INSTALL_SCRIPTS] : [];
 const checks = [
-  step('lint', bin('eslint'), ['.', '--max-warnings=0', '--concurrency=auto']),
-  step('formatting', bin('prettier'), ['--check', '--log-level=warn', '.']),
-  step('typecheck', bin('tsc'), ['-p', 'tsconfig.json']),
-  step('typecheck (node)', bin('tsc'), ['-p', 'tsconfig.node.json']),
-  suite('unit tests', null, 'unit'),
-  step('test client build', process.execPath, ['scripts/test-client.mjs']),
-];
-const browserSuites = [
-  suite('browser journeys', 'vitest.e2e.config.ts', 'e2e', builtClient),
-  suite('fault suite', 'vitest.faults.config.ts', 'faults', builtClient),
+  'lint',
+  'formatting',
+  'typecheck',
+  'typecheck (node)',
+  'unit tests (client)',
+  'test client build',
 ];
 
-/** Runs the steps side by side; the names of those that failed. */
-async function sideBySide(group) {
-  const statuses = await Promise.all(group.map(([, run]) => run()));
-  return group.filter((_, i) => statuses[i] !== 0).map(([name]) => name);
+/**
+ * Each step: its name, the steps it needs to have passed, and how it runs. The server's and the tools'
+ * unit tests need the native builds only; the browser suites also wait for every other check, as a
+ * failed check fails the run anyway.
+ */
+const steps = [
+  pendingScripts && [
+    INSTALL_SCRIPTS,
+    [],
+    async () => {
+      const status = await command(INSTALL_SCRIPTS, pendingScripts.command, pendingScripts.args);
+      if (status === 0) pendingScripts.finished();
+      return status;
+    },
+  ],
+  ['lint', [], (name) => command(name, bin('eslint'), ['.', '--max-warnings=0', '--concurrency=auto'])],
+  ['formatting', [], (name) => command(name, bin('prettier'), ['--check', '--log-level=warn', '.'])],
+  ['typecheck', [], (name) => command(name, bin('tsc'), ['-p', 'tsconfig.json'])],
+  ['typecheck (node)', [], (name) => command(name, bin('tsc'), ['-p', 'tsconfig.node.json'])],
+  ['unit tests (client)', [], (name) => vitest(name, ['--project', 'client'], 'unit-client')],
+  ['unit tests (node)', native, (name) => vitest(name, ['--project', 'node'], 'unit-node')],
+  ['test client build', [], (name) => command(name, process.execPath, ['scripts/test-client.mjs'])],
+  [
+    'browser journeys',
+    [...native, ...checks],
+    (name) => vitest(name, ['--config', 'vitest.e2e.config.ts'], 'e2e', builtClient),
+  ],
+  [
+    'fault suite',
+    [...native, ...checks],
+    (name) => vitest(name, ['--config', 'vitest.faults.config.ts'], 'faults', builtClient),
+  ],
+].filter(Boolean);
+
+/** Each step starts once the steps it needs have passed; it is not run when one of them did not. */
+const outcomes = new Map();
+for (const [name, needs, run] of steps) {
+  outcomes.set(
+    name,
+    Promise.all(needs.map((need) => outcomes.get(need))).then(async (before) => {
+      const missed = needs.filter((_, i) => before[i] !== 'passed');
+      if (missed.length > 0) {
+        console.log(`\n== ${name}: not run, as ${missed.join(', ')} did not pass`);
+        return 'not run';
+      }
+      return (await run(name)) === 0 ? 'passed' : 'failed';
+    }),
+  );
 }
-
-let failed = await sideBySide(checks);
-if (failed.length === 0) failed = await sideBySide(browserSuites);
-else console.log(`\n== browser journeys, fault suite: not run, as ${failed.join(', ')} failed`);
+const settled = await Promise.all(steps.map(([name]) => outcomes.get(name)));
+const failed = steps.filter((_, i) => settled[i] === 'failed').map(([name]) => name);
 
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 if (failed.length > 0) {

@@ -58,7 +58,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   const logger = options.logger ?? false;
   // Without a logger Fastify hands every request its own no-op logger; a factory would only add a check.
-  const app = Fastify(logger ? { logger, childLoggerFactory: deferredRequestLogger } : { logger });
+  const trustProxy = options.trustProxy ?? false;
+  const app = Fastify(
+    logger ? { logger, trustProxy, childLoggerFactory: deferredRequestLogger } : { logger, trustProxy },
+  );
   const db = openDatabase(options.dataDir);
   app.addHook('onClose', async () => {
     db.close();

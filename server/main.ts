@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { resolveSettings } from '../config/settings.mjs';
 import { createServer } from './app';
 import { assertPortFree } from './portCheck';
+import { trustProxySetting } from './core/trustProxy';
 import { checkSettings } from './startChecks';
 import type { ServerMode } from './core/context';
 
@@ -69,6 +70,7 @@ async function main(): Promise<void> {
     staticDir,
     siteUrl: settings.SITE_URL,
     consolePassword: settings.CONSOLE_PASSWORD,
+    trustProxy: trustProxySetting(settings.TRUST_PROXY),
     logger: { level: 'warn' },
   });
   await server.listen({ port, host });

@@ -36,6 +36,11 @@ export interface ServerOptions {
    * is off, in development it opens only from this machine.
    */
   consolePassword?: string;
+  /**
+   * Whom to believe about the client's address in X-Forwarded-For (see core/trustProxy.ts, TRUST_PROXY);
+   * default nobody: the address a request comes from is the client's.
+   */
+  trustProxy?: false | string[];
   /** Default every module of server/modules; tests may add or replace some. */
   modules?: readonly ServerModule[];
 }

@@ -32,6 +32,7 @@ describe('checkSettings', () => {
     ['FIRST_MEMBER_MOBILE', '123', '11 digits starting with 1'],
     ['FIRST_MEMBER_INVITATION_CODE', 'KA VO', '4 to 16 letters or digits'],
     ['DEBUG', 'yes', 'empty, 0 or 1'],
+    ['TRUST_PROXY', 'true', "the proxies' addresses or ranges"],
   ])('refuses %s=%s, naming the setting, its value and what it must be', (name, value, rule) => {
     const problems = checkSettings({ [name]: value }, ROOT);
     expect(problems).toHaveLength(1);
@@ -46,6 +47,7 @@ describe('checkSettings', () => {
     ['HOST', 'localhost'],
     ['PHOTO_MAX_EDGE', '0'],
     ['PORT', '65535'],
+    ['TRUST_PROXY', '127.0.0.1,10.0.0.0/8'],
   ])('takes %s=%s', (name, value) => {
     expect(checkSettings({ [name]: value }, ROOT)).toEqual([]);
   });

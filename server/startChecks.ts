@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { resolveSettings, type Settings } from '../config/settings.mjs';
+import { trustProxySetting } from './core/trustProxy';
 import { configuredBucket } from './objects';
 import { FIRST_MEMBER_RULES, SECRET_RULE, type SettingRule } from './options';
 
@@ -78,6 +79,18 @@ export const SETTING_RULES: Readonly<Partial<Record<keyof Settings, SettingRule>
   SERVER_MODE: {
     holds: (v) => v === 'development' || v === 'production',
     mustBe: '"development" or "production"',
+  },
+  TRUST_PROXY: {
+    holds: (v) => {
+      try {
+        trustProxySetting(v);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    mustBe:
+      "empty (off) or the proxies' addresses or ranges separated by commas, such as 127.0.0.1,10.0.0.0/8 or loopback",
   },
   ...FIRST_MEMBER_RULES,
 };

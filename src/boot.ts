@@ -11,11 +11,11 @@ const once = () => {
   start().catch((error: unknown) => console.error('the app could not be loaded', error));
 };
 
-if (document.querySelector('#root[data-first-screen]')) {
-  // After the frame that shows the first screen; a page hidden meanwhile draws no frame, so a timer
-  // starts the app all the same.
+if (document.querySelector('#root[data-first-screen]') && document.visibilityState !== 'hidden') {
+  // After the frame that shows the first screen. A page hidden meanwhile draws no frame: it starts
+  // the app when it is hidden.
   requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 200);
+  document.addEventListener('visibilitychange', once, { once: true });
 } else {
   once();
 }

@@ -93,7 +93,7 @@ describe('a corrupt entry in storage', () => {
       // The tasks' drafts are what must survive; the identity entry itself is the one broken.
       const before = await infoDraftOfUnapproved(page);
 
-      await corrupt(page, 'authorization', text);
+      await corrupt(page, 'protected.authorization', text);
       await restart(session, 'reload');
       let form = await openIdentity(page);
       await expect.poll(() => form.getByPlaceholder('请填写姓名').inputValue()).toBe('');
@@ -110,6 +110,54 @@ describe('a corrupt entry in storage', () => {
     },
   );
 });
+
+describe('a read of the identity entry that fails', () => {
+  it('closes the form without touching the stored one, and "重试" brings it back once reads work', async () => {
+    session = await memberSession('158', { approved: false });
+    const { page } = session;
+    let form = await openIdentity(page);
+    await typeInto(form.getByPlaceholder('请填写姓名'), '王小明');
+    await typeInto(form.getByPlaceholder('请填写身份证号'), '11010519491231002X');
+    const before = await draftsWhen(page, (rows) =>
+      rows.some((r) => r.key === 'authorization' && r.content.includes('11010519491231002X')),
+    );
+
+    await restart(session, 'reload');
+    await failIdentityReads(page, true);
+    form = await openIdentity(page);
+    await form.getByTestId('auth-unread').waitFor();
+    await expectClearMessages(page, '读取身份认证资料失败，请重试');
+    expect(await form.getByPlaceholder('请填写姓名').count()).toBe(0);
+    // Past the save delay: nothing may have been written over the stored form meanwhile.
+    await page.waitForTimeout(1500);
+    await failIdentityReads(page, false);
+    expect(await readDrafts(page)).toEqual(before);
+
+    await form.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => form.getByPlaceholder('请填写姓名').inputValue()).toBe('王小明');
+    expect(await form.getByPlaceholder('请填写身份证号').inputValue()).toBe('11010519491231002X');
+    await expectClearMessages(page);
+    await expectBusyFree(page);
+    settleCase('"authorization" cannot be read', 1, before, await readDrafts(page));
+  });
+});
+
+/** Makes every read of the identity entry fail (as a storage the browser refuses), or work again. */
+async function failIdentityReads(page: Page, failing: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    const w = window as unknown as { __identityReadFails?: boolean; __identityReadPatched?: boolean };
+    w.__identityReadFails = on;
+    if (w.__identityReadPatched) return;
+    w.__identityReadPatched = true;
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (w.__identityReadFails && key === 'CapacitorStorage.protected.authorization') {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      }
+      return read.call(this, key);
+    };
+  }, failing);
+}
 
 /** A member who has not passed identity authentication has no task drafts: one is written directly. */
 async function infoDraftOfUnapproved(page: Page): Promise<DraftRow[]> {

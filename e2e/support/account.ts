@@ -213,3 +213,15 @@ export async function fillIdentityFields(page: Page, form: Locator, person: Iden
   await form.getByText('北京市,市辖区').waitFor();
   await typeInto(form.getByPlaceholder('请填写身份证号'), person.idNumber);
 }
+
+/** The identity forms (by uid) as the app reads them back from its protected store; "" when none. */
+export async function storedIdentity(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const kavo = (
+      window as unknown as {
+        __kavo: { platform: { protectedStore: { getItem(name: string): Promise<string | null> } } };
+      }
+    ).__kavo;
+    return (await kavo.platform.protectedStore.getItem('authorization')) ?? '';
+  });
+}

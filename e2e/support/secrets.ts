@@ -165,7 +165,11 @@ export function secretsSetUp(folderName: string): SecretsJourney {
       logger: { level: 'info', stream: { write: (line: string) => void serverLog.push(line) } },
       print: (line) => smsOutbox.push(line),
       // One member asks for four codes within a minute or two.
-      rateLimits: { smsResendAfterMs: 0, smsPerNumber: { max: 100, windowMs: 3_600_000 } },
+      rateLimits: {
+        smsResendAfterMs: 0,
+        smsPerNumber: { max: 100, windowMs: 3_600_000 },
+        smsPerNumberFromAddress: { max: 100, windowMs: 3_600_000 },
+      },
     });
     const address = await server.listen({ port: 0, host: '127.0.0.1' });
     useServerAt(address.replace('localhost', '127.0.0.1'));

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, encoded, FIRST_MEMBER, type SignOptions } from '../testing/signedClient';
 import { devCode, startTestServer, type TestServer } from '../testing/testServer';
-import { SMS_TOO_FREQUENT, TOO_MANY_PASSWORD_FAILURES, TOO_MANY_REQUESTS } from './rateLimits';
+import {
+  DEFAULT_RATE_LIMITS,
+  SMS_TOO_FREQUENT,
+  TOO_MANY_PASSWORD_FAILURES,
+  TOO_MANY_REQUESTS,
+} from './rateLimits';
+
+const LIMITS = DEFAULT_RATE_LIMITS;
+/** A number of its own for each of `count` requests. */
+const numbers = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `${prefix}${String(i).padStart(4, '0')}`);
 
 const USER = 'app_client.businessapp.user';
 let server: TestServer;
@@ -64,8 +74,7 @@ describe('password guessing', () => {
   );
 
   it('limits wrong passwords and unknown numbers from one address, whatever the numbers', async () => {
-    for (let i = 0; i < 30; i++) {
-      const mobile = `1370000${String(i).padStart(4, '0')}`;
+    for (const mobile of numbers('1370000', LIMITS.passwordFailuresPerAddress.max)) {
       expect((await login('wrong-pass', mobile)).code).toBe('1004');
     }
     expect((await login(FIRST_MEMBER.password)).msg).toBe(TOO_MANY_PASSWORD_FAILURES);
@@ -95,8 +104,8 @@ describe('sending SMS codes', () => {
   });
 
   it('limits the codes one address may have sent, whatever the numbers', async () => {
-    for (let i = 0; i < 30; i++)
-      expect((await sendCode(`1390000${String(i).padStart(4, '0')}`)).code).toBe('00000');
+    for (const mobile of numbers('1390000', LIMITS.smsPerAddress.max))
+      expect((await sendCode(mobile)).code).toBe('00000');
     expect((await sendCode('13900009999')).msg).toBe(SMS_TOO_FREQUENT);
     expect((await sendCode('13900009999', '10.3.3.3')).code).toBe('00000');
   });
@@ -129,9 +138,8 @@ describe('account discovery', () => {
   });
 
   it('limits the wrong codes one address may try across numbers', async () => {
-    for (let i = 0; i < 6; i++) {
-      const mobile = `1360000${String(i).padStart(4, '0')}`;
-      await sendCode(mobile, `10.9.9.${i}`);
+    for (const [i, mobile] of numbers('1360000', LIMITS.codeFailuresPerAddress.max / 5).entries()) {
+      await sendCode(mobile, `10.9.${Math.floor(i / 200)}.${i % 200}`);
       const wrong = (await devCode(server.app, mobile)) === '000000' ? '000001' : '000000';
       for (let k = 0; k < 5; k++) await loginByCode(mobile, wrong);
     }
@@ -139,5 +147,78 @@ describe('account discovery', () => {
     const code = await devCode(server.app, FIRST_MEMBER.mobile);
     expect(await loginByCode(FIRST_MEMBER.mobile, code)).toEqual({ code: '1002', msg: TOO_MANY_REQUESTS });
     expect((await loginByCode(FIRST_MEMBER.mobile, code, '10.7.7.7')).code).toBe('00000');
+  });
+});
+
+describe('a stranger against the owner of a number', () => {
+  const wrongFor = async (mobile: string) =>
+    (await devCode(server.app, mobile)) === '000000' ? '000001' : '000000';
+
+  it('spends only its own codes and tries: the owner gets a code at once and logs in with it', async () => {
+    const mobile = FIRST_MEMBER.mobile;
+    const stranger = '10.6.6.6';
+    // Five codes, each burnt by five wrong tries, in as many seconds.
+    for (let round = 0; round < LIMITS.smsPerNumberFromAddress.max; round++) {
+      expect((await sendCode(mobile, stranger)).code).toBe('00000');
+      const wrong = await wrongFor(mobile);
+      for (let i = 0; i < 5; i++) await loginByCode(mobile, wrong, stranger);
+      server.clock.advance(1000);
+    }
+    expect((await sendCode(mobile, stranger)).msg).toBe(SMS_TOO_FREQUENT);
+
+    expect((await sendCode(mobile, '10.7.7.7')).code).toBe('00000');
+    const code = await devCode(server.app, mobile);
+    // The stranger asks again and guesses on: the owner's code still stands.
+    expect((await sendCode(mobile, stranger)).msg).toBe(SMS_TOO_FREQUENT);
+    expect((await loginByCode(mobile, code === '000000' ? '000001' : '000000', stranger)).code).toBe('1002');
+    expect((await loginByCode(mobile, code, '10.7.7.7')).code).toBe('00000');
+  });
+
+  it('still bounds what a number is sent and guessed at from many addresses', async () => {
+    const mobile = '13955556666';
+    const addresses = Array.from({ length: LIMITS.smsPerNumber.max + 1 }, (_, i) => `10.5.0.${i}`);
+    for (const address of addresses.slice(0, -1))
+      expect((await sendCode(mobile, address)).code).toBe('00000');
+    expect((await sendCode(mobile, addresses.at(-1))).msg).toBe(SMS_TOO_FREQUENT);
+
+    const code = await devCode(server.app, mobile);
+    const wrong = code === '000000' ? '000001' : '000000';
+    const last: string[] = [];
+    for (let i = 0; i < LIMITS.codeFailuresPerNumber.max; i++)
+      last[0] = (await loginByCode(mobile, wrong, `10.4.${Math.floor(i / 4)}.${i % 4}`)).msg;
+    expect(last[0]).toBe('验证码错误次数过多，请重新获取');
+    expect((await loginByCode(mobile, code, '10.4.200.1')).msg).toBe('请先获取验证码');
+  });
+
+  it("waits only the stranger's address after its wrong passwords; a right SMS log-in ends every wait", async () => {
+    const mobile = FIRST_MEMBER.mobile;
+    for (let i = 0; i < 5; i++) await login('wrong-pass', mobile, '10.6.6.6');
+    expect((await login(FIRST_MEMBER.password, mobile, '10.6.6.6')).msg).toBe(TOO_MANY_PASSWORD_FAILURES);
+    expect((await login(FIRST_MEMBER.password, mobile, '10.7.7.7')).code).toBe('00000');
+
+    // Guesses from many addresses make the number wait for everyone, the owner too, until it proves itself.
+    for (let i = 0; i < LIMITS.passwordFailuresPerNumber.max; i++)
+      await login('wrong-pass', mobile, `10.3.0.${i}`);
+    expect((await login(FIRST_MEMBER.password, mobile, '10.7.7.7')).msg).toBe(TOO_MANY_PASSWORD_FAILURES);
+    expect((await sendCode(mobile, '10.7.7.7')).code).toBe('00000');
+    expect((await loginByCode(mobile, await devCode(server.app, mobile), '10.7.7.7')).code).toBe('00000');
+    expect((await login(FIRST_MEMBER.password, mobile, '10.7.7.7')).code).toBe('00000');
+    expect((await login(FIRST_MEMBER.password, mobile, '10.6.6.6')).code).toBe('00000');
+  });
+});
+
+describe('a code that cannot be stored', () => {
+  it('is neither sent nor counted while the database refuses writes, as on a full disk', async () => {
+    const { db } = server.app.programme.services;
+    const mobile = '13966667777';
+    db.pragma('query_only = ON');
+    for (let i = 0; i <= LIMITS.smsPerNumberFromAddress.max; i++) {
+      expect((await sendCode(mobile)).code).toBe('921');
+    }
+    expect(server.printed.join('\n')).not.toContain(mobile);
+
+    db.pragma('query_only = OFF');
+    expect((await sendCode(mobile)).code).toBe('00000');
+    expect(server.printed.join('\n')).toContain(mobile);
   });
 });

@@ -294,7 +294,9 @@ describe('registration refusals', () => {
     for (let i = 0; i < 5; i++)
       messages.push((await send(records.loginByCode(FIRST_MEMBER.mobile, wrong))).status.msg);
     expect(messages).toEqual([...Array<string>(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
-    expect((await send(records.loginByCode(FIRST_MEMBER.mobile, code))).status.msg).toBe('请先获取验证码');
+    expect((await send(records.loginByCode(FIRST_MEMBER.mobile, code))).status.msg).toBe(
+      '验证码错误次数过多，请重新获取',
+    );
 
     // Another number's code is untouched.
     const reply = await send(
@@ -303,21 +305,19 @@ describe('registration refusals', () => {
     expect(reply.status.code).toBe('00000');
   });
 
-  it('voids only the guessed code: after ten wrong codes from strangers the member still logs in with a new one', async () => {
-    const wrongFor = (code: string) => (code === '999999' ? '999998' : '999999');
-    const messages: string[] = [];
-    for (let round = 0; round < 2; round++) {
-      const wrong = wrongFor(await codeFor(FIRST_MEMBER.mobile));
-      for (let i = 0; i < 5; i++)
-        messages.push(
-          (await send(records.loginByCode(FIRST_MEMBER.mobile, wrong), { remoteAddress: `10.0.0.${round}` }))
-            .status.msg,
-        );
-    }
-    expect(messages.slice(4, 6)).toEqual(['验证码错误次数过多，请重新获取', '验证码错误']);
-    expect(messages[9]).toBe('验证码错误次数过多，请重新获取');
-
+  it("never lets a stranger's wrong codes void the member's code", async () => {
     const code = await codeFor(FIRST_MEMBER.mobile);
+    const wrong = code === '999999' ? '999998' : '999999';
+    const messages: string[] = [];
+    for (let i = 0; i < 6; i++)
+      messages.push(
+        (await send(records.loginByCode(FIRST_MEMBER.mobile, wrong), { remoteAddress: '10.0.0.1' })).status
+          .msg,
+      );
+    expect(messages).toEqual([
+      ...Array<string>(4).fill('验证码错误'),
+      ...Array<string>(2).fill('验证码错误次数过多，请重新获取'),
+    ]);
     expect((await send(records.loginByCode(FIRST_MEMBER.mobile, code))).status.code).toBe('00000');
   });
 

@@ -119,7 +119,7 @@ export const userModule: ServerModule = {
         services.passwords.failed(mobile, clientAddress);
         throw new ApiError(Status.WRONG_PASSWORD, '密码错误');
       }
-      services.passwords.succeeded(mobile);
+      services.passwords.succeeded(mobile, clientAddress);
       return loginResult(services, member);
     }),
 
@@ -129,6 +129,8 @@ export const userModule: ServerModule = {
       services.smsCodes.verify(mobile, code, clientAddress);
       const member = registeredMember(services, mobile);
       services.smsCodes.consume(mobile, code, clientAddress);
+      // The owner has shown it holds the phone: waits that guesses at its password caused end here.
+      services.passwords.clearNumber(mobile);
       return loginResult(services, member);
     }),
 
@@ -144,7 +146,7 @@ export const userModule: ServerModule = {
         services.members.setPasswordHash(member.uid, passwordHash);
         services.sessions.closeAllOf(member.uid);
       })();
-      services.passwords.succeeded(mobile);
+      services.passwords.clearNumber(mobile);
     }),
 
     LOGIN_OUT: withToken(({ services, session }) => {

@@ -346,6 +346,22 @@ CREATE INDEX console_view_subject ON console_view(subject_kind, subject_id, view
 ALTER TABLE vehicle_task ADD COLUMN audit_reason TEXT NOT NULL DEFAULT '';
 `,
   },
+  {
+    // One current code per number and asking address (a keyed hash of it), so that a stranger's requests
+    // never replace the owner's code. Codes do not outlive a restart, so the old table's rows are not kept.
+    name: 'SMS codes per number and asking address',
+    sql: `
+DROP TABLE sms_code;
+CREATE TABLE sms_code (
+  mobile TEXT NOT NULL,
+  requester TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (mobile, requester)
+) WITHOUT ROWID;
+`,
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -17,6 +17,8 @@ export interface SignOptions {
   random?: string;
   /** The client address the server sees; default the injector's 127.0.0.1. */
   remoteAddress?: string;
+  /** More request headers (a proxy's X-Forwarded-For). */
+  headers?: Record<string, string>;
 }
 
 let counter = 0;
@@ -63,7 +65,7 @@ export async function postRaw(
   const response = await app.inject({
     method: 'POST',
     url: '/index.php',
-    headers: signedHeaders(body, nowMs, options),
+    headers: { ...signedHeaders(body, nowMs, options), ...options.headers },
     payload: body,
     ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
   });

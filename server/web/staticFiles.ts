@@ -1,7 +1,8 @@
-import { createReadStream, existsSync, statSync, type Stats } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { COMPRESSIBLE } from '../../config/precompress.mjs';
+import { appPageHeaders } from './appPagePolicy';
 import { chooseEncoding, ENCODINGS, type Encoding } from './contentEncoding';
 
 const TYPES: Record<string, string> = {
@@ -128,6 +129,15 @@ export function staticFiles(staticDir: string) {
   const root = resolve(staticDir);
   const index = join(root, 'index.html');
 
+  // Worked out again only when a new build replaced the page.
+  let policy: { stamp: string; headers: Record<string, string> } | null = null;
+  const pageHeaders = (): Record<string, string> => {
+    const stats = statSync(index);
+    const stamp = `${stats.size}-${stats.mtimeMs}`;
+    if (policy?.stamp !== stamp) policy = { stamp, headers: appPageHeaders(readFileSync(index, 'utf8')) };
+    return policy.headers;
+  };
+
   return async function plugin(app: FastifyInstance): Promise<void> {
     app.get('/*', async (request, reply) => {
       const [urlPath = ''] = request.url.split('?');
@@ -137,6 +147,7 @@ export function staticFiles(staticDir: string) {
       }
       const file = wantsIndex ? index : fileFor(root, urlPath);
       if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('未找到该文件');
+      if (file === index) reply.headers(pageHeaders());
       const hashed = relative(root, file).startsWith('assets' + sep);
       return sendFile(request, reply, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     });

@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { appPagePolicy } from './appPagePolicy';
 
 let dist: string;
 let server: TestServer;
@@ -49,6 +51,30 @@ describe('the built client', () => {
       'immutable',
     );
     expect((await server.app.inject('/')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('serves the app page, and only it, with its policy: never framed, scripts of its own build only', async () => {
+    server = await startTestServer({ staticDir: dist });
+    for (const url of ['/', '/index.html']) {
+      const response = await server.app.inject(url);
+      expect(response.headers['x-frame-options']).toBe('DENY');
+      const policy = String(response.headers['content-security-policy']).split('; ');
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(policy).toContain("object-src 'none'");
+    }
+    expect(
+      (await server.app.inject('/assets/index-abc123.js')).headers['content-security-policy'],
+    ).toBeUndefined();
+  });
+
+  it('lets the inline scripts the page carries run by their hash, and no other', () => {
+    const page = '<script>window.a=1</script><script type="module" src="/assets/x.js"></script>';
+    const scripts = appPagePolicy(page)
+      .split('; ')
+      .find((d) => d.startsWith('script-src'));
+    const hash = createHash('sha256').update('window.a=1').digest('base64');
+    expect(scripts).toBe(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`);
   });
 
   it('says how to build when there is no build yet', async () => {

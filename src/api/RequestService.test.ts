@@ -54,7 +54,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetRequests();
-  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 

@@ -56,7 +56,6 @@ describe('the first screen written into the page by the build', () => {
   afterEach(() => {
     document.body.replaceChildren();
     disposeTestServices();
-    vi.restoreAllMocks();
     windowWidth(1024);
   });
 

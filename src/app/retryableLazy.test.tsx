@@ -19,7 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   disposeTestServices();
-  vi.restoreAllMocks();
 });
 
 function RankStub() {

@@ -105,7 +105,13 @@ export function createServices(
   let taskStores: TaskStores | undefined;
   const readyTaskStores = (): TaskStores | undefined => {
     const create = options.taskStores ?? taskStoreCode.loaded?.createTaskStores;
-    taskStores ??= create?.({ platform, carModelStore: later.carModelStore, requests, oss: later.oss });
+    taskStores ??= create?.({
+      platform,
+      carModelStore: later.carModelStore,
+      requests,
+      oss: later.oss,
+      userStore,
+    });
     return taskStores;
   };
   /**

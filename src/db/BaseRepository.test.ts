@@ -43,7 +43,6 @@ describe('BaseRepository', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    vi.restoreAllMocks();
     driver.close();
   });
 
@@ -174,7 +173,6 @@ describe('bulk answer rows', () => {
     questions = new QuestionRepo(new Database(driver));
   });
   afterEach(() => {
-    vi.restoreAllMocks();
     driver.close();
   });
 

@@ -38,7 +38,6 @@ describe('deepClone', () => {
 });
 
 describe('log', () => {
-  afterEach(() => vi.restoreAllMocks());
   const stars = '*'.repeat(29);
 
   it.each<[string, string, unknown, string]>([
@@ -160,7 +159,6 @@ describe('takePicture', () => {
 describe('takePicture size limit', () => {
   afterEach(() => {
     AppUtils.configure(null);
-    vi.restoreAllMocks();
   });
 
   function withEditor(photoMaxEdge: number, size: { width: number; height: number }) {

@@ -17,7 +17,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetRequests();
-  vi.restoreAllMocks();
 });
 
 function ossSetup(initial: Record<string, string> = {}) {

@@ -10,7 +10,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetRequests();
-  vi.restoreAllMocks();
 });
 
 describe('StsService.sts', () => {

@@ -33,7 +33,6 @@ describe('lazyModule', () => {
 describe('afterNextPaint', () => {
   afterEach(() => {
     vi.useRealTimers();
-    vi.restoreAllMocks();
   });
 
   function watch(promise: Promise<void>) {
@@ -70,5 +69,19 @@ describe('afterNextPaint', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     await Promise.resolve();
     expect(paint.done).toBe(true);
+  });
+
+  it('resolves without touching the page again once its window has gone (a test environment torn down)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const paint = afterNextPaint();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    vi.stubGlobal('document', undefined);
+    try {
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    await expect(paint).resolves.toBeUndefined();
   });
 });

@@ -9,6 +9,17 @@ import { forwardTo, lazyModule } from './lazyModule';
  */
 export type ProtectedStore = KeyValueStore;
 
+/**
+ * A stored value that can never be read again (not in the stored form, or not decryptable with the
+ * device key): unlike a read that failed, asking again will not help.
+ */
+export class DamagedEntryError extends Error {
+  constructor() {
+    super('protected entry damaged');
+    this.name = 'DamagedEntryError';
+  }
+}
+
 /** The encrypting store over `backing`, whose code is fetched with the first secret read or written. */
 export function lazyProtectedStore(backing: KeyValueStore): ProtectedStore {
   const store = lazyModule(async () => new (await import('./webProtectedStore')).WebProtectedStore(backing));

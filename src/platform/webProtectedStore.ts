@@ -1,5 +1,6 @@
 import type { KeyValueStore } from './keyValueStore';
 import { MemoryKeyValueStore } from './keyValueStore';
+import { DamagedEntryError } from './protectedStore';
 import type { ProtectedStore } from './protectedStore';
 
 const DB_NAME = 'kavo-protected';
@@ -62,8 +63,12 @@ export class WebProtectedStore implements ProtectedStore {
     return typeof crypto !== 'undefined' && !!crypto.subtle && typeof indexedDB !== 'undefined';
   }
 
+  /** A failed opening of the key database is tried again at the next use, not kept for the run. */
   private key(): Promise<CryptoKey> {
-    this.keyPromise ??= deviceKey();
+    this.keyPromise ??= deviceKey().catch((error: unknown) => {
+      this.keyPromise = null;
+      throw error;
+    });
     return this.keyPromise;
   }
 
@@ -74,12 +79,19 @@ export class WebProtectedStore implements ProtectedStore {
     const parts = stored.split('.');
     const [ivText, dataText] = parts;
     // A damaged entry is refused: the caller drops it and asks for the value again.
-    if (parts.length !== 2 || !ivText || !dataText) throw new Error('protected entry damaged');
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: fromBase64(ivText) as BufferSource },
-      await this.key(),
-      fromBase64(dataText) as BufferSource,
-    );
+    if (parts.length !== 2 || !ivText || !dataText) throw new DamagedEntryError();
+    const key = await this.key();
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(ivText) as BufferSource },
+        key,
+        fromBase64(dataText) as BufferSource,
+      );
+    } catch {
+      // Altered, cut off, not Base64, or sealed under a key this device no longer has.
+      throw new DamagedEntryError();
+    }
     return new TextDecoder().decode(plain);
   }
 

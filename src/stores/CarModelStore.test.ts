@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { carTitleText } from '../db/carTitle';
 import { Task } from '../db/Task';
 import { CarModelStore, INITIAL_VIN } from './CarModelStore';
@@ -12,8 +12,6 @@ const MODEL = {
   model_id: '7101',
   model_name: '2018款 1.5T 自动',
 };
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('CarModelStore', () => {
   it('starts with the sample VIN and no model, written as the seven members in order', () => {

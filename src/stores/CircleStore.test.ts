@@ -36,7 +36,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetRequests();
-  vi.restoreAllMocks();
 });
 
 describe('CircleStore.sync', () => {

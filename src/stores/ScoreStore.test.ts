@@ -21,7 +21,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetRequests();
-  vi.restoreAllMocks();
 });
 
 describe('ScoreStore.sync', () => {

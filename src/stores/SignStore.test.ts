@@ -28,7 +28,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetRequests();
-  vi.restoreAllMocks();
 });
 
 describe('the seven-day window', () => {

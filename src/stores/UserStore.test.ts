@@ -37,7 +37,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetRequests();
-  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -306,5 +305,19 @@ describe('UserStore.logout', () => {
     await store.logout();
     expect(fake.posted).toHaveLength(0);
     expect(loginPagesOpened()).toBe(0);
+  });
+});
+
+describe('UserStore tells who is logged in', () => {
+  it('reports the uid held at start, nobody after a log-out, and the next member after their log-in', async () => {
+    const { store, keyValue } = setup({ user: JSON.stringify(RECORD) });
+    const seen: (string | undefined)[] = [];
+    store.members.onChange(() => seen.push(store.members.current));
+    await store.started;
+    await store.setUserInfo({ nick: '新名字' });
+    await store.logout();
+    await keyValue.setItem('user', JSON.stringify({ token: 'TOKEN-B', user: { uid: 43 } }));
+    await store.login();
+    expect(seen).toEqual(['42', undefined, '43']);
   });
 });

@@ -11,7 +11,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetRequests();
-  vi.restoreAllMocks();
 });
 
 const figures = (store: ZelStore) => [

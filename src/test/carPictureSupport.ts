@@ -95,7 +95,6 @@ export async function endStoreTest(driver: MemorySqliteDriver): Promise<void> {
   resetRequests();
   driver.close();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  vi.restoreAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 }
 

@@ -181,7 +181,6 @@ export function pageTestsWithFakeTimers(): void {
   });
   afterEach(() => {
     disposeTestServices();
-    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 }

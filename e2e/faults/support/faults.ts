@@ -96,7 +96,7 @@ export async function expectBusyFree(page: Page): Promise<void> {
     .toBe(false);
 }
 
-/** One draft as the phone's database (or, for the identity form, the key-value store) keeps it. */
+/** One draft as the phone's database (or, for the identity forms, the protected store) keeps it. */
 export interface DraftRow {
   key: string;
   content: string;
@@ -108,7 +108,15 @@ export async function readDrafts(page: Page): Promise<DraftRow[]> {
     interface Repo {
       find(): Promise<Record<string, unknown>[]>;
     }
-    const kavo = (window as unknown as { __kavo: { taskRepo(): Repo; questionRepo(): Repo } }).__kavo;
+    const kavo = (
+      window as unknown as {
+        __kavo: {
+          taskRepo(): Repo;
+          questionRepo(): Repo;
+          platform: { protectedStore: { getItem(name: string): Promise<string | null> } };
+        };
+      }
+    ).__kavo;
     const rows: { key: string; content: string }[] = [];
     for (const task of await kavo.taskRepo().find()) {
       rows.push({
@@ -130,7 +138,8 @@ export async function readDrafts(page: Page): Promise<DraftRow[]> {
         ]),
       });
     }
-    const identity = localStorage.getItem('CapacitorStorage.authorization');
+    // Each member's identity form, in the protected store (ciphertext at rest).
+    const identity = await kavo.platform.protectedStore.getItem('authorization').catch(() => null);
     if (identity !== null) rows.push({ key: 'authorization', content: identity });
     return rows;
   });

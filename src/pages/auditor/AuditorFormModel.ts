@@ -5,13 +5,17 @@ import { NavigationRouteId } from '../../config/routes';
 import type { Navigator } from '../../config/navigation';
 import { AppUtils } from '../../media/AppUtils';
 import type { PickedPicture } from '../../media/AppUtils';
+import type { PictureSlot } from '../../media/PictureSlot';
 import type { Dialogs } from '../../platform/dialogs';
+import type { NetworkStatus } from '../../platform/network';
 import type { Toaster } from '../../platform/toast';
+import { rawErrorText } from '../../platform/failureText';
+import { PhotoUploads } from '../../stores/uploads/PhotoUploads';
+import type { UploadProgressListener } from '../../stores/uploads/PhotoUploads';
 
 /** 5 MiB: a photo of exactly this many bytes is still accepted. */
 export const MAX_PHOTO_BYTES = 5_242_880;
 export const PHOTO_TOO_LARGE = '图片大小必须小于5M';
-export const UPLOAD_FAILED = '照片上传失败，请重新上传';
 export const INCOMPLETE = '请确认每项都填写完成';
 export const DONE_TITLE = '恭喜您完成申请表';
 export const DONE_MESSAGE = '完成答题后就能成为衡认证检测师，快去答题吧!';
@@ -43,8 +47,10 @@ export const PICKER_ITEMS: readonly PickerItem[] = [
 
 export interface AuditorFormDeps {
   requests: ApiRequester;
-  oss: { upload(name: string, uri: string): Promise<unknown> };
+  oss: { upload(name: string, uri: string, onProgress?: UploadProgressListener): Promise<unknown> };
   toaster: Toaster;
+  /** When the network returns, a photo whose upload failed goes up again by itself. */
+  network?: NetworkStatus;
   dialogs: Dialogs;
   navigation: Navigator;
   takePicture?: (options: { quality: number }) => Promise<PickedPicture>;
@@ -59,6 +65,10 @@ function filled(value: string | undefined): boolean {
 export class AuditorFormModel {
   form: FormRecord = {};
   uploading = false;
+  /** The photo last taken and its upload; `form.id_number_img` names it once it is up. */
+  photo: PictureSlot | null = null;
+  /** Progress of the running upload, and the failed photo sent again. */
+  readonly uploads: PhotoUploads<PictureSlot>;
   private sending = false;
   private readonly takePicture: (options: { quality: number }) => Promise<PickedPicture>;
   private readonly log: (label: string, value: unknown) => void;
@@ -66,7 +76,24 @@ export class AuditorFormModel {
   constructor(private readonly deps: AuditorFormDeps) {
     this.takePicture = deps.takePicture ?? ((options) => AppUtils.takePicture(options));
     this.log = deps.log ?? AppUtils.log;
-    makeObservable(this, { form: observable, uploading: observable, set: action });
+    this.uploads = new PhotoUploads(
+      {
+        failed: () => (this.photo?.uploadFailed === true && !this.uploading ? [this.photo] : []),
+        retry: (photo) => this.send(photo, true),
+      },
+      { toaster: deps.toaster, network: deps.network },
+    );
+    makeObservable(this, { form: observable, uploading: observable, photo: observable, set: action });
+  }
+
+  /** The page is shown (again, when a development render mounts it twice). */
+  attach(): void {
+    this.uploads.attach();
+  }
+
+  /** The page is gone: a returning network no longer uploads for it. */
+  dispose(): void {
+    this.uploads.dispose();
   }
 
   set(item: FormItem, value: string): void {
@@ -94,16 +121,52 @@ export class AuditorFormModel {
       this.deps.toaster.fail(PHOTO_TOO_LARGE);
       return;
     }
-    runInAction(() => (this.uploading = true));
+    const photo = runInAction(() => {
+      // The form names the photo it shows: a replacement counts only once it is up.
+      delete this.form.id_number_img;
+      this.photo = { category: '手持身份证', title: '手持身份证', image: picture.uri };
+      // The observable copy, which the tile and the retries see.
+      return this.photo;
+    });
+    await this.send(photo, false);
+  }
+
+  /** The tile's tap: a failed photo goes up again, any other asks for a new one. */
+  async pressPhoto(): Promise<void> {
+    const photo = this.photo;
+    if (photo?.uploadFailed === true && !this.uploading) await this.send(photo, false);
+    else await this.upload();
+  }
+
+  /** Uploads the photo; says whether it went up. A retry by the network's return (`quiet`) shows no toast. */
+  private async send(photo: PictureSlot, quiet: boolean): Promise<boolean> {
+    const uri = photo.image;
+    if (!uri || this.uploading) return false;
+    const name = AppUtils.getFilename(uri);
+    runInAction(() => {
+      this.uploading = true;
+      photo.uploading = true;
+      photo.uploadFailed = false;
+    });
+    let uploaded = false;
     try {
-      await this.deps.oss.upload(AppUtils.getFilename(picture.uri), picture.uri);
-      this.set('id_number_img', picture.uri);
+      await this.uploads.run(uri, (onProgress) => this.deps.oss.upload(name, uri, onProgress));
+      uploaded = true;
     } catch (error) {
-      this.log('apply photo: ', error instanceof Error ? error.message : String(error));
-      this.deps.toaster.fail(UPLOAD_FAILED);
-    } finally {
-      runInAction(() => (this.uploading = false));
+      this.log('apply photo: ', rawErrorText(error));
+      if (!quiet) this.deps.toaster.fail(this.uploads.failureText(error));
     }
+    runInAction(() => {
+      this.uploading = false;
+      photo.uploading = false;
+      if (this.photo !== photo) return;
+      photo.uploadFailed = !uploaded;
+      if (uploaded) {
+        photo.cloudId = name;
+        this.form.id_number_img = uri;
+      }
+    });
+    return uploaded;
   }
 
   /** The request fields: the uploaded photo goes by its object name; the years in the trade have no field. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { envelope } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { captureLog } from '../../test/dbSupport';
@@ -116,12 +116,58 @@ describe('AuditorFormPage', { timeout: 60_000 }, () => {
     expect(form.view.top().getByRole('button', { name: '重新上传' })).toBeInTheDocument();
   });
 
-  it('tells of a failed upload and keeps the form without a photo', async () => {
+  it('shows the upload under way with its per cent, and a failed photo offers "重试" without counting as sent', async () => {
     const form = await openForm();
-    form.upload.mockRejectedValueOnce(new Error('Network Error'));
+    let report: ((fraction: number) => void) | undefined;
+    let fail: ((error: Error) => void) | undefined;
+    form.upload.mockImplementationOnce(
+      (_name, _uri, onProgress) =>
+        new Promise((_resolve, reject) => {
+          report = onProgress;
+          fail = reject;
+        }),
+    );
     await form.takePhoto(1000);
-    expect(form.platform.toaster.texts()).toEqual(['照片上传失败，请重新上传']);
+    const tile = () => form.view.top().getByRole('button', { name: /^手持身份证/ });
+    expect(tile()).toHaveAttribute('data-state', 'uploading');
+    await act(async () => report?.(0.42));
+    expect(within(tile()).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '42');
+
+    await act(async () => fail?.(new Error('Network Error')));
+    await flush();
+    expect(form.platform.toaster.texts()).toEqual(['上传失败，请检查网络后重试']);
+    expect(tile()).toHaveAttribute('data-state', 'failed');
+    expect(within(tile()).getByText('重试')).toBeInTheDocument();
     expect(form.view.top().getByRole('button', { name: '上传' })).toBeInTheDocument();
+    for (const [placeholder, value] of TEXTS) form.type(placeholder, value);
+    await form.pickShown();
+    await form.submit();
+    expect(form.platform.toaster.texts().at(-1)).toBe('请确认每项都填写完成');
+
+    // A tap on the failed photo sends the same photo again, without asking for a new one.
+    fireEvent.click(tile());
+    await flush();
+    expect(form.upload).toHaveBeenCalledTimes(2);
+    expect(form.upload.mock.calls[1]![1]).toBe(form.upload.mock.calls[0]![1]);
+    expect(form.platform.picker.queue).toEqual([]);
+    expect(tile()).toHaveAttribute('data-state', 'uploaded');
+    expect(form.view.top().getByRole('button', { name: '重新上传' })).toBeInTheDocument();
+  });
+
+  it('keeps a photo taken offline and uploads it by itself when the network returns', async () => {
+    const form = await openForm();
+    form.platform.network.setOnline(false);
+    await form.takePhoto(1000);
+    expect(form.upload).not.toHaveBeenCalled();
+    expect(form.platform.toaster.texts()).toEqual(['网络已断开，照片已保存，联网后会自动上传']);
+    const tile = form.view.top().getByRole('button', { name: /^手持身份证/ });
+    expect(tile).toHaveAttribute('data-state', 'failed');
+
+    await act(async () => form.platform.network.setOnline(true));
+    await flush();
+    expect(form.upload).toHaveBeenCalledTimes(1);
+    expect(tile).toHaveAttribute('data-state', 'uploaded');
+    expect(form.platform.toaster.texts()).toHaveLength(1);
   });
 
   it('shows "请选择" on every picker until its answer is chosen, 无 included', async () => {

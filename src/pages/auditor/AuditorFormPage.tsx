@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
 import type { RouteRecord } from '../../config/routes';
@@ -10,6 +10,8 @@ import type { FormPickerOption } from '../../components/form';
 import { GradientButton } from '../../components/GradientButton';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { du } from '../../components/units';
+import { UploadingCover } from '../../components/UploadingCover';
+import { RetryAllAction } from '../../components/frame/RetryAllAction';
 import idSample from '../../assets/auditor/id-sample.svg';
 import { useDisplayUrl } from '../../components/useDisplayUrl';
 import { AuditorFormModel, NONE_VALUE } from './AuditorFormModel';
@@ -43,16 +45,37 @@ const PICKERS: { item: PickerItem; label: string; data: FormPickerOption[] }[] =
 
 const PhotoItem = observer(function PhotoItem({ model }: { model: AuditorFormModel }) {
   const { platform } = useServices();
-  const photo = useDisplayUrl(platform.files, model.form.id_number_img);
+  const shot = model.photo;
+  const photo = useDisplayUrl(platform.files, shot?.image);
+  const busy = shot?.uploading === true;
+  const failed = !busy && shot?.uploadFailed === true;
   return (
     <div style={{ background: '#fff', padding: `${du(24)} ${du(30)} ${du(30)} ${du(20)}` }}>
       <Label label="手持身份证" required />
       <div style={{ display: 'flex', gap: du(24), marginTop: du(20) }}>
-        <img
-          src={photo ?? idSample}
-          alt="手持身份证"
-          style={{ width: du(200), height: du(240), objectFit: 'cover', borderRadius: du(10), flex: 'none' }}
-        />
+        <button
+          type="button"
+          className="auditor-photo"
+          aria-label={failed ? '手持身份证 重试' : '手持身份证'}
+          aria-disabled={busy || undefined}
+          data-state={busy ? 'uploading' : failed ? 'failed' : shot?.cloudId ? 'uploaded' : 'empty'}
+          style={{ width: du(200), height: du(240), borderRadius: du(10) }}
+          onClick={busy ? undefined : () => void model.pressPhoto()}
+        >
+          <img src={photo ?? idSample} alt="手持身份证" draggable={false} />
+          {busy && (
+            <UploadingCover
+              className="auditor-photo-cover"
+              percent={model.uploads.percentOf(shot.image)}
+              size={72}
+            />
+          )}
+          {failed && (
+            <span className="auditor-photo-cover auditor-photo-failed" style={{ fontSize: du(30) }}>
+              重试
+            </span>
+          )}
+        </button>
         <div style={{ display: 'flex', flexDirection: 'column', gap: du(20), flex: 1 }}>
           <p className="auditor-photo-note" style={{ margin: 0, fontSize: du(24), color: '#4a4a4a' }}>
             请拍摄免冠正面照，身份证单手举在<em>面部右侧，请勿使用前置摄像头</em>
@@ -94,11 +117,16 @@ const AuditorForm = observer(function AuditorForm() {
         toaster: platform.toaster,
         dialogs: platform.dialogs,
         navigation,
+        network: platform.network,
       }),
   );
+  useEffect(() => {
+    model.attach();
+    return () => model.dispose();
+  }, [model]);
   const { form } = model;
   return (
-    <TitleContainer title="检测认证师申请">
+    <TitleContainer title="检测认证师申请" titleAction={<RetryAllAction uploads={model.uploads} />}>
       <div className="auditor-rows" style={{ background: '#fff' }}>
         {TEXTS.map(({ item, label, placeholder, numeric }) => (
           <FormInput

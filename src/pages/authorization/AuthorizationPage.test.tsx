@@ -13,6 +13,7 @@ import {
   useTaskTimers,
 } from '../../test/taskServices';
 import type { Replies } from '../../test/taskServices';
+import { MEMBER } from '../../test/taskServices';
 import AuthorizationPage, { SUBMITTED_TOAST_DELAY_MS } from './AuthorizationPage';
 
 const ORIGIN = NavigationRouteId.AllTaskPage;
@@ -33,19 +34,26 @@ function needs(idImages: string, licence: string): Replies {
   };
 }
 
-/** The page over the app's services with object storage faked; `keyValue` carries a phone's entries over. */
-function harness(replies: Replies, keyValue?: Map<string, string>) {
+/** The page over the app's services with object storage faked; `kept` carries a phone's protected entries over. */
+function harness(replies: Replies, kept?: Map<string, string>) {
   const test = createTaskServices({
     routes: [[NavigationRouteId.AuthorizationPage, AuthorizationPage]],
     stubs: [ORIGIN],
     replies: { ADD_IDENTITY_AUTH: { json: envelope({}) }, ...replies },
   });
   const { services, platform } = test;
-  for (const [key, value] of keyValue ?? []) platform.keyValue.entries.set(key, value);
+  for (const [key, value] of kept ?? []) platform.protectedStore.entries.set(key, value);
+  const { userStore } = services;
   const oss = new FakeUploader();
   services.authorizationStore = new AuthorizationStore({
     requests: services.requests,
+    protectedStore: platform.protectedStore,
     keyValue: platform.keyValue,
+    member: async () => {
+      await userStore.login();
+      return userStore.members.current ?? '';
+    },
+    members: userStore.members,
     oss,
     files: platform.files,
     toaster: platform.toaster,
@@ -238,7 +246,7 @@ describe('AuthorizationPage draft', SLOW, () => {
     await first.choosePickers();
     // Leaving within the save delay still keeps the last change.
     await first.back();
-    const phone = new Map(first.platform.keyValue.entries);
+    const phone = new Map(first.platform.protectedStore.entries);
     expect(phone.get(AUTHORIZATION_KEY)).toBeDefined();
     cleanup();
     disposeTestServices();
@@ -255,5 +263,26 @@ describe('AuthorizationPage draft', SLOW, () => {
       '一年以下',
       '车商',
     ]);
+  });
+});
+
+describe('AuthorizationPage when the kept form cannot be read', () => {
+  it('says so instead of the form, writes nothing, and "重试" shows the kept form once reads work', async () => {
+    const kept = JSON.stringify({
+      members: { [String(MEMBER.user?.uid)]: { name: '赵六', id_number: '110105194912310029' } },
+    });
+    const h = harness(needs('0', '0'), new Map([[AUTHORIZATION_KEY, kept]]));
+    h.platform.protectedStore.failWith = new Error('storage unavailable');
+    await h.open();
+    expect(h.page().getByText('身份认证资料读取失败')).toBeTruthy();
+    expect(h.page().queryByPlaceholderText('请填写姓名')).toBeNull();
+    expect(h.toasts()).toContain('读取身份认证资料失败，请重试');
+    await flush(2000);
+    h.platform.protectedStore.failWith = null;
+    expect(h.platform.protectedStore.entries.get(AUTHORIZATION_KEY)).toBe(kept);
+
+    fireEvent.click(h.page().getByRole('button', { name: '重试' }));
+    await flush();
+    expect(h.page().getByPlaceholderText<HTMLInputElement>('请填写姓名').value).toBe('赵六');
   });
 });

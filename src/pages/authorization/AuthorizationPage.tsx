@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { DotLoading } from 'antd-mobile';
 import type { RouteRecord } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import idBack from '../../assets/auth/id-back.svg';
@@ -207,6 +208,8 @@ const AuthorizationForm = observer(function AuthorizationForm() {
   usePrivatePage();
   const { authorizationStore: store, platform, navigation } = useServices();
   const [submitting, setSubmitting] = useState(false);
+  // Each attempt reads the member's draft anew; "重试" after a failed read starts the next one.
+  const [attempt, setAttempt] = useState(0);
   const record = store.authorization;
 
   useEffect(() => {
@@ -218,7 +221,7 @@ const AuthorizationForm = observer(function AuthorizationForm() {
       open = false;
       void store.dispose();
     };
-  }, [store]);
+  }, [store, attempt]);
 
   const submit = async () => {
     if (submitting) return;
@@ -248,6 +251,35 @@ const AuthorizationForm = observer(function AuthorizationForm() {
       onChange={(value) => store.setField(field, value)}
     />
   );
+
+  if (store.readFailed) {
+    // The stored draft could not be read: nothing can be typed over it until it has been.
+    return (
+      <TitleContainer title="身份认证">
+        <div className="auth-page" data-testid="auth-unread" style={{ padding: du(60), textAlign: 'center' }}>
+          <p style={{ fontSize: du(28), color: '#4a4a4a', marginBottom: du(40) }}>身份认证资料读取失败</p>
+          <TouchableOpacityButton color="primary" fill="outline" onClick={() => setAttempt((n) => n + 1)}>
+            重试
+          </TouchableOpacityButton>
+        </div>
+      </TitleContainer>
+    );
+  }
+
+  if (!store.ready) {
+    // Until the member's own draft is in, nothing typed could be kept.
+    return (
+      <TitleContainer title="身份认证">
+        <div
+          className="auth-page"
+          data-testid="auth-reading"
+          style={{ padding: du(60), textAlign: 'center', color: '#f5a623', fontSize: du(40) }}
+        >
+          <DotLoading color="currentColor" />
+        </div>
+      </TitleContainer>
+    );
+  }
 
   return (
     <TitleContainer title="身份认证" titleAction={<RetryAllAction uploads={store.uploads} />}>

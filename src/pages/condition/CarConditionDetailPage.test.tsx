@@ -16,7 +16,6 @@ afterEach(() => {
   cleanup();
   disposeTestServices();
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const ALL = ['左前门', '右前门', '前保险杠'];

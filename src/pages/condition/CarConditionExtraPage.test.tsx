@@ -17,7 +17,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   disposeTestServices();
-  vi.restoreAllMocks();
 });
 
 /** The extra page of the first question of the item, opened by "备注". */

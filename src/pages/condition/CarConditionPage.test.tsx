@@ -17,7 +17,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   disposeTestServices();
-  vi.restoreAllMocks();
 });
 
 const submissions = (h: ReturnType<typeof conditionHarness>) =>

@@ -15,7 +15,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   disposeTestServices();
-  vi.restoreAllMocks();
 });
 
 describe('CarConditionQuestionPage', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { envelope } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { MEDALS } from '../../assets/profile';
@@ -23,7 +23,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
   disposeTestServices();
 });
 
@@ -299,5 +298,33 @@ describe('RankPage', () => {
     const { page } = await open([NavigationRouteId.RankPage], { GET_NEW_TOP_LIST: reply });
     expect(page.queryAllByTestId('rank-row')).toEqual([]);
     expect(page.queryByText('暂无排行数据') !== null).toBe(empty);
+  });
+});
+
+describe('the coin pages at a change of member', () => {
+  it('the coin movements of the member before leave the list, and the next member’s are asked for', async () => {
+    let owner = '甲';
+    const { page, services } = await open([NavigationRouteId.ZelDetailPage], {
+      GET_ZEL_LIST: () => ({
+        json: envelope({ list: [{ taskName: `${owner}的兑换`, taskTime: '2024-05-01', taskScore: '+3' }] }),
+      }),
+    });
+    expect(page.getByText('甲的兑换')).toBeInTheDocument();
+    act(() => services.userStore.members.hold(undefined));
+    expect(page.queryByText('甲的兑换')).toBeNull();
+    expect(page.getByText('无记录')).toBeInTheDocument();
+    owner = '乙';
+    act(() => services.userStore.members.hold('100002'));
+    await turns();
+    expect(page.getByText('乙的兑换')).toBeInTheDocument();
+  });
+
+  it('the wallet shows 0 again at once, not the figures of the member before', async () => {
+    const { page, services } = await open([NavigationRouteId.MyZelPage], {
+      GET_MY_ZEL: { json: envelope(WALLET) },
+    });
+    expect(page.getByTestId('zel-total')).toHaveTextContent('12.5');
+    act(() => services.userStore.members.hold(undefined));
+    expect(page.getByTestId('zel-total')).toHaveTextContent('0');
   });
 });

@@ -5,7 +5,9 @@ import type { FakeFetch, FakeReply } from '../../test/fakeServer';
 import { MemoryAppControl } from '../../platform/appControl';
 import { MemoryFileSystem } from '../../platform/fileSystem';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore';
+import { DamagedEntryError } from '../../platform/protectedStore';
 import { MemoryToaster } from '../../platform/toast';
+import { MemberScope } from '../MemberScope';
 import { FakeUploader, nameOf, photoUri } from '../../test/carPictureSupport';
 import { AUTHORIZATION_KEY, AuthorizationStore } from './AuthorizationStore';
 import type { TextField } from './AuthorizationStore';
@@ -31,6 +33,9 @@ function rig() {
   const toaster = new MemoryToaster();
   const { fake, requests } = fakeRequests({ toaster, log: () => undefined });
   const keyValue = new MemoryKeyValueStore();
+  const protectedStore = new MemoryKeyValueStore();
+  const members = new MemberScope();
+  members.hold(A);
   const files = new MemoryFileSystem();
   const oss = new FakeUploader();
   const appControl = new MemoryAppControl();
@@ -44,9 +49,23 @@ function rig() {
     return { json: envelope() };
   };
   const build = () =>
-    new AuthorizationStore({ requests, keyValue, oss, files, toaster, appControl, log: () => undefined });
-  return { fake, toaster, keyValue, files, oss, appControl, replies, build };
+    new AuthorizationStore({
+      requests,
+      protectedStore,
+      keyValue,
+      member: () => Promise.resolve(members.current ?? ''),
+      members,
+      oss,
+      files,
+      toaster,
+      appControl,
+      log: () => undefined,
+    });
+  return { fake, toaster, keyValue, protectedStore, members, files, oss, appControl, replies, build };
 }
+
+const A = '100001';
+const B = '100002';
 
 async function flush(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
@@ -61,9 +80,12 @@ function submitted(fake: FakeFetch): Record<string, unknown> | undefined {
   return fake.posted.find((p) => p.json.class === 'ADD_IDENTITY_AUTH')?.json;
 }
 
-function draft(keyValue: MemoryKeyValueStore): Record<string, unknown> | undefined {
-  const text = keyValue.entries.get(AUTHORIZATION_KEY);
-  return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
+/** The form kept for a member in the protected entry. */
+function draft(protectedStore: MemoryKeyValueStore, member = A): Record<string, unknown> | undefined {
+  const text = protectedStore.entries.get(AUTHORIZATION_KEY);
+  if (text === undefined) return undefined;
+  const { members } = JSON.parse(text) as { members: Record<string, Record<string, unknown>> };
+  return members[member];
 }
 
 beforeEach(() => {
@@ -202,45 +224,45 @@ describe('AuthorizationStore uploads', () => {
 
 describe('AuthorizationStore draft', () => {
   it('saves 1000 ms after observing starts and after a change, not before', async () => {
-    const { build, keyValue } = rig();
+    const { build, protectedStore } = rig();
     const store = build();
     await store.sync(() => store.observe());
     await flush(999);
-    expect(draft(keyValue)).toBeUndefined();
+    expect(draft(protectedStore)).toBeUndefined();
     await flush(1);
-    expect(draft(keyValue)).toMatchObject({ name: '' });
+    expect(draft(protectedStore)).toMatchObject({ name: '' });
     store.setField('name', '张三');
     await flush(500);
-    expect(draft(keyValue)).toMatchObject({ name: '' });
+    expect(draft(protectedStore)).toMatchObject({ name: '' });
     await flush(500);
-    expect(draft(keyValue)).toMatchObject({ name: '张三' });
+    expect(draft(protectedStore)).toMatchObject({ name: '张三' });
   });
 
   it('dispose writes a pending change at once and stops saving', async () => {
-    const { build, keyValue } = rig();
+    const { build, protectedStore } = rig();
     const store = build();
     await store.sync(() => store.observe());
     store.setField('name', '张三');
     await store.dispose();
-    expect(draft(keyValue)).toMatchObject({ name: '张三' });
+    expect(draft(protectedStore)).toMatchObject({ name: '张三' });
     store.setField('name', '王五');
     await flush(2000);
-    expect(draft(keyValue)).toMatchObject({ name: '张三' });
+    expect(draft(protectedStore)).toMatchObject({ name: '张三' });
   });
 
   it('going to the background writes an open form at once, and a closed one not at all', async () => {
-    const { build, keyValue, appControl } = rig();
+    const { build, protectedStore, appControl } = rig();
     const store = build();
     await store.sync(() => store.observe());
     store.setField('id_number', '110105194912310029');
     appControl.goToBackground();
     await flush();
-    expect(draft(keyValue)).toMatchObject({ id_number: '110105194912310029' });
+    expect(draft(protectedStore)).toMatchObject({ id_number: '110105194912310029' });
     await store.dispose();
     store.setField('id_number', '');
     appControl.goToBackground();
     await flush();
-    expect(draft(keyValue)).toMatchObject({ id_number: '110105194912310029' });
+    expect(draft(protectedStore)).toMatchObject({ id_number: '110105194912310029' });
   });
 
   it('a new run restores the nine fields and the photographs of the sections still asked for', async () => {
@@ -280,7 +302,7 @@ describe('AuthorizationStore draft', () => {
     await flush(5000);
     // The form is there while the server thinks, and saving it keeps the photographs not yet shown.
     expect(store.authorization.name).toBe('赵六');
-    expect(draft(phone.keyValue)).toMatchObject(stored);
+    expect(draft(phone.protectedStore)).toMatchObject(stored);
     slow.resolve(flags('1', '0'));
     await synced;
     await flush(2000);
@@ -288,7 +310,7 @@ describe('AuthorizationStore draft', () => {
     expect(store.authorization.id_number_img?.map((slot) => slot.cloudId)).toEqual(
       cards.map((c) => c.cloudId),
     );
-    expect(draft(phone.keyValue)).toMatchObject(stored);
+    expect(draft(phone.protectedStore)).toMatchObject(stored);
   });
 
   it('an upload running while the draft was written comes back as failed, ready for a retry', async () => {
@@ -314,6 +336,101 @@ describe('AuthorizationStore draft', () => {
     const restored = vi.fn();
     await store.sync(restored);
     expect(restored).toHaveBeenCalled();
+    expect(store.authorization.name).toBe('');
+  });
+});
+
+describe('AuthorizationStore draft of each member', () => {
+  it('a failed read leaves the stored draft as it was, and nothing is saved until a read succeeds', async () => {
+    const phone = rig();
+    const stored = { ...FILLED, name: '赵六' };
+    phone.protectedStore.entries.set(AUTHORIZATION_KEY, JSON.stringify({ members: { [A]: stored } }));
+    const failure = new Error('storage unavailable');
+    phone.protectedStore.failWith = failure;
+    phone.keyValue.failWith = failure;
+    const store = phone.build();
+    const restored = vi.fn();
+    await store.sync(restored);
+    phone.protectedStore.failWith = null;
+    phone.keyValue.failWith = null;
+    expect(restored).not.toHaveBeenCalled();
+    expect(store.readFailed).toBe(true);
+    expect(phone.toaster.texts()).toContain('读取身份认证资料失败，请重试');
+    // Whatever starts saving now, and whatever is typed, the stored draft stays.
+    store.observe();
+    store.setField('mobile', '13900000009');
+    await flush(3000);
+    await store.dispose();
+    expect(draft(phone.protectedStore)).toEqual(stored);
+
+    await store.sync(restored);
+    expect(restored).toHaveBeenCalledTimes(1);
+    expect(store.readFailed).toBe(false);
+    expect(store.authorization).toMatchObject(stored);
+  });
+
+  it('a damaged entry starts an empty form, and the next save replaces it', async () => {
+    const phone = rig();
+    phone.protectedStore.entries.set(AUTHORIZATION_KEY, 'garbage');
+    const read = phone.protectedStore.getItem.bind(phone.protectedStore);
+    phone.protectedStore.getItem = (key) =>
+      key === AUTHORIZATION_KEY ? Promise.reject(new DamagedEntryError()) : read(key);
+    const store = phone.build();
+    await store.sync(() => store.observe());
+    expect(store.readFailed).toBe(false);
+    store.setField('name', '赵六');
+    await flush(1000);
+    expect(draft(phone.protectedStore)).toMatchObject({ name: '赵六' });
+  });
+
+  it('keeps one form per member: the next member starts empty, and each finds their own again', async () => {
+    const phone = rig();
+    const store = phone.build();
+    await store.sync(() => store.observe());
+    fill(store);
+    await store.addIdImage(photoUri(1), 0);
+    await store.dispose();
+
+    phone.members.hold(undefined);
+    expect(store.authorization).toMatchObject({ name: '', id_number: '' });
+    expect(store.authorization.id_number_img).toBeUndefined();
+    phone.members.hold(B);
+    await store.sync(() => store.observe());
+    expect(store.authorization).toMatchObject({ name: '', id_number: '' });
+    store.setField('name', '王五');
+    await store.dispose();
+
+    phone.members.hold(A);
+    await store.sync();
+    expect(store.authorization).toMatchObject(FILLED);
+    expect(store.authorization.id_number_img?.[0]?.cloudId).toBe(nameOf(photoUri(1)));
+    expect(draft(phone.protectedStore, B)).toMatchObject({ name: '王五', id_number: '' });
+  });
+
+  it('a save waiting when the member changes is written as the first member’s form', async () => {
+    const phone = rig();
+    const store = phone.build();
+    await store.sync(() => store.observe());
+    store.setField('name', '张三');
+    phone.members.hold(B);
+    await flush(2000);
+    expect(draft(phone.protectedStore, A)).toMatchObject({ name: '张三' });
+    expect(draft(phone.protectedStore, B)).toBeUndefined();
+    expect(await store.submit()).toBeNull();
+    expect(submitted(phone.fake)).toBeUndefined();
+  });
+
+  it('the one form an older version kept in the clear becomes the form of the member logged in', async () => {
+    const phone = rig();
+    phone.keyValue.entries.set(AUTHORIZATION_KEY, JSON.stringify(FILLED));
+    const store = phone.build();
+    await store.sync();
+    expect(store.authorization).toMatchObject(FILLED);
+    expect(phone.keyValue.entries.has(AUTHORIZATION_KEY)).toBe(false);
+    expect(draft(phone.protectedStore, A)).toMatchObject(FILLED);
+
+    phone.members.hold(B);
+    await store.sync();
     expect(store.authorization.name).toBe('');
   });
 });

@@ -1,7 +1,7 @@
 import { PhotoUploads } from '../uploads/PhotoUploads';
 import type { UploadProgressListener } from '../uploads/PhotoUploads';
 import type { NetworkStatus } from '../../platform/network';
-import { action, makeObservable, observable, runInAction, toJS } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction, toJS } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
 import { reaction } from 'mobx';
 import { GetNeedAuthImgRequest, IdentityAuthRequest, NumberedList } from '../../api';
@@ -17,11 +17,21 @@ import type { Toaster } from '../../platform/toast';
 import { DraftWriter } from '../drafts/DraftWriter';
 import type { DraftSnapshot } from '../drafts/DraftWriter';
 import { rawErrorText } from '../../platform/failureText';
+import { DamagedEntryError } from '../../platform/protectedStore';
+import type { ProtectedStore } from '../../platform/protectedStore';
+import type { MemberScope } from '../MemberScope';
 
-/** The key-value entry that keeps the form between runs. */
+/**
+ * The protected entry that keeps each member's form between runs, by uid (`{"members":{uid: form}}`):
+ * it holds an identity card number. Before, one form for whoever used the phone lay under the same
+ * name in the plain key-value store.
+ */
 export const AUTHORIZATION_KEY = 'authorization';
 /** Wait between a change and the write that keeps it. */
 export const AUTHORIZATION_SAVE_MS = 1000;
+
+/** A read of the kept form failed; the page offers "重试". */
+export const IDENTITY_READ_FAILED = '读取身份认证资料失败，请重试';
 
 export const ID_CARD = '身份证';
 export const LICENCE = '营业执照';
@@ -55,7 +65,14 @@ export interface AuthorizationUploader {
 
 export interface AuthorizationStoreOptions {
   requests: ApiRequester;
+  /** Where the forms are kept. */
+  protectedStore: ProtectedStore;
+  /** Where an older version kept its one form, which moves to the member logged in when it is found. */
   keyValue: KeyValueStore;
+  /** The member logged in now, after the log-in page when nobody is: the form read and written is theirs. */
+  member: () => Promise<string>;
+  /** A change of member empties the form, which was the member's before. */
+  members: Pick<MemberScope, 'current' | 'onChange'>;
   oss: AuthorizationUploader;
   files: Pick<FileSystem, 'deleteFile'>;
   toaster: Toaster;
@@ -68,7 +85,34 @@ export interface AuthorizationStoreOptions {
 }
 
 interface DraftText extends DraftSnapshot {
-  text: string;
+  /** The member the form belongs to, named when the write was asked for. */
+  owner: string;
+  form: unknown;
+}
+
+/** Each member's form, as the entry holds them. */
+type Forms = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The forms of a kept entry; an entry that cannot be read as one keeps nothing. */
+function parseForms(text: string): Forms | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) && isRecord(parsed.members) ? { ...parsed.members } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function parseForm(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function emptyDraft(): AuthorizationDraft {
@@ -124,16 +168,27 @@ export class AuthorizationStore {
   readonly uploads: PhotoUploads<PictureSlot>;
   private readonly log: (label: string, value: unknown) => void;
   private stopObserving: IReactionDisposer | null = null;
-  /** The draft is read once a run: afterwards the record is newer than anything on disk. */
-  private draftRead = false;
+  /**
+   * The member whose form the record holds, once it has been read: afterwards the record is newer
+   * than anything on disk. Until then nothing is written.
+   */
+  private owner: string | undefined = undefined;
+  /** Every member's form as last read and written; only this store writes the entry. */
+  private forms: Forms | undefined = undefined;
+  /** The last read of the entry failed: the form stays closed, and nothing is written, until one succeeds. */
+  readFailed = false;
 
   constructor(private readonly options: AuthorizationStoreOptions) {
     this.log = options.log ?? AppUtils.log;
     this.writer = new DraftWriter<DraftText>({
-      capture: (force) => ({ key: AUTHORIZATION_KEY, force, text: JSON.stringify(toJS(this.authorization)) }),
+      capture: (force) => {
+        const owner = this.owner;
+        return owner === undefined ? null : { key: owner, owner, force, form: toJS(this.authorization) };
+      },
       persist: (snapshot) => this.persist(snapshot),
       delayMs: options.saveDelayMs ?? AUTHORIZATION_SAVE_MS,
     });
+    options.members.onChange(() => this.memberChanged());
     options.appControl?.onBackground(() => {
       if (this.observing) void this.writer.flush();
     });
@@ -144,16 +199,29 @@ export class AuthorizationStore {
       },
       { toaster: options.toaster, network: options.network },
     );
-    makeObservable<AuthorizationStore, 'applyFlags' | 'restore' | 'ensureCards' | 'ensureLicence'>(this, {
+    makeObservable<
+      AuthorizationStore,
+      'applyFlags' | 'restore' | 'ensureCards' | 'ensureLicence' | 'empty' | 'setReadFailed' | 'owner'
+    >(this, {
+      owner: observable,
+      ready: computed,
       authorization: observable,
       id_img_need: observable,
       business_license_need: observable,
+      readFailed: observable,
       setField: action,
       applyFlags: action,
       restore: action,
+      empty: action,
+      setReadFailed: action,
       ensureCards: action,
       ensureLicence: action,
     });
+  }
+
+  /** The member's form is in the record: it may be shown and changed. */
+  get ready(): boolean {
+    return this.owner !== undefined;
   }
 
   get observing(): boolean {
@@ -161,24 +229,85 @@ export class AuthorizationStore {
   }
 
   /**
-   * Asks which photographs are needed and restores the draft. The draft is read at once, without
+   * Asks which photographs are needed and restores the member's draft. The draft is read without
    * waiting for the server, and `onRestored` is told as soon as it is in the record, so that saving can
-   * start without ever writing an unrestored record over the draft.
+   * start without ever writing an unrestored record over the draft. A read that fails says so, leaves
+   * the stored draft as it is and does not tell `onRestored`: the form waits for a read that succeeds.
    */
   async sync(onRestored?: () => void): Promise<void> {
     const flags = this.options.requests.request(new GetNeedAuthImgRequest());
-    if (!this.draftRead) {
-      this.draftRead = true;
-      try {
-        const text = await this.options.keyValue.getItem(AUTHORIZATION_KEY);
-        if (text !== null) this.restore(JSON.parse(text));
-      } catch (error) {
-        this.log('authorization draft: ', errorMessage(error));
-      }
+    let member: string | undefined;
+    try {
+      member = await this.options.member();
+    } catch {
+      // Nobody logged in: the page leaves, and the request above has failed as well.
     }
-    onRestored?.();
+    if (member !== undefined && (await this.readDraft(member))) onRestored?.();
     const answer = await flags;
     if (answer) this.applyFlags(answer.id_number_img_need === '1', answer.business_license_img_need === '1');
+  }
+
+  /** Brings the member's form into the record, once a run; says whether the form may be used. */
+  private async readDraft(member: string): Promise<boolean> {
+    if (this.owner === member) return true;
+    // A write of the member before still on its way lands first, so the entry read is complete.
+    await this.writer.flush();
+    let forms: Forms;
+    try {
+      forms = await this.readForms(member);
+    } catch (error) {
+      this.log('authorization draft: ', rawErrorText(error));
+      this.options.toaster.fail(IDENTITY_READ_FAILED);
+      this.setReadFailed(true);
+      return false;
+    }
+    // The member may have changed while the entry was read; the next sync reads for the new one.
+    if (this.options.members.current !== member) return false;
+    this.forms = forms;
+    runInAction(() => {
+      this.owner = member;
+      this.readFailed = false;
+      this.restore(forms[member]);
+    });
+    return true;
+  }
+
+  /**
+   * The forms kept on the phone. An entry that can never be read (damaged) keeps nothing and is
+   * replaced by the next write; any other failure of the read rejects, so that nothing overwrites it.
+   * The one form an older version kept in the clear becomes the member's and leaves the plain store.
+   */
+  private async readForms(member: string): Promise<Forms> {
+    let text: string | null;
+    try {
+      text = await this.options.protectedStore.getItem(AUTHORIZATION_KEY);
+    } catch (error) {
+      if (!(error instanceof DamagedEntryError)) throw error;
+      this.log('authorization draft: ', 'damaged, begun anew');
+      return {};
+    }
+    if (text !== null) return parseForms(text) ?? {};
+    const earlier = await this.options.keyValue.getItem(AUTHORIZATION_KEY);
+    if (earlier === null) return {};
+    const forms: Forms = { [member]: parseForm(earlier) };
+    await this.options.protectedStore.setItem(AUTHORIZATION_KEY, JSON.stringify({ members: forms }));
+    await this.options.keyValue.removeItem(AUTHORIZATION_KEY).catch((error: unknown) => {
+      this.log('authorization draft: ', rawErrorText(error));
+    });
+    return forms;
+  }
+
+  /**
+   * The form was the member's before: what waits to be saved is written for that member now, and the
+   * record is emptied for the next one, who must have their own read.
+   */
+  private memberChanged(): void {
+    if (this.writer.busy) void this.writer.flush();
+    runInAction(() => {
+      this.owner = undefined;
+      this.empty();
+      this.readFailed = false;
+    });
   }
 
   /** Saves the record 1000 ms after a change, and once 1000 ms from now. */
@@ -235,6 +364,8 @@ export class AuthorizationStore {
 
   /** Sends the form; the local photographs are deleted whatever the answer. Yields the result, null on failure. */
   async submit(): Promise<unknown> {
+    // Only the form of the member logged in, read for them, is ever sent.
+    if (this.owner === undefined || this.owner !== this.options.members.current) return null;
     const record = this.authorization;
     const cards = this.id_img_need ? (record.id_number_img ?? []) : [];
     const cardNames = cards.map(sendableName).filter((name): name is string => name !== undefined);
@@ -321,7 +452,18 @@ export class AuthorizationStore {
     this.business_license_need = licence;
   }
 
+  private setReadFailed(failed: boolean): void {
+    this.readFailed = failed;
+  }
+
+  private empty(): void {
+    for (const field of TEXT_FIELDS) this.authorization[field] = '';
+    delete this.authorization.id_number_img;
+    delete this.authorization.business_license_img;
+  }
+
   private restore(parsed: unknown): void {
+    this.empty();
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
     const source = parsed as Record<string, unknown>;
     for (const field of TEXT_FIELDS) {
@@ -334,9 +476,13 @@ export class AuthorizationStore {
     if (licence) this.authorization.business_license_img = licence;
   }
 
-  private async persist({ text }: DraftText): Promise<void> {
+  private async persist({ owner, form }: DraftText): Promise<void> {
+    // Never read (or the read failed): the entry on the phone is not known, so it is not written.
+    if (!this.forms) return;
+    const forms: Forms = { ...this.forms, [owner]: form };
     try {
-      await this.options.keyValue.setItem(AUTHORIZATION_KEY, text);
+      await this.options.protectedStore.setItem(AUTHORIZATION_KEY, JSON.stringify({ members: forms }));
+      this.forms = forms;
     } catch (error) {
       this.log('authorization draft: ', errorMessage(error));
     }

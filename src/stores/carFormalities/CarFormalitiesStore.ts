@@ -4,14 +4,7 @@ import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import type { PictureSlot } from '../../media/PictureSlot';
 import { AutoSavedTaskStore } from '../drafts/AutoSavedTaskStore';
 import type { AutoSavedTaskStoreOptions } from '../drafts/AutoSavedTaskStore';
-import {
-  cloudList,
-  failedEntries,
-  placeEntry,
-  renumber,
-  restoreEntries,
-  uploadEntry,
-} from '../drafts/pictureEntries';
+import { cloudList, placeEntry, renumber, restoreEntries, uploadEntry } from '../drafts/pictureEntries';
 
 export const REG_CATEGORY = '登记证';
 export const LICENCE_CATEGORY = '车辆行驶证';
@@ -126,8 +119,8 @@ export class CarFormalitiesStore extends AutoSavedTaskStore {
     await uploadEntry(placed, this.uploadDeps);
   }
 
-  protected override failedPictures(): readonly PictureSlot[] {
-    return failedEntries(this.vehicleImages, this.regImages);
+  protected override pictureLists(): PictureSlot[][] {
+    return [this.vehicleImages, this.regImages];
   }
 
   toJSON(): Record<string, unknown> {

@@ -14,6 +14,7 @@ import { CAR_PICTURE_SLOTS, carPictureSlots, isExtraSlot } from './carPictureSlo
 import { PhotoUploads } from '../uploads/PhotoUploads';
 import type { CurrentCar } from '../drafts/CurrentCar';
 import type { PictureUploader } from '../drafts/PictureUploader';
+import { settleEntries } from '../drafts/pictureEntries';
 import { TaskDraft } from '../drafts/TaskDraft';
 import type { DraftState } from '../drafts/TaskDraft';
 import { rawErrorText } from '../../platform/failureText';
@@ -61,6 +62,9 @@ export class CarPictureStore {
       repo: options.repo,
       delayMs: options.draftDelayMs ?? DRAFT_DELAY_MS,
       log: this.log,
+      settle: (image, outcome) => {
+        if (settleEntries(this.pictures, image, outcome)) this.publish([...this.pictures]);
+      },
     });
     this.uploads = new PhotoUploads(
       { failed: () => this.failedPictures, retry: (slot) => this.uploadSlot(slot, false) },

@@ -4,14 +4,7 @@ import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import type { PictureSlot } from '../../media/PictureSlot';
 import { AutoSavedTaskStore } from '../drafts/AutoSavedTaskStore';
 import type { AutoSavedTaskStoreOptions } from '../drafts/AutoSavedTaskStore';
-import {
-  cloudList,
-  failedEntries,
-  placeEntry,
-  renumber,
-  restoreEntries,
-  uploadEntry,
-} from '../drafts/pictureEntries';
+import { cloudList, placeEntry, renumber, restoreEntries, uploadEntry } from '../drafts/pictureEntries';
 
 export const PHOTO_CATEGORY = '车辆照片';
 export const PHOTO_TITLE = '照片';
@@ -97,8 +90,8 @@ export class CarPublishStore extends AutoSavedTaskStore {
     await uploadEntry(placed, this.uploadDeps);
   }
 
-  protected override failedPictures(): readonly PictureSlot[] {
-    return failedEntries(this.car_image);
+  protected override pictureLists(): PictureSlot[][] {
+    return [this.car_image];
   }
 
   /** Removes the photograph; the others are titled by their new places. */

@@ -36,7 +36,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
   resetRequests();
   driver.close();
 });
@@ -370,6 +369,21 @@ describe('CarConditionStore answers stay with their car', () => {
     await b.store.open();
     expect(b.store.answeredQuestions.size).toBe(0);
     expect(answerOf(questionOf(b.store, '21')).grade).toBe(0);
+  });
+
+  it('stored answers that cannot be read leave the page waiting for "重试", which reads them', async () => {
+    const first = await openedSmall();
+    choose(questionOf(first.store, '12'), 1);
+    await first.store.saveQuestion(questionOf(first.store, '12'));
+
+    const find = vi.spyOn(QuestionRepo.prototype, 'find');
+    find.mockRejectedValueOnce(new Error('SQLITE_IOERR: disk I/O error'));
+    const { store } = await openedSmall();
+    expect(store.draftState).toEqual({ status: 'failed', failure: '读取草稿失败，请重试' });
+    expect(server.toaster.texts()).toContain('读取草稿失败，请重试');
+    await store.open();
+    expect(store.draftState.status).toBe('ready');
+    expect(answerOf(questionOf(store, '12')).grade).toBe(1);
   });
 
   it('a submission names the car the page was opened for', async () => {

@@ -19,7 +19,7 @@ import type { CurrentCar, DraftCar } from '../drafts/CurrentCar';
 import type { PictureUploader } from '../drafts/PictureUploader';
 import { settleEntries } from '../drafts/pictureEntries';
 import type { UploadOutcome } from '../drafts/pictureEntries';
-import { TaskDraft } from '../drafts/TaskDraft';
+import { DRAFT_NOT_READ, TaskDraft } from '../drafts/TaskDraft';
 import type { DraftState } from '../drafts/TaskDraft';
 import { AUTO_SAVE_DELAY_MS } from '../drafts/AutoSavedTaskStore';
 import { CarConditionModel } from './CarConditionModel';
@@ -589,11 +589,19 @@ export class CarConditionStore {
   private async loadStoredAnswers(round: number): Promise<void> {
     const model = this.conditionDetail;
     if (!model) return;
+    // After the saves under way: one may be an upload's outcome for this very car, begun before.
+    await this.saveChain;
     let rows: Question[];
     try {
       rows = await this.questionRepo.find({ where: this.carWhere() });
     } catch (error) {
       this.log('question load failed: ', errorMessage(error));
+      // Without them the report would go out as "all normal", and a question saved would write its
+      // first grade over its stored answer: the page waits for "重试".
+      if (round === this.round) {
+        this.draft.fail(DRAFT_NOT_READ);
+        this.options.toaster.fail(DRAFT_NOT_READ);
+      }
       return;
     }
     if (round !== this.round || model !== this.conditionDetail) return;

@@ -10,7 +10,7 @@ import type { PictureUploader } from './PictureUploader';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { NetworkStatus } from '../../platform/network';
 import { PhotoUploads } from '../uploads/PhotoUploads';
-import { uploadEntry } from './pictureEntries';
+import { failedEntries, settleEntries, uploadEntry } from './pictureEntries';
 import type { UploadDeps } from './pictureEntries';
 import { readDraftContent, TaskDraft } from './TaskDraft';
 import type { DraftState } from './TaskDraft';
@@ -59,6 +59,7 @@ export abstract class AutoSavedTaskStore {
       appControl: options.appControl,
       repo: options.repo,
       log: this.log,
+      settle: (image, outcome) => settleEntries(this.pictureLists(), image, outcome),
     });
     this.uploads = new PhotoUploads(
       {
@@ -70,9 +71,14 @@ export abstract class AutoSavedTaskStore {
     );
   }
 
-  /** Photographs whose upload failed and is not running again; a form without photographs has none. */
-  protected failedPictures(): readonly PictureSlot[] {
+  /** The form's lists of photographs; a form without photographs has none. */
+  protected pictureLists(): PictureSlot[][] {
     return [];
+  }
+
+  /** Photographs whose upload failed and is not running again. */
+  protected failedPictures(): readonly PictureSlot[] {
+    return failedEntries(...this.pictureLists());
   }
 
   /** The draft's content, in the order the draft keeps its keys. */

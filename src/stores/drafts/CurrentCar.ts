@@ -20,7 +20,3 @@ export interface DraftCar extends CurrentCar {
 export function fixCar({ vin, carModel }: CurrentCar): DraftCar {
   return Object.freeze({ vin, carModel, titleText: carTitleText(carModel) });
 }
-
-export function sameCar(a: DraftCar, b: DraftCar): boolean {
-  return a.vin === b.vin && a.titleText === b.titleText;
-}

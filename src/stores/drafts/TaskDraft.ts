@@ -67,6 +67,11 @@ export interface TaskDraftOptions {
   /** Wait between a change and its write, for changes that ask for a later write. */
   delayMs?: number;
   log?: (label: string, value: unknown) => void;
+  /**
+   * Puts an ended upload's outcome into the store's own entries of that photograph: for an upload of
+   * this draft that ends after the draft has been loaded again, into new copies of its entries.
+   */
+  settle?: (image: string, outcome: UploadOutcome) => void;
 }
 
 /**
@@ -88,6 +93,8 @@ export class TaskDraft {
   private readonly settling = new Set<Promise<void>>();
   /** Counts loads, so that a load finishing late does not replace a newer one. */
   private round = 0;
+  /** The latest load, done or not. */
+  private loading: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: TaskDraftOptions) {
     this.taskRepo = options.repo;
@@ -120,7 +127,13 @@ export class TaskDraft {
    * content into the store and the draft becomes `ready`, in one step. Resolves true then; false when
    * the load failed (after a toast: the state says why) or a newer load started meanwhile.
    */
-  async load(car: CurrentCar, initialData: string, apply: (task: Task) => void): Promise<boolean> {
+  load(car: CurrentCar, initialData: string, apply: (task: Task) => void): Promise<boolean> {
+    const run = this.runLoad(car, initialData, apply);
+    this.loading = run;
+    return run;
+  }
+
+  private async runLoad(car: CurrentCar, initialData: string, apply: (task: Task) => void): Promise<boolean> {
     const round = ++this.round;
     const fixed = fixCar(car);
     void this.writer.flush();
@@ -224,12 +237,23 @@ export class TaskDraft {
 
   /**
    * An upload begun while `task` was the row has ended. While it still is, the store's entry holds
-   * the outcome and the next write carries it; once the store has moved to another car's draft, the
+   * the outcome and the next write carries it. When the same draft has been loaded again meanwhile,
+   * the store's new entries take the outcome; when the store has moved to another car's draft, the
    * outcome is written into `task`'s row itself, so the photograph stays with its own car.
    */
   settleUpload(task: Task | null, image: string, outcome: UploadOutcome): Promise<void> {
     if (task === null || task === this.current || !task.id) return Promise.resolve();
-    const id = task.id;
+    return this.settleAfterLoads(task.id, image, outcome);
+  }
+
+  private async settleAfterLoads(id: string, image: string, outcome: UploadOutcome): Promise<void> {
+    // A load under way may be of this very row: where the outcome goes is known once it is in.
+    while (this.state.status === 'loading') await this.loading;
+    if (this.current?.id === id) {
+      action(() => this.options.settle?.(image, outcome))();
+      this.schedule();
+      return;
+    }
     const run = (async () => {
       // After the row's last write from the store, which is queued before any later one.
       await this.writer.flush();
@@ -241,8 +265,9 @@ export class TaskDraft {
     })()
       .catch((error: unknown) => this.options.log?.('upload outcome not written: ', rawErrorText(error)))
       .finally(() => this.settling.delete(run));
+    // A load starting from now on reads the row after this write.
     this.settling.add(run);
-    return run;
+    await run;
   }
 
   /** Made on first use: building the composition root must not open the database by itself. */

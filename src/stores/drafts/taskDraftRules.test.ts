@@ -304,4 +304,29 @@ describe.each(WITH_PHOTOGRAPHS.map((task) => [task.name, task] as const))('%s up
     expect(stored('8801')).toContain(`"cloudId":"${name}"`);
     expect(stored('8802')).not.toContain(name);
   });
+
+  it('back to the first car as the held upload ends: its page shows the photograph uploaded, and keeps it', async () => {
+    const { store, oss, carModelStore } = setup(task);
+    await task.open(store);
+    task.edit(store, '车A');
+    oss.mode = 'hold';
+    const uploading = task.photograph(store, photoUri(8));
+    await task.write(store);
+    carModelStore.setModel(MODEL_B);
+    await task.open(store);
+
+    oss.held[0]?.succeed();
+    carModelStore.setModel(MODEL_A);
+    await task.open(store);
+    await uploading;
+    await flush();
+    // What the page shows of car A is what it writes next.
+    task.edit(store, '车A又改');
+    await task.write(store);
+    await flush();
+    const texts = await draftTexts(task.taskType);
+    const answers = await new QuestionRepo().find({ where: { car_vin: VIN } });
+    const stored = (texts['8801'] ?? '') + answers.map((row) => row._pictures ?? '').join('');
+    expect(stored).toContain(`"cloudId":"${nameOf(photoUri(8))}"`);
+  });
 });

@@ -26,7 +26,7 @@ export interface PhotoUploadsOptions {
 /**
  * The uploads of one task's photographs: how far each running upload has come, the failed ones sent
  * again one at a time (by themselves when the network returns, or all at once on request), and the
- * text a failure shows. One instance per store, for the run.
+ * text a failure shows. One instance per store, for the run (or per form, for the life of its page).
  */
 export class PhotoUploads<T> {
   /** Per cent of each running upload, by the local address of its photograph. */
@@ -34,25 +34,39 @@ export class PhotoUploads<T> {
   /** Counts upload changes of stores whose records are plain data, for their observers. */
   private readonly revision = observable.box(0);
   private retrying: Promise<void> | null = null;
+  private unsubscribe: (() => void) | null = null;
 
   constructor(
     private readonly target: UploadTarget<T>,
     private readonly options: PhotoUploadsOptions,
   ) {
-    const network = options.network;
-    if (network) {
-      let wasOnline = network.online;
-      network.subscribe(() => {
-        const online = network.online;
-        if (online && !wasOnline) void this.retryFailed();
-        wasOnline = online;
-      });
-    }
+    this.attach();
     makeObservable<PhotoUploads<T>, 'setPercent' | 'clearPercent'>(this, {
       setPercent: action,
       clearPercent: action,
       changed: action,
     });
+  }
+
+  /**
+   * Listens for the network's return (from the start; again after `dispose`), so that failed
+   * photographs go up by themselves.
+   */
+  attach(): void {
+    const network = this.options.network;
+    if (!network || this.unsubscribe) return;
+    let wasOnline = network.online;
+    this.unsubscribe = network.subscribe(() => {
+      const online = network.online;
+      if (online && !wasOnline) void this.retryFailed();
+      wasOnline = online;
+    });
+  }
+
+  /** Stops listening for the network, for an owner that lives shorter than the run (a page's form). */
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
   }
 
   /** The entries waiting for a retry; an observer reading it redraws when one fails or goes up. */

@@ -9,6 +9,7 @@ import {
   disposeTestServices,
   flush,
   renderStack,
+  setReplies,
 } from '../../../test/taskServices';
 import { NoviceTasksPage } from './NoviceTasksPage';
 
@@ -132,5 +133,23 @@ describe('NoviceTasksPage', () => {
       await flush();
       expect(page.status('注册完成')).toEqual(['已完成', GREEN, true]);
     });
+  });
+});
+
+describe('NoviceTasksPage at a change of member', () => {
+  it('clears the statuses of the member before and shows those of the next one', async () => {
+    const page = await openNovice('1', '1');
+    expect(page.status('身份认证')[0]).toBe('已完成');
+    expect(page.status('第一次修改姓名')[0]).toBe('已完成');
+    setReplies(page, { GET_NEW_TASK_STATUS: { json: envelope({ authStatus: '0', nickStatus: '0' }) } });
+    const { members } = page.services.userStore;
+    act(() => members.hold(undefined));
+    expect(page.status('身份认证')[0]).toBe('未完成');
+    expect(page.status('第一次修改姓名')[0]).toBe('未完成');
+    act(() => members.hold('100002'));
+    await flush();
+    expect(page.status('身份认证')[0]).toBe('审核中');
+    expect(page.status('第一次修改姓名')[0]).toBe('未完成');
+    expect(page.fake.classes().filter((c) => c === 'GET_NEW_TASK_STATUS')).toHaveLength(2);
   });
 });

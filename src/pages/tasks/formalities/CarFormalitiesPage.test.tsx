@@ -15,7 +15,6 @@ afterEach(async () => {
   cleanup();
   await flush();
   vi.useRealTimers();
-  vi.restoreAllMocks();
   disposeTestServices();
 });
 

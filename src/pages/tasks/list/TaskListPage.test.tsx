@@ -62,7 +62,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
   disposeTestServices();
 });
 
@@ -380,5 +379,51 @@ describe('TaskListPage', () => {
       expect(page.rows()).toEqual([]);
       expect(page.panel().getByText('没有找到已完成的任务')).toBeInTheDocument();
     });
+  });
+});
+
+describe('TaskListPage at a change of member', () => {
+  const row = (vin: string) => ({
+    task_id: 5,
+    task_type: '1',
+    car_vin: vin,
+    car_title: '大众 帕萨特 2019款',
+    add_time: '2024-04-28 10:00:00',
+    audit_status: '0',
+    audit_status_text: '审核中',
+  });
+
+  it('empties the completed tasks of the member before, and lists those of the next member', async () => {
+    let member = 'A';
+    const page = await openList('已完成任务', {
+      replies: {
+        'task_list:GET_TASK_LIST': (json) =>
+          list(
+            json.task_type === '1' ? [row(member === 'A' ? 'LSVAAAAAAAAAAAAAA' : 'LSVBBBBBBBBBBBBBB')] : [],
+          ),
+      },
+    });
+    expect(page.row(0)).toHaveTextContent('LSVAAAAAAAAAAAAAA');
+    const { members } = page.services.userStore;
+    members.hold(undefined);
+    await flush();
+    expect(page.rows()).toEqual([]);
+    member = 'B';
+    members.hold('100002');
+    await flush(500);
+    expect(page.rows()).toHaveLength(1);
+    expect(page.row(0)).toHaveTextContent('LSVBBBBBBBBBBBBBB');
+  });
+
+  it('keeps listing the drafts on the phone, which are for whoever works on it next', async () => {
+    const page = await openList('未完成任务', {
+      seed: async (services) => {
+        await services.taskRepo().create(draft(TaskTypeEnum.CAR_IMAGE, PASSAT));
+      },
+    });
+    expect(page.rows()).toHaveLength(1);
+    page.services.userStore.members.hold('100002');
+    await flush(500);
+    expect(page.rows()).toHaveLength(1);
   });
 });

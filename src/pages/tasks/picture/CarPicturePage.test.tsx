@@ -95,7 +95,6 @@ afterEach(async () => {
   cleanup();
   await flush();
   vi.useRealTimers();
-  vi.restoreAllMocks();
   disposeTestServices();
 });
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiRequester, RequestFor } from '../../../api';
 import { CarModelStore } from '../../../stores/CarModelStore';
+import { MemoryNetworkStatus } from '../../../platform/network';
+import { MemoryToaster } from '../../../platform/toast';
 import { VinIntroModel } from './VinIntroModel';
 
 const CROP = 'file:///docs/0f8fad5b-d9cb-469f-a165-70867728950e.jpg';
@@ -45,7 +47,11 @@ function setup() {
       : { isValid: validity.get(String(body.car_vin)) ?? '0' };
   let addresses = 0;
   const oss = {
-    upload: vi.fn(async (_name: string, _uri: string): Promise<unknown> => ({ name: 'ok' })),
+    upload: vi.fn(
+      async (_name: string, _uri: string, _onProgress?: (fraction: number) => void): Promise<unknown> => ({
+        name: 'ok',
+      }),
+    ),
     getSignedUrl: vi.fn(async (name: string) => `http://oss.test/members/1/${name}#${++addresses}`),
   };
   const store = new CarModelStore();
@@ -59,8 +65,12 @@ function setup() {
   });
   const navigation = { goBack: vi.fn(async () => undefined) };
   const log = vi.fn();
-  const model = new VinIntroModel({ requests, oss, carModelStore: store, navigation, log });
+  const toaster = new MemoryToaster();
+  const network = new MemoryNetworkStatus();
+  const model = new VinIntroModel({ requests, oss, carModelStore: store, navigation, log, toaster, network });
   return {
+    toaster,
+    network,
     requests,
     oss,
     store,
@@ -84,7 +94,7 @@ describe('VinIntroModel: after the shot', () => {
     t.model.showCamera();
     await t.model.onPictureTaked(CROP);
 
-    expect(t.oss.upload).toHaveBeenCalledWith(NAME, CROP);
+    expect(t.oss.upload).toHaveBeenCalledWith(NAME, CROP, expect.any(Function));
     expect(t.oss.getSignedUrl.mock.calls).toEqual([[NAME], [NAME]]);
     expect(t.log).toHaveBeenCalledWith('signed url: ', `http://oss.test/members/1/${NAME}#1`);
     expect(t.requests.of('BAIDU_OCR_IMAGE_BY_URL')[0]?.body).toMatchObject({
@@ -130,12 +140,62 @@ describe('VinIntroModel: after the shot', () => {
     expect(t.requests.of('IS_VALID_INFO_BY_VIN')).toHaveLength(0);
   });
 
-  it('ends the attempt quietly when the upload fails: no reading, no image kept', async () => {
+  it('keeps a crop whose upload failed, tells why, and reads it once a tap sends it again', async () => {
     const t = setup();
     t.oss.upload.mockRejectedValueOnce(new Error('NetworkError'));
     await t.model.onPictureTaked(CROP);
     expect(t.requests.sent).toHaveLength(0);
+    expect(t.toaster.texts()).toEqual(['上传失败，请检查网络后重试']);
     expect(t.model).toMatchObject({ recImage: null, loading: false, recPopup: false });
+    expect(t.model.shot).toMatchObject({ image: CROP, uploadFailed: true, uploading: false });
+    expect(t.model.uploads.failed).toHaveLength(1);
+
+    await t.model.retryShot();
+    expect(t.oss.upload.mock.calls.map((call) => call[1])).toEqual([CROP, CROP]);
+    expect(t.model).toMatchObject({ recImage: CROP, recPopup: true, recResult: MISREAD });
+    expect(t.model.uploads.failed).toHaveLength(0);
+  });
+
+  it('keeps a crop taken offline and sends and reads it when the network returns', async () => {
+    const t = setup();
+    t.network.setOnline(false);
+    await t.model.onPictureTaked(CROP);
+    expect(t.oss.upload).not.toHaveBeenCalled();
+    expect(t.toaster.texts()).toEqual(['网络已断开，照片已保存，联网后会自动上传']);
+    t.network.setOnline(true);
+    await flush();
+    expect(t.oss.upload).toHaveBeenCalledTimes(1);
+    expect(t.model).toMatchObject({ recImage: CROP, recPopup: true });
+    // The page gone, a returning network sends nothing for it.
+    t.model.dispose();
+    t.oss.upload.mockRejectedValueOnce(new Error('NetworkError'));
+    await t.model.onPictureTaked(CROP);
+    t.network.setOnline(false);
+    t.network.setOnline(true);
+    await flush();
+    expect(t.oss.upload).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports the upload’s progress by the crop’s address while it runs', async () => {
+    const t = setup();
+    let report: ((fraction: number) => void) | undefined;
+    let finish: (() => void) | undefined;
+    t.oss.upload.mockImplementationOnce(
+      (_name, _uri, onProgress) =>
+        new Promise((resolve) => {
+          report = onProgress;
+          finish = () => resolve({});
+        }),
+    );
+    const done = t.model.onPictureTaked(CROP);
+    await flush();
+    expect(t.model.shot?.uploading).toBe(true);
+    report?.(0.5);
+    expect(t.model.uploads.percentOf(CROP)).toBe(50);
+    finish?.();
+    await done;
+    expect(t.model.uploads.percentOf(CROP)).toBeUndefined();
+    expect(t.model.shot).toMatchObject({ uploading: false, uploadFailed: false, cloudId: NAME });
   });
 
   it('hides the busy indicator and shows no window when no address can be had', async () => {

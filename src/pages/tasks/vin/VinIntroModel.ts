@@ -1,7 +1,13 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaiduOcrRequest, IsVinValidRequest } from '../../../api';
 import type { ApiRequester } from '../../../api';
 import { AppUtils } from '../../../media/AppUtils';
+import type { PictureSlot } from '../../../media/PictureSlot';
+import type { NetworkStatus } from '../../../platform/network';
+import type { Toaster } from '../../../platform/toast';
+import { rawErrorText } from '../../../platform/failureText';
+import { PhotoUploads } from '../../../stores/uploads/PhotoUploads';
+import type { UploadProgressListener } from '../../../stores/uploads/PhotoUploads';
 import type { CarModelStore } from '../../../stores/CarModelStore';
 import { text } from './modelTree';
 
@@ -10,7 +16,7 @@ export const RECHECK_DELAY_MS = 500;
 export const VIN_VALID = '1';
 
 export interface VinObjectStorage {
-  upload(name: string, uri: string): Promise<unknown>;
+  upload(name: string, uri: string, onProgress?: UploadProgressListener): Promise<unknown>;
   getSignedUrl(name: string): Promise<string>;
 }
 
@@ -20,6 +26,9 @@ export interface VinIntroModelOptions {
   carModelStore: CarModelStore;
   navigation: { goBack(): Promise<void> };
   log: (label: string, value: unknown) => void;
+  toaster: Toaster;
+  /** When the network returns, a shot whose upload failed goes up again and is read. */
+  network?: NetworkStatus;
   recheckDelayMs?: number;
 }
 
@@ -41,6 +50,10 @@ export class VinIntroModel {
   recResult = '';
   /** The server's verdict on `judgedVin`; none counts as not valid. */
   vinValid: boolean | null = null;
+  /** The last shot on its way to object storage (or failed there); read once it is up. */
+  shot: PictureSlot | null = null;
+  /** Progress of the shot's upload, and the failed shot sent again. */
+  readonly uploads: PhotoUploads<PictureSlot>;
 
   /** The text the verdict is about: a verdict on an older text does not let the member confirm. */
   private judgedVin: string | null = null;
@@ -52,10 +65,18 @@ export class VinIntroModel {
 
   constructor(options: VinIntroModelOptions) {
     this.options = options;
+    this.uploads = new PhotoUploads(
+      {
+        failed: () => (this.shot?.uploadFailed === true && this.shot.uploading !== true ? [this.shot] : []),
+        retry: (shot) => this.sendShot(shot, true),
+      },
+      { toaster: options.toaster, network: options.network },
+    );
     makeObservable<VinIntroModel, 'judgedVin' | 'setVerdict' | 'showResult' | 'setLoading' | 'setImage'>(
       this,
       {
         judgedVin: observable,
+        shot: observable,
         camPopup: observable,
         recPopup: observable,
         loading: observable,
@@ -87,20 +108,53 @@ export class VinIntroModel {
     this.recPopup = false;
   }
 
-  /** The camera's final, cropped image. An upload failure ends the attempt without a message. */
+  /**
+   * The camera's final, cropped image: it goes up, then is read. A failed upload keeps the shot with
+   * "重试"; it goes up again on a tap, or by itself when the network returns.
+   */
   async onPictureTaked(uri: string): Promise<void> {
     this.hideCamera();
+    this.options.log('uri: ', uri);
+    const shot = runInAction(() => {
+      this.shot = { category: 'VIN', title: '识别图片', image: uri };
+      return this.shot;
+    });
+    await this.sendShot(shot, false);
+  }
+
+  /** A tap on the failed shot: the same crop goes up again. */
+  async retryShot(): Promise<void> {
+    const shot = this.shot;
+    if (shot?.uploadFailed === true && shot.uploading !== true) await this.sendShot(shot, false);
+  }
+
+  /** Uploads the shot and reads it once it is up; says whether it went up. `quiet` shows no toast. */
+  private async sendShot(shot: PictureSlot, quiet: boolean): Promise<boolean> {
+    const uri = shot.image;
+    if (!uri || shot.uploading === true) return false;
     const { log, oss } = this.options;
-    log('uri: ', uri);
+    const name = AppUtils.getFilename(uri);
+    runInAction(() => {
+      shot.uploading = true;
+      shot.uploadFailed = false;
+    });
+    let uploaded = false;
     try {
-      log('upload ocr: ', await oss.upload(AppUtils.getFilename(uri), uri));
+      log('upload ocr: ', await this.uploads.run(uri, (onProgress) => oss.upload(name, uri, onProgress)));
+      uploaded = true;
     } catch (error) {
-      log('upload ocr: ', messageOf(error));
-      return;
+      log('upload ocr: ', rawErrorText(error));
+      if (!quiet && !this.disposed) this.options.toaster.fail(this.uploads.failureText(error));
     }
-    if (this.disposed) return;
+    runInAction(() => {
+      shot.uploading = false;
+      shot.uploadFailed = !uploaded;
+      if (uploaded) shot.cloudId = name;
+    });
+    if (!uploaded || this.disposed || this.shot !== shot) return uploaded;
     this.setImage(uri);
     await this.recognize();
+    return true;
   }
 
   /** Reads the VIN from the uploaded photograph; also "重新识别", on the same photograph. */
@@ -171,11 +225,13 @@ export class VinIntroModel {
   dispose(): void {
     this.disposed = true;
     this.cancelRecheck();
+    this.uploads.dispose();
   }
 
   /** The page is shown (again, when a development render mounts it twice). */
   attach(): void {
     this.disposed = false;
+    this.uploads.attach();
   }
 
   private async check(vin: string): Promise<void> {

@@ -7,6 +7,8 @@ import { useServices } from '../../../components/ServicesContext';
 import { TitleContainer } from '../../../components/frame/TitleContainer';
 import { useDisplayUrl } from '../../../components/useDisplayUrl';
 import { du, duPx } from '../../../components/units';
+import { UploadingCover } from '../../../components/UploadingCover';
+import { RetryAllAction } from '../../../components/frame/RetryAllAction';
 import { AppUtils } from '../../../media/AppUtils';
 import introPicture from '../../../assets/vin/intro.svg';
 import recFailed from '../../../assets/vin/rec-failed.svg';
@@ -108,10 +110,53 @@ function buttonStyle() {
   return { height: du(88), fontSize: du(32), borderRadius: du(44) };
 }
 
+/** The shot on its way up, with its per cent, or failed with "重试"; gone once it is up. */
+const ShotTile = observer(function ShotTile({ model }: { model: VinIntroModel }) {
+  const { platform } = useServices();
+  const shot = model.shot;
+  const image = useDisplayUrl(platform.files, shot?.image);
+  const busy = shot?.uploading === true;
+  const failed = !busy && shot?.uploadFailed === true;
+  if (!shot || (!busy && !failed)) return null;
+  return (
+    <button
+      type="button"
+      className="vin-intro-shot"
+      aria-label={failed ? '识别图片 重试' : '识别图片'}
+      aria-disabled={busy || undefined}
+      data-state={busy ? 'uploading' : 'failed'}
+      style={{ width: du(MASK_WIDTH), height: du(MASK_HEIGHT), borderRadius: du(12) }}
+      onClick={busy ? undefined : () => void model.retryShot()}
+    >
+      {image && <img src={image} alt="识别图片" draggable={false} />}
+      {busy ? (
+        <UploadingCover
+          className="vin-intro-shot-cover"
+          percent={model.uploads.percentOf(shot.image)}
+          size={64}
+        />
+      ) : (
+        <span className="vin-intro-shot-cover vin-intro-shot-failed" style={{ fontSize: du(30) }}>
+          重试
+        </span>
+      )}
+    </button>
+  );
+});
+
 const VinIntroView = observer(function VinIntroView() {
-  const { requests, oss, carModelStore, navigation } = useServices();
+  const { requests, oss, carModelStore, navigation, platform } = useServices();
   const [model] = useState(
-    () => new VinIntroModel({ requests, oss, carModelStore, navigation, log: AppUtils.log }),
+    () =>
+      new VinIntroModel({
+        requests,
+        oss,
+        carModelStore,
+        navigation,
+        log: AppUtils.log,
+        toaster: platform.toaster,
+        network: platform.network,
+      }),
   );
   useEffect(() => {
     model.attach();
@@ -119,7 +164,11 @@ const VinIntroView = observer(function VinIntroView() {
   }, [model]);
 
   return (
-    <TitleContainer offlineNotice title="VIN码识别说明">
+    <TitleContainer
+      offlineNotice
+      title="VIN码识别说明"
+      titleAction={<RetryAllAction uploads={model.uploads} />}
+    >
       <div className="vin-intro" style={{ padding: `${du(60)} ${du(40)}`, gap: du(32) }}>
         <img
           className="vin-intro-picture"
@@ -137,6 +186,7 @@ const VinIntroView = observer(function VinIntroView() {
           <span>拍照时请对准具体车型号信息,</span>
           <span>并保证图像清晰度</span>
         </div>
+        <ShotTile model={model} />
         <Button
           block
           className="vin-intro-go"
