@@ -60,19 +60,22 @@ describe('one phone, two members', () => {
     const [a, b] = [freshMobile('138'), freshMobile('138')];
     await registerMember(a, PASSWORD);
     await registerMember(b, PASSWORD);
-    // B spends one coin's worth, so that B's own balance is below the 2000 the inspector gate asks.
+    // B spends enough coins' worth that B's own balance is below the 2000 the inspector gate asks
+    // (a new member holds the invitation's 2000 and the registration's 300).
+    const start = 2300;
     const bRecord = (await logIn(b, PASSWORD)) as { token: string };
     const zel = { package: 'app_client.businessapp.zel', token: bRecord.token };
     const { currentRate } = await call<{ currentRate: string }>({ ...zel, class: 'GET_CURRENT_RATE' });
+    const coins = Math.floor((start - 2000) / Number(currentRate)) + 1;
     await call({
       package: zel.package,
-      currentScore: 2000,
+      currentScore: start,
       currentRate,
-      zelNumber: 1,
+      zelNumber: coins,
       class: 'ZEL_EXCHANGE',
       token: zel.token,
     });
-    const bBalance = String(2000 - Number(currentRate));
+    const bBalance = String(start - coins * Number(currentRate));
 
     const app = await journey.openSignedIn(await logIn(a, PASSWORD));
     const { page } = app;
@@ -81,10 +84,10 @@ describe('one phone, two members', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '签到', exact: true }).click();
     await toastShown(page, '签到成功!');
-    await expect.poll(() => page.getByTestId('profile-score').innerText()).toBe('2005');
+    await expect.poll(() => page.getByTestId('profile-score').innerText()).toBe('2305');
     await page.getByRole('button', { name: '我的积分' }).click();
     let points = await onPage(page, MY_SCORE, '我的积分');
-    await expect.poll(() => points.getByTestId('score-balance').innerText()).toBe('2005');
+    await expect.poll(() => points.getByTestId('score-balance').innerText()).toBe('2305');
     await points.getByText('每日签到').first().waitFor();
     await points.getByRole('button', { name: '返回' }).click();
     await onPage(page, ACCOUNT_ROUTE.root);
@@ -134,7 +137,7 @@ describe('one phone, two members', () => {
     expect(await storedIdentity(page)).toContain('11010519491231002X');
 
     const shown = await figuresShown(page);
-    expect(shown.filter((text) => text.includes('2005'))).toEqual([]);
+    expect(shown.filter((text) => text.includes('2305'))).toEqual([]);
     expect(shown).toContain(bBalance);
   });
 });
