@@ -216,3 +216,66 @@ describe('photos cut to size', () => {
     console.info(`4000x3000 JPEG of ${originalBytes} bytes: ${scaled[0] ?? ''} (4x CPU throttle)`);
   });
 });
+
+describe('photos checked before they go', () => {
+  it('a dark, a blurred and a washed-out photo are marked on their tiles, a sharp one is not, and all four go up', async () => {
+    const { record } = await approvedMember('129');
+    const app = await journey.openSignedIn(record, { throttle: true });
+    const { page } = app;
+    const photoDir = journey.photoFolder();
+    // A scene with panels and lettering, then spoilt in the ways reviewers refuse: no light, the lens
+    // out of focus, glare. Drawn at a camera's size, as the check first scales a photo down itself.
+    const encoded = await page.evaluate(() => {
+      const draw = (kind: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 1600;
+        canvas.height = 1200;
+        const g = canvas.getContext('2d');
+        if (!g) return '';
+        if (kind === 'blurred') g.filter = 'blur(14px)';
+        let seed = 7;
+        const next = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+        g.fillStyle = '#7a8590';
+        g.fillRect(0, 0, 1600, 1200);
+        for (let i = 0; i < 30; i++) {
+          const shade = Math.floor(40 + next() * 180);
+          g.fillStyle = `rgb(${shade},${shade},${Math.floor(shade * 0.9)})`;
+          g.fillRect(next() * 1500, next() * 1100, 60 + next() * 400, 40 + next() * 300);
+        }
+        g.fillStyle = '#fff';
+        g.font = 'bold 90px sans-serif';
+        for (let i = 0; i < 8; i++) g.fillText('LSVAB6A35KN', next() * 1000, 100 + next() * 1000);
+        g.filter = 'none';
+        const frame = g.getImageData(0, 0, 1600, 1200);
+        const px = frame.data;
+        for (let i = 0; i < px.length; i += 4)
+          for (let c = 0; c < 3; c++) {
+            const v = px[i + c] ?? 0;
+            px[i + c] = kind === 'dark' ? v * 0.22 : kind === 'bright' ? v * 1.5 + 90 : v;
+          }
+        g.putImageData(frame, 0, 0);
+        return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+      };
+      return ['sharp', 'dark', 'blurred', 'bright'].map(draw);
+    });
+    const files = encoded.map((base64, i) => {
+      const path = join(photoDir, `checked-${i}.jpg`);
+      writeFileSync(path, Buffer.from(base64, 'base64'));
+      return path;
+    });
+
+    const pictures = await openTask(page, '上传车辆照片', PICTURES, '车辆照片');
+    const notes = ['', '照片偏暗', '照片模糊', '照片过曝，建议重拍'];
+    for (const [i, file] of files.entries()) {
+      const tile = pictures.getByTestId(`picture-slot-${i}`);
+      await pickPhoto(page, tile, file);
+      await expect.poll(() => tile.getAttribute('data-state'), { timeout: 20_000 }).toBe('uploaded');
+    }
+    for (const [i, note] of notes.entries()) {
+      const mark = pictures.getByTestId(`picture-slot-${i}`).getByRole('note');
+      if (note === '') await expect.poll(() => mark.count()).toBe(0);
+      else await expect.poll(() => mark.textContent(), { timeout: 10_000 }).toBe(note);
+    }
+    await app.screenshot('field-photo-check');
+  });
+});

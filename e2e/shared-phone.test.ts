@@ -10,7 +10,7 @@ import {
   storedIdentity,
   toastShown,
 } from './support/account';
-import { call, freshMobile, logIn, onPage, registerMember } from './support/member';
+import { call, dev, freshMobile, logIn, onPage, registerMember } from './support/member';
 
 const journey = journeySetUp('shared-phone');
 const MY_SCORE = 13;
@@ -37,6 +37,11 @@ async function recordFigures(page: Page): Promise<void> {
   });
 }
 
+/** A member's points balance as the server keeps it. */
+async function balanceOf(mobile: string): Promise<string> {
+  return (await dev<{ currentScore: string }>(`/dev/points?mobile=${mobile}`)).currentScore;
+}
+
 async function figuresShown(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __figures: string[] }).__figures]);
 }
@@ -60,22 +65,22 @@ describe('one phone, two members', () => {
     const [a, b] = [freshMobile('138'), freshMobile('138')];
     await registerMember(a, PASSWORD);
     await registerMember(b, PASSWORD);
-    // B spends enough coins' worth that B's own balance is below the 2000 the inspector gate asks
-    // (a new member holds the invitation's 2000 and the registration's 300).
-    const start = 2300;
+    // B spends enough coins' worth that B's own balance is below the 2000 the inspector gate asks.
     const bRecord = (await logIn(b, PASSWORD)) as { token: string };
     const zel = { package: 'app_client.businessapp.zel', token: bRecord.token };
     const { currentRate } = await call<{ currentRate: string }>({ ...zel, class: 'GET_CURRENT_RATE' });
-    const coins = Math.floor((start - 2000) / Number(currentRate)) + 1;
+    const registered = Number(await balanceOf(b));
+    const coins = Math.ceil((registered - 1999) / Number(currentRate));
     await call({
       package: zel.package,
-      currentScore: start,
+      currentScore: registered,
       currentRate,
       zelNumber: coins,
       class: 'ZEL_EXCHANGE',
       token: zel.token,
     });
-    const bBalance = String(start - coins * Number(currentRate));
+    const bBalance = await balanceOf(b);
+    expect(Number(bBalance)).toBeLessThan(2000);
 
     const app = await journey.openSignedIn(await logIn(a, PASSWORD));
     const { page } = app;
@@ -84,10 +89,12 @@ describe('one phone, two members', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '签到', exact: true }).click();
     await toastShown(page, '签到成功!');
-    await expect.poll(() => page.getByTestId('profile-score').innerText()).toBe('2305');
+    const aBalance = await balanceOf(a);
+    expect(aBalance).not.toBe(bBalance);
+    await expect.poll(() => page.getByTestId('profile-score').innerText()).toBe(aBalance);
     await page.getByRole('button', { name: '我的积分' }).click();
     let points = await onPage(page, MY_SCORE, '我的积分');
-    await expect.poll(() => points.getByTestId('score-balance').innerText()).toBe('2305');
+    await expect.poll(() => points.getByTestId('score-balance').innerText()).toBe(aBalance);
     await points.getByText('每日签到').first().waitFor();
     await points.getByRole('button', { name: '返回' }).click();
     await onPage(page, ACCOUNT_ROUTE.root);
@@ -137,7 +144,7 @@ describe('one phone, two members', () => {
     expect(await storedIdentity(page)).toContain('11010519491231002X');
 
     const shown = await figuresShown(page);
-    expect(shown.filter((text) => text.includes('2305'))).toEqual([]);
+    expect(shown.filter((text) => text.includes(aBalance))).toEqual([]);
     expect(shown).toContain(bBalance);
   });
 });

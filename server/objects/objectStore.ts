@@ -81,6 +81,12 @@ export class StorageWriteError extends Error {
   }
 }
 
+/** An error of a file-system call (open, write, close ...), as opposed to one handed on from a stream. */
+function isFileSystemError(err: unknown): boolean {
+  const { syscall, code } = (err ?? {}) as { syscall?: unknown; code?: unknown };
+  return typeof syscall === 'string' && typeof code === 'string';
+}
+
 /** How long a partial upload may lie untouched before a start sweeps it away (another server's may be live). */
 export const STALE_PARTIAL_MS = 60 * 1000;
 
@@ -187,15 +193,27 @@ class FileBytes implements ByteStore {
     } catch (err) {
       throw new StorageWriteError('receive upload', err);
     }
-    // Which side failed decides whose fault it is: the member's connection, or the server's disk.
-    let writeFailure: unknown = null;
-    file.once('error', (err) => (writeFailure = err));
+    // Which side failed first decides whose fault it is: the member's connection (or a body too large),
+    // or the server's disk. The pipeline hands the first failure on to the other streams, so a cut
+    // connection also ends in an error of the file; only a failure of the file system itself counts.
     const meter = measuring(limit);
+    let first: 'body' | 'file' | null = null;
+    let fileFailure: unknown = null;
+    source.once('error', () => (first ??= 'body'));
+    meter.once('error', () => (first ??= 'body'));
+    file.once('error', (err) => {
+      first ??= 'file';
+      fileFailure = err;
+    });
     try {
       await pipeline(source, meter, file);
     } catch (err) {
+      // The file may still be opening when the upload fails: removed before it closes, it would be made again.
+      if (!file.closed) await new Promise<void>((settled) => file.once('close', () => settled()));
       rmSync(temporary, { force: true });
-      if (writeFailure !== null) throw new StorageWriteError('receive upload', writeFailure);
+      if (first === 'file' && isFileSystemError(fileFailure)) {
+        throw new StorageWriteError('receive upload', fileFailure);
+      }
       throw err;
     }
     return {
@@ -277,6 +295,13 @@ export class ObjectStore {
     // Read through a gate: a refused upload stops the gate, never the request, so its answer still gets out.
     const gate = new PassThrough();
     source.pipe(gate);
+    // A pipe hands on data, not an end that never comes: a connection cut mid-body must end the gate
+    // too, or the partial file would wait for the rest for ever.
+    const cut = () => {
+      if (!source.readableEnded) gate.destroy(new Error('the upload was cut off before its end'));
+    };
+    source.once('error', cut);
+    source.once('close', cut);
     try {
       return await this.bytes.receive(gate, limit);
     } catch (err) {

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -23,9 +24,20 @@ vi.mock('node:fs', async (importOriginal) => {
           write(chunk: Buffer, _encoding, done) {
             written += chunk.length;
             if (written < 1024) return file.write(chunk, done);
-            done(Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }));
+            done(
+              Object.assign(new Error('ENOSPC: no space left on device, write'), {
+                code: 'ENOSPC',
+                errno: -28,
+                syscall: 'write',
+              }),
+            );
           },
           final: (done) => file.end(done),
+          // Like a real file stream, it is closed only once the file under it is.
+          destroy: (err, done) => {
+            file.destroy();
+            file.once('close', () => done(err));
+          },
         }),
         { path: file.path },
       );
@@ -88,6 +100,33 @@ describe('storage failures of the object endpoint', () => {
     expect(line).toContain('ENOSPC');
     expect(objectStore(server.app.programme.services).exists(key)).toBe(false);
     expect(readdirSync(join(dataDir, 'objects', '.incoming'))).toEqual([]);
+  });
+
+  it('takes a connection cut in the middle of an upload for the client’s, not a storage failure', async () => {
+    await start();
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const api = programme(server);
+    const member = await api.first();
+    const reply = await api.send({
+      package: 'app_client.businessapp.sts',
+      class: 'ALIYUN_USER',
+      token: member.token,
+    });
+    const c = (reply.result as { Credentials: UploadCredentials & { uploadPath: string } }).Credentials;
+    const key = `${c.uploadPath.slice(1)}/cut.jpg`;
+    const whole = Buffer.alloc(256 * 1024, 3);
+    const request = httpRequest(`${address}/${BUCKET}/${key}`, {
+      method: 'PUT',
+      headers: { ...signedPutHeaders(c, BUCKET, key, whole), 'content-length': String(whole.length) },
+    });
+    request.on('error', () => undefined);
+    request.write(whole.subarray(0, 64 * 1024));
+    const incoming = join(dataDir, 'objects', '.incoming');
+    await vi.waitFor(() => expect(readdirSync(incoming)).toHaveLength(1));
+    request.destroy();
+    await vi.waitFor(() => expect(readdirSync(incoming)).toEqual([]));
+    expect(logged.join('')).not.toContain('object storage');
+    expect(objectStore(server.app.programme.services).exists(key)).toBe(false);
   });
 
   it('answers an upload folder the server cannot use as its own fault too', async () => {

@@ -12,6 +12,7 @@ import { lazyCamera } from '../platform/camera';
 import { lazyImageEditor } from '../platform/imageEditor';
 import { CapacitorPermissions } from '../platform/permissions';
 import { WebNetworkStatus } from '../platform/network';
+import { WorkerPhotoInspector } from '../platform/photoInspector';
 import { FetchWebTitles } from '../platform/webTitles';
 import type { Platform } from '../platform/Platform';
 import { CapacitorClipboard } from '../platform/clipboard';
@@ -45,5 +46,6 @@ export function createWebPlatform(): Platform {
     permissions: new CapacitorPermissions(dialogs),
     network: new WebNetworkStatus(),
     webTitles: new FetchWebTitles(),
+    photoInspector: new WorkerPhotoInspector(),
   };
 }

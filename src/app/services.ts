@@ -21,6 +21,7 @@ import { StsService } from '../media/StsService';
 import { OssService } from '../media/OssService';
 import { ossLocation } from '../media/ossLocation';
 import { CarModelStore } from '../stores/CarModelStore';
+import { PhotoChecks } from '../stores/uploads/PhotoChecks';
 import { lazyModule } from '../platform/lazyModule';
 import { lateBound } from './lateBound';
 import { madeOnFirstUse, notMadeYet, withMadeOnFirstUse } from './madeOnFirstUse';
@@ -81,6 +82,8 @@ export function createServices(
     toaster: platform.toaster,
     imageEditor: platform.imageEditor,
     photoMaxEdge: photoMaxEdge(),
+    // Judged off the page's thread while it uploads; the mark follows on its tile.
+    onPhotoKept: (uri) => void later.photoChecks.check(uri),
   });
   DB.configure(platform.sqlite, undefined, DEBUG);
   const navigation = new NavigationService(routeTable);
@@ -143,6 +146,7 @@ export function createServices(
       new SignStore({ requests, login: () => userStore.login(), toaster: platform.toaster, members }),
     zelStore: () => new ZelStore({ requests, members }),
     carModelStore: () => new CarModelStore(),
+    photoChecks: () => new PhotoChecks({ files: platform.files, inspector: platform.photoInspector }),
     oss: (): OssService =>
       new OssService({ sts: later.sts, files: platform.files, location: ossLocation(settings) }),
     carPictureStore: taskStore('carPictureStore'),

@@ -18,6 +18,7 @@ import type { SignStore } from '../stores/SignStore';
 import type { ZelStore } from '../stores/ZelStore';
 import type { CarConditionStore } from '../stores/condition/CarConditionStore';
 import type { UserStore } from '../stores/UserStore';
+import type { PhotoChecks } from '../stores/uploads/PhotoChecks';
 
 /**
  * The process-wide services and stores as pages and components see them. The composition root
@@ -37,6 +38,8 @@ export interface Services {
   signStore: SignStore;
   zelStore: ZelStore;
   carModelStore: CarModelStore;
+  /** The marks of photographs too dark, blurred or washed out. */
+  photoChecks: PhotoChecks;
   carPictureStore: CarPictureStore;
   authorizationStore: AuthorizationStore;
   carInfoStore: CarInfoStore;

@@ -31,6 +31,8 @@ export interface AppUtilsPlatform {
   imageEditor?: ImageEditor;
   /** Longest edge a kept photo may have, in pixels; 0 keeps the original. */
   photoMaxEdge?: number;
+  /** Told of every photograph kept, with its private address: the photo check starts there. */
+  onPhotoKept?: (uri: string) => void;
 }
 
 /** Never settles: a cancelled pick leaves the caller waiting with no result and no error. */
@@ -76,7 +78,7 @@ export const AppUtils = {
    * Cancelling resolves nothing and rejects nothing: the caller simply takes no further step.
    */
   async takePicture(options?: TakePictureOptions): Promise<PickedPicture> {
-    const { picker, files, toaster } = requirePlatform();
+    const { picker, files, toaster, onPhotoKept } = requirePlatform();
     const answer = await picker.pick(AppUtils.pickerOptions(options));
     if (answer.kind === 'cancel') return NEVER;
     if (answer.kind === 'error') {
@@ -95,6 +97,7 @@ export const AppUtils = {
       toaster.fail(failureText(error, PHOTO_FAILED));
       throw error instanceof Error ? error : new Error(message);
     }
+    onPhotoKept?.(uri);
     return { uri, fileSize: keptBytes ?? answer.fileSize, type: answer.type };
   },
 

@@ -17,6 +17,8 @@ import type { NetworkStatus } from './network';
 import type { WebTitles } from './webTitles';
 
 /** Every platform service the application uses, one instance each. */
+import type { PhotoInspector } from './photoInspector';
+
 export interface Platform {
   keyValue: KeyValueStore;
   protectedStore: ProtectedStore;
@@ -35,4 +37,6 @@ export interface Platform {
   permissions: Permissions;
   network: NetworkStatus;
   webTitles: WebTitles;
+  /** Measures photographs off the page's thread; absent where that cannot run. */
+  photoInspector?: PhotoInspector;
 }

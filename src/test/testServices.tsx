@@ -31,6 +31,7 @@ import { MemoryClipboard } from '../platform/clipboard';
 import { MemoryShareSheet } from '../platform/shareSheet';
 import { MemoryToaster } from '../platform/toast';
 import { MemoryNetworkStatus } from '../platform/network';
+import { MemoryPhotoInspector } from '../platform/photoInspector';
 import { MemoryWebTitles } from '../platform/webTitles';
 
 export interface MemoryPlatform extends Platform {
@@ -50,6 +51,7 @@ export interface MemoryPlatform extends Platform {
   shareSheet: MemoryShareSheet;
   network: MemoryNetworkStatus;
   webTitles: MemoryWebTitles;
+  photoInspector: MemoryPhotoInspector;
 }
 
 export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPlatform {
@@ -73,6 +75,7 @@ export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPla
     shareSheet: new MemoryShareSheet(),
     network: new MemoryNetworkStatus(),
     webTitles: new MemoryWebTitles(),
+    photoInspector: new MemoryPhotoInspector(),
   };
 }
 

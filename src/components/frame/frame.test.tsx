@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act } from '@testing-library/react';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { NavigationRouteId as R } from '../../config/routes';
-import { createTestServices, disposeTestServices, renderStack, settle } from '../../test/testServices';
+import { createTestServices, disposeTestServices, renderStack } from '../../test/testServices';
+import { until } from '../../test/until';
 import { TitleContainer } from './TitleContainer';
 import { usePrivatePage } from './PrivateComponent';
 import { WebPage } from './WebPage';
@@ -31,10 +31,8 @@ describe('title bar', () => {
     const view = renderStack(services);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     await services.navigation.navigateTo(R.SettingPage);
-    await settle();
-    fireEvent.click(view.top().getByRole('button', { name: '返回' }));
-    await settle();
-    expect(view.routeIds()).toEqual([R.Root]);
+    fireEvent.click(await until(() => view.top().getByRole('button', { name: '返回' })));
+    await until(() => expect(view.routeIds()).toEqual([R.Root]));
   });
 });
 
@@ -49,14 +47,12 @@ describe('private pages', () => {
     });
     const view = renderStack(services);
     await services.navigation.navigateTo(R.MyScorePage);
-    await settle();
-    expect(view.routeIds()).toEqual([R.Root, R.MyScorePage, R.LoginPage]);
-    expect(screen.getByText('私有内容')).toBeInTheDocument();
-    fireEvent.click(view.top().getByRole('button', { name: '返回' }));
+    await until(() => expect(view.routeIds()).toEqual([R.Root, R.MyScorePage, R.LoginPage]));
+    expect(await until(() => screen.getByText('私有内容'))).toBeInTheDocument();
+    fireEvent.click(await until(() => view.top().getByRole('button', { name: '返回' })));
     await act(() => vi.advanceTimersByTimeAsync(300));
-    await settle();
+    await until(() => expect(view.routeIds()).toEqual([R.Root]));
     expect(platform.toaster.shown).toContainEqual({ kind: 'fail', text: '请先登录！', duration: 'long' });
-    expect(view.routeIds()).toEqual([R.Root]);
   });
 
   it('a logged-in member sees the private page without a log-in page', async () => {
@@ -71,7 +67,7 @@ describe('private pages', () => {
     await services.userStore.login();
     const view = renderStack(services);
     await services.navigation.navigateTo(R.MyScorePage);
-    await settle();
+    expect(await until(() => screen.getByText('私有内容'))).toBeInTheDocument();
     expect(view.routeIds()).toEqual([R.Root, R.MyScorePage]);
   });
 });
@@ -87,12 +83,10 @@ describe('web page title', () => {
       title,
       source: { html: '<html><head><title>关于我们</title></head><body>正文</body></html>' },
     });
-    await settle();
-    const frame = view.container.querySelector('iframe')!;
+    const frame = await until(() => view.container.querySelector('iframe') ?? expect.fail('no frame yet'));
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
     fireEvent.load(frame);
-    await settle();
-    expect(view.top().getByRole('heading').textContent).toBe(shown);
+    await until(() => expect(view.top().getByRole('heading').textContent).toBe(shown));
     expect(view.top().queryByText('正在加载')).toBeNull();
   });
 });
@@ -105,11 +99,10 @@ describe('web page addresses', () => {
     await services.navigation.navigateTo(R.WebPage, {
       source: { uri: ' HTTP://127.0.0.1:8080/zel/help/about' },
     });
-    await settle();
+    await until(() => expect(view.top().getByRole('heading').textContent).toBe('关于我们'));
     const frame = view.container.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe('http://127.0.0.1:8080/zel/help/about');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
-    expect(view.top().getByRole('heading').textContent).toBe('关于我们');
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd'])(
@@ -118,9 +111,8 @@ describe('web page addresses', () => {
       const { services } = createTestServices({ routes: [[R.WebPage, WebPage]] });
       const view = renderStack(services);
       await services.navigation.navigateTo(R.WebPage, { title: '广告', source: { uri } });
-      await settle();
+      expect(await until(() => view.top().getByRole('alert'))).toHaveTextContent('无法打开该链接');
       expect(view.container.querySelector('iframe')).toBeNull();
-      expect(view.top().getByRole('alert')).toHaveTextContent('无法打开该链接');
       expect(view.top().queryByText('正在加载')).toBeNull();
     },
   );
@@ -138,8 +130,7 @@ describe('web page settings', () => {
       // @ts-expect-error -- the web page takes no sandbox setting; one passed anyway must not widen it
       sandbox: 'allow-same-origin allow-scripts',
     });
-    await settle();
-    const frame = view.container.querySelector('iframe')!;
+    const frame = await until(() => view.container.querySelector('iframe') ?? expect.fail('no frame yet'));
     expect(frame.getAttribute('sandbox')).toBe('allow-forms allow-popups');
     expect(frame.getAttribute('allow')).toBe('fullscreen');
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
@@ -166,7 +157,7 @@ describe('offline banner', () => {
     });
     const view = renderStack(services);
     await services.navigation.navigateTo(R.CarPicturePage);
-    await settle();
+    expect(await until(() => view.top().getByText('照片'))).toBeInTheDocument();
     expect(view.top().queryByText(NOTICE)).toBeNull();
     act(() => platform.network.setOnline(false));
     const banner = view.top().getByRole('status');
@@ -181,7 +172,7 @@ describe('offline banner', () => {
     platform.network.setOnline(false);
     const view = renderStack(services);
     await services.navigation.navigateTo(R.SettingPage);
-    await settle();
+    expect(await until(() => view.top().getByText('内容'))).toBeInTheDocument();
     expect(view.top().queryByText(NOTICE)).toBeNull();
   });
 });

@@ -185,6 +185,22 @@ describe('AuditorFormPage', { timeout: 60_000 }, () => {
     expect(id.getAttribute('inputmode') ?? 'text').toBe('text');
   });
 
+  it.each([
+    [{ brightness: 30, sharpness: 400, clipped: 0 }, '照片偏暗'],
+    [{ brightness: 140, sharpness: 45, clipped: 0 }, '照片模糊'],
+    [{ brightness: 240, sharpness: 600, clipped: 0.5 }, '照片过曝，建议重拍'],
+    [{ brightness: 140, sharpness: 900, clipped: 0 }, null],
+  ])('marks the photo by its check (%o: %s) and uploads it all the same', async (measures, note) => {
+    const form = await openForm();
+    form.platform.photoInspector.queue.push(measures);
+    await form.takePhoto(1000);
+    expect(form.platform.photoInspector.inspected).toHaveLength(1);
+    expect(form.upload).toHaveBeenCalledTimes(1);
+    const tile = form.view.top().getByRole('button', { name: /^手持身份证/ });
+    expect(tile).toHaveAttribute('data-state', 'uploaded');
+    expect(within(tile).queryByRole('note')?.textContent ?? null).toBe(note);
+  });
+
   it('refuses to send until all eleven items hold a value; a text erased again counts as missing', async () => {
     const form = await openForm();
     for (const [placeholder, value] of TEXTS) form.type(placeholder, value);

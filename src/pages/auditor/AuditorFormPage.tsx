@@ -12,6 +12,7 @@ import { TouchableOpacityButton } from '../../components/TouchableOpacityButton'
 import { du } from '../../components/units';
 import { UploadingCover } from '../../components/UploadingCover';
 import { RetryAllAction } from '../../components/frame/RetryAllAction';
+import { PhotoNoteMark } from '../../components/PhotoNoteMark';
 import idSample from '../../assets/auditor/id-sample.svg';
 import { useDisplayUrl } from '../../components/useDisplayUrl';
 import { AuditorFormModel, NONE_VALUE } from './AuditorFormModel';
@@ -63,6 +64,7 @@ const PhotoItem = observer(function PhotoItem({ model }: { model: AuditorFormMod
           onClick={busy ? undefined : () => void model.pressPhoto()}
         >
           <img src={photo ?? idSample} alt="手持身份证" draggable={false} />
+          {shot?.image && <PhotoNoteMark image={shot.image} />}
           {busy && (
             <UploadingCover
               className="auditor-photo-cover"

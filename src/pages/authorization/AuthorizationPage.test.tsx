@@ -286,3 +286,19 @@ describe('AuthorizationPage when the kept form cannot be read', () => {
     expect(h.page().getByPlaceholderText<HTMLInputElement>('请填写姓名').value).toBe('赵六');
   });
 });
+
+describe('AuthorizationPage at a change of member', () => {
+  it('shows the next member their own, empty form', async () => {
+    const h = harness(needs('0', '0'));
+    await h.open();
+    fireEvent.change(h.page().getByPlaceholderText('请填写姓名'), { target: { value: '张三' } });
+    await flush();
+    const { members } = h.services.userStore;
+    act(() => members.hold('100002'));
+    await flush();
+    expect(h.page().getByPlaceholderText<HTMLInputElement>('请填写姓名').value).toBe('');
+    act(() => members.hold(String(MEMBER.user?.uid)));
+    await flush();
+    expect(h.page().getByPlaceholderText<HTMLInputElement>('请填写姓名').value).toBe('张三');
+  });
+});

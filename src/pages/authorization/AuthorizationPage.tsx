@@ -9,6 +9,7 @@ import licenceSample from '../../assets/auth/licence.svg';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { RetryAllAction } from '../../components/frame/RetryAllAction';
+import { PhotoNoteMark } from '../../components/PhotoNoteMark';
 import { UploadingCover } from '../../components/UploadingCover';
 import { FormInput, FormPicker } from '../../components/form';
 import type { FormPickerOption } from '../../components/form';
@@ -97,6 +98,7 @@ const PictureBox = observer(function PictureBox({
       ) : (
         <img className="auth-picture-sample" src={sample} alt={caption} draggable={false} />
       )}
+      {slot?.image && <PhotoNoteMark image={slot.image} />}
       {busy && <UploadingCover className="auth-picture-cover" percent={percent} size={72} />}
       {failed && (
         <span className="auth-picture-cover" style={{ color: RED, fontSize: du(30) }}>
@@ -206,7 +208,7 @@ const LicenceSection = observer(function LicenceSection({ store }: { store: Auth
 
 const AuthorizationForm = observer(function AuthorizationForm() {
   usePrivatePage();
-  const { authorizationStore: store, platform, navigation } = useServices();
+  const { authorizationStore: store, platform, navigation, userStore } = useServices();
   const [submitting, setSubmitting] = useState(false);
   // Each attempt reads the member's draft anew; "重试" after a failed read starts the next one.
   const [attempt, setAttempt] = useState(0);
@@ -222,6 +224,8 @@ const AuthorizationForm = observer(function AuthorizationForm() {
       void store.dispose();
     };
   }, [store, attempt]);
+  // Another member logging in while the page is open gets their own draft, read anew.
+  useEffect(() => userStore.members.onChange(() => setAttempt((n) => n + 1)), [userStore]);
 
   const submit = async () => {
     if (submitting) return;

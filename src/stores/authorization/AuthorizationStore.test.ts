@@ -10,6 +10,7 @@ import { MemoryToaster } from '../../platform/toast';
 import { MemberScope } from '../MemberScope';
 import { FakeUploader, nameOf, photoUri } from '../../test/carPictureSupport';
 import { AUTHORIZATION_KEY, AuthorizationStore } from './AuthorizationStore';
+import { until } from '../../test/until';
 import type { TextField } from './AuthorizationStore';
 
 const FILLED: Record<TextField, string> = {
@@ -67,9 +68,9 @@ function rig() {
 const A = '100001';
 const B = '100002';
 
-async function flush(ms = 0): Promise<void> {
+/** Moves the faked clock on: the timers due by then run, with the promise work they start. */
+async function after(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
 }
 
 function fill(store: AuthorizationStore, fields: Partial<Record<TextField, string>> = FILLED): void {
@@ -227,15 +228,15 @@ describe('AuthorizationStore draft', () => {
     const { build, protectedStore } = rig();
     const store = build();
     await store.sync(() => store.observe());
-    await flush(999);
+    await after(999);
     expect(draft(protectedStore)).toBeUndefined();
-    await flush(1);
-    expect(draft(protectedStore)).toMatchObject({ name: '' });
+    await after(1);
+    await until(() => expect(draft(protectedStore)).toMatchObject({ name: '' }));
     store.setField('name', '张三');
-    await flush(500);
+    await after(500);
     expect(draft(protectedStore)).toMatchObject({ name: '' });
-    await flush(500);
-    expect(draft(protectedStore)).toMatchObject({ name: '张三' });
+    await after(500);
+    await until(() => expect(draft(protectedStore)).toMatchObject({ name: '张三' }));
   });
 
   it('dispose writes a pending change at once and stops saving', async () => {
@@ -246,7 +247,7 @@ describe('AuthorizationStore draft', () => {
     await store.dispose();
     expect(draft(protectedStore)).toMatchObject({ name: '张三' });
     store.setField('name', '王五');
-    await flush(2000);
+    await after(2000);
     expect(draft(protectedStore)).toMatchObject({ name: '张三' });
   });
 
@@ -256,12 +257,12 @@ describe('AuthorizationStore draft', () => {
     await store.sync(() => store.observe());
     store.setField('id_number', '110105194912310029');
     appControl.goToBackground();
-    await flush();
-    expect(draft(protectedStore)).toMatchObject({ id_number: '110105194912310029' });
+    await until(() => expect(draft(protectedStore)).toMatchObject({ id_number: '110105194912310029' }));
     await store.dispose();
     store.setField('id_number', '');
     appControl.goToBackground();
-    await flush();
+    // Longer than the save delay: no write of any kind can still be due.
+    await after(2000);
     expect(draft(protectedStore)).toMatchObject({ id_number: '110105194912310029' });
   });
 
@@ -299,14 +300,14 @@ describe('AuthorizationStore draft', () => {
     phone.replies.flags = slow.promise;
     const store = phone.build();
     const synced = store.sync(() => store.observe());
-    await flush(5000);
+    await after(5000);
     // The form is there while the server thinks, and saving it keeps the photographs not yet shown.
-    expect(store.authorization.name).toBe('赵六');
+    await until(() => expect(store.authorization.name).toBe('赵六'));
     expect(draft(phone.protectedStore)).toMatchObject(stored);
     slow.resolve(flags('1', '0'));
     await synced;
-    await flush(2000);
-    expect(store.id_img_need).toBe(true);
+    await after(2000);
+    await until(() => expect(store.id_img_need).toBe(true));
     expect(store.authorization.id_number_img?.map((slot) => slot.cloudId)).toEqual(
       cards.map((c) => c.cloudId),
     );
@@ -359,7 +360,7 @@ describe('AuthorizationStore draft of each member', () => {
     // Whatever starts saving now, and whatever is typed, the stored draft stays.
     store.observe();
     store.setField('mobile', '13900000009');
-    await flush(3000);
+    await after(3000);
     await store.dispose();
     expect(draft(phone.protectedStore)).toEqual(stored);
 
@@ -379,8 +380,8 @@ describe('AuthorizationStore draft of each member', () => {
     await store.sync(() => store.observe());
     expect(store.readFailed).toBe(false);
     store.setField('name', '赵六');
-    await flush(1000);
-    expect(draft(phone.protectedStore)).toMatchObject({ name: '赵六' });
+    await after(1000);
+    await until(() => expect(draft(phone.protectedStore)).toMatchObject({ name: '赵六' }));
   });
 
   it('keeps one form per member: the next member starts empty, and each finds their own again', async () => {
@@ -413,8 +414,8 @@ describe('AuthorizationStore draft of each member', () => {
     await store.sync(() => store.observe());
     store.setField('name', '张三');
     phone.members.hold(B);
-    await flush(2000);
-    expect(draft(phone.protectedStore, A)).toMatchObject({ name: '张三' });
+    await after(2000);
+    await until(() => expect(draft(phone.protectedStore, A)).toMatchObject({ name: '张三' }));
     expect(draft(phone.protectedStore, B)).toBeUndefined();
     expect(await store.submit()).toBeNull();
     expect(submitted(phone.fake)).toBeUndefined();

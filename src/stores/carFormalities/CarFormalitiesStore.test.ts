@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { envelope } from '../../test/fakeServer';
+import { until } from '../../test/until';
 import { TaskRepo } from '../../db/TaskRepo';
 import {
   draftContent,
   draftsOf,
-  flush,
   formParts,
   formStoreTests,
   MODEL_A,
@@ -176,8 +176,9 @@ describe('CarFormalitiesStore saving', () => {
     await vi.advanceTimersByTimeAsync(399);
     expect(await draftContent('2')).toMatchObject({ ownership_nature: '' });
     await vi.advanceTimersByTimeAsync(1);
-    await flush();
-    expect(await draftContent('2')).toMatchObject({ ownership_nature: '个人', change_the_number: '2' });
+    await until(async () =>
+      expect(await draftContent('2')).toMatchObject({ ownership_nature: '个人', change_the_number: '2' }),
+    );
     store.dispose();
   });
 
@@ -194,8 +195,9 @@ describe('CarFormalitiesStore saving', () => {
     store.setDurationOfInsurance('2027-06-30');
     await vi.advanceTimersByTimeAsync(200);
     leave(parts);
-    await flush();
-    expect(await draftContent('2')).toMatchObject({ duration_of_insurance: '2027-06-30' });
+    await until(async () =>
+      expect(await draftContent('2')).toMatchObject({ duration_of_insurance: '2027-06-30' }),
+    );
   });
 
   it('stops saving once the page has closed', async () => {
@@ -204,7 +206,7 @@ describe('CarFormalitiesStore saving', () => {
     await store.sync();
     store.observe();
     store.dispose();
-    await flush();
+    await store.updateDb();
     store.setOwnershipNature('公户');
     await vi.advanceTimersByTimeAsync(5000);
     expect(await draftContent('2')).toMatchObject({ ownership_nature: '' });

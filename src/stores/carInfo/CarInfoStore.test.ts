@@ -3,13 +3,13 @@ import { envelope } from '../../test/fakeServer';
 import {
   draftContent,
   draftsOf,
-  flush,
   formParts,
   formStoreTests,
   MODEL_A,
   MODEL_B,
   VIN,
 } from '../../test/formTaskSupport';
+import { until } from '../../test/until';
 import { CAR_INFO, CAR_INFO_KEYS, DISPLACEMENTS } from './carInfoFields';
 import { CarInfoStore } from './CarInfoStore';
 
@@ -34,8 +34,9 @@ describe('CarInfoStore drafts', () => {
     const { store, server, carModelStore } = setup();
     await store.sync();
     store.setColor('蓝色');
-    await flush();
-    expect(await draftContent('3')).toMatchObject({ color: { label: '车身颜色', value: '蓝色' } });
+    await until(async () =>
+      expect(await draftContent('3')).toMatchObject({ color: { label: '车身颜色', value: '蓝色' } }),
+    );
     const again = new CarInfoStore(formParts(server, carModelStore).options);
     await again.sync();
     expect(again.getColor()).toEqual({ label: '车身颜色', value: '蓝色' });
@@ -61,9 +62,8 @@ describe('CarInfoStore drafts', () => {
     store.setModelGear('手动');
     store.setKmNum('3.5');
     clear(store);
-    await flush();
+    await until(async () => expect(await draftContent('3')).toMatchObject({ [field]: { value: expected } }));
     expect(store.data[field].value).toBe(expected);
-    expect(await draftContent('3')).toMatchObject({ [field]: { value: expected } });
   });
 
   it('shows a database failure and keeps the value in memory', async () => {
@@ -71,9 +71,8 @@ describe('CarInfoStore drafts', () => {
     await store.sync();
     database().close();
     store.setColor('红色');
-    await flush();
+    await until(() => expect(server.toaster.shown.some((t) => t.kind === 'fail')).toBe(true));
     expect(store.getColor().value).toBe('红色');
-    expect(server.toaster.shown.some((t) => t.kind === 'fail')).toBe(true);
   });
 });
 
@@ -115,8 +114,7 @@ describe('CarInfoStore.submit', () => {
     await store.sync();
     store.setColor('白色');
     await store.submit();
-    await flush();
-    expect(await draftsOf('3')).toEqual([]);
+    await until(async () => expect(await draftsOf('3')).toEqual([]));
     expect(store.data).toEqual(LABELS_ONLY);
     await vi.advanceTimersByTimeAsync(499);
     expect(server.toaster.texts()).not.toContain('提交成功');
@@ -124,7 +122,7 @@ describe('CarInfoStore.submit', () => {
     expect(server.toaster.shown).toContainEqual(expect.objectContaining({ kind: 'info', text: '提交成功' }));
     // Until the next load there is no row: changes stay in memory only.
     store.setColor('黑色');
-    await flush();
+    await store.updateDb();
     expect(await draftsOf('3')).toEqual([]);
   });
 
@@ -134,10 +132,9 @@ describe('CarInfoStore.submit', () => {
     await store.sync();
     store.setColor('白色');
     await store.submit();
-    await flush();
+    await until(async () => expect(await draftContent('3')).toMatchObject({ color: { value: '白色' } }));
     expect(server.toaster.texts()).toEqual(['该车辆的此项任务已提交，请勿重复提交']);
     expect(store.getColor().value).toBe('白色');
-    expect(await draftContent('3')).toMatchObject({ color: { value: '白色' } });
   });
 });
 

@@ -7,9 +7,9 @@ import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
 import { MemoryNetworkStatus } from '../../platform/network';
 import { CAR_PICTURE_SLOTS, categoriesOf, newExtraSlot } from './carPictureSlots';
 import type { CarPictureStore } from './CarPictureStore';
+import { until } from '../../test/until';
 import {
   buildStore,
-  flush,
   endStoreTest,
   freshDatabase,
   MODEL_A,
@@ -267,8 +267,7 @@ describe('CarPictureStore.submit', () => {
     await take(store, 0, 1);
     await vi.advanceTimersByTimeAsync(1000);
     await store.submit();
-    await flush();
-    expect(await pictureDrafts()).toEqual([]);
+    await until(async () => expect(await pictureDrafts()).toEqual([]));
     expect(store.getPictures()).toEqual(CAR_PICTURE_SLOTS);
     expect(server.toaster.texts()).not.toContain('提交成功');
     await vi.advanceTimersByTimeAsync(499);
@@ -311,7 +310,11 @@ describe('CarPictureStore draft safety', () => {
     ] satisfies [number, number][])
       await take(first.store, index, n);
     await vi.advanceTimersByTimeAsync(300);
-    await flush();
+    await until(async () =>
+      expect(
+        (JSON.parse((await onlyDraft()).data ?? '[]') as PictureSlot[]).filter((s) => s.cloudId),
+      ).toHaveLength(3),
+    );
     // Killed: the store is gone without its page ever closing.
     const second = buildStore({ server, carModelStore: first.carModelStore });
     await open(second.store);
@@ -329,9 +332,7 @@ describe('CarPictureStore draft safety', () => {
     await open(store);
     await take(store, 0, 1);
     appControl.goToBackground();
-    await flush();
-    const draft = await onlyDraft();
-    expect(firstCloudId(draft.data)).toBe(nameOf(photoUri(1)));
+    await until(async () => expect(firstCloudId((await onlyDraft()).data)).toBe(nameOf(photoUri(1))));
   });
 
   it('does not write a load without changes back to the draft', async () => {
@@ -351,10 +352,11 @@ describe('CarPictureStore draft safety', () => {
     await take(store, 0, 1);
     carModelStore.setModel(MODEL_B);
     await open(store);
-    await flush();
-    const drafts = await pictureDrafts();
-    const first = drafts.find((d) => d.car_title?.model_id === '8801');
-    expect(firstCloudId(first?.data)).toBe(nameOf(photoUri(1)));
+    await until(async () => {
+      const drafts = await pictureDrafts();
+      const first = drafts.find((d) => d.car_title?.model_id === '8801');
+      expect(firstCloudId(first?.data)).toBe(nameOf(photoUri(1)));
+    });
   });
 
   it('brings a slot saved while uploading back as failed, and a retry uploads its photograph', async () => {
@@ -469,17 +471,14 @@ describe('CarPictureStore retry when back online', () => {
 
     oss.mode = 'hold';
     network.setOnline(true);
-    await flush();
     // One photograph on the way, the other waiting its turn.
-    expect(oss.held.map((h) => h.uri)).toEqual([photoUri(1)]);
+    await until(() => expect(oss.held.map((h) => h.uri)).toEqual([photoUri(1)]));
     expect(first.uploading).toBe(true);
     expect(second).toMatchObject({ uploading: false, uploadFailed: true });
     oss.held[0]?.succeed();
-    await flush();
-    expect(oss.held.map((h) => h.uri)).toEqual([photoUri(1), photoUri(2)]);
+    await until(() => expect(oss.held.map((h) => h.uri)).toEqual([photoUri(1), photoUri(2)]));
     oss.held[1]?.succeed();
-    await flush();
-    expect(store.failedPictures).toEqual([]);
+    await until(() => expect(store.failedPictures).toEqual([]));
     await store.updateDb();
     const slots = JSON.parse((await pictureDrafts())[0]?.data ?? '[]') as PictureSlot[];
     expect(slots.slice(0, 2).map((s) => s.cloudId)).toEqual([nameOf(photoUri(1)), nameOf(photoUri(2))]);
@@ -504,7 +503,7 @@ describe('CarPictureStore retry when back online', () => {
     oss.mode = 'fail';
     await take(store, 0, 1);
     network.setOnline(false);
-    await flush();
+    await until(() => expect(store.failedPictures).toHaveLength(1));
     expect(oss.calls).toHaveLength(1);
   });
 });

@@ -3,7 +3,6 @@ import { envelope } from '../../test/fakeServer';
 import {
   draftContent,
   draftsOf,
-  flush,
   formStoreTests,
   MODEL_A,
   MODEL_B,
@@ -97,7 +96,7 @@ describe('CarPublishStore', () => {
     await addPhotos(store, 1);
     fill(store);
     store.dispose();
-    await flush();
+    await store.updateDb();
     const first = await draftContent('4');
     carModelStore.setModel(MODEL_B);
     await store.sync();
@@ -105,7 +104,7 @@ describe('CarPublishStore', () => {
     store.setField('seller_price', '9.9');
     await vi.advanceTimersByTimeAsync(1000);
     store.dispose();
-    await flush();
+    await store.updateDb();
     const drafts = await draftsOf('4');
     const byModel = Object.fromEntries(
       drafts.map((d) => [
@@ -132,7 +131,7 @@ describe('CarPublishStore', () => {
     expect(store.description).toBe(LISTING.description);
     // The page goes back and closes: nothing is written for the sent listing.
     store.dispose();
-    await flush();
+    await store.updateDb();
     expect(await draftsOf('4')).toEqual([]);
   });
 });

@@ -11,12 +11,12 @@ import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
 import { NOTHING_REPORTED, ONE_REQUEST_SAVE, SAVE_POLL_MS } from './CarConditionStore';
 import { AUTO_SAVE_DELAY_MS } from '../drafts/AutoSavedTaskStore';
 import type { CarConditionStore } from './CarConditionStore';
+import { until } from '../../test/until';
 import {
   answerOf,
   buildConditionStore,
   choose,
   conditionServer,
-  flush,
   freshDatabase,
   MODEL_B,
   questionOf,
@@ -120,7 +120,10 @@ describe('CarConditionStore facts and extra details as they change', () => {
       expect(JSON.parse((await drafts())[0]!.data!)).toEqual(expect.not.objectContaining({ km_num: '12.5' }));
 
       await settle(built);
-      await flush();
+      await until(async () =>
+        expect(JSON.parse((await drafts())[0]!.data!)).toMatchObject({ km_num: '12.5' }),
+      );
+      await until(async () => expect(await answerRows()).not.toEqual([]));
       vi.useRealTimers();
       // The app is ended here: no page closed, nothing else written. The next run opens the task.
       const again = await opened();
@@ -308,7 +311,9 @@ describe('CarConditionStore pictures', () => {
     await store.saveQuestion(q);
     oss.held[0]!.succeed();
     await adding;
-    await flush();
+    await until(async () =>
+      expect((await answerRows())[0]?.pictures?.[0]).toMatchObject({ cloudId: 'p1.jpg' }),
+    );
     expect(oss.calls).toEqual([{ name: 'p1.jpg', uri: 'file:///d/p1.jpg' }]);
     expect(q.pictures?.[0]).toMatchObject({ cloudId: 'p1.jpg', uploading: false, uploadFailed: false });
     const [row] = await answerRows();
@@ -358,7 +363,9 @@ describe('CarConditionStore answers stay with their car', () => {
     carModelStore.setModel(MODEL_B);
     oss.held[0]!.succeed();
     await adding;
-    await flush();
+    await until(async () =>
+      expect((await answerRows())[0]?.pictures?.[0]).toMatchObject({ cloudId: 'p9.jpg' }),
+    );
 
     const rows = await answerRows();
     expect(rows.map((row) => [row.car_title?.model_id, row.question_id])).toEqual([['8801', '21']]);
@@ -475,7 +482,7 @@ describe('CarConditionStore submit', () => {
     store.setUsingNature('非运营');
     await store.saveQuestions([questionOf(store, '7'), questionOf(store, '3'), questionOf(store, '12')]);
     expect(await store.submit()).toBe(true);
-    await flush();
+    await until(async () => expect((await drafts()).map((d) => d.car_title?.model_id)).toEqual(['8802']));
 
     expect((await drafts()).map((d) => d.car_title?.model_id)).toEqual(['8802']);
     expect((await answerRows()).map((r) => r.car_title?.model_id)).toEqual(['8802']);

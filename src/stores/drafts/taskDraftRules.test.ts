@@ -17,10 +17,10 @@ import { CarFormalitiesStore, newRegEntry } from '../carFormalities/CarFormaliti
 import { CarPublishStore, newPhotoEntry } from '../carPublish/CarPublishStore';
 import { CarConditionStore } from '../condition/CarConditionStore';
 import { envelope } from '../../test/fakeServer';
+import { until } from '../../test/until';
 import {
   endStoreTest,
   FakeUploader,
-  flush,
   freshDatabase,
   MODEL_A,
   MODEL_B,
@@ -228,7 +228,7 @@ describe.each(CASES.map((task) => [task.name, task] as const))('%s draft', (_nam
     await task.open(store);
     task.edit(store, '车B的内容');
     await task.write(store);
-    await flush();
+    await until(async () => expect((await draftTexts(task.taskType))['8801']).toContain('车A的内容'));
     const before = await draftTexts(task.taskType);
     expect(before['8801']).toContain('车A的内容');
     expect(before['8802']).toContain('车B的内容');
@@ -241,7 +241,6 @@ describe.each(CASES.map((task) => [task.name, task] as const))('%s draft', (_nam
     expect((store as { draftState: { status: string } }).draftState.status).toBe('failed');
     task.edit(store, '不该写入');
     await task.write(store);
-    await vi.waitFor(flush);
     expect(await draftTexts(task.taskType)).toEqual(before);
 
     // "重试" reads it, and from then on the edits go to car A's own draft.
@@ -261,7 +260,7 @@ describe.each(CASES.map((task) => [task.name, task] as const))('%s draft', (_nam
     await task.write(store);
     repo.failDeletes = 1;
     await task.submit(store);
-    await flush();
+    await until(() => expect(server.toaster.texts()).toContain(DRAFT_DELETE_FAILED));
     expect(server.fake.posted.some((p) => String(p.json.class).startsWith('SUBMIT_'))).toBe(true);
     expect(server.toaster.texts()).toContain(DRAFT_DELETE_FAILED);
 
@@ -288,21 +287,21 @@ describe.each(WITH_PHOTOGRAPHS.map((task) => [task.name, task] as const))('%s up
     await task.write(store);
     oss.held[0]?.succeed();
     await uploading;
-    await flush();
     await task.write(store);
-    await flush();
 
     const name = nameOf(photoUri(7));
-    const texts = await draftTexts(task.taskType);
-    const answers = await new QuestionRepo().find();
-    const stored = (model: string) =>
-      (texts[model] ?? '') +
-      answers
-        .filter((row) => row.car_title?.model_id === model)
-        .map((row) => row._pictures ?? '')
-        .join('');
-    expect(stored('8801')).toContain(`"cloudId":"${name}"`);
-    expect(stored('8802')).not.toContain(name);
+    await until(async () => {
+      const texts = await draftTexts(task.taskType);
+      const answers = await new QuestionRepo().find();
+      const stored = (model: string) =>
+        (texts[model] ?? '') +
+        answers
+          .filter((row) => row.car_title?.model_id === model)
+          .map((row) => row._pictures ?? '')
+          .join('');
+      expect(stored('8801')).toContain(`"cloudId":"${name}"`);
+      expect(stored('8802')).not.toContain(name);
+    });
   });
 
   it('back to the first car as the held upload ends: its page shows the photograph uploaded, and keeps it', async () => {
@@ -319,14 +318,14 @@ describe.each(WITH_PHOTOGRAPHS.map((task) => [task.name, task] as const))('%s up
     carModelStore.setModel(MODEL_A);
     await task.open(store);
     await uploading;
-    await flush();
     // What the page shows of car A is what it writes next.
     task.edit(store, '车A又改');
     await task.write(store);
-    await flush();
-    const texts = await draftTexts(task.taskType);
-    const answers = await new QuestionRepo().find({ where: { car_vin: VIN } });
-    const stored = (texts['8801'] ?? '') + answers.map((row) => row._pictures ?? '').join('');
-    expect(stored).toContain(`"cloudId":"${nameOf(photoUri(8))}"`);
+    await until(async () => {
+      const texts = await draftTexts(task.taskType);
+      const answers = await new QuestionRepo().find({ where: { car_vin: VIN } });
+      const stored = (texts['8801'] ?? '') + answers.map((row) => row._pictures ?? '').join('');
+      expect(stored).toContain(`"cloudId":"${nameOf(photoUri(8))}"`);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryNetworkStatus } from '../../platform/network';
 import { MemoryToaster } from '../../platform/toast';
 import { UPLOAD_FAILED } from '../../platform/failureText';
@@ -38,21 +38,18 @@ function setup(online = true) {
   return { network, toaster, entries, a, b, c, running, uploads };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('PhotoUploads retries', () => {
   it('sends the failed photographs again one at a time when the network returns, and says nothing when all go up', async () => {
-    const { network, toaster, entries, a, c, running } = setup(false);
+    const { network, toaster, entries, a, c, running, uploads } = setup(false);
     a.failed = true;
     c.failed = true;
     network.setOnline(true);
-    await flush();
-    expect(running.map((r) => r.entry.image)).toEqual(['a']);
+    await vi.waitFor(() => expect(running.map((r) => r.entry.image)).toEqual(['a']));
     running[0]?.settle(true);
-    await flush();
-    expect(running.map((r) => r.entry.image)).toEqual(['a', 'c']);
+    await vi.waitFor(() => expect(running.map((r) => r.entry.image)).toEqual(['a', 'c']));
     running[1]?.settle(true);
-    await flush();
+    // Joins the retry under way: resolves once it has ended.
+    await uploads.retryFailed();
     expect(entries.filter((e) => e.failed)).toEqual([]);
     expect(toaster.shown).toEqual([]);
   });
@@ -63,9 +60,9 @@ describe('PhotoUploads retries', () => {
     b.failed = true;
     const first = uploads.retryFailed();
     const second = uploads.retryFailed();
-    await flush();
+    await vi.waitFor(() => expect(running).toHaveLength(1));
     running[0]?.settle(false);
-    await flush();
+    await vi.waitFor(() => expect(running).toHaveLength(2));
     running[1]?.settle(false);
     await Promise.all([first, second]);
     expect(running).toHaveLength(2);
@@ -89,7 +86,7 @@ describe('PhotoUploads retries', () => {
     a.failed = true;
     network.setOnline(true);
     for (const online of changes) network.setOnline(online);
-    await flush();
+    await vi.waitFor(() => expect(running).not.toHaveLength(0));
     expect(running.map((r) => r.entry.image)).toEqual(['a']);
   });
 });

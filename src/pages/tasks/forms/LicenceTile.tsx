@@ -6,6 +6,7 @@ import type { PictureSlot } from '../../../media/PictureSlot';
 import { RETRY_COLOR } from '../picture/PictureTile';
 import { useDisplayUrl } from '../../../components/useDisplayUrl';
 import { UploadingCover } from '../../../components/UploadingCover';
+import { PhotoNoteMark } from '../../../components/PhotoNoteMark';
 import './forms.css';
 
 export interface LicenceTileProps {
@@ -50,6 +51,7 @@ export const LicenceTile = observer(function LicenceTile({
     >
       {photo && <img className="licence-tile-photo" src={photo} alt="" draggable={false} />}
       <ScanningOutline className="licence-tile-scan" fontSize={du(64)} />
+      {entry.image && <PhotoNoteMark image={entry.image} />}
       {busy && <UploadingCover className="picture-tile-cover" percent={percent} />}
       {failed && (
         <span

@@ -5,6 +5,7 @@ import { du } from '../../../components/units';
 import type { PictureSlot } from '../../../media/PictureSlot';
 import { useDisplayUrl } from '../../../components/useDisplayUrl';
 import { UploadingCover } from '../../../components/UploadingCover';
+import { PhotoNoteMark } from '../../../components/PhotoNoteMark';
 
 export const RETRY_COLOR = '#d0021b';
 
@@ -65,6 +66,7 @@ export function PictureTile({ slot, onPress, testId, percent }: PictureTileProps
             </span>
           </>
         )}
+        {slot.image && <PhotoNoteMark image={slot.image} />}
         {busy && <UploadingCover className="picture-tile-cover" percent={percent} />}
         {failed && (
           <span
