@@ -1,9 +1,11 @@
 // Composes src/data/conditionChecklist.json from the authored content in tools/condition-checklist/.
-// Also writes server/console/conditionQuestions.json, the review console's lookup of question ids.
+// Also writes server/console/conditionQuestions.json, the review console's lookup of question ids, and
+// src/data/checklistPinyin.json, the readings the item search matches typed pinyin against.
 //   npx tsx tools/gen-condition-checklist.ts          check the figures and write the files
 //   npx tsx tools/gen-condition-checklist.ts --stats  print the figures only
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { polyphonic } from 'pinyin-pro';
 import type { CategorySpec, QuestionSpec } from './condition-checklist/builders';
 import { appearance } from './condition-checklist/appearance';
 import { chassis } from './condition-checklist/chassis';
@@ -183,6 +185,25 @@ export function serializeServerIndex(checklist: ReturnType<typeof compose>): str
   return `{\n${lines.join(',\n')}\n}\n`;
 }
 
+/**
+ * The toneless readings of every Chinese character in the items' titles (all of a character's readings,
+ * so that either reading of a polyphone matches), one character per line. The app's item search matches
+ * typed pinyin against them without a pinyin library of its own.
+ */
+export function serializePinyin(checklist: ReturnType<typeof compose>): string {
+  const characters = new Set<string>();
+  for (const c of Object.values(checklist))
+    for (const item of Object.values(c.children)) for (const ch of item.title) characters.add(ch);
+  const lines = [...characters]
+    .filter((ch) => /\p{Script=Han}/u.test(ch))
+    .sort()
+    .map((ch) => {
+      const readings = polyphonic(ch, { toneType: 'none', type: 'array' })[0] ?? [];
+      return ` ${JSON.stringify(ch)}: ${JSON.stringify([...new Set(readings)])}`;
+    });
+  return `{\n${lines.join(',\n')}\n}\n`;
+}
+
 function main(): void {
   console.log(stats(CATEGORIES));
   const found = problems();
@@ -198,6 +219,9 @@ function main(): void {
   const serverOut = join(import.meta.dirname, '..', 'server', 'console', 'conditionQuestions.json');
   writeFileSync(serverOut, serializeServerIndex(checklist));
   console.log(`wrote ${serverOut}`);
+  const pinyinOut = join(import.meta.dirname, '..', 'src', 'data', 'checklistPinyin.json');
+  writeFileSync(pinyinOut, serializePinyin(checklist));
+  console.log(`wrote ${pinyinOut}`);
 }
 
 if (process.argv[1] && import.meta.filename === process.argv[1]) main();

@@ -6,7 +6,7 @@ import { CapacitorDeviceInfo } from '../platform/deviceInfo';
 import { WebAppControl } from '../platform/appControl';
 import { lazyFileSystem } from '../platform/fileSystem';
 import { lazyImagePicker } from '../platform/imagePicker';
-import { PinyinProMatcher } from '../platform/pinyinMatcher';
+import { ChecklistPinyinMatcher } from '../platform/pinyinMatcher';
 import { sqliteDriver } from './sqliteBoot';
 import { lazyCamera } from '../platform/camera';
 import { lazyImageEditor } from '../platform/imageEditor';
@@ -38,7 +38,7 @@ export function createWebPlatform(): Platform {
     files,
     picker: lazyImagePicker(dialogs),
     sqlite: sqliteDriver,
-    pinyin: new PinyinProMatcher(),
+    pinyin: new ChecklistPinyinMatcher(),
     clipboard,
     shareSheet: new CapacitorShareSheet(clipboard),
     camera: lazyCamera(),

@@ -25,7 +25,7 @@ import { MemoryDialogs } from '../platform/dialogs';
 import { MemoryFileSystem } from '../platform/fileSystem';
 import { MemoryImagePicker } from '../platform/imagePicker';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import { PinyinProMatcher } from '../platform/pinyinMatcher';
+import { ChecklistPinyinMatcher } from '../platform/pinyinMatcher';
 import { MemorySqliteDriver } from '../platform/sqliteMemory';
 import { MemoryClipboard } from '../platform/clipboard';
 import { MemoryShareSheet } from '../platform/shareSheet';
@@ -67,7 +67,7 @@ export function memoryPlatform(keyValue: Record<string, string> = {}): MemoryPla
     picker: new MemoryImagePicker(),
     sqlite: new MemorySqliteDriver(),
     // The real matcher: the library runs as well under Node as in the browser.
-    pinyin: new PinyinProMatcher(),
+    pinyin: new ChecklistPinyinMatcher(),
     camera: new MemoryCamera(files),
     imageEditor: new MemoryImageEditor(files),
     permissions: new MemoryPermissions(),

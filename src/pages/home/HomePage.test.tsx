@@ -4,7 +4,8 @@ import { envelope } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { siteUrl } from '../../config/settings';
 import { captureLog } from '../../test/dbSupport';
-import { MEMBER, createTaskServices, disposeTestServices, flush, renderStack } from '../../test/taskServices';
+import { MEMBER, createTaskServices, disposeTestServices, renderStack } from '../../test/taskServices';
+import { until } from '../../test/until';
 import type { Replies } from '../../test/taskServices';
 import { HomePage } from './HomePage';
 
@@ -40,7 +41,10 @@ async function openHome(replies: Replies, loggedIn = true) {
     loggedIn,
   });
   const view = renderStack(test.services);
-  await flush();
+  // The tab asks for its rows and tools once it is drawn.
+  await until(() =>
+    expect(test.fake.classes()).toEqual(expect.arrayContaining(['GET_AD_LIST', 'GET_TOOL_LIST'])),
+  );
   const root = within(view.container.querySelector<HTMLElement>('[data-route-id="0"]') ?? view.container);
   return {
     ...test,
@@ -51,11 +55,10 @@ async function openHome(replies: Replies, loggedIn = true) {
       within(root.getByTestId('practical-tools'))
         .queryAllByRole('button', { hidden: true })
         .map((b) => b.getAttribute('aria-label')),
-    async tapTool(title: string) {
+    tapTool(title: string) {
       fireEvent.click(
         within(root.getByTestId('practical-tools')).getByRole('button', { name: title, hidden: true }),
       );
-      await flush();
     },
     webParams(): unknown {
       return JSON.parse(
@@ -89,31 +92,40 @@ describe('HomePage', () => {
     });
     const slide = await within(home.view.getByTestId('carousels')).findAllByRole('button');
     fireEvent.click(slide[0]!);
-    await flush();
-    expect(home.webParams()).toEqual({ source: { uri: ad(1).link_url }, title: '' });
+    await until(() => expect(home.webParams()).toEqual({ source: { uri: ad(1).link_url }, title: '' }));
   });
 
   it('refuses an advertisement whose address is not a web page, and opens nothing', async () => {
     const home = await openHome({
       GET_AD_LIST: { json: envelope({ list: [ad(1, { link_url: 'javascript:alert(localStorage.user)' })] }) },
     });
-    fireEvent.click(within(home.view.getByTestId('carousels')).getAllByRole('button')[0]!);
-    await flush();
-    expect(home.platform.toaster.shown).toEqual([
-      { kind: 'fail', text: '无法打开该链接', duration: 'short' },
-    ]);
+    fireEvent.click(
+      (await until(() => within(home.view.getByTestId('carousels')).getAllByRole('button')))[0]!,
+    );
+    await until(() =>
+      expect(home.platform.toaster.shown).toEqual([
+        { kind: 'fail', text: '无法打开该链接', duration: 'short' },
+      ]),
+    );
     expect(home.webParams()).toBeNull();
   });
 
   it('for a member: sends the token for the tools, opens a tool and says "暂未开通" for one without a page', async () => {
     const home = await openHome({ GET_TOOL_LIST: { json: envelope({ list: TOOLS }) } });
+    await until(() => expect(home.tools()).toEqual(['车贷计算器', '违章查询']));
     expect(home.toolCalls()).toEqual([MEMBER.token]);
-    expect(home.tools()).toEqual(['车贷计算器', '违章查询']);
-    await home.tapTool('违章查询');
-    expect(home.platform.toaster.shown).toEqual([{ kind: 'info', text: '暂未开通', duration: 'short' }]);
-    await home.tapTool('车贷计算器');
+    home.tapTool('违章查询');
+    await until(() =>
+      expect(home.platform.toaster.shown).toEqual([{ kind: 'info', text: '暂未开通', duration: 'short' }]),
+    );
+    home.tapTool('车贷计算器');
     // A relative page address belongs to the programme's site.
-    expect(home.webParams()).toEqual({ source: { uri: `${siteUrl()}/zel/tools/loan` }, title: '车贷计算器' });
+    await until(() =>
+      expect(home.webParams()).toEqual({
+        source: { uri: `${siteUrl()}/zel/tools/loan` },
+        title: '车贷计算器',
+      }),
+    );
   });
 
   it('a visitor’s tool tap leads to the log-in, then reloads the tools with the token and opens nothing', async () => {
@@ -121,24 +133,23 @@ describe('HomePage', () => {
       { GET_TOOL_LIST: (json) => ({ json: envelope({ list: json.token ? TOOLS : TOOLS.slice(0, 1) }) }) },
       false,
     );
+    await until(() => expect(home.tools()).toEqual(['车贷计算器']));
     expect(home.toolCalls()).toEqual([undefined]);
-    await home.tapTool('车贷计算器');
-    expect(home.view.routeIds().at(-1)).toBe(NavigationRouteId.LoginPage);
+    home.tapTool('车贷计算器');
+    await until(() => expect(home.view.routeIds().at(-1)).toBe(NavigationRouteId.LoginPage));
     await act(async () => {
       await home.platform.keyValue.setItem('user', JSON.stringify(MEMBER));
       await home.services.navigation.goBack();
     });
-    await vi.waitFor(async () => {
-      await flush();
-      expect(home.toolCalls()).toEqual([undefined, MEMBER.token]);
-    });
-    expect(home.tools()).toEqual(['车贷计算器', '违章查询']);
+    await until(() => expect(home.toolCalls()).toEqual([undefined, MEMBER.token]));
+    await until(() => expect(home.tools()).toEqual(['车贷计算器', '违章查询']));
     expect(home.view.routeIds()).toEqual([NavigationRouteId.Root]);
   });
 
   it('keeps the rows and tools empty after failed loads', async () => {
     const failing = { json: envelope(undefined, '10001', '服务器忙') };
     const home = await openHome({ GET_AD_LIST: failing, GET_TOOL_LIST: failing });
+    await until(() => expect(home.platform.toaster.texts()).toEqual(['服务器忙', '服务器忙']));
     expect(home.slides('carousels')).toEqual([]);
     expect(home.tools()).toEqual([]);
   });

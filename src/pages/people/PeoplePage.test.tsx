@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fireEvent } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { envelope } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import type { RouteRecord } from '../../config/routes';
 import { captureLog } from '../../test/dbSupport';
-import { createTaskServices, disposeTestServices, flush, renderStack } from '../../test/taskServices';
+import { createTaskServices, disposeTestServices, renderStack } from '../../test/taskServices';
+import { until } from '../../test/until';
 import type { Replies } from '../../test/taskServices';
 import { PeoplePage } from './PeoplePage';
 
@@ -34,13 +35,19 @@ async function openCircle(
   });
   const view = renderStack(test.services);
   if (header) await test.services.navigation.navigateTo(NavigationRouteId.PeoplePage, { header: true });
-  await flush();
+  // Answered: the code it brought is drawn, or the refusal told.
+  await until(() => {
+    expect(test.fake.classes()).toContain('GET_MY_RECOMMEND');
+    if (test.platform.toaster.shown.length === 0)
+      expect(view.top().getByTestId('invitation-bar')).toHaveTextContent(FIGURES.invitation_code);
+  });
   return {
     ...test,
     view,
     async press(text: string) {
-      fireEvent.click(view.top().getByRole('button', { name: text }));
-      await flush();
+      await act(async () => {
+        fireEvent.click(view.top().getByRole('button', { name: text }));
+      });
     },
   };
 }
@@ -66,7 +73,8 @@ describe('PeoplePage', () => {
   it('copies the code with a centred long toast', async () => {
     const circle = await openCircle();
     await circle.press('点击复制');
-    expect(circle.platform.clipboard.text).toBe('AB12CD');
+    await until(() => expect(circle.platform.clipboard.text).toBe('AB12CD'));
+    await until(() => expect(circle.platform.toaster.shown).not.toEqual([]));
     expect(circle.platform.toaster.shown).toEqual([
       { kind: 'plain', text: '复制邀请码成功', duration: 'long' },
     ]);
@@ -85,7 +93,7 @@ describe('PeoplePage', () => {
     const circle = await openCircle();
     circle.platform.clipboard.failure = new Error('Write permission denied.');
     await circle.press('点击复制');
-    expect(circle.platform.toaster.texts()).toEqual(['复制失败，请长按邀请码手动复制']);
+    await until(() => expect(circle.platform.toaster.texts()).toEqual(['复制失败，请长按邀请码手动复制']));
   });
 
   it.each([
@@ -95,8 +103,10 @@ describe('PeoplePage', () => {
     const circle = await openCircle();
     circle.platform.shareSheet.outcomes.push(outcome);
     await circle.press('分享链接给好友');
+    await until(() =>
+      expect(circle.platform.toaster.shown).toEqual([{ kind: 'plain', text, duration: 'long' }]),
+    );
     expect(circle.platform.shareSheet.offered).toEqual([FIGURES.invitation_link]);
-    expect(circle.platform.toaster.shown).toEqual([{ kind: 'plain', text, duration: 'long' }]);
   });
 
   it('shares a link given relative to the site as a whole address', async () => {
@@ -104,6 +114,7 @@ describe('PeoplePage', () => {
       GET_MY_RECOMMEND: { json: envelope({ ...FIGURES, invitation_link: '/zel/invite/AB12CD' }) },
     });
     await circle.press('分享链接给好友');
+    await until(() => expect(circle.platform.shareSheet.offered).not.toEqual([]));
     expect(circle.platform.shareSheet.offered).toEqual([
       expect.stringMatching(/^https?:\/\/[^/]+\/zel\/invite\/AB12CD$/),
     ]);
