@@ -4,11 +4,13 @@ import { clientSettings } from './config/settings.mjs';
 import { compileHints } from './config/compileHints.mjs';
 import { precompress } from './config/precompress.mjs';
 import { firstScreen, STARTER_ENTRY } from './config/firstScreen.mjs';
+import { offlineCache } from './config/offlineCache.mjs';
 
 export default defineConfig({
   // The local server sends the compressed twins precompress() writes beside the built files, so the
-  // compile hint and the first screen go in before they are made.
-  plugins: [react(), compileHints(), firstScreen(), precompress()],
+  // compile hint and the first screen go in before they are made. The service worker lists the files
+  // the build wrote, the first screen's page among them.
+  plugins: [react(), compileHints(), firstScreen(), offlineCache(), precompress()],
   define: {
     __APP_SETTINGS__: JSON.stringify(clientSettings()),
   },

@@ -11,6 +11,7 @@ import { initFramework } from './app/framework';
 import { beforeFirstShow } from './app/startup';
 import { showApp } from './app/firstScreen';
 import { DEBUG, DEV } from './config/settings';
+import { keepAppOffline } from './platform/offlineCache';
 
 initFramework({ debug: DEBUG, dev: DEV });
 
@@ -28,3 +29,4 @@ beforeFirstShow(services.stack);
 const app = <App services={services} />;
 showApp(document.getElementById('root')!, DEV || import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 preloadWhenIdle();
+keepAppOffline(services.platform.toaster);

@@ -1,0 +1,123 @@
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { TEST_CLIENT_DIR } from '../scripts/test-client.mjs';
+import { SCREENS } from './support/app';
+import { journeySetUp } from './support/journey';
+import { onPage } from './support/member';
+import { approvedMember, makePhotos, ONE_MODEL_VIN, openTask, pickPhoto, ROUTE } from './support/tasks';
+
+const PICTURES_ROUTE = 24;
+
+const journey = journeySetUp('offline');
+
+/** Waits until the service worker has precached the app and is active; returns the paths it keeps. */
+async function appKeptOffline(page: Page): Promise<string[]> {
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+    undefined,
+    { timeout: 30_000, polling: 250 },
+  );
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+/** Every file of the build the app may fetch: the compressed twins are the server's, the rest the app's. */
+function builtFiles(): string[] {
+  return readdirSync(TEST_CLIENT_DIR, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !/\.(gz|br|json)$/.test(entry.name))
+    .map((entry) => '/' + relative(TEST_CLIENT_DIR, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .filter((path) => path !== '/sw.js' && !path.startsWith('/workbox-'));
+}
+
+describe('the app offline', () => {
+  it('opens after one visit with no network, keeps a photograph taken offline and uploads it once online', async () => {
+    const { record } = await approvedMember('135');
+    const app = await journey.openSignedIn(record);
+    const { context, page } = app;
+    const [first, second] = await makePhotos(page, journey.photoFolder(), ['#8e44ad', '#16a085']);
+
+    // One online visit: the pictures draft holds one uploaded photograph.
+    const pictures = await openTask(page, '上传车辆照片', PICTURES_ROUTE, '车辆照片');
+    await pickPhoto(page, pictures.getByTestId('picture-slot-0'), first!);
+    await expect
+      .poll(() => pictures.getByTestId('picture-slot-0').getAttribute('data-state'), { timeout: 15_000 })
+      .toBe('uploaded');
+    const kept = await appKeptOffline(page);
+    // Every page's code, the SQLite worker and its WebAssembly, the first screen: and nothing else.
+    expect([...kept].sort()).toEqual(builtFiles().sort());
+    expect(kept.some((path) => path.endsWith('.wasm'))).toBe(true);
+    await pictures.getByRole('button', { name: '返回' }).click();
+    await onPage(page, ROUTE.root);
+
+    // No network; the app is closed and opened again.
+    await context.setOffline(true);
+    await page.close();
+    const reopened = await context.newPage();
+    await reopened.goto(app.baseUrl);
+    await reopened.waitForSelector('[data-route-id="0"]');
+    // The server's own pages are never answered from the phone, neither opened nor fetched.
+    const probe = await context.newPage();
+    for (const path of [
+      '/console',
+      '/dev/tasks',
+      '/index.php',
+      '/zel/help/about',
+      '/kavo-images/members/1.jpg',
+    ]) {
+      await expect(probe.goto(app.baseUrl + path, { timeout: 5_000 }), path).rejects.toThrow(
+        /ERR_INTERNET_DISCONNECTED/,
+      );
+      const fetched = await reopened.evaluate(
+        (url) =>
+          fetch(url).then(
+            (r) => r.status,
+            () => 'offline',
+          ),
+        path,
+      );
+      expect(fetched, path).toBe('offline');
+    }
+    await probe.close();
+
+    // The unfinished draft opens, with its photograph, and takes another one.
+    await reopened.getByRole('tab', { name: '我的' }).click();
+    await reopened.getByRole('button', { name: '未完成任务' }).click();
+    const list = await onPage(reopened, ROUTE.taskList, '未完成任务');
+    const draft = list.getByRole('tabpanel', { name: '车辆照片' }).getByTestId('task-row').filter({
+      hasText: ONE_MODEL_VIN,
+    });
+    await draft.getByText('修改', { exact: true }).click();
+    const offline = await onPage(reopened, PICTURES_ROUTE, '车辆照片');
+    await expect
+      .poll(() => offline.getByTestId('picture-slot-0').getAttribute('data-state'))
+      .toBe('uploaded');
+    await expect
+      .poll(() =>
+        offline
+          .getByTestId('picture-slot-0')
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(640);
+    const slot = offline.getByTestId('picture-slot-6');
+    await pickPhoto(reopened, slot, second!);
+    await expect
+      .poll(() => slot.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth), {
+        timeout: 15_000,
+      })
+      .toBe(640);
+    await expect.poll(() => slot.getAttribute('data-state')).not.toBe('uploaded');
+    await reopened.screenshot({ path: join(SCREENS, 'offline-photo-kept.png') });
+
+    // Back online: the photograph taken offline goes up by itself.
+    await context.setOffline(false);
+    await expect.poll(() => slot.getAttribute('data-state'), { timeout: 30_000 }).toBe('uploaded');
+  });
+});
