@@ -60,8 +60,3 @@ export function stsSetup(initial: Record<string, string> = {}) {
   const files = new MemoryFileSystem();
   return { clock, fake, toaster, protectedStore, requests, sts, files };
 }
-
-/** Lets the writes that are started and not waited for complete. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
