@@ -6,6 +6,7 @@ import { launchBrowser } from './support/app';
 import { journeySetUp } from './support/journey';
 import { freshMobile, logIn, onPage, registerMember, setAuthStatus } from './support/member';
 import { typeInto } from './support/typing';
+import bwipjs from 'bwip-js/node';
 
 /** On the plate: not the VIN the VIN page opens with, so the confirmed reading is seen to arrive. */
 const PLATE_VIN = 'LSVAB6A35KN205147';
@@ -130,5 +131,61 @@ describe('VIN camera journey', () => {
     await expect.poll(() => vinPage.getByPlaceholder('请输入车辆17位VIN码').inputValue()).toBe(vin);
     // Leaving the camera window let go of the camera.
     await expect.poll(() => page.locator('video.camera-preview').count()).toBe(0);
+  });
+});
+
+describe('VIN barcode', () => {
+  it('a Code 128 VIN label held before the camera fills the result without a shot, with the network gone (4× throttle)', async () => {
+    const vin = 'LFV2A21K8G4012345';
+    const mobile = freshMobile('136');
+    const password = 'Vin-Barcode-1';
+    await registerMember(mobile, password);
+    await setAuthStatus(mobile, '1');
+    const record = await logIn(mobile, password);
+
+    // The camera films a door-pillar label: the VIN as Code 128, drawn by bwip-js, on grey card.
+    const svg = bwipjs.toSVG({ bcid: 'code128', text: vin, scale: 3, height: 12, includetext: true });
+    const film = join(journey.photoFolder(), 'label.mjpeg');
+    const shooter = await launchBrowser();
+    try {
+      const page = await shooter.newPage();
+      await page.setViewportSize({ width: 720, height: 1280 });
+      await page.setContent(
+        '<body style="margin:0;width:720px;height:1280px;display:flex;align-items:center;justify-content:center;' +
+          `background:#8a8f96"><div style="background:#fff;padding:24px;width:640px">${svg.replace('<svg ', '<svg width="640" ')}</div></body>`,
+      );
+      writeFileSync(film, await page.screenshot({ type: 'jpeg', quality: 90 }));
+    } finally {
+      await shooter.close();
+    }
+
+    const app = await journey.openSignedIn(record, { fakeCamera: film, throttle: true });
+    const { page, context } = app;
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('button', { name: '上传车辆照片' }).click();
+    let vinPage = await onPage(page, ROUTE.vin);
+    await vinPage.getByRole('button', { name: '扫描VIN码' }).click();
+    const intro = await onPage(page, ROUTE.vinIntro, 'VIN码识别说明');
+    await intro.getByRole('button', { name: '去识别' }).click();
+    await page.locator('.camera-view[data-phase="live"]').waitFor({ timeout: 10_000 });
+    // The reader came with the camera; from here on nothing needs the network.
+    await context.setOffline(true);
+
+    const result = page.locator('.vin-intro-result');
+    await result.getByText('太棒了').waitFor({ timeout: 30_000 });
+    await expect.poll(() => result.getByRole('textbox', { name: '车架号' }).inputValue()).toBe(vin);
+    const frames = await page.evaluate(() =>
+      performance.getEntriesByName('barcode-frame').map((entry) => entry.duration),
+    );
+    frames.sort((a, b) => a - b);
+    console.info(
+      `barcode frames read (4x CPU): ${frames.length}, median ${Math.round(frames[Math.floor(frames.length / 2)] ?? 0)} ms, ` +
+        `max ${Math.round(frames.at(-1) ?? 0)} ms`,
+    );
+    await app.screenshot('vin-barcode-read');
+    await result.getByRole('button', { name: '确认' }).click();
+    vinPage = await onPage(page, ROUTE.vin);
+    await expect.poll(() => vinPage.getByPlaceholder('请输入车辆17位VIN码').inputValue()).toBe(vin);
+    await context.setOffline(false);
   });
 });

@@ -6,6 +6,7 @@ import { CropError, cropToMask } from '../../media/maskCrop';
 import { failureText } from '../../platform/failureText';
 import type { CameraSession, CapturedPhoto } from '../../platform/camera';
 import { useDisplayUrl } from '../useDisplayUrl';
+import { useBarcodeScan } from './useBarcodeScan';
 import { du } from '../units';
 import './camera.css';
 
@@ -27,6 +28,11 @@ export interface CameraViewProps {
   style?: CSSProperties;
   /** Called with the URI of the final image. */
   onPictureTaked: (uri: string) => void;
+  /**
+   * Given the text of every barcode seen in the frames before the shot; true when it was taken, which
+   * ends the looking. Without it no barcode is looked for.
+   */
+  onBarcode?: (text: string) => boolean;
 }
 
 type Phase = 'waiting' | 'live' | 'no-camera';
@@ -35,7 +41,14 @@ type Phase = 'waiting' | 'live' | 'no-camera';
  * A camera preview over the whole control, with an optional framing mask and a shutter. Where no camera
  * can be opened the member chooses a photograph instead; it is shown under the mask in the preview's place.
  */
-export function CameraView({ scanner, scannerWidth, scannerHeight, style, onPictureTaked }: CameraViewProps) {
+export function CameraView({
+  scanner,
+  scannerWidth,
+  scannerHeight,
+  style,
+  onPictureTaked,
+  onBarcode,
+}: CameraViewProps) {
   const { platform } = useServices();
   const { camera, imageEditor, files, toaster } = platform;
   const video = useRef<HTMLVideoElement>(null);
@@ -45,6 +58,9 @@ export function CameraView({ scanner, scannerWidth, scannerHeight, style, onPict
   const [phase, setPhase] = useState<Phase>('waiting');
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const chosenUrl = useDisplayUrl(files, chosen);
+  const [stillShown, setStillShown] = useState(false);
+  useBarcodeScan(video, phase === 'live', onBarcode);
+  useBarcodeScan(still, stillShown, onBarcode);
 
   useEffect(() => {
     let live = true;
@@ -77,6 +93,7 @@ export function CameraView({ scanner, scannerWidth, scannerHeight, style, onPict
     try {
       const picture = await AppUtils.takePicture();
       session.current = null;
+      setStillShown(false);
       setChosen(picture.uri);
     } catch {
       // The picker has shown its failure toast.
@@ -85,6 +102,7 @@ export function CameraView({ scanner, scannerWidth, scannerHeight, style, onPict
 
   const onStillLoaded = useCallback(() => {
     if (still.current) session.current = camera.still(still.current);
+    setStillShown(true);
   }, [camera]);
 
   const shoot = useCallback(async () => {

@@ -309,3 +309,37 @@ describe('VinIntroModel: confirming', () => {
     expect(t.requests.of('IS_VALID_INFO_BY_VIN')).toHaveLength(2);
   });
 });
+
+describe('VinIntroModel: a barcode in the camera', () => {
+  it.each([
+    ['a part number', 'P/N 5QD-827-550'],
+    ['a VIN with a wrong check digit', 'LSVAB6A36KN205147'],
+  ])('passes over %s and keeps looking', (_case, text) => {
+    const t = setup();
+    t.model.showCamera();
+    expect(t.model.onBarcode(text)).toBe(false);
+    expect(t.model).toMatchObject({ camPopup: true, recPopup: false });
+  });
+
+  it('fills the result with a valid VIN at once, offline, without a shot or the server, and lets it be confirmed', async () => {
+    const t = setup();
+    t.network.setOnline(false);
+    t.model.showCamera();
+    expect(t.model.onBarcode('I1HGCM82633A004352')).toBe(true);
+    expect(t.model).toMatchObject({
+      camPopup: false,
+      recPopup: true,
+      recResult: '1HGCM82633A004352',
+      recImage: null,
+      vinValid: true,
+      confirmable: true,
+    });
+    expect(t.oss.upload).not.toHaveBeenCalled();
+    expect(t.requests.sent).toHaveLength(0);
+    // A second code in the same frame, after the window closed the camera, changes nothing.
+    expect(t.model.onBarcode('LSVAB6A35KN205147')).toBe(false);
+    await t.model.confirm();
+    expect(t.store.vin).toBe('1HGCM82633A004352');
+    expect(t.navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});

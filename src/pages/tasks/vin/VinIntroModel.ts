@@ -10,6 +10,7 @@ import { PhotoUploads } from '../../../stores/uploads/PhotoUploads';
 import type { UploadProgressListener } from '../../../stores/uploads/PhotoUploads';
 import type { CarModelStore } from '../../../stores/CarModelStore';
 import { text } from './modelTree';
+import { vinFromBarcode } from './barcodeVin';
 
 /** The edited VIN is judged again once it has rested this long. */
 export const RECHECK_DELAY_MS = 500;
@@ -120,6 +121,24 @@ export class VinIntroModel {
       return this.shot;
     });
     await this.sendShot(shot, false);
+  }
+
+  /**
+   * A barcode seen by the camera: one that holds a valid VIN fills the result at once, without a shot,
+   * an upload or the server (so also offline), and ends the looking. Any other text is passed over.
+   */
+  onBarcode(text: string): boolean {
+    const vin = vinFromBarcode(text);
+    if (vin === null || this.disposed || !this.camPopup) return false;
+    this.options.log('barcode: ', vin);
+    this.cancelRecheck();
+    // Judged here: its characters and check digit are right, and a newer judgement may still follow.
+    this.checkTicket++;
+    this.hideCamera();
+    this.setImage(null);
+    this.setVerdict(vin, true);
+    this.showResult(vin);
+    return true;
   }
 
   /** A tap on the failed shot: the same crop goes up again. */
@@ -260,7 +279,7 @@ export class VinIntroModel {
     this.loading = loading;
   }
 
-  private setImage(uri: string): void {
+  private setImage(uri: string | null): void {
     this.recImage = uri;
   }
 }

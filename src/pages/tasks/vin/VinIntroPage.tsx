@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button, Input, Popup, SpinLoading } from 'antd-mobile';
 import type { InputRef } from 'antd-mobile';
@@ -158,6 +158,7 @@ const VinIntroView = observer(function VinIntroView() {
         network: platform.network,
       }),
   );
+  const onBarcode = useCallback((text: string) => model.onBarcode(text), [model]);
   useEffect(() => {
     model.attach();
     return () => model.dispose();
@@ -212,6 +213,7 @@ const VinIntroView = observer(function VinIntroView() {
             scannerHeight={du(MASK_HEIGHT)}
             style={{ position: 'absolute', inset: 0 }}
             onPictureTaked={(uri) => void model.onPictureTaked(uri)}
+            onBarcode={onBarcode}
           />
         </Suspense>
         <CloseControl light onClose={() => model.hideCamera()} />
