@@ -136,6 +136,20 @@ export default tseslint.config(
     linterOptions: { noInlineConfig: true },
   },
   {
+    // du() is already a CSS length (calc over the root's --du): "px" after it makes the declaration void.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "TemplateLiteral:has(> CallExpression[callee.name='du']) > TemplateElement[value.raw=/^px/]",
+          message: 'du() gives a CSS length already: write `${du(n)}`, not `${du(n)}px`.',
+        },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',

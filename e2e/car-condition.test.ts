@@ -16,6 +16,7 @@ import {
   serverTask,
 } from './support/tasks';
 import { typeInto } from './support/typing';
+import { MIN_TOUCH, touchArea } from './support/touch';
 
 const ROUTE = CONDITION_ROUTE;
 /** First question of the driver's seat (three grades). */
@@ -46,6 +47,13 @@ describe('condition report journey', () => {
       let questions = await openConditionItem(page, main, '外观', '前保险杠');
       await questions.getByRole('button', { name: '下一个未答项目' }).waitFor();
       await app.screenshot('car-condition-questions');
+      // The grade radios and 备注 keep their drawn size, and a finger around them still reaches them.
+      const first = questions.getByTestId(`question-${BUMPER_QUESTION}`);
+      for (const control of [first.getByRole('radio').first(), first.getByRole('button', { name: '备注' })]) {
+        const { drawn, reached } = await touchArea(control);
+        expect(Math.min(...drawn)).toBeLessThan(MIN_TOUCH);
+        expect(reached).toBe(true);
+      }
       const tagText = await reportBumperScratch(page, questions, photo ?? '');
       let extra = await onPage(page, ROUTE.extra, '添加说明');
       await app.screenshot('car-condition-extra');

@@ -125,4 +125,17 @@ describe('a second window of the app', () => {
     await expect(second.getByText(/Access Handle/).count()).resolves.toBe(0);
     await second.screenshot({ path: join(SCREENS, 'polish-second-window.png') });
   });
+
+  it('lays the page out again when the window turns from 375 to 540 wide, without a redraw', async () => {
+    app = await openApp({ consented: true });
+    const { page } = app;
+    const label = page.getByRole('tab', { name: '首页' }).getByText('首页', { exact: true });
+    const size = () => label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const height = () => page.locator('nav.root-tab-bar').evaluate((el) => el.getBoundingClientRect().height);
+    const [narrow, narrowBar] = [await size(), await height()];
+    await page.setViewportSize({ width: 540, height: 960 });
+    await expect.poll(height).toBeCloseTo((narrowBar * 540) / 375, 0);
+    expect(await size()).toBeCloseTo((narrow * 540) / 375, 0);
+    await app.screenshot('root-540');
+  });
 });

@@ -4,13 +4,17 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_MISSING, findChromium } from '../../scripts/chromium.mjs';
+import { accessibilityFindings } from './axe';
 
 export interface OpenedApp {
   browser: Browser;
   context: BrowserContext;
   page: Page;
   baseUrl: string;
-  /** Saves a screenshot under e2e/output/screens/, once the top page has settled, and returns its path. */
+  /**
+   * Saves a screenshot under e2e/output/screens/, once the top page has settled, and returns its path.
+   * The page is also checked by axe-core there; what it finds fails the test when the app closes.
+   */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -86,6 +90,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const page = await context.newPage();
   // The app logs every reply whose form it cannot read; from our own server, each one is a fault.
   const malformed: string[] = [];
+  const inaccessible: string[] = [];
   const hydration: string[] = [];
   page.on('console', (message) => {
     const text = message.text();
@@ -119,12 +124,14 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
         );
       });
       await page.screenshot({ path });
+      for (const finding of await accessibilityFindings(page)) inaccessible.push(`${name}: ${finding}`);
       return path;
     },
     async close() {
       await browser.close();
       if (hydration.length > 0) throw new Error(`the first screen did not match:\n${hydration.join('\n')}`);
       if (malformed.length > 0) throw new Error(`replies of the wrong shape:\n${malformed.join('\n')}`);
+      if (inaccessible.length > 0) throw new Error(`accessibility findings:\n${inaccessible.join('\n')}`);
     },
   };
 }

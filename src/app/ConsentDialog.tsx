@@ -32,6 +32,7 @@ export const ConsentDialog = observer(function ConsentDialog({ consent }: { cons
         visible={opened && consent.asking}
         getContainer={() => host.current ?? document.body}
         title="隐私条款"
+        aria-label="隐私条款"
         content={
           <div>
             <p style={PARAGRAPH}>

@@ -9,6 +9,7 @@ import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_WIDTH, showApp } from './firstScre
 import { renderFirstScreen } from './prerender';
 import { envelope, FakeFetch } from '../test/fakeServer';
 import { memoryPlatform, disposeTestServices, settle } from '../test/testServices';
+import { du } from '../components/units';
 
 /** The window's width, as the design units read it. */
 function windowWidth(width: number): void {
@@ -109,7 +110,7 @@ describe('the first screen written into the page by the build', () => {
 
     const drawn = container.querySelector<HTMLElement>('nav.root-tab-bar');
     expect(drawn).not.toBe(tabBar);
-    expect(drawn?.style.height).toBe('72px');
+    expect(drawn?.style.height).toBe(du(100));
     expect(container.querySelectorAll('nav.root-tab-bar')).toHaveLength(1);
     expect(errors).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { DESIGN_WIDTH, du } from '../components/units';
+import { DESIGN_WIDTH, duPx } from '../components/units';
 
 /**
  * The layout width the build draws the first screen for (`prerender.tsx`): a 375-wide phone. Its
@@ -17,7 +17,7 @@ export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
  */
 export function holdsFirstScreen(container: Element): boolean {
   const drawnFor = container.getAttribute(FIRST_SCREEN_ATTRIBUTE);
-  return drawnFor !== null && Number(drawnFor) === du(DESIGN_WIDTH) && container.firstElementChild !== null;
+  return drawnFor !== null && Number(drawnFor) === duPx(DESIGN_WIDTH) && container.firstElementChild !== null;
 }
 
 /**

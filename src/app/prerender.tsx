@@ -9,7 +9,7 @@ import { createServices } from './services';
 import { routeTable } from './routeTable';
 import { placeRootRoute } from './startup';
 import { FIRST_SCREEN_WIDTH } from './firstScreen';
-import { DESIGN_WIDTH, du } from '../components/units';
+import { DESIGN_WIDTH, duPx } from '../components/units';
 import type { Platform } from '../platform/Platform';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemoryToaster } from '../platform/toast';
@@ -72,7 +72,7 @@ const LEFT_TO_THE_BROWSER = '<!--$!-->';
 /** The first screen as the entry's first render draws it in a window of `FIRST_SCREEN_WIDTH`. */
 export function renderFirstScreen(): { html: string; width: number } {
   // Without a window the design units are those of a 375-wide one; the browser checks the same.
-  if (du(DESIGN_WIDTH) !== FIRST_SCREEN_WIDTH) throw new Error('the first screen is drawn for 375 px');
+  if (duPx(DESIGN_WIDTH) !== FIRST_SCREEN_WIDTH) throw new Error('the first screen is drawn for 375 px');
   enableStaticRendering(true);
   let html: string;
   try {

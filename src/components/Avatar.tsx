@@ -5,7 +5,7 @@ import { useDisplayUrl } from './useDisplayUrl';
 export interface AvatarProps {
   /** The member's `header_img`: a web address, or the local file of a newly chosen picture. */
   source: string | undefined;
-  size: number;
+  size: number | string;
   className?: string;
 }
 

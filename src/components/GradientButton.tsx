@@ -17,7 +17,7 @@ export function GradientButton({ style, ...props }: ButtonProps) {
         border: 0,
         color: '#fff',
         background: ACCENT_GRADIENT,
-        boxShadow: `0 ${du(8)}px ${du(20)}px rgba(245, 166, 35, 0.35)`,
+        boxShadow: `0 ${du(8)} ${du(20)} rgba(245, 166, 35, 0.35)`,
         ...style,
       }}
     />

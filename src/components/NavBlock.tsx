@@ -19,7 +19,7 @@ export function NavBlock({ image, title, onPress }: NavBlockProps) {
         flexDirection: 'column',
         alignItems: 'center',
         gap: du(12),
-        padding: `${du(20)}px 0`,
+        padding: `${du(20)} 0`,
         background: 'none',
         border: 0,
         cursor: 'pointer',

@@ -11,11 +11,7 @@ export const PhotoNoteMark = observer(function PhotoNoteMark({ image }: { image:
   const note = useServices().photoChecks.noteOf(image);
   if (!note) return null;
   return (
-    <span
-      className="photo-note-mark"
-      role="note"
-      style={{ fontSize: du(20), padding: `${du(4)}px ${du(6)}px` }}
-    >
+    <span className="photo-note-mark" role="note" style={{ fontSize: du(20), padding: `${du(4)} ${du(6)}` }}>
       {note}
     </span>
   );

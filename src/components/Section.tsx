@@ -17,9 +17,7 @@ export function Section(props: SectionProps) {
   const { title, description, require, titleStyle, panelStyle, contentRenderer, children } = props;
   return (
     <section style={{ background: '#fff', ...panelStyle }}>
-      <header
-        style={{ display: 'flex', alignItems: 'center', gap: du(10), padding: `${du(24)}px ${du(30)}px` }}
-      >
+      <header style={{ display: 'flex', alignItems: 'center', gap: du(10), padding: `${du(24)} ${du(30)}` }}>
         <SectionHeadMark />
         {require && <span style={{ color: '#d0021b' }}>*</span>}
         <span style={{ color: '#4a4a4a', fontSize: du(30), fontWeight: 500, ...titleStyle }}>{title}</span>

@@ -5,8 +5,8 @@ export function SectionHeadMark({ className }: { className?: string }) {
   return (
     <svg
       className={className}
-      width={du(8)}
-      height={du(30)}
+      // Sizes as style: an SVG attribute takes no calc().
+      style={{ width: du(8), height: du(30) }}
       viewBox="0 0 8 30"
       aria-hidden="true"
       focusable="false"

@@ -18,7 +18,7 @@ export function UploadingCover({ percent, className, size = 64 }: UploadingCover
   if (percent === undefined) {
     return (
       <span className={className} role="status" aria-label="正在上传">
-        <SpinLoading color="white" style={{ '--size': `${du(size * 0.7)}px` }} />
+        <SpinLoading color="white" style={{ '--size': `${du(size * 0.7)}` }} />
       </span>
     );
   }
@@ -30,9 +30,10 @@ export function UploadingCover({ percent, className, size = 64 }: UploadingCover
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
+      aria-valuetext={percent >= 100 ? '正在处理' : `${percent}%`}
       data-percent={percent}
     >
-      <svg width={du(size)} height={du(size)} viewBox="0 0 40 40" aria-hidden="true">
+      <svg style={{ width: du(size), height: du(size) }} viewBox="0 0 40 40" aria-hidden="true">
         <circle
           cx="20"
           cy="20"
@@ -54,9 +55,16 @@ export function UploadingCover({ percent, className, size = 64 }: UploadingCover
           transform="rotate(-90 20 20)"
         />
       </svg>
-      <span className="uploading-cover-text" style={{ fontSize: du(22) }}>
-        {percent}%
-      </span>
+      {percent >= 100 ? (
+        // Every byte is sent and the server is storing it: the last step, not "100%" done.
+        <span className="uploading-cover-text" aria-hidden="true">
+          <SpinLoading color="white" style={{ '--size': `${du(size * 0.4)}`, margin: '0 auto' }} />
+        </span>
+      ) : (
+        <span className="uploading-cover-text" style={{ fontSize: du(20) }}>
+          {percent}%
+        </span>
+      )}
     </span>
   );
 }

@@ -2,12 +2,32 @@
 // them, in a chunk of their own that the dialog, picker and share adapters load on first use.
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
-import { ActionSheet, Dialog, Input } from 'antd-mobile';
+import { ActionSheet as KitActionSheet, Dialog, Input } from 'antd-mobile';
 import type { AlertOptions, DialogButton, PromptOptions } from './dialogs';
 import { CANCEL, COPY_LINK } from './shareSheet';
 import type { ShareOutcome } from './shareSheet';
 
-export { ActionSheet };
+type ActionSheetShowProps = Parameters<typeof KitActionSheet.show>[0];
+
+/**
+ * The UI kit's action sheet. Its buttons carry the role "option", which assistive technology reads only
+ * inside a list: the sheet is given the list role (the kit takes no role of its own) and a name.
+ */
+export const ActionSheet = {
+  show(props: ActionSheetShowProps) {
+    const name = typeof props.extra === 'string' && props.extra !== '' ? props.extra : '请选择';
+    const handler = KitActionSheet.show({ ...props, ...{ 'aria-label': name } });
+    // The sheet is drawn within a frame or two of the call.
+    const tag = (frames: number) =>
+      requestAnimationFrame(() => {
+        const sheets = document.querySelectorAll('.adm-action-sheet:not([role])');
+        sheets.forEach((sheet) => sheet.setAttribute('role', 'listbox'));
+        if (sheets.length === 0 && frames > 0) tag(frames - 1);
+      });
+    tag(10);
+    return handler;
+  },
+};
 
 /** A modal with the given buttons (at least one); resolves with the index of the pressed button. */
 export function showAlert(options: AlertOptions, buttons: DialogButton[]): Promise<number> {
@@ -24,6 +44,7 @@ export function showAlert(options: AlertOptions, buttons: DialogButton[]): Promi
       },
     }));
     const handler = Dialog.show({
+      ...dialogName(options.title, options.content),
       title: options.title,
       content: options.content,
       closeOnAction: false,
@@ -32,12 +53,19 @@ export function showAlert(options: AlertOptions, buttons: DialogButton[]): Promi
   });
 }
 
+/** The name a screen reader gives the dialog: its title, else its message, else "提示". */
+function dialogName(title: ReactNode, message: ReactNode): { 'aria-label': string } {
+  const text = [title, message].find((part) => typeof part === 'string' && part.trim() !== '');
+  return { 'aria-label': typeof text === 'string' ? text : '提示' };
+}
+
 export function showConfirm(
   title: string,
   message: ReactNode,
   texts: { confirm?: string; cancel?: string },
 ): Promise<boolean> {
   return Dialog.confirm({
+    ...dialogName(title, message),
     title,
     content: message,
     confirmText: texts.confirm ?? '确定',
@@ -48,6 +76,7 @@ export function showConfirm(
 export async function showPrompt(options: PromptOptions): Promise<string | null> {
   let value = options.defaultValue ?? '';
   const ok = await Dialog.confirm({
+    ...dialogName(options.title, options.message),
     title: options.title,
     content: createElement(
       'div',
@@ -60,7 +89,9 @@ export async function showPrompt(options: PromptOptions): Promise<string | null>
         onChange: (v: string) => {
           value = v;
         },
-        style: { border: '1px solid #ddd', borderRadius: 4, padding: '4px 8px' },
+        'aria-label': options.title,
+        // The border and padding stay inside the dialog's width.
+        style: { border: '1px solid #ddd', borderRadius: 4, padding: '4px 8px', boxSizing: 'border-box' },
       }),
     ),
     confirmText: options.confirmText ?? '确定',

@@ -159,7 +159,7 @@ export function CameraView({
           <button
             type="button"
             className="camera-fallback-button"
-            style={{ height: du(76), padding: `0 ${du(48)}px`, borderRadius: du(38), fontSize: du(30) }}
+            style={{ height: du(76), padding: `0 ${du(48)}`, borderRadius: du(38), fontSize: du(30) }}
             onClick={() => void choosePhoto()}
           >
             {CHOOSE_PHOTO}
@@ -179,7 +179,7 @@ export function CameraView({
         )}
         <button
           type="button"
-          className="camera-shutter"
+          className="camera-shutter touch-target"
           aria-label="拍照"
           style={{ width: du(60), height: du(60) }}
           onClick={() => void shoot()}

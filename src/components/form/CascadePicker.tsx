@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { du } from '../units';
+import { du, duPx } from '../units';
 import {
   buildLevels,
   chooseOption,
@@ -51,7 +51,7 @@ export interface CascadePickerProps {
 
 /** Height of one option row: 40 layout pixels on the 375-wide reference phone, scaled like every size. */
 export function cascadeRowHeight(): number {
-  return du(80);
+  return duPx(80);
 }
 
 const SETTLE_MS = 120;
@@ -386,7 +386,7 @@ export function CascadePicker({
             className={active === index ? 'cascade-tab cascade-tab-active' : 'cascade-tab'}
             style={{
               fontSize: du(28),
-              lineHeight: `${du(88)}px`,
+              lineHeight: `${du(88)}`,
               paddingLeft: du(20),
               paddingRight: du(20),
               maxWidth: du(320),
@@ -404,6 +404,8 @@ export function CascadePicker({
       </div>
       <div
         className="cascade-pager"
+        // A scrolled area a keyboard can reach, as well as a finger.
+        tabIndex={0}
         ref={(element) => pager.attachBox(element)}
         onScroll={() => pager.onScroll()}
       >
@@ -451,10 +453,17 @@ function LevelPage({ level, rowHeight, loading, onChoose }: LevelPageProps) {
   }, [siblings, rowHeight]);
 
   return (
-    <div className="cascade-page" ref={list} role="listbox" aria-busy={loading}>
+    <div
+      className="cascade-page"
+      ref={list}
+      role="listbox"
+      tabIndex={0}
+      aria-label={hasChoice(level) ? level.label : '请选择'}
+      aria-busy={loading}
+    >
       {loading && (
         <div className="cascade-loading" role="status" aria-label="加载中" style={{ paddingTop: du(60) }}>
-          <SpinLoading color="primary" style={{ '--size': `${du(56)}px` }} />
+          <SpinLoading color="primary" style={{ '--size': `${du(56)}` }} />
         </div>
       )}
       {siblings.map((node, position) => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { du } from '../units';
+import { du, duPx } from '../units';
 import { CascadePicker, type CascadePickerProps } from './CascadePicker';
 import {
   pathKey,
@@ -39,7 +39,7 @@ function shownText(path: CascadePathInput): string {
 /** Window height in design units, for a picker that fills the panel. */
 function windowHeightUnits(): number {
   if (typeof window === 'undefined' || window.innerHeight <= 0) return 1334;
-  return window.innerHeight / du(1);
+  return window.innerHeight / duPx(1);
 }
 
 /** A labelled row showing the chosen path; a tap slides up a panel with the cascade picker. */
@@ -90,7 +90,7 @@ export function FormCascadePicker({
         >
           <div
             className="form-cascade-panel-head"
-            style={{ height: du(PANEL_HEAD), padding: `0 ${du(30)}px`, fontSize: du(30) }}
+            style={{ height: du(PANEL_HEAD), padding: `0 ${du(30)}`, fontSize: du(30) }}
           >
             <span className="form-cascade-panel-title">{title ?? label}</span>
             <button

@@ -32,7 +32,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
         className={className ? `form-input ${className}` : 'form-input'}
         placeholder={placeholder}
         style={{
-          '--font-size': `${du(28)}px`,
+          '--font-size': `${du(28)}`,
           '--text-align': 'right',
           '--color': '#4a4a4a',
           '--placeholder-color': '#bbb',

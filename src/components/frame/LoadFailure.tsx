@@ -38,7 +38,7 @@ export function LoadFailure({ wording, onRetry, trying = false, retryWhenOnline 
     <div
       className="load-failure"
       role="alert"
-      style={{ padding: `${du(160)}px ${du(60)}px`, gap: du(40), fontSize: du(30) }}
+      style={{ padding: `${du(160)} ${du(60)}`, gap: du(40), fontSize: du(30) }}
     >
       {wording.text}
       <TouchableOpacityButton

@@ -13,7 +13,7 @@ export function OfflineBanner() {
     <div
       className="offline-banner"
       role="status"
-      style={{ fontSize: du(24), padding: `${du(10)}px ${du(24)}px` }}
+      style={{ fontSize: du(24), padding: `${du(10)} ${du(24)}` }}
     >
       {OFFLINE_NOTICE}
     </div>

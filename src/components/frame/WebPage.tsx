@@ -116,7 +116,7 @@ export function WebPage({
               transform: 'translate(-50%, -50%)',
               background: 'rgba(0,0,0,0.75)',
               borderRadius: 8,
-              padding: `${du(30)}px ${du(40)}px`,
+              padding: `${du(30)} ${du(40)}`,
               color: '#f5a623',
               fontSize: du(36),
               display: 'flex',

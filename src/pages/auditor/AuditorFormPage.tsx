@@ -51,7 +51,7 @@ const PhotoItem = observer(function PhotoItem({ model }: { model: AuditorFormMod
   const busy = shot?.uploading === true;
   const failed = !busy && shot?.uploadFailed === true;
   return (
-    <div style={{ background: '#fff', padding: `${du(24)}px ${du(30)}px ${du(30)}px ${du(20)}px` }}>
+    <div style={{ background: '#fff', padding: `${du(24)} ${du(30)} ${du(30)} ${du(20)}` }}>
       <Label label="手持身份证" required />
       <div style={{ display: 'flex', gap: du(24), marginTop: du(20) }}>
         <button
@@ -95,7 +95,7 @@ const PhotoItem = observer(function PhotoItem({ model }: { model: AuditorFormMod
             onClick={() => void model.upload()}
           >
             {model.uploading ? (
-              <SpinLoading style={{ '--size': `${du(30)}px` }} aria-label="上传中" />
+              <SpinLoading style={{ '--size': `${du(30)}` }} aria-label="上传中" />
             ) : model.form.id_number_img ? (
               '重新上传'
             ) : (
@@ -162,7 +162,7 @@ const AuditorForm = observer(function AuditorForm() {
         })}
       </div>
       <PhotoItem model={model} />
-      <div style={{ padding: `${du(40)}px ${du(30)}px ${du(60)}px` }}>
+      <div style={{ padding: `${du(40)} ${du(30)} ${du(60)}` }}>
         <GradientButton onClick={() => void model.submit()}>确认提交</GradientButton>
       </div>
     </TitleContainer>

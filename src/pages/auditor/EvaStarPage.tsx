@@ -42,7 +42,7 @@ const EvaStar = observer(function EvaStar() {
             onChange={(key) => model.choose(i, key)}
           />
         ))}
-        <div style={{ padding: `${du(30)}px ${du(30)}px ${du(60)}px` }}>
+        <div style={{ padding: `${du(30)} ${du(30)} ${du(60)}` }}>
           <GradientButton onClick={() => void model.submit()}>确认提交</GradientButton>
         </div>
       </div>
@@ -63,7 +63,7 @@ const EvaStar = observer(function EvaStar() {
             zIndex: 10,
           }}
         >
-          <SpinLoading color="#fff" style={{ '--size': `${du(80)}px` }} />
+          <SpinLoading color="#fff" style={{ '--size': `${du(80)}` }} />
           <span>正在加载...</span>
         </div>
       )}

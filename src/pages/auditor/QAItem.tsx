@@ -16,7 +16,7 @@ export interface QAItemProps {
 export function QAItem({ Q, A, value, onChange }: QAItemProps) {
   const few = A.length <= 2;
   return (
-    <div style={{ background: '#fff', padding: `${du(24)}px ${du(30)}px`, marginBottom: du(16) }}>
+    <div style={{ background: '#fff', padding: `${du(24)} ${du(30)}`, marginBottom: du(16) }}>
       <div style={{ fontSize: du(30), color: '#333', marginBottom: du(20), lineHeight: 1.5 }}>{Q}</div>
       <Radio.Group value={value ?? null} onChange={(key) => onChange(String(key))}>
         <div className="qa-options" role="radiogroup" aria-label={Q} style={{ rowGap: du(20) }}>
@@ -29,7 +29,7 @@ export function QAItem({ Q, A, value, onChange }: QAItemProps) {
                   : { minWidth: '50%', boxSizing: 'border-box', paddingRight: du(20) }
               }
             >
-              <Radio value={key} style={{ '--font-size': `${du(28)}px`, '--icon-size': `${du(36)}px` }}>
+              <Radio value={key} style={{ '--font-size': `${du(28)}`, '--icon-size': `${du(36)}` }}>
                 {`${key}.${text.trim()}`}
               </Radio>
             </div>

@@ -24,7 +24,7 @@ export function ScaleAuth() {
   useEffect(() => runAfterNextPaint(() => void model.start()), [model]);
   return (
     <Section title="“衡”认证" description="期待您的加入，为二手车人正名！">
-      <div style={{ padding: `${du(10)}px ${du(30)}px ${du(36)}px` }}>
+      <div style={{ padding: `${du(10)} ${du(30)} ${du(36)}` }}>
         <GradientButton onClick={() => void model.press()}>{APPLY_TITLE}</GradientButton>
       </div>
     </Section>

@@ -131,10 +131,7 @@ const PictureBox = observer(function PictureBox({
 
 function SectionHeading({ title }: { title: string }) {
   return (
-    <div
-      className="auth-heading"
-      style={{ fontSize: du(30), padding: `${du(30)}px ${du(30)}px ${du(20)}px` }}
-    >
+    <div className="auth-heading" style={{ fontSize: du(30), padding: `${du(30)} ${du(30)} ${du(20)}` }}>
       <span style={{ color: RED }}>* </span>
       {title}
     </div>
@@ -150,7 +147,7 @@ const IdCardSection = observer(function IdCardSection({ store }: { store: Author
   return (
     <section className="auth-section" data-testid="auth-id-section">
       <SectionHeading title="身份证" />
-      <div className="auth-picture-pair" style={{ gap: du(30), padding: `0 ${du(30)}px` }}>
+      <div className="auth-picture-pair" style={{ gap: du(30), padding: `0 ${du(30)}` }}>
         {sides.map((side, index) => (
           <PictureBox
             key={side.caption}
@@ -163,7 +160,7 @@ const IdCardSection = observer(function IdCardSection({ store }: { store: Author
           />
         ))}
       </div>
-      <p className="auth-note" style={{ fontSize: du(24), padding: `${du(20)}px ${du(30)}px ${du(30)}px` }}>
+      <p className="auth-note" style={{ fontSize: du(24), padding: `${du(20)} ${du(30)} ${du(30)}` }}>
         仅用于全国公民身份查询中心核实身份
         <br />
         拍摄时确保身份证<b>边框完整、字迹清晰、亮度均衡</b>
@@ -177,7 +174,7 @@ const LicenceSection = observer(function LicenceSection({ store }: { store: Auth
   return (
     <section className="auth-section" data-testid="auth-licence-section">
       <SectionHeading title="挂靠公司执照" />
-      <div className="auth-licence" style={{ gap: du(30), padding: `0 ${du(30)}px ${du(30)}px` }}>
+      <div className="auth-licence" style={{ gap: du(30), padding: `0 ${du(30)} ${du(30)}` }}>
         <div style={{ width: du(300), flexShrink: 0 }}>
           <PictureBox
             slot={licence}
@@ -192,7 +189,7 @@ const LicenceSection = observer(function LicenceSection({ store }: { store: Auth
             请上传公司的<span style={{ color: RED }}>营业执照扫描件</span>
             <br />
             <br />
-            jpg、png、gif格式的图片(大小不超过1M)
+            jpg、png、gif格式的图片<span className="auth-note-nowrap">(大小不超过1M)</span>
           </p>
           <TouchableOpacityButton
             size="small"
@@ -318,7 +315,7 @@ const AuthorizationForm = observer(function AuthorizationForm() {
         </div>
         {store.id_img_need && <IdCardSection store={store} />}
         {store.business_license_need && <LicenceSection store={store} />}
-        <div style={{ padding: `${du(50)}px ${du(30)}px ${du(60)}px` }}>
+        <div style={{ padding: `${du(50)} ${du(30)} ${du(60)}` }}>
           <TouchableOpacityButton
             block
             className="auth-submit"

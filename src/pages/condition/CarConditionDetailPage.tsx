@@ -48,7 +48,7 @@ export default function CarConditionDetailPage({
         style={{
           gap: du(16),
           margin: du(20),
-          padding: `0 ${du(24)}px`,
+          padding: `0 ${du(24)}`,
           height: du(72),
           borderRadius: du(36),
         }}
@@ -59,7 +59,7 @@ export default function CarConditionDetailPage({
           placeholder="搜索检测项"
           value={text}
           onChange={setText}
-          style={{ '--font-size': `${du(28)}px` }}
+          style={{ '--font-size': `${du(28)}` }}
         />
       </div>
       <div data-testid="condition-items">

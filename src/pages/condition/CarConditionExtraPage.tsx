@@ -94,10 +94,7 @@ function CarConditionExtraPage({ question, routeId }: RouteRecord<NavigationRout
     <TitleContainer offlineNotice title="添加说明" titleAction={<RetryAllAction uploads={store.uploads} />}>
       <div className="condition-page" style={{ gap: du(20), paddingTop: du(20) }}>
         <Section title="文字描述">
-          <div
-            className="condition-tags"
-            style={{ gap: `${du(24)}px ${du(40)}px`, padding: `0 ${du(30)}px` }}
-          >
+          <div className="condition-tags" style={{ gap: `${du(24)} ${du(40)}`, padding: `0 ${du(30)}` }}>
             {(target.extras ?? []).map((tag) => (
               <Checkbox
                 key={tag.value}
@@ -106,20 +103,20 @@ function CarConditionExtraPage({ question, routeId }: RouteRecord<NavigationRout
                   store.tickTag(target, tag.value, checked);
                   redraw();
                 }}
-                style={{ '--icon-size': `${du(34)}px`, '--font-size': `${du(28)}px`, '--gap': `${du(10)}px` }}
+                style={{ '--icon-size': `${du(34)}`, '--font-size': `${du(28)}`, '--gap': `${du(10)}` }}
               >
                 {tag.value}
               </Checkbox>
             ))}
           </div>
-          <div style={{ padding: `${du(24)}px ${du(30)}px ${du(30)}px` }}>
+          <div style={{ padding: `${du(24)} ${du(30)} ${du(30)}` }}>
             <TextArea
               className="condition-description"
               placeholder="补充说明"
               value={description}
               onChange={describe}
               rows={4}
-              style={{ '--font-size': `${du(28)}px` }}
+              style={{ '--font-size': `${du(28)}` }}
             />
           </div>
         </Section>
@@ -127,7 +124,7 @@ function CarConditionExtraPage({ question, routeId }: RouteRecord<NavigationRout
           <div
             className="picture-grid"
             data-testid="condition-pictures"
-            style={{ gap: `${du(24)}px ${du(20)}px`, padding: `0 ${du(30)}px ${du(30)}px` }}
+            style={{ gap: `${du(24)} ${du(20)}`, padding: `0 ${du(30)} ${du(30)}` }}
           >
             {pictures.map((picture, index) => (
               <PictureTile

@@ -123,7 +123,7 @@ const CarConditionPageView = observer(function CarConditionPageView() {
               />
             ))}
           </div>
-          <div style={{ padding: `${du(20)}px ${du(30)}px ${du(60)}px` }}>
+          <div style={{ padding: `${du(20)} ${du(30)} ${du(60)}` }}>
             <TouchableOpacityButton
               block
               color="primary"

@@ -72,7 +72,7 @@ export default function CarConditionQuestionPage({
       title={checklistItem?.title}
       footer={
         loading ? undefined : (
-          <div className="condition-next-bar" style={{ padding: `${du(16)}px ${du(30)}px` }}>
+          <div className="condition-next-bar" style={{ padding: `${du(16)} ${du(30)}` }}>
             <TouchableOpacityButton
               block
               color="primary"
@@ -88,7 +88,7 @@ export default function CarConditionQuestionPage({
     >
       {loading ? (
         <div className="condition-loading" style={{ gap: du(16), padding: du(80), fontSize: du(28) }}>
-          <SpinLoading color="primary" style={{ '--size': `${du(56)}px` }} />
+          <SpinLoading color="primary" style={{ '--size': `${du(56)}` }} />
           正在加载
         </div>
       ) : (
@@ -98,14 +98,14 @@ export default function CarConditionQuestionPage({
               key={question.id}
               className="condition-question"
               data-testid={`question-${question.id}`}
-              style={{ padding: `${du(24)}px ${du(30)}px`, gap: du(20) }}
+              style={{ padding: `${du(24)} ${du(30)}`, gap: du(20) }}
             >
               <div className="condition-question-line" style={{ gap: du(20), fontSize: du(28) }}>
                 <span className="condition-question-text">{`${index + 1}. ${question.info1}`}</span>
                 <button
                   type="button"
-                  className="condition-note"
-                  style={{ fontSize: du(24), padding: `${du(6)}px ${du(18)}px`, borderRadius: du(24) }}
+                  className="condition-note touch-target"
+                  style={{ fontSize: du(24), padding: `${du(6)} ${du(18)}`, borderRadius: du(24) }}
                   onClick={() => openExtra(question)}
                 >
                   备注
@@ -120,7 +120,7 @@ export default function CarConditionQuestionPage({
                       type="button"
                       role="radio"
                       aria-checked={checked}
-                      className="condition-grade"
+                      className="condition-grade touch-target"
                       style={{ gap: du(10), fontSize: du(28) }}
                       onClick={() => choose(question, option)}
                     >

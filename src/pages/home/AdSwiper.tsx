@@ -12,7 +12,7 @@ export function AdSwiper({
 }: {
   entries: HomeLink[];
   onPress: (entry: HomeLink) => void;
-  height: number;
+  height: string;
   /** Turns by itself only while this is set. */
   turning: boolean;
 }) {
@@ -23,7 +23,7 @@ export function AdSwiper({
       loop
       rubberband
       indicator={() => null}
-      style={{ '--height': `${height}px` }}
+      style={{ '--height': height }}
     >
       {entries.map((entry, i) => (
         <Swiper.Item key={`${i}:${entry.image_url}`}>

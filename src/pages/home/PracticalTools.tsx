@@ -37,7 +37,7 @@ export function PracticalTools({ tools, onPress }: PracticalToolsProps) {
       <div
         className="tool-grid"
         data-testid="practical-tools"
-        style={{ padding: `0 ${du(30)}px ${du(30)}px`, rowGap: du(24) }}
+        style={{ padding: `0 ${du(30)} ${du(30)}`, rowGap: du(24) }}
       >
         {shown.map((tool, i) => (
           <ToolItem

@@ -43,7 +43,7 @@ export function LoginField({
       className="login-field"
       style={{
         height: du(92),
-        margin: `0 ${du(50)}px ${du(28)}px`,
+        margin: `0 ${du(50)} ${du(28)}`,
         paddingLeft: du(24),
         borderRadius: du(12),
       }}
@@ -61,7 +61,7 @@ export function LoginField({
         placeholder={placeholder}
         value={value}
         onChange={onChange}
-        style={{ '--font-size': `${du(30)}px`, marginRight: du(24) }}
+        style={{ '--font-size': `${du(30)}`, marginRight: du(24) }}
       />
       {extra}
     </div>

@@ -54,7 +54,7 @@ export function LoginPage() {
         <SubmitButton busy={busy} onPress={() => void login()}>
           登陆
         </SubmitButton>
-        <div className="login-row" style={{ margin: `${du(36)}px ${du(56)}px`, fontSize: du(28) }}>
+        <div className="login-row" style={{ margin: `${du(36)} ${du(56)}`, fontSize: du(28) }}>
           <TextLink onPress={() => void navigation.navigateTo(NavigationRouteId.LoginByCodePage)}>
             手机号快捷登录
           </TextLink>

@@ -11,7 +11,7 @@ export function Logo() {
       className="login-logo"
       src={logo}
       alt=""
-      style={{ width: du(150), height: du(150), margin: `${du(70)}px auto ${du(60)}px` }}
+      style={{ width: du(150), height: du(150), margin: `${du(70)} auto ${du(60)}` }}
     />
   );
 }
@@ -43,7 +43,7 @@ export function SubmitButton({
   children: string;
 }) {
   return (
-    <div style={{ margin: `${du(50)}px ${du(50)}px 0` }}>
+    <div style={{ margin: `${du(50)} ${du(50)} 0` }}>
       <TouchableOpacityButton
         block
         color="primary"

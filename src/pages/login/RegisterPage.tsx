@@ -51,14 +51,14 @@ export function RegisterPage() {
           value={invitationCode}
           onChange={setInvitationCode}
         />
-        <div className="login-agree" style={{ margin: `${du(6)}px ${du(56)}px 0`, fontSize: du(26) }}>
+        <div className="login-agree" style={{ margin: `${du(6)} ${du(56)} 0`, fontSize: du(26) }}>
           <Checkbox
             checked={agree}
             onChange={setAgree}
             style={{
-              '--icon-size': `${du(32)}px`,
-              '--font-size': `${du(26)}px`,
-              '--gap': `${du(10)}px`,
+              '--icon-size': `${du(32)}`,
+              '--font-size': `${du(26)}`,
+              '--gap': `${du(10)}`,
             }}
           >
             请阅读并同意

@@ -3,12 +3,10 @@ import { du } from '../../components/units';
 
 /** The three-level referral reward rule, by example. */
 export function EarningsIntro() {
-  const paragraph = { margin: `0 0 ${du(16)}px` };
+  const paragraph = { margin: `0 0 ${du(16)}` };
   return (
     <Section title="推荐收益说明">
-      <div
-        style={{ padding: `0 ${du(30)}px ${du(36)}px`, fontSize: du(26), color: '#4a4a4a', lineHeight: 1.7 }}
-      >
+      <div style={{ padding: `0 ${du(30)} ${du(36)}`, fontSize: du(26), color: '#4a4a4a', lineHeight: 1.7 }}>
         <p style={paragraph}>
           举例说明：
           <br />

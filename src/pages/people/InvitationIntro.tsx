@@ -44,15 +44,13 @@ export const InvitationIntro = observer(function InvitationIntro() {
 
   return (
     <Section title="邀请码说明">
-      <div
-        style={{ padding: `0 ${du(30)}px ${du(36)}px`, fontSize: du(26), color: '#4a4a4a', lineHeight: 1.7 }}
-      >
+      <div style={{ padding: `0 ${du(30)} ${du(36)}`, fontSize: du(26), color: '#4a4a4a', lineHeight: 1.7 }}>
         {PARAGRAPHS.map((text) => (
-          <p key={text} style={{ margin: `0 0 ${du(12)}px` }}>
+          <p key={text} style={{ margin: `0 0 ${du(12)}` }}>
             {text}
           </p>
         ))}
-        <div style={{ height: 1, background: '#e5e5e5', margin: `${du(20)}px 0` }} />
+        <div style={{ height: 1, background: '#e5e5e5', margin: `${du(20)} 0` }} />
         <div
           data-testid="invitation-bar"
           style={{
@@ -62,7 +60,7 @@ export const InvitationIntro = observer(function InvitationIntro() {
             background: '#d0021b',
             color: '#fff',
             borderRadius: du(8),
-            padding: `${du(18)}px ${du(24)}px`,
+            padding: `${du(18)} ${du(24)}`,
             fontSize: du(30),
           }}
         >

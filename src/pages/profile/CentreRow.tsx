@@ -28,7 +28,7 @@ export function CentreRow({
   const spacers = spread ? 0 : Math.max(0, COLUMNS - entries.length);
   return (
     <Section title={title}>
-      <div data-testid="centre-row" style={{ display: 'flex', padding: `0 ${du(15)}px ${du(10)}px` }}>
+      <div data-testid="centre-row" style={{ display: 'flex', padding: `0 ${du(15)} ${du(10)}` }}>
         {entries.map((entry, i) => (
           <div key={`${i}-${entry.title}`} data-testid="centre-cell" style={cell}>
             <NavBlock image={entry.icon} title={entry.title} onPress={entry.onPress} />

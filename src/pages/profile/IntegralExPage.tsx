@@ -39,7 +39,7 @@ function Field({ children }: { children: ReactNode }) {
         display: 'flex',
         alignItems: 'center',
         gap: du(12),
-        padding: `${du(16)}px ${du(20)}px`,
+        padding: `${du(16)} ${du(20)}`,
         border: '1px solid #eee',
         borderRadius: du(8),
       }}
@@ -107,7 +107,7 @@ const IntegralExPage = observer(function IntegralExPage() {
           display: 'flex',
           background: 'linear-gradient(135deg, #f7b733, #f5a623)',
           color: '#fff',
-          padding: `${du(36)}px 0`,
+          padding: `${du(36)} 0`,
           textAlign: 'center',
         }}
       >
@@ -150,7 +150,7 @@ const IntegralExPage = observer(function IntegralExPage() {
       <Section title="Zel兑换" description="积分兑换Zel，根据当天汇率决定" panelStyle={{ marginTop: du(20) }}>
         <div
           style={{
-            padding: `0 ${du(30)}px ${du(30)}px`,
+            padding: `0 ${du(30)} ${du(30)}`,
             display: 'flex',
             flexDirection: 'column',
             gap: du(20),
@@ -162,7 +162,7 @@ const IntegralExPage = observer(function IntegralExPage() {
               placeholder="请输入想要兑换的Zel个数"
               value={Zel}
               onChange={onCoins}
-              style={{ '--font-size': `${du(28)}px`, flex: 1 }}
+              style={{ '--font-size': `${du(28)}`, flex: 1 }}
             />
             <span>Zel</span>
           </Field>
@@ -173,7 +173,7 @@ const IntegralExPage = observer(function IntegralExPage() {
               placeholder="消耗积分"
               value={integral}
               onChange={onPoints}
-              style={{ '--font-size': `${du(28)}px`, flex: 1 }}
+              style={{ '--font-size': `${du(28)}`, flex: 1 }}
             />
             <span>积分</span>
           </Field>

@@ -26,7 +26,7 @@ const MyScorePage = observer(function MyScorePage() {
         style={{
           background: `${cssUrl(HEADERS.score)} center / cover #f5a623`,
           color: '#fff',
-          padding: `${du(20)}px ${du(30)}px ${du(50)}px`,
+          padding: `${du(20)} ${du(30)} ${du(50)}`,
         }}
       >
         <div style={{ height: du(90), display: 'flex', justifyContent: 'flex-end' }}>

@@ -29,14 +29,14 @@ const MyZelPage = observer(function MyZelPage() {
         style={{
           background: `${cssUrl(HEADERS.zel)} center / cover #f5a623`,
           color: '#fff',
-          padding: `${du(50)}px 0 ${du(40)}px`,
+          padding: `${du(50)} 0 ${du(40)}`,
           textAlign: 'center',
         }}
       >
         <div style={{ fontSize: du(28) }}>Zel总额(个)</div>
         <div
           data-testid="zel-total"
-          style={{ fontSize: du(72), fontWeight: 600, margin: `${du(10)}px 0 ${du(40)}px` }}
+          style={{ fontSize: du(72), fontWeight: 600, margin: `${du(10)} 0 ${du(40)}` }}
         >
           {decimalText(zelStore.getCurrentScore())}
         </div>

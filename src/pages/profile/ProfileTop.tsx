@@ -44,7 +44,7 @@ export const ProfileTop = observer(function ProfileTop() {
         display: 'flex',
         alignItems: 'center',
         gap: du(24),
-        padding: `${du(40)}px ${du(30)}px`,
+        padding: `${du(40)} ${du(30)}`,
         background: 'linear-gradient(135deg, #f7b733, #f5a623)',
       }}
     >

@@ -40,7 +40,7 @@ export default function RankPage() {
                 display: 'flex',
                 alignItems: 'center',
                 gap: du(20),
-                padding: `${du(20)}px ${du(30)}px`,
+                padding: `${du(20)} ${du(30)}`,
                 borderBottom: '1px solid #f0f0f0',
               }}
             >

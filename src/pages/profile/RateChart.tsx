@@ -41,8 +41,7 @@ export function RateChart({ history }: { history: readonly RatePoint[] }) {
     <div data-testid="rate-chart">
       <svg
         viewBox={`0 0 ${W} ${H}`}
-        width="100%"
-        height={du(200)}
+        style={{ width: '100%', height: du(200) }}
         preserveAspectRatio="none"
         role="img"
         aria-label="汇率走势"

@@ -17,7 +17,7 @@ export function RecordList({ records, empty }: { records: readonly IntegralRecor
           style={{
             display: 'flex',
             alignItems: 'center',
-            padding: `${du(24)}px ${du(30)}px`,
+            padding: `${du(24)} ${du(30)}`,
             borderBottom: '1px solid #f0f0f0',
           }}
         >

@@ -44,7 +44,7 @@ export const SignBar = observer(function SignBar() {
         display: 'flex',
         alignItems: 'flex-end',
         gap: du(16),
-        padding: `${du(24)}px ${du(20)}px`,
+        padding: `${du(24)} ${du(20)}`,
         background: '#fff',
       }}
     >
@@ -109,7 +109,7 @@ export const SignBar = observer(function SignBar() {
           flex: 'none',
           minWidth: du(130),
           height: du(60),
-          padding: `0 ${du(14)}px`,
+          padding: `0 ${du(14)}`,
           whiteSpace: 'nowrap',
           borderRadius: du(30),
           border: 0,

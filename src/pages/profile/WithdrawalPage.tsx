@@ -8,6 +8,7 @@ import { FormInput } from '../../components/form';
 import { FormRow } from '../../components/form/FormRow';
 import { du } from '../../components/units';
 import { decimalText, leadingDecimal } from '../../stores/numberText';
+import './withdrawal.css';
 
 export const INCOMPLETE = '请填写完整信息';
 export const OVER_LIMIT = '超出可提现范围';
@@ -91,7 +92,8 @@ const WithdrawalPage = observer(function WithdrawalPage() {
           onChange={setCard}
         />
         <FormInput label="开户行" placeholder="请输入开户银行，具体到支行" value={bank} onChange={setBank} />
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+        {/* One rule under the amount and its "全部", as one row. */}
+        <div className="withdrawal-amount-row">
           <div style={{ flex: 1, minWidth: 0 }}>
             <FormInput
               label="Zel个数"

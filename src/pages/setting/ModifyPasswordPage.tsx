@@ -91,7 +91,7 @@ const ModifyPasswordView = observer(function ModifyPasswordView() {
   return (
     <TitleContainer title="修改密码">
       <div className="login-page" style={{ paddingTop: du(40) }}>
-        <p className="setting-mobile-hint" style={{ fontSize: du(28), margin: `0 ${du(50)}px ${du(30)}px` }}>
+        <p className="setting-mobile-hint" style={{ fontSize: du(28), margin: `0 ${du(50)} ${du(30)}` }}>
           将发送验证码至{maskMobile(mobile)}
         </p>
         <LoginField

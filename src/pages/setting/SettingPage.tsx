@@ -72,7 +72,7 @@ const SettingView = observer(function SettingView() {
         />
       </div>
       {logined && (
-        <div style={{ padding: `${du(80)}px ${du(30)}px` }}>
+        <div style={{ padding: `${du(80)} ${du(30)}` }}>
           <TouchableOpacityButton
             block
             color="primary"

@@ -25,7 +25,7 @@ export function SettingRow({ title, value, arrow = true, onPress }: SettingRowPr
       </span>
     </>
   );
-  const style = { minHeight: du(100), padding: `${du(10)}px ${du(30)}px` };
+  const style = { minHeight: du(100), padding: `${du(10)} ${du(30)}` };
   if (!onPress) {
     return (
       <div className="setting-row" style={style}>

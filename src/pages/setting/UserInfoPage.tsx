@@ -72,7 +72,7 @@ const UserInfoView = observer(function UserInfoView() {
       {uploading && (
         <div className="setting-busy" role="status">
           <div className="setting-busy-box" style={{ gap: du(20), padding: du(36), borderRadius: du(16) }}>
-            <SpinLoading color="white" style={{ '--size': `${du(56)}px` }} />
+            <SpinLoading color="white" style={{ '--size': `${du(56)}` }} />
             <span style={{ fontSize: du(28) }}>正在上传...</span>
           </div>
         </div>

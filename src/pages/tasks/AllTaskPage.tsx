@@ -41,7 +41,7 @@ export default function AllTaskPage(_props: Partial<RouteRecord>) {
   return (
     <TitleContainer offlineNotice title="全任务" bodyBackground="#fff">
       <div style={{ paddingBottom: du(40) }}>
-        <div style={{ display: 'flex', justifyContent: 'center', padding: `${du(40)}px 0 ${du(20)}px` }}>
+        <div style={{ display: 'flex', justifyContent: 'center', padding: `${du(40)} 0 ${du(20)}` }}>
           <img src={FULL_TASK_HEADER} alt="" style={{ width: du(501), height: du(351) }} />
         </div>
         {ALL_TASK_ROWS.map((row, r) => (

@@ -8,7 +8,7 @@ import { CascadePicker } from '../../components/form';
 import type { CascadePathInput } from '../../components/form';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
-import { du } from '../../components/units';
+import { du, duPx } from '../../components/units';
 import { AppUtils } from '../../media/AppUtils';
 import { VinPageModel } from './vin/VinPageModel';
 import './vin/vin.css';
@@ -20,7 +20,7 @@ const PANEL_HEAD = 90;
 /** Most of the window, in design units, for the picker in its panel. */
 function pickerHeight(): number {
   const windowUnits =
-    typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight / du(1) : 1334;
+    typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight / duPx(1) : 1334;
   return Math.max(Math.round(windowUnits * 0.65) - PANEL_HEAD, 400);
 }
 
@@ -52,11 +52,11 @@ const VINPageView = observer(function VINPageView(props: RouteRecord<NavigationR
 
   return (
     <TitleContainer offlineNotice title={title}>
-      <div className="vin-page" style={{ padding: `${du(30)}px ${du(24)}px` }}>
+      <div className="vin-page" style={{ padding: `${du(30)} ${du(24)}` }}>
         <div className="vin-card" style={{ borderRadius: du(12) }}>
           <div
             className="vin-row"
-            style={{ height: du(110), padding: `0 ${du(10)}px 0 ${du(30)}px`, gap: du(16) }}
+            style={{ height: du(110), padding: `0 ${du(10)} 0 ${du(30)}`, gap: du(16) }}
           >
             <Input
               className="vin-input"
@@ -67,7 +67,7 @@ const VINPageView = observer(function VINPageView(props: RouteRecord<NavigationR
               autoCorrect="off"
               autoComplete="off"
               placeholder="请输入车辆17位VIN码"
-              style={{ '--font-size': `${du(32)}px`, '--color': '#333', '--placeholder-color': '#bbb' }}
+              style={{ '--font-size': `${du(32)}`, '--color': '#333', '--placeholder-color': '#bbb' }}
             />
             <button
               type="button"
@@ -83,7 +83,7 @@ const VINPageView = observer(function VINPageView(props: RouteRecord<NavigationR
             <div
               className={hint.ok ? 'vin-hint vin-hint-ok' : 'vin-hint vin-hint-wrong'}
               data-testid="vin-hint"
-              style={{ padding: `${du(10)}px ${du(30)}px`, fontSize: du(24) }}
+              style={{ padding: `${du(10)} ${du(30)}`, fontSize: du(24) }}
             >
               {hint.text}
             </div>
@@ -93,7 +93,7 @@ const VINPageView = observer(function VINPageView(props: RouteRecord<NavigationR
             role="button"
             tabIndex={0}
             data-testid="vin-model-row"
-            style={{ height: du(110), padding: `0 ${du(30)}px`, gap: du(16) }}
+            style={{ height: du(110), padding: `0 ${du(30)}`, gap: du(16) }}
             onClick={() => void model.chooseModel()}
             onKeyDown={(event) => {
               if (event.key === 'Enter' || event.key === ' ') {
@@ -128,7 +128,7 @@ const VINPageView = observer(function VINPageView(props: RouteRecord<NavigationR
       >
         <div
           className="vin-panel-head"
-          style={{ height: du(PANEL_HEAD), padding: `0 ${du(30)}px`, fontSize: du(30) }}
+          style={{ height: du(PANEL_HEAD), padding: `0 ${du(30)}`, fontSize: du(30) }}
         >
           <span>车型</span>
           <button
@@ -160,7 +160,7 @@ const VINPageView = observer(function VINPageView(props: RouteRecord<NavigationR
             role="status"
             style={{ padding: du(36), borderRadius: du(16), gap: du(20), fontSize: du(28) }}
           >
-            <SpinLoading color="white" style={{ '--size': `${du(64)}px` }} />
+            <SpinLoading color="white" style={{ '--size': `${du(64)}` }} />
             <span>正在加载...</span>
           </div>
         </div>

@@ -20,7 +20,7 @@ export const NoviceTaskItem = observer(function NoviceTaskItem({
         display: 'flex',
         alignItems: 'center',
         background: '#fff',
-        padding: `${du(26)}px ${du(30)}px`,
+        padding: `${du(26)} ${du(30)}`,
         borderBottom: '1px solid #f0f0f0',
       }}
     >
@@ -43,7 +43,7 @@ export const NoviceTaskItem = observer(function NoviceTaskItem({
           borderRadius: du(24),
           color: look.color,
           fontSize: du(24),
-          padding: `${du(8)}px ${du(20)}px`,
+          padding: `${du(8)} ${du(20)}`,
           cursor: look.disabled ? 'default' : 'pointer',
           flex: 'none',
         }}

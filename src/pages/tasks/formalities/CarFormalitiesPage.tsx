@@ -75,7 +75,7 @@ const CarFormalitiesPageView = observer(function CarFormalitiesPageView() {
             />
           </Section>
           <Section title="车辆行驶证" description="上传车辆行驶证正反面">
-            <div className="licence-row" style={{ gap: du(20), padding: `0 ${du(30)}px ${du(30)}px` }}>
+            <div className="licence-row" style={{ gap: du(20), padding: `0 ${du(30)} ${du(30)}` }}>
               {store.vehicleImages.map((entry, i) => (
                 <LicenceTile
                   key={entry.title}

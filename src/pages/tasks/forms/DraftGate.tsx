@@ -28,7 +28,7 @@ export function DraftGate({ state, onRetry, children }: Props) {
   }
   return (
     <div className="draft-loading" data-testid="draft-loading" aria-busy="true" style={{ padding: du(160) }}>
-      <SpinLoading color="primary" style={{ '--size': `${du(56)}px` }} />
+      <SpinLoading color="primary" style={{ '--size': `${du(56)}` }} />
     </div>
   );
 }

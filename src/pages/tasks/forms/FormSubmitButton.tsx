@@ -5,7 +5,7 @@ import { du } from '../../../components/units';
 /** The wide button at the foot of a form task. */
 export function FormSubmitButton({ onPress, children }: { onPress: () => void; children: ReactNode }) {
   return (
-    <div style={{ padding: `${du(40)}px ${du(30)}px ${du(60)}px` }}>
+    <div style={{ padding: `${du(40)} ${du(30)} ${du(60)}` }}>
       <TouchableOpacityButton
         block
         color="primary"

@@ -43,7 +43,8 @@ export const LicenceTile = observer(function LicenceTile({
       className="licence-tile"
       data-testid={testId}
       data-state={state}
-      aria-label={entry.title}
+      // The name holds what the tile shows: its title and, after a failed upload, "重试".
+      aria-label={failed ? `重试 ${entry.title}` : entry.title}
       aria-disabled={busy || undefined}
       onClick={busy ? undefined : onPress}
       style={{ borderRadius: du(8) }}
@@ -60,7 +61,7 @@ export const LicenceTile = observer(function LicenceTile({
           重试
         </span>
       )}
-      <span className="licence-tile-title" style={{ fontSize: du(22), padding: `${du(6)}px 0` }}>
+      <span className="licence-tile-title" style={{ fontSize: du(22), padding: `${du(6)} 0` }}>
         {entry.title}
       </span>
     </button>

@@ -35,7 +35,7 @@ export const PhotoGrid = observer(function PhotoGrid({
     <div
       className="picture-grid"
       data-testid={testId}
-      style={{ gap: `${du(24)}px ${du(20)}px`, padding: `0 ${du(30)}px ${du(30)}px` }}
+      style={{ gap: `${du(24)} ${du(20)}`, padding: `0 ${du(30)} ${du(30)}` }}
     >
       {entries.map((entry, i) => (
         <EntryTile

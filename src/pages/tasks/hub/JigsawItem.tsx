@@ -38,7 +38,7 @@ export function JigsawItem({ title, image, borderColor = 'red', onPress, style }
           width: du(118),
           height: du(118),
           borderRadius: '50%',
-          border: `${du(2)}px solid ${borderColor}`,
+          border: `${du(2)} solid ${borderColor}`,
           background: '#fff',
           overflow: 'hidden',
           display: 'flex',
@@ -60,7 +60,7 @@ export function JigsawItem({ title, image, borderColor = 'red', onPress, style }
  */
 export function JigsawRow({ places }: { places: readonly (ReactNode | null)[] }) {
   return (
-    <div data-testid="jigsaw-row" style={{ display: 'flex', padding: `${du(20)}px 0` }}>
+    <div data-testid="jigsaw-row" style={{ display: 'flex', padding: `${du(20)} 0` }}>
       {places.map((place, i) => (
         <div
           key={i}

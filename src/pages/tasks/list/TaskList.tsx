@@ -21,7 +21,7 @@ function ActionText({ label, colour, onPress }: { label: string; colour: string;
       style={{
         background: 'none',
         border: 0,
-        padding: `${du(10)}px ${du(6)}px`,
+        padding: `${du(10)} ${du(6)}`,
         color: colour,
         fontSize: du(26),
         cursor: 'pointer',
@@ -41,12 +41,10 @@ const TaskRow = function TaskRow({ item, model }: { item: TaskListItem; model: T
         listStyle: 'none',
         background: '#fff',
         borderRadius: du(12),
-        margin: `0 ${du(24)}px ${du(20)}px`,
+        margin: `0 ${du(24)} ${du(20)}`,
       }}
     >
-      <div
-        style={{ padding: `${du(20)}px ${du(28)}px`, display: 'flex', flexDirection: 'column', gap: du(8) }}
-      >
+      <div style={{ padding: `${du(20)} ${du(28)}`, display: 'flex', flexDirection: 'column', gap: du(8) }}>
         {lines.map((line) => (
           <div key={line} style={{ color: GREY, fontSize: du(26), wordBreak: 'break-all' }}>
             {line}
@@ -59,7 +57,7 @@ const TaskRow = function TaskRow({ item, model }: { item: TaskListItem; model: T
           justifyContent: 'space-between',
           alignItems: 'center',
           borderTop: '1px solid #f0f0f0',
-          padding: `0 ${du(22)}px`,
+          padding: `0 ${du(22)}`,
         }}
       >
         {model.unfinished ? (
@@ -96,9 +94,7 @@ export const TaskList = observer(function TaskList({ model }: { model: TaskListM
         </div>
       )}
       {rows.length === 0 ? (
-        <div
-          style={{ textAlign: 'center', color: GREY, fontSize: du(28), padding: `${du(200)}px ${du(30)}px` }}
-        >
+        <div style={{ textAlign: 'center', color: GREY, fontSize: du(28), padding: `${du(200)} ${du(30)}` }}>
           {`没有找到${model.unfinished ? '未完成' : '已完成'}的任务`}
         </div>
       ) : (

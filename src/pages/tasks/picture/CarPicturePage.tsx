@@ -70,7 +70,7 @@ const CarPicturePageView = observer(function CarPicturePageView() {
                 <div
                   className="picture-grid"
                   data-testid={`picture-section-${category}`}
-                  style={{ gap: `${du(24)}px ${du(20)}px`, padding: `0 ${du(30)}px ${du(30)}px` }}
+                  style={{ gap: `${du(24)} ${du(20)}`, padding: `0 ${du(30)} ${du(30)}` }}
                 >
                   {slots.map((slot) => (
                     <PictureTile
@@ -93,7 +93,7 @@ const CarPicturePageView = observer(function CarPicturePageView() {
               </Section>
             );
           })}
-          <div style={{ padding: `${du(20)}px ${du(30)}px ${du(60)}px` }}>
+          <div style={{ padding: `${du(20)} ${du(30)} ${du(60)}` }}>
             <TouchableOpacityButton
               block
               color="primary"

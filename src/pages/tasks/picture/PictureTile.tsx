@@ -61,7 +61,7 @@ export function PictureTile({ slot, onPress, testId, percent }: PictureTileProps
                 style={{ width: du(64) }}
               />
             )}
-            <span className="picture-tile-hint" style={{ fontSize: du(22), padding: `${du(4)}px 0` }}>
+            <span className="picture-tile-hint" style={{ fontSize: du(22), padding: `${du(4)} 0` }}>
               点击上传
             </span>
           </>

@@ -134,10 +134,7 @@ const CarPublishPageView = observer(function CarPublishPageView() {
                 void pressListEntry(platform.dialogs, photoActions, entry, takePicture, '你想干嘛?')
               }
             />
-            <div
-              className="form-task-hint"
-              style={{ fontSize: du(24), padding: `0 ${du(30)}px ${du(24)}px` }}
-            >
+            <div className="form-task-hint" style={{ fontSize: du(24), padding: `0 ${du(30)} ${du(24)}` }}>
               至少上传6张，建议横屏拍摄
             </div>
           </Section>
@@ -160,14 +157,14 @@ const CarPublishPageView = observer(function CarPublishPageView() {
             <TextRow store={store} field="user_mobile" label="联系电话" placeholder="请输入联系电话" tel />
           </div>
           <Section title="车况描述" require>
-            <div style={{ padding: `0 ${du(30)}px ${du(30)}px` }}>
+            <div style={{ padding: `0 ${du(30)} ${du(30)}` }}>
               <TextArea
                 className="form-task-textarea"
                 placeholder={DESCRIPTION_HINT}
                 autoSize={{ minRows: 4, maxRows: 8 }}
                 value={store.description}
                 onChange={(text) => store.setField('description', text)}
-                style={{ '--font-size': `${du(28)}px`, padding: du(16), borderRadius: du(8) }}
+                style={{ '--font-size': `${du(28)}`, padding: du(16), borderRadius: du(8) }}
               />
             </div>
           </Section>

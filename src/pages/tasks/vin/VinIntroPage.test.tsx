@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { vi } from 'vitest';
 import { envelope } from '../../../test/fakeServer';
 import { NavigationRouteId } from '../../../config/routes';
-import { du } from '../../../components/units';
+import { duPx } from '../../../components/units';
 import { LOCAL, RecordingUploader, stsRecord } from '../../../test/mediaSupport';
 import { OssService } from '../../../media/OssService';
 import {
@@ -90,8 +90,8 @@ describe('VinIntroPage', { timeout: 20_000 }, () => {
     await flush(1);
     expect(t.platform.camera.opened).toHaveLength(1);
     const mask = screen.getByTestId('camera-mask');
-    expect(mask.style.width).toBe(`${du(703)}px`);
-    expect(mask.style.height).toBe(`${du(146)}px`);
+    expect(mask.style.width).toBe(`${duPx(703)}px`);
+    expect(mask.style.height).toBe(`${duPx(146)}px`);
   });
 
   it('photographs, crops to the mask, uploads, reads a valid VIN and confirms it into the VIN page', async () => {
@@ -102,7 +102,7 @@ describe('VinIntroPage', { timeout: 20_000 }, () => {
 
     const [crop] = t.platform.imageEditor.crops;
     const screenSize = t.platform.camera.screen;
-    expect(crop?.rect.width).toBeCloseTo((750 * du(703)) / screenSize.width, 6);
+    expect(crop?.rect.width).toBeCloseTo((750 * duPx(703)) / screenSize.width, 6);
     const [upload] = t.uploader.uploads;
     expect(upload?.key).toMatch(/^members\/100007\/[0-9a-f-]{36}\.jpg$/);
     const ocr = t.fake.posted.find((p) => p.json.class === 'BAIDU_OCR_IMAGE_BY_URL');

@@ -6,7 +6,7 @@ import { CloseOutline } from 'antd-mobile-icons';
 import { useServices } from '../../../components/ServicesContext';
 import { TitleContainer } from '../../../components/frame/TitleContainer';
 import { useDisplayUrl } from '../../../components/useDisplayUrl';
-import { du } from '../../../components/units';
+import { du, duPx } from '../../../components/units';
 import { UploadingCover } from '../../../components/UploadingCover';
 import { RetryAllAction } from '../../../components/frame/RetryAllAction';
 import { AppUtils } from '../../../media/AppUtils';
@@ -61,7 +61,7 @@ const ResultWindow = observer(function ResultWindow({ model }: { model: VinIntro
         <h2 className="vin-intro-heading" style={{ fontSize: du(40) }}>
           {valid ? '太棒了' : '无效车架号'}
         </h2>
-        <p className="vin-intro-hint" style={{ fontSize: du(26), padding: `0 ${du(48)}px` }}>
+        <p className="vin-intro-hint" style={{ fontSize: du(26), padding: `0 ${du(48)}` }}>
           {valid
             ? '识别成功！请核对车架号是否正确，若有错误，可手动编辑修改'
             : '请检查是否是个别字符识别错误，如D/0, 1/I/L等，若有错误可手动编辑修改'}
@@ -75,7 +75,7 @@ const ResultWindow = observer(function ResultWindow({ model }: { model: VinIntro
             autoCapitalize="characters"
             autoCorrect="off"
             autoComplete="off"
-            style={{ '--font-size': `${du(44)}px`, '--text-align': 'center', '--color': '#333' }}
+            style={{ '--font-size': `${du(44)}`, '--text-align': 'center', '--color': '#333' }}
           />
         </div>
         {image && <img className="vin-intro-crop" src={image} alt="识别图片" style={box} />}
@@ -170,7 +170,7 @@ const VinIntroView = observer(function VinIntroView() {
       title="VIN码识别说明"
       titleAction={<RetryAllAction uploads={model.uploads} />}
     >
-      <div className="vin-intro" style={{ padding: `${du(60)}px ${du(40)}px`, gap: du(32) }}>
+      <div className="vin-intro" style={{ padding: `${du(60)} ${du(40)}`, gap: du(32) }}>
         <img
           className="vin-intro-picture"
           src={introPicture}
@@ -209,8 +209,8 @@ const VinIntroView = observer(function VinIntroView() {
         <Suspense fallback={<SpinLoading color="white" className="vin-intro-camera-wait" />}>
           <CameraView
             scanner
-            scannerWidth={du(MASK_WIDTH)}
-            scannerHeight={du(MASK_HEIGHT)}
+            scannerWidth={duPx(MASK_WIDTH)}
+            scannerHeight={duPx(MASK_HEIGHT)}
             style={{ position: 'absolute', inset: 0 }}
             onPictureTaked={(uri) => void model.onPictureTaked(uri)}
             onBarcode={onBarcode}
@@ -228,7 +228,7 @@ const VinIntroView = observer(function VinIntroView() {
             role="status"
             style={{ padding: du(36), borderRadius: du(16), gap: du(20), fontSize: du(28) }}
           >
-            <SpinLoading color="white" style={{ '--size': `${du(64)}px` }} />
+            <SpinLoading color="white" style={{ '--size': `${du(64)}` }} />
             <span>正在识别...</span>
           </div>
         </div>
