@@ -74,6 +74,8 @@ const PHONE = {
   isMobile: true,
   deviceScaleFactor: 2,
   locale: 'zh-CN',
+  // The page's script policy refuses code built from text; the benches set up their cases with it.
+  bypassCSP: true,
 };
 
 /** Profile folders of closed on-disk contexts, removed once their browsers have exited. */

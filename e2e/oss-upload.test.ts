@@ -36,13 +36,13 @@ afterEach(async () => {
 });
 
 describe('photograph upload to the object endpoint', () => {
-  it('uploads a JPEG with the storage SDK and reads the same bytes back, also across origins', async () => {
+  it('uploads a JPEG with a signed PUT and reads the same bytes back, also across origins', async () => {
     app = await openApp({ consented: true });
     const { page, baseUrl } = app;
     const requested: { method: string; url: string }[] = [];
     page.on('request', (request) => requested.push({ method: request.method(), url: request.url() }));
-    const sdkLoaded = () => requested.some((r) => /aliyun-oss-sdk-[\w-]+\.js$/.test(r.url));
-    expect(sdkLoaded()).toBe(false);
+    // The upload speaks the object service's REST API itself: no storage SDK is ever fetched.
+    const sdkLoaded = () => requested.some((r) => /oss-sdk[\w-]*\.js$/.test(r.url));
 
     const login = await logIn(FIRST_MEMBER.mobile, FIRST_MEMBER.password);
     const crossOrigin = baseUrl.replace('127.0.0.1', 'localhost');
@@ -81,7 +81,7 @@ describe('photograph upload to the object endpoint', () => {
         const address = await kavo.oss.getSignedUrl(name);
         const same = await readBack(address);
 
-        // The same upload from an app whose object endpoint is another origin: the SDK's preflight.
+        // The same upload from an app whose object endpoint is another origin: the browser's preflight.
         const Oss = kavo.oss.constructor;
         const other = new Oss({
           sts: kavo.sts,
@@ -107,7 +107,7 @@ describe('photograph upload to the object endpoint', () => {
       { login, crossOrigin },
     );
 
-    expect(sdkLoaded()).toBe(true);
+    expect(sdkLoaded()).toBe(false);
     expect(outcome.address).toMatch(
       new RegExp(`^${baseUrl}/${settings.OSS_BUCKET}/members/\\d+/\\d+-e2e\\.jpg$`),
     );

@@ -61,7 +61,14 @@ export function installNeeded(folder = root) {
   if (existsSync(kept)) {
     const named = readFileSync(kept, 'utf8').trim();
     if (named === SCRIPTS_PENDING) return 'the install scripts of the last install did not finish';
-    return named === hash ? null : 'package-lock.json has changed';
+    if (named === hash) return null;
+    // `npm install <package>` changes the lock file and the install together: that install is current, and
+    // running `npm ci` over it (perhaps while tests use it) would only empty and refill node_modules.
+    if (installMatchesLock(folder)) {
+      writeFileSync(kept, `${hash}\n`);
+      return null;
+    }
+    return 'package-lock.json has changed';
   }
   if (installMatchesLock(folder)) {
     writeFileSync(kept, `${hash}\n`);

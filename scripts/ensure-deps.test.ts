@@ -82,8 +82,22 @@ describe('ensureDependencies', () => {
   it('installs again when the lock file says something else', () => {
     const folder = made();
     expect(ensure(folder).status).toBe(0);
-    writeLock(folder, { 'node_modules/left-pad': { version: '1.3.0', optional: true } });
+    writeLock(folder, { 'node_modules/left-pad': { version: '1.3.0', integrity: 'sha512-x' } });
     expect(installNeeded(folder)).toBe('package-lock.json has changed');
+  }, 60_000);
+
+  it('takes an install that npm changed together with the lock file, without installing again', () => {
+    const folder = made();
+    expect(ensure(folder).status).toBe(0);
+    // What `npm install left-pad` leaves: a new lock file, and npm's record of the same tree.
+    const entry = { version: '1.3.0', integrity: 'sha512-x' };
+    writeLock(folder, { 'node_modules/left-pad': entry });
+    writeFileSync(
+      join(folder, 'node_modules', '.package-lock.json'),
+      JSON.stringify({ packages: { 'node_modules/left-pad': entry } }),
+    );
+    expect(installNeeded(folder)).toBeNull();
+    expect(readFileSync(join(folder, 'node_modules', INSTALLED_LOCK), 'utf8').trim()).toBe(lockHash(folder));
   }, 60_000);
 
   it('takes an install made before the hash was kept when npm recorded the same packages', () => {

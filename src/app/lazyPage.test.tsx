@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { NavigationRouteId } from '../config/routes';
 import type { RouteRecord } from '../config/routes';
-import { createTestServices, disposeTestServices, renderStack, settle } from '../test/testServices';
+import { createTestServices, disposeTestServices, renderStack } from '../test/testServices';
+import { until } from '../test/until';
 import { lazyPage } from './lazyPage';
 import { PAGE_UNAVAILABLE } from '../platform/failureText';
 
@@ -31,7 +32,8 @@ async function open(page: ReturnType<typeof lazyPage>) {
   const test = createTestServices({ routes: [[NavigationRouteId.SettingPage, page]] });
   const view = renderStack(test.services);
   await act(() => test.services.navigation.navigateTo(NavigationRouteId.SettingPage));
-  await settle();
+  // Drawn: the page, or what the page says when its code did not load.
+  await until(() => view.top().getByText(/loaded page|重新加载/));
   return { ...test, view };
 }
 
@@ -42,14 +44,14 @@ describe('lazyPage', () => {
     expect(view.top().getByRole('alert').textContent).toContain(PAGE_UNAVAILABLE);
 
     fireEvent.click(view.top().getByText('重新加载'));
-    await settle();
-    expect(view.top().getByRole('alert')).toBeTruthy();
-    expect(chunk.calls).toBe(2);
+    await until(() => expect(chunk.calls).toBe(2));
+    await until(() => expect(view.top().getByRole('alert')).toBeTruthy());
 
     fireEvent.click(view.top().getByText('重新加载'));
-    await settle();
+    await until(() =>
+      expect(view.top().getByText(`loaded page ${NavigationRouteId.SettingPage}`)).toBeTruthy(),
+    );
     expect(view.top().queryByRole('alert')).toBeNull();
-    expect(view.top().getByText(`loaded page ${NavigationRouteId.SettingPage}`)).toBeTruthy();
   });
 
   it('loads the page by itself when the network comes back', async () => {
@@ -58,12 +60,13 @@ describe('lazyPage', () => {
     expect(view.top().getByRole('alert').textContent).toContain(PAGE_UNAVAILABLE);
 
     act(() => platform.network.setOnline(false));
-    await settle();
+    // Going offline starts nothing, at once or later: the load is asked for only by a return.
     expect(chunk.calls).toBe(1);
     act(() => platform.network.setOnline(true));
-    await settle();
+    await until(() =>
+      expect(view.top().getByText(`loaded page ${NavigationRouteId.SettingPage}`)).toBeTruthy(),
+    );
     expect(chunk.calls).toBe(2);
-    expect(view.top().getByText(`loaded page ${NavigationRouteId.SettingPage}`)).toBeTruthy();
   });
 
   it('opens the page at once when its chunk came', async () => {

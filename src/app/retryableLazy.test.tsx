@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Suspense } from 'react';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { createTestServices, disposeTestServices, renderStack, settle } from '../test/testServices';
+import { createTestServices, disposeTestServices, renderStack } from '../test/testServices';
+import { until } from '../test/until';
 import type { MemoryPlatform } from '../test/testServices';
 import { NavigationRouteId as R } from '../config/routes';
 import { retryableLazy } from './retryableLazy';
@@ -59,9 +60,8 @@ describe('a page whose code cannot be fetched', () => {
     platform.network.setOnline(false);
 
     await services.navigation.navigateTo(R.RankPage);
-    await settle();
 
-    expect(stack.top().getByRole('alert').textContent).toContain(NOT_LOADED.page.text);
+    await until(() => expect(stack.top().getByRole('alert').textContent).toContain(NOT_LOADED.page.text));
     expect(stack.top().getByRole('button', { name: /返回/ })).toBeTruthy();
     // The rest of the app is still there, and the browser's words went to the log, not the screen.
     expect(stack.getByTestId('test-root')).toBeTruthy();
@@ -73,10 +73,9 @@ describe('a page whose code cannot be fetched', () => {
     );
 
     retry(stack, platform);
-    await settle();
 
+    await until(() => expect(stack.top().getByText('rank page')).toBeTruthy());
     expect(load).toHaveBeenCalledTimes(2);
-    expect(stack.top().getByText('rank page')).toBeTruthy();
     expect(stack.top().queryByRole('alert')).toBeNull();
   });
 
@@ -87,11 +86,10 @@ describe('a page whose code cannot be fetched', () => {
     const stack = renderStack(services);
 
     await services.navigation.navigateTo(R.RankPage);
-    await settle();
+    await until(() => stack.top().getByRole('alert'));
     fireEvent.click(stack.top().getByRole('button', { name: /返回/ }));
-    await settle();
 
-    expect(stack.routeIds()).toEqual([R.Root]);
+    await until(() => expect(stack.routeIds()).toEqual([R.Root]));
   });
 });
 
@@ -110,14 +108,11 @@ describe('a part of a page whose code cannot be fetched (a tab)', () => {
         </PartLoadBoundary>
       </ServicesContext.Provider>,
     );
-    await settle();
-
-    expect(view.getByRole('alert').textContent).toContain(NOT_LOADED.part.text);
+    await until(() => expect(view.getByRole('alert').textContent).toContain(NOT_LOADED.part.text));
     expect(view.queryByRole('button', { name: /返回/ })).toBeNull();
     fireEvent.click(view.getByRole('button', { name: spaced(NOT_LOADED.part.retry) }));
-    await settle();
 
+    await until(() => expect(view.getByText('rank page')).toBeTruthy());
     expect(load).toHaveBeenCalledTimes(2);
-    expect(view.getByText('rank page')).toBeTruthy();
   });
 });

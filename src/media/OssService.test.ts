@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests } from '../api';
 import { envelope } from '../test/fakeServer';
 import { consoleText, logEntries } from '../test/logSupport';
-import { LOCAL, NOW, RecordingUploader, settle, stsRecord, stsSetup } from '../test/mediaSupport';
+import { LOCAL, NOW, RecordingUploader, stsRecord, stsSetup } from '../test/mediaSupport';
 import type { OssLocation } from './ossLocation';
 import { DOWNLOAD_FAILED, OssService } from './OssService';
 import type { StsSource } from './OssService';
@@ -40,8 +40,7 @@ describe('OssService.upload', () => {
     const { oss, fake, uploader, protectedStore } = ossSetup();
     await oss.upload('x.jpg', URI);
     expect(fake.classes()).toEqual(['ALIYUN_USER']);
-    await settle();
-    expect(storedKeyId(protectedStore.entries)).toBe('STS.issued-1');
+    await vi.waitFor(() => expect(storedKeyId(protectedStore.entries)).toBe('STS.issued-1'));
 
     await oss.upload('x.jpg', URI);
     expect(fake.posted).toHaveLength(1);
@@ -73,8 +72,7 @@ describe('OssService.upload', () => {
     await oss.upload('x.jpg', URI);
     expect(fake.classes()).toEqual(['ALIYUN_USER']);
     expect(uploader.uploads[0]?.credentials.accessKeyId).toBe('STS.issued-1');
-    await settle();
-    expect(storedKeyId(protectedStore.entries)).toBe('STS.issued-1');
+    await vi.waitFor(() => expect(storedKeyId(protectedStore.entries)).toBe('STS.issued-1'));
   });
 
   it('uses a valid stored record from an earlier run without asking', async () => {
@@ -94,7 +92,7 @@ describe('OssService.upload', () => {
     expect(uploader.uploads).toEqual([]);
   });
 
-  it("passes the SDK's error on unchanged", async () => {
+  it("passes the upload's error on unchanged", async () => {
     const { oss, uploader } = ossSetup();
     const refused = Object.assign(new Error('The security token you provided has expired.'), {
       code: 'SecurityTokenExpired',

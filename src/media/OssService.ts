@@ -5,7 +5,7 @@ import type { OssLocation } from './ossLocation';
 import { objectAddress, objectKey } from './ossLocation';
 import type { OssUploader } from './ossUploader';
 import type { UploadProgressListener } from './progressTransport';
-import { AliOssUploader } from './ossUploader';
+import { SignedPutUploader } from './ossUploader';
 
 /** Six attempts in all, one after the other without pause. */
 export const DOWNLOAD_ATTEMPTS = 6;
@@ -36,11 +36,11 @@ export class OssService {
     this.stsSource = options.sts;
     this.files = options.files;
     this.location = options.location;
-    this.uploader = options.uploader ?? new AliOssUploader();
+    this.uploader = options.uploader ?? new SignedPutUploader();
     this.log = options.log ?? AppUtils.log;
   }
 
-  /** Uploads the local file under the member's folder; fails with the credentials' or the SDK's error. */
+  /** Uploads the local file under the member's folder; fails with the credentials' or the upload's error. */
   async upload(name: string, uri: string, onProgress?: UploadProgressListener): Promise<unknown> {
     this.log('oss upload: ', name);
     this.log('oss upload: ', uri);

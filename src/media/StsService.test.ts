@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '../test/fakeServer';
 import { resetRequests } from '../api';
-import { NOW, settle, stsRecord, stsSetup } from '../test/mediaSupport';
+import { NOW, stsRecord, stsSetup } from '../test/mediaSupport';
 import { STS_FAILED, STS_KEY } from './StsService';
 
 beforeEach(() => {
@@ -22,8 +22,7 @@ describe('StsService.sts', () => {
       class: 'ALIYUN_USER',
       token: 'TOKEN-1',
     });
-    await settle();
-    expect(JSON.parse(protectedStore.entries.get(STS_KEY)!)).toEqual(first);
+    await vi.waitFor(() => expect(JSON.parse(protectedStore.entries.get(STS_KEY)!)).toEqual(first));
     expect(await sts.sts()).toBe(first);
     expect(fake.posted).toHaveLength(1);
   });
@@ -37,12 +36,11 @@ describe('StsService.sts', () => {
     const { sts, fake, protectedStore } = stsSetup({ [STS_KEY]: JSON.stringify(stored) });
     const used = await sts.sts();
     expect(fake.posted).toHaveLength(requests);
-    await settle();
     if (requests === 0) {
       expect(used).toEqual(stored);
     } else {
       expect(used.Credentials.AccessKeyId).toBe('STS.issued-1');
-      expect(JSON.parse(protectedStore.entries.get(STS_KEY)!)).toEqual(used);
+      await vi.waitFor(() => expect(JSON.parse(protectedStore.entries.get(STS_KEY)!)).toEqual(used));
     }
   });
 
@@ -66,7 +64,7 @@ describe('StsService.sts', () => {
     fake.handler = () => ({ json: envelope(undefined, '920', '请先登录') });
     await expect(sts.sts()).rejects.toThrow(STS_FAILED);
     expect(toaster.texts()).toEqual(['请先登录']);
-    await settle();
+    // A write is in the store from the moment it starts.
     expect(protectedStore.entries.has(STS_KEY)).toBe(false);
   });
 
@@ -74,7 +72,6 @@ describe('StsService.sts', () => {
     const { sts, fake, protectedStore } = stsSetup();
     fake.handler = () => ({ json: envelope({ Credentials: { AccessKeyId: 'x' } }) });
     await expect(sts.sts()).rejects.toThrow(STS_FAILED);
-    await settle();
     expect(protectedStore.entries.has(STS_KEY)).toBe(false);
   });
 
@@ -96,7 +93,7 @@ describe('StsService.sts', () => {
     const { sts } = stsSetup();
     const log = vi.mocked(console.log);
     const { Credentials } = await sts.sts();
-    await settle();
+    await vi.waitFor(() => expect(log.mock.calls.flat().map(String).join('\n')).toContain('ALIYUN_USER'));
     const logged = log.mock.calls.flat().map(String).join('\n');
     expect(logged).toContain('ALIYUN_USER');
     for (const secret of [Credentials.AccessKeySecret, Credentials.SecurityToken, Credentials.AccessKeyId]) {

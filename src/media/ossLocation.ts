@@ -15,7 +15,7 @@ export interface OssLocation {
   secure: boolean;
   /** True: the bucket is the first path segment; false: the bucket is part of the host name. */
   pathStyle: boolean;
-  /** The SDK's region name, "oss-" + OSS_REGION. */
+  /** The region name, "oss-" + OSS_REGION (the cloud endpoint carries it in its host). */
   region: string;
   bucket: string;
 }

@@ -1,96 +1,131 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import type { OssLocation } from './ossLocation';
+
 /** Told how far an upload has come, from 0 to 1. */
 export type UploadProgressListener = (fraction: number) => void;
 
-/** A request as the storage SDK hands it to its HTTP client, signed and complete. */
-export interface SdkHttpRequest {
-  method: string;
-  headers?: Record<string, string | number | undefined>;
-  content?: XMLHttpRequestBodyInit | Uint8Array | null;
-  /** Milliseconds, or the connect and response times of which the longer applies. */
-  timeout?: number | number[];
+/** The credentials one upload is signed with. */
+export interface OssUploadCredentials {
+  accessKeyId: string;
+  accessKeySecret: string;
+  stsToken: string;
 }
 
-/** The SDK's view of a response: what it checks, parses and hands back to its caller. */
-export interface SdkHttpResponse {
-  status: number;
+/** A PutObject request, signed: where it goes and the headers it carries. */
+export interface SignedPut {
+  url: string;
   headers: Record<string, string>;
-  data: string;
-  res: { status: number; statusCode: number; headers: Record<string, string>; size: number; rt: number };
 }
 
-/** The HTTP client the SDK accepts in place of its own (its `urllib` option). */
-export interface SdkHttpClient {
-  request(url: string, params: SdkHttpRequest): Promise<SdkHttpResponse>;
-}
-
-/** The browser sets these itself and refuses them from a page. */
-const BROWSER_HEADERS = new Set(['content-length', 'host', 'user-agent', 'connection', 'date']);
-
-/** As long as the SDK's own client waits. */
-const DEFAULT_TIMEOUT_MS = 300_000;
-
-function parseHeaders(text: string): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const line of text.trim().split(/[\r\n]+/)) {
-    const colon = line.indexOf(':');
-    if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+/** An upload the object service refused: its HTTP status and the service's error code. */
+export class OssUploadError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+  ) {
+    super(`object upload failed: ${status} ${code}`);
+    this.name = 'OssUploadError';
   }
-  return headers;
 }
 
-function timeoutOf(timeout: SdkHttpRequest['timeout']): number {
-  if (typeof timeout === 'number') return timeout;
-  if (Array.isArray(timeout) && timeout.length > 0) return Math.max(...timeout);
-  return DEFAULT_TIMEOUT_MS;
+/** How long an upload may take before it counts as failed. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
+export function contentTypeOf(key: string, body: Blob): string {
+  if (body.type !== '') return body.type;
+  const extension = /\.([a-z0-9]+)$/i.exec(key)?.[1]?.toLowerCase() ?? '';
+  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
 }
 
-function failure(message: string, status: number): Error {
-  return Object.assign(new Error(message), { name: 'RequestError', status });
+function base64(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
 }
 
 /**
- * The SDK's HTTP client for uploads: the very request the SDK has signed, sent with XMLHttpRequest so
- * that the bytes going out are reported (`upload.onprogress`), which the SDK's simple upload does not do
- * in the browser. Everything else (signature, retries, error replies) stays the SDK's.
+ * PutObject with the object service's V1 header signature: HMAC-SHA1 with the key secret over the
+ * verb, Content-MD5 (none), Content-Type, the date, the x-oss-* headers sorted, and "/<bucket>/<key>".
+ * A page may not set Date, so the date travels as x-oss-date; the STS token as x-oss-security-token.
  */
-export function progressTransport(
-  onProgress: UploadProgressListener | undefined,
-  createXhr: () => XMLHttpRequest = () => new XMLHttpRequest(),
-): SdkHttpClient {
+export function signedPut(
+  location: OssLocation,
+  credentials: OssUploadCredentials,
+  key: string,
+  contentType: string,
+  now: Date,
+): SignedPut {
+  const date = now.toUTCString();
+  const ossHeaders: Record<string, string> = {
+    'x-oss-date': date,
+    'x-oss-security-token': credentials.stsToken,
+  };
+  const canonical = Object.keys(ossHeaders)
+    .sort()
+    .map((name) => `${name}:${ossHeaders[name]}`);
+  const stringToSign = ['PUT', '', contentType, date, ...canonical, `/${location.bucket}/${key}`].join('\n');
+  const signature = base64(hmac(sha1, utf8ToBytes(credentials.accessKeySecret), utf8ToBytes(stringToSign)));
+  const path = key.split('/').map(encodeURIComponent).join('/');
+  const origin = new URL(location.endpoint);
+  const url = location.pathStyle
+    ? `${origin.origin}/${encodeURIComponent(location.bucket)}/${path}`
+    : `${origin.protocol}//${location.bucket}.${origin.host}/${path}`;
   return {
-    request(url, params) {
-      return new Promise((resolve, reject) => {
-        const xhr = createXhr();
-        const started = Date.now();
-        xhr.open(params.method, url, true);
-        xhr.timeout = timeoutOf(params.timeout);
-        for (const [name, value] of Object.entries(params.headers ?? {})) {
-          if (value !== undefined && !BROWSER_HEADERS.has(name.toLowerCase()))
-            xhr.setRequestHeader(name, String(value));
-        }
-        if (onProgress) {
-          xhr.upload.onprogress = (event) => {
-            if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
-          };
-        }
-        xhr.onload = () => {
-          const headers = parseHeaders(xhr.getAllResponseHeaders());
-          const data = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-          const res = {
-            status: xhr.status,
-            statusCode: xhr.status,
-            headers,
-            size: data.length,
-            rt: Date.now() - started,
-          };
-          resolve({ status: xhr.status, headers, data, res });
-        };
-        xhr.onerror = () => reject(failure(`${params.method} ${url} failed`, -1));
-        xhr.ontimeout = () => reject(failure(`${params.method} ${url} timed out`, -2));
-        xhr.onabort = () => reject(failure(`${params.method} ${url} aborted`, -1));
-        // The SDK's buffer is a Uint8Array: the browser sends a view as it is.
-        xhr.send((params.content ?? null) as XMLHttpRequestBodyInit | null);
-      });
+    url,
+    headers: {
+      ...ossHeaders,
+      'Content-Type': contentType,
+      Authorization: `OSS ${credentials.accessKeyId}:${signature}`,
     },
   };
+}
+
+/** The error code of an OSS error reply (`<Error><Code>…</Code>`), or "" when it has none. */
+function errorCode(reply: string): string {
+  return /<Code>([^<]*)<\/Code>/.exec(reply)?.[1] ?? '';
+}
+
+/**
+ * Sends a signed PUT with XMLHttpRequest, so that the bytes going out are reported
+ * (`upload.onprogress`); resolves once the service has stored the object, rejects with its status and
+ * error code otherwise (status 0 and code "NetworkError", "Timeout" or "Aborted" without a reply).
+ */
+export function sendPut(
+  put: SignedPut,
+  body: Blob,
+  onProgress?: UploadProgressListener,
+  createXhr: () => XMLHttpRequest = () => new XMLHttpRequest(),
+): Promise<{ status: number; etag: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = createXhr();
+    xhr.open('PUT', put.url, true);
+    xhr.timeout = UPLOAD_TIMEOUT_MS;
+    for (const [name, value] of Object.entries(put.headers)) xhr.setRequestHeader(name, value);
+    if (onProgress) {
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
+      };
+    }
+    xhr.onload = () => {
+      if (xhr.status >= 200 && xhr.status < 300) {
+        resolve({ status: xhr.status, etag: xhr.getResponseHeader('ETag') ?? '' });
+      } else {
+        const reply = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+        reject(new OssUploadError(xhr.status, errorCode(reply)));
+      }
+    };
+    xhr.onerror = () => reject(new OssUploadError(0, 'NetworkError'));
+    xhr.ontimeout = () => reject(new OssUploadError(0, 'Timeout'));
+    xhr.onabort = () => reject(new OssUploadError(0, 'Aborted'));
+    xhr.send(body);
+  });
 }

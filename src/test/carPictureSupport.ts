@@ -29,7 +29,7 @@ export interface HeldUpload {
   uri: string;
   succeed(): void;
   fail(message: string): void;
-  /** Reports how far the upload has come, as the storage SDK does. */
+  /** Reports how far the upload has come, as the upload does. */
   progress(fraction: number): void;
 }
 

@@ -1,4 +1,5 @@
 // Test support for the sign-in pages: the four pages on a real route stack over a scripted server.
+import { expect } from 'vitest';
 import { act, fireEvent } from '@testing-library/react';
 import type { Reply } from './fakeServer';
 import { answerBy } from './fakeServer';
@@ -9,7 +10,8 @@ import { ForgetPasswordPage } from '../pages/login/ForgetPasswordPage';
 import { LoginByCodePage } from '../pages/login/LoginByCodePage';
 import { LoginPage } from '../pages/login/LoginPage';
 import { RegisterPage } from '../pages/login/RegisterPage';
-import { createTestServices, renderStack, settle } from './testServices';
+import { createTestServices, renderStack } from './testServices';
+import { until } from './until';
 
 export const RECORD: LoginRecord = {
   token: 'TOKEN-NEW',
@@ -49,7 +51,8 @@ export function loginHarness(replies: Replies = {}) {
     /** Pushes the routes in order, as the member would reach them. */
     async open(...routeIds: NavigationRouteId[]) {
       for (const id of routeIds) await act(() => services.navigation.navigateTo(id));
-      await settle();
+      const last = routeIds.at(-1);
+      if (last !== undefined) await until(() => expect(view.routeIds().at(-1)).toBe(last));
     },
     field(placeholder: string): HTMLInputElement {
       return view.top().getByPlaceholderText<HTMLInputElement>(placeholder);
@@ -62,9 +65,11 @@ export function loginHarness(replies: Replies = {}) {
     button(name: string): HTMLElement {
       return view.top().getByRole('button', { name });
     },
+    /** Taps the button; the test then waits for what the tap brings about. */
     async press(name: string) {
-      fireEvent.click(view.top().getByRole('button', { name }));
-      await settle();
+      await act(async () => {
+        fireEvent.click(view.top().getByRole('button', { name }));
+      });
     },
     toasts() {
       return platform.toaster.shown;

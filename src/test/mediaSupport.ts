@@ -28,7 +28,7 @@ export interface RecordedUpload {
   body: Blob;
 }
 
-/** Stands in for the storage SDK: records what would have been sent to the object endpoint. */
+/** Stands in for the object upload: records what would have been sent to the object endpoint. */
 export class RecordingUploader implements OssUploader {
   readonly uploads: RecordedUpload[] = [];
   async upload(_location: OssLocation, credentials: OssUploadCredentials, key: string, body: Blob) {
@@ -59,9 +59,4 @@ export function stsSetup(initial: Record<string, string> = {}) {
   const sts = new StsService({ requests, protectedStore, now: () => clock.now });
   const files = new MemoryFileSystem();
   return { clock, fake, toaster, protectedStore, requests, sts, files };
-}
-
-/** Lets the writes that are started and not waited for complete. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/react';
 import { NavigationRouteId } from '../../config/routes';
 import type { RouteRecord } from '../../config/routes';
 import { captureLog } from '../../test/dbSupport';
-import { createTaskServices, disposeTestServices, flush, renderStack } from '../../test/taskServices';
+import { createTaskServices, disposeTestServices, renderStack } from '../../test/taskServices';
+import { until } from '../../test/until';
 import { AuditorApplyPage } from './AuditorApplyPage';
 
 function Hub(route: RouteRecord<NavigationRouteId.AuditorApplyPage>) {
@@ -18,7 +19,7 @@ async function openHub() {
   });
   const view = renderStack(test.services);
   await test.services.navigation.navigateTo(NavigationRouteId.AuditorApplyPage, { title: '检测认证师申请' });
-  await flush();
+  await until(() => view.top().getByRole('button', { name: '“衡”认证介绍' }));
   return { ...test, view };
 }
 
@@ -32,21 +33,14 @@ describe('AuditorApplyPage', () => {
     const hub = await openHub();
     expect(hub.view.top().getAllByText('检测认证师申请')).toHaveLength(2); // the title bar and the first card
     fireEvent.click(hub.view.top().getByRole('button', { name }));
-    await flush();
-    expect(hub.view.routeIds().at(-1)).toBe(routeId);
+    await until(() => expect(hub.view.routeIds().at(-1)).toBe(routeId));
   });
 
   it('the banner opens the introduction as a document of its own, its picture inside', async () => {
     const hub = await openHub();
     fireEvent.click(hub.view.top().getByRole('button', { name: '“衡”认证介绍' }));
-    await vi.waitFor(
-      async () => {
-        await flush();
-        expect(hub.view.routeIds().at(-1)).toBe(NavigationRouteId.WebPage);
-        // The document is a chunk of its own, fetched and parsed at the first tap.
-      },
-      { timeout: 15_000 },
-    );
+    // The document is a chunk of its own, fetched and parsed at the first tap.
+    await until(() => expect(hub.view.routeIds().at(-1)).toBe(NavigationRouteId.WebPage), 15_000);
     const stub = hub.view.container.querySelector<HTMLElement>(
       `[data-testid="stub-${NavigationRouteId.WebPage}"]`,
     );

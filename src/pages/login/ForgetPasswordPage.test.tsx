@@ -2,6 +2,7 @@ import { assert, describe, expect, it } from 'vitest';
 import { pageTestsWithFakeTimers } from '../../test/testServices';
 import { Base64 } from 'js-base64';
 import { envelope } from '../../test/fakeServer';
+import { until } from '../../test/until';
 import { NavigationRouteId } from '../../config/routes';
 import { loginHarness } from '../../test/loginHarness';
 
@@ -33,7 +34,7 @@ describe('ForgetPasswordPage checks, in order', () => {
     await h.open(LoginPage, ForgetPasswordPage);
     h.fill({ ...FULL, ...overrides });
     await h.press('确定');
-    expect(h.toasts()).toEqual([{ kind: 'fail', text: toast, duration: 'long' }]);
+    await until(() => expect(h.toasts()).toEqual([{ kind: 'fail', text: toast, duration: 'long' }]));
     expect(h.fake.posted).toHaveLength(0);
     expect(h.view.routeIds()).toEqual([Root, LoginPage, ForgetPasswordPage]);
   });
@@ -45,6 +46,7 @@ describe('ForgetPasswordPage recovery', () => {
     await h.open(LoginPage, ForgetPasswordPage);
     h.fill(FULL);
     await h.press('确定');
+    await until(() => expect(h.view.routeIds()).toEqual([Root, LoginPage]));
     const body = h.fake.posted[0]?.json;
     assert.isDefined(body);
     expect(Object.keys(body)).toEqual([
@@ -70,7 +72,9 @@ describe('ForgetPasswordPage recovery', () => {
     await h.open(LoginPage, ForgetPasswordPage);
     h.fill(FULL);
     await h.press('确定');
-    expect(h.toasts()).toEqual([{ kind: 'fail', text: '验证码已过期，请重新获取', duration: 'short' }]);
+    await until(() =>
+      expect(h.toasts()).toEqual([{ kind: 'fail', text: '验证码已过期，请重新获取', duration: 'short' }]),
+    );
     expect(h.view.routeIds()).toEqual([Root, LoginPage, ForgetPasswordPage]);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageTestsWithFakeTimers } from '../../test/testServices';
 import { envelope } from '../../test/fakeServer';
+import { until } from '../../test/until';
 import { NavigationRouteId } from '../../config/routes';
 import { loginHarness, ORIGIN, RECORD } from '../../test/loginHarness';
 
@@ -19,7 +20,9 @@ describe('LoginByCodePage', () => {
     await h.open(LoginPage, LoginByCodePage);
     h.fill({ [MOBILE]: mobile, [CODE]: code });
     await h.press('登陆');
-    expect(h.toasts()).toEqual([{ kind: 'fail', text: '手机号和验证码不能为空', duration: 'long' }]);
+    await until(() =>
+      expect(h.toasts()).toEqual([{ kind: 'fail', text: '手机号和验证码不能为空', duration: 'long' }]),
+    );
     expect(h.fake.posted).toHaveLength(0);
   });
 
@@ -28,6 +31,7 @@ describe('LoginByCodePage', () => {
     await h.open(ORIGIN, LoginPage, LoginByCodePage);
     h.fill({ [MOBILE]: '13900000001', [CODE]: '654321' });
     await h.press('登陆');
+    await until(() => expect(h.view.routeIds()).toEqual([Root, ORIGIN]));
     expect(h.fake.posted.map((p) => p.json)).toEqual([
       {
         package: 'app_client.businessapp.user',
@@ -45,7 +49,7 @@ describe('LoginByCodePage', () => {
     await h.open(LoginPage, LoginByCodePage);
     h.fill({ [MOBILE]: '13900000001', [CODE]: '000000' });
     await h.press('登陆');
-    expect(h.toasts()).toEqual([{ kind: 'fail', text: '验证码错误', duration: 'short' }]);
+    await until(() => expect(h.toasts()).toEqual([{ kind: 'fail', text: '验证码错误', duration: 'short' }]));
     expect(h.stored()).toBeUndefined();
     expect(h.view.routeIds()).toEqual([Root, LoginPage, LoginByCodePage]);
     expect(h.field(CODE).value).toBe('000000');

@@ -3,9 +3,10 @@ import { assert, describe, expect, it, vi } from 'vitest';
 import { Base64 } from 'js-base64';
 import { deferred, envelope } from '../../test/fakeServer';
 import type { FakeReply } from '../../test/fakeServer';
+import { until } from '../../test/until';
 import { NavigationRouteId } from '../../config/routes';
 import { loginHarness, ORIGIN, RECORD } from '../../test/loginHarness';
-import { settle, pageTestsWithFakeTimers } from '../../test/testServices';
+import { pageTestsWithFakeTimers } from '../../test/testServices';
 
 const { Root, LoginPage, LoginByCodePage, ForgetPasswordPage, RegisterPage } = NavigationRouteId;
 const MOBILE = '请输入手机号码';
@@ -23,7 +24,9 @@ describe('LoginPage checks', () => {
     await h.open(LoginPage);
     h.fill({ [MOBILE]: mobile, [PASSWORD]: password });
     await h.press('登陆');
-    expect(h.toasts()).toEqual([{ kind: 'fail', text: '手机号和密码不能为空', duration: 'long' }]);
+    await until(() =>
+      expect(h.toasts()).toEqual([{ kind: 'fail', text: '手机号和密码不能为空', duration: 'long' }]),
+    );
     expect(h.fake.posted).toHaveLength(0);
     expect(h.view.routeIds()).toEqual([Root, LoginPage]);
   });
@@ -35,6 +38,7 @@ describe('LoginPage log-in', () => {
     await h.open(ORIGIN, LoginPage);
     h.fill({ [MOBILE]: '13900000001', [PASSWORD]: 'pa ss密' });
     await h.press('登陆');
+    await until(() => expect(h.view.routeIds()).toEqual([Root, ORIGIN]));
 
     expect(h.fake.classes()).toEqual(['LOGIN_BY_MOBILE']);
     const body = h.fake.posted[0]?.json;
@@ -60,8 +64,7 @@ describe('LoginPage log-in', () => {
   it('completes a waiting log-in of the user store, which opened the page', async () => {
     const h = loginHarness({ LOGIN_BY_MOBILE: { json: envelope(RECORD) } });
     const waiting = h.services.userStore.login();
-    await settle();
-    expect(h.view.routeIds()).toEqual([Root, LoginPage]);
+    await until(() => expect(h.view.routeIds()).toEqual([Root, LoginPage]));
     await act(() => vi.advanceTimersByTimeAsync(350));
     expect(h.services.userStore.logined).toBe(false);
 
@@ -95,7 +98,7 @@ describe('LoginPage log-in', () => {
     await h.open(LoginPage);
     h.fill({ [MOBILE]: '13900000001', [PASSWORD]: 'wrong1' });
     await h.press('登陆');
-    expect(h.toasts()).toEqual([toast]);
+    await until(() => expect(h.toasts()).toEqual([toast]));
     expect(h.stored()).toBeUndefined();
     expect(h.view.routeIds()).toEqual([Root, LoginPage]);
     expect(h.field(MOBILE).value).toBe('13900000001');
@@ -108,7 +111,7 @@ describe('LoginPage log-in', () => {
     h.platform.keyValue.failWith = new Error('存储空间不足');
     h.fill({ [MOBILE]: '13900000001', [PASSWORD]: 'secret1' });
     await h.press('登陆');
-    expect(h.toasts()).toEqual([{ kind: 'fail', text: '存储空间不足', duration: 'long' }]);
+    await until(() => expect(h.toasts()).toEqual([{ kind: 'fail', text: '存储空间不足', duration: 'long' }]));
     expect(h.view.routeIds()).toEqual([Root, LoginPage]);
   });
 
@@ -118,9 +121,12 @@ describe('LoginPage log-in', () => {
     await h.open(RegisterPage, LoginPage);
     h.fill({ [MOBILE]: '13900000001', [PASSWORD]: 'secret1' });
     await h.press('登陆');
+    await until(() => expect(h.fake.classes()).toEqual(['LOGIN_BY_MOBILE']));
     await h.press('登陆');
     reply.resolve({ json: envelope(RECORD) });
-    await settle();
+    await until(() => expect(h.view.routeIds()).toEqual([Root, RegisterPage]));
+    // Longer than any wait of the page before it goes back: a second going back would have come.
+    await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(h.fake.classes()).toEqual(['LOGIN_BY_MOBILE']);
     expect(h.view.routeIds()).toEqual([Root, RegisterPage]);
   });
@@ -135,7 +141,7 @@ describe('LoginPage fields and links', () => {
     const h = loginHarness();
     await h.open(LoginPage);
     await h.press(text);
-    expect(h.view.routeIds()).toEqual([Root, LoginPage, routeId]);
+    await until(() => expect(h.view.routeIds()).toEqual([Root, LoginPage, routeId]));
   });
 
   it('takes at most 11 digits for the number and refuses copy and paste of the password', async () => {

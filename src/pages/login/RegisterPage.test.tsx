@@ -1,10 +1,11 @@
 import { act, fireEvent } from '@testing-library/react';
 import { assert, describe, expect, it } from 'vitest';
 import { envelope } from '../../test/fakeServer';
+import { until } from '../../test/until';
 import { NavigationRouteId } from '../../config/routes';
 import { siteUrl } from '../../config/settings';
 import { loginHarness, ORIGIN, RECORD } from '../../test/loginHarness';
-import { settle, pageTestsWithFakeTimers } from '../../test/testServices';
+import { pageTestsWithFakeTimers } from '../../test/testServices';
 
 const { Root, LoginPage, RegisterPage, WebPage } = NavigationRouteId;
 const MOBILE = '请输入手机号码';
@@ -25,10 +26,10 @@ pageTestsWithFakeTimers();
 async function registerPage(replies: Parameters<typeof loginHarness>[0] = {}) {
   const h = loginHarness(replies);
   await h.open(ORIGIN, LoginPage, RegisterPage);
-  const tick = async () => {
-    fireEvent.click(h.view.top().getByRole('checkbox'));
-    await settle();
-  };
+  const tick = () =>
+    act(async () => {
+      fireEvent.click(h.view.top().getByRole('checkbox'));
+    });
   return { ...h, tick };
 }
 
@@ -47,7 +48,7 @@ describe('RegisterPage checks, in order', () => {
     h.fill({ ...FULL, ...overrides });
     if (agree) await h.tick();
     await h.press('注册');
-    expect(h.toasts()).toEqual([{ kind: 'fail', text: toast, duration: 'long' }]);
+    await until(() => expect(h.toasts()).toEqual([{ kind: 'fail', text: toast, duration: 'long' }]));
     expect(h.fake.posted).toHaveLength(0);
     expect(h.view.routeIds()).toEqual([Root, ORIGIN, LoginPage, RegisterPage]);
   });
@@ -58,7 +59,7 @@ describe('RegisterPage checks, in order', () => {
     await h.tick();
     await h.tick();
     await h.press('注册');
-    expect(h.toasts().map((t) => t.text)).toEqual(['请勾选同意《用户协议》']);
+    await until(() => expect(h.toasts().map((t) => t.text)).toEqual(['请勾选同意《用户协议》']));
     expect(h.fake.posted).toHaveLength(0);
   });
 });
@@ -69,6 +70,7 @@ describe('RegisterPage registration', () => {
     h.fill(FULL);
     await h.tick();
     await h.press('注册');
+    await until(() => expect(h.view.routeIds()).toEqual([Root, ORIGIN]));
     const body = h.fake.posted[0]?.json;
     assert.isDefined(body);
     expect(Object.keys(body)).toEqual([
@@ -96,7 +98,7 @@ describe('RegisterPage registration', () => {
     h.fill(FULL);
     await h.tick();
     await h.press('注册');
-    expect(h.toasts()).toEqual([{ kind: 'fail', text: '邀请码无效', duration: 'short' }]);
+    await until(() => expect(h.toasts()).toEqual([{ kind: 'fail', text: '邀请码无效', duration: 'short' }]));
     expect(h.stored()).toBeUndefined();
     expect(h.view.routeIds()).toEqual([Root, ORIGIN, LoginPage, RegisterPage]);
     expect(h.field(INVITE).value).toBe('KV2024');
@@ -105,12 +107,13 @@ describe('RegisterPage registration', () => {
   it("the agreement link opens the web page of the site's licence and leaves the box as it was", async () => {
     const h = await registerPage();
     await h.press('《服务协议》和《隐私政策》');
+    await until(() => expect(h.services.navigation.currentRoute?.routeId).toBe(WebPage));
     const top = h.services.navigation.currentRoute!;
     expect(top.routeId).toBe(WebPage);
     if (top.routeId !== WebPage) return;
     expect(top.source).toEqual({ uri: `${siteUrl()}/zel/help/license` });
     await act(() => h.services.navigation.goBack());
-    await settle();
+    await until(() => expect(h.view.routeIds().at(-1)).toBe(RegisterPage));
     expect(h.view.top().getByRole('checkbox')).not.toBeChecked();
   });
 });

@@ -2,9 +2,10 @@ import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, envelope } from '../../test/fakeServer';
 import type { FakeReply } from '../../test/fakeServer';
+import { until } from '../../test/until';
 import { NavigationRouteId } from '../../config/routes';
 import { loginHarness } from '../../test/loginHarness';
-import { settle, pageTestsWithFakeTimers } from '../../test/testServices';
+import { pageTestsWithFakeTimers } from '../../test/testServices';
 
 const { LoginPage, LoginByCodePage, ForgetPasswordPage, RegisterPage } = NavigationRouteId;
 const MOBILE = '请输入手机号码';
@@ -24,7 +25,7 @@ describe.each([
     const h = loginHarness();
     await h.open(LoginPage, page);
     await h.press('获取验证码');
-    expect(h.toasts()).toEqual([{ kind: 'fail', text: '请填写手机号', duration: 'long' }]);
+    await until(() => expect(h.toasts()).toEqual([{ kind: 'fail', text: '请填写手机号', duration: 'long' }]));
     expect(h.fake.posted).toHaveLength(0);
     expect(h.button('获取验证码')).toBeEnabled();
   });
@@ -34,10 +35,10 @@ describe.each([
     await h.open(LoginPage, page);
     h.fill({ [MOBILE]: '13900000001' });
     await h.press('获取验证码');
+    await until(() => expect(h.button('60s后重新获取')).toBeDisabled());
     expect(h.fake.posted.map((p) => p.json)).toEqual([
       { package: 'app_client.businessapp.user', mobile: '13900000001', class: 'SEND_CODE' },
     ]);
-    expect(h.button('60s后重新获取')).toBeDisabled();
 
     await h.press('60s后重新获取');
     await advance(58_000);
@@ -47,7 +48,7 @@ describe.each([
     expect(h.button('获取验证码')).toBeEnabled();
 
     await h.press('获取验证码');
-    expect(h.fake.posted).toHaveLength(2);
+    await until(() => expect(h.fake.posted).toHaveLength(2));
     expect(h.button('60s后重新获取')).toBeDisabled();
   });
 });
@@ -59,12 +60,14 @@ describe('get-code control', () => {
     await h.open(LoginPage, LoginByCodePage);
     h.fill({ [MOBILE]: '13900000001' });
     await h.press('获取验证码');
+    await until(() => expect(h.fake.posted).toHaveLength(1));
     await h.press('获取验证码');
     expect(h.button('获取验证码')).toBeDisabled();
     reply.resolve({ json: envelope(undefined, '930', '发送过于频繁，请稍后再试') });
-    await settle();
+    await until(() =>
+      expect(h.toasts()).toEqual([{ kind: 'fail', text: '发送过于频繁，请稍后再试', duration: 'short' }]),
+    );
     expect(h.fake.posted).toHaveLength(1);
-    expect(h.toasts()).toEqual([{ kind: 'fail', text: '发送过于频繁，请稍后再试', duration: 'short' }]);
     expect(h.button('60s后重新获取')).toBeDisabled();
   });
 
@@ -73,7 +76,7 @@ describe('get-code control', () => {
     await h.open(LoginPage, RegisterPage);
     h.fill({ [MOBILE]: '13900000001' });
     await h.press('获取验证码');
-    expect(h.toasts().map((t) => t.text)).toEqual(['未知错误']);
+    await until(() => expect(h.toasts().map((t) => t.text)).toEqual(['未知错误']));
     expect(h.button('60s后重新获取')).toBeDisabled();
   });
 
@@ -82,11 +85,11 @@ describe('get-code control', () => {
     await h.open(LoginPage, ForgetPasswordPage);
     h.fill({ [MOBILE]: '13900000001' });
     await h.press('获取验证码');
+    await until(() => expect(h.button('60s后重新获取')).toBeDisabled());
     await advance(5000);
     expect(h.button('55s后重新获取')).toBeDisabled();
     await act(() => h.services.navigation.goBack());
-    await settle();
-    expect(vi.getTimerCount()).toBe(0);
+    await until(() => expect(vi.getTimerCount()).toBe(0));
     await h.open(ForgetPasswordPage);
     expect(h.button('获取验证码')).toBeEnabled();
   });

@@ -1,10 +1,11 @@
 import { act, fireEvent } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred, envelope } from '../../test/fakeServer';
 import type { FakeReply } from '../../test/fakeServer';
+import { until } from '../../test/until';
 import { NavigationRouteId } from '../../config/routes';
 import { loginHarness, ORIGIN, RECORD } from '../../test/loginHarness';
-import { settle, pageTestsWithFakeTimers } from '../../test/testServices';
+import { pageTestsWithFakeTimers } from '../../test/testServices';
 
 const { Root, LoginPage, LoginByCodePage, ForgetPasswordPage, RegisterPage } = NavigationRouteId;
 
@@ -36,16 +37,16 @@ describe('a reply that arrives after the member has left the page', () => {
     h.fill(input);
     if (tick) fireEvent.click(h.view.top().getByRole('checkbox'));
     await h.press(button);
-    expect(h.fake.classes()).toEqual([cls]);
+    await until(() => expect(h.fake.classes()).toEqual([cls]));
 
     // The member gives up waiting and takes the back control of the page.
     await act(() => h.services.navigation.goBack());
-    await settle();
+    await until(() => expect(h.view.routeIds()).toEqual([Root, ORIGIN, ...pages.slice(0, -1)]));
     const left = h.view.routeIds();
-    expect(left).toEqual([Root, ORIGIN, ...pages.slice(0, -1)]);
 
     reply.resolve({ json: envelope(cls === 'FORGOT_PASSWORD' ? undefined : RECORD) });
-    await settle();
+    // Longer than any wait of the pages before they go back: nothing is left to come.
+    await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(h.view.routeIds()).toEqual(left);
   });
 });

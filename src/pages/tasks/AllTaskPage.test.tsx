@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/react';
 import { NavigationRouteId } from '../../config/routes';
 import AllTaskPage from './AllTaskPage';
-import { createTaskServices, disposeTestServices, flush, renderStack } from '../../test/taskServices';
+import { createTaskServices, disposeTestServices, renderStack } from '../../test/taskServices';
+import { until } from '../../test/until';
 
 const PAGES = [
   ['上传车辆照片', NavigationRouteId.CarPicturePage],
@@ -19,7 +20,7 @@ async function openAllTasks() {
   });
   const view = renderStack(test.services);
   await test.services.navigation.navigateTo(NavigationRouteId.AllTaskPage);
-  await flush();
+  await until(() => view.top().getByRole('heading', { name: '全任务' }));
   return { ...test, view };
 }
 
@@ -44,8 +45,7 @@ describe('AllTaskPage', () => {
   it.each(PAGES)('"%s" opens its task page at once, without asking the server', async (title, routeId) => {
     const { view, services, fake } = await openAllTasks();
     fireEvent.click(within(view.top().getByRole('button', { name: title })).getByText(title));
-    await flush();
-    expect(services.navigation.currentRoute?.routeId).toBe(routeId);
+    await until(() => expect(services.navigation.currentRoute?.routeId).toBe(routeId));
     expect(fake.posted).toEqual([]);
   });
 });
