@@ -17,6 +17,7 @@ import {
 } from './support/tasks';
 import { typeInto } from './support/typing';
 import { MIN_TOUCH, touchArea } from './support/touch';
+import { appStarted } from './support/app';
 
 const ROUTE = CONDITION_ROUTE;
 /** First question of the driver's seat (three grades). */
@@ -86,7 +87,7 @@ describe('condition report journey', () => {
 
       // The app starts again; the two items are not opened before the upload.
       await page.reload();
-      await page.waitForSelector('[data-route-id="0"]');
+      await appStarted(page);
       main = await openTask(page, '上传车况数据', ROUTE.condition, '车况数据');
       await main.getByText('所有项目').first().waitFor();
       // Each category counts its items with stored answers and its abnormal grades, from the phone's rows.

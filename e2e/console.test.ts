@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolveSettings } from '../config/settings.mjs';
 import { createServer } from '../server/app';
 import { navigateTo } from './support/account';
-import { openApp, SCREENS } from './support/app';
+import { openApp, SCREENS, appStarted } from './support/app';
 import type { OpenedApp } from './support/app';
 import {
   call,
@@ -389,7 +389,7 @@ describe('review console journey', () => {
 
       // The member's app: the refused task with its reason, the refund with its reason.
       await page.reload();
-      await page.waitForSelector('[data-route-id="0"]');
+      await appStarted(page);
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByRole('button', { name: '已完成任务' }).click();
       const list = await onPage(page, ROUTE.taskList, '已完成任务');

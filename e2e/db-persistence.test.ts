@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
+import { openApp, appStarted } from './support/app';
 import type { OpenedApp } from './support/app';
 
 /** What the journey uses of the running app's composition root. */
@@ -64,7 +64,7 @@ describe('task database in the browser', () => {
     expect(written.id).toMatch(/^[0-9a-f-]{36}$/);
 
     await page.reload();
-    await page.waitForSelector('[data-route-id="0"]');
+    await appStarted(page);
     const read = await page.evaluate(async (id) => {
       const task = await (window as unknown as KavoWindow).__kavo.taskRepo().findById(id);
       return (
@@ -119,7 +119,7 @@ describe('task database in the browser', () => {
     const reopen = async () => {
       const page = await context.newPage();
       await page.goto(app!.baseUrl);
-      await page.waitForSelector('[data-route-id="0"]');
+      await appStarted(page);
       return page;
     };
 

@@ -17,6 +17,7 @@ import {
   toastShown,
 } from './support/account';
 import { typeInto } from './support/typing';
+import { appStarted } from './support/app';
 
 const ROUTE = {
   root: 0,
@@ -124,7 +125,7 @@ describe('identity authentication', () => {
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('440524188001010014');
 
     await page.reload();
-    await page.waitForSelector('[data-route-id="0"]');
+    await appStarted(page);
     await navigateTo(page, ROUTE.authorization);
     const again = await onPage(page, ROUTE.authorization, '身份认证');
     await expect.poll(() => again.getByPlaceholder('请填写姓名').inputValue()).toBe('赵六');
@@ -173,7 +174,10 @@ describe('account pages', () => {
     await info.getByRole('button', { name: '返回' }).click();
     await (await onPage(page, ROUTE.setting)).getByRole('button', { name: '返回' }).click();
     for (const reloaded of [false, true]) {
-      if (reloaded) await page.reload();
+      if (reloaded) {
+        await page.reload();
+        await appStarted(page);
+      }
       await onPage(page, ROUTE.root);
       await page.getByRole('tab', { name: '我的' }).click();
       const picture = page.getByTestId('profile-user').getByAltText('头像');

@@ -3,7 +3,7 @@ import { join, relative, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEST_CLIENT_DIR } from '../scripts/test-client.mjs';
-import { SCREENS } from './support/app';
+import { SCREENS, appStarted } from './support/app';
 import { journeySetUp } from './support/journey';
 import { onPage } from './support/member';
 import { approvedMember, makePhotos, ONE_MODEL_VIN, openTask, pickPhoto, ROUTE } from './support/tasks';
@@ -61,7 +61,7 @@ describe('the app offline', () => {
     await page.close();
     const reopened = await context.newPage();
     await reopened.goto(app.baseUrl);
-    await reopened.waitForSelector('[data-route-id="0"]');
+    await appStarted(reopened);
     // The server's own pages are never answered from the phone, neither opened nor fetched.
     const probe = await context.newPage();
     for (const path of [

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { join } from 'node:path';
-import { openApp, SCREENS } from './support/app';
+import { openApp, SCREENS, appStarted } from './support/app';
 import type { OpenedApp } from './support/app';
 import { freshMobile, logIn, onPage, registerMember, setAuthStatus, signInApp } from './support/member';
 import { typeInto } from './support/typing';
@@ -114,7 +114,7 @@ describe('a second window of the app', () => {
 
     const second = await context.newPage();
     await second.goto(app.baseUrl);
-    await second.waitForSelector('[data-route-id="0"]');
+    await appStarted(second);
     expect(await openDrafts(second)).toBe(
       'DatabaseInUseError: 应用已在另一个窗口中打开，请关闭其他窗口后刷新本页',
     );

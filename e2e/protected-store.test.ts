@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
+import { openApp, appStarted } from './support/app';
 import type { OpenedApp } from './support/app';
 import { storageAtRest } from './support/storage';
 
@@ -55,7 +55,7 @@ describe('protected store in the browser', () => {
     ]);
 
     await page.reload();
-    await page.waitForSelector('[data-route-id="0"]');
+    await appStarted(page);
     const read = await page.evaluate(() =>
       (window as unknown as KavoWindow).__kavo.platform.protectedStore.getItem('sts'),
     );

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { join } from 'node:path';
-import { SCREENS } from '../support/app';
+import { SCREENS, appStarted } from '../support/app';
 import { openTask, row, ROUTE } from '../support/tasks';
 import { expectBusyFree, expectClearMessages, readDrafts, settleCase } from './support/faults';
 import { infoDraft, showsInfoDraft } from './support/infoDraft';
@@ -44,7 +44,7 @@ describe('the drafts database fails to open', () => {
 
     const second = await context.newPage();
     await second.goto(inject('baseUrl'));
-    await second.waitForSelector('[data-route-id="0"]');
+    await appStarted(second);
     await openTask(second, '上传基本信息', ROUTE.carInfo, '基本信息');
     await expectClearMessages(second, '应用已在另一个窗口中打开，请关闭其他窗口后刷新本页');
     await second.close();
@@ -82,7 +82,7 @@ describe('the drafts database fails to open', () => {
       .toBe(true);
     await page.unrouteAll({ behavior: 'wait' });
     await page.goto(inject('baseUrl'));
-    await page.waitForSelector('[data-route-id="0"]');
+    await appStarted(page);
 
     const before = await infoDraft(page);
     await restart(session, 'reload');

@@ -105,7 +105,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   }
   await page.goto(baseUrl);
-  await page.waitForSelector('[data-route-id="0"]');
+  await appStarted(page);
   mkdirSync(SCREENS, { recursive: true });
   return {
     browser,
@@ -134,4 +134,14 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       if (inaccessible.length > 0) throw new Error(`accessibility findings:\n${inaccessible.join('\n')}`);
     },
   };
+}
+
+/**
+ * Waits until the app runs in `page`: the root route is on screen and the app's code has started. The
+ * build's HTML already holds the root page's markup before any script has run, so the markup alone says
+ * nothing about the app.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForSelector('[data-route-id="0"]');
+  await page.waitForFunction(() => '__kavo' in window);
 }

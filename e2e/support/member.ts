@@ -2,6 +2,7 @@ import { inject } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { resolveSettings } from '../../config/settings.mjs';
 import { encoded, signedHeaders } from '../../server/testing/signedClient';
+import { appStarted } from './app';
 
 const USER_PACKAGE = 'app_client.businessapp.user';
 const settings = resolveSettings(process.env);
@@ -102,7 +103,7 @@ export async function setAuthStatus(mobile: string, authStatus: string): Promise
 export async function signInApp(page: Page, record: unknown): Promise<void> {
   await page.evaluate((text) => localStorage.setItem('CapacitorStorage.user', text), JSON.stringify(record));
   await page.reload();
-  await page.waitForSelector('[data-route-id="0"]');
+  await appStarted(page);
 }
 
 /** Waits until the page of `routeId` is on top, settled, and has drawn its title. */

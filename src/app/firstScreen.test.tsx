@@ -10,6 +10,10 @@ import { renderFirstScreen } from './prerender';
 import { envelope, FakeFetch } from '../test/fakeServer';
 import { memoryPlatform, disposeTestServices, settle } from '../test/testServices';
 import { du } from '../components/units';
+import type { Root } from 'react-dom/client';
+
+/** The roots a test started: unmounted after it, so that none of their work runs once the page is gone. */
+const roots: Root[] = [];
 
 /** The window's width, as the design units read it. */
 function windowWidth(width: number): void {
@@ -41,7 +45,9 @@ function start(container: HTMLElement, keyValue: Record<string, string>) {
     taskStores: createTaskStores,
   });
   beforeFirstShow(services.stack);
-  act(() => showApp(container, <App services={services} />));
+  act(() => {
+    roots.push(showApp(container, <App services={services} />));
+  });
 }
 
 const tabLabels = (container: HTMLElement) =>
@@ -54,6 +60,9 @@ describe('the first screen written into the page by the build', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    act(() => {
+      for (const root of roots.splice(0)) root.unmount();
+    });
     document.body.replaceChildren();
     disposeTestServices();
     windowWidth(1024);

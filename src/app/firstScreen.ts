@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { DESIGN_WIDTH, duPx } from '../components/units';
 
 /**
@@ -25,12 +25,11 @@ export function holdsFirstScreen(container: Element): boolean {
  * already on screen (it attaches its handlers without drawing anything again); a window of another
  * width, whose sizes differ from the markup's, gets the app drawn anew in its place.
  */
-export function showApp(container: Element, app: ReactNode): void {
-  if (holdsFirstScreen(container)) {
-    hydrateRoot(container, app);
-    return;
-  }
+export function showApp(container: Element, app: ReactNode): Root {
+  if (holdsFirstScreen(container)) return hydrateRoot(container, app);
   container.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
   container.replaceChildren();
-  createRoot(container).render(app);
+  const root = createRoot(container);
+  root.render(app);
+  return root;
 }

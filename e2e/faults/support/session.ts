@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { launchBrowser, newPhoneContext } from '../../support/app';
+import { launchBrowser, newPhoneContext, appStarted } from '../../support/app';
 import { freshMobile, logIn, onPage, registerMember, signInApp } from '../../support/member';
 import { approvedMember } from '../../support/tasks';
 import { recordMessages } from './faults';
@@ -39,7 +39,7 @@ export async function openProfile(): Promise<{ context: BrowserContext; page: Pa
   await recordMessages(context);
   const page = await context.newPage();
   await page.goto(inject('baseUrl'));
-  await page.waitForSelector('[data-route-id="0"]');
+  await appStarted(page);
   return { context, page };
 }
 
@@ -64,6 +64,6 @@ export async function restart(
     session.page = await session.context.newPage();
     await session.page.goto(inject('baseUrl'));
   }
-  await session.page.waitForSelector('[data-route-id="0"]');
+  await appStarted(session.page);
   return session.page;
 }
