@@ -45,11 +45,13 @@ const PICKERS: { item: PickerItem; label: string; data: FormPickerOption[] }[] =
 ];
 
 const PhotoItem = observer(function PhotoItem({ model }: { model: AuditorFormModel }) {
-  const { platform } = useServices();
+  const { platform, photoChecks } = useServices();
   const shot = model.photo;
   const photo = useDisplayUrl(platform.files, shot?.image);
   const busy = shot?.uploading === true;
   const failed = !busy && shot?.uploadFailed === true;
+  // The name holds every word the tile shows: the photo check's note and, after a failed upload, "重试".
+  const note = photoChecks.noteOf(shot?.image);
   return (
     <div style={{ background: '#fff', padding: `${du(24)} ${du(30)} ${du(30)} ${du(20)}` }}>
       <Label label="手持身份证" required />
@@ -57,7 +59,7 @@ const PhotoItem = observer(function PhotoItem({ model }: { model: AuditorFormMod
         <button
           type="button"
           className="auditor-photo"
-          aria-label={failed ? '手持身份证 重试' : '手持身份证'}
+          aria-label={['手持身份证', note, failed ? '重试' : undefined].filter(Boolean).join(' ')}
           aria-disabled={busy || undefined}
           data-state={busy ? 'uploading' : failed ? 'failed' : shot?.cloudId ? 'uploaded' : 'empty'}
           style={{ width: du(200), height: du(240), borderRadius: du(10) }}

@@ -86,11 +86,14 @@ const PictureBox = observer(function PictureBox({
   onPress,
   percent,
 }: PictureBoxProps) {
-  const { platform } = useServices();
+  const { platform, photoChecks } = useServices();
   const photo = useDisplayUrl(platform.files, slot?.image);
   const busy = slot?.uploading === true;
   const failed = !busy && slot?.uploadFailed === true;
   const state = busy ? 'uploading' : failed ? 'failed' : slot?.cloudId ? 'uploaded' : 'empty';
+  // The tile's name carries every word drawn on it, so that a screen reader says what the eye reads.
+  const note = photoChecks.noteOf(slot?.image);
+  const label = [caption, note, failed ? '重试' : undefined].filter(Boolean).join('，');
   const frame = (
     <span className="auth-picture-frame" style={{ borderRadius: du(10) }}>
       {slot?.image ? (
@@ -120,7 +123,7 @@ const PictureBox = observer(function PictureBox({
       className="auth-picture"
       data-testid={testId}
       data-state={state}
-      aria-label={caption}
+      aria-label={label}
       aria-disabled={busy || undefined}
       onClick={busy ? undefined : onPress}
     >

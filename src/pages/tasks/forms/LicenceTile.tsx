@@ -24,8 +24,9 @@ export const LicenceTile = observer(function LicenceTile({
   testId,
   percent,
 }: LicenceTileProps) {
-  const { platform } = useServices();
+  const { platform, photoChecks } = useServices();
   const photo = useDisplayUrl(platform.files, entry.image);
+  const note = photoChecks.noteOf(entry.image);
   const busy = entry.uploading === true;
   const failed = !busy && entry.uploadFailed === true;
   const state = busy
@@ -43,8 +44,8 @@ export const LicenceTile = observer(function LicenceTile({
       className="licence-tile"
       data-testid={testId}
       data-state={state}
-      // The name holds what the tile shows: its title and, after a failed upload, "重试".
-      aria-label={failed ? `重试 ${entry.title}` : entry.title}
+      // The name holds what the tile shows: its title, the photo check's note and, after a failed upload, "重试".
+      aria-label={[failed ? '重试' : undefined, entry.title, note].filter(Boolean).join(' ')}
       aria-disabled={busy || undefined}
       onClick={busy ? undefined : onPress}
       style={{ borderRadius: du(8) }}
