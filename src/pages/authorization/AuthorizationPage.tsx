@@ -93,7 +93,7 @@ const PictureBox = observer(function PictureBox({
   const state = busy ? 'uploading' : failed ? 'failed' : slot?.cloudId ? 'uploaded' : 'empty';
   // The tile's name carries every word drawn on it, so that a screen reader says what the eye reads.
   const note = photoChecks.noteOf(slot?.image);
-  const label = [caption, note, failed ? '重试' : undefined].filter(Boolean).join('，');
+  const label = [caption, note, failed ? '重试' : undefined].filter(Boolean).join(' ');
   const frame = (
     <span className="auth-picture-frame" style={{ borderRadius: du(10) }}>
       {slot?.image ? (

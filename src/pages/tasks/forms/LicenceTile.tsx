@@ -44,8 +44,9 @@ export const LicenceTile = observer(function LicenceTile({
       className="licence-tile"
       data-testid={testId}
       data-state={state}
-      // The name holds what the tile shows: its title, the photo check's note and, after a failed upload, "重试".
-      aria-label={[failed ? '重试' : undefined, entry.title, note].filter(Boolean).join(' ')}
+      // The name holds what the tile shows, in its order: the photo check's note, "重试" after a failed
+      // upload, and its title.
+      aria-label={[note, failed ? '重试' : undefined, entry.title].filter(Boolean).join(' ')}
       aria-disabled={busy || undefined}
       onClick={busy ? undefined : onPress}
       style={{ borderRadius: du(8) }}
