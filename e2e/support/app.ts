@@ -60,13 +60,22 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A phone-sized profile. `serviceWorkers: 'block'` keeps the app's offline cache out of it: requests the
+ * service worker answers from its cache never reach `page.route`, so a case that fails the app's own files
+ * must block it.
+ */
+export async function newPhoneContext(
+  browser: Browser,
+  { serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    serviceWorkers,
   });
 }
 

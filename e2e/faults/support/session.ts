@@ -32,9 +32,12 @@ async function newMember(prefix: string): Promise<{ mobile: string; record: unkn
   return { mobile, record: await logIn(mobile, 'Faults-2024') };
 }
 
-/** A fresh phone profile with the app open at the root, consent given and every message recorded. */
+/**
+ * A fresh phone profile with the app open at the root, consent given and every message recorded. The
+ * faults break the app's own files in the browser, so the offline cache may not answer for them.
+ */
 export async function openProfile(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(await sharedBrowser());
+  const context = await newPhoneContext(await sharedBrowser(), { serviceWorkers: 'block' });
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agree-privacy', 'yes'));
   await recordMessages(context);
   const page = await context.newPage();
