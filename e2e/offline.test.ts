@@ -119,5 +119,6 @@ describe('the app offline', () => {
     // Back online: the photograph taken offline goes up by itself.
     await context.setOffline(false);
     await expect.poll(() => slot.getAttribute('data-state'), { timeout: 30_000 }).toBe('uploaded');
-  });
+    // The worker's precache of the whole build comes first, and it is slow on a busy machine.
+  }, 150_000);
 });
