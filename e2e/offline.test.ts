@@ -85,6 +85,8 @@ describe('the app offline', () => {
       expect(fetched, path).toBe('offline');
     }
     await probe.close();
+    // The probe was the page in front: a page behind it paints no frames, and a tap waits for frames.
+    await reopened.bringToFront();
 
     // The unfinished draft opens, with its photograph, and takes another one.
     await reopened.getByRole('tab', { name: '我的' }).click();

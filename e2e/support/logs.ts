@@ -6,6 +6,20 @@ export interface ConsoleCapture {
   lines(): Promise<string[]>;
 }
 
+/**
+ * The values as JSON text. A logged object may hold itself (the offline cache's worker logs such
+ * objects): each object is written once, and a second sight of it stands as "[seen]".
+ */
+function jsonText(value: unknown): string {
+  const seen = new WeakSet<object>();
+  return JSON.stringify(value, (_key, entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) return entry;
+    if (seen.has(entry)) return '[seen]';
+    seen.add(entry);
+    return entry;
+  });
+}
+
 export function captureConsole(context: BrowserContext): ConsoleCapture {
   const texts: string[] = [];
   const pending: Promise<void>[] = [];
@@ -15,7 +29,7 @@ export function captureConsole(context: BrowserContext): ConsoleCapture {
     pending.push(
       Promise.all(message.args().map((arg) => arg.jsonValue() as Promise<unknown>)).then(
         (values) => {
-          texts.push(`${source} ${message.type()} values: ${JSON.stringify(values)}`);
+          texts.push(`${source} ${message.type()} values: ${jsonText(values)}`);
         },
         () => undefined,
       ),
