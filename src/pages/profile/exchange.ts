@@ -1,7 +1,8 @@
 import { decimalText, leadingDecimal } from '../../stores/numberText';
 
 export const RISING_COLOUR = '#d0021b';
-export const FALLING_COLOUR = '#4cb97d';
+// A darker green than the icons' so the figure keeps a 4.5:1 contrast on the white card.
+export const FALLING_COLOUR = '#1e7b45';
 
 export interface Trend {
   rising: boolean;
