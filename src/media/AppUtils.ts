@@ -5,6 +5,8 @@ import type { ImagePicker, PickerOptions } from '../platform/imagePicker';
 import type { ImageEditor } from '../platform/imageEditor';
 import type { Toaster } from '../platform/toast';
 import { failureText, PHOTO_FAILED } from '../platform/failureText';
+import { errorMessage } from '../lib/errorMessage';
+import { isRecord } from '../lib/isRecord';
 
 const STARS = '*****************************';
 /** A log entry whose value the console shows as it shows a record or list: label line, value, label line. */
@@ -43,10 +45,6 @@ let platform: AppUtilsPlatform | null = null;
 function requirePlatform(): AppUtilsPlatform {
   if (!platform) throw new Error('AppUtils platform not configured');
   return platform;
-}
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export const AppUtils = {
@@ -92,7 +90,7 @@ export const AppUtils = {
       uri = fileUri(await files.documentsDirectory(), name);
       keptBytes = await AppUtils.keepPhoto(answer.uri, uri);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorMessage(error);
       AppUtils.log('copy picture failed: ', message);
       toaster.fail(failureText(error, PHOTO_FAILED));
       throw error instanceof Error ? error : new Error(message);
@@ -142,7 +140,7 @@ export const AppUtils = {
       const list: unknown[] = value;
       return list.map((v) => AppUtils.deepClone(v)) as T;
     }
-    if (isPlainRecord(value)) {
+    if (isRecord(value)) {
       const copy: Record<string, unknown> = {};
       for (const key in value) copy[key] = AppUtils.deepClone(value[key]);
       return copy as T;
@@ -150,9 +148,6 @@ export const AppUtils = {
     return value;
   },
 
-  sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms));
-  },
 
   async imageUri2Base64(uri: string): Promise<string> {
     return requirePlatform().files.readBase64(uri);

@@ -1,4 +1,5 @@
 import { AppUtils } from './AppUtils';
+import { isRecord } from '../lib/isRecord';
 
 /**
  * One photograph place of a task or form. Drafts store these records as JSON, so every member is
@@ -42,7 +43,7 @@ function text(value: unknown): string | undefined {
  * undefined for a value that is no slot at all.
  */
 export function restorePictureSlot(value: unknown): PictureSlot | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const source = value as Record<string, unknown>;
   const category = text(source.category);
   const title = text(source.title);

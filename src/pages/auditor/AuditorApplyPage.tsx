@@ -11,6 +11,7 @@ import bannerImage from '../../assets/auditor/banner.svg';
 import starImage from '../../assets/auditor/star.svg';
 import { Card } from './Card';
 import './auditor.css';
+import { errorMessage } from '../../lib/errorMessage';
 
 export type AuditorApplyPageProps = Partial<RouteRecord<NavigationRouteId.AuditorApplyPage>>;
 
@@ -22,7 +23,7 @@ export function AuditorApplyPage({ title }: AuditorApplyPageProps) {
     try {
       html = await loadIntroHtml();
     } catch (error) {
-      AppUtils.log('intro: ', error instanceof Error ? error.message : String(error));
+      AppUtils.log('intro: ', errorMessage(error));
       platform.toaster.fail('介绍加载失败，请检查网络后重试');
       return;
     }

@@ -12,6 +12,7 @@ import type { Toaster } from '../../platform/toast';
 import { rawErrorText } from '../../platform/failureText';
 import { PhotoUploads } from '../../stores/uploads/PhotoUploads';
 import type { UploadProgressListener } from '../../stores/uploads/PhotoUploads';
+import { errorMessage } from '../../lib/errorMessage';
 
 /** 5 MiB: a photo of exactly this many bytes is still accepted. */
 export const MAX_PHOTO_BYTES = 5_242_880;
@@ -114,7 +115,7 @@ export class AuditorFormModel {
       picture = await this.takePicture({ quality: 0.65 });
     } catch (error) {
       // The picker has already shown its failure.
-      this.log('apply photo: ', error instanceof Error ? error.message : String(error));
+      this.log('apply photo: ', errorMessage(error));
       return;
     }
     if (picture.fileSize !== undefined && picture.fileSize > MAX_PHOTO_BYTES) {

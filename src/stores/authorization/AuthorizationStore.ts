@@ -20,6 +20,8 @@ import { rawErrorText } from '../../platform/failureText';
 import { DamagedEntryError } from '../../platform/protectedStore';
 import type { ProtectedStore } from '../../platform/protectedStore';
 import type { MemberScope } from '../MemberScope';
+import { errorMessage } from '../../lib/errorMessage';
+import { isRecord } from '../../lib/isRecord';
 
 /**
  * The protected entry that keeps each member's form between runs, by uid (`{"members":{uid: form}}`):
@@ -93,10 +95,6 @@ interface DraftText extends DraftSnapshot {
 /** Each member's form, as the entry holds them. */
 type Forms = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The forms of a kept entry; an entry that cannot be read as one keeps nothing. */
 function parseForms(text: string): Forms | undefined {
   try {
@@ -135,10 +133,6 @@ function cardSlot(): PictureSlot {
 
 function licenceSlot(): PictureSlot {
   return { title: LICENCE, category: LICENCE };
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Uploaded and not being replaced: the name can be sent. */
@@ -464,7 +458,7 @@ export class AuthorizationStore {
 
   private restore(parsed: unknown): void {
     this.empty();
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
+    if (!isRecord(parsed)) return;
     const source = parsed as Record<string, unknown>;
     for (const field of TEXT_FIELDS) {
       const value = source[field];

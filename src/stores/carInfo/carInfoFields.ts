@@ -1,3 +1,4 @@
+import { isRecord } from '../../lib/isRecord';
 /** One fact of the basic-information form: its label and, once set, its value. */
 export interface InfoField {
   label: string;
@@ -62,7 +63,7 @@ function text(value: unknown): string | undefined {
  */
 export function restoreCarInfo(parsed: unknown): CarInfoData {
   const data = emptyCarInfo();
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return data;
+  if (!isRecord(parsed)) return data;
   const source = parsed as Record<string, unknown>;
   for (const key of CAR_INFO_KEYS) {
     const stored = source[key];

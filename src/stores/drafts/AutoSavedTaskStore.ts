@@ -14,10 +14,7 @@ import { failedEntries, settleEntries, uploadEntry } from './pictureEntries';
 import type { UploadDeps } from './pictureEntries';
 import { readDraftContent, TaskDraft } from './TaskDraft';
 import type { DraftState } from './TaskDraft';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../lib/isRecord';
 
 /** Wait between a change of the form and the draft write that keeps it. */
 export const AUTO_SAVE_DELAY_MS = 1000;

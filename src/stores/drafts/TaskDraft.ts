@@ -15,10 +15,7 @@ import {
   failureText,
   rawErrorText,
 } from '../../platform/failureText';
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from '../../lib/errorMessage';
 
 export const UNREADABLE_DRAFT = '草稿内容无法读取，已重新开始填写';
 /** A draft that could not be read: the page says so and offers to read it again. */
