@@ -1,4 +1,4 @@
-import { AppUtils } from '../media/AppUtils';
+import { AppUtils } from '../platform/AppUtils';
 import { REPLY_MALFORMED } from '../platform/failureText';
 import type { Toaster } from '../platform/toast';
 import { isEnvelope, ResponseStatus } from './ApiEnvelope';

@@ -1,4 +1,4 @@
-import { AppUtils } from '../media/AppUtils';
+import { AppUtils } from '../platform/AppUtils';
 import type { SqliteDriver } from '../platform/sqlite';
 import { Channel } from '../lib/Channel';
 import { config as defaultConfig } from './config';

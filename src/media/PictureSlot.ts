@@ -1,4 +1,4 @@
-import { AppUtils } from './AppUtils';
+import { AppUtils } from '../platform/AppUtils';
 import { isRecord } from '../lib/isRecord';
 
 /**

@@ -1,4 +1,4 @@
-import { AppUtils } from '../media/AppUtils';
+import { AppUtils } from '../platform/AppUtils';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { errorMessage } from '../lib/errorMessage';
 

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observableRef } from 'mobx';
 import { LogoutRequest } from '../api';
 import type { ApiRequester, LoginRecord, UserInfo } from '../api';
 import { logText } from '../api/redact';
-import { AppUtils } from '../media/AppUtils';
+import { AppUtils } from '../platform/AppUtils';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { Toaster } from '../platform/toast';
 import { MemberScope } from './MemberScope';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useServices } from '../ServicesContext';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import { CropError, cropToMask } from '../../media/maskCrop';
 import { failureText } from '../../platform/failureText';
 import type { CameraSession, CapturedPhoto } from '../../platform/camera';

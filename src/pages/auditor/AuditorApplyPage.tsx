@@ -4,7 +4,7 @@ import type { RouteRecord } from '../../config/routes';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { Divide } from '../../components/Divide';
 import { du } from '../../components/units';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import { loadIntroHtml } from '../../assets/scale-auth-intro';
 import applyImage from '../../assets/auditor/apply.svg';
 import bannerImage from '../../assets/auditor/banner.svg';

@@ -9,7 +9,7 @@ import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { du } from '../../components/units';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import type { ConditionCategory } from '../../data/conditionTypes';
 import { categoryProgress } from '../../stores/condition/conditionProgress';
 import { DraftGate } from '../tasks/forms/DraftGate';

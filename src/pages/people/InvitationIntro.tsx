@@ -4,7 +4,7 @@ import { Section } from '../../components/Section';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { du } from '../../components/units';
 import { siteAddress } from '../../config/settings';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import { errorMessage } from '../../lib/errorMessage';
 
 /** What the member reads after the share sheet closes (the sheet itself reports in English words). */

@@ -7,7 +7,7 @@ import { reaction } from 'mobx';
 import { GetNeedAuthImgRequest, IdentityAuthRequest, NumberedList } from '../../api';
 import type { ApiRequester, IdentityAuthData } from '../../api';
 import { TaskTypeEnum } from '../../db/TaskTypeEnum';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import { restorePictureSlot } from '../../media/PictureSlot';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { AppControl } from '../../platform/appControl';

@@ -7,7 +7,7 @@ import type { TaskRepo } from '../../db/TaskRepo';
 import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import { loadConditionChecklist } from '../../data/conditionChecklist';
 import type { ConditionChecklist, ConditionPicture, ConditionQuestion } from '../../data/conditionTypes';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { AppControl } from '../../platform/appControl';
 import type { Toaster } from '../../platform/toast';

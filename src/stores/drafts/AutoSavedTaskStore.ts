@@ -2,7 +2,7 @@ import { autorun } from 'mobx';
 import type { ApiRequester, RequestFor } from '../../api';
 import { submittedCar } from '../CarModelStore';
 import type { TaskRepo } from '../../db/TaskRepo';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import type { AppControl } from '../../platform/appControl';
 import type { Toaster } from '../../platform/toast';
 import type { CurrentCar } from './CurrentCar';

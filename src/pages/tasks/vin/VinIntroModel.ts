@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaiduOcrRequest, IsVinValidRequest } from '../../../api';
 import type { ApiRequester } from '../../../api';
-import { AppUtils } from '../../../media/AppUtils';
+import { AppUtils } from '../../../platform/AppUtils';
 import type { PictureSlot } from '../../../media/PictureSlot';
 import type { NetworkStatus } from '../../../platform/network';
 import type { Toaster } from '../../../platform/toast';

@@ -1,10 +1,10 @@
 import { v4 as uuidv4 } from 'uuid';
-import type { FileSystem } from '../platform/fileSystem';
-import { fileUri } from '../platform/fileSystem';
-import type { ImagePicker, PickerOptions } from '../platform/imagePicker';
-import type { ImageEditor } from '../platform/imageEditor';
-import type { Toaster } from '../platform/toast';
-import { failureText, PHOTO_FAILED } from '../platform/failureText';
+import type { FileSystem } from './fileSystem';
+import { fileUri } from './fileSystem';
+import type { ImagePicker, PickerOptions } from './imagePicker';
+import type { ImageEditor } from './imageEditor';
+import type { Toaster } from './toast';
+import { failureText, PHOTO_FAILED } from './failureText';
 import { errorMessage } from '../lib/errorMessage';
 import { isRecord } from '../lib/isRecord';
 

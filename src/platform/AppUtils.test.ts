@@ -1,10 +1,10 @@
 import { format } from 'node:util';
 import { afterEach, assert, describe, expect, it, vi } from 'vitest';
 import { AppUtils } from './AppUtils';
-import { MemoryFileSystem } from '../platform/fileSystem';
-import { MemoryImagePicker } from '../platform/imagePicker';
-import { MemoryToaster } from '../platform/toast';
-import { MemoryImageEditor } from '../platform/imageEditor';
+import { MemoryFileSystem } from './fileSystem';
+import { MemoryImagePicker } from './imagePicker';
+import { MemoryToaster } from './toast';
+import { MemoryImageEditor } from './imageEditor';
 
 describe('getFilename', () => {
   it.each([
