@@ -44,7 +44,7 @@ function text(value: unknown): string | undefined {
  */
 export function restorePictureSlot(value: unknown): PictureSlot | undefined {
   if (!isRecord(value)) return undefined;
-  const source = value as Record<string, unknown>;
+  const source = value;
   const category = text(source.category);
   const title = text(source.title);
   if (category === undefined || title === undefined) return undefined;

@@ -148,7 +148,6 @@ export const AppUtils = {
     return value;
   },
 
-
   async imageUri2Base64(uri: string): Promise<string> {
     return requirePlatform().files.readBase64(uri);
   },

@@ -171,9 +171,7 @@ export class UserStore {
     } else if (!this.loginOpen) {
       this.openingLogin = this.loginPages
         .open()
-        .catch((error: unknown) =>
-          this.log('open login: ', errorMessage(error)),
-        )
+        .catch((error: unknown) => this.log('open login: ', errorMessage(error)))
         .finally(() => {
           this.openingLogin = null;
         });

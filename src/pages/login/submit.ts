@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import type { LoginRecord, RequestFor } from '../../api';
+import type { RequestFor } from '../../api';
 import type { Navigation } from '../../config/navigation';
 import type { NavigationRouteId } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';

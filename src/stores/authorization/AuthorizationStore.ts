@@ -459,7 +459,7 @@ export class AuthorizationStore {
   private restore(parsed: unknown): void {
     this.empty();
     if (!isRecord(parsed)) return;
-    const source = parsed as Record<string, unknown>;
+    const source = parsed;
     for (const field of TEXT_FIELDS) {
       const value = source[field];
       if (typeof value === 'string') this.authorization[field] = value;

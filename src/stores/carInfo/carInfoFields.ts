@@ -64,7 +64,7 @@ function text(value: unknown): string | undefined {
 export function restoreCarInfo(parsed: unknown): CarInfoData {
   const data = emptyCarInfo();
   if (!isRecord(parsed)) return data;
-  const source = parsed as Record<string, unknown>;
+  const source = parsed;
   for (const key of CAR_INFO_KEYS) {
     const stored = source[key];
     if (typeof stored !== 'object' || stored === null) continue;

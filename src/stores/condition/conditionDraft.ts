@@ -66,7 +66,7 @@ export function parseDraft(data: string): ConditionDraftFields {
   if (!isRecord(parsed)) {
     throw new Error('车况草稿已损坏');
   }
-  const source = parsed as Record<string, unknown>;
+  const source = parsed;
   return {
     regImages: images(source.registration_certificate_image) ?? [],
     vehicleImages: images(source.vehicle_license_image) ?? defaultVehicleImages(),

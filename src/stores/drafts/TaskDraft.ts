@@ -15,7 +15,6 @@ import {
   failureText,
   rawErrorText,
 } from '../../platform/failureText';
-import { errorMessage } from '../../lib/errorMessage';
 
 export const UNREADABLE_DRAFT = '草稿内容无法读取，已重新开始填写';
 /** A draft that could not be read: the page says so and offers to read it again. */
