@@ -27,3 +27,11 @@ export async function until<T>(check: () => T | Promise<T>, timeout = 5000): Pro
     });
   }
 }
+
+/**
+ * Moves faked time on by `ms` inside React's `act`, running the timers that fall due on the way and
+ * the work they start. For a test that counts milliseconds; it waits for nothing else.
+ */
+export async function elapse(ms: number): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
