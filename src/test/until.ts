@@ -35,3 +35,11 @@ export async function until<T>(check: () => T | Promise<T>, timeout = 5000): Pro
 export async function elapse(ms: number): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
+
+/**
+ * Completes once every promise continuation queued so far has run, and those they queue in turn: a real
+ * macrotask comes only after all of them. Work that waits on a timer or real I/O is not covered.
+ */
+export async function afterMicrotasks(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 0)));
+}
