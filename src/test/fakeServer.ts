@@ -59,7 +59,8 @@ export class FakeFetch {
    */
   async repliesHandled(): Promise<void> {
     await until(() => {
-      if (this.answered < this.posted.length) throw new Error(`${this.posted.length - this.answered} replies pending`);
+      if (this.answered < this.posted.length)
+        throw new Error(`${this.posted.length - this.answered} replies pending`);
     });
     await afterMicrotasks();
   }

@@ -78,7 +78,9 @@ export function formHarness(
       fireEvent.click(await until(() => view.top().getByRole('button', { name })));
     },
     async type(placeholder: string, value: string) {
-      fireEvent.change(await until(() => view.top().getByPlaceholderText(placeholder)), { target: { value } });
+      fireEvent.change(await until(() => view.top().getByPlaceholderText(placeholder)), {
+        target: { value },
+      });
     },
     /** Opens a location row and picks a province and one of its cities. */
     async pickPlace(label: string, province: string, city: string) {

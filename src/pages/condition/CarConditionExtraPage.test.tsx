@@ -151,9 +151,9 @@ describe('CarConditionExtraPage pictures', () => {
     h.platform.dialogs.answers.push(1); // "删除"
     fireEvent.click(h.top().getByTestId('picture-slot-0'));
     await until(() =>
-      expect(h.platform.dialogs.opened.map((d) => [d.title, d.options?.buttons?.map((b) => b.text)])).toEqual([
-        ['你要干嘛？', ['修改图片', '删除']],
-      ]),
+      expect(h.platform.dialogs.opened.map((d) => [d.title, d.options?.buttons?.map((b) => b.text)])).toEqual(
+        [['你要干嘛？', ['修改图片', '删除']]],
+      ),
     );
     await until(() => expect(tileTitles(h)).toEqual(['异常0', '异常1']));
     expect((questionOf(h.store, '9').pictures ?? []).map((p) => p.image)).toEqual(images.slice(1));
@@ -184,7 +184,9 @@ describe('CarConditionExtraPage pictures', () => {
     await until(() => expect(h.top().getByText('重试')).toBeTruthy());
     h.oss.mode = 'ok';
     fireEvent.click(h.top().getByTestId('picture-slot-0'));
-    await until(() => expect(h.oss.calls.map((c) => c.uri)).toEqual([h.oss.calls[0]?.uri, h.oss.calls[0]?.uri]));
+    await until(() =>
+      expect(h.oss.calls.map((c) => c.uri)).toEqual([h.oss.calls[0]?.uri, h.oss.calls[0]?.uri]),
+    );
     await until(() => expect(h.top().queryByText('重试')).toBeNull());
     expect(h.platform.dialogs.opened).toEqual([]);
   });

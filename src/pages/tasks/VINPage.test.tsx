@@ -180,7 +180,9 @@ describe('VINPage model choice', () => {
     h.fake.posted.length = 0;
     await h.tapModelRow();
     await until(() =>
-      expect(h.platform.toaster.shown).toEqual([{ kind: 'fail', text: '请输入正确的vin', duration: 'short' }]),
+      expect(h.platform.toaster.shown).toEqual([
+        { kind: 'fail', text: '请输入正确的vin', duration: 'short' },
+      ]),
     );
     expect(h.fake.posted).toHaveLength(0);
   });
@@ -366,7 +368,9 @@ describe('VINPage confirmation', () => {
     await h.open({ destination: CarPicturePage, task_type: TaskTypeEnum.CAR_IMAGE });
     await h.confirm();
     await until(() =>
-      expect(h.platform.toaster.shown).toEqual([{ kind: 'fail', text: '请输入vin并选择车型', duration: 'short' }]),
+      expect(h.platform.toaster.shown).toEqual([
+        { kind: 'fail', text: '请输入vin并选择车型', duration: 'short' },
+      ]),
     );
     expect(h.fake.posted).toHaveLength(0);
     expect(h.view.routeIds()).toEqual([Root, VINPage]);

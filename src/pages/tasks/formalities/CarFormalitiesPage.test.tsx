@@ -46,7 +46,9 @@ describe('CarFormalitiesPage', () => {
     expect(page.platform.picker.calls[0]?.quality).toBe(0.65);
     page.platform.dialogs.answers.push(1);
     await page.tapTestId('picture-slot-reg-image-0');
-    await until(() => expect(page.platform.dialogs.opened.at(-1)).toMatchObject({ kind: 'alert', title: '' }));
+    await until(() =>
+      expect(page.platform.dialogs.opened.at(-1)).toMatchObject({ kind: 'alert', title: '' }),
+    );
     expect(page.platform.dialogs.opened.at(-1)?.options?.buttons?.map((b) => b.text)).toEqual([
       '修改图片',
       '删除',
