@@ -6,7 +6,7 @@ import type { RouteRecord } from '../config/routes';
 import { createRootPage } from '../components/root/RootPage';
 import { lazyPage } from './lazyPage';
 import { useServices } from '../components/ServicesContext';
-import { IsShowCircleRequest } from '../api';
+import { IsShowCircleRequest } from '../api/requests/isShowModule';
 import { HomePage } from '../pages/home/HomePage';
 import { laterServiceCode, loadLaterCode } from './services';
 import { retryableLazy } from './retryableLazy';

@@ -10,8 +10,11 @@ import { TaskRepo } from '../db/TaskRepo';
 import { QuestionRepo } from '../db/QuestionRepo';
 import { ConsentState } from './consent';
 import { DEBUG, photoMaxEdge, settings } from '../config/settings';
-import { KavoRestClient, RequestService, apiEndpoint, configureRequests } from '../api';
-import type { FetchFunction } from '../api';
+// From their own modules, not the index: what the index names would all load with the first screen.
+import { KavoRestClient, apiEndpoint } from '../api/KavoRestClient';
+import type { FetchFunction } from '../api/KavoRestClient';
+import { RequestService } from '../api/RequestService';
+import { configureRequests } from '../api/requestContext';
 import { UserStore } from '../stores/UserStore';
 import { ScoreStore } from '../stores/ScoreStore';
 import type { StsService } from '../media/StsService';
