@@ -4,7 +4,7 @@ import { StackController } from './StackNavigator';
 import type { Platform } from '../platform/Platform';
 import type { Services } from '../components/ServicesContext';
 import { loginPagesOn } from './loginPages';
-import { AppUtils } from '../media/AppUtils';
+import { AppUtils } from '../platform/AppUtils';
 import { DB } from '../db/DB';
 import { TaskRepo } from '../db/TaskRepo';
 import { QuestionRepo } from '../db/QuestionRepo';

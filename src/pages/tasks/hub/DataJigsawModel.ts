@@ -5,7 +5,7 @@ import { IsShowReleaseTaskRequest, IsShowSystemTaskRequest } from '../../../api/
 import type { LinkEntry } from '../../../api';
 import { NavigationRouteId } from '../../../config/routes';
 import type { RouteParams } from '../../../config/routes';
-import { AppUtils } from '../../../media/AppUtils';
+import { AppUtils } from '../../../platform/AppUtils';
 import type { KeyValueStore } from '../../../platform/keyValueStore';
 import type { Toaster } from '../../../platform/toast';
 import { USER_KEY } from '../../../stores/UserStore';
