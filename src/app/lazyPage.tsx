@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteRecord } from '../config/routes';
 import { TitleContainer } from '../components/frame/TitleContainer';
 import { LoadFailure, NOT_LOADED } from '../components/frame/LoadFailure';
-import { AppUtils } from '../media/AppUtils';
+import { AppUtils } from '../platform/AppUtils';
 import { rawErrorText } from '../platform/failureText';
 
 type Page = ComponentType<RouteRecord>;

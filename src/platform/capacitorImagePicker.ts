@@ -7,17 +7,14 @@ import type { Dialogs, NativeDialogs } from './dialogs';
 import { cameraPlugin } from './plugins';
 import { fileStore } from './capacitorFileSystem';
 import type { ImagePicker, PermissionDeniedDialog, PickerOptions, PickResult } from './imagePicker';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from '../lib/errorMessage';
 
 function isCancel(error: unknown): boolean {
-  return /cancel/i.test(messageOf(error));
+  return /cancel/i.test(errorMessage(error));
 }
 
 function isPermissionDenied(error: unknown): boolean {
-  return /denied|permission/i.test(messageOf(error));
+  return /denied|permission/i.test(errorMessage(error));
 }
 
 /**
@@ -116,7 +113,7 @@ export class CapacitorImagePicker implements ImagePicker {
         await this.explainDenied(options.permissionDenied);
         return { kind: 'cancel' };
       }
-      return { kind: 'error', message: messageOf(error) };
+      return { kind: 'error', message: errorMessage(error) };
     }
     const uri = photo.webPath ?? photo.path;
     if (!uri) return { kind: 'error', message: '未能读取照片' };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppUtils } from '../media/AppUtils';
+import { AppUtils } from './AppUtils';
 import { forwardTo, lazyModule } from './lazyModule';
 import { lazyFileSystem, MemoryFileSystem } from './fileSystem';
 import type { FileSystem } from './fileSystem';

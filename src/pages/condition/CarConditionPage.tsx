@@ -9,11 +9,12 @@ import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { du } from '../../components/units';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import type { ConditionCategory } from '../../data/conditionTypes';
 import { categoryProgress } from '../../stores/condition/conditionProgress';
 import { DraftGate } from '../tasks/forms/DraftGate';
 import './condition.css';
+import { errorMessage } from '../../lib/errorMessage';
 
 const NONE: FormPickerOption = { label: '无', value: '' };
 const named = (label: string): FormPickerOption => ({ label, value: label });
@@ -75,7 +76,7 @@ const CarConditionPageView = observer(function CarConditionPageView() {
     try {
       sent = await store.submit();
     } catch (error) {
-      AppUtils.log('condition submit: ', error instanceof Error ? error.message : String(error));
+      AppUtils.log('condition submit: ', errorMessage(error));
     } finally {
       hide();
       submitting.current = false;

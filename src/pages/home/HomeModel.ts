@@ -1,9 +1,10 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { GetAdListRequest, GetToolListRequest } from '../../api';
+import { GetAdListRequest, GetToolListRequest } from '../../api/requests/indexModule';
 import type { ApiRequester, LinkEntry } from '../../api';
 import type { Navigator } from '../../config/navigation';
 import type { Toaster } from '../../platform/toast';
 import { openWebAddress } from '../../components/frame/webAddress';
+import { isRecord } from '../../lib/isRecord';
 
 export const NOT_OPEN = '暂未开通';
 
@@ -12,10 +13,6 @@ export interface HomeLink {
   image_url: string;
   link_url: string;
   title: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string {

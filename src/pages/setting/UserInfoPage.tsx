@@ -8,7 +8,7 @@ import { Avatar } from '../../components/Avatar';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { du } from '../../components/units';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import { SettingRow } from './SettingRow';
 import { failureText, UPLOAD_FAILED } from '../../platform/failureText';
 

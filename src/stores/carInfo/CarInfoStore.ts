@@ -3,7 +3,7 @@ import { SubmitCarInfoRequest } from '../../api';
 import type { ApiRequester } from '../../api';
 import type { TaskRepo } from '../../db/TaskRepo';
 import { TaskTypeEnum } from '../../db/TaskTypeEnum';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import type { AppControl } from '../../platform/appControl';
 import type { Toaster } from '../../platform/toast';
 import type { CurrentCar } from '../drafts/CurrentCar';

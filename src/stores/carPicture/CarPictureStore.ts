@@ -4,7 +4,7 @@ import type { ApiRequester } from '../../api';
 import type { Task } from '../../db/Task';
 import type { TaskRepo } from '../../db/TaskRepo';
 import { TaskTypeEnum } from '../../db/TaskTypeEnum';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import { restorePictureSlot, uploadedCloudIds } from '../../media/PictureSlot';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { AppControl } from '../../platform/appControl';

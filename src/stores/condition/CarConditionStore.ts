@@ -13,7 +13,7 @@ import type {
   ConditionPicture,
   ConditionQuestion,
 } from '../../data/conditionTypes';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { AppControl } from '../../platform/appControl';
 import type { Toaster } from '../../platform/toast';
@@ -34,6 +34,8 @@ import type { AnswerValues } from './conditionAnswers';
 import { defaultVehicleImages, draftOf, parseDraft } from './conditionDraft';
 import type { ConditionDraft } from './conditionDraft';
 import { rawErrorText } from '../../platform/failureText';
+import { errorMessage } from '../../lib/errorMessage';
+import { sleep } from '../../lib/sleep';
 
 export interface CarConditionStoreOptions {
   carModelStore: CurrentCar;
@@ -92,14 +94,8 @@ export const SAVE_POLL_MS = 100;
 export const NOTHING_REPORTED = '提交失败，请确保正确填写车况信息';
 export const TEMPLATE_FAILED = '检测项加载失败，请返回后重试';
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Question ids as one line of the log. */
 const idList = (ids: readonly string[]) => ids.join(',');
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The condition task: the draft of the current car (three facts and two image lists), one stored

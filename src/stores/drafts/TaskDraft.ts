@@ -16,10 +16,6 @@ import {
   rawErrorText,
 } from '../../platform/failureText';
 
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export const UNREADABLE_DRAFT = '草稿内容无法读取，已重新开始填写';
 /** A draft that could not be read: the page says so and offers to read it again. */
 export const DRAFT_NOT_READ = '读取草稿失败，请重试';

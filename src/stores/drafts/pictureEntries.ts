@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { NumberedList } from '../../api';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import { restorePictureSlot } from '../../media/PictureSlot';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { Toaster } from '../../platform/toast';

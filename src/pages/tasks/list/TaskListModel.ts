@@ -16,7 +16,7 @@ import type { CarTitle } from '../../../db/carTitle';
 import type { QuestionRepo } from '../../../db/QuestionRepo';
 import type { TaskRepo } from '../../../db/TaskRepo';
 import { TaskTypeEnum } from '../../../db/TaskTypeEnum';
-import { AppUtils } from '../../../media/AppUtils';
+import { AppUtils } from '../../../platform/AppUtils';
 import type { Dialogs } from '../../../platform/dialogs';
 import type { Toaster } from '../../../platform/toast';
 import type { MemberScope } from '../../../stores/MemberScope';
