@@ -148,10 +148,6 @@ export const AppUtils = {
     return value;
   },
 
-  async imageUri2Base64(uri: string): Promise<string> {
-    return requirePlatform().files.readBase64(uri);
-  },
-
   /**
    * One console call for the three lines: with a debugger attached every call is a round trip of its
    * own. A text value makes one plain text, readable in any console and in the phone's system log; any

@@ -4,8 +4,8 @@ import type { NetworkStatus } from '../../platform/network';
 import { action, computed, makeObservable, observable, runInAction, toJS } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
 import { reaction } from 'mobx';
-import { GetNeedAuthImgRequest, IdentityAuthRequest, NumberedList } from '../../api';
-import type { ApiRequester, IdentityAuthData } from '../../api';
+import { GetNeedAuthImgRequest, IDENTITY_TEXT_FIELDS, IdentityAuthRequest, NumberedList } from '../../api';
+import type { ApiRequester, IdentityAuthData, IdentityTextField } from '../../api';
 import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import { AppUtils } from '../../platform/AppUtils';
 import { restorePictureSlot } from '../../media/PictureSlot';
@@ -39,19 +39,9 @@ export const ID_CARD = '身份证';
 export const LICENCE = '营业执照';
 
 /** The nine texts of the form, in the order of the page and of the request. */
-export const TEXT_FIELDS = [
-  'name',
-  'mobile',
-  'other_name',
-  'other_mobile',
-  'detectability',
-  'years_of_working',
-  'current_work',
-  'reg_location',
-  'id_number',
-] as const;
+export const TEXT_FIELDS = IDENTITY_TEXT_FIELDS;
 
-export type TextField = (typeof TEXT_FIELDS)[number];
+export type TextField = IdentityTextField;
 
 export type AuthorizationDraft = Record<TextField, string> & {
   /** Front (0) and back (1) of the identity card; absent until the first photograph. */
@@ -114,17 +104,9 @@ function parseForm(text: string): unknown {
 }
 
 function emptyDraft(): AuthorizationDraft {
-  return {
-    name: '',
-    mobile: '',
-    other_name: '',
-    other_mobile: '',
-    detectability: '',
-    years_of_working: '',
-    current_work: '',
-    reg_location: '',
-    id_number: '',
-  };
+  const draft = {} as AuthorizationDraft;
+  for (const field of TEXT_FIELDS) draft[field] = '';
+  return draft;
 }
 
 function cardSlot(): PictureSlot {
@@ -364,16 +346,10 @@ export class AuthorizationStore {
     const cards = this.id_img_need ? (record.id_number_img ?? []) : [];
     const cardNames = cards.map(sendableName).filter((name): name is string => name !== undefined);
     const licence = this.business_license_need ? sendableName(record.business_license_img) : undefined;
+    const texts = {} as Record<TextField, string>;
+    for (const field of TEXT_FIELDS) texts[field] = record[field];
     const data: IdentityAuthData = {
-      name: record.name,
-      mobile: record.mobile,
-      other_name: record.other_name,
-      other_mobile: record.other_mobile,
-      detectability: record.detectability,
-      years_of_working: record.years_of_working,
-      current_work: record.current_work,
-      reg_location: record.reg_location,
-      id_number: record.id_number,
+      ...texts,
       id_number_img: NumberedList.build(cardNames, 0),
       business_license_img: licence ? NumberedList.build([licence], 1) : '',
     };

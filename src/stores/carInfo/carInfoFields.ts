@@ -1,4 +1,6 @@
+import { CAR_INFO_FACTS } from '../../api';
 import { isRecord } from '../../lib/isRecord';
+
 /** One fact of the basic-information form: its label and, once set, its value. */
 export interface InfoField {
   label: string;
@@ -6,17 +8,7 @@ export interface InfoField {
 }
 
 /** The nine keys, in the order of the draft and of the wire. */
-export const CAR_INFO_KEYS = [
-  'model_emission_standard',
-  'model_liter',
-  'model_gear',
-  'turbo',
-  'color',
-  'car_location',
-  'reg_location',
-  'km_num',
-  'first_reg',
-] as const;
+export const CAR_INFO_KEYS = CAR_INFO_FACTS;
 
 export type CarInfoKey = (typeof CAR_INFO_KEYS)[number];
 
