@@ -1,9 +1,9 @@
-import type { PointsEntry } from '../modules/integralLedger';
-import { coinText } from '../modules/zelWallet';
-import { parseKeyedList } from '../modules/tasksNumberedList';
-import type { VehicleTask } from '../modules/tasksRepository';
-import { AUDIT_TEXTS, TASK_NAMES, TASK_TYPES, type TaskType } from '../modules/tasksRules';
-import { AUTH_STATUSES, type AuthStatus } from '../modules/userAuthStatusStore';
+import type { PointsEntry } from '../modules/rewards/integralLedger';
+import { coinText } from '../modules/rewards/zelWallet';
+import { parseKeyedList } from '../modules/numberedList';
+import type { VehicleTask } from '../modules/tasks/repository';
+import { AUDIT_TEXTS, TASK_NAMES, TASK_TYPES, type TaskType } from '../modules/tasks/rules';
+import { AUTH_STATUSES, type AuthStatus } from '../modules/identity/userAuthStatusStore';
 import { conditionReport } from './conditionReport';
 import type { Decision } from './decisions';
 import { html, query, type SafeHtml } from './html';

@@ -1,7 +1,7 @@
 import type { ServerServices } from '../core/context';
-import { taskRepository, type VehicleTask } from '../modules/tasksRepository';
-import { AUDIT_APPROVED, CAR_LISTED, CAR_PUBLISH, type TaskType } from '../modules/tasksRules';
-import { isAuthStatus, type AuthStatus } from '../modules/userAuthStatusStore';
+import { taskRepository, type VehicleTask } from '../modules/tasks/repository';
+import { AUDIT_APPROVED, CAR_LISTED, CAR_PUBLISH, type TaskType } from '../modules/tasks/rules';
+import { isAuthStatus, type AuthStatus } from '../modules/identity/userAuthStatusStore';
 
 export const PAGE_SIZE = 20;
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GetCurrentRateRequest, GetIntegralListRequest, GetMyIntegralRequest } from '../api';
+import { GetIntegralListRequest, GetMyIntegralRequest } from '../api/requests/integralModule';
+import { GetCurrentRateRequest } from '../api/requests/zelModule';
 import type { ApiRequester, IntegralRecord } from '../api';
 import { leadingDecimal, leadingInteger } from './numberText';
 import type { MemberScope } from './MemberScope';

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
-import { LogoutRequest } from '../api';
+import { LogoutRequest } from '../api/requests/userModule';
 import type { ApiRequester, LoginRecord, UserInfo } from '../api';
 import { logText } from '../api/redact';
 import { AppUtils } from '../platform/AppUtils';

@@ -10,7 +10,7 @@ import { NavigationRouteId } from '../config/routes';
 import type { RouteRecord } from '../config/routes';
 import { createServices } from '../app/services';
 import type { AppServices } from '../app/services';
-import { createTaskStores } from '../app/taskStores';
+import { laterCode } from './laterCode';
 import { routeTableOf } from '../app/NavigationService';
 import type { RouteEntry } from '../app/NavigationService';
 import { resetProcessSingletons } from './resetSingletons';
@@ -110,7 +110,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
   const platform = memoryPlatform(options.keyValue);
   const fake = new FakeFetch();
   const routes = routeTableOf([[NavigationRouteId.Root, TestRootPage], ...(options.routes ?? [])]);
-  const services = createServices(platform, routes, { fetch: fake.fetch, taskStores: createTaskStores });
+  const services = createServices(platform, routes, { fetch: fake.fetch, code: laterCode });
   services.navigation.navigator = services.stack;
   services.navigation.resetRootStack();
   return { services, platform, fake };

@@ -1,5 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { GetAdListRequest, GetToolListRequest } from '../../api';
+import { GetAdListRequest, GetToolListRequest } from '../../api/requests/indexModule';
 import type { ApiRequester, LinkEntry } from '../../api';
 import type { Navigator } from '../../config/navigation';
 import type { Toaster } from '../../platform/ui/toast';

@@ -1,10 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import {
-  GetNewTaskStatusRequest,
-  GetTaskListIndexRequest,
-  IsShowReleaseTaskRequest,
-  IsShowSystemTaskRequest,
-} from '../../../api';
+import { GetNewTaskStatusRequest } from '../../../api/requests/userAuthModule';
+import { GetTaskListIndexRequest } from '../../../api/requests/indexModule';
+import { IsShowReleaseTaskRequest, IsShowSystemTaskRequest } from '../../../api/requests/isShowModule';
 import type { LinkEntry } from '../../../api';
 import { NavigationRouteId } from '../../../config/routes';
 import type { RouteParams } from '../../../config/routes';

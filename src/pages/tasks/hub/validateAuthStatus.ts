@@ -1,4 +1,4 @@
-import { GetNewTaskStatusRequest } from '../../../api';
+import { GetNewTaskStatusRequest } from '../../../api/requests/userAuthModule';
 import type { ApiRequester } from '../../../api';
 import { NavigationRouteId } from '../../../config/routes';
 import type { Navigator } from '../../../config/navigation';
