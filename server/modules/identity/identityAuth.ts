@@ -3,6 +3,7 @@ import { withToken, type RequestBody, type ServerModule, type ServerServices } f
 import { requiredText, textField } from '../../core/fields';
 import { checkMemberText, requiredMemberText } from '../../core/memberText';
 import { ApiError, Status } from '../../core/status';
+import { upsertSql } from '../../storage/upsert';
 import { memberObjectKey, objectServices } from '../../objects';
 import { checkedIdNumber } from './idCardNumber';
 import { parseNumberedList } from '../numberedList';
@@ -80,22 +81,27 @@ function imageList(
   return names;
 }
 
-interface IdentityRecord {
-  name: string;
-  mobile: string;
-  other_name: string;
-  other_mobile: string;
-  detectability: string;
-  years_of_working: string;
-  current_work: string;
-  reg_location: string;
-  id_number: string;
-  id_number_img: string;
-  business_license_img: string;
-}
+/** The fields of a submission, as the app sends them and the identity_auth table keeps them. */
+export const IDENTITY_FIELDS = [
+  'name',
+  'mobile',
+  'other_name',
+  'other_mobile',
+  'detectability',
+  'years_of_working',
+  'current_work',
+  'reg_location',
+  'id_number',
+  'id_number_img',
+  'business_license_img',
+] as const;
+export type IdentityField = (typeof IDENTITY_FIELDS)[number];
+export type IdentityRecord = Record<IdentityField, string>;
+
+const SAVE_IDENTITY = upsertSql('identity_auth', 'uid', [...IDENTITY_FIELDS, 'submitted_at']);
 
 export function checkedIdentity(services: ServerServices, uid: string, body: RequestBody): IdentityRecord {
-  const record = {
+  const record: IdentityRecord = {
     name: personName(body, 'name', '请填写姓名', '姓名'),
     mobile: phone(body, 'mobile', '请填写联系电话', '联系电话格式不正确'),
     other_name: personName(body, 'other_name', '请填写证明人姓名', '证明人姓名'),
@@ -134,21 +140,7 @@ export const identityAuthModule: ServerModule = {
       const record = checkedIdentity(services, member.uid, body);
       const at = services.now();
       services.db.transaction(() => {
-        services.db
-          .prepare(
-            `INSERT INTO identity_auth (uid, name, mobile, other_name, other_mobile, detectability,
-               years_of_working, current_work, reg_location, id_number, id_number_img,
-               business_license_img, submitted_at)
-             VALUES (@uid, @name, @mobile, @other_name, @other_mobile, @detectability, @years_of_working,
-               @current_work, @reg_location, @id_number, @id_number_img, @business_license_img, @at)
-             ON CONFLICT(uid) DO UPDATE SET name = excluded.name, mobile = excluded.mobile,
-               other_name = excluded.other_name, other_mobile = excluded.other_mobile,
-               detectability = excluded.detectability, years_of_working = excluded.years_of_working,
-               current_work = excluded.current_work, reg_location = excluded.reg_location,
-               id_number = excluded.id_number, id_number_img = excluded.id_number_img,
-               business_license_img = excluded.business_license_img, submitted_at = excluded.submitted_at`,
-          )
-          .run({ uid: member.uid, ...record, at });
+        services.db.prepare(SAVE_IDENTITY).run({ uid: member.uid, ...record, submitted_at: at });
         statuses.set(member.uid, AUTH_UNDER_REVIEW, at);
       })();
       // The app goes on only with a result: the new state is that result.

@@ -4,6 +4,7 @@ import { withToken, type ServerModule, type ServerServices } from '../../core/co
 import { requiredText, textField } from '../../core/fields';
 import { requiredMemberText } from '../../core/memberText';
 import { ApiError, Status } from '../../core/status';
+import { upsertSql } from '../../storage/upsert';
 import { memberObjectKey, objectStore } from '../../objects';
 import { checkedIdNumber } from '../identity/idCardNumber';
 import { pointsLedger } from '../rewards/integralLedger';
@@ -71,14 +72,37 @@ const YES_NO = ['是', '否', 'undefined'];
 const YEARS = ['1年', '1~3年', '3~5年', '5年以上', 'undefined'];
 const EDUCATION = ['初中及以下', '高中及中专', '大专', '本科', '硕士'];
 
-const CHOICES: readonly [field: string, allowed: readonly string[]][] = [
-  ['is_appraiser_cert', YES_NO],
-  ['is_professional_car', YES_NO],
-  ['is_maintain_experience', YES_NO],
-  ['maintain_year', YEARS],
-  ['is_car_cert', YES_NO],
-  ['education', EDUCATION],
-];
+/** The application form's answers, as the app sends them and the inspector_application table keeps them. */
+export const APPLICATION_FIELDS = [
+  'name',
+  'mobile',
+  'id_number',
+  'is_appraiser_cert',
+  'is_professional_car',
+  'is_maintain_experience',
+  'maintain_year',
+  'is_car_cert',
+  'education',
+  'id_number_img',
+] as const;
+export type ApplicationField = (typeof APPLICATION_FIELDS)[number];
+export type ApplicationRecord = Record<ApplicationField, string>;
+
+const SAVE_APPLICATION = upsertSql('inspector_application', 'uid', [...APPLICATION_FIELDS, 'submitted_at']);
+/** What the back office's dev view shows of an application: all but the identity number. */
+const SHOWN_APPLICATION = [...APPLICATION_FIELDS.filter((field) => field !== 'id_number'), 'submitted_at'];
+
+type ChoiceField = Exclude<ApplicationField, 'name' | 'mobile' | 'id_number' | 'id_number_img'>;
+
+/** The answers the app offers for each choice of the form. */
+const CHOICES: Readonly<Record<ChoiceField, readonly string[]>> = {
+  is_appraiser_cert: YES_NO,
+  is_professional_car: YES_NO,
+  is_maintain_experience: YES_NO,
+  maintain_year: YEARS,
+  is_car_cert: YES_NO,
+  education: EDUCATION,
+};
 
 const IMAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const NAME_MAX = 30;
@@ -159,30 +183,26 @@ export const questionsModule: ServerModule = {
         '身份证号码',
         services.now(),
       );
-      const choices = CHOICES.map(([field, allowed]) => {
-        const value = requiredText(body, field, '请确认每项都填写完成');
-        if (!allowed.includes(value)) refuse('申请表的选项不正确');
-        return value;
-      });
+      const choices = Object.fromEntries(
+        Object.entries(CHOICES).map(([field, allowed]) => {
+          const value = requiredText(body, field, '请确认每项都填写完成');
+          if (!allowed.includes(value)) refuse('申请表的选项不正确');
+          return [field, value];
+        }),
+      ) as Record<ChoiceField, string>;
       const image = requiredText(body, 'id_number_img', '请上传手持身份证照片');
       if (!IMAGE_NAME.test(image) || !objectStore(services).exists(memberObjectKey(member.uid, image))) {
         refuse('手持身份证照片未上传成功，请重新上传');
       }
-      services.db
-        .prepare(
-          `INSERT INTO inspector_application (uid, name, mobile, id_number, is_appraiser_cert,
-             is_professional_car, is_maintain_experience, maintain_year, is_car_cert, education,
-             id_number_img, submitted_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT(uid) DO UPDATE SET name = excluded.name, mobile = excluded.mobile,
-             id_number = excluded.id_number, is_appraiser_cert = excluded.is_appraiser_cert,
-             is_professional_car = excluded.is_professional_car,
-             is_maintain_experience = excluded.is_maintain_experience,
-             maintain_year = excluded.maintain_year, is_car_cert = excluded.is_car_cert,
-             education = excluded.education, id_number_img = excluded.id_number_img,
-             submitted_at = excluded.submitted_at`,
-        )
-        .run(member.uid, name, mobile, idNumber, ...choices, image, services.now());
+      services.db.prepare(SAVE_APPLICATION).run({
+        uid: member.uid,
+        ...choices,
+        name,
+        mobile,
+        id_number: idNumber,
+        id_number_img: image,
+        submitted_at: services.now(),
+      } satisfies ApplicationRecord & { uid: string; submitted_at: number });
       return undefined;
     }),
   },
@@ -194,9 +214,7 @@ export const questionsModule: ServerModule = {
       if (!found) return reply.code(404).send({ error: '该手机号未注册' });
       const application = services.db
         .prepare<[string], Record<string, unknown>>(
-          `SELECT name, mobile, is_appraiser_cert, is_professional_car, is_maintain_experience,
-             maintain_year, is_car_cert, education, id_number_img, submitted_at
-           FROM inspector_application WHERE uid = ?`,
+          `SELECT ${SHOWN_APPLICATION.join(', ')} FROM inspector_application WHERE uid = ?`,
         )
         .get(found.uid);
       const quiz = services.db

@@ -43,6 +43,11 @@ const IMAGE_LISTS: Readonly<Record<TaskType, readonly ImageList[]>> = {
   '5': [REGISTRATION, LICENCE, { field: 'certification_image', label: '车况照片', keyed: true }],
 };
 
+/** Every field that names pictures of the bucket, each a list "n=name&...", car photographs first. */
+export const IMAGE_FIELDS: readonly string[] = [
+  ...new Set(Object.values(IMAGE_LISTS).flatMap((lists) => lists.map((list) => list.field))),
+];
+
 /** The app names its pictures by a UUID and ".jpg"; a name is one plain file name inside the member's folder. */
 const IMAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const GRADE = /^[1-3]$/;
