@@ -29,17 +29,17 @@ export const OWNERSHIP_NATURES: FormPickerOption[] = [NONE, ...['公户', '个�
 const pickerValue = (text: string) => (text ? [text] : []);
 
 /**
- * How far the category has come ("已答 N/M" items, the questions graded abnormal), then "所有项目".
- * It reads the stored answers itself: a save redraws these few words, not the whole page.
+ * How far the category has come ("已答 N/M" items the member answered, the questions graded abnormal),
+ * then "所有项目". It reads the stored answers itself: a save redraws these few words, not the whole page.
  */
 const CategoryExtra = observer(function CategoryExtra({
   category,
   store,
 }: {
   category: ConditionCategory;
-  store: { readonly answeredQuestions: ReadonlySet<string> };
+  store: { readonly givenAnswers: ReadonlySet<string> };
 }) {
-  const progress = categoryProgress(category, store.answeredQuestions);
+  const progress = categoryProgress(category, store.givenAnswers);
   return (
     <>
       <span className="condition-progress" data-testid={`condition-progress-${category.title}`}>
