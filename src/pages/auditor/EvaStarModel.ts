@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GetQAListRequest, SubmitQARequest } from '../../api';
 import type { ApiRequester } from '../../api';
-import type { Dialogs } from '../../platform/dialogs';
+import type { Dialogs } from '../../platform/ui/dialogs';
 import type { QuizAttempts } from '../../stores/QuizAttempts';
 import { isRecord } from '../../lib/isRecord';
 
