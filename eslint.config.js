@@ -5,8 +5,9 @@ import globals from 'globals';
 
 // The layers of the client, top first. A module may import from its own layer and from the layers
 // below it, never from one above: pages -> components -> stores -> api, db, media -> platform -> config.
-// `data` (the city tree and the checklist) and `assets` sit at the bottom with `config`. Only `app/`,
-// the composition root, sees everything; test support (`src/test/`) is for tests alone.
+// `data` (the city tree and the checklist), `assets` and `lib` (small helpers that need nothing of the
+// app) sit at the bottom with `config`. Only `app/`, the composition root, sees everything; test support
+// (`src/test/`) is for tests alone.
 const LAYERS = [
   { dirs: ['app'], above: [] },
   { dirs: ['pages'], above: ['app'] },
@@ -15,7 +16,7 @@ const LAYERS = [
   { dirs: ['api', 'db', 'media'], above: ['app', 'pages', 'components', 'stores'] },
   { dirs: ['platform'], above: ['app', 'pages', 'components', 'stores', 'api', 'db', 'media'] },
   {
-    dirs: ['config', 'data', 'assets'],
+    dirs: ['config', 'data', 'assets', 'lib'],
     above: ['app', 'pages', 'components', 'stores', 'api', 'db', 'media', 'platform'],
   },
 ];

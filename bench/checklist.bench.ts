@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { ConditionChecklist } from '../src/data/conditionTypes';
-import { AppUtils } from '../src/media/AppUtils';
+import { AppUtils } from '../src/platform/AppUtils';
 import { CarConditionModel } from '../src/stores/condition/CarConditionModel';
 import { answeredModel, CHECKLIST_FILE } from './conditionReport';
 import type { BenchRow } from './types';

@@ -56,6 +56,7 @@ export default async function condition(): Promise<BenchRow[]> {
         const kavo = (
           window as unknown as {
             __kavo: {
+              loadLaterCode(): Promise<void>;
               carConditionStore: Store;
               carModelStore: { vin: string; setModel(m: object): void };
               navigation: { navigateTo(id: number): Promise<void>; goBack(): Promise<void> };
@@ -67,6 +68,8 @@ export default async function condition(): Promise<BenchRow[]> {
             };
           }
         ).__kavo;
+        // The stores' code comes with the pages that use them: loaded here before the first is opened.
+        await kavo.loadLaterCode();
         const store = kavo.carConditionStore;
         const worker = () => kavo.platform.sqlite.workerTime ?? 0;
         const idleWorker = () => kavo.platform.sqlite.idleWorkerTime ?? 0;

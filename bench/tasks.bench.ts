@@ -84,6 +84,8 @@ const PICKERS = [
 ];
 
 interface Kavo {
+  /** The code of the services after the first screen, which pages load beside their own. */
+  loadLaterCode(): Promise<void>;
   carModelStore: { vin: string; setModel(model: object): void };
   navigation: { navigateTo(id: number): Promise<void>; goBack(): Promise<void> };
   platform: {
@@ -112,6 +114,7 @@ export default async function tasks(): Promise<BenchRow[]> {
             __bench: { drawn(test: () => boolean): Promise<number>; pause(ms: number): Promise<void> };
           }
         ).__bench;
+        await kavo.loadLaterCode();
         kavo.carModelStore.vin = car.vin;
         kavo.carModelStore.setModel(car.model);
         const top = (route: number) => document.querySelector(`[data-top="1"][data-route-id="${route}"]`);

@@ -69,6 +69,12 @@ describe('condition report journey', () => {
         })
         .toEqual(['后保险杠']);
       await app.screenshot('car-condition-search');
+      // The rear bumper is only looked at: its page stores its first grades, and it is not counted.
+      await detail.getByText('后保险杠', { exact: true }).click();
+      const looked = await onPage(page, ROUTE.question, '后保险杠');
+      await looked.getByText('正在加载').waitFor({ state: 'detached' });
+      await back(page, looked);
+      await onPage(page, ROUTE.detail, '外观');
       await back(page, detail);
       main = await onPage(page, ROUTE.condition, '车况数据');
 
@@ -90,7 +96,8 @@ describe('condition report journey', () => {
       await appStarted(page);
       main = await openTask(page, '上传车况数据', ROUTE.condition, '车况数据');
       await main.getByText('所有项目').first().waitFor();
-      // Each category counts its items with stored answers and its abnormal grades, from the phone's rows.
+      // Each category counts the items answered and their abnormal grades, from the phone's rows: 外观
+      // its front bumper, not the rear one only looked at.
       for (const category of ['外观', '内饰及电器'])
         await expect
           .poll(() => main.getByTestId(`condition-progress-${category}`).innerText(), { timeout: 10_000 })

@@ -53,6 +53,7 @@ const CARS = {
 
 interface KavoWindow {
   __kavo: {
+    loadLaterCode(): Promise<void>;
     platform: {
       files: { documentsDirectory(): Promise<string>; writeFile(uri: string, data: Blob): Promise<void> };
     };
@@ -105,6 +106,7 @@ afterAll(async () => {
 async function uploadPhotos(page: Page, colours: string[]): Promise<string[]> {
   return page.evaluate(async (colours) => {
     const kavo = (window as unknown as KavoWindow).__kavo;
+    await kavo.loadLaterCode();
     const directory = await kavo.platform.files.documentsDirectory();
     const names: string[] = [];
     for (const colour of colours) {

@@ -18,6 +18,7 @@ interface Oss {
 }
 interface KavoWindow {
   __kavo: {
+    loadLaterCode(): Promise<void>;
     platform: {
       keyValue: { setItem(key: string, value: string): Promise<void> };
       files: { documentsDirectory(): Promise<string>; writeFile(uri: string, data: Blob): Promise<void> };
@@ -49,6 +50,7 @@ describe('photograph upload to the object endpoint', () => {
     const outcome = await page.evaluate(
       async ({ login, crossOrigin }) => {
         const kavo = (window as unknown as KavoWindow).__kavo;
+        await kavo.loadLaterCode();
         await kavo.platform.keyValue.setItem('user', JSON.stringify(login));
 
         const canvas = document.createElement('canvas');

@@ -25,8 +25,9 @@ describe('layer rules', () => {
     ['a page reaching the app layer', 'src/pages/login/LoginPage.tsx', '../../app/NavigationService'],
     ['the request client reaching a store', 'src/api/KavoRestClient.ts', '../stores/UserStore'],
     ['the database reaching a component', 'src/db/DB.ts', '../components/units'],
-    ['a platform adapter reaching media', 'src/platform/toast.ts', '../media/AppUtils'],
-    ['config reaching the platform', 'src/config/settings.ts', '../platform/toast'],
+    ['a platform adapter reaching media', 'src/platform/ui/toast.ts', '../media/OssService'],
+    ['a shared helper reaching the platform', 'src/lib/Channel.ts', '../platform/ui/toast'],
+    ['config reaching the platform', 'src/config/settings.ts', '../platform/ui/toast'],
     ['the data reaching a store', 'src/data/cityList.ts', '../stores/UserStore'],
     ['app code reaching test support', 'src/app/services.ts', '../test/fakeServer'],
     ['a page reaching the server', 'src/pages/login/LoginPage.tsx', '../../../server/app'],
@@ -40,8 +41,10 @@ describe('layer rules', () => {
     ['a component using config', 'src/components/frame/TitleBar.tsx', '../../config/routes'],
     ['a store using the database and media', 'src/stores/UserStore.ts', '../db/TaskRepo'],
     ['media using the request records', 'src/media/StsService.ts', '../api'],
+    ['the request client using the log helpers', 'src/api/RequestService.ts', '../platform/AppUtils'],
+    ['the platform using a shared helper', 'src/platform/ui/dialogs.ts', '../../lib/errorMessage'],
     ['the app layer using pages', 'src/app/routeTable.tsx', '../pages/login/LoginPage'],
-    ['a package whose name looks like a layer', 'src/platform/appControl.ts', '@capacitor/app'],
+    ['a package whose name looks like a layer', 'src/platform/device/appControl.ts', '@capacitor/app'],
     ['a test using test support and the app', 'src/stores/UserStore.test.ts', '../app/loginPages'],
   ])('allows %s', async (_case, file, source) => {
     expect(await restricted(file, source)).toEqual([]);

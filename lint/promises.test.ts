@@ -13,7 +13,7 @@ const eslint = new ESLint({
 
 const CLIENT_FILE = 'src/stores/ScoreStore.ts';
 const CLIENT_VIEW = 'src/components/NavBlock.tsx';
-const SERVER_FILE = 'server/modules/isshow.ts';
+const SERVER_FILE = 'server/modules/site/isshow.ts';
 
 async function errors(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath });

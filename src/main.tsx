@@ -11,7 +11,6 @@ import { initFramework } from './app/framework';
 import { beforeFirstShow } from './app/startup';
 import { showApp } from './app/firstScreen';
 import { DEBUG, DEV } from './config/settings';
-import { keepAppOffline } from './platform/offlineCache';
 
 initFramework({ debug: DEBUG, dev: DEV });
 
@@ -29,4 +28,8 @@ beforeFirstShow(services.stack);
 const app = <App services={services} />;
 showApp(document.getElementById('root')!, DEV || import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 preloadWhenIdle();
-keepAppOffline(services.platform.toaster);
+// The offline cache registers itself once the page has loaded: its code (with the native shell's
+// detection) comes after the first screen.
+import('./platform/offlineCache')
+  .then(({ keepAppOffline }) => keepAppOffline(services.platform.toaster))
+  .catch((error: unknown) => console.error('the offline cache could not be loaded', error));

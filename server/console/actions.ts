@@ -1,14 +1,14 @@
 import type { ServerServices } from '../core/context';
-import { reviewTask } from '../modules/tasksReview';
-import { taskRepository } from '../modules/tasksRepository';
-import { AUDIT_APPROVED, AUDIT_REJECTED, CAR_DROPPED, CAR_LISTED, CAR_PUBLISH } from '../modules/tasksRules';
+import { reviewTask } from '../modules/tasks/review';
+import { taskRepository } from '../modules/tasks/repository';
+import { AUDIT_APPROVED, AUDIT_REJECTED, CAR_DROPPED, CAR_LISTED, CAR_PUBLISH } from '../modules/tasks/rules';
 import {
   AUTH_PASSED,
   AUTH_REJECTED,
   AUTH_UNDER_REVIEW,
   authStatusStore,
-} from '../modules/userAuthStatusStore';
-import { zelWallet } from '../modules/zelWallet';
+} from '../modules/identity/userAuthStatusStore';
+import { zelWallet } from '../modules/rewards/zelWallet';
 import { DecisionLog } from './decisions';
 
 export type ActionOutcome = { ok: true; message: string } | { ok: false; message: string };

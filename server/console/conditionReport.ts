@@ -1,4 +1,4 @@
-import { parseKeyedList } from '../modules/tasksNumberedList';
+import { parseKeyedList } from '../modules/numberedList';
 import { html, type SafeHtml } from './html';
 import type { PictureAddress } from './pages';
 import { photoGrid } from './layout';

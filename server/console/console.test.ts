@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { programme, type TestMember } from '../testing/programme';
 import { ConsoleBrowser as Reviewer } from '../testing/consoleBrowser';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { UNITS_PER_COIN, yuanPerCoin, zelWallet } from '../modules/zelWallet';
+import { UNITS_PER_COIN, yuanPerCoin, zelWallet } from '../modules/rewards/zelWallet';
 
 const USER_AUTH = 'app_client.businessapp.user_auth';
 const TASK_ADD = 'app_client.businessapp.task_add';

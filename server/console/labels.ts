@@ -1,3 +1,6 @@
+import type { IdentityField } from '../modules/identity/identityAuth';
+import type { ApplicationField } from '../modules/inspectors/questions';
+
 /** What the console calls the fields members send. */
 export const FIELD_LABELS: Readonly<Record<string, string>> = {
   car_vin: 'VIN码',
@@ -32,14 +35,6 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   certification_image: '车况照片',
 };
 
-/** Fields that name pictures of the bucket, each a list "n=name&...". */
-export const IMAGE_FIELDS = [
-  'car_image',
-  'registration_certificate_image',
-  'vehicle_license_image',
-  'certification_image',
-] as const;
-
 /** The condition report's fields, shown as the report rather than as raw text. */
 export const CONDITION_FIELDS = [
   'certification_val',
@@ -47,7 +42,8 @@ export const CONDITION_FIELDS = [
   'certification_image',
 ] as const;
 
-export const IDENTITY_FIELDS: readonly (readonly [string, string])[] = [
+/** The submission's text fields under the form's labels; the photographs are shown apart. */
+export const IDENTITY_LABELS: readonly (readonly [IdentityField, string])[] = [
   ['name', '姓名'],
   ['mobile', '联系电话'],
   ['other_name', '证明人姓名'],
@@ -67,7 +63,7 @@ export const AUTH_STATUS_NAMES: Readonly<Record<string, string>> = {
 };
 
 /** The application form's answers under the form's own questions; work_year is not in the request. */
-export const INSPECTOR_FIELDS: readonly (readonly [string, string])[] = [
+export const INSPECTOR_LABELS: readonly (readonly [ApplicationField, string])[] = [
   ['name', '姓名'],
   ['mobile', '联系电话'],
   ['id_number', '身份证号码'],

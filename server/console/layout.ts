@@ -1,4 +1,4 @@
-import { chinaDateTime } from '../modules/tasksTime';
+import { chinaDateTime } from '../modules/chinaTime';
 import type { Decision } from './decisions';
 import type { View } from './views';
 import { html, query, type SafeHtml } from './html';

@@ -1,9 +1,10 @@
-import type { PointsEntry } from '../modules/integralLedger';
-import { coinText } from '../modules/zelWallet';
-import { parseKeyedList } from '../modules/tasksNumberedList';
-import type { VehicleTask } from '../modules/tasksRepository';
-import { AUDIT_TEXTS, TASK_NAMES, TASK_TYPES, type TaskType } from '../modules/tasksRules';
-import { AUTH_STATUSES, type AuthStatus } from '../modules/userAuthStatusStore';
+import type { PointsEntry } from '../modules/rewards/integralLedger';
+import { coinText } from '../modules/rewards/zelWallet';
+import { parseKeyedList } from '../modules/numberedList';
+import type { VehicleTask } from '../modules/tasks/repository';
+import { IMAGE_FIELDS } from '../modules/tasks/submission';
+import { AUDIT_TEXTS, TASK_NAMES, TASK_TYPES, type TaskType } from '../modules/tasks/rules';
+import { AUTH_STATUSES, type AuthStatus } from '../modules/identity/userAuthStatusStore';
 import { conditionReport } from './conditionReport';
 import type { Decision } from './decisions';
 import { html, query, type SafeHtml } from './html';
@@ -12,9 +13,8 @@ import {
   AUTH_STATUS_NAMES,
   CONDITION_FIELDS,
   FIELD_LABELS,
-  IDENTITY_FIELDS,
-  IMAGE_FIELDS,
-  INSPECTOR_FIELDS,
+  IDENTITY_LABELS,
+  INSPECTOR_LABELS,
   INSPECTOR_STATE_NAMES,
   inspectorAnswer,
   WITHDRAWAL_STATE_NAMES,
@@ -125,7 +125,6 @@ export function identityPage(
   csrf: string,
   at: PictureAddress,
 ): SafeHtml {
-  const record = item as unknown as Record<string, string>;
   const photos = [
     ...pictures(item.uid, item.id_number_img, (_k, i) => (i === 0 ? '身份证正面' : '身份证反面'), at),
     ...pictures(item.uid, item.business_license_img, () => '挂靠公司营业执照', at),
@@ -150,11 +149,11 @@ export function identityPage(
     <div class="card">
       <table class="fields" data-testid="identity-fields">
         <tbody>
-          ${IDENTITY_FIELDS.map(
+          ${IDENTITY_LABELS.map(
             ([field, label]) =>
               html`<tr>
                 <th>${label}</th>
-                <td>${record[field] ?? ''}</td>
+                <td>${item[field]}</td>
               </tr>`,
           )}
         </tbody>
@@ -381,7 +380,6 @@ export function inspectorPage(
   csrf: string,
   at: PictureAddress,
 ): SafeHtml {
-  const record = item as unknown as Record<string, string>;
   const [latest] = decisions;
   const onThis = latest && latest.decidedAt >= item.submitted_at ? latest : null;
   return html`<div class="card" data-testid="current-state">
@@ -402,11 +400,11 @@ export function inspectorPage(
         <h2>申请表</h2>
         <table class="fields" data-testid="inspector-fields">
           <tbody>
-            ${INSPECTOR_FIELDS.map(
+            ${INSPECTOR_LABELS.map(
               ([field, label]) =>
                 html`<tr>
                   <th>${label}</th>
-                  <td>${inspectorAnswer(record[field] ?? '')}</td>
+                  <td>${inspectorAnswer(item[field])}</td>
                 </tr>`,
             )}
           </tbody>

@@ -1,7 +1,9 @@
 import type { ServerServices } from '../core/context';
-import { taskRepository, type VehicleTask } from '../modules/tasksRepository';
-import { AUDIT_APPROVED, CAR_LISTED, CAR_PUBLISH, type TaskType } from '../modules/tasksRules';
-import { isAuthStatus, type AuthStatus } from '../modules/userAuthStatusStore';
+import { taskRepository, type VehicleTask } from '../modules/tasks/repository';
+import { AUDIT_APPROVED, CAR_LISTED, CAR_PUBLISH, type TaskType } from '../modules/tasks/rules';
+import type { IdentityRecord } from '../modules/identity/identityAuth';
+import { isAuthStatus, type AuthStatus } from '../modules/identity/userAuthStatusStore';
+import type { ApplicationRecord } from '../modules/inspectors/questions';
 
 export const PAGE_SIZE = 20;
 
@@ -24,25 +26,14 @@ function paged<T>(total: number, page: number, load: (limit: number, offset: num
   return { rows: load(PAGE_SIZE, (current - 1) * PAGE_SIZE), total, page: current, pages };
 }
 
-export interface IdentitySubmission {
+export interface IdentitySubmission extends IdentityRecord {
   uid: string;
   memberMobile: string;
   status: AuthStatus;
-  name: string;
-  mobile: string;
-  other_name: string;
-  other_mobile: string;
-  detectability: string;
-  years_of_working: string;
-  current_work: string;
-  reg_location: string;
-  id_number: string;
-  id_number_img: string;
-  business_license_img: string;
   submittedAt: number;
 }
 
-interface IdentityRow extends Omit<IdentitySubmission, 'uid' | 'status' | 'memberMobile' | 'submittedAt'> {
+interface IdentityRow extends IdentityRecord {
   uid: number;
   status: string | null;
   member_mobile: string;
@@ -284,18 +275,8 @@ const INSPECTOR_STATES = `SELECT a.uid, COALESCE((SELECT d.action FROM review_de
     ORDER BY d.decided_at DESC, d.decision_id DESC LIMIT 1), 'pending') AS state
   FROM inspector_application a`;
 
-export interface InspectorApplication {
+export interface InspectorApplication extends ApplicationRecord {
   uid: number;
-  name: string;
-  mobile: string;
-  id_number: string;
-  is_appraiser_cert: string;
-  is_professional_car: string;
-  is_maintain_experience: string;
-  maintain_year: string;
-  is_car_cert: string;
-  education: string;
-  id_number_img: string;
   submitted_at: number;
   quiz_score: number | null;
   quiz_passed_at: number | null;

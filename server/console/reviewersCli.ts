@@ -2,7 +2,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
 import { resolveSettings } from '../../config/settings.mjs';
-import { chinaDateTime } from '../modules/tasksTime';
+import { chinaDateTime } from '../modules/chinaTime';
 import { openDatabase } from '../storage/database';
 import { migrate } from '../storage/migrations';
 import { ReviewerStore } from './reviewers';

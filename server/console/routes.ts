@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerServices } from '../core/context';
-import { pointsLedger } from '../modules/integralLedger';
-import { coinText, zelWallet } from '../modules/zelWallet';
-import { taskRepository } from '../modules/tasksRepository';
+import { pointsLedger } from '../modules/rewards/integralLedger';
+import { coinText, zelWallet } from '../modules/rewards/zelWallet';
+import { taskRepository } from '../modules/tasks/repository';
 import {
   AUDIT_PENDING,
   isTaskType,
   TASK_TYPES,
   type AuditStatus,
   type TaskType,
-} from '../modules/tasksRules';
-import { authStatusStore, isAuthStatus, type AuthStatus } from '../modules/userAuthStatusStore';
+} from '../modules/tasks/rules';
+import { authStatusStore, isAuthStatus, type AuthStatus } from '../modules/identity/userAuthStatusStore';
 import { memberObjectKey, objectServices } from '../objects';
 import { CONSOLE_PATH, ConsoleAccess, isSameOriginPost, LOCAL_REVIEWER, type ConsoleSession } from './access';
 import { ConsoleActions, type ActionOutcome } from './actions';

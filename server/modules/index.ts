@@ -1,23 +1,23 @@
 import type { ServerModule } from '../core/context';
-import { brandModule } from './brand';
-import { helpModule } from './help';
-import { circleModule } from './circle';
-import { identityAuthModule } from './identityAuth';
-import { homeIndexModule } from './homeIndex';
-import { questionsModule } from './questions';
-import { integralModule } from './integral';
-import { isShowModule } from './isshow';
-import { recruitShareModule } from './recruitShare';
-import { stsModule } from './sts';
-import { taskAddModule } from './taskAdd';
-import { taskInfoModule } from './taskInfo';
-import { taskListModule } from './taskList';
-import { tasksIndexModule } from './tasksIndex';
-import { uploadModule } from './upload';
-import { userModule } from './user';
-import { userAuthStatusModule } from './userAuthStatus';
-import { userSignModule } from './userSign';
-import { zelModule } from './zel';
+import { brandModule } from './catalogue/brand';
+import { helpModule } from './site/help';
+import { circleModule } from './rewards/circle';
+import { identityAuthModule } from './identity/identityAuth';
+import { homeIndexModule } from './site/homeIndex';
+import { questionsModule } from './inspectors/questions';
+import { integralModule } from './rewards/integral';
+import { isShowModule } from './site/isshow';
+import { recruitShareModule } from './rewards/recruitShare';
+import { stsModule } from './media/sts';
+import { taskAddModule } from './tasks/taskAdd';
+import { taskInfoModule } from './tasks/taskInfo';
+import { taskListModule } from './tasks/taskList';
+import { tasksIndexModule } from './site/tasksIndex';
+import { uploadModule } from './media/upload';
+import { userModule } from './accounts/user';
+import { userAuthStatusModule } from './identity/userAuthStatus';
+import { userSignModule } from './rewards/userSign';
+import { zelModule } from './rewards/zel';
 
 /** Every module the server answers; a new module is one file here and one line in this list. */
 export const ALL_MODULES: readonly ServerModule[] = [

@@ -1,3 +1,4 @@
+import { isRecord } from '../lib/isRecord';
 /** Status codes of the reply envelope; only `SUCCEED` is acted upon. */
 export const ResponseStatus = {
   SUCCEED: '00000',
@@ -28,7 +29,7 @@ export interface ApiEnvelope<R = unknown> {
 }
 
 export function isEnvelope(reply: unknown): reply is ApiEnvelope {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return false;
+  if (!isRecord(reply)) return false;
   const status = (reply as { status?: unknown }).status;
   return (
     typeof status === 'object' && status !== null && typeof (status as { code?: unknown }).code === 'string'

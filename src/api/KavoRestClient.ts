@@ -1,8 +1,9 @@
 import { appServerUrl, settings } from '../config/settings';
 import type { AppSettings } from '../config/settings';
-import type { DeviceInfo } from '../platform/deviceInfo';
+import type { DeviceInfo } from '../platform/device/deviceInfo';
 import { recordBody } from './ApiRequest';
 import { lazyModule } from '../platform/lazyModule';
+import { errorMessage } from '../lib/errorMessage';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -48,7 +49,7 @@ async function signingCode(): Promise<typeof import('./signature')> {
     return await signing.load();
   } catch (error) {
     // Like a request that could not be sent: the member is told to check the network.
-    throw new TransportError(error instanceof Error ? error.message : String(error));
+    throw new TransportError(errorMessage(error));
   }
 }
 
@@ -110,7 +111,7 @@ export class KavoRestClient {
           signal: abort.signal,
         });
       } catch (error) {
-        throw new TransportError(error instanceof Error ? error.message : String(error));
+        throw new TransportError(errorMessage(error));
       }
       if (response.status < 200 || response.status > 299) {
         throw new TransportError(`HTTP ${response.status}`, response.status);

@@ -1,6 +1,6 @@
-import { AppUtils } from '../media/AppUtils';
-import { REPLY_MALFORMED } from '../platform/failureText';
-import type { Toaster } from '../platform/toast';
+import { AppUtils } from '../platform/AppUtils';
+import { REPLY_MALFORMED } from '../lib/failureText';
+import type { Toaster } from '../platform/ui/toast';
 import { isEnvelope, ResponseStatus } from './ApiEnvelope';
 import type { ApiRequest, RequestFor } from './ApiRequest';
 import { isTokenBearing, recordData } from './ApiRequest';
@@ -8,6 +8,8 @@ import { httpFailureText, reasonPhrase } from './httpReasonPhrases';
 import { TransportError } from './KavoRestClient';
 import { logText } from './redact';
 import { read } from './shape';
+import { errorMessage } from '../lib/errorMessage';
+import { sleep } from '../lib/sleep';
 
 export interface RestPoster {
   post(path: string, record: object): Promise<unknown>;
@@ -34,17 +36,13 @@ export interface RequestServiceOptions {
 export const LOCK_POLL_MS = 80;
 export const UNKNOWN_ERROR = '未知错误';
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** The raw failure for the log; an HTTP status keeps its registered phrase there. */
 function errorText(error: unknown): string {
   if (error instanceof TransportError && error.status !== undefined) {
     const phrase = reasonPhrase(error.status);
     return phrase ? `${error.message} ${phrase}` : error.message;
   }
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 function failureText(error: unknown): string {

@@ -1,6 +1,8 @@
 // Checked forms of the server's replies: each request record names the form of the `result` it reads,
 // and the pipeline turns a reply of another form into its failure path instead of handing it on.
 
+import { isRecord } from '../lib/isRecord';
+
 /** A form a reply value must have. */
 export interface Shape<T> {
   /** What is wrong with `value`, found at `at`, for the diagnostic log; null when it has this form. */
@@ -29,10 +31,6 @@ function expected(what: string, value: unknown, at: string): string {
   return `${at}: expected ${what}, got ${kindOf(value)}`;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function read<T>(shape: Shape<T>, value: unknown, at = 'result'): Checked<T> {
   const problem = shape.problem(value, at);
   // The one place a reply value takes its type: `problem` has just checked it member by member.
@@ -56,7 +54,7 @@ export const textual: Shape<string | number> = {
 
 /** An object whose members the reader picks out itself. */
 export const anyRecord: Shape<Record<string, unknown>> = {
-  problem: (value, at) => (isObject(value) ? null : expected('object', value, at)),
+  problem: (value, at) => (isRecord(value) ? null : expected('object', value, at)),
 };
 
 export function optional<T>(shape: Shape<T>): OptionalShape<T> {
@@ -103,7 +101,7 @@ export function record<F extends FieldShapes>(fields: F): Shape<RecordOf<F>> {
   const entries = Object.entries(fields);
   return {
     problem(value, at) {
-      if (!isObject(value)) return expected('object', value, at);
+      if (!isRecord(value)) return expected('object', value, at);
       for (const [name, shape] of entries) {
         const problem = shape.problem(value[name], `${at}.${name}`);
         if (problem !== null) return problem;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App';
 import { createServices } from './services';
 import { routeTable } from './routeTable';
-import { createTaskStores } from './taskStores';
+import { laterCode } from '../test/laterCode';
 import { beforeFirstShow } from './startup';
 import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_WIDTH, showApp } from './firstScreen';
 import { renderFirstScreen } from './prerender';
@@ -42,7 +42,7 @@ function start(container: HTMLElement, keyValue: Record<string, string>) {
   });
   const services = createServices(memoryPlatform(keyValue), routeTable, {
     fetch: fake.fetch,
-    taskStores: createTaskStores,
+    code: laterCode,
   });
   beforeFirstShow(services.stack);
   act(() => {

@@ -3,8 +3,8 @@ import type { ComponentType } from 'react';
 import type { RouteRecord } from '../config/routes';
 import { TitleContainer } from '../components/frame/TitleContainer';
 import { LoadFailure, NOT_LOADED } from '../components/frame/LoadFailure';
-import { AppUtils } from '../media/AppUtils';
-import { rawErrorText } from '../platform/failureText';
+import { AppUtils } from '../platform/AppUtils';
+import { rawErrorText } from '../lib/failureText';
 
 type Page = ComponentType<RouteRecord>;
 

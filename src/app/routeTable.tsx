@@ -6,10 +6,15 @@ import type { RouteRecord } from '../config/routes';
 import { createRootPage } from '../components/root/RootPage';
 import { lazyPage } from './lazyPage';
 import { useServices } from '../components/ServicesContext';
-import { IsShowCircleRequest } from '../api';
+import { IsShowCircleRequest } from '../api/requests/isShowModule';
 import { HomePage } from '../pages/home/HomePage';
-import { taskStoreCode } from './services';
+import { laterServiceCode, loadLaterCode } from './services';
 import { retryableLazy } from './retryableLazy';
+
+/** A page's code with the code of the later services beside it: any page may use them as it draws. */
+function withLaterServices<M>(load: () => Promise<M>): () => Promise<M> {
+  return async () => (await Promise.all([load(), laterServiceCode.load()]))[0];
+}
 
 /**
  * The row of a page in its own chunk, loaded the first time its route is drawn; a chunk that cannot be
@@ -20,7 +25,9 @@ export function lazyRoute<Id extends NavigationRouteId>(
   load: () => Promise<{ default: JSXElementConstructor<RouteRecord<Id>> }>,
 ): readonly [Id, JSXElementConstructor<RouteRecord<Id>>] {
   // The loaded page is drawn with its own route's record: the route table pairs them by id.
-  const page = lazyPage(load as unknown as () => Promise<{ default: ComponentType<RouteRecord> }>);
+  const page = lazyPage(
+    withLaterServices(load) as unknown as () => Promise<{ default: ComponentType<RouteRecord> }>,
+  );
   return [routeId, page];
 }
 
@@ -29,7 +36,7 @@ function taskRoute<Id extends NavigationRouteId>(
   routeId: Id,
   load: () => Promise<{ default: JSXElementConstructor<RouteRecord<Id>> }>,
 ): readonly [Id, JSXElementConstructor<RouteRecord<Id>>] {
-  return lazyRoute(routeId, async () => (await Promise.all([load(), taskStoreCode.load()]))[0]);
+  return lazyRoute(routeId, async () => (await Promise.all([load(), loadLaterCode()]))[0]);
 }
 
 function useRootDeps() {
@@ -42,8 +49,8 @@ function useRootDeps() {
 
 /** The code of the tabs after the first: loaded when the tab is first opened, or earlier when idle. */
 export const laterTabs = {
-  people: () => import('../pages/people/PeoplePage'),
-  profile: () => import('../pages/profile/ProfilePage'),
+  people: withLaterServices(() => import('../pages/people/PeoplePage')),
+  profile: withLaterServices(() => import('../pages/profile/ProfilePage')),
 };
 
 // The circle tab is shown to logged-in members only; the profile tab is not the one shown at start.

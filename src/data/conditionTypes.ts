@@ -58,6 +58,11 @@ export interface ConditionQuestion {
   /** Added while the member works: free description and abnormality photographs. */
   description?: string;
   pictures?: ConditionPicture[];
+  /**
+   * Set once the member gave this answer (chose a grade, ticked a tag, wrote, added or removed a
+   * photograph): every question starts at its first grade, so the grades alone cannot tell.
+   */
+  given?: boolean;
 }
 
 export interface ConditionItem {

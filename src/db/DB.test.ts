@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySqliteDriver } from '../platform/sqliteMemory';
+import { MemorySqliteDriver } from '../test/sqliteMemory';
 import { config } from './config';
 import { Database, DB, DB_READY_MARK } from './DB';
 import { Task } from './Task';
@@ -54,6 +54,7 @@ describe('Database schema synchronisation', () => {
       { name: 'description', type: 'text', notnull: 0, pk: 0 },
       { name: '_pictures', type: 'text', notnull: 0, pk: 0 },
       { name: 'add_time', type: 'datetime', notnull: 1, pk: 0 },
+      { name: 'given', type: 'integer', notnull: 0, pk: 0 },
     ]);
     expect(await indexesOf(driver, 'Question')).toEqual([QUESTION_INDEX]);
     // A later open of the same file finds nothing to change, and learns that in one statement: each
@@ -124,6 +125,7 @@ describe('Database schema synchronisation', () => {
       '_extras',
       'description',
       '_pictures',
+      'given',
     ]);
     const task = await new TaskRepo(db).findById('old-1');
     expect(task).toMatchObject({ task_type: '1', car_vin: 'LSVAA4182E2123456', data: null });

@@ -1,6 +1,6 @@
-import { AppUtils } from '../media/AppUtils';
-import type { SqliteDriver } from '../platform/sqlite';
-import { Channel } from './Channel';
+import { AppUtils } from '../platform/AppUtils';
+import type { SqliteDriver } from '../platform/sqlite/sqlite';
+import { Channel } from '../lib/Channel';
 import { config as defaultConfig } from './config';
 import type { DbConfig } from './config';
 import { DbConnection } from './DbConnection';

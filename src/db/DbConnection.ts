@@ -1,4 +1,5 @@
-import type { RunResult, SqlRow, SqlStatement, SqlValue, SqliteConnection } from '../platform/sqlite';
+import type { RunResult, SqlRow, SqlStatement, SqlValue, SqliteConnection } from '../platform/sqlite/sqlite';
+import { errorMessage } from '../lib/errorMessage';
 
 /** The diagnostic log form: label, value, label (`AppUtils.log`). */
 export type DbLog = (label: string, value: unknown) => void;
@@ -46,10 +47,6 @@ function transactionText(statements: readonly SqlStatement[], withValues: boolea
   return lines.join('\n');
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The application's open database: every statement and every database error goes to the
  * diagnostic log (when logging is on) before the driver runs it; the statement's values only when
@@ -71,7 +68,7 @@ export class DbConnection {
     try {
       return await this.driver.query(sql, params);
     } catch (error) {
-      this.log?.('query failed: ', `${messageOf(error)} -- ${this.text(sql, params)}`);
+      this.log?.('query failed: ', `${errorMessage(error)} -- ${this.text(sql, params)}`);
       throw error;
     }
   }
@@ -81,7 +78,7 @@ export class DbConnection {
     try {
       return await this.driver.run(sql, params);
     } catch (error) {
-      this.log?.('query failed: ', `${messageOf(error)} -- ${this.text(sql, params)}`);
+      this.log?.('query failed: ', `${errorMessage(error)} -- ${this.text(sql, params)}`);
       throw error;
     }
   }
@@ -93,7 +90,7 @@ export class DbConnection {
     try {
       return await this.driver.transaction(statements);
     } catch (error) {
-      this.log?.('query failed: ', `${messageOf(error)} -- ROLLBACK of ${statements.length} statements`);
+      this.log?.('query failed: ', `${errorMessage(error)} -- ROLLBACK of ${statements.length} statements`);
       throw error;
     }
   }

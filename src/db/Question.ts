@@ -30,6 +30,8 @@ export class Question {
       { name: 'description', type: 'text', nullable: true },
       { name: '_pictures', type: 'text', nullable: true },
       { name: 'add_time', type: 'datetime', nullable: false },
+      // Last: a file of an older version gets it added at the end, so both orders agree.
+      { name: 'given', type: 'integer', nullable: true },
     ],
     // Every look-up, save and delete of answers names the car, most also the questions.
     indexes: [{ name: 'Question_car_question', columns: ['car_vin', '_car_title', 'question_id'] }],
@@ -47,6 +49,11 @@ export class Question {
   /** JSON text of the picture list. */
   _pictures?: string | null;
   add_time?: Date;
+  /**
+   * 1 once the member gave the answer; rows of an older version hold null and count as given when
+   * their answer is more than the first grade.
+   */
+  given?: number | null;
 
   get car_title(): CarTitle | undefined {
     return readJson<CarTitle>(this._car_title);

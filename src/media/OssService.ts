@@ -1,6 +1,6 @@
 import type { StsToken } from '../api';
-import type { FileSystem } from '../platform/fileSystem';
-import { AppUtils } from './AppUtils';
+import type { FileSystem } from '../platform/files/fileSystem';
+import { AppUtils } from '../platform/AppUtils';
 import type { OssLocation } from './ossLocation';
 import { objectAddress, objectKey } from './ossLocation';
 import type { OssUploader } from './ossUploader';

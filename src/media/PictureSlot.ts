@@ -1,4 +1,5 @@
-import { AppUtils } from './AppUtils';
+import { AppUtils } from '../platform/AppUtils';
+import { isRecord } from '../lib/isRecord';
 
 /**
  * One photograph place of a task or form. Drafts store these records as JSON, so every member is
@@ -42,8 +43,8 @@ function text(value: unknown): string | undefined {
  * undefined for a value that is no slot at all.
  */
 export function restorePictureSlot(value: unknown): PictureSlot | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const source = value as Record<string, unknown>;
+  if (!isRecord(value)) return undefined;
+  const source = value;
   const category = text(source.category);
   const title = text(source.title);
   if (category === undefined || title === undefined) return undefined;

@@ -1,7 +1,7 @@
 import { GetStsTokenRequest } from '../api';
 import type { ApiRequester, StsToken } from '../api';
-import type { ProtectedStore } from '../platform/protectedStore';
-import { AppUtils } from './AppUtils';
+import type { ProtectedStore } from '../platform/storage/protectedStore';
+import { AppUtils } from '../platform/AppUtils';
 
 /** The protected entry that keeps the credentials across restarts. */
 export const STS_KEY = 'sts';

@@ -17,16 +17,6 @@ export interface CarModel {
 
 export type CarModelMember = Exclude<keyof CarModel, 'car_vin'>;
 
-/** The six model members, in record order. */
-export const CAR_MODEL_MEMBERS: readonly CarModelMember[] = [
-  'brand_id',
-  'brand_name',
-  'series_id',
-  'series_name',
-  'model_id',
-  'model_name',
-];
-
 /** The current car as a task submission names it: its VIN and the six members of its model. */
 export function submittedCar({ vin, carModel }: { readonly vin: string; readonly carModel: CarTitle }) {
   return {

@@ -1,5 +1,6 @@
-import { AppUtils } from '../media/AppUtils';
-import type { KeyValueStore } from '../platform/keyValueStore';
+import { AppUtils } from '../platform/AppUtils';
+import type { KeyValueStore } from '../platform/storage/keyValueStore';
+import { errorMessage } from '../lib/errorMessage';
 
 export const DAILY_ATTEMPTS = 3;
 
@@ -37,7 +38,7 @@ export class QuizAttempts {
       const n = text === null ? 0 : parseInt(text, 10);
       return Number.isNaN(n) || n < 0 ? 0 : n;
     } catch (error) {
-      this.log('quiz attempts: ', error instanceof Error ? error.message : String(error));
+      this.log('quiz attempts: ', errorMessage(error));
       return 0;
     }
   }
@@ -51,7 +52,7 @@ export class QuizAttempts {
       await this.keyValue.setItem(day, String(n + 1));
     } catch (error) {
       // The attempt goes ahead; only the phone's count of it is lost.
-      this.log('quiz attempts: ', error instanceof Error ? error.message : String(error));
+      this.log('quiz attempts: ', errorMessage(error));
     }
     return true;
   }

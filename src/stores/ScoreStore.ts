@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GetCurrentRateRequest, GetIntegralListRequest, GetMyIntegralRequest } from '../api';
+import { GetIntegralListRequest, GetMyIntegralRequest } from '../api/requests/integralModule';
+import { GetCurrentRateRequest } from '../api/requests/zelModule';
 import type { ApiRequester, IntegralRecord } from '../api';
 import { leadingDecimal, leadingInteger } from './numberText';
 import type { MemberScope } from './MemberScope';
+import { isRecord } from '../lib/isRecord';
 
 export { leadingDecimal, leadingInteger } from './numberText';
 
@@ -17,10 +19,6 @@ export interface ScoreStoreOptions {
   requests: ApiRequester;
   /** A change of member empties the store; answers asked for the member before are dropped. */
   members: MemberScope;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string {

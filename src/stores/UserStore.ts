@@ -1,11 +1,15 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
-import { LogoutRequest } from '../api';
+import { LogoutRequest } from '../api/requests/userModule';
 import type { ApiRequester, LoginRecord, UserInfo } from '../api';
 import { logText } from '../api/redact';
-import { AppUtils } from '../media/AppUtils';
-import type { KeyValueStore } from '../platform/keyValueStore';
-import type { Toaster } from '../platform/toast';
+import { AppUtils } from '../platform/AppUtils';
+import type { KeyValueStore } from '../platform/storage/keyValueStore';
+import type { Toaster } from '../platform/ui/toast';
 import { MemberScope } from './MemberScope';
+import { Channel } from '../lib/Channel';
+import { errorMessage } from '../lib/errorMessage';
+import { isRecord } from '../lib/isRecord';
+import { sleep } from '../lib/sleep';
 
 export type { LoginRecord, UserInfo } from '../api';
 
@@ -33,26 +37,6 @@ export interface UserStoreOptions {
   forgetMember?: () => Promise<void>;
 }
 
-type Listener<T> = (value: T) => void;
-
-/** A minimal event stream: each emission reaches every current subscriber. */
-export class EventStream<T> {
-  private readonly listeners = new Set<Listener<T>>();
-
-  subscribe(listener: Listener<T>): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 export const LOGGED_OUT = '用户已退出登录';
 /** The record could not be removed from the phone: the next start would log the member in again. */
 export const LOGOUT_NOT_STORED = '本机登录信息未能清除，下次打开应用时请再次退出登录';
@@ -71,7 +55,7 @@ function parseRecord(text: string): LoginRecord {
   } catch {
     throw new Error(UNREADABLE_USER);
   }
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+  if (!isRecord(record)) {
     throw new Error(UNREADABLE_USER);
   }
   return record as LoginRecord;
@@ -91,7 +75,7 @@ function isEmptyField(value: unknown): boolean {
 /** The logged-in member, and the wait on the log-in pages for whoever needs a token. */
 export class UserStore {
   private record: LoginRecord | undefined = undefined;
-  readonly onLogin = new EventStream<LoginRecord>();
+  readonly onLogin = new Channel<LoginRecord>();
   /** Told of every change of the logged-in uid, so that no member's figures pass to the next one. */
   readonly members = new MemberScope();
   private readonly keyValue: KeyValueStore;
@@ -126,7 +110,7 @@ export class UserStore {
       const text = await this.keyValue.getItem(USER_KEY);
       if (text !== null && this.changes === before && !this.record) this.hold(parseRecord(text));
     } catch (error) {
-      this.log('read user: ', error instanceof Error ? error.message : String(error));
+      this.log('read user: ', errorMessage(error));
     }
   }
 
@@ -159,7 +143,7 @@ export class UserStore {
   async login(): Promise<LoginRecord> {
     const held = this.record;
     if (held) {
-      this.onLogin.emit(held);
+      this.onLogin.publish(held);
       return held;
     }
     let text: string | null = null;
@@ -174,7 +158,7 @@ export class UserStore {
     if (text === null) throw new Error(LOGIN_REQUIRED);
     const record = parseRecord(text);
     this.hold(record);
-    this.onLogin.emit(record);
+    this.onLogin.publish(record);
     return record;
   }
 
@@ -187,9 +171,7 @@ export class UserStore {
     } else if (!this.loginOpen) {
       this.openingLogin = this.loginPages
         .open()
-        .catch((error: unknown) =>
-          this.log('open login: ', error instanceof Error ? error.message : String(error)),
-        )
+        .catch((error: unknown) => this.log('open login: ', errorMessage(error)))
         .finally(() => {
           this.openingLogin = null;
         });
@@ -219,7 +201,7 @@ export class UserStore {
     } catch (error) {
       // Acceptable: this run shows the new data, and the next start shows the old nick or avatar of the
       // still valid log-in until the member changes it again. Nothing of the log-in itself is lost.
-      this.log('change userinfo: ', error instanceof Error ? error.message : String(error));
+      this.log('change userinfo: ', errorMessage(error));
     }
     this.hold(record);
   }
@@ -245,7 +227,7 @@ export class UserStore {
       await this.keyValue.removeItem(USER_KEY);
       return true;
     } catch (error) {
-      this.log('logout: ', error instanceof Error ? error.message : String(error));
+      this.log('logout: ', errorMessage(error));
       return false;
     }
   }
@@ -254,7 +236,7 @@ export class UserStore {
     try {
       await this.options.forgetMember?.();
     } catch (error) {
-      this.log('logout: ', error instanceof Error ? error.message : String(error));
+      this.log('logout: ', errorMessage(error));
     }
   }
 

@@ -2,8 +2,8 @@
 // answers from a handler, and the real request pipeline built over it.
 import { configureRequests, KavoRestClient, RequestService } from '../api';
 import type { ApiEnvelope, FetchFunction, RequestServiceOptions } from '../api';
-import { MemoryDeviceInfo } from '../platform/deviceInfo';
-import { MemoryToaster } from '../platform/toast';
+import { MemoryDeviceInfo } from '../platform/device/deviceInfo';
+import { MemoryToaster } from '../platform/ui/toast';
 
 export const TEST_ENDPOINT = 'http://server.test/index.php';
 export const TEST_SECRET = '0123456789abcdef0123456789abcdef';

@@ -1,7 +1,7 @@
 import { format } from 'node:util';
 import { vi } from 'vitest';
 import type { MockInstance } from 'vitest';
-import { LOG_ENTRY_OBJECT } from '../media/AppUtils';
+import { LOG_ENTRY_OBJECT } from '../platform/AppUtils';
 
 const STARS = '*'.repeat(29);
 

@@ -1,6 +1,6 @@
 import { resetRequests } from '../api';
 import { DB } from '../db/DB';
-import { AppUtils } from '../media/AppUtils';
+import { AppUtils } from '../platform/AppUtils';
 
 /**
  * Undoes every process-wide holder the composition root sets (listed at `createServices`), so that no

@@ -18,9 +18,8 @@ export const CAR_FORMALITIES_FIELDS = [
   'car_vin',
   ...MODEL,
 ] as const;
-export const CAR_INFO_FIELDS = [
-  'car_vin',
-  ...MODEL,
+/** The nine facts of the basic-information task, after the car's VIN and model. */
+export const CAR_INFO_FACTS = [
   'model_emission_standard',
   'model_liter',
   'model_gear',
@@ -31,10 +30,9 @@ export const CAR_INFO_FIELDS = [
   'km_num',
   'first_reg',
 ] as const;
-export const CAR_PUBLISH_FIELDS = [
-  'car_vin',
-  ...MODEL,
-  'car_image',
+export const CAR_INFO_FIELDS = ['car_vin', ...MODEL, ...CAR_INFO_FACTS] as const;
+/** The listing's text fields, after the car's VIN, model and photographs. */
+export const CAR_PUBLISH_TEXT_FIELDS = [
   'car_location',
   'reg_location',
   'seller_price',
@@ -45,6 +43,7 @@ export const CAR_PUBLISH_FIELDS = [
   'description',
   'km_num',
 ] as const;
+export const CAR_PUBLISH_FIELDS = ['car_vin', ...MODEL, 'car_image', ...CAR_PUBLISH_TEXT_FIELDS] as const;
 export const CAR_CONDITION_FIELDS = [
   'car_vin',
   ...MODEL,

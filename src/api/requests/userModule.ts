@@ -67,23 +67,8 @@ export class ChangeHeaderRequest extends UserPackageWithToken {
   }
 }
 
-export interface IdentityAuthData {
-  name: string;
-  mobile: string;
-  other_name: string;
-  other_mobile: string;
-  detectability: string;
-  years_of_working: string;
-  current_work: string;
-  reg_location: string;
-  id_number: string;
-  /** `NumberedList` counted from 0. */
-  id_number_img: string;
-  /** `NumberedList` of one item counted from 1, or empty text. */
-  business_license_img: string;
-}
-
-const IDENTITY_AUTH_FIELDS: readonly (keyof IdentityAuthData)[] = [
+/** The nine texts of the identity form, in the order they are sent. */
+export const IDENTITY_TEXT_FIELDS = [
   'name',
   'mobile',
   'other_name',
@@ -93,6 +78,19 @@ const IDENTITY_AUTH_FIELDS: readonly (keyof IdentityAuthData)[] = [
   'current_work',
   'reg_location',
   'id_number',
+] as const;
+
+export type IdentityTextField = (typeof IDENTITY_TEXT_FIELDS)[number];
+
+export type IdentityAuthData = Record<IdentityTextField, string> & {
+  /** `NumberedList` counted from 0. */
+  id_number_img: string;
+  /** `NumberedList` of one item counted from 1, or empty text. */
+  business_license_img: string;
+};
+
+const IDENTITY_AUTH_FIELDS: readonly (keyof IdentityAuthData)[] = [
+  ...IDENTITY_TEXT_FIELDS,
   'id_number_img',
   'business_license_img',
 ];

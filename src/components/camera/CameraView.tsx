@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useServices } from '../ServicesContext';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import { CropError, cropToMask } from '../../media/maskCrop';
-import { failureText } from '../../platform/failureText';
-import type { CameraSession, CapturedPhoto } from '../../platform/camera';
+import { failureText } from '../../lib/failureText';
+import type { CameraSession, CapturedPhoto } from '../../platform/camera/camera';
 import { useDisplayUrl } from '../useDisplayUrl';
 import { useBarcodeScan } from './useBarcodeScan';
 import { du } from '../units';
 import './camera.css';
+import { errorMessage } from '../../lib/errorMessage';
 
 /** The preview is created this long after the control is first shown. */
 export const PREVIEW_DELAY_MS = 500;
@@ -76,7 +77,7 @@ export function CameraView({
           setPhase('live');
         },
         (error: unknown) => {
-          AppUtils.log('camera: ', error instanceof Error ? error.message : String(error));
+          AppUtils.log('camera: ', errorMessage(error));
           if (live) setPhase('no-camera');
         },
       );
@@ -122,7 +123,7 @@ export function CameraView({
         : photo.uri;
       onPictureTaked(uri);
     } catch (error) {
-      AppUtils.log('camera: ', error instanceof Error ? error.message : String(error));
+      AppUtils.log('camera: ', errorMessage(error));
       toaster.fail(error instanceof CropError ? error.message : failureText(error, CAPTURE_FAILED));
       current.resume();
     } finally {

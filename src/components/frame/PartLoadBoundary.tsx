@@ -3,7 +3,8 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { TitleContainer } from './TitleContainer';
 import { LoadFailure, NOT_LOADED } from './LoadFailure';
 import type { FailureWording } from './LoadFailure';
-import { ACTION_FAILED, isChunkLoadError, rawErrorText } from '../../platform/failureText';
+import { ACTION_FAILED, isChunkLoadError, rawErrorText } from '../../lib/failureText';
+import { errorMessage } from '../../lib/errorMessage';
 
 /** A page that failed to draw for another cause than its code not arriving. */
 const DRAW_FAILED: FailureWording = { text: ACTION_FAILED, retry: '重试' };
@@ -14,7 +15,7 @@ export class RetryableFailure extends Error {
     override readonly cause: unknown,
     readonly prepareRetry: () => void,
   ) {
-    super(cause instanceof Error ? cause.message : String(cause));
+    super(errorMessage(cause));
     this.name = cause instanceof Error ? cause.name : 'RetryableFailure';
   }
 }

@@ -4,13 +4,14 @@ import type { RouteRecord } from '../../config/routes';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { Divide } from '../../components/Divide';
 import { du } from '../../components/units';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import { loadIntroHtml } from '../../assets/scale-auth-intro';
 import applyImage from '../../assets/auditor/apply.svg';
 import bannerImage from '../../assets/auditor/banner.svg';
 import starImage from '../../assets/auditor/star.svg';
 import { Card } from './Card';
 import './auditor.css';
+import { errorMessage } from '../../lib/errorMessage';
 
 export type AuditorApplyPageProps = Partial<RouteRecord<NavigationRouteId.AuditorApplyPage>>;
 
@@ -22,7 +23,7 @@ export function AuditorApplyPage({ title }: AuditorApplyPageProps) {
     try {
       html = await loadIntroHtml();
     } catch (error) {
-      AppUtils.log('intro: ', error instanceof Error ? error.message : String(error));
+      AppUtils.log('intro: ', errorMessage(error));
       platform.toaster.fail('介绍加载失败，请检查网络后重试');
       return;
     }

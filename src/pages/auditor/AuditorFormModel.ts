@@ -3,15 +3,16 @@ import { SubmitApplyRequest } from '../../api';
 import type { ApiRequester, ApplyForm } from '../../api';
 import { NavigationRouteId } from '../../config/routes';
 import type { Navigator } from '../../config/navigation';
-import { AppUtils } from '../../media/AppUtils';
-import type { PickedPicture } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
+import type { PickedPicture } from '../../platform/AppUtils';
 import type { PictureSlot } from '../../media/PictureSlot';
-import type { Dialogs } from '../../platform/dialogs';
-import type { NetworkStatus } from '../../platform/network';
-import type { Toaster } from '../../platform/toast';
-import { rawErrorText } from '../../platform/failureText';
+import type { Dialogs } from '../../platform/ui/dialogs';
+import type { NetworkStatus } from '../../platform/device/network';
+import type { Toaster } from '../../platform/ui/toast';
+import { rawErrorText } from '../../lib/failureText';
 import { PhotoUploads } from '../../stores/uploads/PhotoUploads';
 import type { UploadProgressListener } from '../../stores/uploads/PhotoUploads';
+import { errorMessage } from '../../lib/errorMessage';
 
 /** 5 MiB: a photo of exactly this many bytes is still accepted. */
 export const MAX_PHOTO_BYTES = 5_242_880;
@@ -114,7 +115,7 @@ export class AuditorFormModel {
       picture = await this.takePicture({ quality: 0.65 });
     } catch (error) {
       // The picker has already shown its failure.
-      this.log('apply photo: ', error instanceof Error ? error.message : String(error));
+      this.log('apply photo: ', errorMessage(error));
       return;
     }
     if (picture.fileSize !== undefined && picture.fileSize > MAX_PHOTO_BYTES) {

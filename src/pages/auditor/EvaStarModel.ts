@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GetQAListRequest, SubmitQARequest } from '../../api';
 import type { ApiRequester } from '../../api';
-import type { Dialogs } from '../../platform/dialogs';
+import type { Dialogs } from '../../platform/ui/dialogs';
 import type { QuizAttempts } from '../../stores/QuizAttempts';
+import { isRecord } from '../../lib/isRecord';
 
 export const PASS_MARK = 7;
 
@@ -13,10 +14,6 @@ export interface QuizQuestion {
   options: [string, string][];
   answer: string;
   chosen?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function asText(value: unknown): string {

@@ -16,7 +16,7 @@ import type { FormPickerOption } from '../../components/form';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { du } from '../../components/units';
 import { CITY_LIST } from '../../data/cityList';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { AuthorizationStore, TextField } from '../../stores/authorization/AuthorizationStore';
 import { useDisplayUrl } from '../../components/useDisplayUrl';

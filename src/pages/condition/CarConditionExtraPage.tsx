@@ -9,7 +9,7 @@ import { RetryAllAction } from '../../components/frame/RetryAllAction';
 import { Section } from '../../components/Section';
 import { du } from '../../components/units';
 import type { ConditionPicture } from '../../data/conditionTypes';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import { PictureTile } from '../tasks/picture/PictureTile';
 import { mayLeaveExtra } from './leaveCheck';
 import { questionParam } from './routeParams';

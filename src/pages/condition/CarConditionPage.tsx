@@ -9,11 +9,12 @@ import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { du } from '../../components/units';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import type { ConditionCategory } from '../../data/conditionTypes';
 import { categoryProgress } from '../../stores/condition/conditionProgress';
 import { DraftGate } from '../tasks/forms/DraftGate';
 import './condition.css';
+import { errorMessage } from '../../lib/errorMessage';
 
 const NONE: FormPickerOption = { label: '无', value: '' };
 const named = (label: string): FormPickerOption => ({ label, value: label });
@@ -28,17 +29,17 @@ export const OWNERSHIP_NATURES: FormPickerOption[] = [NONE, ...['公户', '个�
 const pickerValue = (text: string) => (text ? [text] : []);
 
 /**
- * How far the category has come ("已答 N/M" items, the questions graded abnormal), then "所有项目".
- * It reads the stored answers itself: a save redraws these few words, not the whole page.
+ * How far the category has come ("已答 N/M" items the member answered, the questions graded abnormal),
+ * then "所有项目". It reads the stored answers itself: a save redraws these few words, not the whole page.
  */
 const CategoryExtra = observer(function CategoryExtra({
   category,
   store,
 }: {
   category: ConditionCategory;
-  store: { readonly answeredQuestions: ReadonlySet<string> };
+  store: { readonly givenAnswers: ReadonlySet<string> };
 }) {
-  const progress = categoryProgress(category, store.answeredQuestions);
+  const progress = categoryProgress(category, store.givenAnswers);
   return (
     <>
       <span className="condition-progress" data-testid={`condition-progress-${category.title}`}>
@@ -75,7 +76,7 @@ const CarConditionPageView = observer(function CarConditionPageView() {
     try {
       sent = await store.submit();
     } catch (error) {
-      AppUtils.log('condition submit: ', error instanceof Error ? error.message : String(error));
+      AppUtils.log('condition submit: ', errorMessage(error));
     } finally {
       hide();
       submitting.current = false;

@@ -137,7 +137,7 @@ describe('CarConditionQuestionPage', () => {
 });
 
 describe('condition progress', () => {
-  it('counts answered items and anomalies per category, and "下一个未答项目" skips answered items', async () => {
+  it('counts the items the member answered and their anomalies, and "下一个未答项目" skips them', async () => {
     const h = conditionHarness();
     await h.openMain();
     const progress = (category: string) => h.top().getByTestId(`condition-progress-${category}`).textContent;
@@ -156,13 +156,24 @@ describe('condition progress', () => {
       NavigationRouteId.CarConditionDetailPage,
       NavigationRouteId.CarConditionQuestionPage,
     ]);
+    // 右前门 was only looked at: its page stored its first grade as it closed, and it is not counted.
+    await h.back();
+    await h.back();
+    await vi.waitFor(async () => {
+      await flush();
+      expect(progress('外观')).toBe('已答 1/3 · 异常 1');
+    }, 15_000);
+    expect(progress('内饰及电器')).toBe('已答 0/2');
+
+    // The first grade chosen is an answer too.
+    await h.openItem('外观', '右前门');
+    await h.tap('无问题');
     await h.back();
     await h.back();
     await vi.waitFor(async () => {
       await flush();
       expect(progress('外观')).toBe('已答 2/3 · 异常 1');
     }, 15_000);
-    expect(progress('内饰及电器')).toBe('已答 0/2');
 
     // From the other category: 左前门 and 右前门 are answered, so 前保险杠 is next.
     await h.openItem('内饰及电器', '仪表台');
@@ -176,13 +187,14 @@ describe('condition progress', () => {
   it('says "已全部作答" when every other item is answered, and stays', async () => {
     const h = conditionHarness();
     await h.openMain();
-    for (const [category, item] of [
-      ['内饰及电器', '主驾驶座椅'],
-      ['内饰及电器', '仪表台'],
-      ['外观', '左前门'],
-      ['外观', '右前门'],
+    for (const [category, item, grade] of [
+      ['内饰及电器', '主驾驶座椅', '正常'],
+      ['内饰及电器', '仪表台', '无问题'],
+      ['外观', '左前门', '无问题'],
+      ['外观', '右前门', '无问题'],
     ] as const) {
       await h.openItem(category, item);
+      await h.tap(grade);
       await h.back();
       await h.back();
     }

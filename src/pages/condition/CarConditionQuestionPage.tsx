@@ -40,13 +40,11 @@ export default function CarConditionQuestionPage({
     };
   }, [store, checklistItem]);
 
-  /** The next item without stored answers; this one's answers are stored as its page closes. */
+  /** The next item the member has not answered; this one's answers are stored as its page closes. */
   const openNext = async () => {
     const checklist = store.conditionDetail?.condition;
     const next =
-      checklist && checklistItem
-        ? nextUnansweredItem(checklist, checklistItem, store.answeredQuestions)
-        : null;
+      checklist && checklistItem ? nextUnansweredItem(checklist, checklistItem, store.givenAnswers) : null;
     if (!next) {
       platform.toaster.info('已全部作答');
       return;
@@ -59,10 +57,8 @@ export default function CarConditionQuestionPage({
     void navigation.navigateTo(NavigationRouteId.CarConditionExtraPage, { question });
 
   const choose = (question: ConditionQuestion, chosen: ConditionOption) => {
-    for (const option of gradesOf(question.type)) option.is_checked = option === chosen ? '1' : '0';
+    void store.chooseGrade(question, chosen);
     redraw();
-    // Written at once too: an app ended while the item is open (killed in the background) keeps it.
-    void store.saveQuestion(question);
     if (gradesOf(question.type).indexOf(chosen) > 0) openExtra(question);
   };
 

@@ -1,11 +1,8 @@
 import type { ConditionCategory, ConditionItem, ConditionQuestion } from '../../data/conditionTypes';
+import { isRecord } from '../../lib/isRecord';
 
 // The condition pages hand each other records of the store's working copy. A page opened without
 // one (a route record built by hand) draws an empty frame instead of failing.
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function categoryParam(value: unknown): ConditionCategory | null {
   return isRecord(value) && typeof value.title === 'string' && isRecord(value.children)

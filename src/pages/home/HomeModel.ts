@@ -1,9 +1,10 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
-import { GetAdListRequest, GetToolListRequest } from '../../api';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { GetAdListRequest, GetToolListRequest } from '../../api/requests/indexModule';
 import type { ApiRequester, LinkEntry } from '../../api';
 import type { Navigator } from '../../config/navigation';
-import type { Toaster } from '../../platform/toast';
+import type { Toaster } from '../../platform/ui/toast';
 import { openWebAddress } from '../../components/frame/webAddress';
+import { isRecord } from '../../lib/isRecord';
 
 export const NOT_OPEN = '暂未开通';
 
@@ -12,10 +13,6 @@ export interface HomeLink {
   image_url: string;
   link_url: string;
   title: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string {
@@ -54,10 +51,33 @@ export class HomeModel {
   carousels: HomeLink[] = [];
   carousels2: HomeLink[] = [];
   tools: HomeLink[] | undefined = undefined;
+  /** Set until the advertisement load has ended, in success or failure; until then a row keeps its place. */
+  adsPending = true;
+  /** The same for the tool load. */
+  toolsPending = true;
   private started = false;
 
   constructor(private readonly deps: HomeDeps) {
-    makeObservable(this, { carousels: observableRef, carousels2: observableRef, tools: observableRef });
+    makeObservable(this, {
+      carousels: observableRef,
+      carousels2: observableRef,
+      tools: observableRef,
+      adsPending: observable,
+      toolsPending: observable,
+    });
+  }
+
+  /**
+   * Whether an advertisement row is drawn: while its load runs it holds its place, so that the page does
+   * not jump when the slides come; a row left empty, by a failed load or an empty list, is not drawn.
+   */
+  showsRow(entries: readonly HomeLink[]): boolean {
+    return this.adsPending || entries.length > 0;
+  }
+
+  /** Whether the tools block is drawn: the same rule, for a block without a tool to tap. */
+  get showsTools(): boolean {
+    return this.toolsPending || (this.tools?.length ?? 0) > 0;
   }
 
   /** Both loads start together; each applies its answer when it comes. */
@@ -68,19 +88,27 @@ export class HomeModel {
   }
 
   private async loadAds(): Promise<void> {
-    const answer = await this.deps.requests.request(new GetAdListRequest());
-    if (!isRecord(answer)) return;
-    runInAction(() => {
-      this.carousels = readLinks(answer.list);
-      this.carousels2 = readLinks(answer.list2);
-    });
+    try {
+      const answer = await this.deps.requests.request(new GetAdListRequest());
+      if (!isRecord(answer)) return;
+      runInAction(() => {
+        this.carousels = readLinks(answer.list);
+        this.carousels2 = readLinks(answer.list2);
+      });
+    } finally {
+      runInAction(() => (this.adsPending = false));
+    }
   }
 
   private async loadTools(): Promise<void> {
-    const token = await this.storedToken();
-    const answer = await this.deps.requests.request(new GetToolListRequest(token));
-    if (!isRecord(answer)) return;
-    runInAction(() => (this.tools = readLinks(answer.list)));
+    try {
+      const token = await this.storedToken();
+      const answer = await this.deps.requests.request(new GetToolListRequest(token));
+      if (!isRecord(answer)) return;
+      runInAction(() => (this.tools = readLinks(answer.list)));
+    } finally {
+      runInAction(() => (this.toolsPending = false));
+    }
   }
 
   /** The stored member's token, without opening the log-in page for a visitor. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
-import { envelope } from '../../test/fakeServer';
+import { deferred, envelope } from '../../test/fakeServer';
+import type { FakeReply } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { siteUrl } from '../../config/settings';
 import { captureLog } from '../../test/dbSupport';
@@ -50,7 +51,16 @@ async function openHome(replies: Replies, loggedIn = true) {
     ...test,
     view,
     slides: (row: 'carousels' | 'carousels2') =>
-      [...root.getByTestId(row).querySelectorAll('img')].map((img) => img.getAttribute('src')),
+      [...(root.queryByTestId(row)?.querySelectorAll('img') ?? [])].map((img) => img.getAttribute('src')),
+    /** The blocks drawn, in page order, with the gaps between them. */
+    blocks: () =>
+      [...(view.container.querySelector('.home-page')?.children ?? [])].map((block) =>
+        block.getAttribute('aria-hidden') === 'true'
+          ? 'gap'
+          : (block.getAttribute('data-testid') ??
+            block.querySelector('[data-testid="practical-tools"]')?.getAttribute('data-testid') ??
+            block.textContent?.slice(0, 4)),
+      ),
     tools: () =>
       within(root.getByTestId('practical-tools'))
         .queryAllByRole('button', { hidden: true })
@@ -146,11 +156,33 @@ describe('HomePage', () => {
     expect(home.view.routeIds()).toEqual([NavigationRouteId.Root]);
   });
 
-  it('keeps the rows and tools empty after failed loads', async () => {
+  it('holds the places of the rows and tools while they load, and leaves out with its gap what stays empty', async () => {
+    const ads = deferred<FakeReply>();
+    const tools = deferred<FakeReply>();
+    const home = await openHome({ GET_AD_LIST: () => ads.promise, GET_TOOL_LIST: () => tools.promise });
+    const all = [
+      'carousels',
+      'gap',
+      '“衡”认',
+      'gap',
+      '能力拼图',
+      'gap',
+      'carousels2',
+      'gap',
+      'practical-tools',
+    ];
+    expect(home.blocks()).toEqual(all);
+    await act(async () => ads.resolve({ json: envelope({ list: [ad(1)] }) }));
+    await until(() => expect(home.blocks()).toEqual([...all.slice(0, 5), 'gap', 'practical-tools']));
+    await act(async () => tools.resolve({ json: envelope({ list: [] }) }));
+    await until(() => expect(home.blocks()).toEqual(all.slice(0, 5)));
+  });
+
+  it('leaves out the rows and tools after failed loads', async () => {
     const failing = { json: envelope(undefined, '10001', '服务器忙') };
     const home = await openHome({ GET_AD_LIST: failing, GET_TOOL_LIST: failing });
     await until(() => expect(home.platform.toaster.texts()).toEqual(['服务器忙', '服务器忙']));
+    await until(() => expect(home.blocks()).toEqual(['“衡”认', 'gap', '能力拼图']));
     expect(home.slides('carousels')).toEqual([]);
-    expect(home.tools()).toEqual([]);
   });
 });

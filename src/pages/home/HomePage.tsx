@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runAfterNextPaint } from '../../components/afterNextPaint';
 import { useServices } from '../../components/ServicesContext';
@@ -10,6 +11,7 @@ import { AdSlider } from './AdSlider';
 import { HomeModel, openLink, pressTool } from './HomeModel';
 import type { HomeDeps } from './HomeModel';
 import { PracticalTools } from './PracticalTools';
+import './home.css';
 
 /** The task hub in its section of the home page. */
 export function TaskHubSection() {
@@ -27,17 +29,26 @@ export const HomePage = observer(function HomePage() {
   const [model] = useState(() => new HomeModel(deps));
   useEffect(() => runAfterNextPaint(() => void model.start()), [model]);
   const open = (entry: Parameters<typeof openLink>[1]) => void openLink(deps, entry);
+  // A block that ended up with nothing to show is left out with its gap.
+  const blocks: [string, ReactNode][] = [];
+  if (model.showsRow(model.carousels))
+    blocks.push(['carousels', <AdSlider entries={model.carousels} onPress={open} testId="carousels" />]);
+  blocks.push(['auth', <ScaleAuth />], ['hub', <TaskHubSection />]);
+  if (model.showsRow(model.carousels2))
+    blocks.push(['carousels2', <AdSlider entries={model.carousels2} onPress={open} testId="carousels2" />]);
+  if (model.showsTools)
+    blocks.push([
+      'tools',
+      <PracticalTools tools={model.tools} onPress={(tool, replace) => void pressTool(deps, tool, replace)} />,
+    ]);
   return (
-    <div style={{ minHeight: '100%', paddingBottom: 16 }}>
-      <AdSlider entries={model.carousels} onPress={open} testId="carousels" />
-      <Divide />
-      <ScaleAuth />
-      <Divide />
-      <TaskHubSection />
-      <Divide />
-      <AdSlider entries={model.carousels2} onPress={open} testId="carousels2" />
-      <Divide />
-      <PracticalTools tools={model.tools} onPress={(tool, replace) => void pressTool(deps, tool, replace)} />
+    <div className="home-page">
+      {blocks.map(([key, block], index) => (
+        <Fragment key={key}>
+          {index > 0 && <Divide />}
+          {block}
+        </Fragment>
+      ))}
     </div>
   );
 });

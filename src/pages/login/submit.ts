@@ -1,23 +1,20 @@
 import { useCallback, useRef, useState } from 'react';
-import type { LoginRecord, RequestFor } from '../../api';
+import type { RequestFor } from '../../api';
 import type { Navigation } from '../../config/navigation';
 import type { NavigationRouteId } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import type { Services } from '../../components/ServicesContext';
 import type { Problem } from './checks';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import type { ToastOptions } from '../../platform/toast';
+import type { KeyValueStore } from '../../platform/storage/keyValueStore';
+import type { ToastOptions } from '../../platform/ui/toast';
 import { USER_KEY } from '../../stores/UserStore';
-import { failureText } from '../../platform/failureText';
+import { failureText } from '../../lib/failureText';
+import { isRecord } from '../../lib/isRecord';
 
 /** Every message of these pages stays up for the platform's long duration. */
 export const LONG: ToastOptions = { duration: 'long' };
 
 const UNKNOWN = '未知错误';
-
-function isRecord(value: unknown): value is LoginRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Stores the server's log-in record where the user store looks for it. A success that carries no record

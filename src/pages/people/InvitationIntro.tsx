@@ -4,7 +4,8 @@ import { Section } from '../../components/Section';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { du } from '../../components/units';
 import { siteAddress } from '../../config/settings';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
+import { errorMessage } from '../../lib/errorMessage';
 
 /** What the member reads after the share sheet closes (the sheet itself reports in English words). */
 export const SHARE_OUTCOME_TEXT = Object.freeze({ shared: '分享成功', canceled: '已取消分享' });
@@ -27,7 +28,7 @@ export const InvitationIntro = observer(function InvitationIntro() {
     try {
       await platform.clipboard.write(code);
     } catch (error) {
-      AppUtils.log('copy code: ', error instanceof Error ? error.message : String(error));
+      AppUtils.log('copy code: ', errorMessage(error));
       platform.toaster.fail('复制失败，请长按邀请码手动复制');
       return;
     }

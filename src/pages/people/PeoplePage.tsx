@@ -10,6 +10,7 @@ import { du } from '../../components/units';
 import header from '../../assets/people/header.svg';
 import { EarningsIntro } from './EarningsIntro';
 import { InvitationIntro } from './InvitationIntro';
+import { errorMessage } from '../../lib/errorMessage';
 
 function Figure({ value, unit, caption }: { value: number; unit: string; caption: string }) {
   return (
@@ -49,7 +50,7 @@ function CircleContent() {
   const page = useRef<HTMLDivElement>(null);
   const load = useCallback(() => {
     circleStore.sync().catch((error: unknown) => {
-      platform.toaster.plain(error instanceof Error ? error.message : String(error), { duration: 'long' });
+      platform.toaster.plain(errorMessage(error), { duration: 'long' });
     });
   }, [circleStore, platform]);
   useWhenShown(page, load);

@@ -8,9 +8,9 @@ import { Avatar } from '../../components/Avatar';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { du } from '../../components/units';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import { SettingRow } from './SettingRow';
-import { failureText, UPLOAD_FAILED } from '../../platform/failureText';
+import { failureText, UPLOAD_FAILED } from '../../lib/failureText';
 
 const PHOTO_QUALITY = 0.65;
 

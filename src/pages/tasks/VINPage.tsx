@@ -9,7 +9,7 @@ import type { CascadePathInput } from '../../components/form';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { du, duPx } from '../../components/units';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import { VinPageModel } from './vin/VinPageModel';
 import './vin/vin.css';
 

@@ -1,25 +1,27 @@
 import { PhotoUploads } from '../uploads/PhotoUploads';
 import type { UploadProgressListener } from '../uploads/PhotoUploads';
-import type { NetworkStatus } from '../../platform/network';
+import type { NetworkStatus } from '../../platform/device/network';
 import { action, computed, makeObservable, observable, runInAction, toJS } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
 import { reaction } from 'mobx';
-import { GetNeedAuthImgRequest, IdentityAuthRequest, NumberedList } from '../../api';
-import type { ApiRequester, IdentityAuthData } from '../../api';
+import { GetNeedAuthImgRequest, IDENTITY_TEXT_FIELDS, IdentityAuthRequest, NumberedList } from '../../api';
+import type { ApiRequester, IdentityAuthData, IdentityTextField } from '../../api';
 import { TaskTypeEnum } from '../../db/TaskTypeEnum';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 import { restorePictureSlot } from '../../media/PictureSlot';
 import type { PictureSlot } from '../../media/PictureSlot';
-import type { AppControl } from '../../platform/appControl';
-import type { FileSystem } from '../../platform/fileSystem';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import type { Toaster } from '../../platform/toast';
+import type { AppControl } from '../../platform/device/appControl';
+import type { FileSystem } from '../../platform/files/fileSystem';
+import type { KeyValueStore } from '../../platform/storage/keyValueStore';
+import type { Toaster } from '../../platform/ui/toast';
 import { DraftWriter } from '../drafts/DraftWriter';
 import type { DraftSnapshot } from '../drafts/DraftWriter';
-import { rawErrorText } from '../../platform/failureText';
-import { DamagedEntryError } from '../../platform/protectedStore';
-import type { ProtectedStore } from '../../platform/protectedStore';
+import { rawErrorText } from '../../lib/failureText';
+import { DamagedEntryError } from '../../platform/storage/protectedStore';
+import type { ProtectedStore } from '../../platform/storage/protectedStore';
 import type { MemberScope } from '../MemberScope';
+import { errorMessage } from '../../lib/errorMessage';
+import { isRecord } from '../../lib/isRecord';
 
 /**
  * The protected entry that keeps each member's form between runs, by uid (`{"members":{uid: form}}`):
@@ -37,19 +39,9 @@ export const ID_CARD = '身份证';
 export const LICENCE = '营业执照';
 
 /** The nine texts of the form, in the order of the page and of the request. */
-export const TEXT_FIELDS = [
-  'name',
-  'mobile',
-  'other_name',
-  'other_mobile',
-  'detectability',
-  'years_of_working',
-  'current_work',
-  'reg_location',
-  'id_number',
-] as const;
+export const TEXT_FIELDS = IDENTITY_TEXT_FIELDS;
 
-export type TextField = (typeof TEXT_FIELDS)[number];
+export type TextField = IdentityTextField;
 
 export type AuthorizationDraft = Record<TextField, string> & {
   /** Front (0) and back (1) of the identity card; absent until the first photograph. */
@@ -93,10 +85,6 @@ interface DraftText extends DraftSnapshot {
 /** Each member's form, as the entry holds them. */
 type Forms = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The forms of a kept entry; an entry that cannot be read as one keeps nothing. */
 function parseForms(text: string): Forms | undefined {
   try {
@@ -116,17 +104,9 @@ function parseForm(text: string): unknown {
 }
 
 function emptyDraft(): AuthorizationDraft {
-  return {
-    name: '',
-    mobile: '',
-    other_name: '',
-    other_mobile: '',
-    detectability: '',
-    years_of_working: '',
-    current_work: '',
-    reg_location: '',
-    id_number: '',
-  };
+  const draft = {} as AuthorizationDraft;
+  for (const field of TEXT_FIELDS) draft[field] = '';
+  return draft;
 }
 
 function cardSlot(): PictureSlot {
@@ -135,10 +115,6 @@ function cardSlot(): PictureSlot {
 
 function licenceSlot(): PictureSlot {
   return { title: LICENCE, category: LICENCE };
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Uploaded and not being replaced: the name can be sent. */
@@ -370,16 +346,10 @@ export class AuthorizationStore {
     const cards = this.id_img_need ? (record.id_number_img ?? []) : [];
     const cardNames = cards.map(sendableName).filter((name): name is string => name !== undefined);
     const licence = this.business_license_need ? sendableName(record.business_license_img) : undefined;
+    const texts = {} as Record<TextField, string>;
+    for (const field of TEXT_FIELDS) texts[field] = record[field];
     const data: IdentityAuthData = {
-      name: record.name,
-      mobile: record.mobile,
-      other_name: record.other_name,
-      other_mobile: record.other_mobile,
-      detectability: record.detectability,
-      years_of_working: record.years_of_working,
-      current_work: record.current_work,
-      reg_location: record.reg_location,
-      id_number: record.id_number,
+      ...texts,
       id_number_img: NumberedList.build(cardNames, 0),
       business_license_img: licence ? NumberedList.build([licence], 1) : '',
     };
@@ -464,8 +434,8 @@ export class AuthorizationStore {
 
   private restore(parsed: unknown): void {
     this.empty();
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
-    const source = parsed as Record<string, unknown>;
+    if (!isRecord(parsed)) return;
+    const source = parsed;
     for (const field of TEXT_FIELDS) {
       const value = source[field];
       if (typeof value === 'string') this.authorization[field] = value;

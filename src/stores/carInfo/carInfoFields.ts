@@ -1,3 +1,6 @@
+import { CAR_INFO_FACTS } from '../../api';
+import { isRecord } from '../../lib/isRecord';
+
 /** One fact of the basic-information form: its label and, once set, its value. */
 export interface InfoField {
   label: string;
@@ -5,17 +8,7 @@ export interface InfoField {
 }
 
 /** The nine keys, in the order of the draft and of the wire. */
-export const CAR_INFO_KEYS = [
-  'model_emission_standard',
-  'model_liter',
-  'model_gear',
-  'turbo',
-  'color',
-  'car_location',
-  'reg_location',
-  'km_num',
-  'first_reg',
-] as const;
+export const CAR_INFO_KEYS = CAR_INFO_FACTS;
 
 export type CarInfoKey = (typeof CAR_INFO_KEYS)[number];
 
@@ -62,8 +55,8 @@ function text(value: unknown): string | undefined {
  */
 export function restoreCarInfo(parsed: unknown): CarInfoData {
   const data = emptyCarInfo();
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return data;
-  const source = parsed as Record<string, unknown>;
+  if (!isRecord(parsed)) return data;
+  const source = parsed;
   for (const key of CAR_INFO_KEYS) {
     const stored = source[key];
     if (typeof stored !== 'object' || stored === null) continue;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, toJS } from 'mobx';
-import { SubmitCarPublishRequest } from '../../api';
+import { CAR_PUBLISH_TEXT_FIELDS, SubmitCarPublishRequest } from '../../api';
 import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import type { PictureSlot } from '../../media/PictureSlot';
 import { AutoSavedTaskStore } from '../drafts/AutoSavedTaskStore';
@@ -10,17 +10,7 @@ export const PHOTO_CATEGORY = '车辆照片';
 export const PHOTO_TITLE = '照片';
 
 /** The listing's text fields, in the order they are sent. */
-export const PUBLISH_TEXT_FIELDS = [
-  'car_location',
-  'reg_location',
-  'seller_price',
-  'market_date',
-  'first_reg',
-  'model_emission_standard',
-  'user_mobile',
-  'description',
-  'km_num',
-] as const;
+export const PUBLISH_TEXT_FIELDS = CAR_PUBLISH_TEXT_FIELDS;
 
 export type PublishTextField = (typeof PUBLISH_TEXT_FIELDS)[number];
 

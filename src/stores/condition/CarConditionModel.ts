@@ -1,7 +1,7 @@
 import { gradesOf } from '../../data/conditionTypes';
 import type { ConditionChecklist } from '../../data/conditionTypes';
 import { walkQuestions } from '../../data/conditionWalk';
-import { AppUtils } from '../../media/AppUtils';
+import { AppUtils } from '../../platform/AppUtils';
 
 /** The condition report's part of the submission; a text that would be empty is absent. */
 export interface ConditionResult {

@@ -3,11 +3,12 @@ import { resetRequests } from '../../api';
 import { envelope } from '../../test/fakeServer';
 import { loadConditionChecklist } from '../../data/conditionChecklist';
 import type { ConditionChecklist } from '../../data/conditionTypes';
+import { gradesOf } from '../../data/conditionTypes';
 import { walkQuestions } from '../../data/conditionWalk';
 import { QuestionRepo } from '../../db/QuestionRepo';
 import { TaskRepo } from '../../db/TaskRepo';
 import { captureLog, logEntries } from '../../test/dbSupport';
-import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
+import type { MemorySqliteDriver } from '../../test/sqliteMemory';
 import { NOTHING_REPORTED, ONE_REQUEST_SAVE, SAVE_POLL_MS } from './CarConditionStore';
 import { AUTO_SAVE_DELAY_MS } from '../drafts/AutoSavedTaskStore';
 import type { CarConditionStore } from './CarConditionStore';
@@ -294,6 +295,65 @@ describe('CarConditionStore answers', () => {
     expect(restored.pictures).toEqual([
       { title: '异常0', category: '异常', image: 'file:///d/a.jpg', cloudId: 'a.jpg' },
       { title: '异常1', category: '异常', image: 'file:///d/b.jpg', uploading: false, uploadFailed: true },
+    ]);
+  });
+});
+
+describe('CarConditionStore answers the member gave', () => {
+  const ids = (set: ReadonlySet<string>) => [...set].sort();
+
+  it('marks grades chosen, tags, descriptions and photographs, not answers only looked at, and a new run reads the marks', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { store } = await opened();
+    // 主驾驶座椅 opened and closed: both questions stored at their first grades.
+    await store.saveQuestions([questionOf(store, '7'), questionOf(store, '3')]);
+    const dashboard = questionOf(store, '9');
+    await store.chooseGrade(dashboard, gradesOf(dashboard.type)[0]!);
+    store.tickTag(questionOf(store, '12'), '划痕', true);
+    store.describeQuestion(questionOf(store, '20'), '漆面');
+    await store.addPicForQuestion(questionOf(store, '21'), {
+      title: '异常0',
+      category: '异常',
+      image: 'file:///d/p1.jpg',
+    });
+    await vi.advanceTimersByTimeAsync(AUTO_SAVE_DELAY_MS);
+    await until(() => expect(ids(store.givenAnswers)).toEqual(['12', '20', '21', '9']));
+    expect(ids(store.answeredQuestions)).toEqual(['12', '20', '21', '3', '7', '9']);
+    vi.useRealTimers();
+
+    const again = await opened();
+    expect(ids(again.store.givenAnswers)).toEqual(['12', '20', '21', '9']);
+    // A tag ticked and cleared again was still the member's answer: the mark stays.
+    again.store.tickTag(questionOf(again.store, '12'), '划痕', false);
+    await again.store.writeEdited();
+    expect(ids((await opened()).store.givenAnswers)).toEqual(['12', '20', '21', '9']);
+  });
+
+  it('reads rows of an older version without the mark: given when they say more than the first grade', async () => {
+    const { store } = await opened();
+    const looked = questionOf(store, '7');
+    const graded = questionOf(store, '3');
+    choose(graded, 1);
+    const described = questionOf(store, '12');
+    described.description = '划痕';
+    await store.saveQuestions([looked, graded, described, questionOf(store, '9')]);
+    const repo = new QuestionRepo();
+    for (const row of await repo.find()) await repo.update(row.id!, { given: null });
+
+    const again = await opened();
+    expect(ids(again.store.givenAnswers)).toEqual(['12', '3']);
+    // Saved again, the inferred answers carry the mark; the blank ones still do not.
+    await again.store.saveQuestions([
+      questionOf(again.store, '7'),
+      questionOf(again.store, '3'),
+      questionOf(again.store, '12'),
+    ]);
+    const marks = (await repo.find()).map((row) => [row.question_id, row.given ?? null]).sort();
+    expect(marks).toEqual([
+      ['12', 1],
+      ['3', 1],
+      ['7', null],
+      ['9', null],
     ]);
   });
 });

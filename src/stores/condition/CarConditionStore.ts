@@ -6,12 +6,18 @@ import { QuestionRepo } from '../../db/QuestionRepo';
 import type { TaskRepo } from '../../db/TaskRepo';
 import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import { loadConditionChecklist } from '../../data/conditionChecklist';
-import type { ConditionChecklist, ConditionPicture, ConditionQuestion } from '../../data/conditionTypes';
-import { AppUtils } from '../../media/AppUtils';
+import { gradesOf } from '../../data/conditionTypes';
+import type {
+  ConditionChecklist,
+  ConditionOption,
+  ConditionPicture,
+  ConditionQuestion,
+} from '../../data/conditionTypes';
+import { AppUtils } from '../../platform/AppUtils';
 import type { PictureSlot } from '../../media/PictureSlot';
-import type { AppControl } from '../../platform/appControl';
-import type { Toaster } from '../../platform/toast';
-import type { NetworkStatus } from '../../platform/network';
+import type { AppControl } from '../../platform/device/appControl';
+import type { Toaster } from '../../platform/ui/toast';
+import type { NetworkStatus } from '../../platform/device/network';
 import { PhotoUploads } from '../uploads/PhotoUploads';
 import { walkQuestions } from '../../data/conditionWalk';
 import { fixCar } from '../drafts/CurrentCar';
@@ -23,11 +29,13 @@ import { DRAFT_NOT_READ, TaskDraft } from '../drafts/TaskDraft';
 import type { DraftState } from '../drafts/TaskDraft';
 import { AUTO_SAVE_DELAY_MS } from '../drafts/AutoSavedTaskStore';
 import { CarConditionModel } from './CarConditionModel';
-import { answerValues, applyAnswer, clearAnswer, questionsById } from './conditionAnswers';
+import { answerValues, applyAnswer, clearAnswer, isAnswerGiven, questionsById } from './conditionAnswers';
 import type { AnswerValues } from './conditionAnswers';
 import { defaultVehicleImages, draftOf, parseDraft } from './conditionDraft';
 import type { ConditionDraft } from './conditionDraft';
-import { rawErrorText } from '../../platform/failureText';
+import { rawErrorText } from '../../lib/failureText';
+import { errorMessage } from '../../lib/errorMessage';
+import { sleep } from '../../lib/sleep';
 
 export interface CarConditionStoreOptions {
   carModelStore: CurrentCar;
@@ -86,14 +94,8 @@ export const SAVE_POLL_MS = 100;
 export const NOTHING_REPORTED = '提交失败，请确保正确填写车况信息';
 export const TEMPLATE_FAILED = '检测项加载失败，请返回后重试';
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Question ids as one line of the log. */
 const idList = (ids: readonly string[]) => ids.join(',');
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The condition task: the draft of the current car (three facts and two image lists), one stored
@@ -111,6 +113,11 @@ export class CarConditionStore {
   conditionDetail: CarConditionModel | null = null;
   /** Ids of the questions whose answers are stored for the current car; replaced on every change. */
   answeredQuestions: ReadonlySet<string> = new Set();
+  /**
+   * Of those, the ids whose stored answer the member gave: an item's page stores all its questions,
+   * answered or only looked at, so this is what the progress counts. Replaced on every change.
+   */
+  givenAnswers: ReadonlySet<string> = new Set();
 
   private readonly draft: TaskDraft;
   /** The car of the working copy: fixed when the page opens, named by every answer written for it. */
@@ -160,6 +167,7 @@ export class CarConditionStore {
       km_num: observable,
       conditionDetail: observableRef,
       answeredQuestions: observableRef,
+      givenAnswers: observableRef,
       reset: action,
       setUsingNature: action,
       setOwnershipNature: action,
@@ -206,6 +214,7 @@ export class CarConditionStore {
     });
     this.conditionDetail = this.template ? new CarConditionModel(this.template, this.log) : null;
     this.answeredQuestions = new Set();
+    this.givenAnswers = new Set();
   }
 
   /**
@@ -313,7 +322,10 @@ export class CarConditionStore {
         if (updated.length > 0) this.log('quesiton updated: ', idList(updated));
         if (created.length > 0) this.log('quesiton created: ', idList(created));
         // Every written answer now has a row, also one updated that the store did not know of.
-        if (sameCar(car, this.carWhere())) this.markAnswered([...updated, ...created]);
+        if (sameCar(car, this.carWhere())) {
+          const given = new Set(answers.filter((answer) => answer.values.given === 1).map(({ id }) => id));
+          this.markAnswered([...updated, ...created], given);
+        }
       } catch (error) {
         this.log('question save failed: ', errorMessage(error));
       } finally {
@@ -381,9 +393,20 @@ export class CarConditionStore {
     return written;
   }
 
+  /**
+   * The grade the member chose: the others are cleared, and the answer is written at once, so that an
+   * app ended while the item is open (killed in the background) keeps it.
+   */
+  chooseGrade(question: ConditionQuestion, chosen: ConditionOption): Promise<void> {
+    for (const option of gradesOf(question.type)) option.is_checked = option === chosen ? '1' : '0';
+    question.given = true;
+    return this.saveQuestion(question);
+  }
+
   /** The question's description as the member types it; written a second later. */
   describeQuestion(question: ConditionQuestion, text: string): void {
     question.description = text;
+    question.given = true;
     this.questionEdited(question);
   }
 
@@ -392,6 +415,7 @@ export class CarConditionStore {
     const found = question.extras?.find((extra) => extra.value === tag);
     if (!found) return;
     found.is_checked = checked;
+    question.given = true;
     this.questionEdited(question);
   }
 
@@ -425,6 +449,7 @@ export class CarConditionStore {
       entry.title = `${category}${index}`;
     });
     question.pictures = kept;
+    question.given = true;
   }
 
   /** Abnormality photographs of the whole checklist whose upload failed and is not running again. */
@@ -453,6 +478,7 @@ export class CarConditionStore {
   ): Promise<boolean> {
     question.pictures ??= [];
     if (!question.pictures.includes(picture)) question.pictures.push(picture);
+    question.given = true;
     redraw();
     const image = picture.image;
     if (!image) return false;
@@ -551,6 +577,7 @@ export class CarConditionStore {
       });
       this.conditionDetail = this.template ? new CarConditionModel(this.template, this.log) : null;
       this.answeredQuestions = new Set();
+      this.givenAnswers = new Set();
     });
     return true;
   }
@@ -605,20 +632,31 @@ export class CarConditionStore {
       return;
     }
     if (round !== this.round || model !== this.conditionDetail) return;
-    this.markAnswered(rows.flatMap((row) => (row.question_id ? [row.question_id] : [])));
-    if (rows.length === 0) return;
-    const byId = questionsById(model.condition);
+    const byId = rows.length > 0 ? questionsById(model.condition) : new Map<string, ConditionQuestion>();
+    const given = new Set<string>();
     for (const row of rows) {
       const question = row.question_id ? byId.get(row.question_id) : undefined;
-      if (question) this.applyRow(question, row);
+      if (!question) continue;
+      this.applyRow(question, row);
+      if (isAnswerGiven(question)) given.add(question.id);
     }
+    this.markAnswered(
+      rows.flatMap((row) => (row.question_id ? [row.question_id] : [])),
+      given,
+    );
   }
 
-  /** Adds to the stored answers the page counts; the set is replaced, so that observers redraw. */
-  private markAnswered(ids: readonly string[]): void {
-    if (ids.every((id) => this.answeredQuestions.has(id))) return;
+  /**
+   * Adds to the stored answers, and to those the member gave; each set is replaced when it grows, so
+   * that observers redraw. A mark once stored stays: no write clears it.
+   */
+  private markAnswered(ids: readonly string[], given: ReadonlySet<string>): void {
+    const stored = ids.filter((id) => !this.answeredQuestions.has(id));
+    const newlyGiven = [...given].filter((id) => !this.givenAnswers.has(id));
+    if (stored.length === 0 && newlyGiven.length === 0) return;
     runInAction(() => {
-      this.answeredQuestions = new Set([...this.answeredQuestions, ...ids]);
+      if (stored.length > 0) this.answeredQuestions = new Set([...this.answeredQuestions, ...stored]);
+      if (newlyGiven.length > 0) this.givenAnswers = new Set([...this.givenAnswers, ...newlyGiven]);
     });
   }
 

@@ -10,6 +10,8 @@ export interface AnswerValues {
   _extras?: string;
   description?: string;
   _pictures?: string;
+  /** 1 when the member gave the answer; left out otherwise, so that an update never clears the mark. */
+  given?: number;
 }
 
 function options(question: ConditionQuestion) {
@@ -39,7 +41,26 @@ export function answerValues(question: ConditionQuestion): AnswerValues {
   }
   if (question.description !== undefined) values.description = question.description;
   if (question.pictures) values._pictures = JSON.stringify(question.pictures.map(storedPicture));
+  if (isAnswerGiven(question)) values.given = 1;
   return values;
+}
+
+/** More than the blank answer: a later grade, a ticked tag, a description or a photograph. */
+function saysMore(question: ConditionQuestion): boolean {
+  return (
+    options(question)[0]?.is_checked !== '1' ||
+    (question.extras ?? []).some((tag) => tag.is_checked) ||
+    Boolean(question.description) ||
+    (question.pictures?.length ?? 0) > 0
+  );
+}
+
+/**
+ * Whether the member answered the question. Marked as they act; an answer that says more than the
+ * blank one was given in any case, also when it comes from a directly changed record or an older row.
+ */
+export function isAnswerGiven(question: ConditionQuestion): boolean {
+  return question.given === true || saysMore(question);
 }
 
 /**
@@ -65,6 +86,9 @@ export function applyAnswer(question: ConditionQuestion, row: Question): void {
       .filter((slot) => slot !== undefined)
       .map(({ default: _sample, ...picture }) => picture);
   }
+  // A row without the mark (an older version's) was given when it says more than the blank answer.
+  if (row.given === 1 || saysMore(question)) question.given = true;
+  else delete question.given;
 }
 
 /** The answer of a question nobody has answered: first grade, no tags, no description, no pictures. */
@@ -75,6 +99,7 @@ export function clearAnswer(question: ConditionQuestion): void {
   for (const tag of question.extras ?? []) tag.is_checked = false;
   question.description = '';
   delete question.pictures;
+  delete question.given;
 }
 
 /** Every question of the checklist by its id. */

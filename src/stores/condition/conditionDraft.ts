@@ -1,5 +1,6 @@
 import { restorePictureSlot } from '../../media/PictureSlot';
 import type { PictureSlot } from '../../media/PictureSlot';
+import { isRecord } from '../../lib/isRecord';
 
 const LICENCE = '车辆行驶证';
 
@@ -62,10 +63,10 @@ function text(value: unknown): string {
 /** The fields of a stored draft text; what is absent or of the wrong form takes its default. */
 export function parseDraft(data: string): ConditionDraftFields {
   const parsed: unknown = JSON.parse(data);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+  if (!isRecord(parsed)) {
     throw new Error('车况草稿已损坏');
   }
-  const source = parsed as Record<string, unknown>;
+  const source = parsed;
   return {
     regImages: images(source.registration_certificate_image) ?? [],
     vehicleImages: images(source.vehicle_license_image) ?? defaultVehicleImages(),

@@ -17,7 +17,7 @@ describe('nextUnansweredItem', () => {
     ['the next one when nothing is answered', '主驾驶座椅', [], '仪表台'],
     ['across a category', '仪表台', [], '左前门'],
     ['skipping answered items', '仪表台', ['12', '20'], '前保险杠'],
-    ['an item counts as answered by any stored question', '左前门', ['9', '20'], '前保险杠'],
+    ['an item counts as answered by any question answered', '左前门', ['9', '20'], '前保险杠'],
     ['wrapping round to the start', '前保险杠', ['9'], '主驾驶座椅'],
     ['never the item it starts from', '仪表台', ['7', '12', '20', '21'], null],
     ['none when all are answered', '左前门', ['7', '3', '9', '12', '20', '21'], null],

@@ -2,22 +2,19 @@ import { autorun } from 'mobx';
 import type { ApiRequester, RequestFor } from '../../api';
 import { submittedCar } from '../CarModelStore';
 import type { TaskRepo } from '../../db/TaskRepo';
-import { AppUtils } from '../../media/AppUtils';
-import type { AppControl } from '../../platform/appControl';
-import type { Toaster } from '../../platform/toast';
+import { AppUtils } from '../../platform/AppUtils';
+import type { AppControl } from '../../platform/device/appControl';
+import type { Toaster } from '../../platform/ui/toast';
 import type { CurrentCar } from './CurrentCar';
 import type { PictureUploader } from './PictureUploader';
 import type { PictureSlot } from '../../media/PictureSlot';
-import type { NetworkStatus } from '../../platform/network';
+import type { NetworkStatus } from '../../platform/device/network';
 import { PhotoUploads } from '../uploads/PhotoUploads';
 import { failedEntries, settleEntries, uploadEntry } from './pictureEntries';
 import type { UploadDeps } from './pictureEntries';
 import { readDraftContent, TaskDraft } from './TaskDraft';
 import type { DraftState } from './TaskDraft';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../lib/isRecord';
 
 /** Wait between a change of the form and the draft write that keeps it. */
 export const AUTO_SAVE_DELAY_MS = 1000;

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { FileSystem } from '../../platform/fileSystem';
-import type { PhotoInspector } from '../../platform/photoInspector';
+import type { FileSystem } from '../../platform/files/fileSystem';
+import type { PhotoInspector } from '../../platform/photos/photoInspector';
 import { photoNote } from '../../media/photoVerdict';
 import type { PhotoNote } from '../../media/photoVerdict';
+import { errorMessage } from '../../lib/errorMessage';
 
 export interface PhotoChecksOptions {
   files: Pick<FileSystem, 'readFile'>;
@@ -39,7 +40,7 @@ export class PhotoChecks {
       const note = photoNote(measures);
       if (note) this.mark(uri, note);
     } catch (error) {
-      this.options.log?.('photo check: ', error instanceof Error ? error.message : String(error));
+      this.options.log?.('photo check: ', errorMessage(error));
     }
   }
 

@@ -9,7 +9,7 @@ import { TitleContainer } from '../../../components/frame/TitleContainer';
 import { RetryAllAction } from '../../../components/frame/RetryAllAction';
 import { Section } from '../../../components/Section';
 import { du } from '../../../components/units';
-import { AppUtils } from '../../../media/AppUtils';
+import { AppUtils } from '../../../platform/AppUtils';
 import type { PictureSlot } from '../../../media/PictureSlot';
 import { EMISSION_STANDARDS } from '../../../stores/carInfo/carInfoFields';
 import {

@@ -1,16 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import {
-  GetNewTaskStatusRequest,
-  GetTaskListIndexRequest,
-  IsShowReleaseTaskRequest,
-  IsShowSystemTaskRequest,
-} from '../../../api';
+import { GetNewTaskStatusRequest } from '../../../api/requests/userAuthModule';
+import { GetTaskListIndexRequest } from '../../../api/requests/indexModule';
+import { IsShowReleaseTaskRequest, IsShowSystemTaskRequest } from '../../../api/requests/isShowModule';
 import type { LinkEntry } from '../../../api';
 import { NavigationRouteId } from '../../../config/routes';
 import type { RouteParams } from '../../../config/routes';
-import { AppUtils } from '../../../media/AppUtils';
-import type { KeyValueStore } from '../../../platform/keyValueStore';
-import type { Toaster } from '../../../platform/toast';
+import { AppUtils } from '../../../platform/AppUtils';
+import type { KeyValueStore } from '../../../platform/storage/keyValueStore';
+import type { Toaster } from '../../../platform/ui/toast';
 import { USER_KEY } from '../../../stores/UserStore';
 import { openWebAddress } from '../../../components/frame/webAddress';
 import { JIGSAW_TILES, TILES_PER_ROW } from './jigsawTiles';

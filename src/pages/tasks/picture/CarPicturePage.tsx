@@ -8,7 +8,7 @@ import { RetryAllAction } from '../../../components/frame/RetryAllAction';
 import { Section } from '../../../components/Section';
 import { TouchableOpacityButton } from '../../../components/TouchableOpacityButton';
 import { du } from '../../../components/units';
-import { AppUtils } from '../../../media/AppUtils';
+import { AppUtils } from '../../../platform/AppUtils';
 import { isUploaded } from '../../../media/PictureSlot';
 import type { PictureSlot } from '../../../media/PictureSlot';
 import { categoriesOf, INSIDE, newExtraSlot } from '../../../stores/carPicture/carPictureSlots';

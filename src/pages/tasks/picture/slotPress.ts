@@ -1,4 +1,4 @@
-import type { PickedPicture } from '../../../media/AppUtils';
+import type { PickedPicture } from '../../../platform/AppUtils';
 import type { PictureSlot } from '../../../media/PictureSlot';
 import type { CarPictureStore } from '../../../stores/carPicture/CarPictureStore';
 

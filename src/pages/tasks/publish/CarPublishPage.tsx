@@ -17,7 +17,7 @@ import { RetryAllAction } from '../../../components/frame/RetryAllAction';
 import { Section } from '../../../components/Section';
 import { du } from '../../../components/units';
 import { CITY_LIST } from '../../../data/cityList';
-import { AppUtils } from '../../../media/AppUtils';
+import { AppUtils } from '../../../platform/AppUtils';
 import type { PictureSlot } from '../../../media/PictureSlot';
 import { EMISSION_STANDARDS } from '../../../stores/carInfo/carInfoFields';
 import { newPhotoEntry, PHOTO_CATEGORY, PHOTO_TITLE } from '../../../stores/carPublish/CarPublishStore';

@@ -1,16 +1,17 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaiduOcrRequest, IsVinValidRequest } from '../../../api';
 import type { ApiRequester } from '../../../api';
-import { AppUtils } from '../../../media/AppUtils';
+import { AppUtils } from '../../../platform/AppUtils';
 import type { PictureSlot } from '../../../media/PictureSlot';
-import type { NetworkStatus } from '../../../platform/network';
-import type { Toaster } from '../../../platform/toast';
-import { rawErrorText } from '../../../platform/failureText';
+import type { NetworkStatus } from '../../../platform/device/network';
+import type { Toaster } from '../../../platform/ui/toast';
+import { rawErrorText } from '../../../lib/failureText';
 import { PhotoUploads } from '../../../stores/uploads/PhotoUploads';
 import type { UploadProgressListener } from '../../../stores/uploads/PhotoUploads';
 import type { CarModelStore } from '../../../stores/CarModelStore';
 import { text } from './modelTree';
 import { vinFromBarcode } from './barcodeVin';
+import { errorMessage } from '../../../lib/errorMessage';
 
 /** The edited VIN is judged again once it has rested this long. */
 export const RECHECK_DELAY_MS = 500;
@@ -31,10 +32,6 @@ export interface VinIntroModelOptions {
   /** When the network returns, a shot whose upload failed goes up again and is read. */
   network?: NetworkStatus;
   recheckDelayMs?: number;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -195,7 +192,7 @@ export class VinIntroModel {
       vin = text(result?.vin);
     } catch (error) {
       // No credentials for the address: the pipeline has shown its toast.
-      log('signed url: ', messageOf(error));
+      log('signed url: ', errorMessage(error));
     } finally {
       this.setLoading(false);
     }

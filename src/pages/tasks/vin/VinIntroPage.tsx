@@ -9,7 +9,7 @@ import { useDisplayUrl } from '../../../components/useDisplayUrl';
 import { du, duPx } from '../../../components/units';
 import { UploadingCover } from '../../../components/UploadingCover';
 import { RetryAllAction } from '../../../components/frame/RetryAllAction';
-import { AppUtils } from '../../../media/AppUtils';
+import { AppUtils } from '../../../platform/AppUtils';
 import introPicture from '../../../assets/vin/intro.svg';
 import recFailed from '../../../assets/vin/rec-failed.svg';
 import recSucceed from '../../../assets/vin/rec-succeed.svg';

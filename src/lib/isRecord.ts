@@ -1,0 +1,4 @@
+/** A parsed or received value that is an object with named fields: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,2 +1,0 @@
-// Pages written before the hook was shared import it from here.
-export { useDisplayUrl } from '../../../components/useDisplayUrl';
