@@ -13,7 +13,7 @@ import {
 } from '../../test/taskServices';
 import type { Replies } from '../../test/taskServices';
 import { MEMBER } from '../../test/taskServices';
-import { afterMicrotasks, elapse, until } from '../../test/until';
+import { untilQuiet, elapse, until } from '../../test/until';
 import AuthorizationPage, { SUBMITTED_TOAST_DELAY_MS } from './AuthorizationPage';
 
 const ORIGIN = NavigationRouteId.AllTaskPage;
@@ -173,7 +173,7 @@ describe('AuthorizationPage form', SLOW, () => {
     );
     await until(() => expect(h.view.routeIds().at(-1)).toBe(ORIGIN));
     // The toast's timer is set once the way back has ended, which is promise continuations.
-    await afterMicrotasks();
+    await untilQuiet();
     const body = h.fake.posted.find((p) => p.json.class === 'ADD_IDENTITY_AUTH')?.json;
     expect(body).toMatchObject({
       name: '张三',
