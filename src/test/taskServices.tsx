@@ -112,12 +112,15 @@ export function trackRequests(test: TestServices): RequestTracker {
   return {
     started: () => [...started],
     async done() {
-      await until(async () => {
-        if (open === 0) return;
-        if (vi.isFakeTimers()) await elapse(LOCK_POLL_MS);
-        throw new Error(`${open} requests not answered`);
-      });
-      await untilQuiet();
+      // An answer may start the next request: done once none is open after the answers were handled.
+      do {
+        await until(async () => {
+          if (open === 0) return;
+          if (vi.isFakeTimers()) await elapse(LOCK_POLL_MS);
+          throw new Error(`${open} requests not answered`);
+        });
+        await untilQuiet();
+      } while (open > 0);
     },
   };
 }
