@@ -89,10 +89,11 @@ export interface RequestTracker {
   started(): string[];
   /**
    * Waits until every request started so far has been answered to its caller, and the callers have
-   * done with the answers. With fake timers, time moves on by the lock's poll between tries: a
-   * token-bearing request waits its turn on that timer.
+   * done with the answers; `held` requests whose replies the test holds back may stay open. With fake
+   * timers, time moves on by the lock's poll between tries: a token-bearing request waits its turn on
+   * that timer.
    */
-  done(): Promise<void>;
+  done(held?: number): Promise<void>;
 }
 
 export function trackRequests(test: TestServices): RequestTracker {
@@ -111,16 +112,16 @@ export function trackRequests(test: TestServices): RequestTracker {
   });
   return {
     started: () => [...started],
-    async done() {
+    async done(held = 0) {
       // An answer may start the next request: done once none is open after the answers were handled.
       do {
         await until(async () => {
-          if (open === 0) return;
+          if (open <= held) return;
           if (vi.isFakeTimers()) await elapse(LOCK_POLL_MS);
-          throw new Error(`${open} requests not answered`);
+          throw new Error(`${open - held} requests not answered`);
         });
         await untilQuiet();
-      } while (open > 0);
+      } while (open > held);
     },
   };
 }
