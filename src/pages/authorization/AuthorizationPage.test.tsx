@@ -308,7 +308,9 @@ describe('AuthorizationPage when the kept form cannot be read', () => {
     const reads = h.reads();
     fireEvent.click(h.page().getByRole('button', { name: '重试' }));
     await h.synced(reads);
-    await until(() => expect(h.page().getByPlaceholderText<HTMLInputElement>('请填写姓名').value).toBe('赵六'));
+    await until(() =>
+      expect(h.page().getByPlaceholderText<HTMLInputElement>('请填写姓名').value).toBe('赵六'),
+    );
   });
 });
 
@@ -325,6 +327,8 @@ describe('AuthorizationPage at a change of member', () => {
     reads = h.reads();
     act(() => members.hold(String(MEMBER.user?.uid)));
     await h.synced(reads);
-    await until(() => expect(h.page().getByPlaceholderText<HTMLInputElement>('请填写姓名').value).toBe('张三'));
+    await until(() =>
+      expect(h.page().getByPlaceholderText<HTMLInputElement>('请填写姓名').value).toBe('张三'),
+    );
   });
 });

@@ -217,7 +217,9 @@ describe('MyScorePage', () => {
       expect(page.queryByRole('button', { name: '积分兑换' }) !== null).toBe(shown);
       if (!shown) return;
       fireEvent.click(page.getByRole('button', { name: '积分兑换' }));
-      await until(() => expect(services.navigation.currentRoute?.routeId).toBe(NavigationRouteId.IntegralExPage));
+      await until(() =>
+        expect(services.navigation.currentRoute?.routeId).toBe(NavigationRouteId.IntegralExPage),
+      );
     },
   );
 });

@@ -222,7 +222,9 @@ describe('ProfilePage', () => {
     const view = renderStack(test.services);
     await until(() => expect(display).toHaveBeenCalledWith(file));
     await until(() =>
-      expect(view.getByTestId('profile-user').querySelector('img')?.getAttribute('src')).toBe('blob:avatar-1'),
+      expect(view.getByTestId('profile-user').querySelector('img')?.getAttribute('src')).toBe(
+        'blob:avatar-1',
+      ),
     );
   });
 

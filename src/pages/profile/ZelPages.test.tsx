@@ -66,7 +66,9 @@ describe('MyZelPage', () => {
       '4.2',
     ]);
     fireEvent.click(page.getByRole('button', { name: '明细' }));
-    await until(() => expect(services.navigation.currentRoute?.routeId).toBe(NavigationRouteId.ZelDetailPage));
+    await until(() =>
+      expect(services.navigation.currentRoute?.routeId).toBe(NavigationRouteId.ZelDetailPage),
+    );
   });
 
   it('keeps 0 when the wallet fails to load', async () => {
