@@ -1,22 +1,22 @@
-import { PreferencesKeyValueStore } from '../platform/keyValueStore';
-import { lazyProtectedStore } from '../platform/protectedStore';
-import { WebToaster } from '../platform/toast';
-import { AntdDialogs } from '../platform/dialogs';
-import { CapacitorDeviceInfo } from '../platform/deviceInfo';
-import { WebAppControl } from '../platform/appControl';
-import { lazyFileSystem } from '../platform/fileSystem';
-import { lazyImagePicker } from '../platform/imagePicker';
+import { PreferencesKeyValueStore } from '../platform/storage/keyValueStore';
+import { lazyProtectedStore } from '../platform/storage/protectedStore';
+import { WebToaster } from '../platform/ui/toast';
+import { AntdDialogs } from '../platform/ui/dialogs';
+import { CapacitorDeviceInfo } from '../platform/device/deviceInfo';
+import { WebAppControl } from '../platform/device/appControl';
+import { lazyFileSystem } from '../platform/files/fileSystem';
+import { lazyImagePicker } from '../platform/photos/imagePicker';
 import { ChecklistPinyinMatcher } from '../platform/pinyinMatcher';
 import { sqliteDriver } from './sqliteBoot';
-import { lazyCamera } from '../platform/camera';
-import { lazyImageEditor } from '../platform/imageEditor';
-import { CapacitorPermissions } from '../platform/permissions';
-import { WebNetworkStatus } from '../platform/network';
-import { WorkerPhotoInspector } from '../platform/photoInspector';
+import { lazyCamera } from '../platform/camera/camera';
+import { lazyImageEditor } from '../platform/photos/imageEditor';
+import { CapacitorPermissions } from '../platform/device/permissions';
+import { WebNetworkStatus } from '../platform/device/network';
+import { WorkerPhotoInspector } from '../platform/photos/photoInspector';
 import { FetchWebTitles } from '../platform/webTitles';
 import type { Platform } from '../platform/Platform';
-import { CapacitorClipboard } from '../platform/clipboard';
-import { CapacitorShareSheet } from '../platform/shareSheet';
+import { CapacitorClipboard } from '../platform/device/clipboard';
+import { CapacitorShareSheet } from '../platform/device/shareSheet';
 
 /**
  * The platform services of the browser and the phone shell. Only what the first page needs (the

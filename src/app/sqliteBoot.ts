@@ -1,4 +1,4 @@
-import { WorkerSqliteDriver } from '../platform/sqlite';
+import { WorkerSqliteDriver } from '../platform/sqlite/sqlite';
 import { takeStartedWorker } from './sqliteStart';
 
 /**

@@ -13,7 +13,7 @@ export interface StartedWorker {
 }
 
 function startWorker(): StartedWorker {
-  const worker = new Worker(new URL('../platform/sqliteWorker.ts', import.meta.url), {
+  const worker = new Worker(new URL('../platform/sqlite/sqliteWorker.ts', import.meta.url), {
     type: 'module',
     name: 'sqlite',
   });
