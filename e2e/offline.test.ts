@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEST_CLIENT_DIR } from '../scripts/test-client.mjs';
 import { SCREENS, appStarted } from './support/app';
@@ -79,6 +79,20 @@ function builtFiles(): string[] {
 }
 
 describe('the app offline', () => {
+  it.each(['br', 'gzip'])(
+    'gets its worker and the worker’s runtime sent compressed (%s)',
+    async (encoding) => {
+      const scripts = readdirSync(TEST_CLIENT_DIR).filter((name) => /^(sw|workbox-.+)\.js$/.test(name));
+      expect(scripts).toHaveLength(2);
+      for (const name of scripts) {
+        const response = await fetch(`${inject('baseUrl')}/${name}`, {
+          headers: { 'accept-encoding': encoding },
+        });
+        expect(response.headers.get('content-encoding'), name).toBe(encoding);
+      }
+    },
+  );
+
   it('opens after one visit with no network, keeps a photograph taken offline and uploads it once online', async () => {
     const { record } = await approvedMember('135');
     const app = await journey.openSignedIn(record);
