@@ -56,6 +56,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-phone/**',
       '.builds/**',
       'node_modules/**',
       '.data/**',
