@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { envelope } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { captureLog } from '../../test/dbSupport';
-import { createTaskServices, disposeTestServices, flush, renderStack } from '../../test/taskServices';
+import { createTaskServices, disposeTestServices, renderStack, trackRequests } from '../../test/taskServices';
+import { until, untilQuiet } from '../../test/until';
 import type { Replies } from '../../test/taskServices';
 import { AuditorFormPage } from './AuditorFormPage';
 
@@ -33,10 +34,12 @@ async function openForm(replies: Replies = {}) {
   });
   const { services, platform } = test;
   const upload = vi.spyOn(services.oss, 'upload').mockResolvedValue({});
+  const requests = trackRequests(test);
   const view = renderStack(services);
-  await services.navigation.navigateTo(NavigationRouteId.AuditorApplyPage);
-  await services.navigation.navigateTo(NavigationRouteId.AuditorFormPage);
-  await flush();
+  await act(() => services.navigation.navigateTo(NavigationRouteId.AuditorApplyPage));
+  await act(() => services.navigation.navigateTo(NavigationRouteId.AuditorFormPage));
+  await until(() => view.top().getByRole('button', { name: '确认提交' }));
+  await untilQuiet();
   let picked = 0;
   return {
     ...test,
@@ -50,7 +53,8 @@ async function openForm(replies: Replies = {}) {
       platform.picker.queue.push({ kind: 'picture', uri: source, fileSize });
       const button = view.top().getByRole('button', { name: /上传/ });
       fireEvent.click(button);
-      await flush();
+      // The picker, the files and the faked upload answer without real I/O.
+      await untilQuiet();
     },
     type(placeholder: string, value: string) {
       fireEvent.change(view.top().getByPlaceholderText(placeholder), { target: { value } });
@@ -65,8 +69,9 @@ async function openForm(replies: Replies = {}) {
           // The wheel cannot be dragged in jsdom: the option is chosen by its row.
           const rows = screen.getAllByText(option).filter((el) => el.closest('.adm-picker-view-column'));
           fireEvent.click(rows[rows.length - 1]!);
-          // The wheel settles on the option through its own updates before it can be confirmed.
-          await flush();
+          // The wheel settles on the option through its own updates (and a timer of 0 ms) before it
+          // can be confirmed.
+          await untilQuiet();
         }
         fireEvent.click(confirms[confirms.length - 1]!);
         await act(() => Promise.resolve());
@@ -87,7 +92,8 @@ async function openForm(replies: Replies = {}) {
     },
     async submit() {
       fireEvent.click(view.top().getByRole('button', { name: '确认提交' }));
-      await flush();
+      await untilQuiet();
+      await requests.done();
     },
     applied() {
       return test.fake.posted.filter((p) => p.json.class === 'SUBMIT_APPLY').map((p) => p.json);
@@ -134,8 +140,7 @@ describe('AuditorFormPage', { timeout: 60_000 }, () => {
     expect(within(tile()).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '42');
 
     await act(async () => fail?.(new Error('Network Error')));
-    await flush();
-    expect(form.platform.toaster.texts()).toEqual(['上传失败，请检查网络后重试']);
+    await until(() => expect(form.platform.toaster.texts()).toEqual(['上传失败，请检查网络后重试']));
     expect(tile()).toHaveAttribute('data-state', 'failed');
     expect(within(tile()).getByText('重试')).toBeInTheDocument();
     expect(form.view.top().getByRole('button', { name: '上传' })).toBeInTheDocument();
@@ -146,7 +151,7 @@ describe('AuditorFormPage', { timeout: 60_000 }, () => {
 
     // A tap on the failed photo sends the same photo again, without asking for a new one.
     fireEvent.click(tile());
-    await flush();
+    await until(() => expect(tile()).toHaveAttribute('data-state', 'uploaded'));
     expect(form.upload).toHaveBeenCalledTimes(2);
     expect(form.upload.mock.calls[1]![1]).toBe(form.upload.mock.calls[0]![1]);
     expect(form.platform.picker.queue).toEqual([]);
@@ -164,7 +169,7 @@ describe('AuditorFormPage', { timeout: 60_000 }, () => {
     expect(tile).toHaveAttribute('data-state', 'failed');
 
     await act(async () => form.platform.network.setOnline(true));
-    await flush();
+    await until(() => expect(tile).toHaveAttribute('data-state', 'uploaded'));
     expect(form.upload).toHaveBeenCalledTimes(1);
     expect(tile).toHaveAttribute('data-state', 'uploaded');
     expect(form.platform.toaster.texts()).toHaveLength(1);
