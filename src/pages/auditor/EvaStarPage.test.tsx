@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { envelope } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { captureLog } from '../../test/dbSupport';
-import { createTaskServices, disposeTestServices, flush, renderStack, sent } from '../../test/taskServices';
+import { createTaskServices, disposeTestServices, renderStack, sent, trackRequests } from '../../test/taskServices';
+import { elapse, until, untilQuiet } from '../../test/until';
 import type { Replies } from '../../test/taskServices';
 import { EvaStarPage } from './EvaStarPage';
 
@@ -24,9 +25,11 @@ async function openQuiz(replies: Replies = {}, count = 10) {
     routes: [[NavigationRouteId.EvaStarPage, EvaStarPage]],
     replies: { GET_QA_LIST: { json: envelope({ list: questions(count) }) }, ...replies },
   });
+  const requests = trackRequests(test);
   const view = renderStack(test.services);
-  await test.services.navigation.navigateTo(NavigationRouteId.EvaStarPage);
-  await flush();
+  await act(() => test.services.navigation.navigateTo(NavigationRouteId.EvaStarPage));
+  await until(() => expect(requests.started()).toContain('GET_QA_LIST'));
+  await requests.done();
   const { dialogs, toaster, keyValue } = test.platform;
   return {
     ...test,
@@ -40,7 +43,7 @@ async function openQuiz(replies: Replies = {}, count = 10) {
         const group = view.top().getByRole('radiogroup', { name: `${i + 1}. 第${i + 1}题` });
         fireEvent.click(within(group).getByText(new RegExp(`^${key}\\.`)));
       });
-      await flush();
+      await untilQuiet();
     },
     /** Answers with `wrong` of the questions answered wrongly. */
     async answerWith(wrong: number, count = 10) {
@@ -49,7 +52,8 @@ async function openQuiz(replies: Replies = {}, count = 10) {
     async confirm(...answers: (boolean | number)[]) {
       dialogs.answers.push(...answers);
       fireEvent.click(view.top().getByRole('button', { name: '确认提交' }));
-      await flush(20);
+      await untilQuiet();
+      await requests.done();
     },
     submitted() {
       return test.fake.posted.filter((p) => p.json.class === 'SUBMIT_QA').map((p) => p.json);
@@ -93,6 +97,9 @@ describe('EvaStarPage', { timeout: 30_000 }, () => {
     const quiz = await openQuiz();
     await quiz.answer(KEYS);
     await quiz.confirm(true, 0);
+    // The thanks come 10 ms after the reply.
+    await elapse(10);
+    await untilQuiet();
     expect(quiz.submitted()).toEqual([
       expect.objectContaining({
         package: 'app_client.businessapp.questions',

@@ -7,11 +7,12 @@ import {
   MEMBER,
   createTaskServices,
   disposeTestServices,
-  flush,
+  trackRequests,
   renderStack,
   setReplies,
 } from '../../../test/taskServices';
 import { NoviceTasksPage } from './NoviceTasksPage';
+import { until, untilQuiet } from '../../../test/until';
 
 const STUBS = [
   NavigationRouteId.VINPage,
@@ -30,9 +31,12 @@ async function openNovice(authStatus: string, nickStatus = '0', loggedIn = true)
     replies: { GET_NEW_TASK_STATUS: { json: envelope({ authStatus, nickStatus }) } },
     loggedIn,
   });
+  const requests = trackRequests(test);
   const view = renderStack(test.services);
-  await test.services.navigation.navigateTo(NavigationRouteId.NoviceTasksPage);
-  await flush();
+  await act(() => test.services.navigation.navigateTo(NavigationRouteId.NoviceTasksPage));
+  await until(() => expect(requests.started()).toContain('GET_NEW_TASK_STATUS'));
+  // A visitor's status request waits for a log-in.
+  await requests.done(loggedIn ? 0 : 1);
   const row = (title: string) => {
     const found = [...view.container.querySelectorAll<HTMLElement>('[data-testid="novice-task"]')].find(
       (el) => el.textContent?.startsWith(title),
@@ -43,6 +47,7 @@ async function openNovice(authStatus: string, nickStatus = '0', loggedIn = true)
   return {
     ...test,
     view,
+    requests,
     row,
     status: (title: string) => [
       row(title).textContent,
@@ -51,7 +56,8 @@ async function openNovice(authStatus: string, nickStatus = '0', loggedIn = true)
     ],
     async tap(title: string) {
       fireEvent.click(row(title));
-      await flush();
+      await untilQuiet();
+      await requests.done();
     },
     params(routeId: NavigationRouteId): unknown {
       return JSON.parse(
@@ -129,10 +135,7 @@ describe('NoviceTasksPage', () => {
       await page.services.navigation.goBack();
     });
     // The log-in wait looks again every 100 ms.
-    await vi.waitFor(async () => {
-      await flush();
-      expect(page.status('注册完成')).toEqual(['已完成', GREEN, true]);
-    });
+    await until(() => expect(page.status('注册完成')).toEqual(['已完成', GREEN, true]));
   });
 });
 
@@ -147,7 +150,8 @@ describe('NoviceTasksPage at a change of member', () => {
     expect(page.status('身份认证')[0]).toBe('未完成');
     expect(page.status('第一次修改姓名')[0]).toBe('未完成');
     act(() => members.hold('100002'));
-    await flush();
+    await until(() => expect(page.requests.started().filter((c) => c === 'GET_NEW_TASK_STATUS')).toHaveLength(2));
+    await page.requests.done();
     expect(page.status('身份认证')[0]).toBe('审核中');
     expect(page.status('第一次修改姓名')[0]).toBe('未完成');
     expect(page.fake.classes().filter((c) => c === 'GET_NEW_TASK_STATUS')).toHaveLength(2);

@@ -8,11 +8,12 @@ import { TaskHubSection } from '../../home/HomePage';
 import {
   createTaskServices,
   disposeTestServices,
-  flush,
+  trackRequests,
   renderStack,
   sent,
 } from '../../../test/taskServices';
 import type { Replies } from '../../../test/taskServices';
+import { until, untilQuiet } from '../../../test/until';
 
 const INDEX = {
   list: [
@@ -32,7 +33,8 @@ function switches(release: string, system: string): Replies {
   };
 }
 
-async function openHub(replies: Replies, loggedIn = true) {
+/** Draws the hub and waits for what it asks, but for `held` replies the test holds back. */
+async function openHub(replies: Replies, loggedIn = true, held = 0) {
   captureLog();
   const test = createTaskServices({
     routes: [[NavigationRouteId.Root, TaskHubSection]],
@@ -40,17 +42,21 @@ async function openHub(replies: Replies, loggedIn = true) {
     replies: { 'index:GET_TASK_LIST': { json: envelope(INDEX) }, ...replies },
     loggedIn,
   });
+  const requests = trackRequests(test);
   const view = renderStack(test.services);
-  await flush();
+  await until(() => expect(requests.started()).toContain('GET_TASK_LIST'));
+  await requests.done(held);
   const own = within(view.container);
   const hub = () => within(own.getByTestId('data-jigsaw'));
   return {
     ...test,
     view,
+    requests,
     hub,
     async tap(title: string) {
       fireEvent.click(hub().getByRole('button', { name: title }));
-      await flush();
+      await untilQuiet();
+      await requests.done();
     },
     /** Each row's places: a caption, or null for an empty place. */
     rows(): (string | null)[][] {
@@ -87,11 +93,11 @@ describe('DataJigsaw', () => {
 
   it('asks the status only for a signed-in member, then the two switches one after the other', async () => {
     const held = deferred<FakeReply>();
-    const hub = await openHub({ GET_NEW_TASK_STATUS: () => held.promise, ...switches('1', '1') });
+    const hub = await openHub({ GET_NEW_TASK_STATUS: () => held.promise, ...switches('1', '1') }, true, 1);
     // The index is asked alongside; the switches wait for the status.
     expect(sent(hub)).toEqual(['index:GET_TASK_LIST', 'user_auth:GET_NEW_TASK_STATUS']);
     held.resolve(status('1'));
-    await flush();
+    await hub.requests.done();
     expect(sent(hub).slice(2)).toEqual(['isshow:IS_SHOW_BY_RELEASE_TASK', 'isshow:IS_SHOW_BY_SYSTEM_TASK']);
     expect(hub.rows()[1]).toEqual(['上传基本信息', '车商发车', '发布任务', '系统任务']);
 
