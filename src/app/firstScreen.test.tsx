@@ -8,7 +8,7 @@ import { beforeFirstShow } from './startup';
 import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_WIDTH, showApp } from './firstScreen';
 import { renderFirstScreen } from './prerender';
 import { envelope, FakeFetch } from '../test/fakeServer';
-import { memoryPlatform, disposeTestServices, settle } from '../test/testServices';
+import { memoryPlatform, disposeTestServices } from '../test/testServices';
 import { du } from '../components/units';
 import type { Root } from 'react-dom/client';
 
@@ -48,6 +48,13 @@ function start(container: HTMLElement, keyValue: Record<string, string>) {
   act(() => {
     roots.push(showApp(container, <App services={services} />));
   });
+  return {
+    /** Waits until the member is read and every reply asked for so far has been handled. */
+    async started() {
+      await act(() => services.userStore.started);
+      await fake.repliesHandled();
+    },
+  };
 }
 
 const tabLabels = (container: HTMLElement) =>
@@ -79,8 +86,7 @@ describe('the first screen written into the page by the build', () => {
     expect(tabBar).not.toBeNull();
     expect(homeTab).not.toBeNull();
 
-    start(container, keyValue);
-    await settle();
+    await start(container, keyValue).started();
 
     expect(errors).not.toHaveBeenCalled();
     // Hydrated, not drawn again: the elements on screen are the ones the page came with.
@@ -114,8 +120,7 @@ describe('the first screen written into the page by the build', () => {
     const tabBar = container.querySelector<HTMLElement>('nav.root-tab-bar');
     windowWidth(540);
 
-    start(container, {});
-    await settle();
+    await start(container, {}).started();
 
     const drawn = container.querySelector<HTMLElement>('nav.root-tab-bar');
     expect(drawn).not.toBe(tabBar);

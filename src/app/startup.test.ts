@@ -5,11 +5,10 @@ import { captureLog } from '../test/dbSupport';
 import { ConsentState, CONSENT_KEY } from './consent';
 import { NavigationRouteId as R } from '../config/routes';
 import { beforeFirstShow, startUp } from './startup';
+import { until } from '../test/until';
 
 afterEach(disposeTestServices);
 
-/** Lets the consent read complete. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('start-up', () => {
   it('sets the status bar, resets to the root, hides the start screen and reads the consent, in this order', async () => {
@@ -43,8 +42,7 @@ describe('start-up', () => {
       animation: 'slide',
     });
     expect(services.navigation.currentRoutes?.map((r) => r.routeId)).toEqual([R.Root]);
-    await flush();
-    expect(services.consent.asking).toBe(true);
+    await until(() => expect(services.consent.asking).toBe(true));
   });
 });
 
@@ -107,15 +105,17 @@ describe('consent', () => {
     const { services, platform } = createTestServices();
     await services.consent.check();
     services.consent.agree();
-    await flush();
     expect(services.consent.asking).toBe(false);
-    expect(platform.keyValue.entries.get(CONSENT_KEY)).toBe('yes');
+    await until(() => expect(platform.keyValue.entries.get(CONSENT_KEY)).toBe('yes'));
 
     const failing = createTestServices();
     await failing.services.consent.check();
     failing.platform.keyValue.failWith = new Error('full');
+    const write = vi.spyOn(failing.platform.keyValue, 'setItem');
     failing.services.consent.agree();
-    await flush();
+    await until(() => expect(write).toHaveBeenCalled());
+    // The failed write has been answered before the next start reads.
+    await write.mock.results[0]?.value.catch(() => undefined);
     expect(failing.services.consent.asking).toBe(false);
     failing.platform.keyValue.failWith = null;
     const nextStart = new ConsentState(failing.platform.keyValue, failing.platform.appControl);
@@ -127,8 +127,7 @@ describe('consent', () => {
     const { services, platform } = createTestServices();
     await services.consent.check();
     services.consent.refuse();
-    await flush();
-    expect(platform.appControl.exited).toBe(true);
+    await until(() => expect(platform.appControl.exited).toBe(true));
     expect(platform.keyValue.entries.has(CONSENT_KEY)).toBe(false);
   });
 });

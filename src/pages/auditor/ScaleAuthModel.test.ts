@@ -8,6 +8,7 @@ import type { FakeReply } from '../../test/fakeServer';
 import { MemberScope } from '../../stores/MemberScope';
 import { ScoreStore } from '../../stores/ScoreStore';
 import { ScaleAuthModel } from './ScaleAuthModel';
+import { elapse } from '../../test/until';
 
 /**
  * The gate over the real points store and pipeline; each balance request waits until the test answers
@@ -49,7 +50,8 @@ function setup(options: { member?: string; login?: () => Promise<unknown> } = {}
     toaster,
     navigation,
   });
-  const settle = () => vi.advanceTimersByTimeAsync(200);
+  // A member's pause of 200 ms of faked time: the pipeline's lock looks again every 80 ms.
+  const pause = () => elapse(200);
   return {
     model,
     members,
@@ -61,14 +63,14 @@ function setup(options: { member?: string; login?: () => Promise<unknown> } = {}
     userStore,
     /** Answers the oldest waiting balance request with this balance. */
     arrive: async (balance: number) => {
-      await settle();
+      await pause();
       held.shift()?.resolve({ json: envelope({ currentScore: String(balance) }) });
-      await settle();
+      await pause();
     },
     fail: async () => {
-      await settle();
+      await pause();
       held.shift()?.resolve({ json: envelope(undefined, '500', '服务器忙') });
-      await settle();
+      await pause();
     },
     loads: () => fake.classes().filter((c) => c === 'GET_MY_INTEGRAL').length,
     alerts: () => dialogs.opened.map((d) => [d.title, d.options?.content]),
