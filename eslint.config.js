@@ -28,6 +28,30 @@ function through(dirs) {
 
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
+const DU_PX = {
+  selector: "TemplateLiteral:has(> CallExpression[callee.name='du']) > TemplateElement[value.raw=/^px/]",
+  message: 'du() gives a CSS length already: write `${du(n)}`, not `${du(n)}px`.',
+};
+
+const WAIT_FOR_OUTCOMES =
+  'Wait for the outcome (until, elapse or untilQuiet from src/test/until.ts, a promise the code hands out), not for a count of turns.';
+const TURN_COUNTING = [
+  {
+    selector: ':matches(FunctionDeclaration, VariableDeclarator)[id.name=/^(flush|settle|turns)$/]',
+    message: WAIT_FOR_OUTCOMES,
+  },
+  {
+    selector:
+      ':matches(ForStatement, WhileStatement, DoWhileStatement) AwaitExpression NewExpression[callee.name="Promise"]',
+    message: WAIT_FOR_OUTCOMES,
+  },
+  {
+    selector:
+      "NewExpression[callee.name='Promise'] CallExpression[callee.name='setTimeout'][arguments.1.value=0]",
+    message: WAIT_FOR_OUTCOMES,
+  },
+];
+
 const SERVER_NOT_CLIENT = { regex: through(['src']), message: 'The server never imports the client.' };
 
 const layerRules = LAYERS.map(({ dirs, above }) => ({
@@ -158,16 +182,14 @@ export default tseslint.config(
   {
     // du() is already a CSS length (calc over the root's --du): "px" after it makes the declaration void.
     files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "TemplateLiteral:has(> CallExpression[callee.name='du']) > TemplateElement[value.raw=/^px/]",
-          message: 'du() gives a CSS length already: write `${du(n)}`, not `${du(n)}px`.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', DU_PX] },
+  },
+  {
+    // A test waits for what it checks (src/test/until.ts), never for a number of event-loop turns: one
+    // more await in the code under test would break such a wait or let it pass on nothing.
+    files: TESTS,
+    ignores: ['src/test/until.ts'],
+    rules: { 'no-restricted-syntax': ['error', DU_PX, ...TURN_COUNTING] },
   },
   {
     rules: {

@@ -9,7 +9,6 @@ import { until } from '../test/until';
 
 afterEach(disposeTestServices);
 
-
 describe('start-up', () => {
   it('sets the status bar, resets to the root, hides the start screen and reads the consent, in this order', async () => {
     const { services, platform } = createTestServices();
@@ -115,7 +114,7 @@ describe('consent', () => {
     failing.services.consent.agree();
     await until(() => expect(write).toHaveBeenCalled());
     // The failed write has been answered before the next start reads.
-    await write.mock.results[0]?.value.catch(() => undefined);
+    await expect(write.mock.results[0]?.value as Promise<void>).rejects.toThrow('full');
     expect(failing.services.consent.asking).toBe(false);
     failing.platform.keyValue.failWith = null;
     const nextStart = new ConsentState(failing.platform.keyValue, failing.platform.appControl);

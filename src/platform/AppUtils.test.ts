@@ -5,6 +5,7 @@ import { MemoryFileSystem } from './files/fileSystem';
 import { MemoryImagePicker } from './photos/imagePicker';
 import { MemoryToaster } from './ui/toast';
 import { MemoryImageEditor } from './photos/imageEditor';
+import { untilQuiet } from '../test/until';
 
 describe('getFilename', () => {
   it.each([
@@ -119,7 +120,7 @@ describe('takePicture', () => {
     picker.queue.push({ kind: 'cancel' });
     const settled = vi.fn();
     void AppUtils.takePicture().then(settled, settled);
-    await new Promise((r) => setTimeout(r, 0));
+    await untilQuiet();
     expect(settled).not.toHaveBeenCalled();
     expect(toaster.shown).toEqual([]);
   });

@@ -12,6 +12,7 @@ import { MemorySqliteDriver } from './sqliteMemory';
 import { CarModelStore } from '../stores/CarModelStore';
 import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
 import type { PictureUploader } from '../stores/drafts/PictureUploader';
+import { untilQuiet } from './until';
 
 export const VIN = 'LSVAA4182E2123456';
 export const MODEL_A = {
@@ -94,7 +95,7 @@ export async function endStoreTest(driver: MemorySqliteDriver): Promise<void> {
   vi.useRealTimers();
   resetRequests();
   driver.close();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await untilQuiet();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 }
 
@@ -126,12 +127,4 @@ export function buildStore(parts: {
 /** Every picture draft row, read straight from the database. */
 export async function pictureDrafts(): Promise<Task[]> {
   return new TaskRepo().find({ where: { task_type: '1' } });
-}
-
-/** Lets uploads, database work and timers of 0 ms finish. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-    else await new Promise((resolve) => setTimeout(resolve, 0));
-  }
 }

@@ -9,7 +9,7 @@ import { MemoryAppControl } from '../platform/device/appControl';
 import { FakeUploader, MODEL_A, pictureServer, VIN } from './carPictureSupport';
 import { CarConditionStore } from '../stores/condition/CarConditionStore';
 
-export { flush, freshDatabase, FakeUploader, MODEL_A, MODEL_B, VIN } from './carPictureSupport';
+export { freshDatabase, FakeUploader, MODEL_A, MODEL_B, VIN } from './carPictureSupport';
 
 const option = (input_name: string, input_value: string, checked: boolean) => ({
   input_name,

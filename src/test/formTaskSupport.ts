@@ -11,16 +11,7 @@ import type { MemorySqliteDriver } from './sqliteMemory';
 import { endStoreTest, FakeUploader, freshDatabase, MODEL_A, pictureServer, VIN } from './carPictureSupport';
 import type { AutoSavedTaskStoreOptions } from '../stores/drafts/AutoSavedTaskStore';
 
-export {
-  flush,
-  freshDatabase,
-  FakeUploader,
-  MODEL_A,
-  MODEL_B,
-  nameOf,
-  photoUri,
-  VIN,
-} from './carPictureSupport';
+export { freshDatabase, FakeUploader, MODEL_A, MODEL_B, nameOf, photoUri, VIN } from './carPictureSupport';
 
 /** The scripted server: `className` answers with `submitReply`, everything else succeeds. */
 export function formServer(className: string) {

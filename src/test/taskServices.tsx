@@ -1,8 +1,6 @@
 // Test support for the task pages: the app's services over memory adapters, real SQLite in memory
 // and a scripted server, with a logged-in member unless a test says otherwise.
-import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import { afterNextPaint } from '../platform/lazyModule';
 import type { LoginRecord } from '../api';
 import type { Reply } from './fakeServer';
 import { answerBy, moduleOf } from './fakeServer';
@@ -12,7 +10,7 @@ import { elapse, until, untilQuiet } from './until';
 import { LOCK_POLL_MS } from '../api/RequestService';
 import type { TestRoutes, TestServices } from './testServices';
 
-export { renderStack, settle, disposeTestServices } from './testServices';
+export { renderStack, disposeTestServices } from './testServices';
 export type { RenderedStack, TestServices } from './testServices';
 
 export const MEMBER: LoginRecord = {
@@ -64,23 +62,6 @@ export function createTaskServices(options: TaskServicesOptions = {}): TestServi
 
 export function setReplies(test: TestServices, replies: Replies): void {
   answerBy(test.fake, replies);
-}
-
-/** Lets replies, database work and re-renders finish; with fake timers it also moves time on. */
-export async function flush(ms = 0): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await act(async () => {
-      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0);
-      // Pages start their requests after the next frame has been drawn: the first turn waits for it.
-      else if (i === 0) await afterNextPaint();
-      else await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
-
-/** Token-bearing requests take turns (each waits for the one before it): enough time for a few of them. */
-export async function turns(): Promise<void> {
-  for (let i = 0; i < 6; i++) await flush(100);
 }
 
 /** The requests started through the app's pipeline, to wait until all of them have been answered. */

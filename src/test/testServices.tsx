@@ -1,7 +1,7 @@
 // Test support: the composition root's services over memory platform adapters and a fake server, and a
 // render of the route stack, so page tests run the real navigation, pipeline and user store.
 import type { JSXElementConstructor } from 'react';
-import { act, render, within } from '@testing-library/react';
+import { render, within } from '@testing-library/react';
 import type { BoundFunctions, queries, RenderResult } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { FakeFetch } from './fakeServer';
@@ -156,16 +156,6 @@ export function renderStack(services: AppServices): RenderedStack {
       return (services.navigation.currentRoutes ?? []).map((r) => r.routeId);
     },
   };
-}
-
-/** Lets pending replies, storage writes and re-renders finish (with fake timers on, also by 0 ms). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-      else await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
 }
 
 /** Undoes what building the services set up for the whole process. */

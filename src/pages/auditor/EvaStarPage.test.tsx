@@ -3,7 +3,13 @@ import { act, fireEvent, within } from '@testing-library/react';
 import { envelope } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { captureLog } from '../../test/dbSupport';
-import { createTaskServices, disposeTestServices, renderStack, sent, trackRequests } from '../../test/taskServices';
+import {
+  createTaskServices,
+  disposeTestServices,
+  renderStack,
+  sent,
+  trackRequests,
+} from '../../test/taskServices';
 import { elapse, until, untilQuiet } from '../../test/until';
 import type { Replies } from '../../test/taskServices';
 import { EvaStarPage } from './EvaStarPage';

@@ -111,11 +111,11 @@ describe('PhotoUploads texts and progress', () => {
     const { uploads } = setup();
     const image = 'file:///p/a.jpg';
     let report: (fraction: number) => void = () => undefined;
-    let settle: () => void = () => undefined;
+    let finish: () => void = () => undefined;
     const running = uploads.run(image, (onProgress) => {
       report = onProgress;
       return new Promise<string>((resolve, reject) => {
-        settle = () => (succeeds ? resolve('done') : reject(new Error('refused')));
+        finish = () => (succeeds ? resolve('done') : reject(new Error('refused')));
       });
     });
     expect(uploads.percentOf(image)).toBeUndefined();
@@ -126,7 +126,7 @@ describe('PhotoUploads texts and progress', () => {
     report(Number.NaN);
     expect(uploads.percentOf(image)).toBe(100);
     expect(uploads.percentOf('file:///p/b.jpg')).toBeUndefined();
-    settle();
+    finish();
     await (succeeds ? expect(running).resolves.toBe('done') : expect(running).rejects.toThrow('refused'));
     expect(uploads.percentOf(image)).toBeUndefined();
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
 import { envelope } from '../../../test/fakeServer';
 import { NavigationRouteId } from '../../../config/routes';
@@ -150,7 +150,9 @@ describe('NoviceTasksPage at a change of member', () => {
     expect(page.status('身份认证')[0]).toBe('未完成');
     expect(page.status('第一次修改姓名')[0]).toBe('未完成');
     act(() => members.hold('100002'));
-    await until(() => expect(page.requests.started().filter((c) => c === 'GET_NEW_TASK_STATUS')).toHaveLength(2));
+    await until(() =>
+      expect(page.requests.started().filter((c) => c === 'GET_NEW_TASK_STATUS')).toHaveLength(2),
+    );
     await page.requests.done();
     expect(page.status('身份认证')[0]).toBe('审核中');
     expect(page.status('第一次修改姓名')[0]).toBe('未完成');
