@@ -7,9 +7,9 @@ import { firstScreen } from './config/firstScreen.mjs';
 import { offlineCache } from './config/offlineCache.mjs';
 
 export default defineConfig({
-  // The local server sends the compressed twins precompress() writes beside the built files, so the
-  // compile hint and the first screen go in before they are made. The service worker lists the files
-  // the build wrote, the first screen's page among them.
+  // The local server sends the compressed twins precompress() writes beside the built files: it runs
+  // after every other plugin, the service worker's included, so that each file it finds is final. The
+  // service worker lists the files the build wrote, the first screen's page among them.
   plugins: [react(), compileHints(), firstScreen(), offlineCache(), precompress()],
   define: {
     __APP_SETTINGS__: JSON.stringify(clientSettings()),

@@ -62,17 +62,26 @@ export async function precompressFolder(dir) {
   return results.filter((r) => r.gzip > 0 || r.br > 0).length;
 }
 
-/** The Vite plugin: runs `precompressFolder` on the output folder once the build has written it. */
+/**
+ * The Vite plugin: runs `precompressFolder` on the output folder once the build has written it. Other
+ * plugins write files as the build closes too (the service worker and its runtime), so it runs last of
+ * all, and alone.
+ */
 export function precompress() {
   let outDir = 'dist';
   return {
     name: 'precompress',
     apply: 'build',
+    enforce: 'post',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      await precompressFolder(outDir);
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await precompressFolder(outDir);
+      },
     },
   };
 }

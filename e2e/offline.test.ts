@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEST_CLIENT_DIR } from '../scripts/test-client.mjs';
 import { SCREENS, appStarted } from './support/app';
@@ -12,6 +12,47 @@ const PICTURES_ROUTE = 24;
 
 const journey = journeySetUp('offline');
 
+/** The longest a single action or wait of this journey may take, on a busy machine. */
+const STEP_TIMEOUT = 15_000;
+
+/** Pages of the server, not of the app: the worker must never answer them. */
+const SERVER_PAGES = [
+  '/console',
+  '/dev/tasks',
+  '/index.php',
+  '/zel/help/about',
+  '/kavo-images/members/1.jpg',
+];
+
+/** Where Chromium shows a page it could not load. */
+const BROWSER_ERROR_PAGE = 'chrome-error://chromewebdata/';
+
+/**
+ * Tries to open `url` in `page` and sees it fail for want of a network: the worker did not answer it.
+ * Waits for the browser's own error page, since Chromium loses a close of the page, and lets the error
+ * page cut the next navigation short, while that page is still on its way.
+ */
+async function notOpened(page: Page, url: string): Promise<void> {
+  const errorPage = page.waitForEvent('framenavigated', {
+    predicate: (frame) => frame === page.mainFrame() && frame.url() === BROWSER_ERROR_PAGE,
+  });
+  await expect(page.goto(url), url).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  await errorPage;
+}
+
+/** `work`, or a failure naming `step` once `ms` have passed: for the calls that have no timeout of their own. */
+async function within<T>(ms: number, step: string, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${step}: still not done after ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Waits until the service worker has precached the app and is active; returns the paths it keeps. */
 async function appKeptOffline(page: Page): Promise<string[]> {
   await page.waitForFunction(
@@ -19,13 +60,14 @@ async function appKeptOffline(page: Page): Promise<string[]> {
     undefined,
     { timeout: 30_000, polling: 250 },
   );
-  return page.evaluate(async () => {
-    const paths: string[] = [];
+  const paths = page.evaluate(async () => {
+    const found: string[] = [];
     for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+      for (const request of await (await caches.open(name)).keys()) found.push(new URL(request.url).pathname);
     }
-    return paths;
+    return found;
   });
+  return within(5_000, 'reading the offline cache', paths);
 }
 
 /** Every file of the build the app may fetch: the compressed twins are the server's, the rest the app's. */
@@ -37,12 +79,26 @@ function builtFiles(): string[] {
 }
 
 describe('the app offline', () => {
-  // Skipped for now: under a busy machine the reopened page's first tap can wait for good (seen in two CI
-  // runs of four, and again with the page brought to the front). It passes alone in 6–10 s.
-  it.skip('opens after one visit with no network, keeps a photograph taken offline and uploads it once online', async () => {
+  it.each(['br', 'gzip'])(
+    'gets its worker and the worker’s runtime sent compressed (%s)',
+    async (encoding) => {
+      const scripts = readdirSync(TEST_CLIENT_DIR).filter((name) => /^(sw|workbox-.+)\.js$/.test(name));
+      expect(scripts).toHaveLength(2);
+      for (const name of scripts) {
+        const response = await fetch(`${inject('baseUrl')}/${name}`, {
+          headers: { 'accept-encoding': encoding },
+        });
+        expect(response.headers.get('content-encoding'), name).toBe(encoding);
+      }
+    },
+  );
+
+  it('opens after one visit with no network, keeps a photograph taken offline and uploads it once online', async () => {
     const { record } = await approvedMember('135');
     const app = await journey.openSignedIn(record);
     const { context, page } = app;
+    // Every step has its own bound, so that a stuck one fails at once and says which it was.
+    context.setDefaultTimeout(STEP_TIMEOUT);
     const [first, second] = await makePhotos(page, journey.photoFolder(), ['#8e44ad', '#16a085']);
 
     // One online visit: the pictures draft holds one uploaded photograph.
@@ -58,37 +114,29 @@ describe('the app offline', () => {
     await pictures.getByRole('button', { name: '返回' }).click();
     await onPage(page, ROUTE.root);
 
-    // No network; the app is closed and opened again.
+    // No network; the app is closed and opened again, in a page that first tries the server's own pages.
     await context.setOffline(true);
-    await page.close();
+    await within(5_000, 'closing the app', page.close());
     const reopened = await context.newPage();
+    for (const path of SERVER_PAGES) await notOpened(reopened, app.baseUrl + path);
     await reopened.goto(app.baseUrl);
     await appStarted(reopened);
-    // The server's own pages are never answered from the phone, neither opened nor fetched.
-    const probe = await context.newPage();
-    for (const path of [
-      '/console',
-      '/dev/tasks',
-      '/index.php',
-      '/zel/help/about',
-      '/kavo-images/members/1.jpg',
-    ]) {
-      await expect(probe.goto(app.baseUrl + path, { timeout: 5_000 }), path).rejects.toThrow(
-        /ERR_INTERNET_DISCONNECTED/,
-      );
-      const fetched = await reopened.evaluate(
-        (url) =>
-          fetch(url).then(
-            (r) => r.status,
-            () => 'offline',
-          ),
-        path,
+    // Nor are they fetched from the cache by the app.
+    for (const path of SERVER_PAGES) {
+      const fetched = await within(
+        5_000,
+        `fetching ${path}`,
+        reopened.evaluate(
+          (url) =>
+            fetch(url).then(
+              (r) => r.status,
+              () => 'offline',
+            ),
+          path,
+        ),
       );
       expect(fetched, path).toBe('offline');
     }
-    await probe.close();
-    // The probe was the page in front: a page behind it paints no frames, and a tap waits for frames.
-    await reopened.bringToFront();
 
     // The unfinished draft opens, with its photograph, and takes another one.
     await reopened.getByRole('tab', { name: '我的' }).click();

@@ -13,7 +13,7 @@ import { ModuleRegistry } from './core/registry';
 import { deferredRequestLogger } from './core/requestLogger';
 import { ApiError, Status } from './core/status';
 import { DEV_PREFIX, devRoutes } from './dev/devRoutes';
-import { FaultPlan } from './dev/faults';
+import { FaultHooks } from './dev/faultHooks';
 import { checkConsolePassword, ConsoleAccess, CONSOLE_PATH } from './console/access';
 import { consoleRoutes } from './console/routes';
 import { ALL_MODULES } from './modules';
@@ -83,7 +83,6 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       inbox,
       settings: new ServerSettings(db),
       events: new ServerEvents(),
-      faults: mode === 'development' ? new FaultPlan() : null,
       log: app.log,
       objectUrl: (name) => joinUrl(options.objectBaseUrl ?? '', name),
       siteUrl: (path) => joinUrl(options.siteUrl ?? '', path),
@@ -102,9 +101,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         : null,
     });
 
-    await app.register(protocolRoutes(services, registry, options.secret));
+    // The faults the journeys arm: development mode only, and only the routes they meet see them.
+    const faults = mode === 'development' ? new FaultHooks(services) : null;
+    faults?.watchRoutes(app);
+    await app.register(protocolRoutes(services, registry, options.secret, faults?.protocol));
     await app.register(sitePages);
-    if (mode === 'development') await app.register(devRoutes(services, modules), { prefix: DEV_PREFIX });
+    if (faults) await app.register(devRoutes(services, modules, faults.plan), { prefix: DEV_PREFIX });
     // Only the hash of the reviewer password is kept past this point.
     const consoleHash = options.consolePassword ? await hashPassword(options.consolePassword) : null;
     const access = new ConsoleAccess(db, mode, consoleHash, now);

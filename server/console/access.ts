@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { verifyPassword } from '../accounts/passwordHash';
 import type { ServerMode } from '../core/context';
@@ -51,16 +52,13 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function cookieValue(header: string | undefined, name: string): string | null {
-  for (const part of (header ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
-  }
-  return null;
-}
-
-const cookie = (name: string, value: string, maxAge?: number) =>
-  `${name}=${value}; Path=${CONSOLE_PATH}; HttpOnly; SameSite=Strict${maxAge === undefined ? '' : `; Max-Age=${maxAge}`}`;
+/** The console's cookies: its own path only, out of reach of scripts and of other sites' requests. */
+const cookieOptions = (maxAge?: number): CookieSerializeOptions => ({
+  path: CONSOLE_PATH,
+  httpOnly: true,
+  sameSite: 'strict',
+  ...(maxAge === undefined ? {} : { maxAge }),
+});
 
 /**
  * Refuses, in production, a shared console password that is short enough to guess. Throws naming the
@@ -123,11 +121,11 @@ export class ConsoleAccess {
 
   /** True after 退出 on this machine, until the developer enters again. */
   signedOut(request: FastifyRequest): boolean {
-    return cookieValue(request.headers.cookie, SIGNED_OUT_COOKIE) === '1';
+    return request.cookies[SIGNED_OUT_COOKIE] === '1';
   }
 
   session(request: FastifyRequest): ConsoleSession | null {
-    const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
+    const token = request.cookies[SESSION_COOKIE];
     if (!token) return null;
     const key = digest(token);
     const row = this.db
@@ -197,18 +195,17 @@ export class ConsoleAccess {
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
       .run(digest(token), kind, reviewer, reviewerId, session.csrf, session.expiresAt);
-    reply.header('set-cookie', [
-      cookie(SESSION_COOKIE, token, SESSION_MS / 1000),
-      cookie(SIGNED_OUT_COOKIE, '', 0),
-    ]);
+    reply
+      .setCookie(SESSION_COOKIE, token, cookieOptions(SESSION_MS / 1000))
+      .setCookie(SIGNED_OUT_COOKIE, '', cookieOptions(0));
     return session;
   }
 
   /** Ends the request's session; on this machine the next page then asks before opening another. */
   close(request: FastifyRequest, reply: FastifyReply): void {
-    const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
+    const token = request.cookies[SESSION_COOKIE];
     if (token) this.db.prepare('DELETE FROM console_session WHERE token_digest = ?').run(digest(token));
-    reply.header('set-cookie', [cookie(SESSION_COOKIE, '', 0), cookie(SIGNED_OUT_COOKIE, '1')]);
+    reply.setCookie(SESSION_COOKIE, '', cookieOptions(0)).setCookie(SIGNED_OUT_COOKIE, '1', cookieOptions());
   }
 }
 

@@ -1,3 +1,4 @@
+import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerServices } from '../core/context';
 import { pointsLedger } from '../modules/rewards/integralLedger';
@@ -101,6 +102,8 @@ export function consoleRoutes(services: ServerServices, access: ConsoleAccess) {
     send(reply, bare('无法访问审核台', html`<p>${message}</p>`), code);
 
   return async function plugin(app: FastifyInstance): Promise<void> {
+    // Parses the request's cookies before the session check below reads them; only this scope pays for it.
+    await app.register(fastifyCookie);
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 16 * 1024 },

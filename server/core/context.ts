@@ -5,7 +5,6 @@ import type { PasswordThrottle } from '../accounts/rateLimits';
 import type { DevelopmentInbox, SmsCodeStore } from '../accounts/smsCodes';
 import type { Db } from '../storage/database';
 import type { ServerSettings } from '../storage/serverSettings';
-import type { FaultPlan } from '../dev/faults';
 import type { ServerEvents } from './events';
 
 export type ServerMode = 'development' | 'production';
@@ -25,8 +24,6 @@ export interface ServerServices {
   inbox: DevelopmentInbox | null;
   settings: ServerSettings;
   events: ServerEvents;
-  /** Development mode only: faults the journeys arm for the next requests of an operation. */
-  faults: FaultPlan | null;
   log: FastifyBaseLogger;
   /** The address under which an object of the bucket can be fetched (avatars, task pictures). */
   objectUrl(objectName: string): string;

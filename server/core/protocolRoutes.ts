@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerServices } from './context';
-import { operationOf, pause, type Fault } from '../dev/faults';
-import { dispatch, INTERNAL_ERROR, NOT_LOGGED_IN } from './dispatch';
+import { dispatch, INTERNAL_ERROR } from './dispatch';
 import type { ModuleRegistry } from './registry';
 import { ReplayGuard } from './replayGuard';
 import { checkSignedRequest, signatureHeaders, TIMESTAMP_WINDOW_MS } from './signedRequest';
@@ -25,53 +24,32 @@ const PREFLIGHT_HEADERS = {
   'access-control-max-age': '600',
 };
 
-/** The armed fault this request meets: one armed for its member (named by its token) or for anyone. */
-function faultFor(services: ServerServices, raw: string): Fault | undefined {
-  const { operation, token } = operationOf(raw);
-  const uid = token ? (services.sessions.resolve(token)?.uid ?? null) : null;
-  return services.faults?.take(operation, uid);
-}
-
 /** An envelope, an object: Fastify sends it as "application/json; charset=utf-8" without being told. */
 function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
   return reply.code(200).header(ALLOW_ORIGIN, '*').send(envelope);
 }
 
-/** A development fault in place of the normal answer (see server/dev/faults.ts). */
-async function answerWithFault(
-  fault: Fault,
+/**
+ * A step before the dispatch of a signed request, which may answer it in place of the dispatch (development
+ * mode adds one); `answer` runs the dispatch. The reply already names the origin. Returns undefined to let
+ * the request through.
+ */
+export type ProtocolInterceptor = (
+  raw: string,
   reply: FastifyReply,
   answer: () => Promise<Envelope>,
-): Promise<FastifyReply> {
-  reply.header(ALLOW_ORIGIN, '*');
-  switch (fault.kind) {
-    case 'status':
-    case 'refuse': {
-      const status = fault.status ?? 500;
-      return reply.code(status).type('text/html').send(`<html><body><h1>${status}</h1></body></html>`);
-    }
-    case 'not-envelope':
-      return reply.code(200).type('application/json; charset=utf-8').send('{"ok":true,"data":[]}');
-    case 'truncated': {
-      const text = JSON.stringify(await answer());
-      return reply
-        .code(200)
-        .type('application/json; charset=utf-8')
-        .send(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
-    }
-    case 'unregistered':
-      return send(reply, failure(Status.UNREGISTERED, NOT_LOGGED_IN));
-    case 'delay':
-      await pause(fault.delayMs ?? 0);
-      return send(reply, await answer());
-  }
-}
+) => Promise<FastifyReply> | undefined;
 
 /**
  * The single endpoint of the programme's protocol. Registered in its own scope, so the raw-text body
  * parser it needs for signature checks does not reach other routes (object uploads, dev routes).
  */
-export function protocolRoutes(services: ServerServices, registry: ModuleRegistry, secret: string) {
+export function protocolRoutes(
+  services: ServerServices,
+  registry: ModuleRegistry,
+  secret: string,
+  intercept?: ProtocolInterceptor,
+) {
   const replays = new ReplayGuard(TIMESTAMP_WINDOW_MS, services.db, services.now(), (err) =>
     services.log.error({ err }, 'random strings of accepted requests not saved'),
   );
@@ -106,9 +84,12 @@ export function protocolRoutes(services: ServerServices, registry: ModuleRegistr
         if (err instanceof ApiError) return send(reply, failure(err.code, err.msg));
         throw err;
       }
-      // Reading the body again for its operation would cost every request a second parse.
-      const fault = services.faults?.isArmed() ? faultFor(services, raw) : undefined;
-      if (fault) return answerWithFault(fault, reply, () => dispatch(services, registry, raw, request.ip));
+      if (intercept) {
+        const answered = intercept(raw, reply.header(ALLOW_ORIGIN, '*'), () =>
+          dispatch(services, registry, raw, request.ip),
+        );
+        if (answered) return answered;
+      }
       return send(reply, await dispatch(services, registry, raw, request.ip));
     });
   };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerModule, ServerServices } from '../core/context';
-import { faultRoutes } from './faults';
+import { faultRoutes, type FaultPlan } from './faults';
 import { isLoopback, isLoopbackHost } from './loopback';
 
 /**
@@ -22,7 +22,7 @@ export const DEV_PREFIX = '/dev';
  * trusted, so the socket's own address decides. They send no CORS headers, so a web page cannot use them
  * from a browser.
  */
-export function devRoutes(services: ServerServices, modules: readonly ServerModule[]) {
+export function devRoutes(services: ServerServices, modules: readonly ServerModule[], faults: FaultPlan) {
   return async function plugin(dev: FastifyInstance): Promise<void> {
     const listed: string[] = [];
     dev.addHook('onRoute', (route) => {
@@ -37,7 +37,7 @@ export function devRoutes(services: ServerServices, modules: readonly ServerModu
     });
 
     dev.get('/', async () => ({ routes: listed }));
-    if (services.faults) faultRoutes(dev, services.faults, (mobile) => services.members.byMobile(mobile));
+    faultRoutes(dev, faults, (mobile) => services.members.byMobile(mobile));
     for (const module of modules) module.devRoutes?.(dev, services);
   };
 }

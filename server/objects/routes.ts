@@ -1,9 +1,8 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerServices } from '../core/context';
-import { OBJECT_UPLOAD, pause } from '../dev/faults';
 import { objectServices } from './index';
-import { folderOwner, isInsideFolder, keySegments } from './objectKey';
+import { isInsideFolder, keySegments } from './objectKey';
 import { InvalidKeyError, ObjectTooLargeError, StorageWriteError } from './objectStore';
 import { sendOssError, requestId } from './ossErrors';
 import { canonicalString, parseAuthorization, signatureMatches } from './ossSignature';
@@ -47,8 +46,11 @@ interface Target {
   query: boolean;
 }
 
+/** The objects' route, path style: "/<bucket>/<key>". */
+export const OBJECT_ROUTE = '/:bucket/*';
+
 /** "/<bucket>/<key>" of the request line, the key decoded as the SDK encoded it; null when undecodable. */
-function targetOf(request: FastifyRequest): Target | null {
+export function objectTarget(request: FastifyRequest): Target | null {
   const [path = '', ...query] = request.url.split('?');
   const slash = path.indexOf('/', 1);
   if (slash < 0) return null;
@@ -108,16 +110,10 @@ export function objectRoutes(app: FastifyInstance, services: ServerServices): vo
     return sendOssError(reply, 'InternalError', 'We encountered an internal error. Please try again.');
   };
 
-  app.options('/:bucket/*', async (_request, reply) => reply.code(200).send());
+  app.options(OBJECT_ROUTE, async (_request, reply) => reply.code(200).send());
 
-  app.put('/:bucket/*', async (request, reply) => {
-    const target = targetOf(request);
-    const fault = services.faults?.take(OBJECT_UPLOAD, target ? folderOwner(target.key) : null);
-    if (fault?.kind === 'delay') await pause(fault.delayMs ?? 0);
-    else if (fault) {
-      reply.header('Connection', 'close');
-      return sendOssError(reply, 'AccessDenied', 'The bucket refused this upload.');
-    }
+  app.put(OBJECT_ROUTE, async (request, reply) => {
+    const target = objectTarget(request);
     if (!target || target.bucket !== bucket) {
       return sendOssError(reply, 'NoSuchBucket', 'The specified bucket does not exist.', {
         BucketName: target?.bucket ?? '',
@@ -241,7 +237,7 @@ export function objectRoutes(app: FastifyInstance, services: ServerServices): vo
   });
 
   app.get(`/${bucket}/*`, async (request, reply) => {
-    const target = targetOf(request);
+    const target = objectTarget(request);
     const opened = target ? objects.open(target.key) : null;
     if (!opened) return sendOssError(reply, 'NoSuchKey', 'The specified key does not exist.');
     const found = opened.info;

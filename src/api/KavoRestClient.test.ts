@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { assert, describe, expect, it } from 'vitest';
-import { MemoryDeviceInfo } from '../platform/deviceInfo';
+import { MemoryDeviceInfo } from '../platform/device/deviceInfo';
 import type { AppSettings } from '../config/settings';
 import { envelope, FakeFetch } from '../test/fakeServer';
 import { apiEndpoint, KavoRestClient, TransportError } from './KavoRestClient';

@@ -1,6 +1,6 @@
 import { appServerUrl, settings } from '../config/settings';
 import type { AppSettings } from '../config/settings';
-import type { DeviceInfo } from '../platform/deviceInfo';
+import type { DeviceInfo } from '../platform/device/deviceInfo';
 import { recordBody } from './ApiRequest';
 import { lazyModule } from '../platform/lazyModule';
 import { errorMessage } from '../lib/errorMessage';

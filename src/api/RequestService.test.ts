@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryDeviceInfo } from '../platform/deviceInfo';
-import { MemoryToaster } from '../platform/toast';
+import { MemoryDeviceInfo } from '../platform/device/deviceInfo';
+import { MemoryToaster } from '../platform/ui/toast';
 import { deferred, envelope, FakeFetch } from '../test/fakeServer';
 import type { FakeReply, PostedRequest } from '../test/fakeServer';
-import { REPLY_MALFORMED } from '../platform/failureText';
+import { REPLY_MALFORMED } from '../lib/failureText';
 import { consoleText } from '../test/logSupport';
 import {
   ChangeNickRequest,

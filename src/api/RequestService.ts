@@ -1,6 +1,6 @@
 import { AppUtils } from '../platform/AppUtils';
-import { REPLY_MALFORMED } from '../platform/failureText';
-import type { Toaster } from '../platform/toast';
+import { REPLY_MALFORMED } from '../lib/failureText';
+import type { Toaster } from '../platform/ui/toast';
 import { isEnvelope, ResponseStatus } from './ApiEnvelope';
 import type { ApiRequest, RequestFor } from './ApiRequest';
 import { isTokenBearing, recordData } from './ApiRequest';

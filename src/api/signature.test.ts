@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import known from '../../fixtures/signature-vectors.json';
-import { MemoryDeviceInfo } from '../platform/deviceInfo';
+import { MemoryDeviceInfo } from '../platform/device/deviceInfo';
 import { KavoRestClient } from './KavoRestClient';
 import {
   NATIVE_DIGEST_FROM,

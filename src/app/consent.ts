@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { KeyValueStore } from '../platform/keyValueStore';
-import type { AppControl } from '../platform/appControl';
+import type { KeyValueStore } from '../platform/storage/keyValueStore';
+import type { AppControl } from '../platform/device/appControl';
 
 export const CONSENT_KEY = 'agree-privacy';
 

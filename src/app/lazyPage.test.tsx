@@ -5,7 +5,7 @@ import type { RouteRecord } from '../config/routes';
 import { createTestServices, disposeTestServices, renderStack } from '../test/testServices';
 import { until } from '../test/until';
 import { lazyPage } from './lazyPage';
-import { PAGE_UNAVAILABLE } from '../platform/failureText';
+import { PAGE_UNAVAILABLE } from '../lib/failureText';
 
 afterEach(() => {
   cleanup();

@@ -4,7 +4,7 @@ import type { RouteRecord } from '../config/routes';
 import { TitleContainer } from '../components/frame/TitleContainer';
 import { LoadFailure, NOT_LOADED } from '../components/frame/LoadFailure';
 import { AppUtils } from '../platform/AppUtils';
-import { rawErrorText } from '../platform/failureText';
+import { rawErrorText } from '../lib/failureText';
 
 type Page = ComponentType<RouteRecord>;
 

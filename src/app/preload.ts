@@ -1,11 +1,11 @@
 import { whenIdle } from '../platform/lazyModule';
-import { antdModals } from '../platform/dialogs';
+import { antdModals } from '../platform/ui/dialogs';
 import { cameraPlugin } from '../platform/plugins';
-import { preloadFileSystem } from '../platform/fileSystem';
-import { imagePickerCode } from '../platform/imagePicker';
-import { cameraCode } from '../platform/camera';
-import { imageEditorCode } from '../platform/imageEditor';
-import { toastIcons } from '../platform/toast';
+import { preloadFileSystem } from '../platform/files/fileSystem';
+import { imagePickerCode } from '../platform/photos/imagePicker';
+import { cameraCode } from '../platform/camera/camera';
+import { imageEditorCode } from '../platform/photos/imageEditor';
+import { toastIcons } from '../platform/ui/toast';
 import { adSwiper } from '../pages/home/AdSlider';
 import { laterTabs } from './routeTable';
 import { adapterCode } from './platform';

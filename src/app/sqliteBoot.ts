@@ -1,10 +1,10 @@
-import type { SqliteConnection, SqliteDriver } from '../platform/sqlite';
+import type { SqliteConnection, SqliteDriver } from '../platform/sqlite/sqlite';
 import { lazyModule } from '../platform/lazyModule';
 
 /** The driver's code: the worker it talks to is started by the page itself (see `sqliteStart`). */
 const driverCode = lazyModule(async () => {
   const [{ WorkerSqliteDriver }, { takeStartedWorker }] = await Promise.all([
-    import('../platform/sqlite'),
+    import('../platform/sqlite/sqlite'),
     import('./sqliteStart'),
   ]);
   const driver = new WorkerSqliteDriver(takeStartedWorker);

@@ -19,7 +19,7 @@ export const PAGE_STARTED_WORKER = '__sqliteStarted';
 type StarterWindow = { [PAGE_STARTED_WORKER]?: StartedWorker | null };
 
 function startWorker(): StartedWorker {
-  const worker = new Worker(new URL('../platform/sqliteWorker.ts', import.meta.url), {
+  const worker = new Worker(new URL('../platform/sqlite/sqliteWorker.ts', import.meta.url), {
     type: 'module',
     name: 'sqlite',
   });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { FileSystem } from '../platform/fileSystem';
+import type { FileSystem } from '../platform/files/fileSystem';
 
 /**
  * An address an <img> can show for a private photograph. It is released when the photograph changes

@@ -1,5 +1,5 @@
 import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySqliteDriver } from '../platform/sqliteMemory';
+import { MemorySqliteDriver } from '../test/sqliteMemory';
 import { config } from './config';
 import { Database } from './DB';
 import { Question } from './Question';

@@ -1,5 +1,5 @@
 import { newRowId } from './rowId';
-import type { SqlStatement } from '../platform/sqlite';
+import type { SqlStatement } from '../platform/sqlite/sqlite';
 import { DB } from './DB';
 import type { ConnectionSource } from './DB';
 import type { DbConnection } from './DbConnection';

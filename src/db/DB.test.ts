@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySqliteDriver } from '../platform/sqliteMemory';
+import { MemorySqliteDriver } from '../test/sqliteMemory';
 import { config } from './config';
 import { Database, DB, DB_READY_MARK } from './DB';
 import { Task } from './Task';

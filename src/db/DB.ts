@@ -1,5 +1,5 @@
 import { AppUtils } from '../platform/AppUtils';
-import type { SqliteDriver } from '../platform/sqlite';
+import type { SqliteDriver } from '../platform/sqlite/sqlite';
 import { Channel } from '../lib/Channel';
 import { config as defaultConfig } from './config';
 import type { DbConfig } from './config';

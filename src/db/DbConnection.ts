@@ -1,4 +1,4 @@
-import type { RunResult, SqlRow, SqlStatement, SqlValue, SqliteConnection } from '../platform/sqlite';
+import type { RunResult, SqlRow, SqlStatement, SqlValue, SqliteConnection } from '../platform/sqlite/sqlite';
 import { errorMessage } from '../lib/errorMessage';
 
 /** The diagnostic log form: label, value, label (`AppUtils.log`). */

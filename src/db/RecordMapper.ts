@@ -1,4 +1,4 @@
-import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite';
+import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/sqlite';
 import { quoteIdentifier } from './schema';
 import type { ColumnDefinition, TableDefinition } from './schema';
 

@@ -1,4 +1,4 @@
-import type { SqlStatement } from '../platform/sqlite';
+import type { SqlStatement } from '../platform/sqlite/sqlite';
 import type { DbConnection } from './DbConnection';
 
 /** How a column is declared and how its values are converted. */

@@ -1,5 +1,5 @@
 import type { StsToken } from '../api';
-import type { FileSystem } from '../platform/fileSystem';
+import type { FileSystem } from '../platform/files/fileSystem';
 import { AppUtils } from '../platform/AppUtils';
 import type { OssLocation } from './ossLocation';
 import { objectAddress, objectKey } from './ossLocation';

@@ -1,6 +1,6 @@
 import { GetStsTokenRequest } from '../api';
 import type { ApiRequester, StsToken } from '../api';
-import type { ProtectedStore } from '../platform/protectedStore';
+import type { ProtectedStore } from '../platform/storage/protectedStore';
 import { AppUtils } from '../platform/AppUtils';
 
 /** The protected entry that keeps the credentials across restarts. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../platform/fileSystem';
-import { MemoryImageEditor } from '../platform/imageEditor';
+import { MemoryFileSystem } from '../platform/files/fileSystem';
+import { MemoryImageEditor } from '../platform/photos/imageEditor';
 import { cropToMask, CropError, maskCropRect, MISSING_MASK_SIZES } from './maskCrop';
 
 const SCREEN = { width: 360, height: 640 };

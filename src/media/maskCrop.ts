@@ -1,8 +1,8 @@
 import { v4 as uuidv4 } from 'uuid';
-import type { FileSystem } from '../platform/fileSystem';
-import { fileUri } from '../platform/fileSystem';
-import type { CropRect, ImageEditor } from '../platform/imageEditor';
-import type { CapturedPhoto, ScreenSize } from '../platform/camera';
+import type { FileSystem } from '../platform/files/fileSystem';
+import { fileUri } from '../platform/files/fileSystem';
+import type { CropRect, ImageEditor } from '../platform/photos/imageEditor';
+import type { CapturedPhoto, ScreenSize } from '../platform/camera/camera';
 
 export const MISSING_MASK_SIZES = '参数不全';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { measurePixels } from '../platform/photoMeasure';
+import { measurePixels } from '../platform/photos/photoMeasure';
 import { generatedPhotos } from '../test/generatedPhotos';
 import { PHOTO_BLURRED, PHOTO_DARK, PHOTO_OVEREXPOSED, photoNote } from './photoVerdict';
 

@@ -1,4 +1,4 @@
-import type { PhotoMeasures } from '../platform/photoMeasure';
+import type { PhotoMeasures } from '../platform/photos/photoMeasure';
 
 export const PHOTO_DARK = '照片偏暗';
 export const PHOTO_BLURRED = '照片模糊';

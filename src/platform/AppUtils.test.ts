@@ -1,10 +1,10 @@
 import { format } from 'node:util';
 import { afterEach, assert, describe, expect, it, vi } from 'vitest';
 import { AppUtils } from './AppUtils';
-import { MemoryFileSystem } from './fileSystem';
-import { MemoryImagePicker } from './imagePicker';
-import { MemoryToaster } from './toast';
-import { MemoryImageEditor } from './imageEditor';
+import { MemoryFileSystem } from './files/fileSystem';
+import { MemoryImagePicker } from './photos/imagePicker';
+import { MemoryToaster } from './ui/toast';
+import { MemoryImageEditor } from './photos/imageEditor';
 
 describe('getFilename', () => {
   it.each([

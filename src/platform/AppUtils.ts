@@ -1,10 +1,10 @@
 import { v4 as uuidv4 } from 'uuid';
-import type { FileSystem } from './fileSystem';
-import { fileUri } from './fileSystem';
-import type { ImagePicker, PickerOptions } from './imagePicker';
-import type { ImageEditor } from './imageEditor';
-import type { Toaster } from './toast';
-import { failureText, PHOTO_FAILED } from './failureText';
+import type { FileSystem } from './files/fileSystem';
+import { fileUri } from './files/fileSystem';
+import type { ImagePicker, PickerOptions } from './photos/imagePicker';
+import type { ImageEditor } from './photos/imageEditor';
+import type { Toaster } from './ui/toast';
+import { failureText, PHOTO_FAILED } from '../lib/failureText';
 import { errorMessage } from '../lib/errorMessage';
 import { isRecord } from '../lib/isRecord';
 

@@ -1,23 +1,23 @@
-import type { KeyValueStore } from './keyValueStore';
-import type { ProtectedStore } from './protectedStore';
-import type { Toaster } from './toast';
-import type { Dialogs } from './dialogs';
-import type { DeviceInfo } from './deviceInfo';
-import type { AppControl } from './appControl';
-import type { FileSystem } from './fileSystem';
-import type { ImagePicker } from './imagePicker';
-import type { SqliteDriver } from './sqlite';
-import type { Clipboard } from './clipboard';
-import type { ShareSheet } from './shareSheet';
+import type { KeyValueStore } from './storage/keyValueStore';
+import type { ProtectedStore } from './storage/protectedStore';
+import type { Toaster } from './ui/toast';
+import type { Dialogs } from './ui/dialogs';
+import type { DeviceInfo } from './device/deviceInfo';
+import type { AppControl } from './device/appControl';
+import type { FileSystem } from './files/fileSystem';
+import type { ImagePicker } from './photos/imagePicker';
+import type { SqliteDriver } from './sqlite/sqlite';
+import type { Clipboard } from './device/clipboard';
+import type { ShareSheet } from './device/shareSheet';
 import type { PinyinMatcher } from './pinyinMatcher';
-import type { Camera } from './camera';
-import type { ImageEditor } from './imageEditor';
-import type { Permissions } from './permissions';
-import type { NetworkStatus } from './network';
+import type { Camera } from './camera/camera';
+import type { ImageEditor } from './photos/imageEditor';
+import type { Permissions } from './device/permissions';
+import type { NetworkStatus } from './device/network';
 import type { WebTitles } from './webTitles';
 
 /** Every platform service the application uses, one instance each. */
-import type { PhotoInspector } from './photoInspector';
+import type { PhotoInspector } from './photos/photoInspector';
 
 export interface Platform {
   keyValue: KeyValueStore;

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppUtils } from './AppUtils';
 import { forwardTo, lazyModule } from './lazyModule';
-import { lazyFileSystem, MemoryFileSystem } from './fileSystem';
-import type { FileSystem } from './fileSystem';
-import { lazyImagePicker } from './imagePicker';
-import type { ImagePicker, PickResult } from './imagePicker';
-import { MemoryDialogs } from './dialogs';
-import { MemoryToaster } from './toast';
-import { PART_UNAVAILABLE } from './failureText';
+import { lazyFileSystem, MemoryFileSystem } from './files/fileSystem';
+import type { FileSystem } from './files/fileSystem';
+import { lazyImagePicker } from './photos/imagePicker';
+import type { ImagePicker, PickResult } from './photos/imagePicker';
+import { MemoryDialogs } from './ui/dialogs';
+import { MemoryToaster } from './ui/toast';
+import { PART_UNAVAILABLE } from '../lib/failureText';
 
 const CHUNK_FAILED = new Error('Failed to fetch dynamically imported module: /assets/part.js');
 

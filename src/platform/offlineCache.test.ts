@@ -5,7 +5,7 @@ import {
   type RegisterWorker,
   type WorkerRegistration,
 } from './offlineCache';
-import type { Toaster } from './toast';
+import type { Toaster } from './ui/toast';
 
 const toaster = () =>
   ({

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Toaster } from './toast';
+import type { Toaster } from './ui/toast';
 
 /** What the page tells the service worker's registration, and hears back from it. */
 export interface WorkerRegistration {

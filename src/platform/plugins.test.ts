@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileStore } from './capacitorFileSystem';
+import { fileStore } from './files/capacitorFileSystem';
 import { cameraPlugin, clipboardPlugin } from './plugins';
 
 describe('plugins loaded on first use', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests } from '../api';
 import type { LoginRecord } from '../api';
-import { MemoryToaster } from '../platform/toast';
+import { MemoryToaster } from '../platform/ui/toast';
 import { deferred, envelope, fakeRequests } from '../test/fakeServer';
 import type { FakeReply } from '../test/fakeServer';
 import { CircleStore } from './CircleStore';

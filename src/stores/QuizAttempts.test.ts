@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemoryKeyValueStore } from '../platform/storage/keyValueStore';
 import { attemptsKey, QuizAttempts } from './QuizAttempts';
 
 describe('attemptsKey', () => {

@@ -1,5 +1,5 @@
 import { AppUtils } from '../platform/AppUtils';
-import type { KeyValueStore } from '../platform/keyValueStore';
+import type { KeyValueStore } from '../platform/storage/keyValueStore';
 import { errorMessage } from '../lib/errorMessage';
 
 export const DAILY_ATTEMPTS = 3;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AddSignRequest, GetSignCountRequest } from '../api';
 import type { ApiRequester, LoginRecord } from '../api';
-import type { Toaster } from '../platform/toast';
+import type { Toaster } from '../platform/ui/toast';
 import { leadingInteger } from './numberText';
 import type { MemberScope } from './MemberScope';
 

@@ -6,7 +6,7 @@ import { NavigationService } from '../app/NavigationService';
 import { NavigationRouteId } from '../config/routes';
 import { StackController } from '../app/StackNavigator';
 import { loginPagesOn } from '../app/loginPages';
-import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemoryKeyValueStore } from '../platform/storage/keyValueStore';
 import type { LoginRecord } from './UserStore';
 import { UserStore } from './UserStore';
 

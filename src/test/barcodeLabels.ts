@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import bwipjs from 'bwip-js/node';
-import type { BarcodePixels } from '../platform/barcodeReader';
+import type { BarcodePixels } from '../platform/camera/barcodeReader';
 
 /** Decodes the PNG bwip-js writes (8-bit grey, grey+alpha, RGB or RGBA, not interlaced) into RGBA. */
 export function decodePng(png: Buffer): BarcodePixels {

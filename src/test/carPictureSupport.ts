@@ -1,14 +1,14 @@
 // Test support for the car pictures task: an uploader whose outcomes the test decides, and a store
 // over the real request pipeline, a scripted server and a real in-memory SQLite database.
-import type { NetworkStatus } from '../platform/network';
+import type { NetworkStatus } from '../platform/device/network';
 import { vi } from 'vitest';
 import { configureRequests, resetRequests } from '../api';
 import { envelope, fakeRequests } from './fakeServer';
 import { DB } from '../db/DB';
 import { Task } from '../db/Task';
 import { TaskRepo } from '../db/TaskRepo';
-import { MemoryAppControl } from '../platform/appControl';
-import { MemorySqliteDriver } from '../platform/sqliteMemory';
+import { MemoryAppControl } from '../platform/device/appControl';
+import { MemorySqliteDriver } from './sqliteMemory';
 import { CarModelStore } from '../stores/CarModelStore';
 import { CarPictureStore } from '../stores/carPicture/CarPictureStore';
 import type { PictureUploader } from '../stores/drafts/PictureUploader';

@@ -5,7 +5,7 @@ import { gradesOf } from '../data/conditionTypes';
 import type { ConditionChecklist, ConditionQuestion } from '../data/conditionTypes';
 import { walkQuestions } from '../data/conditionWalk';
 import { CarModelStore } from '../stores/CarModelStore';
-import { MemoryAppControl } from '../platform/appControl';
+import { MemoryAppControl } from '../platform/device/appControl';
 import { FakeUploader, MODEL_A, pictureServer, VIN } from './carPictureSupport';
 import { CarConditionStore } from '../stores/condition/CarConditionStore';
 

@@ -1,4 +1,4 @@
-import type { SqliteConnection, SqliteDriver } from '../platform/sqlite';
+import type { SqliteConnection, SqliteDriver } from '../platform/sqlite/sqlite';
 
 // Store and page tests read the log beside the database.
 export { captureLog, logEntries } from './logSupport';

@@ -2,8 +2,9 @@
 // answers from a handler, and the real request pipeline built over it.
 import { configureRequests, KavoRestClient, RequestService } from '../api';
 import type { ApiEnvelope, FetchFunction, RequestServiceOptions } from '../api';
-import { MemoryDeviceInfo } from '../platform/deviceInfo';
-import { MemoryToaster } from '../platform/toast';
+import { MemoryDeviceInfo } from '../platform/device/deviceInfo';
+import { MemoryToaster } from '../platform/ui/toast';
+import { afterMicrotasks, until } from './until';
 
 export const TEST_ENDPOINT = 'http://server.test/index.php';
 export const TEST_SECRET = '0123456789abcdef0123456789abcdef';
@@ -27,6 +28,8 @@ export function envelope(result?: unknown, code = '00000', msg = ''): ApiEnvelop
 export class FakeFetch {
   readonly posted: PostedRequest[] = [];
   handler: (request: PostedRequest) => FakeReply | Promise<FakeReply> = () => ({ json: envelope() });
+  /** How many posts have had their reply (or failure) handed to the client. */
+  answered = 0;
 
   readonly fetch: FetchFunction = async (url, init) => {
     // The client posts its records as text.
@@ -38,12 +41,29 @@ export class FakeFetch {
       json: JSON.parse(body) as Record<string, unknown>,
     };
     this.posted.push(request);
-    const reply = await this.handler(request);
-    if (reply instanceof Error) throw reply;
-    const text = reply.text ?? JSON.stringify(reply.json);
-    // Only what the client reads; a real Response streams its body through timers fake timers stop.
-    return { status: reply.status ?? 200, text: async () => text } as unknown as Response;
+    try {
+      const reply = await this.handler(request);
+      if (reply instanceof Error) throw reply;
+      const text = reply.text ?? JSON.stringify(reply.json);
+      // Only what the client reads; a real Response streams its body through timers fake timers stop.
+      return { status: reply.status ?? 200, text: async () => text } as unknown as Response;
+    } finally {
+      this.answered++;
+    }
   };
+
+  /**
+   * Waits until every post so far has had its reply handed over and the client has done with it: what
+   * a reply starts up to its last observer runs as promise continuations, so it is over once they are.
+   * For a test that proves a reply changed nothing.
+   */
+  async repliesHandled(): Promise<void> {
+    await until(() => {
+      if (this.answered < this.posted.length)
+        throw new Error(`${this.posted.length - this.answered} replies pending`);
+    });
+    await afterMicrotasks();
+  }
 
   classes(): unknown[] {
     return this.posted.map((p) => p.json.class);

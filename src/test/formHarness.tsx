@@ -3,16 +3,25 @@
 import type { ComponentType } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { expect } from 'vitest';
+import { until } from './until';
 import { NavigationRouteId } from '../config/routes';
 import type { RouteRecord } from '../config/routes';
 import { FakeUploader, MODEL_A, VIN } from './carPictureSupport';
 import { CarFormalitiesStore } from '../stores/carFormalities/CarFormalitiesStore';
 import { CarPublishStore } from '../stores/carPublish/CarPublishStore';
-import { createTaskServices, flush, renderStack } from './taskServices';
+import { createTaskServices, renderStack } from './taskServices';
 import { anyRoute } from './testServices';
 import type { Replies } from './taskServices';
 
 export const ORIGIN = NavigationRouteId.AllTaskPage;
+
+let lastStores: { updateDb(): Promise<void> }[] = [];
+
+/** Waits for the drafts of the last harness to be on disk, so that no write outlives its test. */
+export async function formWritesDone(): Promise<void> {
+  await Promise.all(lastStores.map((store) => store.updateDb()));
+  lastStores = [];
+}
 
 export function formHarness(
   routeId: NavigationRouteId,
@@ -34,6 +43,7 @@ export function formHarness(
   };
   services.carFormalitiesStore = new CarFormalitiesStore(options);
   services.carPublishStore = new CarPublishStore(options);
+  lastStores = [services.carInfoStore, services.carFormalitiesStore, services.carPublishStore];
   const view = renderStack(services);
   let picked = 0;
   return {
@@ -45,13 +55,12 @@ export function formHarness(
       await act(() => services.navigation.navigateTo(ORIGIN));
       await act(() => services.navigation.navigateTo(routeId));
       // The first open of the in-memory database can take a while on a busy machine.
-      for (let i = 0; i < 100 && view.top().queryAllByText(ready).length === 0; i++) await flush(10);
-      expect(view.top().queryAllByText(ready)).not.toEqual([]);
-      await flush();
+      await until(() => expect(view.top().queryAllByText(ready)).not.toEqual([]), 15_000);
     },
+    /** Goes back from the page; what its close writes is for the test to wait for. */
     async back() {
       await act(() => services.navigation.goBack());
-      await flush();
+      await until(() => expect(view.routeIds()).not.toContain(routeId));
     },
     /** The member's next pick in the album. */
     nextPick(): void {
@@ -60,28 +69,30 @@ export function formHarness(
       platform.files.files.set(source, new Blob([`photo ${picked}`], { type: 'image/jpeg' }));
       platform.picker.queue.push({ kind: 'picture', uri: source });
     },
+    // Each tap waits for what it taps to be drawn, then taps it; what the tap brings about is for the
+    // test to wait for.
     async tapTestId(id: string) {
-      fireEvent.click(view.top().getByTestId(id));
-      await flush();
+      fireEvent.click(await until(() => view.top().getByTestId(id)));
     },
     async press(name: string | RegExp) {
-      fireEvent.click(view.top().getByRole('button', { name }));
-      await flush();
+      fireEvent.click(await until(() => view.top().getByRole('button', { name })));
     },
     async type(placeholder: string, value: string) {
-      fireEvent.change(view.top().getByPlaceholderText(placeholder), { target: { value } });
-      await flush();
+      fireEvent.change(await until(() => view.top().getByPlaceholderText(placeholder)), {
+        target: { value },
+      });
     },
     /** Opens a location row and picks a province and one of its cities. */
     async pickPlace(label: string, province: string, city: string) {
-      fireEvent.click(view.top().getByRole('button', { name: new RegExp(label) }));
-      await flush();
+      fireEvent.click(await until(() => view.top().getByRole('button', { name: new RegExp(label) })));
       // Panels stay in the document once opened: the one opened last comes last.
-      const option = (name: string) => screen.getAllByRole('option', { name }).at(-1) ?? null;
-      fireEvent.click(option(province) as HTMLElement);
-      await flush();
-      fireEvent.click(option(city) as HTMLElement);
-      await flush();
+      const option = (name: string) => {
+        const found = screen.getAllByRole('option', { name }).at(-1);
+        if (!found) throw new Error(`no option ${name}`);
+        return found;
+      };
+      fireEvent.click(await until(() => option(province)));
+      fireEvent.click(await until(() => option(city)));
     },
   };
 }

@@ -4,10 +4,10 @@ import { envelope } from './fakeServer';
 import type { PostedRequest } from './fakeServer';
 import { TaskRepo } from '../db/TaskRepo';
 import type { Task } from '../db/Task';
-import { MemoryAppControl } from '../platform/appControl';
+import { MemoryAppControl } from '../platform/device/appControl';
 import { CarModelStore } from '../stores/CarModelStore';
 import { beforeEach, afterEach, vi } from 'vitest';
-import type { MemorySqliteDriver } from '../platform/sqliteMemory';
+import type { MemorySqliteDriver } from './sqliteMemory';
 import { endStoreTest, FakeUploader, freshDatabase, MODEL_A, pictureServer, VIN } from './carPictureSupport';
 import type { AutoSavedTaskStoreOptions } from '../stores/drafts/AutoSavedTaskStore';
 

@@ -2,8 +2,8 @@
 import { configureRequests } from '../api';
 import type { StsToken } from '../api';
 import { envelope, fakeRequests } from './fakeServer';
-import { MemoryFileSystem } from '../platform/fileSystem';
-import { MemoryProtectedStore } from '../platform/protectedStore';
+import { MemoryFileSystem } from '../platform/files/fileSystem';
+import { MemoryProtectedStore } from '../platform/storage/protectedStore';
 import type { OssLocation } from '../media/ossLocation';
 import type { OssUploadCredentials, OssUploader } from '../media/ossUploader';
 import { StsService } from '../media/StsService';

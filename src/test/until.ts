@@ -27,3 +27,19 @@ export async function until<T>(check: () => T | Promise<T>, timeout = 5000): Pro
     });
   }
 }
+
+/**
+ * Moves faked time on by `ms` inside React's `act`, running the timers that fall due on the way and
+ * the work they start. For a test that counts milliseconds; it waits for nothing else.
+ */
+export async function elapse(ms: number): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+/**
+ * Completes once every promise continuation queued so far has run, and those they queue in turn: a real
+ * macrotask comes only after all of them. Work that waits on a timer or real I/O is not covered.
+ */
+export async function afterMicrotasks(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 0)));
+}

@@ -5,7 +5,8 @@ import { envelope } from './fakeServer';
 import type { FakeReply, PostedRequest } from './fakeServer';
 import { NavigationRouteId } from '../config/routes';
 import type { RouteParams } from '../config/routes';
-import { createTestServices, renderStack, settle } from './testServices';
+import { createTestServices, renderStack } from './testServices';
+import { until } from './until';
 import type { RenderedStack, TestServices } from './testServices';
 import { VINPage } from '../pages/tasks/VINPage';
 
@@ -27,12 +28,15 @@ export interface VinHarness extends TestServices {
   view: RenderedStack;
   /** Answers by `class`; an operation without an entry gets a success without result. */
   answers: Record<string, Answer>;
+  /** Opens the page and waits until its VIN field is drawn. */
   open(params?: RouteParams): Promise<void>;
   input(): HTMLInputElement;
+  // The steps below act and return: what they bring about is for the test to wait for.
   type(text: string): Promise<void>;
   modelRow(): HTMLElement;
   tapModelRow(): Promise<void>;
   confirm(): Promise<void>;
+  /** Waits for the option `label` to be drawn and taps it. */
   choose(label: string): Promise<void>;
   /** Option texts of the picker's pages, one list per level. */
   pickerLevels(): string[][];
@@ -57,29 +61,25 @@ export function vinHarness(answers: Record<string, Answer> = {}): VinHarness {
     async open(params = {}) {
       h.view = renderStack(t.services);
       await act(() => t.services.navigation.navigateTo(NavigationRouteId.VINPage, params));
-      await settle();
+      await until(() => h.input());
     },
     input() {
       return h.view.top().getByPlaceholderText<HTMLInputElement>('请输入车辆17位VIN码');
     },
     async type(text) {
       fireEvent.change(h.input(), { target: { value: text } });
-      await settle();
     },
     modelRow() {
       return h.view.top().getByTestId('vin-model-row');
     },
     async tapModelRow() {
       fireEvent.click(h.modelRow());
-      await settle();
     },
     async confirm() {
       fireEvent.click(h.view.top().getByText('确定'));
-      await settle();
     },
     async choose(label) {
-      fireEvent.click(screen.getByRole('option', { name: label }));
-      await settle();
+      fireEvent.click(await until(() => screen.getByRole('option', { name: label })));
     },
     pickerLevels() {
       return screen

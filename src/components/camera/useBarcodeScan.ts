@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { RefObject } from 'react';
-import { loadBarcodeReader } from '../../platform/barcodeReader';
-import type { BarcodeReader } from '../../platform/barcodeReader';
+import { loadBarcodeReader } from '../../platform/camera/barcodeReader';
+import type { BarcodeReader } from '../../platform/camera/barcodeReader';
 
 /** A frame is looked at this often while the preview runs: about three a second. */
 export const SCAN_INTERVAL_MS = 300;

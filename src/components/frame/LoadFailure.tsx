@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { TouchableOpacityButton } from '../TouchableOpacityButton';
 import { useServices } from '../ServicesContext';
 import { du } from '../units';
-import { PAGE_UNAVAILABLE, PART_UNAVAILABLE } from '../../platform/failureText';
+import { PAGE_UNAVAILABLE, PART_UNAVAILABLE } from '../../lib/failureText';
 
 /** What a failure says, and what its retry control says. */
 export interface FailureWording {

@@ -3,7 +3,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { TitleContainer } from './TitleContainer';
 import { LoadFailure, NOT_LOADED } from './LoadFailure';
 import type { FailureWording } from './LoadFailure';
-import { ACTION_FAILED, isChunkLoadError, rawErrorText } from '../../platform/failureText';
+import { ACTION_FAILED, isChunkLoadError, rawErrorText } from '../../lib/failureText';
 import { errorMessage } from '../../lib/errorMessage';
 
 /** A page that failed to draw for another cause than its code not arriving. */

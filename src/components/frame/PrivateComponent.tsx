@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ACTION_FAILED, failureText } from '../../platform/failureText';
+import { ACTION_FAILED, failureText } from '../../lib/failureText';
 import { useServices } from '../ServicesContext';
 
 /**

@@ -1,7 +1,7 @@
 import { NavigationRouteId } from '../../config/routes';
 import type { RouteParams } from '../../config/routes';
 import { siteUrl } from '../../config/settings';
-import type { Toaster } from '../../platform/toast';
+import type { Toaster } from '../../platform/ui/toast';
 
 export const REFUSED_LINK = '无法打开该链接';
 

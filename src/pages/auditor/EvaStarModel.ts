@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GetQAListRequest, SubmitQARequest } from '../../api';
 import type { ApiRequester } from '../../api';
-import type { Dialogs } from '../../platform/dialogs';
+import type { Dialogs } from '../../platform/ui/dialogs';
 import type { QuizAttempts } from '../../stores/QuizAttempts';
 import { isRecord } from '../../lib/isRecord';
+import { sleep } from '../../lib/sleep';
 
 export const PASS_MARK = 7;
 
@@ -132,7 +133,7 @@ export class EvaStarModel {
     );
     runInAction(() => (this.submitting = false));
     if (answer === null) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await sleep(10);
     await dialogs.alert({
       title: PASSED_TITLE,
       content: PASSED_MESSAGE,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRequests } from '../../api';
 import { NavigationRouteId } from '../../config/routes';
-import { MemoryDialogs } from '../../platform/dialogs';
-import { MemoryKeyValueStore } from '../../platform/keyValueStore';
+import { MemoryDialogs } from '../../platform/ui/dialogs';
+import { MemoryKeyValueStore } from '../../platform/storage/keyValueStore';
 import { deferred, envelope, fakeRequests } from '../../test/fakeServer';
 import type { FakeReply } from '../../test/fakeServer';
 import { MemberScope } from '../../stores/MemberScope';

@@ -1,8 +1,8 @@
 import { NavigationRouteId } from '../../config/routes';
 import type { Navigator } from '../../config/navigation';
-import type { Dialogs } from '../../platform/dialogs';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import type { Toaster } from '../../platform/toast';
+import type { Dialogs } from '../../platform/ui/dialogs';
+import type { KeyValueStore } from '../../platform/storage/keyValueStore';
+import type { Toaster } from '../../platform/ui/toast';
 import type { MemberScope, MemberTicket } from '../../stores/MemberScope';
 import { USER_KEY } from '../../stores/UserStore';
 

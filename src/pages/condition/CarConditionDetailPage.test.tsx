@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent } from '@testing-library/react';
 import { NavigationRouteId } from '../../config/routes';
 import { captureLog } from '../../test/dbSupport';
-import { disposeTestServices, flush } from '../../test/taskServices';
+import { disposeTestServices } from '../../test/taskServices';
+import { elapse, until } from '../../test/until';
 import { SEARCH_DELAY_MS } from './CarConditionDetailPage';
 import { CONDITION_TEST_TIMEOUT, conditionHarness } from '../../test/conditionHarness';
 
@@ -25,10 +26,11 @@ describe('CarConditionDetailPage', () => {
     const h = conditionHarness();
     await h.openMain();
     await h.tap('外观');
+    await until(() => expect(h.routeIds().at(-1)).toBe(NavigationRouteId.CarConditionDetailPage));
     expect(h.top().getByText('外观')).toBeTruthy();
-    expect(shownItems(h)).toEqual(ALL);
+    await until(() => expect(shownItems(h)).toEqual(ALL));
     await h.tap('右前门');
-    expect(h.routeIds().at(-1)).toBe(NavigationRouteId.CarConditionQuestionPage);
+    await until(() => expect(h.routeIds().at(-1)).toBe(NavigationRouteId.CarConditionQuestionPage));
   });
 
   it.each([
@@ -42,19 +44,20 @@ describe('CarConditionDetailPage', () => {
     const h = conditionHarness();
     await h.openMain();
     await h.tap('外观');
+    await until(() => expect(shownItems(h)).toEqual(ALL));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const input = h.top().getByPlaceholderText('搜索检测项');
     // Typed one character at a time: every keystroke starts the wait again.
     for (let i = 1; i <= text.length; i++) {
       fireEvent.change(input, { target: { value: text.slice(0, i) } });
-      await flush(SEARCH_DELAY_MS - 50);
+      await elapse(SEARCH_DELAY_MS - 50);
       expect(shownItems(h)).toEqual(ALL);
     }
-    await flush(50);
+    await elapse(50);
     await vi.waitFor(() => expect(shownItems(h)).toEqual(expected), { timeout: 15_000 });
 
     fireEvent.change(input, { target: { value: '' } });
-    await flush(SEARCH_DELAY_MS);
+    await elapse(SEARCH_DELAY_MS);
     await vi.waitFor(() => expect(shownItems(h)).toEqual(ALL), { timeout: 15_000 });
   });
 });

@@ -5,7 +5,8 @@ import { NavigationRouteId } from '../../config/routes';
 import { captureLog } from '../../test/dbSupport';
 import { TaskRepo } from '../../db/TaskRepo';
 import { NOTHING_REPORTED } from '../../stores/condition/CarConditionStore';
-import { disposeTestServices, flush } from '../../test/taskServices';
+import { disposeTestServices } from '../../test/taskServices';
+import { until } from '../../test/until';
 import { CONDITION_TEST_TIMEOUT, conditionHarness, ORIGIN } from '../../test/conditionHarness';
 
 vi.setConfig({ testTimeout: CONDITION_TEST_TIMEOUT });
@@ -37,14 +38,15 @@ describe('CarConditionPage', () => {
 
     h.store.setUsingNature('营转非');
     fireEvent.change(top.getByPlaceholderText('请输入行驶里程'), { target: { value: '6.2' } });
-    await flush();
-    expect(h.store.km_num).toBe('6.2');
+    await until(() => expect(h.store.km_num).toBe('6.2'));
     await h.back();
-    const [draft] = await new TaskRepo().find({ where: { task_type: '5' } });
-    expect(JSON.parse(draft!.data!)).toMatchObject({ using_nature: '营转非', km_num: '6.2' });
+    await until(async () => {
+      const [draft] = await new TaskRepo().find({ where: { task_type: '5' } });
+      expect(JSON.parse(draft!.data!)).toMatchObject({ using_nature: '营转非', km_num: '6.2' });
+    });
 
     await h.openMain();
-    expect(h.top().getByText('营转非')).toBeTruthy();
+    await until(() => expect(h.top().getByText('营转非')).toBeTruthy());
     expect(h.top().getByPlaceholderText<HTMLInputElement>('请输入行驶里程').value).toBe('6.2');
   });
 
@@ -52,8 +54,8 @@ describe('CarConditionPage', () => {
     const h = conditionHarness();
     await h.openMain();
     await h.tap('外观');
-    expect(h.routeIds().at(-1)).toBe(NavigationRouteId.CarConditionDetailPage);
-    expect(h.top().getByText('左前门')).toBeTruthy();
+    await until(() => expect(h.routeIds().at(-1)).toBe(NavigationRouteId.CarConditionDetailPage));
+    await until(() => expect(h.top().getByText('左前门')).toBeTruthy());
   });
 });
 
@@ -64,7 +66,8 @@ describe('CarConditionPage upload', () => {
     h.store.setUsingNature('运营');
     h.platform.dialogs.answers.push(false);
     await h.tap('上传');
-    expect(h.platform.dialogs.opened.map((d) => d.title)).toEqual(['确定要上传吗?']);
+    await until(() => expect(h.platform.dialogs.opened.map((d) => d.title)).toEqual(['确定要上传吗?']));
+    await h.fake.repliesHandled();
     expect(submissions(h)).toEqual([]);
   });
 
@@ -72,8 +75,8 @@ describe('CarConditionPage upload', () => {
     const h = conditionHarness();
     await h.openMain();
     await h.tap('上传');
-    expect(h.platform.toaster.texts()).toContain(NOTHING_REPORTED);
-    expect(h.platform.toaster.loadingTexts).toEqual([]);
+    await until(() => expect(h.platform.toaster.texts()).toContain(NOTHING_REPORTED));
+    await until(() => expect(h.platform.toaster.loadingTexts).toEqual([]));
     expect(h.routeIds().at(-1)).toBe(NavigationRouteId.CarConditionPage);
   });
 
@@ -84,17 +87,18 @@ describe('CarConditionPage upload', () => {
     await h.openMain();
     await h.openItem('外观', '左前门');
     await h.tap('有问题');
+    await h.onTop(NavigationRouteId.CarConditionExtraPage);
     h.platform.dialogs.answers.push(1); // "先不填了"
     await h.back();
     await h.back();
     await h.back();
     await h.tap('上传');
-    expect(submissions(h)).toHaveLength(1);
-    expect(h.platform.toaster.texts()).toContain('车辆信息有误');
-    expect(h.platform.toaster.loadingTexts).toEqual([]);
+    await until(() => expect(submissions(h)).toHaveLength(1));
+    await until(() => expect(h.platform.toaster.texts()).toContain('车辆信息有误'));
+    await until(() => expect(h.platform.toaster.loadingTexts).toEqual([]));
     expect(h.routeIds().at(-1)).toBe(NavigationRouteId.CarConditionPage);
     await h.openItem('外观', '左前门');
-    expect(h.grades()).toEqual(['有问题']);
+    await until(() => expect(h.grades()).toEqual(['有问题']));
   });
 
   it('sends the report under "正在提交" and goes back', async () => {
@@ -109,12 +113,13 @@ describe('CarConditionPage upload', () => {
       return { json: envelope({}) };
     };
     await h.tap('上传');
+    await until(() => expect(h.routeIds().at(-1)).toBe(ORIGIN));
     expect(shownWhileSending).toEqual(['正在提交']);
     expect(submissions(h)[0]).toMatchObject({
       ownership_nature: '个人',
       certification_val: expect.any(String),
     });
     expect(h.routeIds().at(-1)).toBe(ORIGIN);
-    expect(h.platform.toaster.loadingTexts).toEqual([]);
+    await until(() => expect(h.platform.toaster.loadingTexts).toEqual([]));
   });
 });

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { NavigationRouteId } from '../../config/routes';
 import { captureLog } from '../../test/dbSupport';
 import { QuestionRepo } from '../../db/QuestionRepo';
-import { disposeTestServices, flush } from '../../test/taskServices';
+import { disposeTestServices } from '../../test/taskServices';
+import { until } from '../../test/until';
 import { CONDITION_TEST_TIMEOUT, conditionHarness } from '../../test/conditionHarness';
 
 vi.setConfig({ testTimeout: CONDITION_TEST_TIMEOUT });
@@ -22,6 +23,7 @@ describe('CarConditionQuestionPage', () => {
     const h = conditionHarness();
     await h.openMain();
     await h.tap('内饰及电器');
+    await h.onTop(NavigationRouteId.CarConditionDetailPage);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const sync = h.store.syncQuestions.bind(h.store);
@@ -30,11 +32,11 @@ describe('CarConditionQuestionPage', () => {
       return sync(questions);
     });
     await h.tap('主驾驶座椅');
-    expect(h.top().getByText('正在加载')).toBeTruthy();
+    await h.onTop(NavigationRouteId.CarConditionQuestionPage);
+    await until(() => expect(h.top().getByText('正在加载')).toBeTruthy());
     expect(h.top().queryAllByRole('radio')).toEqual([]);
     await act(async () => release());
-    await flush();
-    expect(h.top().queryByText('正在加载')).toBeNull();
+    await until(() => expect(h.top().queryByText('正在加载')).toBeNull());
     expect(h.top().getByText('1. 问题7')).toBeTruthy();
     expect(h.top().getByText('2. 问题3')).toBeTruthy();
     expect(
@@ -57,12 +59,16 @@ describe('CarConditionQuestionPage', () => {
     await h.openMain();
     await h.openItem('外观', item);
     await h.tap(grade);
-    expect(h.routeIds().at(-1)).toBe(
-      opens ? NavigationRouteId.CarConditionExtraPage : NavigationRouteId.CarConditionQuestionPage,
+    // A grade that opens nothing is shown as chosen; one that opens the extra page is waited for.
+    if (!opens) await until(() => expect(h.grades()).toEqual([grade]));
+    await until(() =>
+      expect(h.routeIds().at(-1)).toBe(
+        opens ? NavigationRouteId.CarConditionExtraPage : NavigationRouteId.CarConditionQuestionPage,
+      ),
     );
     if (opens) h.platform.dialogs.answers.push(1);
     if (opens) await h.back();
-    expect(h.grades()).toEqual([grade]);
+    await until(() => expect(h.grades()).toEqual([grade]));
   });
 
   it('"备注" opens the extra page of its question', async () => {
@@ -70,8 +76,8 @@ describe('CarConditionQuestionPage', () => {
     await h.openMain();
     await h.openItem('外观', '左前门');
     await h.tap('备注');
-    expect(h.routeIds().at(-1)).toBe(NavigationRouteId.CarConditionExtraPage);
-    expect(h.top().getByText('划痕')).toBeTruthy();
+    await h.onTop(NavigationRouteId.CarConditionExtraPage);
+    await until(() => expect(h.top().getByText('划痕')).toBeTruthy());
   });
 
   it('stores the answers when it closes and shows them when the item is opened again at once', async () => {
@@ -79,20 +85,17 @@ describe('CarConditionQuestionPage', () => {
     await h.openMain();
     await h.openItem('内饰及电器', '主驾驶座椅');
     await h.tap('严重');
+    await h.onTop(NavigationRouteId.CarConditionExtraPage);
     h.platform.dialogs.answers.push(1); // "先不填了"
     await h.back();
     await h.tap('有问题');
+    await h.onTop(NavigationRouteId.CarConditionExtraPage);
     h.platform.dialogs.answers.push(1);
     await h.back();
     await h.back();
     await h.tap('主驾驶座椅');
-    await vi.waitFor(
-      async () => {
-        await flush();
-        expect(h.grades()).toEqual(['严重', '有问题']);
-      },
-      { timeout: 15_000 },
-    );
+    await h.onTop(NavigationRouteId.CarConditionQuestionPage);
+    await until(() => expect(h.grades()).toEqual(['严重', '有问题']), 15_000);
     const rows = await new QuestionRepo().find({ select: ['question_id', 'checked_index'] });
     expect(rows.map((r) => [r.question_id, r.checked_index]).sort()).toEqual([
       ['3', 1],
@@ -109,29 +112,22 @@ describe('CarConditionQuestionPage', () => {
         .map((r) => [r.question_id, r.checked_index, r.description ?? ''])
         .sort();
     await h.tap('无问题');
-    await vi.waitFor(
-      async () => {
-        await flush();
-        expect(await stored()).toEqual([['3', 0, '']]);
-      },
-      { timeout: 15_000 },
-    );
+    await until(async () => expect(await stored()).toEqual([['3', 0, '']]), 15_000);
 
     await h.tap('严重');
+    await h.onTop(NavigationRouteId.CarConditionExtraPage);
     fireEvent.change(h.top().getByPlaceholderText('补充说明'), { target: { value: '座椅磨损' } });
     h.platform.dialogs.answers.push(1); // "先不填了"
     await h.back();
     // The item is open, as it would be in an app ended in the background.
     expect(h.routeIds().at(-1)).toBe(NavigationRouteId.CarConditionQuestionPage);
-    await vi.waitFor(
-      async () => {
-        await flush();
+    await until(
+      async () =>
         expect(await stored()).toEqual([
           ['3', 0, ''],
           ['7', 2, '座椅磨损'],
-        ]);
-      },
-      { timeout: 15_000 },
+        ]),
+      15_000,
     );
   });
 });
@@ -145,13 +141,11 @@ describe('condition progress', () => {
 
     await h.openItem('外观', '左前门');
     await h.tap('有问题');
+    await h.onTop(NavigationRouteId.CarConditionExtraPage);
     h.platform.dialogs.answers.push(1); // "先不填了"
     await h.back();
     await h.tap('下一个未答项目');
-    await vi.waitFor(async () => {
-      await flush();
-      expect(h.top().getByText('1. 问题20')).toBeTruthy();
-    }, 15_000);
+    await until(() => expect(h.top().getByText('1. 问题20')).toBeTruthy(), 15_000);
     expect(h.routeIds().slice(-2)).toEqual([
       NavigationRouteId.CarConditionDetailPage,
       NavigationRouteId.CarConditionQuestionPage,
@@ -159,10 +153,7 @@ describe('condition progress', () => {
     // 右前门 was only looked at: its page stored its first grade as it closed, and it is not counted.
     await h.back();
     await h.back();
-    await vi.waitFor(async () => {
-      await flush();
-      expect(progress('外观')).toBe('已答 1/3 · 异常 1');
-    }, 15_000);
+    await until(() => expect(progress('外观')).toBe('已答 1/3 · 异常 1'), 15_000);
     expect(progress('内饰及电器')).toBe('已答 0/2');
 
     // The first grade chosen is an answer too.
@@ -170,18 +161,12 @@ describe('condition progress', () => {
     await h.tap('无问题');
     await h.back();
     await h.back();
-    await vi.waitFor(async () => {
-      await flush();
-      expect(progress('外观')).toBe('已答 2/3 · 异常 1');
-    }, 15_000);
+    await until(() => expect(progress('外观')).toBe('已答 2/3 · 异常 1'), 15_000);
 
     // From the other category: 左前门 and 右前门 are answered, so 前保险杠 is next.
     await h.openItem('内饰及电器', '仪表台');
     await h.tap('下一个未答项目');
-    await vi.waitFor(async () => {
-      await flush();
-      expect(h.top().getByText('1. 问题21')).toBeTruthy();
-    }, 15_000);
+    await until(() => expect(h.top().getByText('1. 问题21')).toBeTruthy(), 15_000);
   });
 
   it('says "已全部作答" when every other item is answered, and stays', async () => {
@@ -198,14 +183,16 @@ describe('condition progress', () => {
       await h.back();
       await h.back();
     }
-    await vi.waitFor(async () => {
-      await flush();
-      expect(h.top().getByTestId('condition-progress-外观').textContent).toBe('已答 2/3');
-    }, 15_000);
+    await until(
+      () => expect(h.top().getByTestId('condition-progress-外观').textContent).toBe('已答 2/3'),
+      15_000,
+    );
     await h.openItem('外观', '前保险杠');
     await h.tap('下一个未答项目');
-    expect(h.platform.toaster.shown).toContainEqual(
-      expect.objectContaining({ kind: 'info', text: '已全部作答' }),
+    await until(() =>
+      expect(h.platform.toaster.shown).toContainEqual(
+        expect.objectContaining({ kind: 'info', text: '已全部作答' }),
+      ),
     );
     expect(h.top().getByText('1. 问题21')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import type { ConditionQuestion } from '../../data/conditionTypes';
-import type { Dialogs } from '../../platform/dialogs';
+import type { Dialogs } from '../../platform/ui/dialogs';
 
 /** Whether the member may leave a question's extra page: asks when an abnormality lacks its details. */
 export async function mayLeaveExtra(question: ConditionQuestion, dialogs: Dialogs): Promise<boolean> {

@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GetAdListRequest, GetToolListRequest } from '../../api/requests/indexModule';
 import type { ApiRequester, LinkEntry } from '../../api';
 import type { Navigator } from '../../config/navigation';
-import type { Toaster } from '../../platform/toast';
+import type { Toaster } from '../../platform/ui/toast';
 import { openWebAddress } from '../../components/frame/webAddress';
 import { isRecord } from '../../lib/isRecord';
 

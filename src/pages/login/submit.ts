@@ -5,10 +5,10 @@ import type { NavigationRouteId } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import type { Services } from '../../components/ServicesContext';
 import type { Problem } from './checks';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import type { ToastOptions } from '../../platform/toast';
+import type { KeyValueStore } from '../../platform/storage/keyValueStore';
+import type { ToastOptions } from '../../platform/ui/toast';
 import { USER_KEY } from '../../stores/UserStore';
-import { failureText } from '../../platform/failureText';
+import { failureText } from '../../lib/failureText';
 import { isRecord } from '../../lib/isRecord';
 
 /** Every message of these pages stays up for the platform's long duration. */

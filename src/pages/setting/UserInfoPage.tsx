@@ -10,7 +10,7 @@ import { TitleContainer } from '../../components/frame/TitleContainer';
 import { du } from '../../components/units';
 import { AppUtils } from '../../platform/AppUtils';
 import { SettingRow } from './SettingRow';
-import { failureText, UPLOAD_FAILED } from '../../platform/failureText';
+import { failureText, UPLOAD_FAILED } from '../../lib/failureText';
 
 const PHOTO_QUALITY = 0.65;
 

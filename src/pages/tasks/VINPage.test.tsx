@@ -5,7 +5,8 @@ import type { FakeReply } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
 import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import { INITIAL_VIN } from '../../stores/CarModelStore';
-import { settle, pageTestsWithFakeTimers } from '../../test/testServices';
+import { pageTestsWithFakeTimers } from '../../test/testServices';
+import { afterMicrotasks, until } from '../../test/until';
 import { vinHarness } from '../../test/vinHarness';
 
 const { Root, VINPage, VINIntroPage, AllTaskPage, CarPicturePage } = NavigationRouteId;
@@ -54,8 +55,7 @@ describe('VINPage opening', () => {
     const h = vinHarness();
     await h.open({ destination: AllTaskPage });
     fireEvent.click(h.view.top().getByRole('button', { name: '扫描VIN码' }));
-    await settle();
-    expect(h.view.routeIds()).toEqual([Root, VINPage, VINIntroPage]);
+    await until(() => expect(h.view.routeIds()).toEqual([Root, VINPage, VINIntroPage]));
     expect(h.platform.permissions.asked.map((a) => [a.permission, a.rationale.title])).toEqual([
       ['camera', '是否允许使用摄像头?'],
       ['storage', '是否允许访问本地存储?'],
@@ -70,8 +70,9 @@ describe('VINPage opening', () => {
     h.platform.permissions.answers.set(refused, false);
     await h.open({ destination: AllTaskPage });
     fireEvent.click(h.view.top().getByRole('button', { name: '扫描VIN码' }));
-    await settle();
-    expect(h.platform.permissions.asked).toHaveLength(2);
+    await until(() => expect(h.platform.permissions.asked).toHaveLength(2));
+    // The refusal is answered before anything opens: once the answers are in and handled, nothing has.
+    await afterMicrotasks();
     expect(h.view.routeIds()).toEqual([Root, VINPage]);
   });
 });
@@ -92,12 +93,14 @@ describe('VINPage typing', () => {
     }
     // Edits at 0, 300, ... 2700 ms: windows close at 1000, 2000 and 3000 ms, each with the edit it
     // held last, so the text the member stopped at is looked up too.
-    expect(h.posted('GET_MODEL_LIST_BY_VIN').map((p) => p.json.car_vin)).toEqual([
-      typed[0],
-      typed[3],
-      typed[6],
-      typed[9],
-    ]);
+    await until(() =>
+      expect(h.posted('GET_MODEL_LIST_BY_VIN').map((p) => p.json.car_vin)).toEqual([
+        typed[0],
+        typed[3],
+        typed[6],
+        typed[9],
+      ]),
+    );
     expect(h.input().value).toBe(typed[9]);
   });
 
@@ -109,7 +112,7 @@ describe('VINPage typing', () => {
     expect(h.posted('GET_MODEL_LIST_BY_VIN').map((p) => p.json)).toEqual([
       { package: 'app_client.businessapp.brand', car_vin: VIN, class: 'GET_MODEL_LIST_BY_VIN' },
     ]);
-    expect(h.modelRow()).toHaveTextContent('车型m1');
+    await until(() => expect(h.modelRow()).toHaveTextContent('车型m1'));
     expect(h.services.carModelStore.carModel).toEqual({ car_vin: VIN, ...ONE });
     expect(panelShown()).toBe(false);
   });
@@ -124,8 +127,8 @@ describe('VINPage typing', () => {
     await h.open({ destination: AllTaskPage });
     act(() => h.services.carModelStore.setModel(ONE));
     await h.type(VIN);
+    await until(() => expect(h.services.carModelStore.carModel.model_id).toBe(''));
     expect(h.modelRow()).toHaveTextContent('车型');
-    expect(h.services.carModelStore.carModel.model_id).toBe('');
     expect(h.services.carModelStore.vin).toBe(VIN);
   });
 
@@ -142,10 +145,11 @@ describe('VINPage typing', () => {
       await vi.advanceTimersByTimeAsync(1000);
     });
     await h.type(VIN);
+    await until(() => expect(h.posted('GET_MODEL_LIST_BY_VIN')).toHaveLength(2));
     second.resolve({ json: envelope({ list: [ONE] }) });
-    await settle();
+    await until(() => expect(h.modelRow()).toHaveTextContent('车型m1'));
     first.resolve({ json: envelope({ list: [] }) });
-    await settle();
+    await h.fake.repliesHandled();
     expect(h.modelRow()).toHaveTextContent('车型m1');
   });
 
@@ -158,9 +162,9 @@ describe('VINPage typing', () => {
     await h.open({ destination: AllTaskPage });
     await h.type(VIN);
     await h.tapModelRow();
-    expect(h.modelRow()).toHaveTextContent('车型m1');
+    await until(() => expect(h.modelRow()).toHaveTextContent('车型m1'));
     typing.resolve({ json: envelope({ list: [] }) });
-    await settle();
+    await h.fake.repliesHandled();
     expect(h.modelRow()).toHaveTextContent('车型m1');
   });
 });
@@ -175,7 +179,11 @@ describe('VINPage model choice', () => {
     await h.type('');
     h.fake.posted.length = 0;
     await h.tapModelRow();
-    expect(h.platform.toaster.shown).toEqual([{ kind: 'fail', text: '请输入正确的vin', duration: 'short' }]);
+    await until(() =>
+      expect(h.platform.toaster.shown).toEqual([
+        { kind: 'fail', text: '请输入正确的vin', duration: 'short' },
+      ]),
+    );
     expect(h.fake.posted).toHaveLength(0);
   });
 
@@ -184,9 +192,9 @@ describe('VINPage model choice', () => {
     await h.open({ destination: AllTaskPage });
     await h.tapModelRow();
     await animations();
+    await until(() => expect(h.modelRow()).toHaveTextContent('车型m1'));
     expect(h.fake.classes()).toEqual(['GET_MODEL_LIST_BY_VIN']);
     expect(h.posted('GET_MODEL_LIST_BY_VIN')[0]?.json.car_vin).toBe(INITIAL_VIN);
-    expect(h.modelRow()).toHaveTextContent('车型m1');
     expect(panelShown()).toBe(false);
   });
 
@@ -195,9 +203,9 @@ describe('VINPage model choice', () => {
     const h = vinHarness({ GET_MODEL_LIST_BY_VIN: () => reply.promise });
     await h.open({ destination: AllTaskPage });
     await h.tapModelRow();
-    expect(screen.getByRole('status')).toHaveTextContent('正在加载...');
+    await until(() => expect(screen.getByRole('status')).toHaveTextContent('正在加载...'));
     reply.resolve({ json: envelope({ list: [ONE] }) });
-    await settle();
+    await until(() => expect(h.modelRow()).toHaveTextContent('车型m1'));
     await animations();
     expect(screen.queryByText('正在加载...')).toBeNull();
   });
@@ -209,7 +217,7 @@ describe('VINPage model choice', () => {
     await h.open({ destination: AllTaskPage });
     await h.tapModelRow();
     await animations();
-    expect(h.platform.toaster.texts()).toEqual(['vin查询失败']);
+    await until(() => expect(h.platform.toaster.texts()).toEqual(['vin查询失败']));
     expect(h.fake.classes()).toEqual(['GET_MODEL_LIST_BY_VIN']);
     expect(panelShown()).toBe(false);
     expect(screen.queryByText('正在加载...')).toBeNull();
@@ -239,20 +247,21 @@ describe('VINPage model choice', () => {
     await h.open({ destination: AllTaskPage });
     await h.tapModelRow();
     await animations();
+    await until(() => expect(h.pickerLevels()).toEqual([['品牌一', '品牌二']]));
     expect(h.fake.classes()).toEqual(['GET_MODEL_LIST_BY_VIN', 'GET_ALL_BRAND']);
     expect(panelShown()).toBe(true);
-    expect(h.pickerLevels()).toEqual([['品牌一', '品牌二']]);
 
     await h.choose('品牌二');
+    await until(() => expect(h.pickerLevels()).toEqual([['品牌一', '品牌二    √'], ['车系甲']]));
     expect(h.posted('GET_SERIES_BY_BRAND_ID').map((p) => p.json.brand_id)).toEqual(['b2']);
-    expect(h.pickerLevels()).toEqual([['品牌一', '品牌二    √'], ['车系甲']]);
 
     await h.choose('车系甲');
+    await until(() => expect(h.pickerLevels()[2]).toEqual(['2019款 舒适型', '2019款 豪华型']));
     expect(h.posted('GET_MODEL_BY_SERIES_ID').map((p) => p.json.series_id)).toEqual(['b2-s1']);
-    expect(h.pickerLevels()[2]).toEqual(['2019款 舒适型', '2019款 豪华型']);
 
     await h.choose('2019款 豪华型');
     await animations();
+    await until(() => expect(h.services.carModelStore.carModel.model_id).toBe('b2-s1-m2'));
     expect(h.services.carModelStore.carModel).toEqual({
       car_vin: INITIAL_VIN,
       brand_id: 'b2',
@@ -283,10 +292,10 @@ describe('VINPage model choice', () => {
     await h.open({ destination: AllTaskPage });
     await h.tapModelRow();
     await h.choose('品牌一');
+    await until(() => expect(h.platform.toaster.texts()).toEqual(['车系加载失败']));
     expect(h.pickerLevels()[1]).toEqual([]);
-    expect(h.platform.toaster.texts()).toEqual(['车系加载失败']);
     await h.choose('品牌二');
-    expect(h.pickerLevels()[1]).toEqual(['车系乙']);
+    await until(() => expect(h.pickerLevels()[1]).toEqual(['车系乙']));
   });
 
   it('shows the loading sign in the series column while the series are on their way', async () => {
@@ -299,14 +308,18 @@ describe('VINPage model choice', () => {
     await h.open({ destination: AllTaskPage });
     await h.tapModelRow();
     await h.choose('品牌一');
-    const columns = screen.getAllByRole('listbox');
+    const columns = await until(() => {
+      const shown = screen.getAllByRole('listbox');
+      expect(shown[1]).toContainElement(screen.getByRole('status', { name: '加载中' }));
+      return shown;
+    });
     expect(columns[1]).toContainElement(screen.getByRole('status', { name: '加载中' }));
     expect(columns[0]).not.toContainElement(screen.getByRole('status', { name: '加载中' }));
 
     reply.resolve({ json: envelope({ list: [{ series_id: 's1', series_name: '车系甲' }] }) });
     await animations();
+    await until(() => expect(h.pickerLevels()[1]).toEqual(['车系甲']));
     expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
-    expect(h.pickerLevels()[1]).toEqual(['车系甲']);
   });
 
   it('several models under one brand and series are chosen without any further request', async () => {
@@ -315,16 +328,18 @@ describe('VINPage model choice', () => {
     await h.open({ destination: AllTaskPage });
     await h.tapModelRow();
     await animations();
+    await until(() => expect(h.pickerLevels()).toEqual([['品牌b1']]));
     expect(panelShown()).toBe(true);
-    expect(h.pickerLevels()).toEqual([['品牌b1']]);
     await h.choose('品牌b1');
-    expect(h.pickerLevels()[1]).toEqual(['车系s1']);
+    await until(() => expect(h.pickerLevels()[1]).toEqual(['车系s1']));
     await h.choose('车系s1');
-    expect(h.pickerLevels()[2]).toEqual(['车型m1', '车型m2']);
+    await until(() => expect(h.pickerLevels()[2]).toEqual(['车型m1', '车型m2']));
     await h.choose('车型m2');
     await animations();
+    await until(() =>
+      expect(h.services.carModelStore.carModel).toEqual({ car_vin: INITIAL_VIN, ...model('b1', 's1', 'm2') }),
+    );
     expect(h.fake.classes()).toEqual(['GET_MODEL_LIST_BY_VIN']);
-    expect(h.services.carModelStore.carModel).toEqual({ car_vin: INITIAL_VIN, ...model('b1', 's1', 'm2') });
     expect(panelShown()).toBe(false);
   });
 
@@ -334,14 +349,15 @@ describe('VINPage model choice', () => {
     await h.tapModelRow();
     await animations();
     await h.choose('品牌b1');
+    await until(() => expect(h.pickerLevels()[1]).toEqual(['车系s1', '车系s2']));
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await animations();
-    expect(panelShown()).toBe(false);
+    await until(() => expect(panelShown()).toBe(false));
     expect(h.modelRow()).toHaveTextContent('车型');
 
     await h.tapModelRow();
     await animations();
-    expect(panelShown()).toBe(true);
+    await until(() => expect(panelShown()).toBe(true));
     expect(h.pickerLevels()).toEqual([['品牌b1']]);
   });
 });
@@ -351,9 +367,11 @@ describe('VINPage confirmation', () => {
     const h = vinHarness();
     await h.open({ destination: CarPicturePage, task_type: TaskTypeEnum.CAR_IMAGE });
     await h.confirm();
-    expect(h.platform.toaster.shown).toEqual([
-      { kind: 'fail', text: '请输入vin并选择车型', duration: 'short' },
-    ]);
+    await until(() =>
+      expect(h.platform.toaster.shown).toEqual([
+        { kind: 'fail', text: '请输入vin并选择车型', duration: 'short' },
+      ]),
+    );
     expect(h.fake.posted).toHaveLength(0);
     expect(h.view.routeIds()).toEqual([Root, VINPage]);
   });
@@ -365,7 +383,7 @@ describe('VINPage confirmation', () => {
     act(() => h.services.carModelStore.setModel(ONE));
     h.fake.posted.length = 0;
     await h.confirm();
-    expect(h.platform.toaster.texts()).toEqual(['请输入vin并选择车型']);
+    await until(() => expect(h.platform.toaster.texts()).toEqual(['请输入vin并选择车型']));
     expect(h.fake.posted).toHaveLength(0);
   });
 
@@ -374,6 +392,7 @@ describe('VINPage confirmation', () => {
     await h.open({ destination: CarPicturePage, task_type: TaskTypeEnum.CAR_IMAGE });
     act(() => h.services.carModelStore.setModel(ONE));
     await h.confirm();
+    await until(() => expect(h.view.routeIds()).toEqual([Root, CarPicturePage]));
     const check = h.posted('CHECK_CAR_VIN_TASK');
     expect(check.map((p) => p.json)).toEqual([
       {
@@ -403,7 +422,8 @@ describe('VINPage confirmation', () => {
       await h.open({ destination: CarPicturePage, task_type: TaskTypeEnum.CAR_IMAGE });
       act(() => h.services.carModelStore.setModel(ONE));
       await h.confirm();
-      expect(h.posted('CHECK_CAR_VIN_TASK')).toHaveLength(1);
+      await until(() => expect(h.posted('CHECK_CAR_VIN_TASK')).toHaveLength(1));
+      await h.fake.repliesHandled();
       expect(h.view.routeIds()).toEqual([Root, VINPage]);
       expect(h.platform.toaster.texts()).toEqual(toasts);
     },
@@ -414,8 +434,8 @@ describe('VINPage confirmation', () => {
     await h.open({ destination: AllTaskPage });
     act(() => h.services.carModelStore.setModel(ONE));
     await h.confirm();
+    await until(() => expect(h.view.routeIds()).toEqual([Root, AllTaskPage]));
     expect(h.fake.posted).toHaveLength(0);
-    expect(h.view.routeIds()).toEqual([Root, AllTaskPage]);
     expect(h.view.top().getByTestId('task-page')).toBeInTheDocument();
   });
 
@@ -426,9 +446,10 @@ describe('VINPage confirmation', () => {
     await h.type(VIN);
     act(() => h.services.carModelStore.setModel(ONE));
     await h.confirm();
-    expect(h.view.routeIds()).toEqual([Root, AllTaskPage]);
+    await until(() => expect(h.view.routeIds()).toEqual([Root, AllTaskPage]));
+    await until(() => expect(h.posted('GET_MODEL_LIST_BY_VIN')).toHaveLength(1));
     typing.resolve({ json: envelope({ list: [] }) });
-    await settle();
+    await h.fake.repliesHandled();
     expect(h.services.carModelStore.carModel).toEqual({ car_vin: VIN, ...ONE });
   });
 
@@ -443,10 +464,11 @@ describe('VINPage confirmation', () => {
       await h.open({ destination: CarPicturePage, task_type: TaskTypeEnum.CAR_IMAGE });
       act(() => h.services.carModelStore.setModel(ONE));
       await h.confirm();
+      await until(() => expect(h.posted('CHECK_CAR_VIN_TASK')).toHaveLength(1));
       await act(() => h.services.navigation.goBack());
-      await settle();
+      await until(() => expect(h.view.routeIds()).toEqual([Root]));
       reply.resolve(answer);
-      await settle();
+      await h.fake.repliesHandled();
       expect(h.view.routeIds()).toEqual([Root]);
     },
   );
@@ -456,10 +478,11 @@ describe('VINPage confirmation', () => {
     const h = vinHarness({ GET_MODEL_LIST_BY_VIN: () => reply.promise });
     await h.open({ destination: AllTaskPage });
     await h.tapModelRow();
+    await until(() => expect(h.fake.classes()).toEqual(['GET_MODEL_LIST_BY_VIN']));
     await act(() => h.services.navigation.goBack());
-    await settle();
+    await until(() => expect(h.view.routeIds()).toEqual([Root]));
     reply.resolve({ json: envelope({ list: [ONE] }) });
-    await settle();
+    await h.fake.repliesHandled();
     expect(h.services.carModelStore.carModel.model_name).toBe('');
     expect(h.fake.classes()).toEqual(['GET_MODEL_LIST_BY_VIN']);
   });
@@ -470,22 +493,23 @@ describe('VINPage confirmation', () => {
     await h.open({ destination: CarPicturePage, task_type: TaskTypeEnum.CAR_IMAGE });
     act(() => h.services.carModelStore.setModel(ONE));
     await h.confirm();
+    await until(() => expect(h.posted('CHECK_CAR_VIN_TASK')).toHaveLength(1));
     await h.confirm();
     reply.resolve({ json: envelope({ isValid: '0' }) });
-    await settle();
+    await until(() => expect(h.view.routeIds()).toEqual([Root, CarPicturePage]));
+    await h.fake.repliesHandled();
     expect(h.posted('CHECK_CAR_VIN_TASK')).toHaveLength(1);
-    expect(h.view.routeIds()).toEqual([Root, CarPicturePage]);
   });
 
   it('the car outlives the page: going back and opening it again shows the same VIN and model', async () => {
     const h = vinHarness({ GET_MODEL_LIST_BY_VIN: { list: [ONE] } });
     await h.open({ destination: AllTaskPage });
     await h.type(VIN);
+    await until(() => expect(h.modelRow()).toHaveTextContent('车型m1'));
     await act(() => h.services.navigation.goBack());
-    await settle();
+    await until(() => expect(h.view.routeIds()).toEqual([Root]));
     await act(() => h.services.navigation.navigateTo(VINPage, { destination: AllTaskPage }));
-    await settle();
-    expect(h.input().value).toBe(VIN);
+    await until(() => expect(h.input().value).toBe(VIN));
     expect(h.modelRow()).toHaveTextContent('车型m1');
   });
 });
@@ -504,8 +528,8 @@ describe('VINPage check-digit hint', () => {
     expect(hint()).toBe('校验位不符，请核对');
     act(() => h.services.carModelStore.setModel(ONE));
     await h.confirm();
+    await until(() => expect(h.view.routeIds()).toEqual([Root, AllTaskPage]));
     expect(h.platform.toaster.texts()).toEqual([]);
-    expect(h.view.routeIds()).toEqual([Root, AllTaskPage]);
   });
 });
 
@@ -531,11 +555,14 @@ describe('VINPage model identifiers', () => {
     await h.choose('帕萨特');
     await h.choose('2019款 330TSI');
     await animations();
+    await until(() => expect(h.services.carModelStore.carModel.model_name).toBe('2019款 330TSI'));
     const picked = h.services.carModelStore.carTitleText();
 
     list = [PASSAT];
     await h.tapModelRow();
     await animations();
+    await until(() => expect(h.posted('GET_MODEL_LIST_BY_VIN')).toHaveLength(2));
+    await h.fake.repliesHandled();
     const matched = h.services.carModelStore.carTitleText();
 
     expect(picked).toBe(matched);
@@ -556,6 +583,6 @@ describe('VINPage model identifiers', () => {
     await h.choose('帕萨特');
     await h.choose('2019款 330TSI');
     await animations();
-    expect(h.services.carModelStore.carModel).toEqual({ car_vin: INITIAL_VIN, ...PASSAT });
+    await until(() => expect(h.services.carModelStore.carModel).toEqual({ car_vin: INITIAL_VIN, ...PASSAT }));
   });
 });

@@ -3,8 +3,8 @@ import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '../../test/fakeServer';
 import { TaskRepo } from '../../db/TaskRepo';
 import type { PictureSlot } from '../../media/PictureSlot';
-import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
-import { MemoryNetworkStatus } from '../../platform/network';
+import type { MemorySqliteDriver } from '../../test/sqliteMemory';
+import { MemoryNetworkStatus } from '../../platform/device/network';
 import { CAR_PICTURE_SLOTS, categoriesOf, newExtraSlot } from './carPictureSlots';
 import type { CarPictureStore } from './CarPictureStore';
 import { until } from '../../test/until';

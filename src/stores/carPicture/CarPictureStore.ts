@@ -7,9 +7,9 @@ import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import { AppUtils } from '../../platform/AppUtils';
 import { restorePictureSlot, uploadedCloudIds } from '../../media/PictureSlot';
 import type { PictureSlot } from '../../media/PictureSlot';
-import type { AppControl } from '../../platform/appControl';
-import type { NetworkStatus } from '../../platform/network';
-import type { Toaster } from '../../platform/toast';
+import type { AppControl } from '../../platform/device/appControl';
+import type { NetworkStatus } from '../../platform/device/network';
+import type { Toaster } from '../../platform/ui/toast';
 import { CAR_PICTURE_SLOTS, carPictureSlots, isExtraSlot } from './carPictureSlots';
 import { PhotoUploads } from '../uploads/PhotoUploads';
 import type { CurrentCar } from '../drafts/CurrentCar';
@@ -17,7 +17,7 @@ import type { PictureUploader } from '../drafts/PictureUploader';
 import { settleEntries } from '../drafts/pictureEntries';
 import { TaskDraft } from '../drafts/TaskDraft';
 import type { DraftState } from '../drafts/TaskDraft';
-import { rawErrorText } from '../../platform/failureText';
+import { rawErrorText } from '../../lib/failureText';
 
 export interface CarPictureStoreOptions {
   carModelStore: CurrentCar;

@@ -8,7 +8,7 @@ import { walkQuestions } from '../../data/conditionWalk';
 import { QuestionRepo } from '../../db/QuestionRepo';
 import { TaskRepo } from '../../db/TaskRepo';
 import { captureLog, logEntries } from '../../test/dbSupport';
-import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
+import type { MemorySqliteDriver } from '../../test/sqliteMemory';
 import { NOTHING_REPORTED, ONE_REQUEST_SAVE, SAVE_POLL_MS } from './CarConditionStore';
 import { AUTO_SAVE_DELAY_MS } from '../drafts/AutoSavedTaskStore';
 import type { CarConditionStore } from './CarConditionStore';

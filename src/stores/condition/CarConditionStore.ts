@@ -15,9 +15,9 @@ import type {
 } from '../../data/conditionTypes';
 import { AppUtils } from '../../platform/AppUtils';
 import type { PictureSlot } from '../../media/PictureSlot';
-import type { AppControl } from '../../platform/appControl';
-import type { Toaster } from '../../platform/toast';
-import type { NetworkStatus } from '../../platform/network';
+import type { AppControl } from '../../platform/device/appControl';
+import type { Toaster } from '../../platform/ui/toast';
+import type { NetworkStatus } from '../../platform/device/network';
 import { PhotoUploads } from '../uploads/PhotoUploads';
 import { walkQuestions } from '../../data/conditionWalk';
 import { fixCar } from '../drafts/CurrentCar';
@@ -33,7 +33,7 @@ import { answerValues, applyAnswer, clearAnswer, isAnswerGiven, questionsById } 
 import type { AnswerValues } from './conditionAnswers';
 import { defaultVehicleImages, draftOf, parseDraft } from './conditionDraft';
 import type { ConditionDraft } from './conditionDraft';
-import { rawErrorText } from '../../platform/failureText';
+import { rawErrorText } from '../../lib/failureText';
 import { errorMessage } from '../../lib/errorMessage';
 import { sleep } from '../../lib/sleep';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TaskRepo } from '../../db/TaskRepo';
-import { MemoryToaster } from '../../platform/toast';
+import { MemoryToaster } from '../../platform/ui/toast';
 import { freshDatabase, MODEL_A, MODEL_B, VIN } from '../../test/carPictureSupport';
 import { TaskDraft } from './TaskDraft';
 

@@ -1,20 +1,15 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Task } from '../../db/Task';
 import { TaskRepo } from '../../db/TaskRepo';
-import type { AppControl } from '../../platform/appControl';
-import type { Toaster } from '../../platform/toast';
+import type { AppControl } from '../../platform/device/appControl';
+import type { Toaster } from '../../platform/ui/toast';
 import { DraftWriter } from './DraftWriter';
 import type { DraftSnapshot } from './DraftWriter';
 import { fixCar } from './CurrentCar';
 import type { CurrentCar, DraftCar } from './CurrentCar';
 import { settleEntries } from './pictureEntries';
 import type { UploadOutcome } from './pictureEntries';
-import {
-  DRAFT_DELETE_FAILED,
-  DRAFT_SAVE_FAILED,
-  failureText,
-  rawErrorText,
-} from '../../platform/failureText';
+import { DRAFT_DELETE_FAILED, DRAFT_SAVE_FAILED, failureText, rawErrorText } from '../../lib/failureText';
 
 export const UNREADABLE_DRAFT = '草稿内容无法读取，已重新开始填写';
 /** A draft that could not be read: the page says so and offers to read it again. */

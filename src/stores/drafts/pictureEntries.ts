@@ -3,9 +3,9 @@ import { NumberedList } from '../../api';
 import { AppUtils } from '../../platform/AppUtils';
 import { restorePictureSlot } from '../../media/PictureSlot';
 import type { PictureSlot } from '../../media/PictureSlot';
-import type { Toaster } from '../../platform/toast';
+import type { Toaster } from '../../platform/ui/toast';
 import type { PictureUploader } from './PictureUploader';
-import { UPLOAD_FAILED, failureText, rawErrorText } from '../../platform/failureText';
+import { UPLOAD_FAILED, failureText, rawErrorText } from '../../lib/failureText';
 import type { PhotoUploads, UploadProgressListener } from '../uploads/PhotoUploads';
 
 export interface UploadDeps {

@@ -8,8 +8,8 @@ import { TaskRepo } from '../../db/TaskRepo';
 import { QuestionRepo } from '../../db/QuestionRepo';
 import type { FindOptions } from '../../db/BaseRepository';
 import type { WriteResult } from '../../db/BaseRepository';
-import { MemoryAppControl } from '../../platform/appControl';
-import type { MemorySqliteDriver } from '../../platform/sqliteMemory';
+import { MemoryAppControl } from '../../platform/device/appControl';
+import type { MemorySqliteDriver } from '../../test/sqliteMemory';
 import { CarModelStore } from '../CarModelStore';
 import { CarPictureStore } from '../carPicture/CarPictureStore';
 import { CarInfoStore } from '../carInfo/CarInfoStore';
@@ -30,7 +30,7 @@ import {
   VIN,
 } from '../../test/carPictureSupport';
 import { choose, questionOf, smallChecklist } from '../../test/conditionSupport';
-import { DRAFT_DELETE_FAILED } from '../../platform/failureText';
+import { DRAFT_DELETE_FAILED } from '../../lib/failureText';
 
 /** A draft table whose next look-ups or deletes fail, as a database that has gone away does. */
 class FlakyRepo extends TaskRepo {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPhotoInspector } from '../../platform/photoInspector';
-import type { PhotoInspector } from '../../platform/photoInspector';
+import { MemoryPhotoInspector } from '../../platform/photos/photoInspector';
+import type { PhotoInspector } from '../../platform/photos/photoInspector';
 import { PhotoChecks } from './PhotoChecks';
 
 const URI = 'file:///docs/a.jpg';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { FileSystem } from '../../platform/fileSystem';
-import type { PhotoInspector } from '../../platform/photoInspector';
+import type { FileSystem } from '../../platform/files/fileSystem';
+import type { PhotoInspector } from '../../platform/photos/photoInspector';
 import { photoNote } from '../../media/photoVerdict';
 import type { PhotoNote } from '../../media/photoVerdict';
 import { errorMessage } from '../../lib/errorMessage';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryNetworkStatus } from '../../platform/network';
-import { MemoryToaster } from '../../platform/toast';
-import { UPLOAD_FAILED } from '../../platform/failureText';
+import { MemoryNetworkStatus } from '../../platform/device/network';
+import { MemoryToaster } from '../../platform/ui/toast';
+import { UPLOAD_FAILED } from '../../lib/failureText';
 import { OFFLINE_UPLOAD, PhotoUploads } from './PhotoUploads';
 
 interface Entry {

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { UploadProgressListener } from '../../media/progressTransport';
-import type { NetworkStatus } from '../../platform/network';
-import type { Toaster } from '../../platform/toast';
-import { UPLOAD_FAILED, failureText } from '../../platform/failureText';
+import type { NetworkStatus } from '../../platform/device/network';
+import type { Toaster } from '../../platform/ui/toast';
+import { UPLOAD_FAILED, failureText } from '../../lib/failureText';
 
 /** What a member reads when a photograph could not go up because the phone has no network. */
 export const OFFLINE_UPLOAD = '网络已断开，照片已保存，联网后会自动上传';

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { envelope } from '../../../test/fakeServer';
 import { NavigationRouteId } from '../../../config/routes';
 import { captureLog } from '../../../test/dbSupport';
 import { TaskRepo } from '../../../db/TaskRepo';
-import { formHarness, ORIGIN } from '../../../test/formHarness';
-import { disposeTestServices, flush } from '../../../test/taskServices';
+import { formHarness, formWritesDone, ORIGIN } from '../../../test/formHarness';
+import { disposeTestServices } from '../../../test/taskServices';
+import { elapse, until } from '../../../test/until';
 import CarFormalitiesPage from './CarFormalitiesPage';
 
 beforeEach(() => {
@@ -13,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   cleanup();
-  await flush();
+  await formWritesDone();
   vi.useRealTimers();
   disposeTestServices();
 });
@@ -39,38 +40,43 @@ describe('CarFormalitiesPage', () => {
     for (let i = 0; i < 3; i++) {
       page.nextPick();
       await page.tapTestId('picture-slot-reg-image-add');
+      await until(() => expect(captions('reg-image')).toHaveLength(i + 2));
     }
     expect(captions('reg-image')).toEqual(['登记证0', '登记证1', '登记证2', '登记证3']);
     expect(page.platform.picker.calls[0]?.quality).toBe(0.65);
     page.platform.dialogs.answers.push(1);
     await page.tapTestId('picture-slot-reg-image-0');
-    expect(page.platform.dialogs.opened.at(-1)).toMatchObject({ kind: 'alert', title: '' });
+    await until(() =>
+      expect(page.platform.dialogs.opened.at(-1)).toMatchObject({ kind: 'alert', title: '' }),
+    );
     expect(page.platform.dialogs.opened.at(-1)?.options?.buttons?.map((b) => b.text)).toEqual([
       '修改图片',
       '删除',
     ]);
-    expect(captions('reg-image')).toEqual(['登记证0', '登记证1', '登记证2']);
+    await until(() => expect(captions('reg-image')).toEqual(['登记证0', '登记证1', '登记证2']));
     // "修改图片" puts a new photograph into the same page and uploads it.
     page.nextPick();
     page.platform.dialogs.answers.push(0);
     await page.tapTestId('picture-slot-reg-image-1');
-    expect(page.oss.calls).toHaveLength(4);
-    expect(page.services.carFormalitiesStore.regImages[1]?.cloudId).toBe(page.oss.calls[3]?.name);
+    await until(() => expect(page.oss.calls).toHaveLength(4));
+    await until(() =>
+      expect(page.services.carFormalitiesStore.regImages[1]?.cloudId).toBe(page.oss.calls[3]?.name),
+    );
   });
 
   it('ignores a letter in the transfer count and keeps the last change when the page closes at once', async () => {
     const page = harness();
     await page.open('登记证0');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await flush(1000);
+    await elapse(1000);
     await page.type('请输入过户次数', '2');
     await page.type('请输入过户次数', '2a');
     const input = page.view.top().getByPlaceholderText<HTMLInputElement>('请输入过户次数');
     expect(input.value).toBe('2');
     // Well within the second the automatic save waits.
-    await flush(100);
+    await elapse(100);
     await page.back();
-    expect(await draftData()).toMatchObject({ change_the_number: '2' });
+    await until(async () => expect(await draftData()).toMatchObject({ change_the_number: '2' }));
   });
 
   it('shows the two empty licence sides for a draft that has none', async () => {
@@ -85,7 +91,7 @@ describe('CarFormalitiesPage', () => {
       ['车辆行驶证正面', 'empty'],
       ['车辆行驶证反面', 'empty'],
     ]);
-    expect(page.view.top().getByText('运营')).toBeInTheDocument();
+    await until(() => expect(page.view.top().getByText('运营')).toBeInTheDocument());
   });
 
   it.each([
@@ -99,13 +105,16 @@ describe('CarFormalitiesPage', () => {
     const page = harness({ SUBMIT_CAR_FORMALITIES: { json: reply } });
     await page.open('登记证0');
     page.nextPick();
-    await act(async () => {
-      await page.tapTestId('licence-0');
-    });
+    await page.tapTestId('licence-0');
+    await until(() => expect(page.view.top().getByTestId('licence-0').dataset.state).toBe('uploaded'));
     await page.press('上传');
-    expect(page.platform.dialogs.opened.map((d) => d.title)).toEqual(['确定要提交吗？']);
-    const [body] = page.fake.posted.filter((p) => p.json.class === 'SUBMIT_CAR_FORMALITIES');
-    expect(body?.json.vehicle_license_image).toBe(`1=${page.oss.calls[0]?.name}`);
-    expect(page.view.routeIds()).toEqual(routes);
+    await until(() => expect(page.platform.dialogs.opened.map((d) => d.title)).toEqual(['确定要提交吗？']));
+    const body = await until(() => {
+      const [posted] = page.fake.posted.filter((p) => p.json.class === 'SUBMIT_CAR_FORMALITIES');
+      if (!posted) throw new Error('no submission yet');
+      return posted;
+    });
+    expect(body.json.vehicle_license_image).toBe(`1=${page.oss.calls[0]?.name}`);
+    await until(() => expect(page.view.routeIds()).toEqual(routes));
   });
 });

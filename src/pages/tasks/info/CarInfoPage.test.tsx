@@ -4,8 +4,9 @@ import { envelope } from '../../../test/fakeServer';
 import { NavigationRouteId } from '../../../config/routes';
 import { captureLog } from '../../../test/dbSupport';
 import { TaskRepo } from '../../../db/TaskRepo';
-import { formHarness, ORIGIN } from '../../../test/formHarness';
-import { disposeTestServices, flush } from '../../../test/taskServices';
+import { formHarness, formWritesDone, ORIGIN } from '../../../test/formHarness';
+import { disposeTestServices } from '../../../test/taskServices';
+import { elapse, until } from '../../../test/until';
 import CarInfoPage from './CarInfoPage';
 
 beforeEach(() => {
@@ -13,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   cleanup();
-  await flush();
+  await formWritesDone();
   vi.useRealTimers();
   disposeTestServices();
 });
@@ -51,19 +52,23 @@ describe('CarInfoPage', () => {
     ).toBeInTheDocument();
 
     await page.pickPlace('车辆所在城市', '北京市', '市辖区');
-    expect((await draftData()).car_location).toEqual({ label: '车辆所在城市', value: '北京市,市辖区' });
+    await until(async () =>
+      expect((await draftData()).car_location).toEqual({ label: '车辆所在城市', value: '北京市,市辖区' }),
+    );
     expect(page.view.top().getByText('北京市,市辖区')).toBeInTheDocument();
 
     await page.type('表显公里数(万公里)', '6.5');
-    expect((await draftData()).km_num?.value).toBe('6.5');
+    await until(async () => expect((await draftData()).km_num?.value).toBe('6.5'));
     await page.type('表显公里数(万公里)', '');
-    expect((await draftData()).km_num).toEqual({ label: '表显公里数(万公里)', value: '' });
+    await until(async () =>
+      expect((await draftData()).km_num).toEqual({ label: '表显公里数(万公里)', value: '' }),
+    );
     // Nothing is stored for the date until the member confirms one.
     expect((await draftData()).first_reg).toEqual({ label: '首次上牌日期' });
 
     await page.back();
     await page.open('排放标准');
-    expect(page.view.top().getByText('北京市,市辖区')).toBeInTheDocument();
+    await until(() => expect(page.view.top().getByText('北京市,市辖区')).toBeInTheDocument());
   });
 
   it('says when its draft cannot be read, shows no form until "重试" has read it, then keeps changes in it', async () => {
@@ -72,12 +77,12 @@ describe('CarInfoPage', () => {
     await page.open('重试');
     expect(page.view.top().getByRole('alert')).toHaveTextContent('读取草稿失败，请重试');
     expect(page.view.top().queryByPlaceholderText('表显公里数(万公里)')).toBeNull();
-    expect(page.platform.toaster.texts()).toEqual(['读取草稿失败，请重试']);
+    await until(() => expect(page.platform.toaster.texts()).toEqual(['读取草稿失败，请重试']));
 
     await page.press('重试');
     await page.type('表显公里数(万公里)', '6.5');
     expect(page.view.top().queryByRole('alert')).toBeNull();
-    expect((await draftData()).km_num?.value).toBe('6.5');
+    await until(async () => expect((await draftData()).km_num?.value).toBe('6.5'));
   });
 
   it.each([
@@ -91,12 +96,17 @@ describe('CarInfoPage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     page.platform.dialogs.answers.push(false);
     await page.press('上传');
-    expect(page.platform.dialogs.opened.map((d) => d.title)).toEqual(['确定要上传吗?']);
+    await until(() => expect(page.platform.dialogs.opened.map((d) => d.title)).toEqual(['确定要上传吗?']));
     expect(page.fake.classes()).not.toContain('SUBMIT_CAR_INFO');
     await page.press('上传');
-    await flush(500);
-    expect(page.view.routeIds()).toEqual([NavigationRouteId.Root, ORIGIN]);
-    expect(page.platform.toaster.texts().includes('提交成功')).toBe(sent);
-    expect(await new TaskRepo().find({ where: { task_type: '3' } })).toHaveLength(sent ? 0 : 1);
+    await until(() => expect(page.fake.classes()).toContain('SUBMIT_CAR_INFO'));
+    await elapse(500);
+    await until(() => expect(page.view.routeIds()).toEqual([NavigationRouteId.Root, ORIGIN]));
+    // The declined first confirmation sent nothing: only the second one's submission was posted.
+    expect(page.fake.classes().filter((c) => c === 'SUBMIT_CAR_INFO')).toHaveLength(1);
+    await until(() => expect(page.platform.toaster.texts().includes('提交成功')).toBe(sent));
+    await until(async () =>
+      expect(await new TaskRepo().find({ where: { task_type: '3' } })).toHaveLength(sent ? 0 : 1),
+    );
   });
 });

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigationRouteId } from '../../../config/routes';
 import { captureLog } from '../../../test/dbSupport';
 import type { PublishTextField } from '../../../stores/carPublish/CarPublishStore';
-import { formHarness, ORIGIN } from '../../../test/formHarness';
-import { disposeTestServices, flush } from '../../../test/taskServices';
+import { formHarness, formWritesDone, ORIGIN } from '../../../test/formHarness';
+import { disposeTestServices } from '../../../test/taskServices';
+import { until } from '../../../test/until';
 import CarPublishPage from './CarPublishPage';
 
 beforeEach(() => {
@@ -13,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   cleanup();
-  await flush();
+  await formWritesDone();
   vi.useRealTimers();
   disposeTestServices();
 });
@@ -36,11 +37,14 @@ async function withPhotos(n: number, missing?: PublishTextField) {
   for (let i = 0; i < n; i++) {
     page.nextPick();
     await page.tapTestId('picture-slot-car-image-add');
+    const tile = () => page.view.top().getByTestId(`picture-slot-car-image-${i}`);
+    await until(() => expect(tile().getAttribute('data-state')).toBe('uploaded'));
   }
   const store = page.services.carPublishStore;
-  for (const [field, value] of Object.entries(FILLED) as [PublishTextField, string][])
-    if (field !== missing) store.setField(field, value);
-  await flush();
+  act(() => {
+    for (const [field, value] of Object.entries(FILLED) as [PublishTextField, string][])
+      if (field !== missing) store.setField(field, value);
+  });
   return page;
 }
 
@@ -75,16 +79,18 @@ describe('CarPublishPage', () => {
   it('with one photograph and every field asks "确定要发布吗？" and goes back after the listing is sent', async () => {
     const page = await withPhotos(1);
     await page.press('发布车源');
-    expect(page.platform.dialogs.opened.map((d) => d.title)).toEqual(['确定要发布吗？']);
-    expect(page.fake.classes()).toContain('SUBMIT_CAR_PUBLISH');
-    expect(page.view.routeIds()).toEqual([NavigationRouteId.Root, ORIGIN]);
+    await until(() => expect(page.platform.dialogs.opened.map((d) => d.title)).toEqual(['确定要发布吗？']));
+    await until(() => expect(page.fake.classes()).toContain('SUBMIT_CAR_PUBLISH'));
+    await until(() => expect(page.view.routeIds()).toEqual([NavigationRouteId.Root, ORIGIN]));
   });
 
   it('with six photographs and no description says "请将所有信息填写完整" and asks nothing', async () => {
     const page = await withPhotos(6, 'description');
     await page.press('发布车源');
-    expect(page.platform.toaster.shown).toContainEqual(
-      expect.objectContaining({ kind: 'fail', text: '请将所有信息填写完整' }),
+    await until(() =>
+      expect(page.platform.toaster.shown).toContainEqual(
+        expect.objectContaining({ kind: 'fail', text: '请将所有信息填写完整' }),
+      ),
     );
     expect(page.platform.dialogs.opened).toEqual([]);
     expect(page.fake.classes()).not.toContain('SUBMIT_CAR_PUBLISH');
@@ -95,16 +101,16 @@ describe('CarPublishPage', () => {
     page.oss.mode = 'fail';
     page.nextPick();
     await page.tapTestId('picture-slot-car-image-add');
-    expect(page.view.top().getByTestId('picture-slot-car-image-0').getAttribute('data-state')).toBe('failed');
+    const state = () => page.view.top().getByTestId('picture-slot-car-image-0').getAttribute('data-state');
+    await until(() => expect(state()).toBe('failed'));
     page.oss.mode = 'ok';
     await page.tapTestId('picture-slot-car-image-0');
+    await until(() => expect(state()).toBe('uploaded'));
     expect(page.platform.dialogs.opened).toEqual([]);
-    expect(page.view.top().getByTestId('picture-slot-car-image-0').getAttribute('data-state')).toBe(
-      'uploaded',
-    );
+    expect(state()).toBe('uploaded');
     page.platform.dialogs.answers.push(1);
     await page.tapTestId('picture-slot-car-image-0');
-    expect(page.platform.dialogs.opened.map((d) => d.title)).toEqual(['你想干嘛?']);
-    expect(page.services.carPublishStore.car_image).toEqual([]);
+    await until(() => expect(page.platform.dialogs.opened.map((d) => d.title)).toEqual(['你想干嘛?']));
+    await until(() => expect(page.services.carPublishStore.car_image).toEqual([]));
   });
 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiRequester, RequestFor } from '../../../api';
 import { CarModelStore } from '../../../stores/CarModelStore';
-import { MemoryNetworkStatus } from '../../../platform/network';
-import { MemoryToaster } from '../../../platform/toast';
+import { MemoryNetworkStatus } from '../../../platform/device/network';
+import { MemoryToaster } from '../../../platform/ui/toast';
 import { VinIntroModel } from './VinIntroModel';
 
 const CROP = 'file:///docs/0f8fad5b-d9cb-469f-a165-70867728950e.jpg';

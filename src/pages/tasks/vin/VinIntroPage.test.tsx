@@ -16,7 +16,7 @@ import {
   useTaskTimers,
 } from '../../../test/taskServices';
 import type { Replies, TestServices } from '../../../test/taskServices';
-import { PART_UNAVAILABLE } from '../../../platform/failureText';
+import { PART_UNAVAILABLE } from '../../../lib/failureText';
 import { VinIntroPage } from './VinIntroPage';
 
 const GOOD = 'LSVAB6A35KN205147';

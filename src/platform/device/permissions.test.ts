@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Camera } from '@capacitor/camera';
 import type { PermissionStatus } from '@capacitor/camera';
-import { MemoryDialogs } from './dialogs';
+import { MemoryDialogs } from '../ui/dialogs';
 import { CapacitorPermissions } from './permissions';
 
 vi.mock('@capacitor/camera', () => ({

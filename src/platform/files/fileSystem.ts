@@ -1,5 +1,5 @@
-import { forwardTo, lazyModule } from './lazyModule';
-import type { LazyModule } from './lazyModule';
+import { forwardTo, lazyModule } from '../lazyModule';
+import type { LazyModule } from '../lazyModule';
 
 /**
  * The application's files. Every file is named by a "file://" URI; the documents directory is the

@@ -2,12 +2,12 @@
 import { CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera/dist/esm/definitions';
 import type { ImageOptions, Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { AntdDialogs, antdModals } from './dialogs';
-import type { Dialogs, NativeDialogs } from './dialogs';
-import { cameraPlugin } from './plugins';
-import { fileStore } from './capacitorFileSystem';
+import { AntdDialogs, antdModals } from '../ui/dialogs';
+import type { Dialogs, NativeDialogs } from '../ui/dialogs';
+import { cameraPlugin } from '../plugins';
+import { fileStore } from '../files/capacitorFileSystem';
 import type { ImagePicker, PermissionDeniedDialog, PickerOptions, PickResult } from './imagePicker';
-import { errorMessage } from '../lib/errorMessage';
+import { errorMessage } from '../../lib/errorMessage';
 
 function isCancel(error: unknown): boolean {
   return /cancel/i.test(errorMessage(error));

@@ -1,5 +1,5 @@
-import { lazyModule } from './lazyModule';
-import { releaseBlobUrl } from './fileSystem';
+import { lazyModule } from '../lazyModule';
+import { releaseBlobUrl } from '../files/fileSystem';
 
 /** A size in layout units (screen) or pixels (images). */
 export interface ScreenSize {

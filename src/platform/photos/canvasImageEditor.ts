@@ -1,6 +1,6 @@
-import type { FileSystem } from './fileSystem';
-import { releaseBlobUrl } from './fileSystem';
-import { loadImage } from './webCamera';
+import type { FileSystem } from '../files/fileSystem';
+import { releaseBlobUrl } from '../files/fileSystem';
+import { loadImage } from '../camera/webCamera';
 import { fittedSize } from './photoSize';
 import type { CropRect, FittedImage, ImageEditor } from './imageEditor';
 

@@ -2,9 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { frameOf, label } from '../test/barcodeLabels';
-import type { LabelSpoil, Symbology } from '../test/barcodeLabels';
-import { vinFromBarcode } from '../pages/tasks/vin/barcodeVin';
+import { frameOf, label } from '../../test/barcodeLabels';
+import type { LabelSpoil, Symbology } from '../../test/barcodeLabels';
+import { vinFromBarcode } from '../../pages/tasks/vin/barcodeVin';
 import type { BarcodeReader } from './barcodeReader';
 import { createZxingReader } from './zxingBarcodeReader';
 

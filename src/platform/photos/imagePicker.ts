@@ -1,7 +1,7 @@
-import type { Dialogs } from './dialogs';
-import { lazyModule } from './lazyModule';
-import type { LazyModule } from './lazyModule';
-import { rawErrorText } from './failureText';
+import type { Dialogs } from '../ui/dialogs';
+import { lazyModule } from '../lazyModule';
+import type { LazyModule } from '../lazyModule';
+import { rawErrorText } from '../../lib/failureText';
 
 export interface PermissionDeniedDialog {
   title: string;

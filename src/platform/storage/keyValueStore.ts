@@ -1,5 +1,5 @@
-import { isNativeShell } from './nativeShell';
-import { lazyModule } from './lazyModule';
+import { isNativeShell } from '../device/nativeShell';
+import { lazyModule } from '../lazyModule';
 
 /** Application-private key-value storage. Values are texts; a missing key reads as null. */
 export interface KeyValueStore {

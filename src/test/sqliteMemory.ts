@@ -1,8 +1,15 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { checkFileName } from './sqlite';
-import type { RunResult, SqlRow, SqlStatement, SqlValue, SqliteConnection, SqliteDriver } from './sqlite';
-import { SqliteEngine } from './sqliteEngine';
+import { checkFileName } from '../platform/sqlite/sqlite';
+import type {
+  RunResult,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+  SqliteConnection,
+  SqliteDriver,
+} from '../platform/sqlite/sqlite';
+import { SqliteEngine } from '../platform/sqlite/sqliteEngine';
 
 let sqlite3: Promise<Sqlite3Static> | null = null;
 

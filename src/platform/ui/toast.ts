@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { DotLoading } from 'antd-mobile';
-import { lazyModule } from './lazyModule';
-import type { LazyModule } from './lazyModule';
+import { lazyModule } from '../lazyModule';
+import type { LazyModule } from '../lazyModule';
 
 export type ToastKind = 'fail' | 'info' | 'plain';
 export type ToastDuration = 'short' | 'long';

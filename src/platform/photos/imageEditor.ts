@@ -1,6 +1,6 @@
-import type { FileSystem } from './fileSystem';
-import { forwardTo, lazyModule } from './lazyModule';
-import { releaseBlobUrl } from './fileSystem';
+import type { FileSystem } from '../files/fileSystem';
+import { forwardTo, lazyModule } from '../lazyModule';
+import { releaseBlobUrl } from '../files/fileSystem';
 import { fittedSize } from './photoSize';
 import type { PixelSize } from './photoSize';
 

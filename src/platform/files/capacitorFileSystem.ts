@@ -2,8 +2,8 @@
 import { Directory } from '@capacitor/filesystem/dist/esm/definitions';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { Capacitor } from '@capacitor/core';
-import { lazyModule } from './lazyModule';
-import type { LazyModule } from './lazyModule';
+import { lazyModule } from '../lazyModule';
+import type { LazyModule } from '../lazyModule';
 import type { FileSystem } from './fileSystem';
 import { pathOfUri, releaseBlobUrl } from './fileSystem';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { WebToaster } from './toast';
-import { lazyModule } from './lazyModule';
+import { lazyModule } from '../lazyModule';
 
 const shown = () => [...document.querySelectorAll('.kavo-toast')].map((el) => el.textContent);
 

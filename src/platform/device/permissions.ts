@@ -1,6 +1,6 @@
 import { shellPlatform } from './nativeShell';
-import { cameraPlugin } from './plugins';
-import type { Dialogs } from './dialogs';
+import { cameraPlugin } from '../plugins';
+import type { Dialogs } from '../ui/dialogs';
 
 /** Run-time permissions the application asks for. */
 export type AppPermission = 'camera' | 'storage';

@@ -1,5 +1,5 @@
 import type { Camera, CameraSession, CapturedPhoto, ScreenSize } from './camera';
-import { releaseBlobUrl } from './fileSystem';
+import { releaseBlobUrl } from '../files/fileSystem';
 
 /** Where to take the source's pixels from and where to put them on a canvas the shape of the view. */
 export interface FramePlan {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { CameraDirection, CameraSource } from '@capacitor/camera';
 import type { ImageOptions, Photo } from '@capacitor/camera';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppUtils } from './AppUtils';
-import { MemoryDialogs, antdModals } from './dialogs';
+import { AppUtils } from '../AppUtils';
+import { MemoryDialogs, antdModals } from '../ui/dialogs';
 import { CapacitorImagePicker, chooseSourceBySheet } from './capacitorImagePicker';
 import type { CapacitorImagePickerParts } from './capacitorImagePicker';
 

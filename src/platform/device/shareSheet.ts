@@ -1,6 +1,6 @@
 import type { Clipboard } from './clipboard';
-import { antdModals } from './dialogs';
-import type { NativeDialogs } from './dialogs';
+import { antdModals } from '../ui/dialogs';
+import type { NativeDialogs } from '../ui/dialogs';
 
 export type ShareOutcome = 'shared' | 'canceled';
 

@@ -1,4 +1,4 @@
-import { lazyModule } from './lazyModule';
+import { lazyModule } from '../lazyModule';
 import { isNativeShell } from './nativeShell';
 
 /** Returns true when the key was handled; false leaves it to the system. */

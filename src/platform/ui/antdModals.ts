@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { createElement } from 'react';
 import { ActionSheet as KitActionSheet, Dialog, Input } from 'antd-mobile';
 import type { AlertOptions, DialogButton, PromptOptions } from './dialogs';
-import { CANCEL, COPY_LINK } from './shareSheet';
-import type { ShareOutcome } from './shareSheet';
+import { CANCEL, COPY_LINK } from '../device/shareSheet';
+import type { ShareOutcome } from '../device/shareSheet';
 
 type ActionSheetShowProps = Parameters<typeof KitActionSheet.show>[0];
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { isValidElement } from 'react';
-import { lazyModule } from './lazyModule';
-import type { LazyModule } from './lazyModule';
+import { lazyModule } from '../lazyModule';
+import type { LazyModule } from '../lazyModule';
 
 export interface DialogButton {
   text: string;

@@ -1,4 +1,4 @@
-import { clipboardPlugin } from './plugins';
+import { clipboardPlugin } from '../plugins';
 
 /** The system clipboard. */
 export interface Clipboard {

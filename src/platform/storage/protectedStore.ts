@@ -1,6 +1,6 @@
 import type { KeyValueStore } from './keyValueStore';
 import { MemoryKeyValueStore } from './keyValueStore';
-import { forwardTo, lazyModule } from './lazyModule';
+import { forwardTo, lazyModule } from '../lazyModule';
 
 /**
  * Storage for secrets (temporary storage credentials). Same contract as the key-value store, but the

@@ -1,5 +1,5 @@
 import type { DevicePlugin } from '@capacitor/device';
-import { afterNextPaint, lazyModule } from './lazyModule';
+import { afterNextPaint, lazyModule } from '../lazyModule';
 import { isNativeShell } from './nativeShell';
 
 export interface DeviceInfo {
