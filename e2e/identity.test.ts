@@ -153,6 +153,7 @@ describe('account pages', () => {
     await info.getByText('昵称').click();
     const prompt = page.locator('.adm-dialog', { hasText: '修改昵称' });
     await typeInto(prompt.locator('input'), '二手车达人');
+    await app.screenshot('account-nickname');
     await answerDialog(page, '确定');
     await info.getByText('二手车达人').waitFor();
 
@@ -181,10 +182,16 @@ describe('account pages', () => {
       await onPage(page, ROUTE.root);
       await page.getByRole('tab', { name: '我的' }).click();
       const picture = page.getByTestId('profile-user').getByAltText('头像');
+      // The default picture shows until the kept file is read: wait for the file's own picture.
       await expect
-        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .poll(
+          () =>
+            picture.evaluate(
+              (img: HTMLImageElement) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0,
+            ),
+          { timeout: 10_000 },
+        )
         .toBe(true);
-      expect(await picture.getAttribute('src')).toMatch(/^blob:/);
     }
     await navigateTo(page, ROUTE.setting);
     await (await onPage(page, ROUTE.setting)).getByText('账户与安全').click();

@@ -132,10 +132,22 @@ describe('a second window of the app', () => {
     const label = page.getByRole('tab', { name: '首页' }).getByText('首页', { exact: true });
     const size = () => label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     const height = () => page.locator('nav.root-tab-bar').evaluate((el) => el.getBoundingClientRect().height);
-    const [narrow, narrowBar] = [await size(), await height()];
+    // The kit draws its buttons, inputs and dialogs in its own text sizes: they follow the window too.
+    const kitText = () =>
+      page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.fontSize = 'var(--adm-font-size-9)';
+        document.body.append(probe);
+        const px = parseFloat(getComputedStyle(probe).fontSize);
+        probe.remove();
+        return px;
+      });
+    const [narrow, narrowBar, narrowKit] = [await size(), await height(), await kitText()];
+    expect(narrowKit).toBe(17);
     await page.setViewportSize({ width: 540, height: 960 });
     await expect.poll(height).toBeCloseTo((narrowBar * 540) / 375, 0);
     expect(await size()).toBeCloseTo((narrow * 540) / 375, 0);
+    expect(await kitText()).toBeCloseTo((17 * 540) / 375, 1);
     await app.screenshot('root-540');
   });
 });

@@ -151,6 +151,45 @@ describe('ensureDependencies', () => {
     expect(ensureDependencies(folder, { deferScripts: true })).toBeNull();
   }, 60_000);
 
+  it("installs a workspace's packages with the root's, builds them with the rest, and knows the install again", () => {
+    const folder = made();
+    // The project's layout: the server's packages in a workspace, one of them with a native build.
+    mkdirSync(join(folder, 'dep'));
+    writeFileSync(
+      join(folder, 'dep', 'package.json'),
+      JSON.stringify({
+        name: 'dep',
+        version: '1.0.0',
+        scripts: { install: `node -e "require('fs').writeFileSync('built', '')"` },
+      }),
+    );
+    const npm = (args: string[]) => spawnSync('npm', [...args, '--no-audit', '--no-fund'], { cwd: folder });
+    expect(npm(['pack', './dep']).status).toBe(0);
+    mkdirSync(join(folder, 'server'));
+    writeFileSync(
+      join(folder, 'server', 'package.json'),
+      JSON.stringify({ name: 's', version: '1.0.0', dependencies: { dep: 'file:../dep-1.0.0.tgz' } }),
+    );
+    writeFileSync(
+      join(folder, 'package.json'),
+      JSON.stringify({ name: 'p', version: '1.0.0', workspaces: ['server'] }),
+    );
+    expect(npm(['install', '--package-lock-only']).status).toBe(0);
+
+    const rest = ensureDependencies(folder, { deferScripts: true });
+    const built = join(folder, 'node_modules', 'dep', 'built');
+    expect(existsSync(join(folder, 'node_modules', 'dep', 'package.json'))).toBe(true);
+    expect(existsSync(built)).toBe(false);
+    expect(spawnSync(rest?.command ?? '', rest?.args ?? [], { cwd: folder }).status).toBe(0);
+    expect(existsSync(built)).toBe(true);
+    rest?.finished();
+    expect(installNeeded(folder)).toBeNull();
+
+    // Without the kept hash, npm's record of the tree (the workspace's link among it) still matches.
+    rmSync(join(folder, 'node_modules', INSTALLED_LOCK));
+    expect(installNeeded(folder)).toBeNull();
+  }, 60_000);
+
   it('never installs through a linked node_modules, which npm ci would empty', () => {
     const folder = made();
     const elsewhere = made();

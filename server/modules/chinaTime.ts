@@ -13,6 +13,11 @@ export function chinaDayStart(day: string): number {
   return Date.parse(`${day}T00:00:00Z`) - CHINA_OFFSET_MS;
 }
 
+/** The first millisecond of the China calendar day that holds `ms`. */
+export function dayStartOf(ms: number): number {
+  return chinaDayStart(chinaToday(ms));
+}
+
 /** The China calendar day `offset` days after `day`. */
 export function addDays(day: string, offset: number): string {
   return chinaToday(chinaDayStart(day) + offset * DAY_MS);

@@ -89,7 +89,8 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 
 /**
  * Sends a file, or its brotli or gzip twin when the client accepts one (`Vary` tells caches the answer
- * depends on `Accept-Encoding`). The tag changes with the file and the encoding, so a revalidation of an
+ * depends on `Accept-Encoding`). Not @fastify/static's `preCompressed`: that sends a twin older than its
+ * file (bytes of another build) and marks every file as varying, twin or none. The tag changes with the file and the encoding, so a revalidation of an
  * unchanged file is a 304 with no body.
  */
 function sendFile(request: FastifyRequest, reply: FastifyReply, path: string, cache: string): FastifyReply {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIRST_MEMBER } from '../../testing/signedClient';
 import { programme, type TestMember } from '../../testing/programme';
 import { startTestServer, type TestServer } from '../../testing/testServer';
-import { chinaDayStart } from './circle';
+import { dayStartOf } from '../chinaTime';
 import { pointsLedger } from './integralLedger';
 
 const CIRCLE = 'app_client.businessapp.circle';
@@ -81,7 +81,7 @@ describe('GET_MY_RECOMMEND', () => {
     ['one millisecond before it', Date.UTC(2025, 0, 5, 15, 59, 59, 999), Date.UTC(2025, 0, 4, 16, 0, 0)],
     ['late UTC evening', Date.UTC(2025, 0, 6, 23, 0, 0), Date.UTC(2025, 0, 6, 16, 0, 0)],
   ])('starts the day at %s', (_what, at, start) => {
-    expect(chinaDayStart(at)).toBe(start);
+    expect(dayStartOf(at)).toBe(start);
   });
 });
 

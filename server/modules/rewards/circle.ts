@@ -2,20 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { withToken, type ServerModule, type ServerServices } from '../../core/context';
 import { normaliseInvitationCode } from '../../accounts/members';
 import { page } from '../../web/sitePages';
+import { dayStartOf } from '../chinaTime';
 
 export const CIRCLE_PACKAGE = 'app_client.businessapp.circle';
 export const INVITE_PATH = '/zel/invite';
 
 /** Points a member earns from its recruits: their registration bonus and the daily recruit shares. */
 export const REFERRAL_KINDS = ['invitation', 'recruit'] as const;
-
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** The start of the China-time calendar day that holds `ms`. */
-export function chinaDayStart(ms: number): number {
-  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
-}
 
 export interface Recommendations {
   total: number;
@@ -30,7 +23,7 @@ export function recommendations(services: ServerServices, uid: string, now: numb
       `SELECT COUNT(*) AS total, SUM(CASE WHEN created_at >= ? THEN 1 ELSE 0 END) AS today
        FROM member WHERE invited_by = ?`,
     )
-    .get(chinaDayStart(now), uid)!;
+    .get(dayStartOf(now), uid)!;
   const earned = services.db
     .prepare<[string, ...string[]], { points: number }>(
       `SELECT COALESCE(SUM(amount), 0) AS points FROM points_entry

@@ -14,17 +14,16 @@ import { UploadingCover } from '../../components/UploadingCover';
 import { FormInput, FormPicker } from '../../components/form';
 import type { FormPickerOption } from '../../components/form';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
-import { du } from '../../components/units';
 import { CITY_LIST } from '../../data/cityList';
 import { AppUtils } from '../../platform/AppUtils';
 import type { PictureSlot } from '../../media/PictureSlot';
 import type { AuthorizationStore, TextField } from '../../stores/authorization/AuthorizationStore';
 import { useDisplayUrl } from '../../components/useDisplayUrl';
+import '../../components/pillButton.css';
 import './authorization.css';
 
 export const SUBMITTED_TOAST_DELAY_MS = 500;
 const PHOTO_QUALITY = 0.65;
-const RED = '#d0021b';
 
 function choices(...labels: string[]): FormPickerOption[] {
   return [{ label: '请选择', value: '' }, ...labels.map((label) => ({ label, value: label }))];
@@ -95,7 +94,7 @@ const PictureBox = observer(function PictureBox({
   const note = photoChecks.noteOf(slot?.image);
   const label = [caption, note, failed ? '重试' : undefined].filter(Boolean).join(' ');
   const frame = (
-    <span className="auth-picture-frame" style={{ borderRadius: du(10) }}>
+    <span className="auth-picture-frame">
       {slot?.image ? (
         photo && <img className="auth-picture-photo" src={photo} alt={caption} draggable={false} />
       ) : (
@@ -103,11 +102,7 @@ const PictureBox = observer(function PictureBox({
       )}
       {slot?.image && <PhotoNoteMark image={slot.image} />}
       {busy && <UploadingCover className="auth-picture-cover" percent={percent} size={72} />}
-      {failed && (
-        <span className="auth-picture-cover" style={{ color: RED, fontSize: du(30) }}>
-          重试
-        </span>
-      )}
+      {failed && <span className="auth-picture-cover auth-picture-failed">重试</span>}
     </span>
   );
   if (!onPress) {
@@ -134,8 +129,8 @@ const PictureBox = observer(function PictureBox({
 
 function SectionHeading({ title }: { title: string }) {
   return (
-    <div className="auth-heading" style={{ fontSize: du(30), padding: `${du(30)} ${du(30)} ${du(20)}` }}>
-      <span style={{ color: RED }}>* </span>
+    <div className="auth-heading">
+      <span className="auth-red">* </span>
       {title}
     </div>
   );
@@ -150,7 +145,7 @@ const IdCardSection = observer(function IdCardSection({ store }: { store: Author
   return (
     <section className="auth-section" data-testid="auth-id-section">
       <SectionHeading title="身份证" />
-      <div className="auth-picture-pair" style={{ gap: du(30), padding: `0 ${du(30)}` }}>
+      <div className="auth-picture-pair">
         {sides.map((side, index) => (
           <PictureBox
             key={side.caption}
@@ -163,7 +158,7 @@ const IdCardSection = observer(function IdCardSection({ store }: { store: Author
           />
         ))}
       </div>
-      <p className="auth-note" style={{ fontSize: du(24), padding: `${du(20)} ${du(30)} ${du(30)}` }}>
+      <p className="auth-note auth-id-note">
         仅用于全国公民身份查询中心核实身份
         <br />
         拍摄时确保身份证<b>边框完整、字迹清晰、亮度均衡</b>
@@ -177,8 +172,8 @@ const LicenceSection = observer(function LicenceSection({ store }: { store: Auth
   return (
     <section className="auth-section" data-testid="auth-licence-section">
       <SectionHeading title="挂靠公司执照" />
-      <div className="auth-licence" style={{ gap: du(30), padding: `0 ${du(30)} ${du(30)}` }}>
-        <div style={{ width: du(300), flexShrink: 0 }}>
+      <div className="auth-licence">
+        <div className="auth-licence-picture">
           <PictureBox
             slot={licence}
             sample={licenceSample}
@@ -187,9 +182,9 @@ const LicenceSection = observer(function LicenceSection({ store }: { store: Auth
             percent={store.uploads.percentOf(licence?.image)}
           />
         </div>
-        <div className="auth-licence-side" style={{ gap: du(20) }}>
-          <p className="auth-note" style={{ fontSize: du(24) }}>
-            请上传公司的<span style={{ color: RED }}>营业执照扫描件</span>
+        <div className="auth-licence-side">
+          <p className="auth-note">
+            请上传公司的<span className="auth-red">营业执照扫描件</span>
             <br />
             <br />
             jpg、png、gif格式的图片<span className="auth-note-nowrap">(大小不超过1M)</span>
@@ -198,7 +193,7 @@ const LicenceSection = observer(function LicenceSection({ store }: { store: Auth
             size="small"
             color="primary"
             fill="outline"
-            style={{ alignSelf: 'flex-start', fontSize: du(26) }}
+            className="auth-licence-upload"
             onClick={() => pressPicture(licence, (uri) => store.addBusinessImg(uri))}
           >
             {licence?.image ? '重新上传' : '上传'}
@@ -263,8 +258,8 @@ const AuthorizationForm = observer(function AuthorizationForm() {
     // The stored draft could not be read: nothing can be typed over it until it has been.
     return (
       <TitleContainer title="身份认证">
-        <div className="auth-page" data-testid="auth-unread" style={{ padding: du(60), textAlign: 'center' }}>
-          <p style={{ fontSize: du(28), color: '#4a4a4a', marginBottom: du(40) }}>身份认证资料读取失败</p>
+        <div className="auth-page auth-page-notice" data-testid="auth-unread">
+          <p className="auth-unread-text">身份认证资料读取失败</p>
           <TouchableOpacityButton color="primary" fill="outline" onClick={() => setAttempt((n) => n + 1)}>
             重试
           </TouchableOpacityButton>
@@ -277,11 +272,7 @@ const AuthorizationForm = observer(function AuthorizationForm() {
     // Until the member's own draft is in, nothing typed could be kept.
     return (
       <TitleContainer title="身份认证">
-        <div
-          className="auth-page"
-          data-testid="auth-reading"
-          style={{ padding: du(60), textAlign: 'center', color: '#f5a623', fontSize: du(40) }}
-        >
+        <div className="auth-page auth-page-notice auth-reading" data-testid="auth-reading">
           <DotLoading color="currentColor" />
         </div>
       </TitleContainer>
@@ -318,13 +309,8 @@ const AuthorizationForm = observer(function AuthorizationForm() {
         </div>
         {store.id_img_need && <IdCardSection store={store} />}
         {store.business_license_need && <LicenceSection store={store} />}
-        <div style={{ padding: `${du(50)} ${du(30)} ${du(60)}` }}>
-          <TouchableOpacityButton
-            block
-            className="auth-submit"
-            style={{ height: du(88), fontSize: du(32), borderRadius: du(44) }}
-            onClick={() => void submit()}
-          >
+        <div className="auth-submit-bar">
+          <TouchableOpacityButton block className="pill-button auth-submit" onClick={() => void submit()}>
             确认提交
           </TouchableOpacityButton>
         </div>

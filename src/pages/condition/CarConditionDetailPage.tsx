@@ -43,24 +43,9 @@ export default function CarConditionDetailPage({
 
   return (
     <TitleContainer offlineNotice title={category?.title}>
-      <div
-        className="condition-search"
-        style={{
-          gap: du(16),
-          margin: du(20),
-          padding: `0 ${du(24)}`,
-          height: du(72),
-          borderRadius: du(36),
-        }}
-      >
+      <div className="condition-search">
         <SearchOutline fontSize={du(32)} color="#9b9b9b" />
-        <Input
-          className="condition-search-input"
-          placeholder="搜索检测项"
-          value={text}
-          onChange={setText}
-          style={{ '--font-size': `${du(28)}` }}
-        />
+        <Input className="condition-search-input" placeholder="搜索检测项" value={text} onChange={setText} />
       </div>
       <div data-testid="condition-items">
         {items

@@ -7,7 +7,6 @@ import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { RetryAllAction } from '../../components/frame/RetryAllAction';
 import { Section } from '../../components/Section';
-import { du } from '../../components/units';
 import type { ConditionPicture } from '../../data/conditionTypes';
 import { AppUtils } from '../../platform/AppUtils';
 import { PictureTile } from '../tasks/picture/PictureTile';
@@ -92,9 +91,9 @@ function CarConditionExtraPage({ question, routeId }: RouteRecord<NavigationRout
 
   return (
     <TitleContainer offlineNotice title="添加说明" titleAction={<RetryAllAction uploads={store.uploads} />}>
-      <div className="condition-page" style={{ gap: du(20), paddingTop: du(20) }}>
+      <div className="condition-page">
         <Section title="文字描述">
-          <div className="condition-tags" style={{ gap: `${du(24)} ${du(40)}`, padding: `0 ${du(30)}` }}>
+          <div className="condition-tags">
             {(target.extras ?? []).map((tag) => (
               <Checkbox
                 key={tag.value}
@@ -103,29 +102,23 @@ function CarConditionExtraPage({ question, routeId }: RouteRecord<NavigationRout
                   store.tickTag(target, tag.value, checked);
                   redraw();
                 }}
-                style={{ '--icon-size': `${du(34)}`, '--font-size': `${du(28)}`, '--gap': `${du(10)}` }}
               >
                 {tag.value}
               </Checkbox>
             ))}
           </div>
-          <div style={{ padding: `${du(24)} ${du(30)} ${du(30)}` }}>
+          <div className="condition-description-box">
             <TextArea
               className="condition-description"
               placeholder="补充说明"
               value={description}
               onChange={describe}
               rows={4}
-              style={{ '--font-size': `${du(28)}` }}
             />
           </div>
         </Section>
         <Section title="添加照片">
-          <div
-            className="picture-grid"
-            data-testid="condition-pictures"
-            style={{ gap: `${du(24)} ${du(20)}`, padding: `0 ${du(30)} ${du(30)}` }}
-          >
+          <div className="picture-grid condition-pictures" data-testid="condition-pictures">
             {pictures.map((picture, index) => (
               <PictureTile
                 key={picture.image ?? index}

@@ -8,11 +8,11 @@ import type { FormPickerOption } from '../../components/form';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
-import { du } from '../../components/units';
 import { AppUtils } from '../../platform/AppUtils';
 import type { ConditionCategory } from '../../data/conditionTypes';
 import { categoryProgress } from '../../stores/condition/conditionProgress';
 import { DraftGate } from '../tasks/forms/DraftGate';
+import '../../components/pillButton.css';
 import './condition.css';
 import { errorMessage } from '../../lib/errorMessage';
 
@@ -88,7 +88,7 @@ const CarConditionPageView = observer(function CarConditionPageView() {
   return (
     <TitleContainer offlineNotice title="车况数据">
       <DraftGate state={store.draftState} onRetry={() => void store.open()}>
-        <div className="condition-page" style={{ gap: du(20), paddingTop: du(20) }}>
+        <div className="condition-page">
           <div>
             <FormPicker
               label="使用性质"
@@ -124,11 +124,11 @@ const CarConditionPageView = observer(function CarConditionPageView() {
               />
             ))}
           </div>
-          <div style={{ padding: `${du(20)} ${du(30)} ${du(60)}` }}>
+          <div className="condition-upload">
             <TouchableOpacityButton
               block
               color="primary"
-              style={{ height: du(88), fontSize: du(32), borderRadius: du(44) }}
+              className="pill-button"
               onClick={() => void upload()}
             >
               上传

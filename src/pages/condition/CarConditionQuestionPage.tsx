@@ -5,7 +5,6 @@ import { NavigationRouteId } from '../../config/routes';
 import { useServices } from '../../components/ServicesContext';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
-import { du } from '../../components/units';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
 import { nextUnansweredItem } from '../../stores/condition/conditionProgress';
 import { gradesOf } from '../../data/conditionTypes';
@@ -68,12 +67,12 @@ export default function CarConditionQuestionPage({
       title={checklistItem?.title}
       footer={
         loading ? undefined : (
-          <div className="condition-next-bar" style={{ padding: `${du(16)} ${du(30)}` }}>
+          <div className="condition-next-bar">
             <TouchableOpacityButton
               block
               color="primary"
               fill="outline"
-              style={{ height: du(80), fontSize: du(30), borderRadius: du(40) }}
+              className="condition-next"
               onClick={() => void openNext()}
             >
               下一个未答项目
@@ -83,31 +82,25 @@ export default function CarConditionQuestionPage({
       }
     >
       {loading ? (
-        <div className="condition-loading" style={{ gap: du(16), padding: du(80), fontSize: du(28) }}>
-          <SpinLoading color="primary" style={{ '--size': `${du(56)}` }} />
+        <div className="condition-loading">
+          <SpinLoading color="primary" />
           正在加载
         </div>
       ) : (
         <div className="condition-questions">
           {(checklistItem?.children ?? []).map((question, index) => (
-            <div
-              key={question.id}
-              className="condition-question"
-              data-testid={`question-${question.id}`}
-              style={{ padding: `${du(24)} ${du(30)}`, gap: du(20) }}
-            >
-              <div className="condition-question-line" style={{ gap: du(20), fontSize: du(28) }}>
+            <div key={question.id} className="condition-question" data-testid={`question-${question.id}`}>
+              <div className="condition-question-line">
                 <span className="condition-question-text">{`${index + 1}. ${question.info1}`}</span>
                 <button
                   type="button"
                   className="condition-note touch-target"
-                  style={{ fontSize: du(24), padding: `${du(6)} ${du(18)}`, borderRadius: du(24) }}
                   onClick={() => openExtra(question)}
                 >
                   备注
                 </button>
               </div>
-              <div className="condition-grades" role="radiogroup" style={{ gap: du(48) }}>
+              <div className="condition-grades" role="radiogroup">
                 {gradesOf(question.type).map((option) => {
                   const checked = option.is_checked === '1';
                   return (
@@ -117,13 +110,9 @@ export default function CarConditionQuestionPage({
                       role="radio"
                       aria-checked={checked}
                       className="condition-grade touch-target"
-                      style={{ gap: du(10), fontSize: du(28) }}
                       onClick={() => choose(question, option)}
                     >
-                      <span
-                        className={checked ? 'condition-radio condition-radio-on' : 'condition-radio'}
-                        style={{ width: du(32), height: du(32) }}
-                      />
+                      <span className={checked ? 'condition-radio condition-radio-on' : 'condition-radio'} />
                       {option.input_name}
                     </button>
                   );

@@ -11,10 +11,12 @@ import { TitleContainer } from '../../components/frame/TitleContainer';
 import { du, duPx } from '../../components/units';
 import { AppUtils } from '../../platform/AppUtils';
 import { VinPageModel } from './vin/VinPageModel';
+import '../../components/pillButton.css';
 import './vin/vin.css';
 
 /** The picker always opens without a preselection. */
 const NO_PRESELECTION: CascadePathInput = [];
+// The panel's head is drawn this high (vin.css); the picker gets the rest of the panel.
 const PANEL_HEAD = 90;
 
 /** Most of the window, in design units, for the picker in its panel. */
@@ -52,12 +54,9 @@ const VINPageView = observer(function VINPageView(props: RouteRecord<NavigationR
 
   return (
     <TitleContainer offlineNotice title={title}>
-      <div className="vin-page" style={{ padding: `${du(30)} ${du(24)}` }}>
-        <div className="vin-card" style={{ borderRadius: du(12) }}>
-          <div
-            className="vin-row"
-            style={{ height: du(110), padding: `0 ${du(10)} 0 ${du(30)}`, gap: du(16) }}
-          >
+      <div className="vin-page">
+        <div className="vin-card">
+          <div className="vin-row vin-row-field">
             <Input
               className="vin-input"
               value={carModelStore.vin}
@@ -67,13 +66,11 @@ const VINPageView = observer(function VINPageView(props: RouteRecord<NavigationR
               autoCorrect="off"
               autoComplete="off"
               placeholder="请输入车辆17位VIN码"
-              style={{ '--font-size': `${du(32)}`, '--color': '#333', '--placeholder-color': '#bbb' }}
             />
             <button
               type="button"
               className="vin-scan"
               aria-label="扫描VIN码"
-              style={{ width: du(80), height: du(80) }}
               onClick={() => void model.openScanner()}
             >
               <ScanningOutline fontSize={du(44)} />
@@ -83,7 +80,6 @@ const VINPageView = observer(function VINPageView(props: RouteRecord<NavigationR
             <div
               className={hint.ok ? 'vin-hint vin-hint-ok' : 'vin-hint vin-hint-wrong'}
               data-testid="vin-hint"
-              style={{ padding: `${du(10)} ${du(30)}`, fontSize: du(24) }}
             >
               {hint.text}
             </div>
@@ -93,7 +89,6 @@ const VINPageView = observer(function VINPageView(props: RouteRecord<NavigationR
             role="button"
             tabIndex={0}
             data-testid="vin-model-row"
-            style={{ height: du(110), padding: `0 ${du(30)}`, gap: du(16) }}
             onClick={() => void model.chooseModel()}
             onKeyDown={(event) => {
               if (event.key === 'Enter' || event.key === ' ') {
@@ -102,7 +97,7 @@ const VINPageView = observer(function VINPageView(props: RouteRecord<NavigationR
               }
             }}
           >
-            <span className={chosen ? 'vin-model' : 'vin-model vin-model-empty'} style={{ fontSize: du(30) }}>
+            <span className={chosen ? 'vin-model' : 'vin-model vin-model-empty'}>
               {chosen ? carModel.model_name : '车型'}
             </span>
             <RightOutline className="vin-arrow" fontSize={du(30)} />
@@ -111,8 +106,7 @@ const VINPageView = observer(function VINPageView(props: RouteRecord<NavigationR
         <Button
           block
           color="primary"
-          className="vin-confirm"
-          style={{ marginTop: du(60), height: du(88), fontSize: du(32), borderRadius: du(44) }}
+          className="pill-button vin-confirm"
           onClick={() => void model.confirm()}
         >
           确定
@@ -126,16 +120,12 @@ const VINPageView = observer(function VINPageView(props: RouteRecord<NavigationR
         bodyClassName="vin-panel"
         bodyStyle={{ borderTopLeftRadius: du(16), borderTopRightRadius: du(16) }}
       >
-        <div
-          className="vin-panel-head"
-          style={{ height: du(PANEL_HEAD), padding: `0 ${du(30)}`, fontSize: du(30) }}
-        >
+        <div className="vin-panel-head">
           <span>车型</span>
           <button
             type="button"
             className="vin-panel-close"
             aria-label="关闭"
-            style={{ width: du(60), height: du(60) }}
             onClick={() => model.closePopup()}
           >
             <CloseOutline fontSize={du(36)} />
@@ -155,12 +145,8 @@ const VINPageView = observer(function VINPageView(props: RouteRecord<NavigationR
 
       {model.loading && (
         <div className="vin-loading-mask">
-          <div
-            className="vin-loading"
-            role="status"
-            style={{ padding: du(36), borderRadius: du(16), gap: du(20), fontSize: du(28) }}
-          >
-            <SpinLoading color="white" style={{ '--size': `${du(64)}` }} />
+          <div className="vin-loading" role="status">
+            <SpinLoading color="white" />
             <span>正在加载...</span>
           </div>
         </div>

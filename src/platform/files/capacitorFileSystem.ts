@@ -101,12 +101,6 @@ export class CapacitorFileSystem implements FileSystem {
     return typeof data === 'string' ? base64ToBlob(data, typeOf(uri)) : data;
   }
 
-  async readBase64(uri: string): Promise<string> {
-    const { fs } = await this.files();
-    const { data } = await fs.readFile({ path: pathOfUri(uri) });
-    return typeof data === 'string' ? data : blobToBase64(data);
-  }
-
   async deleteFile(uri: string): Promise<void> {
     const { fs } = await this.files();
     await fs.deleteFile({ path: pathOfUri(uri) });

@@ -12,7 +12,6 @@ export interface FileSystem {
   copy(sourceUri: string, targetUri: string): Promise<void>;
   writeFile(targetUri: string, data: Blob): Promise<void>;
   readFile(uri: string): Promise<Blob>;
-  readBase64(uri: string): Promise<string>;
   deleteFile(uri: string): Promise<void>;
   exists(uri: string): Promise<boolean>;
   /** Downloads an address into `targetUri`; the body is written only for status 200. */
@@ -51,7 +50,6 @@ export function lazyFileSystem(
       'copy',
       'writeFile',
       'readFile',
-      'readBase64',
       'deleteFile',
       'exists',
       'download',
@@ -96,13 +94,6 @@ export class MemoryFileSystem implements FileSystem {
     const file = this.files.get(uri);
     if (!file) throw new Error(`File does not exist: ${uri}`);
     return file;
-  }
-
-  async readBase64(uri: string): Promise<string> {
-    const bytes = new Uint8Array(await (await this.readFile(uri)).arrayBuffer());
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return btoa(s);
   }
 
   async deleteFile(uri: string): Promise<void> {

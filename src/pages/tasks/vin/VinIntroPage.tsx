@@ -14,6 +14,7 @@ import introPicture from '../../../assets/vin/intro.svg';
 import recFailed from '../../../assets/vin/rec-failed.svg';
 import recSucceed from '../../../assets/vin/rec-succeed.svg';
 import { VinIntroModel } from './VinIntroModel';
+import '../../../components/pillButton.css';
 import './vinIntro.css';
 
 // The camera and its cropping load when the camera window first opens.
@@ -29,7 +30,6 @@ function CloseControl({ onClose, light }: { onClose: () => void; light?: boolean
       type="button"
       className={light ? 'vin-intro-close vin-intro-close-light' : 'vin-intro-close'}
       aria-label="关闭"
-      style={{ width: du(80), height: du(80), top: du(24), right: du(24) }}
       onClick={onClose}
     >
       <CloseOutline fontSize={du(44)} />
@@ -42,7 +42,6 @@ const ResultWindow = observer(function ResultWindow({ model }: { model: VinIntro
   const field = useRef<InputRef>(null);
   const image = useDisplayUrl(platform.files, model.recImage ?? undefined);
   const valid = model.confirmable;
-  const box = { width: du(MASK_WIDTH), height: du(MASK_HEIGHT) };
   return (
     <Popup
       visible={model.recPopup}
@@ -52,21 +51,19 @@ const ResultWindow = observer(function ResultWindow({ model }: { model: VinIntro
       onClose={() => model.hideResult()}
     >
       <CloseControl onClose={() => model.hideResult()} />
-      <div className="vin-intro-result-body" style={{ paddingTop: du(120), gap: du(28) }}>
+      <div className="vin-intro-result-body">
         <img
+          className="vin-intro-result-mark"
           src={valid ? recSucceed : recFailed}
           alt={valid ? 'rec-succeed' : 'rec-failed'}
-          style={{ width: du(160), height: du(160) }}
         />
-        <h2 className="vin-intro-heading" style={{ fontSize: du(40) }}>
-          {valid ? '太棒了' : '无效车架号'}
-        </h2>
-        <p className="vin-intro-hint" style={{ fontSize: du(26), padding: `0 ${du(48)}` }}>
+        <h2 className="vin-intro-heading">{valid ? '太棒了' : '无效车架号'}</h2>
+        <p className="vin-intro-hint">
           {valid
             ? '识别成功！请核对车架号是否正确，若有错误，可手动编辑修改'
             : '请检查是否是个别字符识别错误，如D/0, 1/I/L等，若有错误可手动编辑修改'}
         </p>
-        <div className="vin-intro-field" style={{ ...box, borderRadius: du(12) }}>
+        <div className="vin-intro-field">
           <Input
             ref={field}
             aria-label="车架号"
@@ -75,13 +72,12 @@ const ResultWindow = observer(function ResultWindow({ model }: { model: VinIntro
             autoCapitalize="characters"
             autoCorrect="off"
             autoComplete="off"
-            style={{ '--font-size': `${du(44)}`, '--text-align': 'center', '--color': '#333' }}
           />
         </div>
-        {image && <img className="vin-intro-crop" src={image} alt="识别图片" style={box} />}
-        <div className="vin-intro-actions" style={{ gap: du(30), width: du(MASK_WIDTH) }}>
+        {image && <img className="vin-intro-crop" src={image} alt="识别图片" />}
+        <div className="vin-intro-actions">
           {valid ? (
-            <Button block color="primary" style={buttonStyle()} onClick={() => void model.confirm()}>
+            <Button block color="primary" className="pill-button" onClick={() => void model.confirm()}>
               确认
             </Button>
           ) : (
@@ -90,12 +86,12 @@ const ResultWindow = observer(function ResultWindow({ model }: { model: VinIntro
                 block
                 color="primary"
                 fill="outline"
-                style={buttonStyle()}
+                className="pill-button"
                 onClick={() => field.current?.focus()}
               >
                 手动输入
               </Button>
-              <Button block color="primary" style={buttonStyle()} onClick={() => void model.recognize()}>
+              <Button block color="primary" className="pill-button" onClick={() => void model.recognize()}>
                 重新识别
               </Button>
             </>
@@ -105,10 +101,6 @@ const ResultWindow = observer(function ResultWindow({ model }: { model: VinIntro
     </Popup>
   );
 });
-
-function buttonStyle() {
-  return { height: du(88), fontSize: du(32), borderRadius: du(44) };
-}
 
 /** The shot on its way up, with its per cent, or failed with "重试"; gone once it is up. */
 const ShotTile = observer(function ShotTile({ model }: { model: VinIntroModel }) {
@@ -125,7 +117,6 @@ const ShotTile = observer(function ShotTile({ model }: { model: VinIntroModel })
       aria-label={failed ? '识别图片 重试' : '识别图片'}
       aria-disabled={busy || undefined}
       data-state={busy ? 'uploading' : 'failed'}
-      style={{ width: du(MASK_WIDTH), height: du(MASK_HEIGHT), borderRadius: du(12) }}
       onClick={busy ? undefined : () => void model.retryShot()}
     >
       {image && <img src={image} alt="识别图片" draggable={false} />}
@@ -136,9 +127,7 @@ const ShotTile = observer(function ShotTile({ model }: { model: VinIntroModel })
           size={64}
         />
       ) : (
-        <span className="vin-intro-shot-cover vin-intro-shot-failed" style={{ fontSize: du(30) }}>
-          重试
-        </span>
+        <span className="vin-intro-shot-cover vin-intro-shot-failed">重试</span>
       )}
     </button>
   );
@@ -170,30 +159,15 @@ const VinIntroView = observer(function VinIntroView() {
       title="VIN码识别说明"
       titleAction={<RetryAllAction uploads={model.uploads} />}
     >
-      <div className="vin-intro" style={{ padding: `${du(60)} ${du(40)}`, gap: du(32) }}>
-        <img
-          className="vin-intro-picture"
-          src={introPicture}
-          alt="VIN码位置示意"
-          style={{ width: du(560) }}
-        />
-        <div
-          className="vin-intro-tips"
-          style={{ fontSize: du(28), gap: du(12), padding: du(32), borderRadius: du(16) }}
-        >
-          <span className="vin-intro-tips-title" style={{ fontSize: du(32) }}>
-            温馨提示
-          </span>
+      <div className="vin-intro">
+        <img className="vin-intro-picture" src={introPicture} alt="VIN码位置示意" />
+        <div className="vin-intro-tips">
+          <span className="vin-intro-tips-title">温馨提示</span>
           <span>拍照时请对准具体车型号信息,</span>
           <span>并保证图像清晰度</span>
         </div>
         <ShotTile model={model} />
-        <Button
-          block
-          className="vin-intro-go"
-          style={{ ...buttonStyle(), marginTop: du(20) }}
-          onClick={() => model.showCamera()}
-        >
+        <Button block className="pill-button vin-intro-go" onClick={() => model.showCamera()}>
           去识别
         </Button>
       </div>
@@ -223,12 +197,8 @@ const VinIntroView = observer(function VinIntroView() {
 
       {model.loading && (
         <div className="vin-intro-loading-mask">
-          <div
-            className="vin-intro-loading"
-            role="status"
-            style={{ padding: du(36), borderRadius: du(16), gap: du(20), fontSize: du(28) }}
-          >
-            <SpinLoading color="white" style={{ '--size': `${du(64)}` }} />
+          <div className="vin-intro-loading" role="status">
+            <SpinLoading color="white" />
             <span>正在识别...</span>
           </div>
         </div>
