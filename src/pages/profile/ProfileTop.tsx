@@ -4,10 +4,7 @@ import { Avatar } from '../../components/Avatar';
 import { useServices } from '../../components/ServicesContext';
 import { useWhenShown } from '../../components/root/useWhenShown';
 import { du } from '../../components/units';
-
-function shown(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+import { replyText } from '../../lib/replyText';
 
 /** A grey shape standing in for a part of the header that has no value yet. */
 function Placeholder({ width, height, round = false }: { width: number; height: number; round?: boolean }) {
@@ -30,9 +27,9 @@ function Placeholder({ width, height, round = false }: { width: number; height: 
 export const ProfileTop = observer(function ProfileTop() {
   const { userStore, scoreStore } = useServices();
   const user = userStore.getUserInfo()?.user;
-  const avatar = shown(user?.header_img);
-  const nick = shown(user?.nick);
-  const uid = shown(user?.uid);
+  const avatar = replyText(user?.header_img);
+  const nick = replyText(user?.nick);
+  const uid = replyText(user?.uid);
   const top = useRef<HTMLDivElement>(null);
   useWhenShown(top, () => void scoreStore.sync());
   const line = { fontSize: du(28), color: '#fff', display: 'flex', alignItems: 'center', gap: du(8) };
