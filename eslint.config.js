@@ -28,6 +28,8 @@ function through(dirs) {
 
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
+const SERVER_NOT_CLIENT = { regex: through(['src']), message: 'The server never imports the client.' };
+
 const layerRules = LAYERS.map(({ dirs, above }) => ({
   files: dirs.map((d) => `src/${d}/**/*.{ts,tsx}`),
   ignores: TESTS,
@@ -123,9 +125,25 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts'],
     rules: {
+      'no-restricted-imports': ['error', { patterns: [SERVER_NOT_CLIENT] }],
+    },
+  },
+  {
+    // Development mode adds its hooks (the faults the journeys arm) to the protocol and object endpoints.
+    files: ['server/core/**/*.ts', 'server/objects/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: through(['src']), message: 'The server never imports the client.' }] },
+        {
+          patterns: [
+            SERVER_NOT_CLIENT,
+            {
+              regex: through(['dev']),
+              message: 'The endpoints know nothing of development mode: dev/ hooks into them.',
+            },
+          ],
+        },
       ],
     },
   },

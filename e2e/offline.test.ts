@@ -1,11 +1,18 @@
-import { readdirSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
-import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { TEST_CLIENT_DIR } from '../scripts/test-client.mjs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { BrowserContext, Page } from 'playwright-core';
+import { resolveSettings } from '../config/settings.mjs';
+import { createServer } from '../server/app';
+import { buildTestClient, TEST_CLIENT_DIR } from '../scripts/test-client.mjs';
+import { NEW_VERSION_TEXT } from '../src/platform/offlineCache';
 import { SCREENS, appStarted } from './support/app';
+import { ACCOUNT_ROUTE, openLoginPage, toastShown } from './support/account';
 import { journeySetUp } from './support/journey';
 import { onPage } from './support/member';
+import { typeInto } from './support/typing';
 import { approvedMember, makePhotos, ONE_MODEL_VIN, openTask, pickPhoto, ROUTE } from './support/tasks';
 
 const PICTURES_ROUTE = 24;
@@ -55,11 +62,16 @@ async function within<T>(ms: number, step: string, work: Promise<T>): Promise<T>
 
 /** Waits until the service worker has precached the app and is active; returns the paths it keeps. */
 async function appKeptOffline(page: Page): Promise<string[]> {
-  await page.waitForFunction(
-    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-    undefined,
-    { timeout: 30_000, polling: 250 },
-  );
+  // The precache of the whole build comes first, and it is slow on a busy machine.
+  const activated = page.evaluate(async () => {
+    const { active } = await navigator.serviceWorker.ready;
+    await new Promise<void>((resolve) => {
+      const check = () => active?.state === 'activated' && resolve();
+      active?.addEventListener('statechange', check);
+      check();
+    });
+  });
+  await within(60_000, 'keeping the app for offline use', activated);
   const paths = page.evaluate(async () => {
     const found: string[] = [];
     for (const name of await caches.keys()) {
@@ -172,5 +184,87 @@ describe('the app offline', () => {
     await context.setOffline(false);
     await expect.poll(() => slot.getAttribute('data-state'), { timeout: 30_000 }).toBe('uploaded');
     // The worker's precache of the whole build comes first, and it is slow on a busy machine.
+  }, 150_000);
+});
+
+/** The version the settings page shows, from its "在线更新" row. */
+async function versionShown(page: Page): Promise<string> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  const settings = await onPage(page, ACCOUNT_ROUTE.setting, '设置');
+  const version = settings.getByText(/^v\d/);
+  await version.waitFor();
+  return version.innerText();
+}
+
+/** A new start of the app: a new window, once the previous one has closed. */
+async function startAgain(context: BrowserContext, previous: Page, url: string): Promise<Page> {
+  await within(5_000, 'closing the app', previous.close());
+  const page = await context.newPage();
+  await page.goto(url);
+  await appStarted(page);
+  return page;
+}
+
+describe('a new version of the app', () => {
+  // The site serves a folder of its own, so that a later build can replace the one the phone keeps.
+  let site: string;
+  let later: string;
+  let server: FastifyInstance;
+  let siteUrl: string;
+
+  beforeAll(async () => {
+    site = mkdtempSync(join(tmpdir(), 'kavo-site-'));
+    later = mkdtempSync(join(tmpdir(), 'kavo-later-'));
+    cpSync(TEST_CLIENT_DIR, site, { recursive: true, preserveTimestamps: true });
+    await buildTestClient({ outDir: later, define: { __APP_VERSION__: JSON.stringify('1.0.1') } });
+    server = await createServer({
+      dataDir: mkdtempSync(join(tmpdir(), 'kavo-site-data-')),
+      secret: resolveSettings({}).APP_SECRET,
+      mode: 'development',
+      staticDir: site,
+      logger: false,
+    });
+    siteUrl = (await server.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+  }, 180_000);
+
+  afterAll(async () => {
+    await server?.close();
+    for (const dir of [site, later]) if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Puts the later build in place of the one the site served. */
+  const deployLater = () => {
+    rmSync(site, { recursive: true, force: true });
+    cpSync(later, site, { recursive: true, preserveTimestamps: true });
+  };
+
+  it('is made ready while the app runs, leaves the member’s work alone and takes over at the next start', async () => {
+    const { context, page } = await journey.open({ baseUrl: siteUrl });
+    context.setDefaultTimeout(STEP_TIMEOUT);
+    await appKeptOffline(page);
+    expect(await versionShown(page)).toBe('v1.0.0');
+
+    // The site gets the new version; the member opens the app, kept as it was, and starts to log in.
+    deployLater();
+    const running = await startAgain(context, page, siteUrl);
+    await running.evaluate(() => Object.assign(window, { __sameDocument: true }));
+    const login = await openLoginPage(running);
+    const mobile = login.getByPlaceholder('请输入手机号码');
+    await typeInto(mobile, '1380013');
+
+    // The new version is ready, and waits: the member's page is the same one, half-typed number and all.
+    await toastShown(running, NEW_VERSION_TEXT);
+    await running.screenshot({ path: join(SCREENS, 'new-version-ready.png') });
+    expect(await mobile.inputValue()).toBe('1380013');
+    await mobile.pressSequentially('8000');
+    await expect.poll(() => mobile.inputValue()).toBe('13800138000');
+    expect(await running.evaluate(() => '__sameDocument' in window)).toBe(true);
+    await login.getByRole('button', { name: '返回' }).click();
+    expect(await versionShown(running)).toBe('v1.0.0');
+
+    // The next start is the new version's.
+    const next = await startAgain(context, running, siteUrl);
+    expect(await versionShown(next)).toBe('v1.0.1');
   }, 150_000);
 });

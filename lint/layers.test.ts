@@ -32,6 +32,8 @@ describe('layer rules', () => {
     ['app code reaching test support', 'src/app/services.ts', '../test/fakeServer'],
     ['a page reaching the server', 'src/pages/login/LoginPage.tsx', '../../../server/app'],
     ['the server reaching the client', 'server/app.ts', '../src/config/settings'],
+    ['the protocol endpoint reaching development mode', 'server/core/protocolRoutes.ts', '../dev/faults'],
+    ['the object endpoint reaching the client', 'server/objects/routes.ts', '../../src/config/settings'],
   ])('refuses %s', async (_case, file, source) => {
     expect(await restricted(file, source)).not.toEqual([]);
   });
@@ -46,6 +48,11 @@ describe('layer rules', () => {
     ['the app layer using pages', 'src/app/routeTable.tsx', '../pages/login/LoginPage'],
     ['a package whose name looks like a layer', 'src/platform/device/appControl.ts', '@capacitor/app'],
     ['a test using test support and the app', 'src/stores/UserStore.test.ts', '../app/loginPages'],
+    [
+      'development mode hooking into the protocol endpoint',
+      'server/dev/faultHooks.ts',
+      '../core/protocolRoutes',
+    ],
   ])('allows %s', async (_case, file, source) => {
     expect(await restricted(file, source)).toEqual([]);
   });

@@ -1,3 +1,6 @@
 export const TEST_CLIENT_DIR: string;
 export const TEST_CLIENT_BUILT: string;
-export function buildTestClient(): Promise<void>;
+export function buildTestClient(options?: {
+  outDir?: string;
+  define?: Record<string, string>;
+}): Promise<void>;

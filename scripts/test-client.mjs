@@ -10,13 +10,18 @@ export const TEST_CLIENT_DIR = join(root, 'e2e', 'output', 'dist');
 /** Set to "1" by whoever built the test client just before starting a browser suite. */
 export const TEST_CLIENT_BUILT = 'TEST_CLIENT_BUILT';
 
-export async function buildTestClient() {
+/**
+ * Builds the test client into `outDir`; `define` adds to the build's own constants (a journey builds a
+ * later version of the app that way).
+ */
+export async function buildTestClient({ outDir = TEST_CLIENT_DIR, define = {} } = {}) {
   const { build } = await import('vite');
   await build({
     root,
     mode: 'test',
     logLevel: 'warn',
-    build: { outDir: TEST_CLIENT_DIR, emptyOutDir: true },
+    define,
+    build: { outDir, emptyOutDir: true },
   });
 }
 

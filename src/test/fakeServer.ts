@@ -4,7 +4,7 @@ import { configureRequests, KavoRestClient, RequestService } from '../api';
 import type { ApiEnvelope, FetchFunction, RequestServiceOptions } from '../api';
 import { MemoryDeviceInfo } from '../platform/device/deviceInfo';
 import { MemoryToaster } from '../platform/ui/toast';
-import { afterMicrotasks, until } from './until';
+import { untilQuiet, until } from './until';
 
 export const TEST_ENDPOINT = 'http://server.test/index.php';
 export const TEST_SECRET = '0123456789abcdef0123456789abcdef';
@@ -62,7 +62,7 @@ export class FakeFetch {
       if (this.answered < this.posted.length)
         throw new Error(`${this.posted.length - this.answered} replies pending`);
     });
-    await afterMicrotasks();
+    await untilQuiet();
   }
 
   classes(): unknown[] {

@@ -8,6 +8,8 @@ import type { Reply } from './fakeServer';
 import { answerBy, moduleOf } from './fakeServer';
 import type { NavigationRouteId, RouteRecord } from '../config/routes';
 import { anyRoute, createTestServices } from './testServices';
+import { elapse, until, untilQuiet } from './until';
+import { LOCK_POLL_MS } from '../api/RequestService';
 import type { TestRoutes, TestServices } from './testServices';
 
 export { renderStack, settle, disposeTestServices } from './testServices';
@@ -79,6 +81,49 @@ export async function flush(ms = 0): Promise<void> {
 /** Token-bearing requests take turns (each waits for the one before it): enough time for a few of them. */
 export async function turns(): Promise<void> {
   for (let i = 0; i < 6; i++) await flush(100);
+}
+
+/** The requests started through the app's pipeline, to wait until all of them have been answered. */
+export interface RequestTracker {
+  /** The class of each request started, in order. */
+  started(): string[];
+  /**
+   * Waits until every request started so far has been answered to its caller, and the callers have
+   * done with the answers; `held` requests whose replies the test holds back may stay open. With fake
+   * timers, time moves on by the lock's poll between tries: a token-bearing request waits its turn on
+   * that timer.
+   */
+  done(held?: number): Promise<void>;
+}
+
+export function trackRequests(test: TestServices): RequestTracker {
+  const { requests } = test.services;
+  const started: string[] = [];
+  let open = 0;
+  const request = requests.request.bind(requests);
+  vi.spyOn(requests, 'request').mockImplementation(async (record) => {
+    started.push(String(record.class));
+    open++;
+    try {
+      return await request(record);
+    } finally {
+      open--;
+    }
+  });
+  return {
+    started: () => [...started],
+    async done(held = 0) {
+      // An answer may start the next request: done once none is open after the answers were handled.
+      do {
+        await until(async () => {
+          if (open <= held) return;
+          if (vi.isFakeTimers()) await elapse(LOCK_POLL_MS);
+          throw new Error(`${open - held} requests not answered`);
+        });
+        await untilQuiet();
+      } while (open > held);
+    },
+  };
 }
 
 /** Fakes the timers (the pipeline's 80 ms turns) but not the clock, unless a test sets it. */

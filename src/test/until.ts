@@ -37,9 +37,14 @@ export async function elapse(ms: number): Promise<void> {
 }
 
 /**
- * Completes once every promise continuation queued so far has run, and those they queue in turn: a real
- * macrotask comes only after all of them. Work that waits on a timer or real I/O is not covered.
+ * Completes once the work started so far has run as far as it can without time moving on: the timers
+ * due now (with fake timers on), then every promise continuation queued, and those they queue in turn
+ * (a real macrotask comes only after all of them). Work waiting on a later timer or on real I/O is not
+ * covered. For a test that proves something did not happen: the moment it would have happened is past.
  */
-export async function afterMicrotasks(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 0)));
+export async function untilQuiet(): Promise<void> {
+  await act(async () => {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    await new Promise<void>((resolve) => realSetTimeout(resolve, 0));
+  });
 }

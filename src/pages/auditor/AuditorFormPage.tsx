@@ -9,7 +9,6 @@ import { FormInput, FormPicker, Label } from '../../components/form';
 import type { FormPickerOption } from '../../components/form';
 import { GradientButton } from '../../components/GradientButton';
 import { TouchableOpacityButton } from '../../components/TouchableOpacityButton';
-import { du } from '../../components/units';
 import { UploadingCover } from '../../components/UploadingCover';
 import { RetryAllAction } from '../../components/frame/RetryAllAction';
 import { PhotoNoteMark } from '../../components/PhotoNoteMark';
@@ -53,16 +52,15 @@ const PhotoItem = observer(function PhotoItem({ model }: { model: AuditorFormMod
   // The name holds every word the tile shows: the photo check's note and, after a failed upload, "重试".
   const note = photoChecks.noteOf(shot?.image);
   return (
-    <div style={{ background: '#fff', padding: `${du(24)} ${du(30)} ${du(30)} ${du(20)}` }}>
+    <div className="auditor-photo-item">
       <Label label="手持身份证" required />
-      <div style={{ display: 'flex', gap: du(24), marginTop: du(20) }}>
+      <div className="auditor-photo-row">
         <button
           type="button"
           className="auditor-photo"
           aria-label={['手持身份证', note, failed ? '重试' : undefined].filter(Boolean).join(' ')}
           aria-disabled={busy || undefined}
           data-state={busy ? 'uploading' : failed ? 'failed' : shot?.cloudId ? 'uploaded' : 'empty'}
-          style={{ width: du(200), height: du(240), borderRadius: du(10) }}
           onClick={busy ? undefined : () => void model.pressPhoto()}
         >
           <img src={photo ?? idSample} alt="手持身份证" draggable={false} />
@@ -74,14 +72,10 @@ const PhotoItem = observer(function PhotoItem({ model }: { model: AuditorFormMod
               size={72}
             />
           )}
-          {failed && (
-            <span className="auditor-photo-cover auditor-photo-failed" style={{ fontSize: du(30) }}>
-              重试
-            </span>
-          )}
+          {failed && <span className="auditor-photo-cover auditor-photo-failed">重试</span>}
         </button>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: du(20), flex: 1 }}>
-          <p className="auditor-photo-note" style={{ margin: 0, fontSize: du(24), color: '#4a4a4a' }}>
+        <div className="auditor-photo-side">
+          <p className="auditor-photo-note">
             请拍摄免冠正面照，身份证单手举在<em>面部右侧，请勿使用前置摄像头</em>
             <br />
             高度<em>过肩</em>，勿遮挡面部和身份证有效信息
@@ -93,11 +87,11 @@ const PhotoItem = observer(function PhotoItem({ model }: { model: AuditorFormMod
             fill="outline"
             size="small"
             disabled={model.uploading}
-            style={{ alignSelf: 'flex-start', minWidth: du(180), fontSize: du(26) }}
+            className="auditor-photo-upload"
             onClick={() => void model.upload()}
           >
             {model.uploading ? (
-              <SpinLoading style={{ '--size': `${du(30)}` }} aria-label="上传中" />
+              <SpinLoading aria-label="上传中" />
             ) : model.form.id_number_img ? (
               '重新上传'
             ) : (
@@ -131,7 +125,7 @@ const AuditorForm = observer(function AuditorForm() {
   const { form } = model;
   return (
     <TitleContainer title="检测认证师申请" titleAction={<RetryAllAction uploads={model.uploads} />}>
-      <div className="auditor-rows" style={{ background: '#fff' }}>
+      <div className="auditor-rows">
         {TEXTS.map(({ item, label, placeholder, numeric }) => (
           <FormInput
             key={item}
@@ -164,7 +158,7 @@ const AuditorForm = observer(function AuditorForm() {
         })}
       </div>
       <PhotoItem model={model} />
-      <div style={{ padding: `${du(40)} ${du(30)} ${du(60)}` }}>
+      <div className="auditor-submit-bar">
         <GradientButton onClick={() => void model.submit()}>确认提交</GradientButton>
       </div>
     </TitleContainer>

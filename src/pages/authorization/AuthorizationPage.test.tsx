@@ -7,13 +7,13 @@ import { FakeUploader } from '../../test/carPictureSupport';
 import {
   createTaskServices,
   disposeTestServices,
-  flush,
   renderStack,
   sent,
   useTaskTimers,
 } from '../../test/taskServices';
 import type { Replies } from '../../test/taskServices';
 import { MEMBER } from '../../test/taskServices';
+import { untilQuiet, elapse, until } from '../../test/until';
 import AuthorizationPage, { SUBMITTED_TOAST_DELAY_MS } from './AuthorizationPage';
 
 const ORIGIN = NavigationRouteId.AllTaskPage;
@@ -60,20 +60,38 @@ function harness(replies: Replies, kept?: Map<string, string>) {
     appControl: platform.appControl,
     log: () => undefined,
   });
+  // Each read of the form the page starts, to wait for it: it ends once the form and the photographs
+  // asked for are in, or its failure is shown.
+  const store = services.authorizationStore;
+  const syncs: Promise<void>[] = [];
+  const sync = store.sync.bind(store);
+  vi.spyOn(store, 'sync').mockImplementation((onRestored) => {
+    const started = sync(onRestored);
+    syncs.push(started);
+    return started;
+  });
+  /** Waits for a read of the form begun after the first `count` ones, and for it to end. */
+  const synced = async (count: number) => {
+    await until(() => expect(syncs.length).toBeGreaterThan(count));
+    await act(() => syncs.at(-1));
+  };
   const view = renderStack(services);
   let picks = 0;
   return {
     ...test,
     oss,
     view,
+    synced,
+    reads: () => syncs.length,
+    /** Opens the page above the origin and waits until its read of the form has ended. */
     async open() {
       await act(() => services.navigation.navigateTo(ORIGIN));
+      const before = syncs.length;
       await act(() => services.navigation.navigateTo(NavigationRouteId.AuthorizationPage));
-      await flush();
+      await synced(before);
     },
     async back() {
       await act(() => services.navigation.goBack());
-      await flush();
     },
     page() {
       return view.top();
@@ -88,23 +106,26 @@ function harness(replies: Replies, kept?: Map<string, string>) {
       for (const [placeholder, value] of TEXTS) {
         fireEvent.change(view.top().getByPlaceholderText(placeholder), { target: { value } });
       }
-      await flush();
     },
     /** Opens a picker row, taps `option` on its wheel (else keeps what it shows) and confirms. */
     async choose(label: string, option?: string) {
       fireEvent.click(view.top().getByText(label));
-      await flush();
-      const popup = [...document.querySelectorAll<HTMLElement>('.adm-picker-header-title')]
-        .find((title) => title.textContent === label)
-        ?.closest<HTMLElement>('.adm-picker');
-      if (!popup) throw new Error(`no picker for ${label}`);
+      const popup = await until(() => {
+        const found = [...document.querySelectorAll<HTMLElement>('.adm-picker-header-title')]
+          .find((title) => title.textContent === label)
+          ?.closest<HTMLElement>('.adm-picker');
+        if (!found) throw new Error(`no picker for ${label}`);
+        return found;
+      });
+      // The wheels are drawn once their options are in, and report what they show on a timer of 0 ms,
+      // as they report a tap.
+      await until(() => expect(popup.querySelector('.adm-picker-view-column-item')).not.toBeNull());
+      await elapse(0);
       if (option) {
         fireEvent.click(within(popup).getByText(option));
-        // The wheel reports its choice a moment after the tap.
-        await flush();
+        await elapse(0);
       }
       fireEvent.click(within(popup).getByText('确定'));
-      await flush();
     },
     /** 优秀, 一年以下, 车商 and the first place (北京市, 市辖区). */
     async choosePickers() {
@@ -147,8 +168,12 @@ describe('AuthorizationPage form', SLOW, () => {
     await h.fillTexts();
     await h.choosePickers();
     fireEvent.click(page.getByRole('button', { name: '确认提交' }));
-    await flush();
-    expect(h.platform.dialogs.opened.at(-1)).toMatchObject({ kind: 'confirm', title: '确定要提交吗?' });
+    await until(() =>
+      expect(h.platform.dialogs.opened.at(-1)).toMatchObject({ kind: 'confirm', title: '确定要提交吗?' }),
+    );
+    await until(() => expect(h.view.routeIds().at(-1)).toBe(ORIGIN));
+    // The toast's timer is set once the way back has ended, which is promise continuations.
+    await untilQuiet();
     const body = h.fake.posted.find((p) => p.json.class === 'ADD_IDENTITY_AUTH')?.json;
     expect(body).toMatchObject({
       name: '张三',
@@ -157,9 +182,9 @@ describe('AuthorizationPage form', SLOW, () => {
       business_license_img: '',
     });
     expect(h.view.routeIds().at(-1)).toBe(ORIGIN);
-    await flush(SUBMITTED_TOAST_DELAY_MS - 1);
+    await elapse(SUBMITTED_TOAST_DELAY_MS - 1);
     expect(h.toasts()).not.toContain('提交成功');
-    await flush(1);
+    await elapse(1);
     expect(h.toasts()).toContain('提交成功');
   });
 
@@ -178,11 +203,9 @@ describe('AuthorizationPage form', SLOW, () => {
     await h.choosePickers();
     h.nextPick();
     fireEvent.click(h.page().getByTestId('auth-id-0'));
-    await flush();
-    expect(h.page().getByTestId('auth-id-0').dataset.state).toBe('uploaded');
+    await until(() => expect(h.page().getByTestId('auth-id-0').dataset.state).toBe('uploaded'));
     fireEvent.click(h.page().getByRole('button', { name: '确认提交' }));
-    await flush();
-    expect(h.toasts()).toContain('请将信息填写完整');
+    await until(() => expect(h.toasts()).toContain('请将信息填写完整'));
     expect(h.platform.dialogs.opened).toEqual([]);
     expect(sent(h)).not.toContain('user_auth:ADD_IDENTITY_AUTH');
   });
@@ -192,11 +215,11 @@ describe('AuthorizationPage form', SLOW, () => {
     await h.open();
     h.nextPick();
     fireEvent.click(h.page().getByTestId('auth-id-0'));
-    await flush();
+    await until(() => expect(h.page().getByTestId('auth-id-0').dataset.state).toBe('uploaded'));
     h.oss.mode = 'fail';
     h.nextPick();
     fireEvent.click(h.page().getByTestId('auth-id-1'));
-    await flush();
+    await until(() => expect(h.page().getByTestId('auth-id-1').dataset.state).toBe('failed'));
     const front = h.page().getByTestId('auth-id-0');
     const back = h.page().getByTestId('auth-id-1');
     expect(within(back).getByText('重试')).toBeTruthy();
@@ -205,7 +228,7 @@ describe('AuthorizationPage form', SLOW, () => {
     const failedUri = h.oss.calls.at(-1)?.uri;
     h.oss.mode = 'ok';
     fireEvent.click(back);
-    await flush();
+    await until(() => expect(back.dataset.state).toBe('uploaded'));
     expect(h.platform.picker.calls.length).toBe(picksBefore);
     expect(h.oss.calls.at(-1)?.uri).toBe(failedUri);
     expect(back.dataset.state).toBe('uploaded');
@@ -216,9 +239,8 @@ describe('AuthorizationPage form', SLOW, () => {
     await h.open();
     h.nextPick();
     fireEvent.click(h.page().getByRole('button', { name: '上传' }));
-    await flush();
+    await until(() => expect(h.page().getByRole('button', { name: '重新上传' })).toBeTruthy());
     expect(h.platform.picker.calls.at(-1)).toMatchObject({ quality: 0.65 });
-    expect(h.page().getByRole('button', { name: '重新上传' })).toBeTruthy();
     expect(h.page().getByTestId('auth-licence').dataset.state).toBe('uploaded');
   });
 
@@ -231,7 +253,8 @@ describe('AuthorizationPage form', SLOW, () => {
     await h.fillTexts();
     await h.choosePickers();
     fireEvent.click(h.page().getByRole('button', { name: '确认提交' }));
-    await flush(1000);
+    await until(() => expect(h.toasts()).toContain('身份证号不正确'));
+    await elapse(1000);
     expect(h.view.routeIds().at(-1)).toBe(NavigationRouteId.AuthorizationPage);
     expect(h.toasts()).toContain('身份证号不正确');
     expect(h.toasts()).not.toContain('提交成功');
@@ -246,6 +269,7 @@ describe('AuthorizationPage draft', SLOW, () => {
     await first.choosePickers();
     // Leaving within the save delay still keeps the last change.
     await first.back();
+    await until(() => expect(first.platform.protectedStore.entries.get(AUTHORIZATION_KEY)).toBeDefined());
     const phone = new Map(first.platform.protectedStore.entries);
     expect(phone.get(AUTHORIZATION_KEY)).toBeDefined();
     cleanup();
@@ -277,13 +301,16 @@ describe('AuthorizationPage when the kept form cannot be read', () => {
     expect(h.page().getByText('身份认证资料读取失败')).toBeTruthy();
     expect(h.page().queryByPlaceholderText('请填写姓名')).toBeNull();
     expect(h.toasts()).toContain('读取身份认证资料失败，请重试');
-    await flush(2000);
+    await elapse(2000);
     h.platform.protectedStore.failWith = null;
     expect(h.platform.protectedStore.entries.get(AUTHORIZATION_KEY)).toBe(kept);
 
+    const reads = h.reads();
     fireEvent.click(h.page().getByRole('button', { name: '重试' }));
-    await flush();
-    expect(h.page().getByPlaceholderText<HTMLInputElement>('请填写姓名').value).toBe('赵六');
+    await h.synced(reads);
+    await until(() =>
+      expect(h.page().getByPlaceholderText<HTMLInputElement>('请填写姓名').value).toBe('赵六'),
+    );
   });
 });
 
@@ -292,13 +319,16 @@ describe('AuthorizationPage at a change of member', () => {
     const h = harness(needs('0', '0'));
     await h.open();
     fireEvent.change(h.page().getByPlaceholderText('请填写姓名'), { target: { value: '张三' } });
-    await flush();
     const { members } = h.services.userStore;
+    let reads = h.reads();
     act(() => members.hold('100002'));
-    await flush();
-    expect(h.page().getByPlaceholderText<HTMLInputElement>('请填写姓名').value).toBe('');
+    await h.synced(reads);
+    await until(() => expect(h.page().getByPlaceholderText<HTMLInputElement>('请填写姓名').value).toBe(''));
+    reads = h.reads();
     act(() => members.hold(String(MEMBER.user?.uid)));
-    await flush();
-    expect(h.page().getByPlaceholderText<HTMLInputElement>('请填写姓名').value).toBe('张三');
+    await h.synced(reads);
+    await until(() =>
+      expect(h.page().getByPlaceholderText<HTMLInputElement>('请填写姓名').value).toBe('张三'),
+    );
   });
 });

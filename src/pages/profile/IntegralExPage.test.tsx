@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { deferred, envelope } from '../../test/fakeServer';
 import type { FakeReply } from '../../test/fakeServer';
 import { NavigationRouteId } from '../../config/routes';
@@ -7,12 +7,13 @@ import {
   createTaskServices,
   disposeTestServices,
   renderStack,
-  turns,
+  trackRequests,
   useTaskTimers,
 } from '../../test/taskServices';
 import type { Replies } from '../../test/taskServices';
 import IntegralExPage from './IntegralExPage';
 import MyScorePage from './MyScorePage';
+import { until, untilQuiet } from '../../test/until';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -29,7 +30,8 @@ function rates(currentRate: string, lastRate: string, extra: Record<string, unkn
   return { json: envelope({ currentRate, lastRate, currentPrice: '12.5', currentScore: '1000', ...extra }) };
 }
 
-async function open(routeId: NavigationRouteId, replies: Replies) {
+/** Opens the page and waits for what it asked for, but for `held` replies the test holds back. */
+async function open(routeId: NavigationRouteId, replies: Replies, held = 0) {
   const test = createTaskServices({
     routes: [
       [NavigationRouteId.IntegralExPage, IntegralExPage],
@@ -37,21 +39,24 @@ async function open(routeId: NavigationRouteId, replies: Replies) {
     ],
     replies,
   });
+  const requests = trackRequests(test);
   const view = renderStack(test.services);
-  await test.services.navigation.navigateTo(routeId);
-  await turns();
+  await act(() => test.services.navigation.navigateTo(routeId));
+  await until(() => expect(requests.started()).not.toEqual([]));
+  await requests.done(held);
   const page = view.top();
   const type = async (label: string, text: string) => {
     fireEvent.change(page.getByPlaceholderText(label), { target: { value: text } });
-    await turns();
+    await untilQuiet();
   };
   const field = (label: string) => page.getByPlaceholderText<HTMLInputElement>(label).value;
   const press = async () => {
     fireEvent.click(page.getByRole('button', { name: '确认兑换' }));
-    await turns();
+    await untilQuiet();
+    await requests.done();
   };
   const exchanges = () => test.fake.posted.filter((p) => p.json.class === 'ZEL_EXCHANGE');
-  return { ...test, view, page, type, field, press, exchanges };
+  return { ...test, view, page, type, field, press, exchanges, requests };
 }
 
 describe('IntegralExPage', () => {
@@ -101,13 +106,15 @@ describe('IntegralExPage', () => {
     '%s typed before the rate arrives: the other field, the confirmation and the request use that rate',
     async (_what, typedInto, text, other, worked) => {
       const rate = deferred<FakeReply>();
-      const { type, field, press, exchanges, platform } = await open(NavigationRouteId.IntegralExPage, {
-        GET_CURRENT_RATE: () => rate.promise,
-      });
+      const { type, field, press, exchanges, platform, requests } = await open(
+        NavigationRouteId.IntegralExPage,
+        { GET_CURRENT_RATE: () => rate.promise },
+        1,
+      );
       await type(typedInto, text);
       expect(field(other)).toBe('');
       rate.resolve(rates('110', '100'));
-      await turns();
+      await requests.done();
       expect(field(other)).toBe(worked);
       await press();
       expect(platform.dialogs.opened).toEqual([
@@ -210,8 +217,9 @@ describe('MyScorePage', () => {
       expect(page.queryByRole('button', { name: '积分兑换' }) !== null).toBe(shown);
       if (!shown) return;
       fireEvent.click(page.getByRole('button', { name: '积分兑换' }));
-      await turns();
-      expect(services.navigation.currentRoute?.routeId).toBe(NavigationRouteId.IntegralExPage);
+      await until(() =>
+        expect(services.navigation.currentRoute?.routeId).toBe(NavigationRouteId.IntegralExPage),
+      );
     },
   );
 });

@@ -10,6 +10,7 @@ import { du } from '../../components/units';
 import { decimalText } from '../../stores/numberText';
 import { coinsFor, isWholeCoins, pointsFor, trendOf, typedNumber } from './exchange';
 import { RateChart } from './RateChart';
+import './integralEx.css';
 
 export const NOT_ENOUGH_WHILE_TYPING = '没有足够的积分';
 export const WHOLE_COINS_ONLY = '要兑换的Zel必须是整数';
@@ -33,20 +34,7 @@ function linkedFields(typed: Typed, rate: number): { Zel: string; integral: stri
 }
 
 function Field({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: du(12),
-        padding: `${du(16)} ${du(20)}`,
-        border: '1px solid #eee',
-        borderRadius: du(8),
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className="exchange-field">{children}</div>;
 }
 
 /** Exchanging points into Zel at the day's rate. */
@@ -97,84 +85,51 @@ const IntegralExPage = observer(function IntegralExPage() {
   };
 
   const caption = (text: string, accent = false) => (
-    <span style={{ color: accent ? 'var(--kavo-accent)' : '#4a4a4a' }}>{text}</span>
+    <span className={accent ? 'exchange-caption-accent' : undefined}>{text}</span>
   );
   return (
     <TitleContainer title="积分兑换">
-      <div
-        data-testid="exchange-band"
-        style={{
-          display: 'flex',
-          background: 'linear-gradient(135deg, #f7b733, #f5a623)',
-          color: '#fff',
-          padding: `${du(36)} 0`,
-          textAlign: 'center',
-        }}
-      >
-        <div style={{ flex: 1 }}>
-          <div style={{ fontSize: du(26) }}>我的积分</div>
-          <div data-testid="exchange-balance" style={{ fontSize: du(48), fontWeight: 600, marginTop: du(8) }}>
+      <div className="exchange-band" data-testid="exchange-band">
+        <div className="exchange-band-half">
+          <div className="exchange-band-caption">我的积分</div>
+          <div className="exchange-band-figure" data-testid="exchange-balance">
             {totalIntegral}
           </div>
         </div>
-        <div style={{ flex: 1 }}>
-          <div style={{ fontSize: du(26) }}>可兑现金额(元)</div>
-          <div data-testid="exchange-price" style={{ fontSize: du(48), fontWeight: 600, marginTop: du(8) }}>
+        <div className="exchange-band-half">
+          <div className="exchange-band-caption">可兑现金额(元)</div>
+          <div className="exchange-band-figure" data-testid="exchange-price">
             {decimalText(scoreStore.getCurrentPrice())}
           </div>
         </div>
       </div>
-      <div
-        style={{ display: 'flex', alignItems: 'center', background: '#fff', padding: du(24), gap: du(20) }}
-      >
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <div style={{ fontSize: du(28), display: 'flex', gap: du(4) }}>
+      <div className="exchange-rate">
+        <div className="exchange-rate-half">
+          <div className="exchange-rate-title">
             {caption('积分', true)}
             {caption('兑')}
             {caption('Zel', true)}
             {caption('汇率')}
           </div>
-          <div
-            data-testid="exchange-trend"
-            style={{ color: trend.colour, fontSize: du(26), marginTop: du(16), whiteSpace: 'pre' }}
-          >
+          <div className="exchange-trend" data-testid="exchange-trend" style={{ color: trend.colour }}>
             {currentRate}
             {trend.arrow}
             {trend.change}
           </div>
         </div>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div className="exchange-rate-half">
           <RateChart history={scoreStore.getRateHistory()} />
         </div>
       </div>
       <Section title="Zel兑换" description="积分兑换Zel，根据当天汇率决定" panelStyle={{ marginTop: du(20) }}>
-        <div
-          style={{
-            padding: `0 ${du(30)} ${du(30)}`,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: du(20),
-          }}
-        >
+        <div className="exchange-form">
           <Field>
-            <Input
-              inputMode="decimal"
-              placeholder="请输入想要兑换的Zel个数"
-              value={Zel}
-              onChange={onCoins}
-              style={{ '--font-size': `${du(28)}`, flex: 1 }}
-            />
+            <Input inputMode="decimal" placeholder="请输入想要兑换的Zel个数" value={Zel} onChange={onCoins} />
             <span>Zel</span>
           </Field>
-          <div style={{ textAlign: 'center', fontSize: du(32), color: '#9b9b9b' }}>=</div>
+          <div className="exchange-equals">=</div>
           <Field>
-            <Input
-              inputMode="decimal"
-              placeholder="消耗积分"
-              value={integral}
-              onChange={onPoints}
-              style={{ '--font-size': `${du(28)}`, flex: 1 }}
-            />
+            <Input inputMode="decimal" placeholder="消耗积分" value={integral} onChange={onPoints} />
             <span>积分</span>
           </Field>
           <Button color="primary" block onClick={() => void exchange()}>

@@ -7,7 +7,7 @@ import { HEADERS, PROFILE_ICONS } from '../../assets/profile';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { cssUrl } from '../../components/cssUrl';
-import { du } from '../../components/units';
+import './balance.css';
 import { RecordList } from './RecordList';
 import { useIsShow } from './useIsShow';
 
@@ -22,39 +22,25 @@ const MyScorePage = observer(function MyScorePage() {
   return (
     <TitleContainer title="我的积分">
       <div
+        className="balance-header score-header"
         data-testid="score-header"
-        style={{
-          background: `${cssUrl(HEADERS.score)} center / cover #f5a623`,
-          color: '#fff',
-          padding: `${du(20)} ${du(30)} ${du(50)}`,
-        }}
+        style={{ background: `${cssUrl(HEADERS.score)} center / cover #f5a623` }}
       >
-        <div style={{ height: du(90), display: 'flex', justifyContent: 'flex-end' }}>
+        <div className="score-header-actions">
           {show && (
             <button
               type="button"
+              className="score-exchange"
               onClick={() => void navigation.navigateTo(NavigationRouteId.IntegralExPage)}
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                background: 'none',
-                border: 0,
-                color: '#fff',
-                fontSize: du(22),
-                cursor: 'pointer',
-              }}
             >
-              <img src={PROFILE_ICONS['gift-icon']} alt="" style={{ width: du(56), height: du(56) }} />
+              <img src={PROFILE_ICONS['gift-icon']} alt="" />
               积分兑换
             </button>
           )}
         </div>
-        <div style={{ textAlign: 'center' }}>
-          <div style={{ fontSize: du(28) }}>积分余额</div>
-          <div data-testid="score-balance" style={{ fontSize: du(72), fontWeight: 600, marginTop: du(10) }}>
-            {scoreStore.getCurrentScore()}
-          </div>
+        <div className="balance-caption">积分余额</div>
+        <div className="balance-figure score-figure" data-testid="score-balance">
+          {scoreStore.getCurrentScore()}
         </div>
       </div>
       <RecordList records={scoreStore.getIntegralList()} />

@@ -7,7 +7,7 @@ import { HEADERS } from '../../assets/profile';
 import { usePrivatePage } from '../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { cssUrl } from '../../components/cssUrl';
-import { du } from '../../components/units';
+import './balance.css';
 import { decimalText } from '../../stores/numberText';
 
 /** The coin wallet: coins held, yesterday's earnings, the total and the seven-day rate. */
@@ -25,33 +25,26 @@ const MyZelPage = observer(function MyZelPage() {
   return (
     <TitleContainer title="我的Zel">
       <div
+        className="balance-header zel-header"
         data-testid="zel-header"
-        style={{
-          background: `${cssUrl(HEADERS.zel)} center / cover #f5a623`,
-          color: '#fff',
-          padding: `${du(50)} 0 ${du(40)}`,
-          textAlign: 'center',
-        }}
+        style={{ background: `${cssUrl(HEADERS.zel)} center / cover #f5a623` }}
       >
-        <div style={{ fontSize: du(28) }}>Zel总额(个)</div>
-        <div
-          data-testid="zel-total"
-          style={{ fontSize: du(72), fontWeight: 600, margin: `${du(10)} 0 ${du(40)}` }}
-        >
+        <div className="balance-caption">Zel总额(个)</div>
+        <div className="balance-figure zel-figure" data-testid="zel-total">
           {decimalText(zelStore.getCurrentScore())}
         </div>
-        <div style={{ display: 'flex' }}>
+        <div className="zel-figures">
           {figures.map(([caption, value]) => (
-            <div key={caption} style={{ flex: '1 1 0' }}>
-              <div style={{ fontSize: du(24), opacity: 0.9 }}>{caption}</div>
-              <div data-testid="zel-figure" style={{ fontSize: du(34), marginTop: du(8) }}>
+            <div key={caption} className="zel-figures-item">
+              <div className="zel-figures-caption">{caption}</div>
+              <div className="zel-figures-value" data-testid="zel-figure">
                 {decimalText(value)}
               </div>
             </div>
           ))}
         </div>
       </div>
-      <div style={{ display: 'flex', gap: du(30), padding: du(30) }}>
+      <div className="zel-actions">
         <Button
           block
           fill="outline"

@@ -6,12 +6,12 @@ import { PROFILE_ICONS } from '../../assets/profile';
 import {
   createTaskServices,
   disposeTestServices,
-  flush,
   renderStack,
   sent,
-  turns,
+  trackRequests,
   useTaskTimers,
 } from '../../test/taskServices';
+import { elapse, until } from '../../test/until';
 import type { Replies } from '../../test/taskServices';
 import { ProfilePage } from './ProfilePage';
 
@@ -38,9 +38,16 @@ async function openProfile(options: { replies?: Replies; loggedIn?: boolean } = 
     replies: options.replies,
     loggedIn: options.loggedIn,
   });
+  const requests = trackRequests(test);
   const view = renderStack(test.services);
-  await turns();
-  return { ...test, view };
+  // The tab asks for its switches, visitor or member, once it is drawn; then wait for every answer.
+  await until(() =>
+    expect(requests.started()).toEqual(
+      expect.arrayContaining(['IS_SHOW_BY_NEW_TASK', 'IS_SHOW_BY_ZEL_EXCHANGE', 'GET_HELP_H5_LIST']),
+    ),
+  );
+  await requests.done();
+  return { ...test, view, requests };
 }
 
 /** Each centre's three cells, by the caption shown in them ("" for a spacer). */
@@ -58,8 +65,8 @@ describe('ProfilePage', () => {
     expect(view.queryByTestId('profile-user')).toBeNull();
     expect(view.queryByTestId('sign-bar')).toBeNull();
     fireEvent.click(view.getByRole('button', { name: '点击登录 >' }));
-    await flush(100);
-    expect(services.navigation.currentRoute?.routeId).toBe(NavigationRouteId.LoginPage);
+    await elapse(100);
+    await until(() => expect(services.navigation.currentRoute?.routeId).toBe(NavigationRouteId.LoginPage));
     // The centres are there for visitors too, and no token-bearing request was sent for them.
     expect(fake.posted.every((p) => p.json.token === undefined)).toBe(true);
   });
@@ -127,11 +134,12 @@ describe('ProfilePage', () => {
     ]);
 
     fireEvent.click(within(section).getByRole('button', { name: '关于我们' }));
-    await flush();
-    expect(services.navigation.currentRoute).toMatchObject({
-      routeId: NavigationRouteId.WebPage,
-      source: { uri: 'https://site.test/about' },
-    });
+    await until(() =>
+      expect(services.navigation.currentRoute).toMatchObject({
+        routeId: NavigationRouteId.WebPage,
+        source: { uri: 'https://site.test/about' },
+      }),
+    );
   });
 
   it.each([
@@ -143,13 +151,12 @@ describe('ProfilePage', () => {
   ])('"%s" opens its page', async (title, routeId, params) => {
     const { view, services } = await openProfile();
     fireEvent.click(view.top().getByRole('button', { name: title }));
-    await flush();
-    expect(services.navigation.currentRoute).toMatchObject({ routeId, ...params });
+    await until(() => expect(services.navigation.currentRoute).toMatchObject({ routeId, ...params }));
   });
 
   it('signing in turns the button into the streak, disables it and updates the balance', async () => {
     let score = 100;
-    const { view, fake } = await openProfile({
+    const { view, fake, requests } = await openProfile({
       replies: {
         GET_SIGN_COUNT: { json: envelope({ count: '2', today: '0' }) },
         GET_MY_INTEGRAL: () => ({ json: envelope({ currentScore: String(score) }) }),
@@ -174,7 +181,8 @@ describe('ProfilePage', () => {
     ]);
 
     fireEvent.click(view.getByRole('button', { name: '签到' }));
-    await turns();
+    await until(() => expect(requests.started()).toContain('ADD_SIGN'));
+    await requests.done();
     const button = view.getByRole('button', { name: '已连续签到3天' });
     expect(button).toBeDisabled();
     expect(view.getByTestId('profile-score').textContent).toBe('107');
@@ -198,8 +206,7 @@ describe('ProfilePage', () => {
     await test.platform.keyValue.setItem('user', JSON.stringify({ token: 'T', user: { uid: '100008' } }));
     await test.services.userStore.login();
     const view = renderStack(test.services);
-    await flush();
-    expect(view.getAllByTestId('profile-placeholder')).toHaveLength(2);
+    await until(() => expect(view.getAllByTestId('profile-placeholder')).toHaveLength(2));
     expect(view.getByTestId('profile-user').textContent).toContain('ID: 100008');
   });
 
@@ -213,10 +220,12 @@ describe('ProfilePage', () => {
     );
     await test.services.userStore.login();
     const view = renderStack(test.services);
-    await flush();
-    expect(display).toHaveBeenCalledWith(file);
-    const img = view.getByTestId('profile-user').querySelector('img');
-    expect(img?.getAttribute('src')).toBe('blob:avatar-1');
+    await until(() => expect(display).toHaveBeenCalledWith(file));
+    await until(() =>
+      expect(view.getByTestId('profile-user').querySelector('img')?.getAttribute('src')).toBe(
+        'blob:avatar-1',
+      ),
+    );
   });
 
   it('asks for the balance once when the tab is drawn in view', async () => {
@@ -230,8 +239,9 @@ describe('ProfilePage', () => {
     }
     vi.stubGlobal('IntersectionObserver', InView);
     try {
-      const { fake } = await openProfile();
-      await flush();
+      const { fake, requests } = await openProfile();
+      await until(() => expect(requests.started()).toContain('GET_MY_INTEGRAL'));
+      await requests.done();
       expect(sent({ fake } as never).filter((c) => c.endsWith(':GET_MY_INTEGRAL'))).toHaveLength(1);
     } finally {
       vi.unstubAllGlobals();
@@ -240,7 +250,7 @@ describe('ProfilePage', () => {
 
   it('sends one sign-in for a quick double tap, the button busy while it runs', async () => {
     let answer: (() => void) | undefined;
-    const { view, fake } = await openProfile({
+    const { view, fake, requests } = await openProfile({
       replies: {
         GET_SIGN_COUNT: { json: envelope({ count: '0', today: '0' }) },
         ADD_SIGN: () => new Promise((resolve) => (answer = () => resolve({ json: envelope() }))),
@@ -249,11 +259,11 @@ describe('ProfilePage', () => {
     const button = view.getByRole('button', { name: '签到' });
     fireEvent.click(button);
     fireEvent.click(button);
-    await flush();
+    await until(() => expect(button).toHaveAttribute('aria-busy', 'true'));
     expect(button).toBeDisabled();
-    expect(button).toHaveAttribute('aria-busy', 'true');
+    await until(() => expect(answer).toBeDefined());
     answer?.();
-    await turns();
+    await requests.done();
     expect(sent({ fake } as never).filter((c) => c === 'user_sign:ADD_SIGN')).toHaveLength(1);
     expect(view.getByRole('button', { name: '已连续签到1天' })).toBeDisabled();
   });

@@ -5,20 +5,16 @@ import { useServices } from '../../components/ServicesContext';
 import { useWhenShown } from '../../components/root/useWhenShown';
 import { du } from '../../components/units';
 import { replyText } from '../../lib/replyText';
+import './profileTop.css';
 
 /** A grey shape standing in for a part of the header that has no value yet. */
 function Placeholder({ width, height, round = false }: { width: number; height: number; round?: boolean }) {
   return (
     <span
+      className={round ? 'profile-placeholder profile-placeholder-round' : 'profile-placeholder'}
       data-testid="profile-placeholder"
       aria-hidden
-      style={{
-        display: 'inline-block',
-        width: du(width),
-        height: du(height),
-        borderRadius: round ? '50%' : du(6),
-        background: 'rgba(255,255,255,0.45)',
-      }}
+      style={{ width: du(width), height: du(height) }}
     />
   );
 }
@@ -32,39 +28,28 @@ export const ProfileTop = observer(function ProfileTop() {
   const uid = replyText(user?.uid);
   const top = useRef<HTMLDivElement>(null);
   useWhenShown(top, () => void scoreStore.sync());
-  const line = { fontSize: du(28), color: '#fff', display: 'flex', alignItems: 'center', gap: du(8) };
   return (
-    <div
-      ref={top}
-      data-testid="profile-user"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: du(24),
-        padding: `${du(40)} ${du(30)}`,
-        background: 'linear-gradient(135deg, #f7b733, #f5a623)',
-      }}
-    >
+    <div ref={top} className="profile-top" data-testid="profile-user">
       {avatar !== '' ? (
         <Avatar source={avatar} size={du(120)} className="profile-avatar" />
       ) : (
         <Placeholder width={120} height={120} round />
       )}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(14) }}>
-        <div style={line}>
+      <div className="profile-top-lines">
+        <div className="profile-top-line">
           <span>昵称: </span>
           {nick !== '' ? <span>{nick}</span> : <Placeholder width={160} height={28} />}
         </div>
-        <div style={line}>
+        <div className="profile-top-line">
           <span>ID: </span>
           {uid !== '' ? <span>{uid}</span> : <Placeholder width={120} height={28} />}
         </div>
       </div>
-      <div style={{ flex: 'none', textAlign: 'center', color: '#fff' }}>
-        <div data-testid="profile-score" style={{ fontSize: du(40), fontWeight: 600 }}>
+      <div className="profile-top-score">
+        <div className="profile-top-figure" data-testid="profile-score">
           {scoreStore.getCurrentScore()}
         </div>
-        <div style={{ fontSize: du(24) }}>可用积分</div>
+        <div className="profile-top-caption">可用积分</div>
       </div>
     </div>
   );

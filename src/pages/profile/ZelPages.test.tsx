@@ -6,9 +6,8 @@ import { MEDALS } from '../../assets/profile';
 import {
   createTaskServices,
   disposeTestServices,
-  flush,
   renderStack,
-  turns,
+  trackRequests,
   useTaskTimers,
 } from '../../test/taskServices';
 import type { Replies } from '../../test/taskServices';
@@ -16,6 +15,7 @@ import MyZelPage from './MyZelPage';
 import RankPage from './RankPage';
 import WithdrawalPage from './WithdrawalPage';
 import ZelDetailPage from './ZelDetailPage';
+import { elapse, until, untilQuiet } from '../../test/until';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -44,11 +44,14 @@ async function open(routes: NavigationRouteId[], replies: Replies, options: { lo
     ],
     replies,
   });
+  const requests = trackRequests(test);
   const view = renderStack(test.services);
   if (options.loadWallet) await test.services.zelStore.sync();
-  for (const id of routes) await test.services.navigation.navigateTo(id);
-  await turns();
-  return { ...test, view, page: view.top() };
+  for (const id of routes) await act(() => test.services.navigation.navigateTo(id));
+  // Each page asks for what it shows once it is drawn.
+  await until(() => expect(requests.started().length).toBeGreaterThan(options.loadWallet ? 1 : 0));
+  await requests.done();
+  return { ...test, view, page: view.top(), requests };
 }
 
 describe('MyZelPage', () => {
@@ -63,8 +66,9 @@ describe('MyZelPage', () => {
       '4.2',
     ]);
     fireEvent.click(page.getByRole('button', { name: '明细' }));
-    await flush();
-    expect(services.navigation.currentRoute?.routeId).toBe(NavigationRouteId.ZelDetailPage);
+    await until(() =>
+      expect(services.navigation.currentRoute?.routeId).toBe(NavigationRouteId.ZelDetailPage),
+    );
   });
 
   it('keeps 0 when the wallet fails to load', async () => {
@@ -118,7 +122,9 @@ describe('WithdrawalPage', () => {
     const total = () => page.getByTestId('withdrawal-total').textContent;
     const submit = async () => {
       fireEvent.click(page.getByRole('button', { name: '确认提交' }));
-      await turns();
+      // A refused form asks nothing; a good one waits for its request.
+      await untilQuiet();
+      await opened.requests.done();
     };
     const fill = () => {
       type('请填写姓名', '王小明');
@@ -221,7 +227,8 @@ describe('WithdrawalPage', () => {
     expect(services.navigation.currentRoute?.routeId).toBe(NavigationRouteId.MyZelPage);
     const alerts = () =>
       platform.dialogs.opened.filter((d) => d.kind === 'alert').map((d) => d.options?.content);
-    // turns() moved the clock on by 600 ms: the alert came after the 500 ms wait, not before.
+    // The alert comes 500 ms after the way back.
+    await elapse(500);
     expect(alerts()).toEqual(['提现申请提交成功，请等待打款']);
   });
 
@@ -231,16 +238,11 @@ describe('WithdrawalPage', () => {
     fireEvent.click(page.getByRole('button', { name: '全部' }));
     fireEvent.click(page.getByRole('button', { name: '确认提交' }));
     const alerts = () => platform.dialogs.opened.filter((d) => d.kind === 'alert');
-    for (
-      let i = 0;
-      i < 20 && services.navigation.currentRoute?.routeId !== NavigationRouteId.MyZelPage;
-      i++
-    ) {
-      await flush(10);
-    }
-    expect(services.navigation.currentRoute?.routeId).toBe(NavigationRouteId.MyZelPage);
+    // Time stands still while the request and the way back run: nothing else holds the pipeline.
+    await until(() => expect(services.navigation.currentRoute?.routeId).toBe(NavigationRouteId.MyZelPage));
+    await untilQuiet();
     expect(alerts()).toEqual([]);
-    await flush(500);
+    await elapse(500);
     expect(alerts()).toHaveLength(1);
   });
 
@@ -253,7 +255,7 @@ describe('WithdrawalPage', () => {
     await submit();
     expect(services.navigation.currentRoute?.routeId).toBe(NavigationRouteId.WithdrawalPage);
     expect(platform.toaster.texts()).toEqual(['Zel余额不足']);
-    await flush(1000);
+    await elapse(1000);
     expect(platform.dialogs.opened.filter((d) => d.kind === 'alert')).toEqual([]);
   });
 });
@@ -315,7 +317,7 @@ describe('the coin pages at a change of member', () => {
     expect(page.getByText('无记录')).toBeInTheDocument();
     owner = '乙';
     act(() => services.userStore.members.hold('100002'));
-    await turns();
+    await until(() => expect(page.getByText('乙的兑换')).toBeInTheDocument());
     expect(page.getByText('乙的兑换')).toBeInTheDocument();
   });
 

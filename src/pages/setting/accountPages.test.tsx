@@ -9,7 +9,6 @@ import { ProfilePage } from '../profile/ProfilePage';
 import {
   createTaskServices,
   disposeTestServices,
-  flush,
   MEMBER,
   renderStack,
   sent,
@@ -22,6 +21,7 @@ import { maskMobile } from './maskMobile';
 import ModifyPasswordPage, { BACK_AFTER_CHANGE_MS } from './ModifyPasswordPage';
 import SettingPage, { LEAVE_AFTER_LOGOUT_MS, UPDATE_CHECK_MS } from './SettingPage';
 import UserInfoPage from './UserInfoPage';
+import { elapse, until, untilQuiet } from '../../test/until';
 
 const R = NavigationRouteId;
 
@@ -46,11 +46,17 @@ function harness(options: { replies?: Replies; loggedIn?: boolean } = {}) {
     async open(...routes: NavigationRouteId[]) {
       await test.services.userStore.started;
       for (const route of routes) await act(() => test.services.navigation.navigateTo(route));
-      await flush();
+      await until(() => expect(view.routeIds().at(-1)).toBe(routes.at(-1)));
+      await untilQuiet();
     },
+    /**
+     * Waits for `name` on the page on top and taps it; then lets what the tap started run as far as it
+     * can without time moving on (these pages wait on no real I/O), so that a test counts its
+     * milliseconds from the tap.
+     */
     async tap(name: string) {
-      fireEvent.click(view.top().getByText(name));
-      await flush();
+      fireEvent.click(await until(() => view.top().getByText(name)));
+      await untilQuiet();
     },
     toasts() {
       return test.platform.toaster.shown.map((t) => t.text);
@@ -89,9 +95,9 @@ describe('SettingPage', () => {
     // The profile tab below asks its own switches; the update check itself asks the server nothing.
     const before = h.fake.posted.length;
     await h.tap('在线更新');
-    await flush(UPDATE_CHECK_MS - 1);
+    await elapse(UPDATE_CHECK_MS - 1);
     expect(h.toasts()).not.toContain('暂无更新版本');
-    await flush(1);
+    await elapse(1);
     expect(h.platform.toaster.shown.at(-1)).toMatchObject({ kind: 'info', text: '暂无更新版本' });
     expect(h.fake.posted.slice(before)).toEqual([]);
     await h.tap('关于我们');
@@ -114,9 +120,9 @@ describe('SettingPage', () => {
     expect(page.queryByText('退出登录')).toBeNull();
     expect(h.toasts()).toContain('用户已退出登录');
     expect(h.platform.keyValue.entries.has('user')).toBe(false);
-    await flush(LEAVE_AFTER_LOGOUT_MS - 1);
+    await elapse(LEAVE_AFTER_LOGOUT_MS - 1);
     expect(h.view.routeIds()).toEqual([R.Root, R.SettingPage]);
-    await flush(1);
+    await elapse(1);
     expect(h.view.routeIds()).toEqual([R.Root]);
   });
 
@@ -125,7 +131,7 @@ describe('SettingPage', () => {
     await h.open(R.SettingPage);
     h.platform.dialogs.answers.push(false);
     await h.tap('退出登录');
-    await flush(LEAVE_AFTER_LOGOUT_MS);
+    await elapse(LEAVE_AFTER_LOGOUT_MS);
     expect(sent(h)).not.toContain('user:LOGIN_OUT');
     expect(h.view.routeIds()).toEqual([R.Root, R.SettingPage]);
     expect(h.services.userStore.logined).toBe(true);
@@ -207,7 +213,7 @@ describe('UserInfoPage avatar', () => {
     await h.tap('个人头像');
     expect(h.view.top().getByText('正在上传...')).toBeTruthy();
     slow.resolve({ json: envelope(undefined, '400', '头像图片尚未上传成功，请重新上传') });
-    await flush();
+    await untilQuiet();
     expect(h.view.top().queryByText('正在上传...')).toBeNull();
     expect(h.services.userStore.getUserInfo()?.user?.header_img).toBe(MEMBER.user?.header_img);
   });
@@ -252,7 +258,7 @@ describe('AccountSecurityPage and ModifyPasswordPage', () => {
     refuse = false;
     await h.tap('获取验证码');
     expect(h.view.top().getByText('60s后重新获取')).toBeTruthy();
-    await flush(59_000);
+    await elapse(59_000);
     expect(h.view.top().getByText('获取验证码')).toBeTruthy();
   });
 
@@ -269,9 +275,9 @@ describe('AccountSecurityPage and ModifyPasswordPage', () => {
       smsCode: '123456',
     });
     expect(h.platform.toaster.shown.at(-1)).toMatchObject({ kind: 'info', text: '修改成功' });
-    await flush(BACK_AFTER_CHANGE_MS - 1);
+    await elapse(BACK_AFTER_CHANGE_MS - 1);
     expect(h.view.routeIds().at(-1)).toBe(R.ModifyPasswordPage);
-    await flush(1);
+    await elapse(1);
     expect(h.view.routeIds().at(-1)).toBe(R.AccountSecurityPage);
   });
 
@@ -282,7 +288,7 @@ describe('AccountSecurityPage and ModifyPasswordPage', () => {
     h.type('请再次输入新密码', 'newpass1');
     await h.tap('确认修改');
     expect(h.toasts().slice(-2)).toEqual(['验证码错误', '修改失败']);
-    await flush(BACK_AFTER_CHANGE_MS);
+    await elapse(BACK_AFTER_CHANGE_MS);
     expect(h.view.routeIds().at(-1)).toBe(R.ModifyPasswordPage);
   });
 });

@@ -6,7 +6,7 @@ import { NavigationRouteId } from '../../config/routes';
 import { TaskTypeEnum } from '../../db/TaskTypeEnum';
 import { INITIAL_VIN } from '../../stores/CarModelStore';
 import { pageTestsWithFakeTimers } from '../../test/testServices';
-import { afterMicrotasks, until } from '../../test/until';
+import { untilQuiet, until } from '../../test/until';
 import { vinHarness } from '../../test/vinHarness';
 
 const { Root, VINPage, VINIntroPage, AllTaskPage, CarPicturePage } = NavigationRouteId;
@@ -72,7 +72,7 @@ describe('VINPage opening', () => {
     fireEvent.click(h.view.top().getByRole('button', { name: '扫描VIN码' }));
     await until(() => expect(h.platform.permissions.asked).toHaveLength(2));
     // The refusal is answered before anything opens: once the answers are in and handled, nothing has.
-    await afterMicrotasks();
+    await untilQuiet();
     expect(h.view.routeIds()).toEqual([Root, VINPage]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { envelope } from '../../../test/fakeServer';
 import type { FakeReply } from '../../../test/fakeServer';
 import { NavigationRouteId } from '../../../config/routes';
@@ -11,12 +11,14 @@ import { captureLog } from '../../../test/dbSupport';
 import {
   createTaskServices,
   disposeTestServices,
-  flush,
+  trackRequests,
   renderStack,
   sent,
   useTaskTimers,
 } from '../../../test/taskServices';
 import type { Replies, TestServices } from '../../../test/taskServices';
+import { elapse, until, untilQuiet } from '../../../test/until';
+import { TaskListModel } from './TaskListModel';
 import TaskListPage from './TaskListPage';
 
 const VIN = 'LSVAA4182E2123456';
@@ -85,11 +87,28 @@ async function openList(
     routes: [[NavigationRouteId.TaskListPage, TaskListPage]],
   });
   await options.seed?.(test.services, test.platform);
+  const requests = trackRequests(test);
+  // Every load of a list the page starts, to wait for them.
+  const loads: Promise<void>[] = [];
+  const realLoad = TaskListModel.prototype.load;
+  vi.spyOn(TaskListModel.prototype, 'load').mockImplementation(function (this: TaskListModel) {
+    const started = realLoad.call(this);
+    loads.push(started);
+    return started;
+  });
+  /** Waits for the loads begun after the first `count` (all five lists at least) and for them to end. */
+  const loaded = async (count: number) => {
+    await until(() => expect(loads.length).toBeGreaterThan(count));
+    // The completed lists ask the server: token-bearing loads take turns of 80 ms in the pipeline.
+    await requests.done();
+    await act(() => Promise.all(loads).then(() => undefined));
+    await untilQuiet();
+  };
   const view = renderStack(test.services);
-  await flush();
-  await test.services.navigation.navigateTo(NavigationRouteId.TaskListPage, { title, index: options.index });
-  // Five token-bearing loads take turns of 80 ms in the pipeline.
-  await flush(500);
+  await act(() =>
+    test.services.navigation.navigateTo(NavigationRouteId.TaskListPage, { title, index: options.index }),
+  );
+  await loaded(4);
   const page = () => view.top();
   const panel = () => within(page().getByRole('tabpanel'));
   return {
@@ -104,13 +123,17 @@ async function openList(
       assert.isDefined(row, `no row ${n} in the list`);
       return row;
     },
+    loads: () => loads.length,
+    loaded,
     async tab(name: string) {
       fireEvent.click(page().getByRole('tab', { name }));
-      await flush();
+      await untilQuiet();
     },
+    /** Presses a row's button, lets half a second pass and waits for the requests it started. */
     async press(row: HTMLElement, name: string) {
       fireEvent.click(within(row).getByRole('button', { name }));
-      await flush(500);
+      await elapse(500);
+      await requests.done();
     },
   };
 }
@@ -181,8 +204,9 @@ describe('TaskListPage', () => {
       const submitted = drafts.find((t) => t.car_title?.model_id === LAVIDA.model_id);
       assert.isDefined(submitted);
       await tasks.delete(submitted.id ?? '');
-      await page.services.navigation.goBack();
-      await flush(500);
+      const before = page.loads();
+      await act(() => page.services.navigation.goBack());
+      await page.loaded(before);
       expect(page.rows().map((r) => within(r).getByText(/^品牌车型: /).textContent)).toEqual([
         `品牌车型: ${PASSAT.model_name}`,
       ]);
@@ -405,12 +429,13 @@ describe('TaskListPage at a change of member', () => {
     });
     expect(page.row(0)).toHaveTextContent('LSVAAAAAAAAAAAAAA');
     const { members } = page.services.userStore;
-    members.hold(undefined);
-    await flush();
+    act(() => members.hold(undefined));
+    await untilQuiet();
     expect(page.rows()).toEqual([]);
     member = 'B';
-    members.hold('100002');
-    await flush(500);
+    const before = page.loads();
+    act(() => members.hold('100002'));
+    await page.loaded(before);
     expect(page.rows()).toHaveLength(1);
     expect(page.row(0)).toHaveTextContent('LSVBBBBBBBBBBBBBB');
   });
@@ -422,8 +447,9 @@ describe('TaskListPage at a change of member', () => {
       },
     });
     expect(page.rows()).toHaveLength(1);
-    page.services.userStore.members.hold('100002');
-    await flush(500);
+    act(() => page.services.userStore.members.hold('100002'));
+    await elapse(500);
+    await untilQuiet();
     expect(page.rows()).toHaveLength(1);
   });
 });

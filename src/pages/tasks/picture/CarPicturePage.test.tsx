@@ -1,3 +1,4 @@
+import { elapse, until, untilQuiet } from '../../../test/until';
 import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { envelope } from '../../../test/fakeServer';
@@ -9,7 +10,6 @@ import { FakeUploader, MODEL_A, VIN } from '../../../test/carPictureSupport';
 import {
   createTaskServices,
   disposeTestServices,
-  flush,
   renderStack,
   sent,
   useTaskTimers,
@@ -52,14 +52,14 @@ function harness(replies: Replies = {}) {
       await act(() => services.navigation.navigateTo(ORIGIN));
       await act(() => services.navigation.navigateTo(NavigationRouteId.CarPicturePage));
       // The first open of the in-memory database can take a while on a busy machine.
-      await vi.waitFor(async () => {
-        await flush();
-        expect(view.top().queryByTestId('picture-slot-0')).not.toBeNull();
-      }, 10_000);
+      await until(() => expect(view.top().queryByTestId('picture-slot-0')).not.toBeNull(), 10_000);
+      await untilQuiet();
     },
+    // The steps below act, then let what they started run as far as it can without time moving on:
+    // the database in memory, the faked storage and the scripted server all answer without real I/O.
     async back() {
       await act(() => services.navigation.goBack());
-      await flush();
+      await untilQuiet();
     },
     tile(id: number | 'extra'): HTMLElement {
       return view.top().getByTestId(`picture-slot-${id}`);
@@ -73,12 +73,12 @@ function harness(replies: Replies = {}) {
       return source;
     },
     async tap(id: number | 'extra') {
-      fireEvent.click(this.tile(id));
-      await flush();
+      fireEvent.click(await until(() => this.tile(id)));
+      await untilQuiet();
     },
     async press(text: string) {
-      fireEvent.click(view.top().getByRole('button', { name: text }));
-      await flush();
+      fireEvent.click(await until(() => view.top().getByRole('button', { name: text })));
+      await untilQuiet();
     },
   };
 }
@@ -93,7 +93,7 @@ beforeEach(() => {
 afterEach(async () => {
   // The page writes its draft as it closes: let that finish while the log is still captured.
   cleanup();
-  await flush();
+  await untilQuiet();
   vi.useRealTimers();
   disposeTestServices();
 });
@@ -186,7 +186,7 @@ describe('CarPicturePage', () => {
     expect(page.oss.calls).toHaveLength(1);
 
     await act(async () => page.oss.held[0]?.fail('NetworkError'));
-    await flush();
+    await untilQuiet();
     expect(within(page.tile(1)).queryByRole('progressbar')).toBeNull();
     expect(page.platform.toaster.shown).toContainEqual(
       expect.objectContaining({ kind: 'fail', text: '上传失败，请检查网络后重试' }),
@@ -297,7 +297,8 @@ describe('CarPicturePage submission', () => {
     expect(body?.car_image).toBe(`1=${page.oss.calls[0]?.name}`);
     expect(page.view.routeIds()).toEqual([NavigationRouteId.Root, ORIGIN]);
     expect(page.platform.toaster.texts()).not.toContain('提交成功');
-    await flush(500);
+    await elapse(500);
+    await untilQuiet();
     expect(page.platform.toaster.shown).toContainEqual({ kind: 'info', text: '提交成功', duration: 'short' });
     expect(await new TaskRepo().find({ where: { task_type: '1' } })).toEqual([]);
     await page.open();
@@ -313,7 +314,8 @@ describe('CarPicturePage submission', () => {
     page.nextPick();
     await page.tap(0);
     await page.press('上传');
-    await flush(1000);
+    await elapse(1000);
+    await untilQuiet();
     expect(page.view.routeIds()).toEqual([NavigationRouteId.Root, ORIGIN]);
     expect(page.platform.toaster.texts()).toContain('任务已存在');
     expect(page.platform.toaster.texts()).not.toContain('提交成功');

@@ -3,6 +3,7 @@ import type { ApiRequester, RequestFor } from '../../../api';
 import { CarModelStore } from '../../../stores/CarModelStore';
 import { MemoryNetworkStatus } from '../../../platform/device/network';
 import { MemoryToaster } from '../../../platform/ui/toast';
+import { elapse, until, untilQuiet } from '../../../test/until';
 import { VinIntroModel } from './VinIntroModel';
 
 const CROP = 'file:///docs/0f8fad5b-d9cb-469f-a165-70867728950e.jpg';
@@ -81,10 +82,6 @@ function setup() {
   };
 }
 
-async function flush(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms);
-}
-
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -117,11 +114,11 @@ describe('VinIntroModel: after the shot', () => {
     const t = setup();
     t.requests.auto = null;
     const done = t.model.onPictureTaked(CROP);
-    await flush();
+    await until(() => expect(t.requests.of('BAIDU_OCR_IMAGE_BY_URL')).toHaveLength(1));
     expect(t.model.loading).toBe(true);
     t.requests.of('BAIDU_OCR_IMAGE_BY_URL')[0]?.answer({ vin: GOOD });
-    await flush();
-    expect(t.model.loading).toBe(false);
+    await until(() => expect(t.model.loading).toBe(false));
+    await until(() => expect(t.requests.of('IS_VALID_INFO_BY_VIN')).toHaveLength(1));
     expect(t.model.recPopup).toBe(false);
     t.requests.of('IS_VALID_INFO_BY_VIN')[0]?.answer({ isValid: '1' });
     await done;
@@ -163,16 +160,15 @@ describe('VinIntroModel: after the shot', () => {
     expect(t.oss.upload).not.toHaveBeenCalled();
     expect(t.toaster.texts()).toEqual(['网络已断开，照片已保存，联网后会自动上传']);
     t.network.setOnline(true);
-    await flush();
-    expect(t.oss.upload).toHaveBeenCalledTimes(1);
-    expect(t.model).toMatchObject({ recImage: CROP, recPopup: true });
+    await until(() => expect(t.oss.upload).toHaveBeenCalledTimes(1));
+    await until(() => expect(t.model).toMatchObject({ recImage: CROP, recPopup: true }));
     // The page gone, a returning network sends nothing for it.
     t.model.dispose();
     t.oss.upload.mockRejectedValueOnce(new Error('NetworkError'));
     await t.model.onPictureTaked(CROP);
     t.network.setOnline(false);
     t.network.setOnline(true);
-    await flush();
+    await untilQuiet();
     expect(t.oss.upload).toHaveBeenCalledTimes(2);
   });
 
@@ -188,8 +184,7 @@ describe('VinIntroModel: after the shot', () => {
         }),
     );
     const done = t.model.onPictureTaked(CROP);
-    await flush();
-    expect(t.model.shot?.uploading).toBe(true);
+    await until(() => expect(t.model.shot?.uploading).toBe(true));
     report?.(0.5);
     expect(t.model.uploads.percentOf(CROP)).toBe(50);
     finish?.();
@@ -237,7 +232,7 @@ describe('VinIntroModel: a reading never judged', () => {
     t.model.onResultChange(GOOD);
     t.setOcr(MISREAD);
     await t.model.recognize();
-    await flush(1000);
+    await elapse(1000);
     expect(t.requests.of('IS_VALID_INFO_BY_VIN').map((s) => s.body.car_vin)).toEqual([MISREAD, MISREAD]);
     expect(t.model).toMatchObject({ recResult: MISREAD, confirmable: false });
   });
@@ -250,12 +245,12 @@ describe('VinIntroModel: correcting the reading', () => {
     expect(t.model.vinValid).toBe(false);
 
     t.model.onResultChange(GOOD.slice(0, 16));
-    await flush(300);
+    await elapse(300);
     t.model.onResultChange(GOOD);
-    await flush(499);
+    await elapse(499);
     expect(t.requests.of('IS_VALID_INFO_BY_VIN')).toHaveLength(1);
     expect(t.model.vinValid).toBe(false);
-    await flush(1);
+    await elapse(1);
     expect(t.requests.of('IS_VALID_INFO_BY_VIN').map((s) => s.body.car_vin)).toEqual([MISREAD, GOOD]);
     expect(t.model).toMatchObject({ recResult: GOOD, vinValid: true, confirmable: true });
   });
@@ -264,7 +259,7 @@ describe('VinIntroModel: correcting the reading', () => {
     const t = setup();
     await t.model.onPictureTaked(CROP);
     t.model.onResultChange('');
-    await flush(1000);
+    await elapse(1000);
     expect(t.requests.of('IS_VALID_INFO_BY_VIN')).toHaveLength(1);
   });
 
@@ -273,13 +268,13 @@ describe('VinIntroModel: correcting the reading', () => {
     await t.model.onPictureTaked(CROP);
     t.requests.auto = null;
     t.model.onResultChange(GOOD);
-    await flush(500);
+    await elapse(500);
     t.model.onResultChange(MISREAD);
-    await flush(500);
+    await elapse(500);
     const [, forGood, forMisread] = t.requests.of('IS_VALID_INFO_BY_VIN');
     forMisread?.answer({ isValid: '0' });
     forGood?.answer({ isValid: '1' });
-    await flush();
+    await untilQuiet();
     expect(t.model.vinValid).toBe(false);
     expect(t.model.confirmable).toBe(false);
   });
@@ -305,7 +300,7 @@ describe('VinIntroModel: confirming', () => {
     expect(t.store.vin).not.toBe(MISREAD);
     expect(t.navigation.goBack).not.toHaveBeenCalled();
     expect(t.model.vinValid).toBe(false);
-    await flush(1000);
+    await elapse(1000);
     expect(t.requests.of('IS_VALID_INFO_BY_VIN')).toHaveLength(2);
   });
 });

@@ -9,7 +9,6 @@ import { OssService } from '../../../media/OssService';
 import {
   createTaskServices,
   disposeTestServices,
-  flush,
   renderStack,
   sent,
   setReplies,
@@ -17,6 +16,7 @@ import {
 } from '../../../test/taskServices';
 import type { Replies, TestServices } from '../../../test/taskServices';
 import { PART_UNAVAILABLE } from '../../../lib/failureText';
+import { elapse, until, untilQuiet } from '../../../test/until';
 import { VinIntroPage } from './VinIntroPage';
 
 const GOOD = 'LSVAB6A35KN205147';
@@ -44,16 +44,23 @@ function open(ocr: unknown = { vin: GOOD }, more: Replies = {}) {
     async start() {
       await act(() => services.navigation.navigateTo(NavigationRouteId.VINPage));
       await act(() => services.navigation.navigateTo(NavigationRouteId.VINIntroPage));
-      await flush();
+      await until(() => expect(view.top().getByText('VIN码识别说明')).toBeInTheDocument());
     },
+    /** Waits for the button `name` and taps it; what the tap brings about is for the test to wait for. */
     async tap(name: string) {
-      fireEvent.click(screen.getByRole('button', { name }));
-      await flush();
+      fireEvent.click(await until(() => screen.getByRole('button', { name })));
     },
-    /** The camera window's control, once its chunk has loaded and the preview has been created. */
+    /** The camera window's control, once its chunk has loaded and the preview has been asked for. */
     async openCamera() {
       await this.tap('去识别');
-      await flush(500);
+      await until(() => screen.getByRole('button', { name: '拍照' }));
+      await elapse(500);
+    },
+    /** The result window, which must be shown. */
+    shownResult(): HTMLElement {
+      const window = this.resultWindow();
+      if (!window) throw new Error('no result window');
+      return window;
     },
     resultWindow() {
       return screen.queryByText(/太棒了|无效车架号/)?.closest<HTMLElement>('.vin-intro-result') ?? null;
@@ -82,13 +89,14 @@ describe('VinIntroPage', { timeout: 20_000 }, () => {
     expect(t.view.top().getByText('拍照时请对准具体车型号信息,')).toBeInTheDocument();
 
     await t.tap('去识别');
-    await flush(499);
+    await until(() => screen.getByRole('button', { name: '拍照' }));
+    await elapse(499);
     expect(t.platform.camera.opened).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: '拍照' }));
-    await flush();
+    await untilQuiet();
     expect(t.platform.camera.captures).toBe(0);
-    await flush(1);
-    expect(t.platform.camera.opened).toHaveLength(1);
+    await elapse(1);
+    await until(() => expect(t.platform.camera.opened).toHaveLength(1));
     const mask = screen.getByTestId('camera-mask');
     expect(mask.style.width).toBe(`${duPx(703)}px`);
     expect(mask.style.height).toBe(`${duPx(146)}px`);
@@ -99,6 +107,7 @@ describe('VinIntroPage', { timeout: 20_000 }, () => {
     t.services.carModelStore.vin = 'LSGKE5414JW255456';
     await t.openCamera();
     await t.tap('拍照');
+    await until(() => expect(t.resultWindow()).not.toBeNull());
 
     const [crop] = t.platform.imageEditor.crops;
     const screenSize = t.platform.camera.screen;
@@ -115,24 +124,24 @@ describe('VinIntroPage', { timeout: 20_000 }, () => {
     expect(window.getByRole('textbox', { name: '车架号' })).toHaveValue(GOOD);
     expect(window.queryByText('重新识别')).toBeNull();
     await t.tap('确认');
+    await until(() => expect(t.view.routeIds()).toEqual([NavigationRouteId.Root, NavigationRouteId.VINPage]));
     expect(t.services.carModelStore.vin).toBe(GOOD);
-    expect(t.view.routeIds()).toEqual([NavigationRouteId.Root, NavigationRouteId.VINPage]);
   });
 
   it('an invalid reading offers correction; a fixed character turns it valid 500 ms after the last keystroke', async () => {
     const t = await openStarted({ vin: MISREAD });
     await t.openCamera();
     await t.tap('拍照');
-    const window = within(t.resultWindow() as HTMLElement);
-    expect(window.getByText('无效车架号')).toBeInTheDocument();
+    const window = within(await until(() => t.shownResult()));
+    await until(() => expect(window.getByText('无效车架号')).toBeInTheDocument());
     expect(window.getByText('手动输入')).toBeInTheDocument();
     expect(window.queryByText('确认')).toBeNull();
 
     fireEvent.change(window.getByRole('textbox', { name: '车架号' }), { target: { value: GOOD } });
-    await flush(499);
+    await elapse(499);
     expect(window.getByText('无效车架号')).toBeInTheDocument();
-    await flush(1);
-    expect(window.getByText('太棒了')).toBeInTheDocument();
+    await elapse(1);
+    await until(() => expect(window.getByText('太棒了')).toBeInTheDocument());
     expect(window.getByText('确认')).toBeInTheDocument();
   });
 
@@ -148,10 +157,12 @@ describe('VinIntroPage', { timeout: 20_000 }, () => {
     );
     await t.openCamera();
     await t.tap('拍照');
-    const window = within(t.resultWindow() as HTMLElement);
-    expect(window.getByText('太棒了')).toBeInTheDocument();
+    const window = within(await until(() => t.shownResult()));
+    await until(() => expect(window.getByText('太棒了')).toBeInTheDocument());
     fireEvent.change(window.getByRole('textbox', { name: '车架号' }), { target: { value: MISREAD } });
-    await flush(1000);
+    await elapse(1000);
+    await until(() => expect(t.fake.classes().filter((c) => c === 'IS_VALID_INFO_BY_VIN')).toHaveLength(2));
+    await t.fake.repliesHandled();
     expect(window.getByText('无效车架号')).toBeInTheDocument();
     expect(window.queryByText('确认')).toBeNull();
   });
@@ -160,8 +171,11 @@ describe('VinIntroPage', { timeout: 20_000 }, () => {
     const t = await openStarted({ vin: MISREAD });
     await t.openCamera();
     await t.tap('拍照');
+    await until(() => expect(t.resultWindow()).not.toBeNull());
     await t.tap('重新识别');
-    const reads = t.fake.posted.filter((p) => p.json.class === 'BAIDU_OCR_IMAGE_BY_URL');
+    const ocrReads = () => t.fake.posted.filter((p) => p.json.class === 'BAIDU_OCR_IMAGE_BY_URL');
+    await until(() => expect(ocrReads()).toHaveLength(2));
+    const reads = ocrReads();
     expect(reads.map((p) => p.json.imageUrl)).toEqual([reads[0]?.json.imageUrl, reads[0]?.json.imageUrl]);
     expect(t.uploader.uploads).toHaveLength(1);
     expect(t.platform.camera.captures).toBe(1);
@@ -171,6 +185,8 @@ describe('VinIntroPage', { timeout: 20_000 }, () => {
     const t = await openStarted({});
     await t.openCamera();
     await t.tap('拍照');
+    await until(() => expect(t.fake.classes()).toContain('BAIDU_OCR_IMAGE_BY_URL'));
+    await t.fake.repliesHandled();
     expect(t.resultWindow()).toBeNull();
     expect(screen.queryByText('正在识别...')).toBeNull();
     expect(t.view.top().getByText('去识别')).toBeInTheDocument();
@@ -183,12 +199,13 @@ describe('VinIntroPage', { timeout: 20_000 }, () => {
     t.platform.files.files.set('blob:picked', new Blob(['plate']));
     t.platform.picker.queue.push({ kind: 'picture', uri: 'blob:picked' });
     await t.openCamera();
-    expect(screen.getByText('无法打开相机')).toBeInTheDocument();
+    await until(() => expect(screen.getByText('无法打开相机')).toBeInTheDocument());
 
     await t.tap('选择照片');
-    const still = screen.getByAltText('所选照片');
+    const still = await until(() => screen.getByAltText('所选照片'));
     fireEvent.load(still);
     await t.tap('拍照');
+    await until(() => expect(t.resultWindow()).not.toBeNull());
     expect(t.platform.camera.captures).toBe(1);
     expect(t.uploader.uploads).toHaveLength(1);
     expect(within(t.resultWindow() as HTMLElement).getByText('太棒了')).toBeInTheDocument();
@@ -206,9 +223,9 @@ describe('VinIntroPage', { timeout: 20_000 }, () => {
     t.platform.camera.captureFailure = failure;
     await t.openCamera();
     await t.tap('拍照');
-    expect(t.platform.toaster.shown.map((s) => s.text)).toEqual([text]);
+    await until(() => expect(t.platform.toaster.shown.map((s) => s.text)).toEqual([text]));
     expect(screen.getByRole('button', { name: '拍照' })).toBeInTheDocument();
-    expect(t.platform.camera.resumed).toBe(1);
+    await until(() => expect(t.platform.camera.resumed).toBe(1));
     expect(t.uploader.uploads).toHaveLength(0);
   });
 });
