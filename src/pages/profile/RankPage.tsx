@@ -4,6 +4,7 @@ import avatarFallback from '../../assets/common/avatar.svg';
 import './lists.css';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { useServerList } from './useServerList';
+import { replyText } from '../../lib/replyText';
 
 export interface RankEntry {
   header_img: string;
@@ -11,14 +12,10 @@ export interface RankEntry {
   zel_number: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 const readEntry = (row: Record<string, unknown>): RankEntry => ({
-  header_img: text(row.header_img),
-  user_name: text(row.user_name),
-  zel_number: text(row.zel_number),
+  header_img: replyText(row.header_img),
+  user_name: replyText(row.user_name),
+  zel_number: replyText(row.zel_number),
 });
 
 /** The members with the most coins, in the server's order; medals for the first three. */
