@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { clientSettings } from './config/settings.mjs';
 import { compileHints } from './config/compileHints.mjs';
 import { precompress } from './config/precompress.mjs';
-import { firstScreen, STARTER_ENTRY } from './config/firstScreen.mjs';
+import { firstScreen } from './config/firstScreen.mjs';
 import { offlineCache } from './config/offlineCache.mjs';
 
 export default defineConfig({
@@ -18,10 +18,6 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     chunkSizeWarningLimit: 1024,
-    // The SQLite starter is an entry of its own: index.html loads it ahead of the app's entry.
-    rollupOptions: {
-      input: { index: 'index.html', [STARTER_ENTRY]: 'src/app/sqliteStart.ts' },
-    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

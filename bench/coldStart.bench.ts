@@ -141,10 +141,16 @@ async function coldRun(session: BenchSession, url: string, selector: string, db:
           setTimeout(() => resolve(null), ${DB_READY_WAIT_MS});
         })`)) as number | null)
       : null;
+    // The composition root is exposed once the page is idle after its start (test builds only).
     const dbWorker =
       dbReady === null
         ? null
-        : ((await page.evaluate('window.__kavo?.platform?.sqlite?.workerTime ?? null')) as number | null);
+        : ((await page
+            .waitForFunction('window.__kavo?.platform?.sqlite?.workerTime ?? null', null, {
+              timeout: DB_READY_WAIT_MS,
+            })
+            .then((handle) => handle.jsonValue())
+            .catch(() => null)) as number | null);
     const pageOrigin = (await page.evaluate('performance.timeOrigin')) as number;
     for (const worker of page.workers()) {
       workerFetches.push(

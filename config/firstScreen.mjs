@@ -2,17 +2,29 @@
 // - The first screen (src/app/prerender.tsx: a visitor's root page, home tab, tab bar) is drawn under
 //   Node into the root element, and the entry's stylesheet is put inline, so the page paints it before
 //   the entry arrives; the entry then hydrates that markup (src/app/firstScreen.ts).
-// - The SQLite starter (src/app/sqliteStart.ts, an entry of its own) is loaded by an async module
-//   script in the head: the worker starts while the entry streams in.
-// The inline stylesheet's CSP hash goes to `first-screen-csp.json` in the output folder, for a server
-// that sends a Content-Security-Policy.
+// - A small inline script at the top of the head starts the SQLite worker as the page is parsed
+//   (`sqliteStarterScript`; src/app/sqliteStart.ts takes the worker over): the worker loads SQLite while
+//   the entry streams in and is evaluated.
+// The inline stylesheet's and script's CSP hashes go to `first-screen-csp.json` in the output folder,
+// for a server that sends a Content-Security-Policy.
 import { createHash } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { createServer } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export const STARTER_ENTRY = 'sqliteStart';
+/** The window's property the starter leaves its worker in (`PAGE_STARTED_WORKER` in sqliteStart.ts). */
+export const PAGE_STARTED_WORKER = '__sqliteStarted';
+
+/**
+ * The inline script that starts the SQLite worker from the built `workerFile` (its URL path), in the
+ * shape src/app/sqliteStart.ts takes over: the worker, and a start failure kept until the driver listens.
+ * A browser that cannot start it leaves nothing: the app then starts its own.
+ */
+export function sqliteStarterScript(workerFile) {
+  const body = `try{var w=new Worker(${JSON.stringify(workerFile)},{type:"module",name:"sqlite"}),s={worker:w,failure:null,listener:function(e){e.preventDefault();s.failure=s.failure||e}};w.addEventListener("error",s.listener);window[${JSON.stringify(PAGE_STARTED_WORKER)}]=s}catch(e){}`;
+  return `(function(){${body}})();`;
+}
 /** The app's code, which the page's entry (src/boot.ts) starts once the first screen is shown. */
 export const APP_MODULE = '/src/main.tsx';
 
@@ -67,6 +79,7 @@ const cspHash = (text) => `'sha256-${createHash('sha256').update(text).digest('b
 export function firstScreen() {
   let config;
   let styleHash = null;
+  let scriptHash = null;
   return {
     name: 'first-screen',
     apply: 'build',
@@ -77,10 +90,10 @@ export function firstScreen() {
       order: 'post',
       async handler(html, { bundle }) {
         if (!bundle) return html;
-        const { html: screen, width } = await drawFirstScreen(config.root, config.define);
+        const { html: screen } = await drawFirstScreen(config.root, config.define);
         let out = html
           .replace(START_SCREEN, '')
-          .replace(ROOT_ELEMENT, `<div id="root" data-first-screen="${width}">${screen}</div>`);
+          .replace(ROOT_ELEMENT, `<div id="root" data-first-screen>${screen}</div>`);
         if (out === html) throw new Error('index.html has no empty root element to draw into');
         // The app's stylesheet goes inline: a linked one would hold the paint until it arrived.
         const main = Object.values(bundle).find(
@@ -94,10 +107,10 @@ export function firstScreen() {
         // already: a disabled link tells it so, and a disabled stylesheet is never fetched.
         const known = files.map((file) => `\n    <link rel="stylesheet" href="/${file}" disabled>`).join('');
         out = out.replace('</head>', `  <style>${css}</style>${known}\n  </head>`);
-        const starter = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.isEntry && c.name === STARTER_ENTRY,
-        );
-        if (!starter) throw new Error('the SQLite starter is not in the bundle');
+        const workerFile = Object.keys(bundle).find((file) => /(^|\/)sqliteWorker-[\w-]+\.js$/.test(file));
+        if (!workerFile) throw new Error("the SQLite worker's script is not in the bundle");
+        const starter = sqliteStarterScript(`/${workerFile}`);
+        scriptHash = cspHash(starter);
         // The app's code is imported by the entry only after the first frame: fetched from the start all
         // the same.
         const preloads = appChunks(bundle)
@@ -106,20 +119,18 @@ export function firstScreen() {
           .join('');
         // SQLite's WebAssembly is fetched from the start too, beside the worker's own script instead of
         // after it: the worker's fetch then finds it in the browser's cache (hashed files are kept a year).
+        // The starter comes first in the head: nothing before it holds the parser.
         const wasm = Object.keys(bundle).find((file) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(file));
         if (!wasm) throw new Error("SQLite's WebAssembly is not in the bundle");
         const wasmPreload = `\n    <link rel="preload" as="fetch" type="application/wasm" crossorigin href="/${wasm}">`;
-        return out.replace(
-          '</title>',
-          `</title>\n    <script type="module" async crossorigin src="/${starter.fileName}"></script>${wasmPreload}${preloads}`,
-        );
+        return out.replace('</title>', `</title>\n    <script>${starter}</script>${wasmPreload}${preloads}`);
       },
     },
     async writeBundle() {
       const outDir = resolve(config.root, config.build.outDir);
       await writeFile(
         join(outDir, CSP_FILE),
-        `${JSON.stringify({ style: styleHash ? [styleHash] : [] }, null, 2)}\n`,
+        `${JSON.stringify({ style: styleHash ? [styleHash] : [], script: scriptHash ? [scriptHash] : [] }, null, 2)}\n`,
       );
     },
   };

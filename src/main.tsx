@@ -1,5 +1,3 @@
-// First of all: starts the database worker, so that SQLite loads while the rest is evaluated.
-import './app/sqliteBoot';
 import { StrictMode } from 'react';
 import { App } from './app/App';
 import { createWebPlatform } from './app/platform';
@@ -11,15 +9,23 @@ import { initFramework } from './app/framework';
 import { beforeFirstShow } from './app/startup';
 import { showApp } from './app/firstScreen';
 import { DEBUG, DEV } from './config/settings';
+import { whenIdle } from './platform/lazyModule';
 
 initFramework({ debug: DEBUG, dev: DEV });
 
 const services = createServices(createWebPlatform(), routeTable);
 
 // The composition root, for the browser journeys and for looking into a running app: only in development
-// and test builds (`vite build --mode test`, as the journeys build), never in a release build.
+// and test builds (`vite build --mode test`, as the journeys build), never in a release build. It is
+// there once the later services' code is too, so that a script can take any of them at once; that code
+// loads when the page is idle, as in a release build.
 if (import.meta.env.MODE !== 'production' || DEV || DEBUG) {
-  (window as unknown as { __kavo: typeof services }).__kavo = services;
+  whenIdle(() => {
+    services
+      .loadLaterCode()
+      .then(() => ((window as unknown as { __kavo: typeof services }).__kavo = services))
+      .catch((error: unknown) => console.error('the later services could not be loaded', error));
+  });
 }
 
 beforeFirstShow(services.stack);

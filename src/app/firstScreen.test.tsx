@@ -5,7 +5,7 @@ import { createServices } from './services';
 import { routeTable } from './routeTable';
 import { laterCode } from '../test/laterCode';
 import { beforeFirstShow } from './startup';
-import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_WIDTH, showApp } from './firstScreen';
+import { FIRST_SCREEN_ATTRIBUTE, showApp } from './firstScreen';
 import { renderFirstScreen } from './prerender';
 import { envelope, FakeFetch } from '../test/fakeServer';
 import { memoryPlatform, disposeTestServices } from '../test/testServices';
@@ -25,10 +25,10 @@ const MEMBER = JSON.stringify({ token: 'T1', user: { uid: '100001', mobile: '138
 
 /** The page as the build writes it: the first screen in the root element. */
 function builtPage(): HTMLElement {
-  const { html, width } = renderFirstScreen();
+  const { html } = renderFirstScreen();
   const container = document.createElement('div');
   container.id = 'root';
-  container.setAttribute(FIRST_SCREEN_ATTRIBUTE, String(width));
+  container.setAttribute(FIRST_SCREEN_ATTRIBUTE, '');
   container.innerHTML = html;
   document.body.append(container);
   return container;
@@ -79,7 +79,7 @@ describe('the first screen written into the page by the build', () => {
     ['a visitor', {}],
     ['a logged-in member', { user: MEMBER, 'agree-privacy': 'yes' }],
   ])('is taken over as it stands for %s: no mismatch, the same elements', async (_who, keyValue) => {
-    windowWidth(FIRST_SCREEN_WIDTH);
+    windowWidth(375);
     const container = builtPage();
     const tabBar = container.querySelector('nav.root-tab-bar');
     const homeTab = container.querySelector('[data-tab="home"] section');
@@ -95,14 +95,14 @@ describe('the first screen written into the page by the build', () => {
   });
 
   it('is taken over in one pass: no part waits under a boundary of its own', () => {
-    windowWidth(FIRST_SCREEN_WIDTH);
+    windowWidth(375);
     // React takes over a Suspense boundary (<!--$-->) after the rest, and one that a store's update
     // reaches before that (the consent read, the tabs) is drawn again from nothing: a flash.
     expect(renderFirstScreen().html).not.toContain('<!--$');
   });
 
   it('shows a logged-in member the circle tab once the switch answers, without drawing the bar anew', async () => {
-    windowWidth(FIRST_SCREEN_WIDTH);
+    windowWidth(375);
     const container = builtPage();
     expect(tabLabels(container)).toEqual(['首页', '我的']);
     const tabBar = container.querySelector('nav.root-tab-bar');
@@ -114,18 +114,21 @@ describe('the first screen written into the page by the build', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('is drawn anew in a window of another width, whose sizes differ from the markup', async () => {
-    windowWidth(FIRST_SCREEN_WIDTH);
+  it('is the same markup at any window width, and taken over in a window of another width', async () => {
+    windowWidth(375);
+    const narrow = renderFirstScreen();
+    windowWidth(540);
+    expect(renderFirstScreen()).toEqual(narrow);
+
+    windowWidth(375);
     const container = builtPage();
     const tabBar = container.querySelector<HTMLElement>('nav.root-tab-bar');
     windowWidth(540);
-
     await start(container, {}).started();
 
-    const drawn = container.querySelector<HTMLElement>('nav.root-tab-bar');
-    expect(drawn).not.toBe(tabBar);
-    expect(drawn?.style.height).toBe(du(100));
-    expect(container.querySelectorAll('nav.root-tab-bar')).toHaveLength(1);
+    await waitFor(() => expect(container.querySelector('nav.root-tab-bar [role="tab"]')).not.toBeNull());
+    expect(container.querySelector('nav.root-tab-bar')).toBe(tabBar);
+    expect(tabBar?.style.height).toBe(du(100));
     expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -8,3 +8,5 @@ export { SignStore } from '../stores/SignStore';
 export { ZelStore } from '../stores/ZelStore';
 export { CarModelStore } from '../stores/CarModelStore';
 export { PhotoChecks } from '../stores/uploads/PhotoChecks';
+export { TaskRepo } from '../db/TaskRepo';
+export { QuestionRepo } from '../db/QuestionRepo';

@@ -8,13 +8,14 @@ import { imageEditorCode } from '../platform/photos/imageEditor';
 import { toastIcons } from '../platform/ui/toast';
 import { adSwiper } from '../pages/home/AdSlider';
 import { laterTabs } from './routeTable';
+import { adapterCode } from './platform';
 import { laterServiceCode, taskStoreCode } from './services';
 
 /**
  * Once the first page is drawn and the main thread is idle, fetches the code a member is likely to
  * need next: the dialogs, sheets and toast icons that the first taps show, the slider, the other tabs,
- * the later services, the task stores and the photo plugins. Taps then find it in place, also when the
- * network has gone meanwhile.
+ * the later platform services and stores, the task stores and the photo plugins. Taps then find it in
+ * place, also when the network has gone meanwhile.
  */
 export function preloadWhenIdle(): void {
   whenIdle(() => {
@@ -22,6 +23,7 @@ export function preloadWhenIdle(): void {
     toastIcons.preload();
     adSwiper.preload();
     for (const load of Object.values(laterTabs)) load().catch(() => undefined);
+    adapterCode.preload();
     laterServiceCode.preload();
     taskStoreCode.preload();
     cameraPlugin.preload();

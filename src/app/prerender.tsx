@@ -8,8 +8,6 @@ import { App } from './App';
 import { createServices } from './services';
 import { routeTable } from './routeTable';
 import { placeRootRoute } from './startup';
-import { FIRST_SCREEN_WIDTH } from './firstScreen';
-import { DESIGN_WIDTH, duPx } from '../components/units';
 import type { Platform } from '../platform/Platform';
 import { MemoryKeyValueStore } from '../platform/storage/keyValueStore';
 import { MemoryToaster } from '../platform/ui/toast';
@@ -69,10 +67,8 @@ export function firstScreenApp(): ReactElement {
  */
 const LEFT_TO_THE_BROWSER = '<!--$!-->';
 
-/** The first screen as the entry's first render draws it in a window of `FIRST_SCREEN_WIDTH`. */
-export function renderFirstScreen(): { html: string; width: number } {
-  // Without a window the design units are those of a 375-wide one; the browser checks the same.
-  if (duPx(DESIGN_WIDTH) !== FIRST_SCREEN_WIDTH) throw new Error('the first screen is drawn for 375 px');
+/** The first screen as the entry's first render draws it, in a window of any width. */
+export function renderFirstScreen(): { html: string } {
   enableStaticRendering(true);
   let html: string;
   try {
@@ -81,5 +77,5 @@ export function renderFirstScreen(): { html: string; width: number } {
     enableStaticRendering(false);
   }
   if (html.includes(LEFT_TO_THE_BROWSER)) throw new Error('a part of the first screen failed to draw');
-  return { html, width: FIRST_SCREEN_WIDTH };
+  return { html };
 }

@@ -6,8 +6,8 @@ import type { Services } from '../components/ServicesContext';
 import { loginPagesOn } from './loginPages';
 import { AppUtils } from '../platform/AppUtils';
 import { DB } from '../db/DB';
-import { TaskRepo } from '../db/TaskRepo';
-import { QuestionRepo } from '../db/QuestionRepo';
+import type { TaskRepo } from '../db/TaskRepo';
+import type { QuestionRepo } from '../db/QuestionRepo';
 import { ConsentState } from './consent';
 import { DEBUG, photoMaxEdge, settings } from '../config/settings';
 // From their own modules, not the index: what the index names would all load with the first screen.
@@ -281,8 +281,8 @@ export class AppServices implements Services {
     return loadLaterCode().then(() => undefined);
   }
 
-  readonly taskRepo = (): TaskRepo => new TaskRepo();
-  readonly questionRepo = (): QuestionRepo => new QuestionRepo();
+  readonly taskRepo = (): TaskRepo => new (this.later('taskRepo').TaskRepo)();
+  readonly questionRepo = (): QuestionRepo => new (this.later('questionRepo').QuestionRepo)();
 }
 
 /**

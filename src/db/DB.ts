@@ -3,8 +3,7 @@ import type { SqliteDriver } from '../platform/sqlite/sqlite';
 import { Channel } from '../lib/Channel';
 import { config as defaultConfig } from './config';
 import type { DbConfig } from './config';
-import { DbConnection } from './DbConnection';
-import { synchronizeSchema } from './schema';
+import type { DbConnection } from './DbConnection';
 
 /**
  * The user-timing mark set when the drafts database first answers: opened, schema in place, ready
@@ -85,11 +84,14 @@ export class Database implements ConnectionSource {
   private async open(): Promise<DbConnection> {
     const log = this.settings.logging === 'all' ? AppUtils.log : null;
     try {
-      const connection = new DbConnection(
-        await this.driver.open(this.settings.database),
-        log,
-        this.logValues,
-      );
+      // The code that speaks to the file is not needed for the app's first screen: it loads beside the
+      // open, which is asked for at once.
+      const [{ DbConnection }, { synchronizeSchema }, opened] = await Promise.all([
+        import('./DbConnection'),
+        import('./schema'),
+        this.driver.open(this.settings.database),
+      ]);
+      const connection = new DbConnection(opened, log, this.logValues);
       if (this.settings.synchronize) {
         await synchronizeSchema(
           connection,

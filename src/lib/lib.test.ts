@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from './Channel';
 import { errorMessage } from './errorMessage';
 import { isRecord } from './isRecord';
+import { replyText } from './replyText';
 import { sleep } from './sleep';
 
 describe('errorMessage', () => {
@@ -28,6 +29,21 @@ describe('isRecord', () => {
     [0, false],
   ])('%j is a record: %s', (value, expected) => {
     expect(isRecord(value)).toBe(expected);
+  });
+});
+
+describe('replyText', () => {
+  it.each([
+    ['a text', '1,200', '1,200'],
+    ['an empty text', '', ''],
+    ['a number', 1200.5, '1200.5'],
+    ['zero', 0, '0'],
+    ['null', null, ''],
+    ['a missing member', undefined, ''],
+    ['a record', { n: 1 }, ''],
+    ['a boolean', true, ''],
+  ])('shows %s as %j', (_, value, shown) => {
+    expect(replyText(value)).toBe(shown);
   });
 });
 

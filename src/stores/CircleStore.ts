@@ -3,15 +3,12 @@ import { GetMyRecommendRequest } from '../api';
 import type { ApiRequester, RecommendResult } from '../api';
 import { leadingInteger } from './numberText';
 import type { MemberScope } from './MemberScope';
+import { replyText } from '../lib/replyText';
 
 export interface CircleStoreOptions {
   requests: ApiRequester;
   /** A change of member empties the figures; answers asked for the member before are dropped. */
   members: MemberScope;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** The member's referral figures, invitation code and link; the server computes them, we only show them. */
@@ -77,9 +74,9 @@ export class CircleStore {
     this.recommend_total_num = leadingInteger(answer.recommend_total_num) ?? 0;
     this.recommend_today = leadingInteger(answer.recommend_today_num) ?? 0;
     this.recommend_integral_num = leadingInteger(answer.recommend_integral_num) ?? 0;
-    this.invitation_code = text(answer.invitation_code);
-    this.invitation_link = text(answer.invitation_link);
-    this.invitation_user = text(answer.invitation_user);
+    this.invitation_code = replyText(answer.invitation_code);
+    this.invitation_link = replyText(answer.invitation_link);
+    this.invitation_user = replyText(answer.invitation_user);
   }
 
   getTotalSuggestions(): number {

@@ -5,6 +5,7 @@ import type { ApiRequester, IntegralRecord } from '../api';
 import { leadingDecimal, leadingInteger } from './numberText';
 import type { MemberScope } from './MemberScope';
 import { isRecord } from '../lib/isRecord';
+import { replyText } from '../lib/replyText';
 
 export { leadingDecimal, leadingInteger } from './numberText';
 
@@ -21,18 +22,14 @@ export interface ScoreStoreOptions {
   members: MemberScope;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** A history row as shown; rows that are not records are left out. */
 export function integralRecords(list: unknown): IntegralRecord[] | undefined {
   if (!Array.isArray(list)) return undefined;
   return list.filter(isRecord).map((row) => ({
     ...row,
-    taskName: text(row.taskName),
-    taskTime: text(row.taskTime),
-    taskScore: typeof row.taskScore === 'number' ? row.taskScore : text(row.taskScore),
+    taskName: replyText(row.taskName),
+    taskTime: replyText(row.taskTime),
+    taskScore: typeof row.taskScore === 'number' ? row.taskScore : replyText(row.taskScore),
   }));
 }
 
@@ -40,7 +37,7 @@ export function integralRecords(list: unknown): IntegralRecord[] | undefined {
 const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})/;
 
 function parseDay(value: unknown): Date | undefined {
-  const match = DAY.exec(text(value));
+  const match = DAY.exec(replyText(value));
   if (!match) return undefined;
   const [, y, m, d] = match.map(Number);
   // A day past the month's end (2024-02-30) rolls into the next month: such a day is refused.

@@ -5,6 +5,7 @@ import type { Dialogs } from '../../platform/ui/dialogs';
 import type { QuizAttempts } from '../../stores/QuizAttempts';
 import { isRecord } from '../../lib/isRecord';
 import { sleep } from '../../lib/sleep';
+import { replyText } from '../../lib/replyText';
 
 export const PASS_MARK = 7;
 
@@ -17,20 +18,19 @@ export interface QuizQuestion {
   chosen?: string;
 }
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The questions of a list answer; entries without a title or options are left out. */
 export function readQuestions(list: unknown): QuizQuestion[] {
   if (!Array.isArray(list)) return [];
   const questions: QuizQuestion[] = [];
   for (const item of list) {
     if (!isRecord(item) || !isRecord(item.options)) continue;
-    const options = Object.entries(item.options).map(([key, text]): [string, string] => [key, asText(text)]);
-    const title = asText(item.title);
+    const options = Object.entries(item.options).map(([key, text]): [string, string] => [
+      key,
+      replyText(text),
+    ]);
+    const title = replyText(item.title);
     if (title === '' || options.length === 0) continue;
-    questions.push({ title, options, answer: asText(item.answer) });
+    questions.push({ title, options, answer: replyText(item.answer) });
   }
   return questions;
 }

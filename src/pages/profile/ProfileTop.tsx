@@ -4,11 +4,8 @@ import { Avatar } from '../../components/Avatar';
 import { useServices } from '../../components/ServicesContext';
 import { useWhenShown } from '../../components/root/useWhenShown';
 import { du } from '../../components/units';
+import { replyText } from '../../lib/replyText';
 import './profileTop.css';
-
-function shown(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** A grey shape standing in for a part of the header that has no value yet. */
 function Placeholder({ width, height, round = false }: { width: number; height: number; round?: boolean }) {
@@ -26,9 +23,9 @@ function Placeholder({ width, height, round = false }: { width: number; height: 
 export const ProfileTop = observer(function ProfileTop() {
   const { userStore, scoreStore } = useServices();
   const user = userStore.getUserInfo()?.user;
-  const avatar = shown(user?.header_img);
-  const nick = shown(user?.nick);
-  const uid = shown(user?.uid);
+  const avatar = replyText(user?.header_img);
+  const nick = replyText(user?.nick);
+  const uid = replyText(user?.uid);
   const top = useRef<HTMLDivElement>(null);
   useWhenShown(top, () => void scoreStore.sync());
   return (

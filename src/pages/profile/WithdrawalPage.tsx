@@ -6,7 +6,6 @@ import { useServices } from '../../components/ServicesContext';
 import { TitleContainer } from '../../components/frame/TitleContainer';
 import { FormInput } from '../../components/form';
 import { FormRow } from '../../components/form/FormRow';
-import { du } from '../../components/units';
 import { decimalText, leadingDecimal } from '../../stores/numberText';
 import './withdrawal.css';
 
@@ -82,7 +81,7 @@ const WithdrawalPage = observer(function WithdrawalPage() {
 
   return (
     <TitleContainer title="Zel提现">
-      <div style={{ background: '#fff' }}>
+      <div className="withdrawal-form">
         <FormInput label="姓名" placeholder="请填写姓名" value={name} onChange={setName} />
         <FormInput
           label="银行账号"
@@ -94,7 +93,7 @@ const WithdrawalPage = observer(function WithdrawalPage() {
         <FormInput label="开户行" placeholder="请输入开户银行，具体到支行" value={bank} onChange={setBank} />
         {/* One rule under the amount and its "全部", as one row. */}
         <div className="withdrawal-amount-row">
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="withdrawal-amount">
             <FormInput
               label="Zel个数"
               placeholder={`最多可提现${decimalText(totalZel)}个Zel`}
@@ -109,22 +108,19 @@ const WithdrawalPage = observer(function WithdrawalPage() {
             size="small"
             color="primary"
             fill="outline"
-            style={{ marginRight: du(30), flex: 'none' }}
+            className="withdrawal-all"
             onClick={() => setAmount(amountOf(totalZel === 0 ? '' : decimalText(totalZel), zelRate))}
           >
             全部
           </Button>
         </div>
         <FormRow label="总金额">
-          <span
-            data-testid="withdrawal-total"
-            style={{ flex: 1, textAlign: 'right', fontSize: du(28), color: '#4a4a4a' }}
-          >
+          <span className="withdrawal-total" data-testid="withdrawal-total">
             {rmb === undefined || rmb === 0 ? '' : moneyText(rmb)}
           </span>
         </FormRow>
       </div>
-      <div style={{ padding: du(30) }}>
+      <div className="withdrawal-submit-bar">
         <Button block color="primary" onClick={() => void submit()}>
           确认提交
         </Button>

@@ -15,12 +15,9 @@ import { GetCodeButton, SubmitButton } from '../login/LoginParts';
 import type { GetCodeControl } from '../login/useGetCode';
 import { maskMobile } from './maskMobile';
 import './setting.css';
+import { replyText } from '../../lib/replyText';
 
 export const BACK_AFTER_CHANGE_MS = 900;
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** The code goes to the member's own number; the wait starts only once the server has sent it. */
 function useOwnNumberCode(mobile: string, logined: () => boolean): GetCodeControl {
@@ -52,7 +49,7 @@ const ModifyPasswordView = observer(function ModifyPasswordView() {
   usePrivatePage();
   const { userStore, requests, platform, navigation } = useServices();
   const user = userStore.getUserInfo()?.user;
-  const mobile = text(user?.mobile);
+  const mobile = replyText(user?.mobile);
   const [smsCode, setSmsCode] = useState('');
   const [password, setPassword] = useState('');
   const [rePassword, setRePassword] = useState('');
@@ -75,7 +72,7 @@ const ModifyPasswordView = observer(function ModifyPasswordView() {
     setBusy(true);
     try {
       const answer = await requests.request(
-        new ChangePasswordRequest(text(held.user?.uid), password, smsCode),
+        new ChangePasswordRequest(replyText(held.user?.uid), password, smsCode),
       );
       if (answer === null) {
         platform.toaster.fail('修改失败');

@@ -61,7 +61,7 @@ const CarFormalitiesPageView = observer(function CarFormalitiesPageView() {
   return (
     <TitleContainer offlineNotice title="车辆手续" titleAction={<RetryAllAction uploads={store.uploads} />}>
       <DraftGate state={store.draftState} onRetry={() => void store.sync()}>
-        <div className="form-task-page" style={{ gap: du(20), paddingTop: du(20) }}>
+        <div className="form-task-page form-task-sections">
           <Section title={REG_CATEGORY}>
             <PhotoGrid
               percentOf={(image) => store.uploads.percentOf(image)}

@@ -13,7 +13,6 @@ import {
 import type { FormPickerOption } from '../../../components/form';
 import { usePrivatePage } from '../../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../../components/frame/TitleContainer';
-import { du } from '../../../components/units';
 import { CITY_LIST } from '../../../data/cityList';
 import {
   COLOURS,
@@ -93,7 +92,7 @@ const CarInfoPageView = observer(function CarInfoPageView() {
   return (
     <TitleContainer offlineNotice title="基本信息">
       <DraftGate state={store.draftState} onRetry={() => void store.sync()}>
-        <div className="form-task-page" style={{ paddingTop: du(20) }}>
+        <div className="form-task-page">
           <div className="form-task-rows">
             <ChoiceRow
               field={store.getModelEmissionStandard()}

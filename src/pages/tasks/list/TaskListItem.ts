@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { Task } from '../../../db/Task';
 import { TaskTypeEnum } from '../../../db/TaskTypeEnum';
+import { replyText } from '../../../lib/replyText';
 
 /** One row of a task list: a completed task from the server or an unfinished local draft. */
 export interface TaskListItem {
@@ -28,10 +29,6 @@ const NO_STATE = 3;
 export const TAKE_DOWN_COLOUR = '#a490e2';
 export const PLAIN_ACTION_COLOUR = '#9b9b9b';
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 }
@@ -40,13 +37,13 @@ function optionalText(value: unknown): string | undefined {
 export function fromServerRow(row: Record<string, unknown>): TaskListItem {
   const id = row.task_id;
   return {
-    task_id: typeof id === 'number' ? id : text(id),
-    task_type: text(row.task_type),
-    car_vin: text(row.car_vin),
-    car_title: text(row.car_title),
-    add_time: text(row.add_time),
+    task_id: typeof id === 'number' ? id : replyText(id),
+    task_type: replyText(row.task_type),
+    car_vin: replyText(row.car_vin),
+    car_title: replyText(row.car_title),
+    add_time: replyText(row.add_time),
     audit_status: optionalText(row.audit_status),
-    audit_status_text: text(row.audit_status_text),
+    audit_status_text: replyText(row.audit_status_text),
     car_status: optionalText(row.car_status),
   };
 }
@@ -57,7 +54,7 @@ export function fromDraft(task: Task): TaskListItem {
     task_id: task.id ?? '',
     task_type: task.task_type,
     car_vin: task.car_vin,
-    car_title: text(task.car_title?.model_name),
+    car_title: replyText(task.car_title?.model_name),
     car_model: task._car_title,
     add_time: task.add_time ? dayjs(task.add_time).format('YYYY-MM-DD') : '',
   };

@@ -15,7 +15,6 @@ import { usePrivatePage } from '../../../components/frame/PrivateComponent';
 import { TitleContainer } from '../../../components/frame/TitleContainer';
 import { RetryAllAction } from '../../../components/frame/RetryAllAction';
 import { Section } from '../../../components/Section';
-import { du } from '../../../components/units';
 import { CITY_LIST } from '../../../data/cityList';
 import { AppUtils } from '../../../platform/AppUtils';
 import type { PictureSlot } from '../../../media/PictureSlot';
@@ -118,7 +117,7 @@ const CarPublishPageView = observer(function CarPublishPageView() {
   return (
     <TitleContainer offlineNotice title="发车" titleAction={<RetryAllAction uploads={store.uploads} />}>
       <DraftGate state={store.draftState} onRetry={() => void store.sync()}>
-        <div className="form-task-page" style={{ gap: du(20), paddingTop: du(20) }}>
+        <div className="form-task-page form-task-sections">
           <Section title={PHOTO_CATEGORY} require>
             <PhotoGrid
               percentOf={(image) => store.uploads.percentOf(image)}
@@ -134,9 +133,7 @@ const CarPublishPageView = observer(function CarPublishPageView() {
                 void pressListEntry(platform.dialogs, photoActions, entry, takePicture, '你想干嘛?')
               }
             />
-            <div className="form-task-hint" style={{ fontSize: du(24), padding: `0 ${du(30)} ${du(24)}` }}>
-              至少上传6张，建议横屏拍摄
-            </div>
+            <div className="form-task-hint">至少上传6张，建议横屏拍摄</div>
           </Section>
           <div className="form-task-rows">
             <LocationRow store={store} field="car_location" label="车辆所在城市" />
@@ -157,14 +154,13 @@ const CarPublishPageView = observer(function CarPublishPageView() {
             <TextRow store={store} field="user_mobile" label="联系电话" placeholder="请输入联系电话" tel />
           </div>
           <Section title="车况描述" require>
-            <div style={{ padding: `0 ${du(30)} ${du(30)}` }}>
+            <div className="form-task-textarea-box">
               <TextArea
                 className="form-task-textarea"
                 placeholder={DESCRIPTION_HINT}
                 autoSize={{ minRows: 4, maxRows: 8 }}
                 value={store.description}
                 onChange={(text) => store.setField('description', text)}
-                style={{ '--font-size': `${du(28)}`, padding: du(16), borderRadius: du(8) }}
               />
             </div>
           </Section>

@@ -9,7 +9,7 @@ import { rawErrorText } from '../../../lib/failureText';
 import { PhotoUploads } from '../../../stores/uploads/PhotoUploads';
 import type { UploadProgressListener } from '../../../stores/uploads/PhotoUploads';
 import type { CarModelStore } from '../../../stores/CarModelStore';
-import { text } from './modelTree';
+import { replyText } from '../../../lib/replyText';
 import { vinFromBarcode } from './barcodeVin';
 import { errorMessage } from '../../../lib/errorMessage';
 
@@ -189,7 +189,7 @@ export class VinIntroModel {
       log('signed url: ', await oss.getSignedUrl(name));
       const address = await oss.getSignedUrl(name);
       const result = await requests.request(new BaiduOcrRequest(address));
-      vin = text(result?.vin);
+      vin = replyText(result?.vin);
     } catch (error) {
       // No credentials for the address: the pipeline has shown its toast.
       log('signed url: ', errorMessage(error));
@@ -254,7 +254,7 @@ export class VinIntroModel {
     const ticket = ++this.checkTicket;
     const result = await this.options.requests.request(new IsVinValidRequest(vin));
     if (ticket !== this.checkTicket || !result) return;
-    this.setVerdict(vin, text(result.isValid) === VIN_VALID);
+    this.setVerdict(vin, replyText(result.isValid) === VIN_VALID);
   }
 
   private cancelRecheck(): void {

@@ -14,7 +14,8 @@ import type { Permissions, PermissionRationale } from '../../../platform/device/
 import type { Toaster } from '../../../platform/ui/toast';
 import type { CarModelSource, CarModelStore } from '../../../stores/CarModelStore';
 import { LookupGate, LOOKUP_WINDOW_MS } from './lookupGate';
-import { parseModelList, ServerIds, text } from './modelTree';
+import { parseModelList, ServerIds } from './modelTree';
+import { replyText } from '../../../lib/replyText';
 import type { ModelTreeLog } from './modelTree';
 import { vinHintOf } from './vinHint';
 import type { VinHint } from './vinHint';
@@ -188,8 +189,8 @@ export class VinPageModel {
       const result = await this.options.requests.request(new GetSeriesByBrandIdRequest(brand.value));
       if (result === null) return undefined;
       return this.records(result).map((item) => ({
-        label: text(item.series_name),
-        value: text(item.series_id),
+        label: replyText(item.series_name),
+        value: replyText(item.series_id),
         children: [],
       }));
     }
@@ -197,8 +198,8 @@ export class VinPageModel {
       const result = await this.options.requests.request(new GetModelBySeriesByIdRequest(series.value));
       if (result === null) return undefined;
       return this.records(result).map((model) => ({
-        label: text(model.model_name),
-        value: text(model.model_id),
+        label: replyText(model.model_name),
+        value: replyText(model.model_id),
       }));
     }
     return undefined;
@@ -232,7 +233,7 @@ export class VinPageModel {
     try {
       if (taskType) {
         const result = await this.options.requests.request(new CheckCarVinTaskRequest(vin, taskType));
-        if (!result || text(result.isValid) !== TASK_ALLOWED) return;
+        if (!result || replyText(result.isValid) !== TASK_ALLOWED) return;
         // Replacing would now take the place of the page the member went back to.
         if (this.disposed) return;
       }

@@ -1,10 +1,8 @@
 import type { CascadeNode } from '../../../components/form';
 import type { CarModelSource, CarModelValue } from '../../../stores/CarModelStore';
+import { replyText } from '../../../lib/replyText';
 
 /** A member as a node text: missing or odd values count as empty. */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 export type ModelTreeLog = (label: string, value: unknown) => void;
 
@@ -19,26 +17,26 @@ export function parseModelList(list: readonly CarModelSource[], log?: ModelTreeL
   const seriesById = new Map<string, Map<string, CascadeNode>>();
 
   for (const record of list) {
-    const brandId = text(record.brand_id);
+    const brandId = replyText(record.brand_id);
     let brand = brandById.get(brandId);
     if (!brand) {
-      brand = { value: brandId, label: text(record.brand_name), children: [] };
+      brand = { value: brandId, label: replyText(record.brand_name), children: [] };
       brandById.set(brandId, brand);
       seriesById.set(brandId, new Map());
       brands.push(brand);
     }
-    const seriesId = text(record.series_id);
+    const seriesId = replyText(record.series_id);
     if (seriesId === '') continue;
     const seriesOfBrand = seriesById.get(brandId) as Map<string, CascadeNode>;
     let series = seriesOfBrand.get(seriesId);
     if (!series) {
-      series = { value: seriesId, label: text(record.series_name), children: [] };
+      series = { value: seriesId, label: replyText(record.series_name), children: [] };
       seriesOfBrand.set(seriesId, series);
       brand.children?.push(series);
     }
-    const modelId = text(record.model_id);
+    const modelId = replyText(record.model_id);
     if (modelId === '' || series.children?.some((model) => model.value === modelId)) continue;
-    series.children?.push({ value: modelId, label: text(record.model_name) });
+    series.children?.push({ value: modelId, label: replyText(record.model_name) });
   }
 
   log?.(
@@ -66,7 +64,7 @@ export class ServerIds {
       for (const key of ID_KEYS) {
         const value = record[key];
         if (typeof value === 'number' || (typeof value === 'string' && value !== ''))
-          this.byLevel.get(key)?.set(text(value), value);
+          this.byLevel.get(key)?.set(replyText(value), value);
       }
     }
   }
