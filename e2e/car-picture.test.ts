@@ -5,10 +5,17 @@ import type { Locator, Page } from 'playwright-core';
 import { journeySetUp } from './support/journey';
 import { dev, freshMobile, onPage, registerMember } from './support/member';
 import { typeInto } from './support/typing';
+import { NavigationRouteId } from '../src/config/routes';
 
 /** A VIN the server's catalogue knows exactly one model for. */
 const VIN = 'LSVAB6A35KN205147';
-const ROUTE = { root: 0, vin: 2, login: 7, taskList: 12, carPicture: 24 } as const;
+const ROUTE = {
+  root: NavigationRouteId.Root,
+  vin: NavigationRouteId.VINPage,
+  login: NavigationRouteId.LoginPage,
+  taskList: NavigationRouteId.TaskListPage,
+  carPicture: NavigationRouteId.CarPicturePage,
+} as const;
 
 const journey = journeySetUp('photos');
 

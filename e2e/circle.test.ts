@@ -4,8 +4,15 @@ import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
 import { dev, freshMobile, logIn, onPage, registerMember, signInApp, smsCode } from './support/member';
 import { typeInto } from './support/typing';
+import { NavigationRouteId } from '../src/config/routes';
 
-const ROUTE = { root: 0, login: 7, register: 10, novice: 32, people: 33 } as const;
+const ROUTE = {
+  root: NavigationRouteId.Root,
+  login: NavigationRouteId.LoginPage,
+  register: NavigationRouteId.RegisterPage,
+  novice: NavigationRouteId.NoviceTasksPage,
+  people: NavigationRouteId.PeoplePage,
+} as const;
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -55,7 +62,11 @@ describe('circle journey', () => {
     // The friend registers on this phone with the pasted code.
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '设置' }).click();
-    await (await onPage(page, 19, '设置')).getByRole('button', { name: '退出登录' }).click();
+    await (
+      await onPage(page, NavigationRouteId.SettingPage, '设置')
+    )
+      .getByRole('button', { name: '退出登录' })
+      .click();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByRole('tab', { name: '圈子' }).waitFor({ state: 'detached' });
     await onPage(page, ROUTE.root);
@@ -85,7 +96,11 @@ describe('circle journey', () => {
 
     // The inviter's: one recommendation today and its 2000 points.
     await page.getByRole('button', { name: '设置' }).click();
-    await (await onPage(page, 19, '设置')).getByRole('button', { name: '退出登录' }).click();
+    await (
+      await onPage(page, NavigationRouteId.SettingPage, '设置')
+    )
+      .getByRole('button', { name: '退出登录' })
+      .click();
     await page.getByRole('button', { name: '确定' }).click();
     await onPage(page, ROUTE.root);
     await signInApp(page, await logIn(inviter, 'Circle-2024'));

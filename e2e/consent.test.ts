@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
+import { NavigationRouteId } from '../src/config/routes';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -21,7 +22,9 @@ describe('first start and consent', () => {
     await page.getByText('《服务协议》和《隐私政策》').click();
     const top = page.locator('[data-top="1"]');
     await top.locator('.title-bar-title', { hasText: '服务协议' }).waitFor();
-    await page.locator('[data-route-id="0"].scene-covered').waitFor({ state: 'attached' });
+    await page
+      .locator(`[data-route-id="${NavigationRouteId.Root}"].scene-covered`)
+      .waitFor({ state: 'attached' });
     await expect(dialog.isVisible()).resolves.toBe(false);
     await app.screenshot('consent-agreement');
 
@@ -30,9 +33,9 @@ describe('first start and consent', () => {
 
     // The browser's back button is the device back key: it leaves the agreement page too.
     await page.getByText('《服务协议》和《隐私政策》').click();
-    await page.locator('[data-top="1"][data-route-id="1"]').waitFor();
+    await page.locator(`[data-top="1"][data-route-id="${NavigationRouteId.WebPage}"]`).waitFor();
     await page.goBack();
-    await page.locator('[data-top="1"][data-route-id="0"]').waitFor();
+    await page.locator(`[data-top="1"][data-route-id="${NavigationRouteId.Root}"]`).waitFor();
     await dialog.waitFor();
     await page.getByRole('button', { name: '同意' }).click();
     await dialog.waitFor({ state: 'hidden' });

@@ -21,8 +21,13 @@ import {
   signInApp,
   useServerAt,
 } from './support/member';
+import { NavigationRouteId } from '../src/config/routes';
 
-const ROUTE = { root: 0, taskList: 12, zelDetail: 16 } as const;
+const ROUTE = {
+  root: NavigationRouteId.Root,
+  taskList: NavigationRouteId.TaskListPage,
+  zelDetail: NavigationRouteId.ZelDetailPage,
+} as const;
 const TASK_ADD = 'app_client.businessapp.task_add';
 const ZEL = 'app_client.businessapp.zel';
 const QUESTIONS = 'app_client.businessapp.questions';

@@ -4,8 +4,16 @@ import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
 import { freshMobile, logIn, onPage, registerMember, setAuthStatus, signInApp } from './support/member';
 import { typeInto } from './support/typing';
+import { NavigationRouteId } from '../src/config/routes';
 
-const ROUTE = { root: 0, vin: 2, login: 7, taskList: 12, carPicture: 24, authorization: 34 } as const;
+const ROUTE = {
+  root: NavigationRouteId.Root,
+  vin: NavigationRouteId.VINPage,
+  login: NavigationRouteId.LoginPage,
+  taskList: NavigationRouteId.TaskListPage,
+  carPicture: NavigationRouteId.CarPicturePage,
+  authorization: NavigationRouteId.AuthorizationPage,
+} as const;
 /** A VIN of an unknown maker: the VIN page offers every brand and loads series and models on demand. */
 const UNKNOWN_MAKER_VIN = 'WP0AB2A93KS120583';
 

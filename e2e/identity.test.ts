@@ -18,16 +18,17 @@ import {
 } from './support/account';
 import { typeInto } from './support/typing';
 import { appStarted } from './support/app';
+import { NavigationRouteId } from '../src/config/routes';
 
 const ROUTE = {
-  root: 0,
-  vin: 2,
-  login: 7,
-  setting: 19,
-  userInfo: 20,
-  accountSecurity: 21,
-  modifyPassword: 22,
-  authorization: 34,
+  root: NavigationRouteId.Root,
+  vin: NavigationRouteId.VINPage,
+  login: NavigationRouteId.LoginPage,
+  setting: NavigationRouteId.SettingPage,
+  userInfo: NavigationRouteId.UserInfoPage,
+  accountSecurity: NavigationRouteId.AccountSecurityPage,
+  modifyPassword: NavigationRouteId.ModifyPasswordPage,
+  authorization: NavigationRouteId.AuthorizationPage,
 } as const;
 
 const journey = journeySetUp('identity');

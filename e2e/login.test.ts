@@ -13,6 +13,7 @@ import {
   toastShown,
 } from './support/account';
 import { typeInto } from './support/typing';
+import { NavigationRouteId } from '../src/config/routes';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -48,9 +49,9 @@ describe('sign-in journeys', () => {
 
     // Log out from the settings page behind the profile tab's help centre.
     await page.getByRole('button', { name: '设置' }).click();
-    const settings = await onPage(page, 19, '设置');
+    const settings = await onPage(page, NavigationRouteId.SettingPage, '设置');
     await logOutFromSettings(page, settings);
-    await onPage(page, 0);
+    await onPage(page, NavigationRouteId.Root);
     await page.getByRole('tab', { name: '圈子' }).waitFor({ state: 'detached' });
 
     await logInByPassword(page, await openLoginPage(page), mobile, password, app.screenshot);
@@ -92,7 +93,7 @@ describe('sign-in journeys', () => {
     const { page } = app;
     const login = await openLoginPage(page);
     await login.getByText('免费注册').click();
-    const register = await onPage(page, 10, '注册新用户');
+    const register = await onPage(page, NavigationRouteId.RegisterPage, '注册新用户');
     await typeInto(register.getByPlaceholder('请输入手机号码'), freshMobile());
     await typeInto(register.getByPlaceholder('请输入验证码'), '123456');
     await typeInto(register.getByPlaceholder('请输入新密码'), 'Secret-2024');
@@ -104,10 +105,10 @@ describe('sign-in journeys', () => {
     await app.screenshot('register-unticked');
     await page.waitForTimeout(300);
     expect(posts).toEqual([]);
-    await onPage(page, 10);
+    await onPage(page, NavigationRouteId.RegisterPage);
 
     await register.getByText('《服务协议》和《隐私政策》').click();
-    await onPage(page, 1, '服务协议');
+    await onPage(page, NavigationRouteId.WebPage, '服务协议');
     await app.screenshot('register-agreement');
   });
 });

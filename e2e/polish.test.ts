@@ -5,8 +5,13 @@ import { openApp, SCREENS, appStarted } from './support/app';
 import type { OpenedApp } from './support/app';
 import { freshMobile, logIn, onPage, registerMember, setAuthStatus, signInApp } from './support/member';
 import { typeInto } from './support/typing';
+import { NavigationRouteId } from '../src/config/routes';
 
-const ROUTE = { login: 7, loginByCode: 8, allTask: 23 } as const;
+const ROUTE = {
+  login: NavigationRouteId.LoginPage,
+  loginByCode: NavigationRouteId.LoginByCodePage,
+  allTask: NavigationRouteId.AllTaskPage,
+} as const;
 
 let app: OpenedApp | undefined;
 afterEach(async () => {

@@ -7,10 +7,15 @@ import { journeySetUp } from './support/journey';
 import { freshMobile, logIn, onPage, registerMember, setAuthStatus } from './support/member';
 import { typeInto } from './support/typing';
 import bwipjs from 'bwip-js/node';
+import { NavigationRouteId } from '../src/config/routes';
 
 /** On the plate: not the VIN the VIN page opens with, so the confirmed reading is seen to arrive. */
 const PLATE_VIN = 'LSVAB6A35KN205147';
-const ROUTE = { root: 0, vin: 2, vinIntro: 3 } as const;
+const ROUTE = {
+  root: NavigationRouteId.Root,
+  vin: NavigationRouteId.VINPage,
+  vinIntro: NavigationRouteId.VINIntroPage,
+} as const;
 
 const journey = journeySetUp('vin');
 

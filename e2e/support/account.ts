@@ -2,19 +2,20 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { onPage, smsCode } from './member';
 import { typeInto } from './typing';
+import { NavigationRouteId } from '../../src/config/routes';
 
 /** Route ids of the account pages. */
 export const ACCOUNT_ROUTE = {
-  root: 0,
-  login: 7,
-  loginByCode: 8,
-  forgetPassword: 9,
-  register: 10,
-  setting: 19,
-  userInfo: 20,
-  accountSecurity: 21,
-  modifyPassword: 22,
-  authorization: 34,
+  root: NavigationRouteId.Root,
+  login: NavigationRouteId.LoginPage,
+  loginByCode: NavigationRouteId.LoginByCodePage,
+  forgetPassword: NavigationRouteId.ForgetPasswordPage,
+  register: NavigationRouteId.RegisterPage,
+  setting: NavigationRouteId.SettingPage,
+  userInfo: NavigationRouteId.UserInfoPage,
+  accountSecurity: NavigationRouteId.AccountSecurityPage,
+  modifyPassword: NavigationRouteId.ModifyPasswordPage,
+  authorization: NavigationRouteId.AuthorizationPage,
 } as const;
 
 /** Takes a screenshot under the given name, when the journey wants one. */
@@ -80,7 +81,13 @@ async function loggedInAtRoot(page: Page): Promise<void> {
   await onPage(page, ACCOUNT_ROUTE.root);
   await page.getByRole('tab', { name: '圈子' }).waitFor();
   await expect
-    .poll(() => page.locator('[data-route-id="7"], [data-route-id="8"], [data-route-id="10"]').count())
+    .poll(() =>
+      page
+        .locator(
+          `[data-route-id="${NavigationRouteId.LoginPage}"], [data-route-id="${NavigationRouteId.LoginByCodePage}"], [data-route-id="${NavigationRouteId.RegisterPage}"]`,
+        )
+        .count(),
+    )
     .toBe(0);
 }
 

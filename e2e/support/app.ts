@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_MISSING, findChromium } from '../../scripts/chromium.mjs';
 import { accessibilityFindings } from './axe';
+import { NavigationRouteId } from '../../src/config/routes';
 
 export interface OpenedApp {
   browser: Browser;
@@ -151,6 +152,6 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
  * nothing about the app.
  */
 export async function appStarted(page: Page): Promise<void> {
-  await page.waitForSelector('[data-route-id="0"]');
+  await page.waitForSelector(`[data-route-id="${NavigationRouteId.Root}"]`);
   await page.waitForFunction(() => '__kavo' in window);
 }

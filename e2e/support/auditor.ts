@@ -3,8 +3,15 @@ import { expect } from 'vitest';
 import type { Shot } from './account';
 import { onPage } from './member';
 import { typeInto } from './typing';
+import { NavigationRouteId } from '../../src/config/routes';
 
-export const INSPECTOR_ROUTE = { root: 0, web: 1, apply: 4, form: 6, quiz: 11 } as const;
+export const INSPECTOR_ROUTE = {
+  root: NavigationRouteId.Root,
+  web: NavigationRouteId.WebPage,
+  apply: NavigationRouteId.AuditorApplyPage,
+  form: NavigationRouteId.AuditorFormPage,
+  quiz: NavigationRouteId.EvaStarPage,
+} as const;
 
 interface Served {
   title: string;

@@ -4,14 +4,15 @@ import type { Shot } from './account';
 import { toastShown } from './account';
 import { onPage } from './member';
 import { typeInto } from './typing';
+import { NavigationRouteId } from '../../src/config/routes';
 
 export const REWARDS_ROUTE = {
-  root: 0,
-  myScore: 13,
-  integralEx: 14,
-  myZel: 15,
-  withdrawal: 17,
-  rank: 18,
+  root: NavigationRouteId.Root,
+  myScore: NavigationRouteId.MyScorePage,
+  integralEx: NavigationRouteId.IntegralExPage,
+  myZel: NavigationRouteId.MyZelPage,
+  withdrawal: NavigationRouteId.WithdrawalPage,
+  rank: NavigationRouteId.RankPage,
 } as const;
 
 const noShot: Shot = () => Promise.resolve();

@@ -4,10 +4,18 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { dev, freshMobile, logIn, onPage, registerMember, setAuthStatus } from './member';
 import { typeInto } from './typing';
+import { NavigationRouteId } from '../../src/config/routes';
 
 /** A VIN the server's catalogue knows exactly one model for. */
 export const ONE_MODEL_VIN = 'LSVAB6A35KN205147';
-export const ROUTE = { root: 0, vin: 2, taskList: 12, carInfo: 25, formalities: 26, publish: 27 } as const;
+export const ROUTE = {
+  root: NavigationRouteId.Root,
+  vin: NavigationRouteId.VINPage,
+  taskList: NavigationRouteId.TaskListPage,
+  carInfo: NavigationRouteId.CarInfoPage,
+  formalities: NavigationRouteId.CarFormalitiesPage,
+  publish: NavigationRouteId.CarPublishPage,
+} as const;
 
 /** A new member whose identity has been confirmed, logged in: the record the app keeps. */
 export async function approvedMember(prefix: string): Promise<{ mobile: string; record: unknown }> {
@@ -164,7 +172,13 @@ export async function fillListing(page: Page, listing: Locator, photo: string): 
   await typeInto(listing.getByPlaceholder(/请结合4S店保养记录/), '一手车，按时保养，无事故');
 }
 
-export const CONDITION_ROUTE = { root: 0, condition: 28, detail: 29, question: 30, extra: 31 } as const;
+export const CONDITION_ROUTE = {
+  root: NavigationRouteId.Root,
+  condition: NavigationRouteId.CarConditionPage,
+  detail: NavigationRouteId.CarConditionDetailPage,
+  question: NavigationRouteId.CarConditionQuestionPage,
+  extra: NavigationRouteId.CarConditionExtraPage,
+} as const;
 /** First question of the front bumper (two grades, with tags). */
 export const BUMPER_QUESTION = '311';
 

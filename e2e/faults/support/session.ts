@@ -4,6 +4,7 @@ import { launchBrowser, newPhoneContext, appStarted } from '../../support/app';
 import { freshMobile, logIn, onPage, registerMember, signInApp } from '../../support/member';
 import { approvedMember } from '../../support/tasks';
 import { recordMessages } from './faults';
+import { NavigationRouteId } from '../../../src/config/routes';
 
 export interface FaultSession {
   context: BrowserContext;
@@ -51,7 +52,7 @@ export async function memberSession(prefix: string, { approved = true } = {}): P
   const { mobile, record } = approved ? await approvedMember(prefix) : await newMember(prefix);
   const { context, page } = await openProfile();
   await signInApp(page, record);
-  await onPage(page, 0);
+  await onPage(page, NavigationRouteId.Root);
   return { context, page, mobile, record, close: () => context.close() };
 }
 

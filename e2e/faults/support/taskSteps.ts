@@ -7,15 +7,16 @@ import { onPage } from '../../support/member';
 import { confirmDialog, makePhotos, openTask, pick, pickPhoto, row, ROUTE } from '../../support/tasks';
 import type { DraftRow } from './faults';
 import { typeInto } from '../../support/typing';
+import { NavigationRouteId } from '../../../src/config/routes';
 
 export const TASK_ROUTE = {
   ...ROUTE,
-  carPicture: 24,
-  condition: 28,
-  detail: 29,
-  question: 30,
-  extra: 31,
-  identity: 34,
+  carPicture: NavigationRouteId.CarPicturePage,
+  condition: NavigationRouteId.CarConditionPage,
+  detail: NavigationRouteId.CarConditionDetailPage,
+  question: NavigationRouteId.CarConditionQuestionPage,
+  extra: NavigationRouteId.CarConditionExtraPage,
+  identity: NavigationRouteId.AuthorizationPage,
 };
 
 /** One JPEG photograph file for the pickers, drawn by the page. */
