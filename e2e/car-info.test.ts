@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
+import { describe, expect, it } from 'vitest';
 import type { OpenedApp } from './support/app';
 import { onPage, signInApp } from './support/member';
 import {
@@ -13,12 +12,10 @@ import {
   ROUTE,
 } from './support/tasks';
 import { typeInto } from './support/typing';
+import { journeySetUp } from './support/journey';
 
+const journey = journeySetUp('car-info');
 let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 describe('basic information journey', () => {
   it(
@@ -26,7 +23,7 @@ describe('basic information journey', () => {
     { timeout: 150_000 },
     async () => {
       const { record } = await approvedMember('135');
-      app = await openApp({ consented: true });
+      app = await journey.open();
       const { page } = app;
       await signInApp(page, record);
 

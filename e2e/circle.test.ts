@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
 import { dev, freshMobile, logIn, onPage, registerMember, signInApp, smsCode } from './support/member';
 import { typeInto } from './support/typing';
 import { NavigationRouteId } from '../src/config/routes';
+import { journeySetUp } from './support/journey';
 
 const ROUTE = {
   root: NavigationRouteId.Root,
@@ -14,11 +14,8 @@ const ROUTE = {
   people: NavigationRouteId.PeoplePage,
 } as const;
 
+const journey = journeySetUp('circle');
 let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 const score = async (mobile: string) =>
   Number((await dev<{ currentScore: string }>(`/dev/points?mobile=${mobile}`)).currentScore);
@@ -36,7 +33,7 @@ describe('circle journey', () => {
     await registerMember(inviter, 'Circle-2024');
     const before = await score(inviter);
 
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page, context } = app;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
     await signInApp(page, await logIn(inviter, 'Circle-2024'));

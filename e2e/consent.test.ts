@@ -1,17 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
+import { describe, expect, it } from 'vitest';
 import type { OpenedApp } from './support/app';
 import { NavigationRouteId } from '../src/config/routes';
+import { journeySetUp } from './support/journey';
 
+const journey = journeySetUp('consent');
 let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 describe('first start and consent', () => {
   it('shows the root page, then the consent dialog; the link opens the agreement and the dialog waits', async () => {
-    app = await openApp();
+    app = await journey.open({ consented: false });
     const { page } = app;
     await expect(page.getByRole('tab', { name: '首页' }).isVisible()).resolves.toBe(true);
     const dialog = page.locator('.adm-dialog').filter({ hasText: '隐私条款' });
@@ -48,7 +45,7 @@ describe('first start and consent', () => {
   });
 
   it('"暂不使用" ends the app and stores nothing, so the next start asks again', async () => {
-    app = await openApp();
+    app = await journey.open({ consented: false });
     const { page } = app;
     await page.getByRole('button', { name: '暂不使用' }).click();
     await page.locator('body[data-ended="1"]').waitFor({ state: 'attached' });

@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolveSettings } from '../config/settings.mjs';
 import { createServer } from '../server/app';
 import { navigateTo } from './support/account';
-import { openApp, SCREENS, appStarted } from './support/app';
+import { SCREENS, appStarted } from './support/app';
+import { journeySetUp } from './support/journey';
 import type { OpenedApp } from './support/app';
 import {
   call,
@@ -70,6 +71,7 @@ const settings = resolveSettings(process.env);
 let server: FastifyInstance | undefined;
 let dataDir = '';
 let port = 0;
+const journey = journeySetUp('console');
 let app: OpenedApp | undefined;
 
 /** A server of this journey's own, so that it can be restarted on the same folder. */
@@ -101,7 +103,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await app?.close();
   useServerAt(undefined);
   await server?.close();
   rmSync(dataDir, { recursive: true, force: true });
@@ -157,7 +158,7 @@ describe('review console journey', () => {
       const token = record.token;
       const baseUrl = serverUrl();
 
-      app = await openApp({ consented: true, baseUrl });
+      app = await journey.open({ baseUrl });
       const { page, browser } = app;
       await signInApp(page, record);
 

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, appStarted } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { appStarted } from './support/app';
 import type { OpenedApp } from './support/app';
+import { journeySetUp } from './support/journey';
 
 /** What the journey uses of the running app's composition root. */
 interface StoredTask {
@@ -35,15 +36,12 @@ interface KavoWindow {
   };
 }
 
+const journey = journeySetUp('db');
 let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 describe('task database in the browser', () => {
   it('keeps a draft written before a reload', async () => {
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page } = app;
     const failures: string[] = [];
     page.on('console', (message) => {
@@ -85,7 +83,7 @@ describe('task database in the browser', () => {
   });
 
   it('keeps every answer row of a tab killed before the log was copied back, and after the copy', async () => {
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { context } = app;
     const write = (page: Page, from: number, count: number) =>
       page.evaluate(

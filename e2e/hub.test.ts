@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
 import { freshMobile, logIn, onPage, registerMember, setAuthStatus, signInApp } from './support/member';
 import { typeInto } from './support/typing';
 import { NavigationRouteId } from '../src/config/routes';
+import { journeySetUp } from './support/journey';
 
 const ROUTE = {
   root: NavigationRouteId.Root,
@@ -17,11 +17,8 @@ const ROUTE = {
 /** A VIN of an unknown maker: the VIN page offers every brand and loads series and models on demand. */
 const UNKNOWN_MAKER_VIN = 'WP0AB2A93KS120583';
 
+const journey = journeySetUp('hub');
 let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 async function routeIds(page: Page): Promise<number[]> {
   return page.evaluate(() =>
@@ -53,7 +50,7 @@ async function memberWithStatus(authStatus: string): Promise<unknown> {
 
 describe('private pages', () => {
   it('a private page opened while logged out asks for a log-in; backing out shows "请先登录！" and leaves it', async () => {
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page } = app;
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '已完成任务' }).click();
@@ -72,7 +69,7 @@ describe('private pages', () => {
 
 describe('task hub', () => {
   it('an approved member goes from "上传车辆照片" through the VIN page and its cascade to the pictures page', async () => {
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page } = app;
     await signInApp(page, await memberWithStatus('1'));
     await page.getByText('上传车辆照片').click();
@@ -99,7 +96,7 @@ describe('task hub', () => {
   });
 
   it('a member who has not submitted the identity check is offered "去认证"', async () => {
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page } = app;
     await signInApp(page, await memberWithStatus('-1'));
     await page.getByText('上传车况数据').click();

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
 import { firstMemberInvitation, freshMobile, onPage, registerMember } from './support/member';
 import {
@@ -14,12 +13,10 @@ import {
 } from './support/account';
 import { typeInto } from './support/typing';
 import { NavigationRouteId } from '../src/config/routes';
+import { journeySetUp } from './support/journey';
 
+const journey = journeySetUp('login');
 let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 /** Posts of the user module seen by the browser, by class. */
 function watchPosts(page: Page): string[] {
@@ -34,7 +31,7 @@ function watchPosts(page: Page): string[] {
 
 describe('sign-in journeys', () => {
   it('registers with the SMS code and an invitation, logs out, and logs in again by password', async () => {
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page } = app;
     const mobile = freshMobile();
     const password = 'Secret-2024';
@@ -61,7 +58,7 @@ describe('sign-in journeys', () => {
   it('quick log-in by SMS code returns past the log-in page, and the code never reaches the console', async () => {
     const mobile = freshMobile();
     await registerMember(mobile, 'Quick-2024');
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page } = app;
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
@@ -77,7 +74,7 @@ describe('sign-in journeys', () => {
   it('password recovery returns to the log-in page, where the new password works', async () => {
     const mobile = freshMobile();
     await registerMember(mobile, 'Before-2024');
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page } = app;
     const posts = watchPosts(page);
 
@@ -89,7 +86,7 @@ describe('sign-in journeys', () => {
   });
 
   it('an unticked agreement box stops the registration before anything is sent', async () => {
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page } = app;
     const login = await openLoginPage(page);
     await login.getByText('免费注册').click();

@@ -1,8 +1,8 @@
-import { afterEach, assert, describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { resolveSettings } from '../config/settings.mjs';
-import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
 import { FIRST_MEMBER, logIn } from './support/member';
+import { journeySetUp } from './support/journey';
 
 /** What the journey uses of the running app's composition root. */
 interface Location {
@@ -30,15 +30,12 @@ interface KavoWindow {
 
 const settings = resolveSettings({});
 
+const journey = journeySetUp('oss');
 let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 describe('photograph upload to the object endpoint', () => {
   it('uploads a JPEG with a signed PUT and reads the same bytes back, also across origins', async () => {
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page, baseUrl } = app;
     const requested: { method: string; url: string }[] = [];
     page.on('request', (request) => requested.push({ method: request.method(), url: request.url() }));

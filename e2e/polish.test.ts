@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { join } from 'node:path';
-import { openApp, SCREENS, appStarted } from './support/app';
+import { SCREENS, appStarted } from './support/app';
 import type { OpenedApp } from './support/app';
 import { freshMobile, logIn, onPage, registerMember, setAuthStatus, signInApp } from './support/member';
 import { typeInto } from './support/typing';
 import { NavigationRouteId } from '../src/config/routes';
+import { journeySetUp } from './support/journey';
 
 const ROUTE = {
   login: NavigationRouteId.LoginPage,
@@ -13,11 +14,8 @@ const ROUTE = {
   allTask: NavigationRouteId.AllTaskPage,
 } as const;
 
+const journey = journeySetUp('polish');
 let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 /** The box of the text itself (not of its element), in page pixels. */
 function textBox(locator: Locator) {
@@ -40,7 +38,7 @@ async function openLoginByCode(opened: OpenedApp): Promise<Locator> {
 
 describe('look of the pages at 375×667', () => {
   it('draws inputs and buttons in the page font, and the get-code control in line with the field text', async () => {
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const quick = await openLoginByCode(app);
     const fonts = await app.page.evaluate(() =>
       ['body', 'input', 'button'].map((tag) => getComputedStyle(document.querySelector(tag)!).fontFamily),
@@ -73,7 +71,7 @@ describe('look of the pages at 375×667', () => {
     const mobile = freshMobile('135');
     await registerMember(mobile, 'secret88');
     await setAuthStatus(mobile, '1');
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page } = app;
     await signInApp(page, await logIn(mobile, 'secret88'));
     await page.evaluate(
@@ -99,7 +97,7 @@ describe('a second window of the app', () => {
   it('says in Chinese that the drafts are open in another window', async () => {
     const mobile = freshMobile('133');
     await registerMember(mobile, 'secret88');
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page, context } = app;
     await signInApp(page, await logIn(mobile, 'secret88'));
     const openDrafts = (target: typeof page) =>
@@ -132,7 +130,7 @@ describe('a second window of the app', () => {
   });
 
   it('lays the page out again when the window turns from 375 to 540 wide, without a redraw', async () => {
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page } = app;
     const label = page.getByRole('tab', { name: '首页' }).getByText('首页', { exact: true });
     const size = () => label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));

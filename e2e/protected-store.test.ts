@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, appStarted } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { appStarted } from './support/app';
 import type { OpenedApp } from './support/app';
 import { storageAtRest } from './support/storage';
+import { journeySetUp } from './support/journey';
 
 /** What the journey uses of the running app's composition root. */
 interface KavoWindow {
@@ -20,15 +21,12 @@ const SECRET = 'AccessKeySecret-5Wq9zX';
 // Where the web platform keeps key-value entries (Capacitor Preferences on the web) and the entry's name.
 const RAW_KEY = 'CapacitorStorage.protected.sts';
 
+const journey = journeySetUp('protected');
 let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 describe('protected store in the browser', () => {
   it('keeps a secret only encrypted, with a fresh IV for every write, and reads it back after a reload', async () => {
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page } = app;
     const write = () =>
       page.evaluate(
@@ -63,7 +61,7 @@ describe('protected store in the browser', () => {
   });
 
   it('refuses a damaged entry with an error instead of a wrong value, and takes a new one afterwards', async () => {
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page } = app;
     const outcomes = await page.evaluate(
       async ([rawKey, secret]) => {

@@ -1,18 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
 import { toastShown } from './support/account';
 import { exchangeCoins, REWARDS_ROUTE, withdrawCoins } from './support/rewards';
 import { call, dev, freshMobile, logIn, onPage, registerMember, signInApp } from './support/member';
+import { journeySetUp } from './support/journey';
 
 const ROUTE = REWARDS_ROUTE;
 
+const journey = journeySetUp('rewards');
 let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 async function balance(page: Page): Promise<number> {
   return Number(await page.getByTestId('profile-score').innerText());
@@ -30,7 +27,7 @@ describe('rewards journey', () => {
     const password = 'Reward-2024';
     await registerMember(mobile, password);
     const record = (await logIn(mobile, password)) as { token: string };
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page } = app;
     await signInApp(page, record);
 

@@ -1,16 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp } from './support/app';
 import type { OpenedApp } from './support/app';
 import { freshMobile, logIn, onPage, registerMember, signInApp } from './support/member';
+import { journeySetUp } from './support/journey';
 
 const WEB_PAGE = 1;
 
+const journey = journeySetUp('web');
 let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 /**
  * A page that tries everything a hostile advertisement would: the app's storage, its cookies, its
@@ -57,7 +54,7 @@ describe('web content from the server', () => {
     const mobile = freshMobile('133');
     await registerMember(mobile, 'Frames-2024');
     const record = (await logIn(mobile, 'Frames-2024')) as { token: string };
-    app = await openApp({ consented: true });
+    app = await journey.open();
     const { page, baseUrl } = app;
     await serveAds(page, baseUrl, [
       { title: '间谍广告', link_url: `${baseUrl}/zel/ads/spy` },
