@@ -50,6 +50,12 @@ const TURN_COUNTING = [
       "NewExpression[callee.name='Promise'] CallExpression[callee.name='setTimeout'][arguments.1.value=0]",
     message: WAIT_FOR_OUTCOMES,
   },
+  {
+    // `await Promise.resolve()`, also inside act(): one microtask turn.
+    selector:
+      ":matches(AwaitExpression > CallExpression, CallExpression[callee.name='act'] > ArrowFunctionExpression > CallExpression)[callee.object.name='Promise'][callee.property.name='resolve'][arguments.length=0]",
+    message: WAIT_FOR_OUTCOMES,
+  },
 ];
 
 const SERVER_NOT_CLIENT = { regex: through(['src']), message: 'The server never imports the client.' };

@@ -6,6 +6,7 @@ import { lazyModule } from '../platform/lazyModule';
 import { createTestServices, disposeTestServices } from '../test/testServices';
 import { CONSENT_KEY } from './consent';
 import { ConsentGate } from './ConsentGate';
+import { until, untilQuiet } from '../test/until';
 
 afterEach(disposeTestServices);
 
@@ -48,12 +49,11 @@ describe('useLazyModule', () => {
     const view = renderHook(({ wanted }) => useLazyModule(module, wanted), {
       initialProps: { wanted: false },
     });
-    await act(() => Promise.resolve());
+    await untilQuiet();
     expect(calls).toBe(0);
 
     view.rerender({ wanted: true });
-    await act(() => Promise.resolve());
-    expect(calls).toBe(1);
+    await until(() => expect(calls).toBe(1));
     expect(view.result.current).toBeUndefined();
 
     online = true;

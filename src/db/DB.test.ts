@@ -5,6 +5,7 @@ import { Database, DB, DB_READY_MARK } from './DB';
 import { Task } from './Task';
 import { TaskRepo } from './TaskRepo';
 import { captureLog, GatedDriver, logEntries } from '../test/dbSupport';
+import { untilQuiet } from '../test/until';
 
 const STARS = '*'.repeat(29);
 
@@ -226,7 +227,7 @@ describe('Database connection', () => {
     const heard: unknown[] = [];
     db.connected.subscribe((connection) => heard.push(connection));
     const opening = db.connection;
-    await Promise.resolve();
+    await untilQuiet();
     expect(performance.getEntriesByName(DB_READY_MARK)).toEqual([]);
     gated.release();
     const connection = await opening;

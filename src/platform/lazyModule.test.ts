@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterNextPaint, lazyModule } from './lazyModule';
+import { until, untilQuiet } from '../test/until';
 
 describe('lazyModule', () => {
   it('imports once however often it is asked, and holds the module once it is there', async () => {
@@ -63,12 +64,11 @@ describe('afterNextPaint', () => {
     await afterNextPaint();
     hidden(false);
     const paint = watch(afterNextPaint());
-    await Promise.resolve();
+    await untilQuiet();
     expect(paint.done).toBe(false);
     hidden(true);
     document.dispatchEvent(new Event('visibilitychange'));
-    await Promise.resolve();
-    expect(paint.done).toBe(true);
+    await until(() => expect(paint.done).toBe(true));
   });
 
   it('resolves without touching the page again once its window has gone (a test environment torn down)', async () => {

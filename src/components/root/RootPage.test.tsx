@@ -3,6 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { NavigationRouteId } from '../../config/routes';
 import { createRootPage } from './RootPage';
+import { until, untilQuiet } from '../../test/until';
 
 const pages = {
   home: () => <p>home page</p>,
@@ -37,7 +38,7 @@ describe('RootPage', () => {
 
     for (const nick of ['小明', '小明明']) {
       act(() => runInAction(() => user.set({ token: 't', nick })));
-      await act(() => Promise.resolve());
+      await untilQuiet();
       expect(tabLabels()).toEqual(['首页', '圈子', '我的']);
       expect(screen.getByText('people page')).toBe(mounted);
     }
@@ -45,8 +46,7 @@ describe('RootPage', () => {
 
     // Logging out takes the circle tab and its page away and asks the switch again.
     act(() => runInAction(() => user.set(undefined)));
-    await act(() => Promise.resolve());
-    expect(screen.queryByText('people page')).toBeNull();
+    await until(() => expect(screen.queryByText('people page')).toBeNull());
     expect(tabLabels()).toEqual(['首页', '我的']);
     expect(requests()).toBe(2);
   });

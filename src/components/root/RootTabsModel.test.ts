@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { observable, runInAction } from 'mobx';
 import { RootTabsModel } from './RootTabsModel';
+import { until, untilQuiet } from '../../test/until';
 
 function setup(switchValue: string | null, loggedIn: boolean) {
   const user = observable.box<object | null>(loggedIn ? { token: 't' } : null);
@@ -12,8 +13,7 @@ function setup(switchValue: string | null, loggedIn: boolean) {
   model.open();
   const answer = async () => {
     pending.shift()?.(switchValue === null ? null : { isShow: switchValue });
-    await Promise.resolve();
-    await Promise.resolve();
+    await untilQuiet();
   };
   return { model, user, answer, pending };
 }
@@ -62,9 +62,7 @@ describe('root tabs', () => {
     model.open();
     runInAction(() => user.set({ token: 't' }));
     for (const resolve of asked.splice(0)) resolve({ isShow: '1' });
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(model.tabs).toEqual(['home', 'people', 'profile']);
+    await until(() => expect(model.tabs).toEqual(['home', 'people', 'profile']));
 
     // Stopping the first mount again changes nothing: the one follower left asks once on log-out.
     first();

@@ -74,7 +74,7 @@ async function openForm(replies: Replies = {}) {
           await untilQuiet();
         }
         fireEvent.click(confirms[confirms.length - 1]!);
-        await act(() => Promise.resolve());
+        await untilQuiet();
       };
       if (option === undefined) return attempt();
       // On a busy machine the wheel may not have settled in time: confirm again until the row shows it.
