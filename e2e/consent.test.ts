@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appStarted } from './support/app';
 import type { OpenedApp } from './support/app';
 import { NavigationRouteId } from '../src/config/routes';
 import { journeySetUp } from './support/journey';
@@ -40,7 +41,13 @@ describe('first start and consent', () => {
 
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).waitFor();
-    await page.waitForTimeout(300);
+    // The composition root is published once the start is over: its consent read has decided by then.
+    await appStarted(page);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __kavo: { consent: { prompted: boolean } } }).__kavo.consent.prompted,
+      ),
+    ).toBe(false);
     expect(await dialog.count()).toBe(0);
   });
 

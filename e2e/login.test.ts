@@ -98,9 +98,9 @@ describe('sign-in journeys', () => {
     await typeInto(register.getByPlaceholder('输入邀请码'), 'KAVO01');
     const posts = watchPosts(page);
     await register.getByRole('button', { name: '注册' }).click();
+    // The refusal's toast comes from the same tap that would have posted: nothing was sent by then.
     await toastShown(page, '请勾选同意《用户协议》');
     await app.screenshot('register-unticked');
-    await page.waitForTimeout(300);
     expect(posts).toEqual([]);
     await onPage(page, NavigationRouteId.RegisterPage);
 

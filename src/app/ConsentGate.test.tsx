@@ -23,8 +23,11 @@ async function startWith(keyValue: Record<string, string>) {
 
 describe('ConsentGate', () => {
   it('mounts nothing on a start that finds the consent given', async () => {
+    // The dialog's code is loaded already, as after an earlier start: a gate that meant to show it would
+    // have it drawn once the work begun so far has run.
+    await import('./ConsentDialog');
     const { view } = await startWith({ [CONSENT_KEY]: 'yes' });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilQuiet();
     expect(view.container.innerHTML).toBe('');
     expect(document.querySelector('.adm-dialog')).toBeNull();
   });
