@@ -51,6 +51,11 @@ const TURN_COUNTING = [
     message: WAIT_FOR_OUTCOMES,
   },
   {
+    // Moving faked time by nothing only gives promise continuations a few turns.
+    selector: 'CallExpression[callee.property.name=/^advanceTimersByTime(Async)?$/][arguments.0.value=0]',
+    message: WAIT_FOR_OUTCOMES,
+  },
+  {
     // `await Promise.resolve()`, also inside act(): one microtask turn.
     selector:
       ":matches(AwaitExpression > CallExpression, CallExpression[callee.name='act'] > ArrowFunctionExpression > CallExpression)[callee.object.name='Promise'][callee.property.name='resolve'][arguments.length=0]",

@@ -23,6 +23,7 @@ import {
   ZelWithdrawalRequest,
 } from './index';
 import { LoginByMobileRequest } from './requests/passwordModule';
+import { untilQuiet } from '../test/until';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 
@@ -149,7 +150,7 @@ describe('RequestService busy flag', () => {
     const first = service.request(new GetMyIntegralRequest());
     const second = service.request(new GetTaskListRequest('1'));
     const free = service.request(new GetAdListRequest());
-    await vi.advanceTimersByTimeAsync(0);
+    await untilQuiet();
     expect(fake.classes().sort()).toEqual(['GET_AD_LIST', 'GET_MY_INTEGRAL']);
 
     await vi.advanceTimersByTimeAsync(800);
@@ -177,7 +178,7 @@ describe('RequestService busy flag', () => {
 
     const first = service.request(new GetMyIntegralRequest());
     const second = service.request(new GetTaskListRequest('1'));
-    await vi.advanceTimersByTimeAsync(0);
+    await untilQuiet();
     expect(fake.classes()).toEqual(['GET_MY_INTEGRAL']);
 
     failing.resolve(new TypeError('Failed to fetch'));

@@ -9,6 +9,7 @@ import { loginPagesOn } from '../app/loginPages';
 import { MemoryKeyValueStore } from '../platform/storage/keyValueStore';
 import type { LoginRecord } from './UserStore';
 import { UserStore } from './UserStore';
+import { untilQuiet } from '../test/until';
 
 const RECORD: LoginRecord = {
   token: 'TOKEN-A',
@@ -120,7 +121,7 @@ describe('UserStore.login', () => {
     store.onLogin.subscribe((r) => logins.push(r));
 
     const first = new GetMyIntegralRequest(); // building it is enough to open the log-in page
-    await vi.advanceTimersByTimeAsync(0);
+    await untilQuiet();
     expect(navigation.currentRoute?.routeId).toBe(NavigationRouteId.LoginPage);
     const answers = Promise.all([requests.request(first), store.getToken()]);
     void new GetTaskListRequest('1');
@@ -146,7 +147,7 @@ describe('UserStore.login', () => {
   it('keeps waiting while the agreement is open over the registration page, and takes the registration', async () => {
     const { store, keyValue, navigation, loginPagesOpened } = setup();
     const login = store.login();
-    await vi.advanceTimersByTimeAsync(0);
+    await untilQuiet();
     await navigation.navigateTo(NavigationRouteId.RegisterPage);
     await navigation.navigateTo(NavigationRouteId.WebPage, {
       source: { uri: 'http://site.test/zel/help/license' },
@@ -168,7 +169,7 @@ describe('UserStore.login', () => {
   it('a second waiter opens no log-in page while one is open under the agreement', async () => {
     const { store, navigation, loginPagesOpened } = setup();
     const first = store.login().catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(0);
+    await untilQuiet();
     await navigation.navigateTo(NavigationRouteId.WebPage, {
       source: { uri: 'http://site.test/zel/help/license' },
     });
@@ -184,7 +185,7 @@ describe('UserStore.login', () => {
   it('catches a log-in that stored its record and left the log-in page within the last wait', async () => {
     const { store, keyValue, navigation } = setup();
     const login = store.login();
-    await vi.advanceTimersByTimeAsync(0);
+    await untilQuiet();
     expect(store.atLogin).toBe(true);
     await keyValue.setItem('user', JSON.stringify(RECORD));
     await navigation.goBack();
@@ -208,7 +209,7 @@ describe('UserStore.login', () => {
 
     // The next token-bearing request opens the log-in page again.
     void requests.request(new GetMyIntegralRequest());
-    await vi.advanceTimersByTimeAsync(0);
+    await untilQuiet();
     expect(loginPagesOpened()).toBe(2);
   });
 

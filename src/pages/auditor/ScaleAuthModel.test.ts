@@ -8,7 +8,7 @@ import type { FakeReply } from '../../test/fakeServer';
 import { MemberScope } from '../../stores/MemberScope';
 import { ScoreStore } from '../../stores/ScoreStore';
 import { ScaleAuthModel } from './ScaleAuthModel';
-import { elapse } from '../../test/until';
+import { elapse, untilQuiet } from '../../test/until';
 
 /**
  * The gate over the real points store and pipeline; each balance request waits until the test answers
@@ -146,7 +146,7 @@ describe('ScaleAuth', () => {
     await s.model.start();
     expect(s.loads()).toBe(0);
     const pressed = s.model.press();
-    await vi.advanceTimersByTimeAsync(0);
+    await untilQuiet();
     expect(s.userStore.login).toHaveBeenCalledTimes(1);
     await s.arrive(3000);
     await pressed;
@@ -161,7 +161,7 @@ describe('ScaleAuth', () => {
     void s.scoreStore.sync();
     s.members.hold(undefined);
     const pressed = s.model.press();
-    await vi.advanceTimersByTimeAsync(0);
+    await untilQuiet();
     expect(s.userStore.login).toHaveBeenCalledTimes(1);
     await s.arrive(2781);
     expect(s.dialogs.opened).toEqual([]);

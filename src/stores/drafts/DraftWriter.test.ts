@@ -1,6 +1,7 @@
 import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DraftWriter } from './DraftWriter';
 import type { DraftSnapshot } from './DraftWriter';
+import { untilQuiet } from '../../test/until';
 
 interface Snap extends DraftSnapshot {
   text: string;
@@ -67,7 +68,7 @@ describe('DraftWriter', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(written()).toEqual(['draft-1:v0']);
     finish(0);
-    await vi.advanceTimersByTimeAsync(0);
+    await untilQuiet();
     // The two changes made while the first write ran end in one more write, of the later state.
     expect(written()).toEqual(['draft-1:v0', 'draft-1:v2']);
     finish(1);
@@ -84,11 +85,11 @@ describe('DraftWriter', () => {
     let flushed = false;
     void writer.flush(true).then(() => (flushed = true));
     finish(0);
-    await vi.advanceTimersByTimeAsync(0);
+    await untilQuiet();
     expect(written()).toEqual(['draft-1:v0', 'draft-1:v1!']);
     expect(flushed).toBe(false);
     finish(1);
-    await vi.advanceTimersByTimeAsync(0);
+    await untilQuiet();
     expect(flushed).toBe(true);
     // The flush took the pending timer's place.
     await vi.advanceTimersByTimeAsync(1000);
@@ -106,9 +107,9 @@ describe('DraftWriter', () => {
     writer.schedule();
     await vi.advanceTimersByTimeAsync(300);
     finish(0);
-    await vi.advanceTimersByTimeAsync(0);
+    await untilQuiet();
     finish(1);
-    await vi.advanceTimersByTimeAsync(0);
+    await untilQuiet();
     expect(written()).toEqual(['draft-1:v0', 'draft-1:v1', 'draft-2:w0']);
   });
 
@@ -129,7 +130,7 @@ describe('DraftWriter', () => {
     await vi.advanceTimersByTimeAsync(300);
     for (let i = 0; i < 3; i++) {
       finish(i);
-      await vi.advanceTimersByTimeAsync(0);
+      await untilQuiet();
     }
     // The force stays with its draft: the other draft's plain change is not forced by it.
     expect(written()).toEqual(['draft-1:v0', 'draft-1:v2!', 'draft-2:w0']);
