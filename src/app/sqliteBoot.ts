@@ -19,7 +19,8 @@ const driverCode = lazyModule(async () => {
  */
 export const sqliteDriver: SqliteDriver & { readonly workerTime?: number; readonly idleWorkerTime?: number } =
   {
-    open: async (fileName: string): Promise<SqliteConnection> => (await driverCode.load()).open(fileName),
+    open: async (fileName, tables): Promise<SqliteConnection> =>
+      (await driverCode.load()).open(fileName, tables),
     get workerTime() {
       return driverCode.loaded?.workerTime;
     },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemorySqliteDriver } from '../test/sqliteMemory';
+import type { SqliteDriver } from '../platform/sqlite/sqlite';
 import { config } from './config';
 import { Database, DB, DB_READY_MARK } from './DB';
 import { Task } from './Task';
@@ -58,12 +59,12 @@ describe('Database schema synchronisation', () => {
       { name: 'given', type: 'integer', notnull: 0, pk: 0 },
     ]);
     expect(await indexesOf(driver, 'Question')).toEqual([QUESTION_INDEX]);
-    // A later open of the same file finds nothing to change, and learns that in one statement: each
-    // round trip to the worker is one more wait for a busy page at start-up.
+    // A later open of the same file finds nothing to change, and asks nothing beyond the open itself,
+    // which checks the tables: each round trip to the worker is one more wait for a busy page at start-up.
     const statements: string[] = [];
-    const counted = {
-      open: async (name: string) => {
-        const connection = await driver.open(name);
+    const counted: SqliteDriver = {
+      open: async (name, tables) => {
+        const connection = await driver.open(name, tables);
         const count =
           <A extends unknown[], R>(call: (...args: A) => R) =>
           (...args: A) => {
@@ -79,7 +80,7 @@ describe('Database schema synchronisation', () => {
       },
     };
     await expect(new Database(counted).connection).resolves.toBeDefined();
-    expect(statements).toHaveLength(1);
+    expect(statements).toEqual([]);
     expect(await indexesOf(driver, 'Question')).toEqual([QUESTION_INDEX]);
   });
 

@@ -85,19 +85,16 @@ export class Database implements ConnectionSource {
     const log = this.settings.logging === 'all' ? AppUtils.log : null;
     try {
       // The code that speaks to the file is not needed for the app's first screen: it loads beside the
-      // open, which is asked for at once.
-      const [{ DbConnection }, { synchronizeSchema }, opened] = await Promise.all([
+      // open, which is asked for at once. The driver brings the tables up to the record definitions as
+      // it opens the file, in the same request.
+      const tables = this.settings.synchronize
+        ? this.settings.entities.map((entity) => entity.table)
+        : undefined;
+      const [{ DbConnection }, opened] = await Promise.all([
         import('./DbConnection'),
-        import('./schema'),
-        this.driver.open(this.settings.database),
+        this.driver.open(this.settings.database, tables),
       ]);
       const connection = new DbConnection(opened, log, this.logValues);
-      if (this.settings.synchronize) {
-        await synchronizeSchema(
-          connection,
-          this.settings.entities.map((entity) => entity.table),
-        );
-      }
       this.held = connection;
       performance.mark(DB_READY_MARK);
       this.connected.publish(connection);

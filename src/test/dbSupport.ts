@@ -1,4 +1,5 @@
 import type { SqliteConnection, SqliteDriver } from '../platform/sqlite/sqlite';
+import type { TableDefinition } from '../platform/sqlite/schema';
 
 // Store and page tests read the log beside the database.
 export { captureLog, logEntries } from './logSupport';
@@ -10,10 +11,10 @@ export class GatedDriver implements SqliteDriver {
 
   constructor(private readonly inner: SqliteDriver) {}
 
-  async open(fileName: string): Promise<SqliteConnection> {
+  async open(fileName: string, tables?: readonly TableDefinition[]): Promise<SqliteConnection> {
     this.opens++;
     await new Promise<void>((resolve, reject) => this.gates.push({ resolve, reject }));
-    return this.inner.open(fileName);
+    return this.inner.open(fileName, tables);
   }
 
   release(): void {

@@ -10,6 +10,8 @@ import type {
   SqliteDriver,
 } from '../platform/sqlite/sqlite';
 import { SqliteEngine } from '../platform/sqlite/sqliteEngine';
+import { synchronizeSchema } from '../platform/sqlite/schema';
+import type { TableDefinition } from '../platform/sqlite/schema';
 
 let sqlite3: Promise<Sqlite3Static> | null = null;
 
@@ -24,7 +26,7 @@ export class MemorySqliteDriver implements SqliteDriver {
   /** How many opens were asked for. */
   opens = 0;
 
-  async open(fileName: string): Promise<SqliteConnection> {
+  async open(fileName: string, tables?: readonly TableDefinition[]): Promise<SqliteConnection> {
     this.opens++;
     checkFileName(fileName);
     if (this.failOpenWith) throw this.failOpenWith;
@@ -35,7 +37,10 @@ export class MemorySqliteDriver implements SqliteDriver {
       db = new oo1.DB(':memory:', 'c');
       this.databases.set(fileName, db);
     }
-    return new MemorySqliteConnection(new SqliteEngine(db));
+    const engine = new SqliteEngine(db);
+    // As the worker does, inside the open.
+    if (tables) await synchronizeSchema(engine, tables);
+    return new MemorySqliteConnection(engine);
   }
 
   /** Frees the databases; the driver starts empty again. */

@@ -1,4 +1,5 @@
 import type { SqliteReply, SqliteRequest, SqliteRequestBody } from './sqliteProtocol';
+import type { TableDefinition } from './schema';
 
 /** A value SQLite stores or yields: texts, numbers and NULL are all this application uses. */
 export type SqlValue = string | number | null;
@@ -33,8 +34,11 @@ export interface SqliteConnection {
 }
 
 export interface SqliteDriver {
-  /** Opens (creating if needed) the database file of that plain name. */
-  open(fileName: string): Promise<SqliteConnection>;
+  /**
+   * Opens (creating if needed) the database file of that plain name and, given `tables`, brings the
+   * file's tables up to them first (`synchronizeSchema`): one request to the database for both.
+   */
+  open(fileName: string, tables?: readonly TableDefinition[]): Promise<SqliteConnection>;
 }
 
 const FILE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
@@ -96,10 +100,10 @@ export class WorkerSqliteDriver implements SqliteDriver {
     if (!this.broken) this.ensureWorker();
   }
 
-  async open(fileName: string): Promise<SqliteConnection> {
+  async open(fileName: string, tables?: readonly TableDefinition[]): Promise<SqliteConnection> {
     let handle: number;
     try {
-      handle = (await this.call({ op: 'open', fileName: checkFileName(fileName) })) as number;
+      handle = (await this.call({ op: 'open', fileName: checkFileName(fileName), tables })) as number;
     } catch (error) {
       throw explainOpenFailure(error);
     }

@@ -1,8 +1,9 @@
 import type { SqlStatement, SqlValue } from './sqlite';
+import type { TableDefinition } from './schema';
 
 /** What the page asks of the SQLite worker. */
 export type SqliteRequestBody =
-  | { op: 'open'; fileName: string }
+  | { op: 'open'; fileName: string; tables?: readonly TableDefinition[] }
   | { op: 'query'; handle: number; sql: string; params: readonly SqlValue[] }
   | { op: 'run'; handle: number; sql: string; params: readonly SqlValue[] }
   | { op: 'transaction'; handle: number; statements: readonly SqlStatement[] };

@@ -2,6 +2,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { IdleCheckpoint } from './idleCheckpoint';
 import { SqliteEngine } from './sqliteEngine';
+import { synchronizeSchema } from './schema';
+import type { TableDefinition } from './schema';
 import type { SqliteReply, SqliteRequest, SqliteRequestBody } from './sqliteProtocol';
 
 // The worker's own global scope; the client's type library describes a window, not a worker.
@@ -57,17 +59,20 @@ function configure(db: Database): void {
   db.exec(`PRAGMA wal_autocheckpoint=${AUTOCHECKPOINT_PAGES}`);
 }
 
-async function open(fileName: string): Promise<number> {
+async function open(fileName: string, tables: readonly TableDefinition[] | undefined): Promise<number> {
   const { OpfsSAHPoolDb } = await installPool();
   const db = new OpfsSAHPoolDb(`/${fileName}`);
+  const engine = new SqliteEngine(db);
   try {
     configure(db);
+    // Here rather than from the page: each round trip to the page waits for it to finish drawing.
+    if (tables) await synchronizeSchema(engine, tables);
   } catch (error) {
     db.close();
     throw error;
   }
   const handle = nextHandle++;
-  engines.set(handle, new SqliteEngine(db));
+  engines.set(handle, engine);
   return handle;
 }
 
@@ -80,7 +85,7 @@ function engineOf(handle: number): SqliteEngine {
 async function handle(body: SqliteRequestBody): Promise<unknown> {
   switch (body.op) {
     case 'open':
-      return open(body.fileName);
+      return open(body.fileName, body.tables);
     case 'query':
       return engineOf(body.handle).query(body.sql, body.params);
     case 'run':
