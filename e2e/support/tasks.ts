@@ -91,10 +91,12 @@ export async function pick(page: Page, scene: Locator, label: string, option?: s
     // The wheel's own buttons for assistive technology turn it one option at a time.
     const current = popup.locator('.adm-picker-view-column-accessible-current').first();
     const next = popup.locator('.adm-picker-view-column-accessible-button').nth(1);
-    for (let turns = 0; turns < 60; turns++) {
-      if ((await current.getAttribute('aria-label')) === `当前选择的是：${option}`) break;
+    for (let step = 0; step < 60; step++) {
+      const shown = await current.getAttribute('aria-label');
+      if (shown === `当前选择的是：${option}`) break;
       await next.dispatchEvent('click');
-      await page.waitForTimeout(50);
+      // The wheel has turned once it names another option.
+      await expect.poll(() => current.getAttribute('aria-label')).not.toBe(shown);
     }
     await expect.poll(() => current.getAttribute('aria-label')).toBe(`当前选择的是：${option}`);
   }
