@@ -21,10 +21,16 @@ const LAYERS = [
   },
 ];
 
-/** A pattern that matches a relative import path passing through one of these folders. */
+/** A pattern that matches an import path passing through one of these folders: relative, or by `@/`. */
 function through(dirs) {
-  return `^\\.\\.?/(.*/)?(${dirs.join('|')})(/|$)`;
+  return `^(\\.\\.?/(.*/)?|@/)(${dirs.join('|')})(/|$)`;
 }
+
+/** `@/` names src (config/srcAlias.mjs): a module three or more folders up is imported by its place there. */
+const NO_DEEP_CLIMB = {
+  regex: '^(\\.\\./){3,}',
+  message: 'Import a module three or more folders up by its place in src: `@/folder/module`.',
+};
 
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
@@ -63,7 +69,10 @@ const TURN_COUNTING = [
   },
 ];
 
-const SERVER_NOT_CLIENT = { regex: through(['src']), message: 'The server never imports the client.' };
+const SERVER_NOT_CLIENT = [
+  { regex: through(['src']), message: 'The server never imports the client.' },
+  { regex: '^@/', message: 'The server never imports the client.' },
+];
 
 const layerRules = LAYERS.map(({ dirs, above }) => ({
   files: dirs.map((d) => `src/${d}/**/*.{ts,tsx}`),
@@ -83,6 +92,7 @@ const layerRules = LAYERS.map(({ dirs, above }) => ({
             : []),
           { regex: through(['test']), message: 'Test support is for tests only.' },
           { regex: through(['server']), message: 'The client never imports the local server.' },
+          NO_DEEP_CLIMB,
         ],
       },
     ],
@@ -158,9 +168,13 @@ export default tseslint.config(
   },
   ...layerRules,
   {
+    files: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_DEEP_CLIMB] }] },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [SERVER_NOT_CLIENT] }],
+      'no-restricted-imports': ['error', { patterns: [...SERVER_NOT_CLIENT] }],
     },
   },
   {
@@ -172,7 +186,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            SERVER_NOT_CLIENT,
+            ...SERVER_NOT_CLIENT,
             {
               regex: through(['dev']),
               message: 'The endpoints know nothing of development mode: dev/ hooks into them.',

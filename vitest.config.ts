@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { clientSettings } from './config/settings.mjs';
+import { srcAlias } from './config/srcAlias.mjs';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: srcAlias },
   define: {
     __APP_SETTINGS__: JSON.stringify(clientSettings({})),
   },

@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { srcAlias } from './config/srcAlias.mjs';
 
 // Browser journeys: real Chromium against the built app and the local programme server.
 export default defineConfig({
+  resolve: { alias: srcAlias },
   test: {
     include: ['e2e/**/*.test.ts'],
     // The fault suite has its own config (vitest.faults.config.ts) and its own step in npm test.

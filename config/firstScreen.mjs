@@ -12,6 +12,7 @@ import { writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { createServer } from 'vite';
 import react from '@vitejs/plugin-react';
+import { srcAlias } from './srcAlias.mjs';
 
 /** The window's property the starter leaves its worker in (`PAGE_STARTED_WORKER` in sqliteStart.ts). */
 export const PAGE_STARTED_WORKER = '__sqliteStarted';
@@ -61,6 +62,7 @@ async function drawFirstScreen(root, define) {
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },
     plugins: [react()],
+    resolve: { alias: srcAlias },
     define,
     // The UI kit's modules import their stylesheets: Vite's loader takes them, Node's would not.
     ssr: { noExternal: ['antd-mobile'] },

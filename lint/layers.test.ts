@@ -34,6 +34,19 @@ describe('layer rules', () => {
     ['the server reaching the client', 'server/app.ts', '../src/config/settings'],
     ['the protocol endpoint reaching development mode', 'server/core/protocolRoutes.ts', '../dev/faults'],
     ['the object endpoint reaching the client', 'server/objects/routes.ts', '../../src/config/settings'],
+    [
+      'a page reaching the app layer by the src alias',
+      'src/pages/login/LoginPage.tsx',
+      '@/app/NavigationService',
+    ],
+    ['app code reaching test support by the src alias', 'src/app/services.ts', '@/test/fakeServer'],
+    ['the server reaching the client by the src alias', 'server/app.ts', '@/config/settings'],
+    ['a climb of three folders', 'src/pages/tasks/vin/VinIntroPage.tsx', '../../../stores/UserStore'],
+    [
+      'a climb of three folders in a test',
+      'src/pages/tasks/vin/VinIntroModel.test.ts',
+      '../../../test/vinHarness',
+    ],
   ])('refuses %s', async (_case, file, source) => {
     expect(await restricted(file, source)).not.toEqual([]);
   });
@@ -46,6 +59,8 @@ describe('layer rules', () => {
     ['the request client using the log helpers', 'src/api/RequestService.ts', '../platform/AppUtils'],
     ['the platform using a shared helper', 'src/platform/ui/dialogs.ts', '../../lib/errorMessage'],
     ['the app layer using pages', 'src/app/routeTable.tsx', '../pages/login/LoginPage'],
+    ['a store by the src alias', 'src/pages/tasks/vin/VinIntroPage.tsx', '@/stores/UserStore'],
+    ['a climb of two folders', 'src/pages/tasks/VINPage.tsx', '../../stores/UserStore'],
     ['a package whose name looks like a layer', 'src/platform/device/appControl.ts', '@capacitor/app'],
     ['a test using test support and the app', 'src/stores/UserStore.test.ts', '../app/loginPages'],
     [
