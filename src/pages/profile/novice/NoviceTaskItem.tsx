@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { du } from '../../../components/units';
+import { du } from '@/components/units';
 import { descriptionParts, statusLook } from './NoviceTasksModel';
 import type { NoviceTask } from './NoviceTasksModel';
 

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { GetNewTaskStatusRequest } from '../../../api';
-import { NavigationRouteId } from '../../../config/routes';
-import type { RouteParams, RouteTarget } from '../../../config/routes';
-import { TaskTypeEnum } from '../../../db/TaskTypeEnum';
+import { GetNewTaskStatusRequest } from '@/api';
+import { NavigationRouteId } from '@/config/routes';
+import type { RouteParams, RouteTarget } from '@/config/routes';
+import { TaskTypeEnum } from '@/db/TaskTypeEnum';
 import { AuthStatus, authStatusText, validateAuthStatus } from '../../tasks/hub/validateAuthStatus';
 import type { AuthCheckDeps } from '../../tasks/hub/validateAuthStatus';
-import type { MemberScope } from '../../../stores/MemberScope';
+import type { MemberScope } from '@/stores/MemberScope';
 
 /** What tapping a task's status does. */
 export type NoviceAction =

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
-import { envelope } from '../../../test/fakeServer';
-import { NavigationRouteId } from '../../../config/routes';
-import { captureLog } from '../../../test/dbSupport';
+import { envelope } from '@/test/fakeServer';
+import { NavigationRouteId } from '@/config/routes';
+import { captureLog } from '@/test/dbSupport';
 import {
   MEMBER,
   createTaskServices,
@@ -10,9 +10,9 @@ import {
   trackRequests,
   renderStack,
   setReplies,
-} from '../../../test/taskServices';
+} from '@/test/taskServices';
 import { NoviceTasksPage } from './NoviceTasksPage';
-import { until, untilQuiet } from '../../../test/until';
+import { until, untilQuiet } from '@/test/until';
 
 const STUBS = [
   NavigationRouteId.VINPage,

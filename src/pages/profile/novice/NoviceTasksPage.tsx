@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { RouteRecord } from '../../../config/routes';
-import { useServices } from '../../../components/ServicesContext';
-import { TitleContainer } from '../../../components/frame/TitleContainer';
-import { du } from '../../../components/units';
+import type { RouteRecord } from '@/config/routes';
+import { useServices } from '@/components/ServicesContext';
+import { TitleContainer } from '@/components/frame/TitleContainer';
+import { du } from '@/components/units';
 import { NoviceTaskItem } from './NoviceTaskItem';
 import { NoviceTasksModel } from './NoviceTasksModel';
 

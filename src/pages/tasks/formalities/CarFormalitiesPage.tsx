@@ -1,23 +1,23 @@
 import { useState } from 'react';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
-import type { RouteRecord } from '../../../config/routes';
-import { useServices } from '../../../components/ServicesContext';
-import { FormDatePicker, FormInput, FormPicker } from '../../../components/form';
-import { usePrivatePage } from '../../../components/frame/PrivateComponent';
-import { TitleContainer } from '../../../components/frame/TitleContainer';
-import { RetryAllAction } from '../../../components/frame/RetryAllAction';
-import { Section } from '../../../components/Section';
-import { du } from '../../../components/units';
-import { AppUtils } from '../../../platform/AppUtils';
-import type { PictureSlot } from '../../../media/PictureSlot';
-import { EMISSION_STANDARDS } from '../../../stores/carInfo/carInfoFields';
+import type { RouteRecord } from '@/config/routes';
+import { useServices } from '@/components/ServicesContext';
+import { FormDatePicker, FormInput, FormPicker } from '@/components/form';
+import { usePrivatePage } from '@/components/frame/PrivateComponent';
+import { TitleContainer } from '@/components/frame/TitleContainer';
+import { RetryAllAction } from '@/components/frame/RetryAllAction';
+import { Section } from '@/components/Section';
+import { du } from '@/components/units';
+import { AppUtils } from '@/platform/AppUtils';
+import type { PictureSlot } from '@/media/PictureSlot';
+import { EMISSION_STANDARDS } from '@/stores/carInfo/carInfoFields';
 import {
   newRegEntry,
   OWNERSHIP_NATURES,
   REG_CATEGORY,
   USING_NATURES,
-} from '../../../stores/carFormalities/CarFormalitiesStore';
+} from '@/stores/carFormalities/CarFormalitiesStore';
 import { pressAddTile, pressLicenceTile, pressListEntry } from '../forms/entryPress';
 import { dateText, optionsWithNone, pickerValue, storedDate } from '../forms/formFields';
 import { FormSubmitButton } from '../forms/FormSubmitButton';

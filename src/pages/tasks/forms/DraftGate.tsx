@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { LoadFailure } from '../../../components/frame/LoadFailure';
-import { du } from '../../../components/units';
-import type { DraftState } from '../../../stores/drafts/TaskDraft';
-import { DRAFT_NOT_READ } from '../../../stores/drafts/TaskDraft';
+import { LoadFailure } from '@/components/frame/LoadFailure';
+import { du } from '@/components/units';
+import type { DraftState } from '@/stores/drafts/TaskDraft';
+import { DRAFT_NOT_READ } from '@/stores/drafts/TaskDraft';
 import './draftGate.css';
 
 interface Props {

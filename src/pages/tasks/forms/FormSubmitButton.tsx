@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { TouchableOpacityButton } from '../../../components/TouchableOpacityButton';
-import { du } from '../../../components/units';
+import { TouchableOpacityButton } from '@/components/TouchableOpacityButton';
+import { du } from '@/components/units';
 
 /** The wide button at the foot of a form task. */
 export function FormSubmitButton({ onPress, children }: { onPress: () => void; children: ReactNode }) {

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { ScanningOutline } from 'antd-mobile-icons';
-import { useServices } from '../../../components/ServicesContext';
-import { du } from '../../../components/units';
-import type { PictureSlot } from '../../../media/PictureSlot';
+import { useServices } from '@/components/ServicesContext';
+import { du } from '@/components/units';
+import type { PictureSlot } from '@/media/PictureSlot';
 import { RETRY_COLOR } from '../picture/PictureTile';
-import { useDisplayUrl } from '../../../components/useDisplayUrl';
-import { UploadingCover } from '../../../components/UploadingCover';
-import { PhotoNoteMark } from '../../../components/PhotoNoteMark';
+import { useDisplayUrl } from '@/components/useDisplayUrl';
+import { UploadingCover } from '@/components/UploadingCover';
+import { PhotoNoteMark } from '@/components/PhotoNoteMark';
 import './forms.css';
 
 export interface LicenceTileProps {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { du } from '../../../components/units';
-import type { PictureSlot } from '../../../media/PictureSlot';
+import { du } from '@/components/units';
+import type { PictureSlot } from '@/media/PictureSlot';
 import { PictureTile } from '../picture/PictureTile';
 import { slotKeys } from '../picture/slotKeys';
 import '../picture/carPicture.css';

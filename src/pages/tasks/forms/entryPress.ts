@@ -1,6 +1,6 @@
-import type { PickedPicture } from '../../../platform/AppUtils';
-import type { PictureSlot } from '../../../media/PictureSlot';
-import type { Dialogs } from '../../../platform/ui/dialogs';
+import type { PickedPicture } from '@/platform/AppUtils';
+import type { PictureSlot } from '@/media/PictureSlot';
+import type { Dialogs } from '@/platform/ui/dialogs';
 
 /** What a photograph list of a form offers its tiles. */
 export interface EntryActions {

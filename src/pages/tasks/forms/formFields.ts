@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { FormPickerOption } from '../../../components/form';
+import type { FormPickerOption } from '@/components/form';
 
 /** Picker options whose label is their value. */
 export function optionsOf(values: readonly string[]): FormPickerOption[] {

@@ -1,9 +1,9 @@
 import { afterEach, assert, describe, expect, it } from 'vitest';
 import { fireEvent, within } from '@testing-library/react';
-import { envelope, deferred } from '../../../test/fakeServer';
-import type { FakeReply } from '../../../test/fakeServer';
-import { NavigationRouteId } from '../../../config/routes';
-import { captureLog } from '../../../test/dbSupport';
+import { envelope, deferred } from '@/test/fakeServer';
+import type { FakeReply } from '@/test/fakeServer';
+import { NavigationRouteId } from '@/config/routes';
+import { captureLog } from '@/test/dbSupport';
 import { TaskHubSection } from '../../home/HomePage';
 import {
   createTaskServices,
@@ -11,9 +11,9 @@ import {
   trackRequests,
   renderStack,
   sent,
-} from '../../../test/taskServices';
-import type { Replies } from '../../../test/taskServices';
-import { until, untilQuiet } from '../../../test/until';
+} from '@/test/taskServices';
+import type { Replies } from '@/test/taskServices';
+import { until, untilQuiet } from '@/test/until';
 
 const INDEX = {
   list: [

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { runAfterNextPaint } from '../../../components/afterNextPaint';
-import { useServices } from '../../../components/ServicesContext';
-import { JIGSAW_ICONS } from '../../../assets/jigsaw';
+import { runAfterNextPaint } from '@/components/afterNextPaint';
+import { useServices } from '@/components/ServicesContext';
+import { JIGSAW_ICONS } from '@/assets/jigsaw';
 import { DataJigsawModel } from './DataJigsawModel';
 import { JigsawItem, JigsawRow } from './JigsawItem';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { du } from '../../../components/units';
-import { InlineSvg } from '../../../components/InlineSvg';
+import { du } from '@/components/units';
+import { InlineSvg } from '@/components/InlineSvg';
 
 export interface JigsawItemProps {
   title: string;

@@ -1,6 +1,6 @@
-import { NavigationRouteId } from '../../../config/routes';
-import { TaskTypeEnum } from '../../../db/TaskTypeEnum';
-import type { JigsawIconName } from '../../../assets/jigsaw';
+import { NavigationRouteId } from '@/config/routes';
+import { TaskTypeEnum } from '@/db/TaskTypeEnum';
+import type { JigsawIconName } from '@/assets/jigsaw';
 
 /** What a hub tile does when tapped. */
 export type JigsawAction =

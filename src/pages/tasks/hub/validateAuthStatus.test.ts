@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiRequester } from '../../../api';
-import type { NavigationRouteId } from '../../../config/routes';
-import { MemoryDialogs } from '../../../platform/ui/dialogs';
+import type { ApiRequester } from '@/api';
+import type { NavigationRouteId } from '@/config/routes';
+import { MemoryDialogs } from '@/platform/ui/dialogs';
 import { validateAuthStatus } from './validateAuthStatus';
 
 function deps(answer: () => Promise<unknown>) {

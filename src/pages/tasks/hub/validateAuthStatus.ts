@@ -1,8 +1,8 @@
-import { GetNewTaskStatusRequest } from '../../../api/requests/userAuthModule';
-import type { ApiRequester } from '../../../api';
-import { NavigationRouteId } from '../../../config/routes';
-import type { Navigator } from '../../../config/navigation';
-import type { Dialogs } from '../../../platform/ui/dialogs';
+import { GetNewTaskStatusRequest } from '@/api/requests/userAuthModule';
+import type { ApiRequester } from '@/api';
+import { NavigationRouteId } from '@/config/routes';
+import type { Navigator } from '@/config/navigation';
+import type { Dialogs } from '@/platform/ui/dialogs';
 
 export const AUTH_ALERT_TITLE = '身份认证通过才能做任务';
 export const AUTH_UNDER_REVIEW = '您的身份认证信息正在审核中';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { envelope } from '../../../test/fakeServer';
-import { NavigationRouteId } from '../../../config/routes';
-import { captureLog } from '../../../test/dbSupport';
-import { TaskRepo } from '../../../db/TaskRepo';
-import { formHarness, formWritesDone, ORIGIN } from '../../../test/formHarness';
-import { disposeTestServices } from '../../../test/taskServices';
-import { elapse, until } from '../../../test/until';
+import { envelope } from '@/test/fakeServer';
+import { NavigationRouteId } from '@/config/routes';
+import { captureLog } from '@/test/dbSupport';
+import { TaskRepo } from '@/db/TaskRepo';
+import { formHarness, formWritesDone, ORIGIN } from '@/test/formHarness';
+import { disposeTestServices } from '@/test/taskServices';
+import { elapse, until } from '@/test/until';
 import CarInfoPage from './CarInfoPage';
 
 beforeEach(() => {

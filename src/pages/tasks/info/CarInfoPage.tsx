@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { RouteRecord } from '../../../config/routes';
-import { useServices } from '../../../components/ServicesContext';
+import type { RouteRecord } from '@/config/routes';
+import { useServices } from '@/components/ServicesContext';
 import {
   FormCascadePicker,
   FormDatePicker,
@@ -9,19 +9,13 @@ import {
   FormPicker,
   pathFromText,
   pathText,
-} from '../../../components/form';
-import type { FormPickerOption } from '../../../components/form';
-import { usePrivatePage } from '../../../components/frame/PrivateComponent';
-import { TitleContainer } from '../../../components/frame/TitleContainer';
-import { CITY_LIST } from '../../../data/cityList';
-import {
-  COLOURS,
-  DISPLACEMENTS,
-  EMISSION_STANDARDS,
-  GEARBOXES,
-  TURBO,
-} from '../../../stores/carInfo/carInfoFields';
-import type { InfoField } from '../../../stores/carInfo/carInfoFields';
+} from '@/components/form';
+import type { FormPickerOption } from '@/components/form';
+import { usePrivatePage } from '@/components/frame/PrivateComponent';
+import { TitleContainer } from '@/components/frame/TitleContainer';
+import { CITY_LIST } from '@/data/cityList';
+import { COLOURS, DISPLACEMENTS, EMISSION_STANDARDS, GEARBOXES, TURBO } from '@/stores/carInfo/carInfoFields';
+import type { InfoField } from '@/stores/carInfo/carInfoFields';
 import { dateText, optionsOf, pickerValue, storedDate } from '../forms/formFields';
 import { FormSubmitButton } from '../forms/FormSubmitButton';
 import { DraftGate } from '../forms/DraftGate';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { DotLoading } from 'antd-mobile';
-import { du } from '../../../components/units';
+import { du } from '@/components/units';
 import type { TaskListModel } from './TaskListModel';
 import {
   offersTakeDown,

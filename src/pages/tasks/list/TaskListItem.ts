@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import type { Task } from '../../../db/Task';
-import { TaskTypeEnum } from '../../../db/TaskTypeEnum';
-import { replyText } from '../../../lib/replyText';
+import type { Task } from '@/db/Task';
+import { TaskTypeEnum } from '@/db/TaskTypeEnum';
+import { replyText } from '@/lib/replyText';
 
 /** One row of a task list: a completed task from the server or an unfinished local draft. */
 export interface TaskListItem {

@@ -8,21 +8,21 @@ import {
   GetTaskListRequest,
   TaskCarDropRequest,
   TaskDelRequest,
-} from '../../../api';
-import type { ApiRequest, ApiRequester } from '../../../api';
-import { NavigationRouteId } from '../../../config/routes';
-import type { Navigator } from '../../../config/navigation';
-import type { CarTitle } from '../../../db/carTitle';
-import type { QuestionRepo } from '../../../db/QuestionRepo';
-import type { TaskRepo } from '../../../db/TaskRepo';
-import { TaskTypeEnum } from '../../../db/TaskTypeEnum';
-import { AppUtils } from '../../../platform/AppUtils';
-import type { Dialogs } from '../../../platform/ui/dialogs';
-import type { Toaster } from '../../../platform/ui/toast';
-import type { MemberScope } from '../../../stores/MemberScope';
+} from '@/api';
+import type { ApiRequest, ApiRequester } from '@/api';
+import { NavigationRouteId } from '@/config/routes';
+import type { Navigator } from '@/config/navigation';
+import type { CarTitle } from '@/db/carTitle';
+import type { QuestionRepo } from '@/db/QuestionRepo';
+import type { TaskRepo } from '@/db/TaskRepo';
+import { TaskTypeEnum } from '@/db/TaskTypeEnum';
+import { AppUtils } from '@/platform/AppUtils';
+import type { Dialogs } from '@/platform/ui/dialogs';
+import type { Toaster } from '@/platform/ui/toast';
+import type { MemberScope } from '@/stores/MemberScope';
 import { fromDraft, fromServerRow } from './TaskListItem';
 import type { TaskListItem } from './TaskListItem';
-import { DRAFT_DELETE_FAILED, DRAFT_LOAD_FAILED, failureText } from '../../../lib/failureText';
+import { DRAFT_DELETE_FAILED, DRAFT_LOAD_FAILED, failureText } from '@/lib/failureText';
 
 export interface TaskListDeps {
   requests: ApiRequester;

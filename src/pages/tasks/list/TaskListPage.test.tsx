@@ -1,13 +1,13 @@
 import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
-import { envelope } from '../../../test/fakeServer';
-import type { FakeReply } from '../../../test/fakeServer';
-import { NavigationRouteId } from '../../../config/routes';
-import type { AppServices as Services } from '../../../app/services';
-import { Question } from '../../../db/Question';
-import { Task } from '../../../db/Task';
-import { TaskTypeEnum } from '../../../db/TaskTypeEnum';
-import { captureLog } from '../../../test/dbSupport';
+import { envelope } from '@/test/fakeServer';
+import type { FakeReply } from '@/test/fakeServer';
+import { NavigationRouteId } from '@/config/routes';
+import type { AppServices as Services } from '@/app/services';
+import { Question } from '@/db/Question';
+import { Task } from '@/db/Task';
+import { TaskTypeEnum } from '@/db/TaskTypeEnum';
+import { captureLog } from '@/test/dbSupport';
 import {
   createTaskServices,
   disposeTestServices,
@@ -15,9 +15,9 @@ import {
   renderStack,
   sent,
   useTaskTimers,
-} from '../../../test/taskServices';
-import type { Replies, TestServices } from '../../../test/taskServices';
-import { elapse, until, untilQuiet } from '../../../test/until';
+} from '@/test/taskServices';
+import type { Replies, TestServices } from '@/test/taskServices';
+import { elapse, until, untilQuiet } from '@/test/until';
 import { TaskListModel } from './TaskListModel';
 import TaskListPage from './TaskListPage';
 

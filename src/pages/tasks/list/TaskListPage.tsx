@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { NavigationRouteId, RouteRecord } from '../../../config/routes';
-import { useServices } from '../../../components/ServicesContext';
-import { TitleContainer } from '../../../components/frame/TitleContainer';
-import { usePrivatePage } from '../../../components/frame/PrivateComponent';
-import { usePageBackOnTop } from '../../../components/frame/usePageBackOnTop';
-import { du } from '../../../components/units';
+import type { NavigationRouteId, RouteRecord } from '@/config/routes';
+import { useServices } from '@/components/ServicesContext';
+import { TitleContainer } from '@/components/frame/TitleContainer';
+import { usePrivatePage } from '@/components/frame/PrivateComponent';
+import { usePageBackOnTop } from '@/components/frame/usePageBackOnTop';
+import { du } from '@/components/units';
 import { TaskList } from './TaskList';
 import { TaskListModel } from './TaskListModel';
 import {

@@ -1,4 +1,4 @@
-import { TaskTypeEnum } from '../../../db/TaskTypeEnum';
+import { TaskTypeEnum } from '@/db/TaskTypeEnum';
 import { TAB_ICONS } from '../icons';
 import type { IconPair } from '../icons';
 

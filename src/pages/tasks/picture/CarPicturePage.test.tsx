@@ -1,20 +1,20 @@
-import { elapse, until, untilQuiet } from '../../../test/until';
+import { elapse, until, untilQuiet } from '@/test/until';
 import { afterEach, assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, within } from '@testing-library/react';
-import { envelope } from '../../../test/fakeServer';
-import { NavigationRouteId } from '../../../config/routes';
-import { captureLog } from '../../../test/dbSupport';
-import { TaskRepo } from '../../../db/TaskRepo';
-import { CarPictureStore } from '../../../stores/carPicture/CarPictureStore';
-import { FakeUploader, MODEL_A, VIN } from '../../../test/carPictureSupport';
+import { envelope } from '@/test/fakeServer';
+import { NavigationRouteId } from '@/config/routes';
+import { captureLog } from '@/test/dbSupport';
+import { TaskRepo } from '@/db/TaskRepo';
+import { CarPictureStore } from '@/stores/carPicture/CarPictureStore';
+import { FakeUploader, MODEL_A, VIN } from '@/test/carPictureSupport';
 import {
   createTaskServices,
   disposeTestServices,
   renderStack,
   sent,
   useTaskTimers,
-} from '../../../test/taskServices';
-import type { Replies } from '../../../test/taskServices';
+} from '@/test/taskServices';
+import type { Replies } from '@/test/taskServices';
 import CarPicturePage from './CarPicturePage';
 import { RETRY_COLOR } from './PictureTile';
 

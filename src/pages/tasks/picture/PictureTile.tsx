@@ -1,11 +1,11 @@
-import { useServices } from '../../../components/ServicesContext';
-import { carPictureSample } from '../../../assets/carpic';
-import addPhoto from '../../../assets/common/add-photo.svg';
-import { du } from '../../../components/units';
-import type { PictureSlot } from '../../../media/PictureSlot';
-import { useDisplayUrl } from '../../../components/useDisplayUrl';
-import { UploadingCover } from '../../../components/UploadingCover';
-import { PhotoNoteMark } from '../../../components/PhotoNoteMark';
+import { useServices } from '@/components/ServicesContext';
+import { carPictureSample } from '@/assets/carpic';
+import addPhoto from '@/assets/common/add-photo.svg';
+import { du } from '@/components/units';
+import type { PictureSlot } from '@/media/PictureSlot';
+import { useDisplayUrl } from '@/components/useDisplayUrl';
+import { UploadingCover } from '@/components/UploadingCover';
+import { PhotoNoteMark } from '@/components/PhotoNoteMark';
 
 export const RETRY_COLOR = '#d0021b';
 

@@ -1,4 +1,4 @@
-import type { PictureSlot } from '../../../media/PictureSlot';
+import type { PictureSlot } from '@/media/PictureSlot';
 
 /**
  * Stable React keys for slot records, which keep their identity while their members change. Make

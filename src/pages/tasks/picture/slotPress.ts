@@ -1,6 +1,6 @@
-import type { PickedPicture } from '../../../platform/AppUtils';
-import type { PictureSlot } from '../../../media/PictureSlot';
-import type { CarPictureStore } from '../../../stores/carPicture/CarPictureStore';
+import type { PickedPicture } from '@/platform/AppUtils';
+import type { PictureSlot } from '@/media/PictureSlot';
+import type { CarPictureStore } from '@/stores/carPicture/CarPictureStore';
 
 /**
  * A tap on a slot: nothing while it uploads; after a failed upload the same photograph goes again;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { NavigationRouteId } from '../../../config/routes';
-import { captureLog } from '../../../test/dbSupport';
-import type { PublishTextField } from '../../../stores/carPublish/CarPublishStore';
-import { formHarness, formWritesDone, ORIGIN } from '../../../test/formHarness';
-import { disposeTestServices } from '../../../test/taskServices';
-import { until } from '../../../test/until';
+import { NavigationRouteId } from '@/config/routes';
+import { captureLog } from '@/test/dbSupport';
+import type { PublishTextField } from '@/stores/carPublish/CarPublishStore';
+import { formHarness, formWritesDone, ORIGIN } from '@/test/formHarness';
+import { disposeTestServices } from '@/test/taskServices';
+import { until } from '@/test/until';
 import CarPublishPage from './CarPublishPage';
 
 beforeEach(() => {

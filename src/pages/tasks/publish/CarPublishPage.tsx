@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { TextArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { RouteRecord } from '../../../config/routes';
-import { useServices } from '../../../components/ServicesContext';
+import type { RouteRecord } from '@/config/routes';
+import { useServices } from '@/components/ServicesContext';
 import {
   FormCascadePicker,
   FormDatePicker,
@@ -10,17 +10,17 @@ import {
   FormPicker,
   pathFromText,
   pathText,
-} from '../../../components/form';
-import { usePrivatePage } from '../../../components/frame/PrivateComponent';
-import { TitleContainer } from '../../../components/frame/TitleContainer';
-import { RetryAllAction } from '../../../components/frame/RetryAllAction';
-import { Section } from '../../../components/Section';
-import { CITY_LIST } from '../../../data/cityList';
-import { AppUtils } from '../../../platform/AppUtils';
-import type { PictureSlot } from '../../../media/PictureSlot';
-import { EMISSION_STANDARDS } from '../../../stores/carInfo/carInfoFields';
-import { newPhotoEntry, PHOTO_CATEGORY, PHOTO_TITLE } from '../../../stores/carPublish/CarPublishStore';
-import type { CarPublishStore, PublishTextField } from '../../../stores/carPublish/CarPublishStore';
+} from '@/components/form';
+import { usePrivatePage } from '@/components/frame/PrivateComponent';
+import { TitleContainer } from '@/components/frame/TitleContainer';
+import { RetryAllAction } from '@/components/frame/RetryAllAction';
+import { Section } from '@/components/Section';
+import { CITY_LIST } from '@/data/cityList';
+import { AppUtils } from '@/platform/AppUtils';
+import type { PictureSlot } from '@/media/PictureSlot';
+import { EMISSION_STANDARDS } from '@/stores/carInfo/carInfoFields';
+import { newPhotoEntry, PHOTO_CATEGORY, PHOTO_TITLE } from '@/stores/carPublish/CarPublishStore';
+import type { CarPublishStore, PublishTextField } from '@/stores/carPublish/CarPublishStore';
 import { pressAddTile, pressListEntry } from '../forms/entryPress';
 import { dateText, optionsWithNone, pickerValue, storedDate } from '../forms/formFields';
 import { FormSubmitButton } from '../forms/FormSubmitButton';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiRequester, RequestFor } from '../../../api';
-import { CarModelStore } from '../../../stores/CarModelStore';
-import { MemoryNetworkStatus } from '../../../platform/device/network';
-import { MemoryToaster } from '../../../platform/ui/toast';
-import { elapse, until, untilQuiet } from '../../../test/until';
+import type { ApiRequester, RequestFor } from '@/api';
+import { CarModelStore } from '@/stores/CarModelStore';
+import { MemoryNetworkStatus } from '@/platform/device/network';
+import { MemoryToaster } from '@/platform/ui/toast';
+import { elapse, until, untilQuiet } from '@/test/until';
 import { VinIntroModel } from './VinIntroModel';
 
 const CROP = 'file:///docs/0f8fad5b-d9cb-469f-a165-70867728950e.jpg';

@@ -1,17 +1,17 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { BaiduOcrRequest, IsVinValidRequest } from '../../../api';
-import type { ApiRequester } from '../../../api';
-import { AppUtils } from '../../../platform/AppUtils';
-import type { PictureSlot } from '../../../media/PictureSlot';
-import type { NetworkStatus } from '../../../platform/device/network';
-import type { Toaster } from '../../../platform/ui/toast';
-import { rawErrorText } from '../../../lib/failureText';
-import { PhotoUploads } from '../../../stores/uploads/PhotoUploads';
-import type { UploadProgressListener } from '../../../stores/uploads/PhotoUploads';
-import type { CarModelStore } from '../../../stores/CarModelStore';
-import { replyText } from '../../../lib/replyText';
+import { BaiduOcrRequest, IsVinValidRequest } from '@/api';
+import type { ApiRequester } from '@/api';
+import { AppUtils } from '@/platform/AppUtils';
+import type { PictureSlot } from '@/media/PictureSlot';
+import type { NetworkStatus } from '@/platform/device/network';
+import type { Toaster } from '@/platform/ui/toast';
+import { rawErrorText } from '@/lib/failureText';
+import { PhotoUploads } from '@/stores/uploads/PhotoUploads';
+import type { UploadProgressListener } from '@/stores/uploads/PhotoUploads';
+import type { CarModelStore } from '@/stores/CarModelStore';
+import { replyText } from '@/lib/replyText';
 import { vinFromBarcode } from './barcodeVin';
-import { errorMessage } from '../../../lib/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 
 /** The edited VIN is judged again once it has rested this long. */
 export const RECHECK_DELAY_MS = 500;

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { vi } from 'vitest';
-import { envelope } from '../../../test/fakeServer';
-import { NavigationRouteId } from '../../../config/routes';
-import { duPx } from '../../../components/units';
-import { LOCAL, RecordingUploader, stsRecord } from '../../../test/mediaSupport';
-import { OssService } from '../../../media/OssService';
+import { envelope } from '@/test/fakeServer';
+import { NavigationRouteId } from '@/config/routes';
+import { duPx } from '@/components/units';
+import { LOCAL, RecordingUploader, stsRecord } from '@/test/mediaSupport';
+import { OssService } from '@/media/OssService';
 import {
   createTaskServices,
   disposeTestServices,
@@ -13,10 +13,10 @@ import {
   sent,
   setReplies,
   useTaskTimers,
-} from '../../../test/taskServices';
-import type { Replies, TestServices } from '../../../test/taskServices';
-import { PART_UNAVAILABLE } from '../../../lib/failureText';
-import { elapse, until, untilQuiet } from '../../../test/until';
+} from '@/test/taskServices';
+import type { Replies, TestServices } from '@/test/taskServices';
+import { PART_UNAVAILABLE } from '@/lib/failureText';
+import { elapse, until, untilQuiet } from '@/test/until';
 import { VinIntroPage } from './VinIntroPage';
 
 const GOOD = 'LSVAB6A35KN205147';
@@ -70,7 +70,7 @@ function open(ocr: unknown = { vin: GOOD }, more: Replies = {}) {
 
 // The camera's chunk loads once for the file, so the timings below count from its first show.
 beforeAll(async () => {
-  await import('../../../components/camera/CameraView');
+  await import('@/components/camera/CameraView');
 });
 
 beforeEach(() => useTaskTimers());

@@ -3,22 +3,22 @@ import { observer } from 'mobx-react-lite';
 import { Button, Input, Popup, SpinLoading } from 'antd-mobile';
 import type { InputRef } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { useServices } from '../../../components/ServicesContext';
-import { TitleContainer } from '../../../components/frame/TitleContainer';
-import { useDisplayUrl } from '../../../components/useDisplayUrl';
-import { du, duPx } from '../../../components/units';
-import { UploadingCover } from '../../../components/UploadingCover';
-import { RetryAllAction } from '../../../components/frame/RetryAllAction';
-import { AppUtils } from '../../../platform/AppUtils';
-import introPicture from '../../../assets/vin/intro.svg';
-import recFailed from '../../../assets/vin/rec-failed.svg';
-import recSucceed from '../../../assets/vin/rec-succeed.svg';
+import { useServices } from '@/components/ServicesContext';
+import { TitleContainer } from '@/components/frame/TitleContainer';
+import { useDisplayUrl } from '@/components/useDisplayUrl';
+import { du, duPx } from '@/components/units';
+import { UploadingCover } from '@/components/UploadingCover';
+import { RetryAllAction } from '@/components/frame/RetryAllAction';
+import { AppUtils } from '@/platform/AppUtils';
+import introPicture from '@/assets/vin/intro.svg';
+import recFailed from '@/assets/vin/rec-failed.svg';
+import recSucceed from '@/assets/vin/rec-succeed.svg';
 import { VinIntroModel } from './VinIntroModel';
-import '../../../components/pillButton.css';
+import '@/components/pillButton.css';
 import './vinIntro.css';
 
 // The camera and its cropping load when the camera window first opens.
-const CameraView = lazy(() => import('../../../components/camera/CameraView'));
+const CameraView = lazy(() => import('@/components/camera/CameraView'));
 
 /** The VIN plate's window, in design units: the camera mask, the result field and the crop shown under it. */
 const MASK_WIDTH = 703;

@@ -5,17 +5,17 @@ import {
   GetModelBySeriesByIdRequest,
   GetModelListByVinRequest,
   GetSeriesByBrandIdRequest,
-} from '../../../api';
-import type { ApiRequester } from '../../../api';
-import { NavigationRouteId } from '../../../config/routes';
-import type { Navigator } from '../../../config/navigation';
-import type { CascadeLevel, CascadeNode, CascadePath } from '../../../components/form';
-import type { Permissions, PermissionRationale } from '../../../platform/device/permissions';
-import type { Toaster } from '../../../platform/ui/toast';
-import type { CarModelSource, CarModelStore } from '../../../stores/CarModelStore';
+} from '@/api';
+import type { ApiRequester } from '@/api';
+import { NavigationRouteId } from '@/config/routes';
+import type { Navigator } from '@/config/navigation';
+import type { CascadeLevel, CascadeNode, CascadePath } from '@/components/form';
+import type { Permissions, PermissionRationale } from '@/platform/device/permissions';
+import type { Toaster } from '@/platform/ui/toast';
+import type { CarModelSource, CarModelStore } from '@/stores/CarModelStore';
 import { LookupGate, LOOKUP_WINDOW_MS } from './lookupGate';
 import { parseModelList, ServerIds } from './modelTree';
-import { replyText } from '../../../lib/replyText';
+import { replyText } from '@/lib/replyText';
 import type { ModelTreeLog } from './modelTree';
 import { vinHintOf } from './vinHint';
 import type { VinHint } from './vinHint';

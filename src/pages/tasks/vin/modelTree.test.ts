@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CascadeNode } from '../../../components/form';
+import type { CascadeNode } from '@/components/form';
 import { parseModelList } from './modelTree';
 
 function rec(brand: string, series: string, model: string) {

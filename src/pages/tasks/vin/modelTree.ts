@@ -1,6 +1,6 @@
-import type { CascadeNode } from '../../../components/form';
-import type { CarModelSource, CarModelValue } from '../../../stores/CarModelStore';
-import { replyText } from '../../../lib/replyText';
+import type { CascadeNode } from '@/components/form';
+import type { CarModelSource, CarModelValue } from '@/stores/CarModelStore';
+import { replyText } from '@/lib/replyText';
 
 /** A member as a node text: missing or odd values count as empty. */
 
