@@ -12,7 +12,6 @@ import { writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { createServer } from 'vite';
 import react from '@vitejs/plugin-react';
-import { srcAlias } from './srcAlias.mjs';
 
 /** The window's property the starter leaves its worker in (`PAGE_STARTED_WORKER` in sqliteStart.ts). */
 export const PAGE_STARTED_WORKER = '__sqliteStarted';
@@ -54,7 +53,7 @@ const ROOT_ELEMENT = '<div id="root"></div>';
 const START_SCREEN = /\s*<div id="start-screen">[^<]*<\/div>/;
 
 /** Draws the first screen with Vite's server-side module loader, with the app's own build settings. */
-async function drawFirstScreen(root, define) {
+async function drawFirstScreen(root, define, alias) {
   const server = await createServer({
     configFile: false,
     root,
@@ -62,7 +61,8 @@ async function drawFirstScreen(root, define) {
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },
     plugins: [react()],
-    resolve: { alias: srcAlias },
+    // The build's own aliases (`@/` for src), which its modules are written with.
+    resolve: { alias },
     define,
     // The UI kit's modules import their stylesheets: Vite's loader takes them, Node's would not.
     ssr: { noExternal: ['antd-mobile'] },
@@ -92,7 +92,7 @@ export function firstScreen() {
       order: 'post',
       async handler(html, { bundle }) {
         if (!bundle) return html;
-        const { html: screen } = await drawFirstScreen(config.root, config.define);
+        const { html: screen } = await drawFirstScreen(config.root, config.define, config.resolve.alias);
         let out = html
           .replace(START_SCREEN, '')
           .replace(ROOT_ELEMENT, `<div id="root" data-first-screen>${screen}</div>`);
