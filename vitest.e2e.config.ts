@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { srcAlias } from './config/srcAlias.mjs';
 
@@ -13,6 +14,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Up to six journeys at once beside the fault suite's four: a 15-core machine busy, none starved.
+    maxWorkers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2.5))),
   },
 });

@@ -4,6 +4,7 @@
 // On a fresh clone the packages' native builds run beside the checks that need no native code.
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
+import { setPriority } from 'node:os';
 import { join } from 'node:path';
 import { bin, ensureDependencies, root } from './ensure-deps.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
@@ -30,6 +31,15 @@ function command(name, file, args, env = {}) {
     const output = [];
     let finished = false;
     const child = spawn(file, args, { cwd: root, env: { ...process.env, ...colour, ...env } });
+    // The native build is one compiler on the way to the browser suites; the checks beside it finish
+    // long before it and give it the processor first. Their own children inherit the priority.
+    if (yieldsToNative.has(name) && child.pid !== undefined) {
+      try {
+        setPriority(child.pid, 10);
+      } catch {
+        // A system that refuses leaves the step at its normal priority.
+      }
+    }
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));
     const finish = (status, error) => {
@@ -77,6 +87,7 @@ const checks = [
   'unit tests (client)',
   'test client build',
 ];
+const yieldsToNative = new Set(pendingScripts ? checks : []);
 
 /**
  * Each step: its name, the steps it needs to have passed, and how it runs. The server's and the tools'
