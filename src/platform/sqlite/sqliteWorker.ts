@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { whenFilesReleased } from './filesHeldElsewhere';
 import { IdleCheckpoint } from './idleCheckpoint';
 import { SqliteEngine } from './sqliteEngine';
 import { synchronizeSchema } from './schema';
@@ -29,18 +30,36 @@ let nextHandle = 1;
 /** Files the pool keeps ready: the database, its log, and room for SQLite's temporary files. */
 const POOL_CAPACITY = 6;
 
+/**
+ * The file pool, installed once. The page before this one (a reload, a tab closed and opened again)
+ * may still hold the files while its worker ends: the install waits for them. A failed install is not
+ * kept, so that the next open tries again, and it never removes the pool's files: the drafts are in them.
+ */
 function installPool(): Promise<SAHPoolUtil> {
-  pool ??= sqlite3InitModule().then(async (sqlite3) => {
-    const util = await sqlite3.installOpfsSAHPoolVfs({
-      directory: POOL_DIRECTORY,
-      initialCapacity: POOL_CAPACITY,
+  pool ??= sqlite3InitModule()
+    .then((sqlite3) =>
+      whenFilesReleased(async () => {
+        const options = {
+          directory: POOL_DIRECTORY,
+          initialCapacity: POOL_CAPACITY,
+          preserveOnInitFailure: true,
+        };
+        // The library keeps a failed install and answers every later one with it unless told to try
+        // again; its types do not list that option yet.
+        const util = await sqlite3.installOpfsSAHPoolVfs(
+          Object.assign(options, { forceReinitIfPreviouslyFailed: true }),
+        );
+        // The pool makes its files only when it finds none. A first start cut short while it made them (a
+        // reload, the app killed) leaves fewer behind, and with no room for the log file every query
+        // fails: make up the number on every start.
+        await util.reserveMinimumCapacity(POOL_CAPACITY);
+        return util;
+      }),
+    )
+    .catch((error: unknown) => {
+      pool = null;
+      throw error;
     });
-    // The pool makes its files only when it finds none. A first start cut short while it made them (a
-    // reload, the app killed) leaves fewer behind, and with no room for the log file every query
-    // fails: make up the number on every start.
-    await util.reserveMinimumCapacity(POOL_CAPACITY);
-    return util;
-  });
   return pool;
 }
 
