@@ -1,7 +1,8 @@
 import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest';
 import { memberObjectKey, objectStore } from '../../objects';
-import { call, encoded, FIRST_MEMBER } from '../../testing/signedClient';
-import { devCode, startTestServer, type TestServer } from '../../testing/testServer';
+import { FIRST_MEMBER } from '../../testing/signedClient';
+import { programme, type TestMember } from '../../testing/programme';
+import { startTestServer, type TestServer } from '../../testing/testServer';
 import type { Envelope } from '../../core/status';
 
 const TASK_ADD = 'app_client.businessapp.task_add';
@@ -22,61 +23,17 @@ const YINGLANG = {
   model_name: '2018款 15N 自动精英型',
 };
 
-interface Member {
-  uid: string;
-  token: string;
-  mobile: string;
-}
+type Member = TestMember;
 
 let server: TestServer;
+let api: ReturnType<typeof programme>;
 let first: Member;
 
-const send = (record: Record<string, unknown>): Promise<Envelope> =>
-  call(server.app, record, server.clock.now);
-
-async function ok<T = Record<string, unknown>>(record: Record<string, unknown>): Promise<T> {
-  const reply = await send(record);
-  expect(reply.status).toEqual({ code: '00000', msg: '成功' });
-  return reply.result as T;
-}
-
-async function logIn(mobile: string, password: string): Promise<Member> {
-  const result = await ok<{ token: string; user: { uid: string } }>({
-    package: USER,
-    srcPassword: password,
-    rePassword: encoded(password),
-    password: encoded(password),
-    mobile,
-    class: 'LOGIN_BY_MOBILE',
-  });
-  return { uid: result.user.uid, token: result.token, mobile };
-}
-
-async function register(mobile: string, inviteCode = FIRST_MEMBER.invitationCode): Promise<Member> {
-  await ok({ package: USER, mobile, class: 'SEND_CODE' });
-  const password = 'secret-123';
-  const result = await ok<{ token: string; user: { uid: string } }>({
-    package: USER,
-    srcPassword: password,
-    rePassword: encoded(password),
-    password: encoded(password),
-    mobile,
-    smsCode: await devCode(server.app, mobile),
-    inviteCode,
-    class: 'REGISTER',
-  });
-  return { uid: result.user.uid, token: result.token, mobile };
-}
-
-/** Puts a picture into the member's folder, as the app's upload would. */
-function upload(member: Member, name: string): void {
-  objectStore(server.app.programme.services).put(
-    memberObjectKey(member.uid, name),
-    Buffer.from(`jpeg ${name}`),
-    'image/jpeg',
-    member.uid,
-  );
-}
+const send = (record: Record<string, unknown>): Promise<Envelope> => api.send(record);
+const ok = <T = Record<string, unknown>>(record: Record<string, unknown>): Promise<T> => api.ok<T>(record);
+const register = (mobile: string, inviteCode = FIRST_MEMBER.invitationCode): Promise<Member> =>
+  api.register(mobile, inviteCode);
+const upload = (member: Member, name: string): void => api.upload(member, name);
 
 const dev = async (method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) => {
   const response = await server.app.inject({ method, url, payload });
@@ -149,7 +106,8 @@ const authorise = async (member: Member, authStatus = '1') =>
 
 beforeEach(async () => {
   server = await startTestServer();
-  first = await logIn(FIRST_MEMBER.mobile, FIRST_MEMBER.password);
+  api = programme(server);
+  first = await api.first();
   await authorise(first);
 });
 
@@ -571,6 +529,7 @@ describe('task index', () => {
   it('puts the site address in front of the links when one is set', async () => {
     await server.app.close();
     server = await startTestServer({ siteUrl: 'https://zel.example.cn' });
+    api = programme(server);
     const { list } = await ok<{ list: { link_url: string }[] }>({ package: INDEX, class: 'GET_TASK_LIST' });
     expect(list[0]?.link_url).toBe('https://zel.example.cn/zel/task/system');
   });
